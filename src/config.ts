@@ -1,0 +1,28 @@
+// Build settings. Defaults point at the stand-in server so a plain build runs against it.
+const env = import.meta.env;
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function defaultApiBase(): string {
+  // The stand-in server serves the app and the API from one origin.
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
+    return `${location.origin}/api`;
+  }
+  return 'http://localhost:8787/api';
+}
+
+export const config = {
+  apiBase: setting(env.VITE_API_BASE, defaultApiBase()).replace(/\/+$/, ''),
+  supportPhone: setting(env.VITE_SUPPORT_PHONE, '0944000111'),
+  partnerSite: setting(env.VITE_PARTNER_SITE, 'https://tarvin.example.com'),
+  tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  tileAttribution: setting(env.VITE_TILE_ATTRIBUTION, '© OpenStreetMap contributors'),
+  push: {
+    apiKey: setting(env.VITE_PUSH_API_KEY, ''),
+    appId: setting(env.VITE_PUSH_APP_ID, ''),
+    senderId: setting(env.VITE_PUSH_SENDER_ID, ''),
+    projectId: setting(env.VITE_PUSH_PROJECT_ID, ''),
+  },
+};
