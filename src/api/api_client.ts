@@ -1,0 +1,248 @@
+import { config } from '../config';
+import { isMap, type Json } from '../util/json';
+
+/** The part of `fetch` the client needs; tests hand in a stand-in. */
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** File content as picked on the device. */
+export type UploadBytes = Uint8Array | Blob;
+
+/** One file part of a multipart request. */
+export interface MultipartFile {
+  bytes: UploadBytes;
+  field: string;
+  filename: string;
+}
+
+export interface MultipartOptions {
+  /** Text form fields, sent before the files. */
+  fields?: Record<string, string>;
+  /** HTTP method, "POST" unless given. */
+  method?: string;
+}
+
+const SLOW_NETWORK = 'الشبكة بطيئة، جرّب مرة ثانية';
+const NO_NETWORK = 'ما في اتصال بالإنترنت، تأكد من الشبكة';
+
+const GET_LIMIT_MS = 10_000;
+const WRITE_LIMIT_MS = 20_000;
+const UPLOAD_LIMIT_MS = 60_000;
+const MULTIPART_LIMIT_MS = 90_000;
+
+let _clientApp = 'korvel-app/0';
+
+/** The "x-client-app" value sent with every request. */
+export function clientApp(): string {
+  return _clientApp;
+}
+
+/** Start-up sets this to "korvel-app/" followed by the installed version. */
+export function setClientApp(value: string): void {
+  _clientApp = value;
+}
+
+/** The one failure type of server work; `message` is shown to the user as is. */
+export class ApiException extends Error {
+  readonly statusCode: number;
+  readonly field: string | null;
+  readonly code: string | null;
+
+  constructor(message: string, statusCode: number, field: string | null = null, code: string | null = null) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    this.field = field;
+    this.code = code;
+  }
+}
+
+export function mediaTypeFor(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.pdf')) return 'application/pdf';
+  if (lower.endsWith('.png')) return 'image/png';
+  if (lower.endsWith('.webp')) return 'image/webp';
+  if (lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
+const KNOWN_MESSAGES: Record<string, string> = {
+  'Invalid credentials.': 'تأكد من الرقم وكلمة المرور وجرّب مرة ثانية',
+  'Phone already exists.': 'هالرقم مسجّل من قبل، جرّب تسجيل الدخول',
+  'Email already exists.': 'هالبريد مسجّل من قبل، جرّب تسجيل الدخول',
+  'Phone and email already exist.': 'الرقم والبريد مسجّلين من قبل، جرّب تسجيل الدخول',
+  'Password must be at least 8 characters.': 'كلمة المرور 8 رموز عالأقل',
+};
+
+const ARABIC = /[\u0600-\u06FF]/;
+
+/** The server's message in the user's language. */
+function _arabic(text: string, status: number): string {
+  const known = Object.hasOwn(KNOWN_MESSAGES, text) ? KNOWN_MESSAGES[text] : undefined;
+  if (known !== undefined) return known;
+  if (ARABIC.test(text)) return text;
+  if (status === 401) return 'انتهت الجلسة، سجّل دخولك من جديد';
+  if (status === 429) return 'محاولات كثيرة، استنى شوي وجرّب';
+  if (status < 500) return 'تعذر إتمام الطلب، جرّب مرة ثانية';
+  return 'في مشكلة عندنا، جرّب بعد قليل';
+}
+
+function asMessageText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value) ?? '';
+  return String(value);
+}
+
+function decodeBody(bytes: ArrayBuffer): Json {
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const value: unknown = JSON.parse(text);
+    return isMap(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function toBlob(bytes: UploadBytes, type: string): Blob {
+  return new Blob([bytes as BlobPart], { type });
+}
+
+/** JSON requests and uploads under the server's base address, with the session's token. */
+export class ApiClient {
+  /** The session's bearer token; read each time a request is built. */
+  token: string | null = null;
+  readonly baseUrl: string;
+  private readonly _fetch: FetchLike;
+
+  constructor(fetchFn?: FetchLike, baseUrl: string = config.apiBase) {
+    // Late-bound so the platform fetch is called unbound and test stubs are seen.
+    this._fetch = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+    this.baseUrl = baseUrl;
+  }
+
+  async get(path: string): Promise<Json> {
+    const attempt = () => this._send('GET', path, this._headers(), undefined, GET_LIMIT_MS);
+    try {
+      return await attempt();
+    } catch (error) {
+      if (error instanceof ApiException && (error.statusCode === 0 || error.statusCode >= 500)) {
+        return attempt();
+      }
+      throw error;
+    }
+  }
+
+  post(path: string, body: Json = {}): Promise<Json> {
+    return this._send('POST', path, this._headers(), JSON.stringify(body), WRITE_LIMIT_MS);
+  }
+
+  put(path: string, body: Json): Promise<Json> {
+    return this._send('PUT', path, this._headers(), JSON.stringify(body), WRITE_LIMIT_MS);
+  }
+
+  delete(path: string): Promise<Json> {
+    return this._send('DELETE', path, this._headers(), undefined, WRITE_LIMIT_MS);
+  }
+
+  upload(
+    path: string,
+    bytes: UploadBytes,
+    field: string,
+    filename: string,
+    { fields = {}, method = 'POST' }: MultipartOptions = {},
+  ): Promise<Json> {
+    const form = this._form(fields);
+    form.append(field, toBlob(bytes, mediaTypeFor(filename)), filename);
+    return this._send(method, path, this._multipartHeaders(), form, UPLOAD_LIMIT_MS);
+  }
+
+  multipart(
+    path: string,
+    files: readonly MultipartFile[],
+    { fields = {}, method = 'POST' }: MultipartOptions = {},
+  ): Promise<Json> {
+    const form = this._form(fields);
+    for (const file of files) {
+      form.append(file.field, toBlob(file.bytes, mediaTypeFor(file.filename)), file.filename);
+    }
+    return this._send(method, path, this._multipartHeaders(), form, MULTIPART_LIMIT_MS);
+  }
+
+  _headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'content-type': 'application/json; charset=utf-8',
+    };
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    headers['x-client-app'] = _clientApp;
+    return headers;
+  }
+
+  // The multipart encoding sets its own content type with the boundary.
+  private _multipartHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    headers['x-client-app'] = _clientApp;
+    return headers;
+  }
+
+  private _form(fields: Record<string, string>): FormData {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    return form;
+  }
+
+  private _url(path: string): string {
+    const base = typeof location !== 'undefined' ? location.href : undefined;
+    return new URL(this.baseUrl + path, base).toString();
+  }
+
+  async _send(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: BodyInit | undefined,
+    limitMs: number = WRITE_LIMIT_MS,
+  ): Promise<Json> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new ApiException(SLOW_NETWORK, 0));
+        controller.abort();
+      }, limitMs);
+    });
+
+    // The limit covers the whole reply, body included.
+    const exchange = async (): Promise<{ status: number; bytes: ArrayBuffer }> => {
+      const response = await this._fetch(this._url(path), {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      return { status: response.status, bytes: await response.arrayBuffer() };
+    };
+
+    let reply: { status: number; bytes: ArrayBuffer };
+    try {
+      reply = await Promise.race([exchange(), limit]);
+    } catch {
+      throw new ApiException(timedOut ? SLOW_NETWORK : NO_NETWORK, 0);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const data = decodeBody(reply.bytes);
+    if (reply.status >= 200 && reply.status <= 299) return data;
+    const message = asMessageText(data.error ?? data.message);
+    throw new ApiException(
+      _arabic(message, reply.status),
+      reply.status,
+      typeof data.field === 'string' ? data.field : null,
+      typeof data.code === 'string' ? data.code : null,
+    );
+  }
+}

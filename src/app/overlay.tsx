@@ -1,0 +1,100 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+
+type Entry = { id: number; node: ReactNode };
+
+let entries: Entry[] = [];
+let nextId = 1;
+let hostCount = 0;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of [...listeners]) l();
+}
+
+export type OverlayEntry = {
+  /** Replaces what the entry shows. */
+  update(node: ReactNode): void;
+  remove(): void;
+};
+
+/** Places `node` in the root overlay layer, above every page and the bottom bar. */
+export function insertOverlay(node: ReactNode): OverlayEntry {
+  const id = nextId++;
+  entries = [...entries, { id, node }];
+  emit();
+  return {
+    update(next) {
+      entries = entries.map((e) => (e.id === id ? { id, node: next } : e));
+      emit();
+    },
+    remove() {
+      const before = entries.length;
+      entries = entries.filter((e) => e.id !== id);
+      if (entries.length !== before) emit();
+    },
+  };
+}
+
+/** Whether the root overlay layer is on screen. */
+export function overlayMounted(): boolean {
+  return hostCount > 0;
+}
+
+/**
+ * Shows `build` in the overlay layer and resolves with the value it closes with
+ * (`undefined` when dismissed). The way sheets and dialogs return their result.
+ */
+export function showOverlay<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    const entry = insertOverlay(null);
+    const close = (value?: T) => {
+      if (done) return;
+      done = true;
+      entry.remove();
+      resolve(value);
+    };
+    entry.update(build(close));
+  });
+}
+
+/** Removes every entry (tests, sign-out). */
+export function clearOverlay(): void {
+  entries = [];
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** The root overlay layer; rendered once by the root component. */
+export function OverlayHost() {
+  const list = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
+  useHostCount();
+  return createPortal(
+    <div data-overlay-host="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
+      {list.map((e) => (
+        <div key={e.id} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          {e.node}
+        </div>
+      ))}
+    </div>,
+    document.body,
+  );
+}
+
+function useHostCount() {
+  useEffect(() => {
+    hostCount++;
+    return () => {
+      hostCount--;
+    };
+  }, []);
+}
