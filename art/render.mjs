@@ -1,7 +1,8 @@
 // Renders the app's artwork from art/*.svg into public/assets with headless Chromium.
 // Usage: node art/render.mjs <svg> <out.png|out.webp> <width> <height>
-import { readFileSync } from 'node:fs';
+
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
 const [src, out, w, h] = process.argv.slice(2);
@@ -20,17 +21,20 @@ if (type === 'png') {
   await page.screenshot({ path: out, omitBackground: true });
 } else {
   // Chromium encodes webp through a canvas.
-  const data = await page.evaluate(async ({ width, height }) => {
-    const img = new Image();
-    const svgEl = document.querySelector('svg');
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgEl.outerHTML)}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = width;
-    c.height = height;
-    c.getContext('2d').drawImage(img, 0, 0, width, height);
-    return c.toDataURL('image/webp', 0.85);
-  }, { width, height });
+  const data = await page.evaluate(
+    async ({ width, height }) => {
+      const img = new Image();
+      const svgEl = document.querySelector('svg');
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgEl.outerHTML)}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      c.getContext('2d').drawImage(img, 0, 0, width, height);
+      return c.toDataURL('image/webp', 0.85);
+    },
+    { width, height },
+  );
   const { writeFileSync } = await import('node:fs');
   writeFileSync(out, Buffer.from(data.split(',')[1], 'base64'));
 }
