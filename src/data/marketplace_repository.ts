@@ -1,0 +1,221 @@
+import { config } from '../config';
+import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
+import { isMap, type Json } from '../util/json';
+import { withTimeout } from '../util/with_timeout';
+
+/** The part of `fetch` the repository needs; tests hand in a stand-in. */
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface MarketplaceRepositoryOptions {
+  fetch?: FetchLike;
+  preferences?: PreferencesStore;
+  /** The server's base address ending in "/api"; the build setting when left out. */
+  baseUrl?: string;
+}
+
+const REFRESH_FAILED = 'تعذر تحديث البيانات الآن';
+const KEY_PREFIX = 'public.v1:';
+const ATTEMPT_LIMIT_MS = 10_000;
+const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+// One stored copy must stay well below what a preference value may hold.
+const ENTRY_LIMIT = 250_000;
+// All stored copies together (keys and values, in characters), so the shared store never fills up.
+const STORED_TOTAL_LIMIT = 2_000_000;
+
+interface StoredMeta {
+  savedAt: number;
+  size: number;
+}
+
+interface Reply {
+  status: number;
+  body: string | null;
+}
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Public catalogue reads: no token, no headers, with memory and device copies. */
+export class MarketplaceRepository {
+  readonly baseUrl: string;
+  private readonly _fetchFn: FetchLike;
+  private readonly _prefs: PreferencesStore;
+  private readonly _memory = new Map<string, Json>();
+  private readonly _inFlight = new Map<string, Promise<Json>>();
+  // Sizes and ages of the stored copies, read once per run and kept up to date by our own writes.
+  private _index: Promise<Map<string, StoredMeta>> | null = null;
+  private _writes: Promise<void> = Promise.resolve();
+  private _resolvedBase: URL | null | undefined;
+
+  constructor(options: MarketplaceRepositoryOptions = {}) {
+    // Late-bound so the platform fetch is called unbound and test stubs are seen.
+    this._fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._prefs = options.preferences ?? defaultPreferences;
+    this.baseUrl = options.baseUrl ?? config.apiBase;
+  }
+
+  /** The last known reply of `path`, or null. Never fails. */
+  async cached(path: string): Promise<Json | null> {
+    const inMemory = this._memory.get(path);
+    if (inMemory) return inMemory;
+    try {
+      const raw = await this._prefs.get(this._key(path));
+      // A refresh may have landed while the store was read; it is newer.
+      const landed = this._memory.get(path);
+      if (landed) return landed;
+      if (raw === null) return null;
+      const entry: unknown = JSON.parse(raw);
+      if (!isMap(entry)) return null;
+      const { savedAt, data } = entry;
+      if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !isMap(data)) return null;
+      if (Date.now() - savedAt > MAX_AGE_MS) return null;
+      this._memory.set(path, data);
+      return data;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The server's reply of `path`, now; callers at the same moment share one request. */
+  refresh(path: string): Promise<Json> {
+    const pending = this._inFlight.get(path);
+    if (pending) return pending;
+    const request = this._fetch(path);
+    this._inFlight.set(path, request);
+    const settle = () => {
+      if (this._inFlight.get(path) === request) this._inFlight.delete(path);
+    };
+    request.then(settle, settle);
+    return request;
+  }
+
+  /** The absolute address of a picture path as the server sends it. */
+  readonly image = (path: string): string => {
+    if (ABSOLUTE.test(path)) return path;
+    const base = this._base();
+    if (!base) return path;
+    try {
+      return new URL(path, base).toString();
+    } catch {
+      return path;
+    }
+  };
+
+  private async _fetch(path: string): Promise<Json> {
+    const reply = await this._get(path);
+    if (reply.status !== 200 || reply.body === null) throw new Error(REFRESH_FAILED);
+    const data: unknown = JSON.parse(reply.body);
+    if (!isMap(data)) throw new TypeError(REFRESH_FAILED);
+    this._memory.set(path, data);
+    const savedAt = Date.now();
+    const value = JSON.stringify({ savedAt, data });
+    if (value.length < ENTRY_LIMIT) this._persist(this._key(path), value, savedAt);
+    return data;
+  }
+
+  private async _get(path: string): Promise<Reply> {
+    const url = this.baseUrl + path;
+    try {
+      const first = await this._attempt(url);
+      if (first.status < 500) return first;
+    } catch {
+      // Tried once more below.
+    }
+    return this._attempt(url);
+  }
+
+  // One GET without headers; the time limit covers the body too.
+  private async _attempt(url: string): Promise<Reply> {
+    const controller = new AbortController();
+    const exchange = async (): Promise<Reply> => {
+      const response = await this._fetchFn(url, { method: 'GET', signal: controller.signal });
+      if (response.status !== 200) return { status: response.status, body: null };
+      return { status: response.status, body: await response.text() };
+    };
+    try {
+      return await withTimeout(exchange(), ATTEMPT_LIMIT_MS);
+    } catch (error) {
+      controller.abort();
+      throw error;
+    }
+  }
+
+  private _key(path: string): string {
+    return `${KEY_PREFIX}${this.baseUrl}:${path}`;
+  }
+
+  private _base(): URL | null {
+    if (this._resolvedBase === undefined) {
+      try {
+        const page = typeof location !== 'undefined' ? location.href : undefined;
+        this._resolvedBase = new URL(this.baseUrl, page);
+      } catch {
+        this._resolvedBase = null;
+      }
+    }
+    return this._resolvedBase;
+  }
+
+  // Cache persistence runs in the background, one write at a time; its failures are ignored.
+  private _persist(key: string, value: string, savedAt: number): void {
+    this._writes = this._writes.then(() => this._write(key, value, savedAt)).catch(() => {});
+  }
+
+  private async _write(key: string, value: string, savedAt: number): Promise<void> {
+    const index = await this._storedIndex();
+    const size = key.length + value.length;
+    const previous = index.get(key);
+    let total = size;
+    for (const [k, meta] of index) if (k !== key) total += meta.size;
+    const oldestFirst = [...index].filter(([k]) => k !== key).sort((a, b) => a[1].savedAt - b[1].savedAt);
+    for (const [k, meta] of oldestFirst) {
+      if (total <= STORED_TOTAL_LIMIT) break;
+      await this._prefs.remove(k);
+      index.delete(k);
+      total -= meta.size;
+    }
+    index.delete(key);
+    try {
+      await this._prefs.set(key, value);
+      index.set(key, { savedAt, size });
+    } catch (error) {
+      if (previous) index.set(key, previous);
+      throw error;
+    }
+  }
+
+  private _storedIndex(): Promise<Map<string, StoredMeta>> {
+    if (!this._index) {
+      const loading = this._readIndex();
+      this._index = loading;
+      // Read again next time rather than bound the store on a guess.
+      loading.catch(() => {
+        if (this._index === loading) this._index = null;
+      });
+    }
+    return this._index;
+  }
+
+  private async _readIndex(): Promise<Map<string, StoredMeta>> {
+    const keys = (await this._prefs.keys()).filter((k) => k.startsWith(KEY_PREFIX));
+    const index = new Map<string, StoredMeta>();
+    await Promise.all(
+      keys.map(async (k) => {
+        const raw = await this._prefs.get(k);
+        if (raw === null) return;
+        index.set(k, { savedAt: savedAtOf(raw), size: k.length + raw.length });
+      }),
+    );
+    return index;
+  }
+}
+
+// Unreadable copies count as the oldest, so they go first.
+function savedAtOf(raw: string): number {
+  try {
+    const entry: unknown = JSON.parse(raw);
+    const savedAt = isMap(entry) ? entry.savedAt : null;
+    return typeof savedAt === 'number' && Number.isFinite(savedAt) ? savedAt : 0;
+  } catch {
+    return 0;
+  }
+}

@@ -1,0 +1,248 @@
+import { type ApiClient, ApiException } from '../api/api_client';
+import {
+  asInt,
+  asIntOrNull,
+  asMap,
+  asMapList,
+  asNum,
+  asNumOrNull,
+  asTextOrNull,
+  type Json,
+} from '../util/json';
+import { Notifier } from '../util/notifier';
+
+/** The part of the session's client the cart needs. */
+export type ShopApi = Pick<ApiClient, 'token' | 'get' | 'post' | 'put' | 'delete'>;
+
+const MERCHANT_CANNOT_BUY = 'حساب التاجر للتصفح بس، والشراء بيحتاج حساب زبون';
+
+interface CartLine {
+  itemId: number;
+  quantity: number;
+}
+
+function _unitPrice(item: Json): number {
+  const snapshot = asNumOrNull(item.snapshotPrice);
+  if (snapshot !== null) return snapshot;
+  const quantity = asInt(item.quantity, 1);
+  return asNum(item.lineTotal, 0) / (quantity === 0 ? 1 : quantity);
+}
+
+/** The signed-in buyer's server cart and favourites, with quantities shown before the server confirms. */
+export class ShopController extends Notifier {
+  private _lines = new Map<number, CartLine>();
+  private _favorites = new Set<number>();
+  private _wishes = new Map<number, number>();
+  private _syncing = new Set<number>();
+  private _serverItems: Json[] = [];
+  private _serverTotal = 0;
+  private _previewImages: string[] = [];
+  private _loaded = false;
+  private _cartId: number | null = null;
+  private _hasPriceOnRequest = false;
+  // Bumped by clear; work started before it must not touch the next user's cart.
+  private _generation = 0;
+
+  constructor(readonly api: ShopApi) {
+    super();
+  }
+
+  get previewImages(): string[] {
+    return this._previewImages;
+  }
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  get cartId(): number | null {
+    return this._cartId;
+  }
+
+  get hasPriceOnRequest(): boolean {
+    return this._hasPriceOnRequest;
+  }
+
+  get favoriteCount(): number {
+    return this._favorites.size;
+  }
+
+  quantityOf(productId: number): number {
+    return this._wishes.get(productId) ?? this._lines.get(productId)?.quantity ?? 0;
+  }
+
+  get count(): number {
+    const ids = new Set([...this._lines.keys(), ...this._wishes.keys()]);
+    let sum = 0;
+    for (const id of ids) sum += this.quantityOf(id);
+    return sum;
+  }
+
+  /** The server's lines with pending quantities applied. */
+  get items(): Json[] {
+    const result: Json[] = [];
+    for (const item of this._serverItems) {
+      const productId = asIntOrNull(item.productId);
+      const wish = productId === null ? undefined : this._wishes.get(productId);
+      if (wish === undefined) result.push(item);
+      else if (wish >= 1) result.push({ ...item, quantity: wish, lineTotal: _unitPrice(item) * wish });
+    }
+    return result;
+  }
+
+  /** The cart total in old pounds with pending quantities applied. */
+  get amount(): number {
+    let total = this._serverTotal;
+    for (const item of this._serverItems) {
+      const productId = asIntOrNull(item.productId);
+      const wish = productId === null ? undefined : this._wishes.get(productId);
+      if (wish !== undefined) total += _unitPrice(item) * (wish - asInt(item.quantity, 0));
+    }
+    return Math.max(total, 0);
+  }
+
+  get savings(): number {
+    let sum = 0;
+    for (const item of this.items) {
+      const original = asNumOrNull(item.originalPrice);
+      if (original === null) continue;
+      const term = (original - _unitPrice(item)) * asInt(item.quantity, 0);
+      if (term > 0) sum += term;
+    }
+    return sum;
+  }
+
+  isFavorite(productId: number): boolean {
+    return this._favorites.has(productId);
+  }
+
+  /**
+   * Shows `quantity` at once and brings the server line to the newest wish. Only the call that
+   * started the product's synchronisation waits for it and receives its failure.
+   */
+  async setQuantity(productId: number, quantity: number): Promise<void> {
+    this._wishes.set(productId, Number.isFinite(quantity) && quantity > 0 ? Math.trunc(quantity) : 0);
+    this.notifyListeners();
+    if (this._syncing.has(productId)) return;
+    this._syncing.add(productId);
+    const generation = this._generation;
+    try {
+      for (;;) {
+        const wanted = this._wishes.get(productId);
+        if (wanted === undefined) break;
+        const line = this._lines.get(productId);
+        if (wanted === (line?.quantity ?? 0)) break;
+        let reply: Json;
+        if (!line) reply = await this.api.post('/cart/items', { productId, quantity: wanted });
+        else if (wanted > 0) reply = await this.api.put(`/cart/items/${line.itemId}`, { quantity: wanted });
+        else reply = await this.api.delete(`/cart/items/${line.itemId}`);
+        if (generation !== this._generation) return;
+        this._applyCart(reply);
+        if (this._wishes.get(productId) === wanted) break;
+        this.notifyListeners();
+      }
+      this._wishes.delete(productId);
+    } catch (error) {
+      // A reply for a cart that was cleared meanwhile is nobody's business any more.
+      if (generation !== this._generation) return;
+      this._wishes.delete(productId);
+      if (error instanceof ApiException && error.statusCode === 403) {
+        throw new ApiException(MERCHANT_CANNOT_BUY, 403, error.field, error.code);
+      }
+      throw error;
+    } finally {
+      if (generation === this._generation) {
+        this._syncing.delete(productId);
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Flips the favourite at once; a refusal puts back what it was before this call. */
+  async toggleFavorite(productId: number): Promise<void> {
+    const was = this._favorites.has(productId);
+    this._setFavorite(productId, !was);
+    this.notifyListeners();
+    const generation = this._generation;
+    try {
+      if (was) await this.api.delete(`/favorites/${productId}`);
+      else await this.api.post('/favorites', { productId });
+    } catch (error) {
+      if (generation !== this._generation) return;
+      this._setFavorite(productId, was);
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /** Reads cart and favourites when signed in. Never rejects: it is often not awaited. */
+  async load(): Promise<void> {
+    if (!this.api.token) return;
+    const generation = this._generation;
+    try {
+      const cart = await this.api.get('/cart');
+      if (generation !== this._generation) return;
+      this._applyCart(cart);
+      this.notifyListeners();
+      const favorites = await this.api.get('/favorites');
+      if (generation !== this._generation) return;
+      const ids = new Set<number>();
+      for (const product of asMapList(favorites.favorites)) {
+        const id = asIntOrNull(product.id);
+        if (id !== null) ids.add(id);
+      }
+      this._favorites = ids;
+      this.notifyListeners();
+    } catch {
+      // The previous state stays.
+    }
+  }
+
+  /** Forgets everything (sign-out or another user); replies still under way are dropped. */
+  clear(): void {
+    this._generation++;
+    this._lines = new Map();
+    this._wishes = new Map();
+    this._favorites = new Set();
+    this._syncing = new Set();
+    this._previewImages = [];
+    this._serverItems = [];
+    this._loaded = false;
+    this._cartId = null;
+    this._serverTotal = 0;
+    this._hasPriceOnRequest = false;
+    this.notifyListeners();
+  }
+
+  private _setFavorite(productId: number, on: boolean): void {
+    if (on) this._favorites.add(productId);
+    else this._favorites.delete(productId);
+  }
+
+  // Callers notify.
+  private _applyCart(reply: Json): void {
+    const cart = asMap(reply.cart);
+    const items = asMapList(cart.items);
+    this._serverItems = items;
+    this._loaded = true;
+    this._cartId = asIntOrNull(cart.id) ?? this._cartId;
+    const images: string[] = [];
+    let priceOnRequest = false;
+    for (const item of items) {
+      const product = asMap(item.product);
+      const image = asTextOrNull(product.image);
+      if (image && images.length < 3) images.push(image);
+      if (product.priceOnRequest === true) priceOnRequest = true;
+    }
+    this._previewImages = images;
+    this._hasPriceOnRequest = priceOnRequest;
+    this._serverTotal = asNum(asMap(cart.totals).amount, 0);
+    const lines = new Map<number, CartLine>();
+    for (const item of items) {
+      const productId = asIntOrNull(item.productId);
+      if (productId === null) continue;
+      lines.set(productId, { itemId: asInt(item.id, 0), quantity: asInt(item.quantity, 0) });
+    }
+    this._lines = lines;
+  }
+}
