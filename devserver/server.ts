@@ -1,0 +1,187 @@
+/// <reference types="node" />
+// The stand-in marketplace server: the API under /api, generated pictures, and the built app.
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { TestControl } from './control';
+import { MarketData } from './data';
+import { type AppEnv, BadBody, fail, requireAuth, type ServerContext } from './http';
+import { mediaRoutes } from './media';
+import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes } from './routes/catalogue';
+import { deviceRoutes } from './routes/device';
+import { followRoutes } from './routes/follows';
+import { orderRoutes } from './routes/orders';
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface ServerOptions {
+  /** Mounts /__test/ (overrides, request log, reset). Default: env KORVEL_TEST_CONTROL=1. */
+  testControl?: boolean;
+  /** The clock; dates of the seed are moved relative to it. */
+  now?: () => Date;
+  /** The built app to serve; default dist/ beside devserver/. */
+  distDir?: string;
+  seedPath?: string;
+  /** Where the server's own console lines go (e-mail codes); default console.log. */
+  log?: (line: string) => void;
+}
+
+export interface KorvelServer {
+  app: Hono;
+  data: MarketData;
+  control: TestControl | null;
+}
+
+export interface StartOptions extends ServerOptions {
+  /** 0 picks a free port. Default: env PORT, else 8787. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+}
+
+export interface RunningServer extends KorvelServer {
+  port: number;
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  /** origin + "/api" */
+  apiBase: string;
+  close(): Promise<void>;
+}
+
+const CAPACITOR_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The app's own origins: any loopback web origin and the Capacitor shells. */
+export function allowedOrigin(origin: string): boolean {
+  if (CAPACITOR_ORIGINS.has(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      LOOPBACK_HOSTS.has(url.hostname) &&
+      url.origin === origin
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function createServer(options: ServerOptions = {}): KorvelServer {
+  const data = new MarketData({ now: options.now, seedPath: options.seedPath });
+  const log = options.log ?? ((line: string) => console.log(`[korvel] ${line}`));
+  const testControl = options.testControl ?? process.env.KORVEL_TEST_CONTROL === '1';
+  const control = testControl ? new TestControl(data) : null;
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const ctx: ServerContext = { data, log, auth: requireAuth(data) };
+
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (allowedOrigin(origin) ? origin : null),
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['accept', 'content-type', 'authorization', 'x-client-app'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: 1024 * 1024,
+      onError: (c) => fail(c, 413, 'The body is too large.', { code: 'too_large' }),
+    }),
+  );
+  if (control) {
+    app.use('/api/*', control.middleware());
+    app.route('/__test', control.routes());
+  }
+
+  const api = new Hono<AppEnv>();
+  api.route('/', authRoutes(ctx));
+  api.route('/', catalogueRoutes(ctx));
+  api.route('/', cartRoutes(ctx));
+  api.route('/', orderRoutes(ctx));
+  api.route('/', followRoutes(ctx));
+  api.route('/', deviceRoutes(ctx));
+  api.all('*', (c) => fail(c, 404, 'Not found.'));
+  app.route('/api', api);
+
+  app.route('/', mediaRoutes(data));
+
+  // The built app, looked up per request so a build made after start is picked up.
+  let statics: MiddlewareHandler | null = null;
+  app.use('*', async (c, next) => {
+    if (!statics && existsSync(distDir)) statics = serveStatic({ root: distDir });
+    return statics ? statics(c, next) : next();
+  });
+  const indexFile = `${distDir}/index.html`;
+  const spaIndex = serveStatic({ path: indexFile });
+  app.get('*', async (c, next) => {
+    const path = c.req.path;
+    const reserved = path.startsWith('/__test') || path.startsWith('/media/') || path.startsWith('/api');
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // Router paths have no file extension; a missing file is a plain 404, not the app.
+    if (reserved || lastSegment.includes('.') || !existsSync(indexFile)) return next();
+    c.header('cache-control', 'no-cache');
+    return spaIndex(c, next);
+  });
+
+  app.notFound((c) =>
+    c.req.path.startsWith('/api') || c.req.path.startsWith('/__test')
+      ? fail(c, 404, 'Not found.')
+      : c.text(
+          existsSync(indexFile) ? 'Not found' : 'Not found (the app is not built: run "npm run build")',
+          404,
+        ),
+  );
+  app.onError((error, c) => {
+    if (error instanceof BadBody) return fail(c, 400, error.message, { code: 'bad_body' });
+    if (error instanceof HTTPException) return error.getResponse();
+    log(
+      `error on ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return fail(c, 500, 'Server error.');
+  });
+
+  return { app, data, control };
+}
+
+export function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const port = options.port ?? portFrom(process.env.PORT) ?? 8787;
+  const host = options.host ?? '127.0.0.1';
+  const korvel = createServer(options);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: korvel.app.fetch, port, hostname: host }) as Server;
+    server.once('error', reject);
+    server.once('listening', () => {
+      const actual = (server.address() as AddressInfo).port;
+      const origin = `http://${host.includes(':') ? `[${host}]` : host}:${actual}`;
+      resolve({
+        ...korvel,
+        port: actual,
+        origin,
+        apiBase: `${origin}/api`,
+        close: () =>
+          new Promise<void>((done, fault) => {
+            server.close((error) => (error ? fault(error) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+function portFrom(value: string | undefined): number | null {
+  if (value === undefined || !/^\d{1,5}$/.test(value.trim())) return null;
+  const port = Number(value.trim());
+  return port < 65536 ? port : null;
+}
