@@ -1,6 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+function pages(mode: string): Record<string, string> {
+  const input: Record<string, string> = { main: 'index.html' };
+  // The test harness page exists only in the end-to-end build.
+  if (mode === 'e2e') input.harness = 'harness.html';
+  return input;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { port: 5173 },
@@ -9,8 +16,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 600,
     rollupOptions: {
-      // The test harness page exists only in the end-to-end build.
-      input: mode === 'e2e' ? { main: 'index.html', harness: 'harness.html' } : { main: 'index.html' },
+      input: pages(mode),
     },
   },
   test: {
