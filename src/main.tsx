@@ -1,12 +1,25 @@
+import './theme/fonts';
 import { createRoot } from 'react-dom/client';
+import { BootScreen, FailureBoundary } from './app/boot_screen';
+import { KorvelApp } from './app/korvel_app';
+import { startUp } from './app/startup';
+import { FirebasePushBackend } from './data/app_push';
+import { Metrics } from './data/metrics';
+import { SessionController } from './data/session_controller';
+import { appInfo } from './platform/app_info';
+import { preferences } from './platform/preferences';
 
-function StartPage() {
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>كورفل</h1>
-      <p>سوق محلات منطقتك</p>
-    </main>
-  );
+async function main() {
+  const root = createRoot(document.getElementById('root')!);
+  const show = (node: React.ReactNode) => root.render(<FailureBoundary>{node}</FailureBoundary>);
+  show(<BootScreen />);
+  const { session, showIntro } = await startUp({
+    appInfo,
+    preferences,
+    makeSession: () => new SessionController(),
+    appOpened: () => Metrics.appOpened(),
+  });
+  show(<KorvelApp session={session} showIntro={showIntro} pushBackend={new FirebasePushBackend()} />);
 }
 
-createRoot(document.getElementById('root')!).render(<StartPage />);
+void main();

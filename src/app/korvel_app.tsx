@@ -1,0 +1,211 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { AppPush, type FirebasePushBackend, pushSnackText } from '../data/app_push';
+import { offerAppUpdate } from '../data/app_update';
+import { MarketplaceRepository } from '../data/marketplace_repository';
+import type { SessionController } from '../data/session_controller';
+import { ShopController } from '../data/shop_controller';
+import { type AppInfoSource, appInfo as defaultAppInfo } from '../platform/app_info';
+import { type BackButton, backButton as defaultBackButton } from '../platform/back_button';
+import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
+import { ThemeRoot } from '../theme/app_theme';
+import { _BackDispatcher, connectBackButton, homeForPath, showExitHint } from './back_dispatcher';
+import { FailureBoundary } from './boot_screen';
+import { Messenger, MessengerHost } from './messenger';
+import { NavigationModel } from './navigation';
+import { OverlayHost } from './overlay';
+import { type AppThemeMode, type PageDeps, pageRenderer } from './page_table';
+import { RouterView } from './router';
+
+export type KorvelAppProps = {
+  session: SessionController;
+  showIntro: boolean;
+  pushBackend: FirebasePushBackend;
+  /** Platform pieces; tests hand fakes. */
+  preferences?: PreferencesStore;
+  appInfo?: AppInfoSource;
+  backButton?: BackButton;
+};
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeBrightness(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const mq = matchMedia(darkQuery);
+  mq.addEventListener('change', onChange);
+  return () => mq.removeEventListener('change', onChange);
+}
+
+function platformDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
+}
+
+function readMode(value: string | null): AppThemeMode {
+  return value === 'dark' ? 'dark' : value === 'light' ? 'light' : 'system';
+}
+
+/** Made once per root: the objects every page receives. */
+class RootObjects {
+  readonly messenger = new Messenger();
+  readonly repository = new MarketplaceRepository();
+  readonly shop: ShopController;
+  readonly navigation: NavigationModel;
+  readonly back: _BackDispatcher;
+  browsingMarket = false;
+  wasSignedIn = false;
+  push: AppPush | null = null;
+
+  constructor(
+    readonly session: SessionController,
+    showIntro: boolean,
+    button: BackButton,
+  ) {
+    this.shop = new ShopController(session.api);
+    this.navigation = new NavigationModel({
+      session,
+      showIntro,
+      browsingMarket: {
+        get: () => this.browsingMarket,
+        set: (value) => {
+          this.browsingMarket = value;
+        },
+      },
+      initialLink: button.initialLink(),
+    });
+    this.back = new _BackDispatcher(this.navigation, {
+      homeFor: (path) => homeForPath(path, this.browsingMarket),
+      exitHint: () => showExitHint(this.messenger),
+    });
+  }
+
+  /** Loads or clears the cart when, and only when, the signed-in state flips. */
+  syncShop = (): void => {
+    const signedIn = this.session.signedIn;
+    if (signedIn === this.wasSignedIn) return;
+    this.wasSignedIn = signedIn;
+    if (signedIn) void this.shop.load();
+    else this.shop.clear();
+  };
+}
+
+export function KorvelApp({
+  session,
+  showIntro,
+  pushBackend,
+  preferences = defaultPreferences,
+  appInfo = defaultAppInfo,
+  backButton = defaultBackButton,
+}: KorvelAppProps) {
+  const [root] = useState(() => new RootObjects(session, showIntro, backButton));
+  const [themeMode, setThemeMode] = useState<AppThemeMode>('system');
+  const modeRef = useRef(themeMode);
+  modeRef.current = themeMode;
+  const systemDark = useSyncExternalStore(subscribeBrightness, platformDark, () => false);
+  const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
+
+  useEffect(() => {
+    let alive = true;
+    const { navigation, shop, messenger, repository } = root;
+
+    // The stored theme, once read, replaces the platform's.
+    preferences.get('theme').then(
+      (value) => {
+        if (alive && value !== null) setThemeMode(readMode(value));
+      },
+      () => {},
+    );
+
+    session.addListener(root.syncShop);
+    root.syncShop();
+
+    appInfo
+      .info()
+      .then((info) => offerAppUpdate(info.build, messenger, repository, info.version))
+      .catch(() => {});
+
+    const startPush = async () => {
+      let version = '';
+      try {
+        version = (await appInfo.info()).version;
+      } catch {
+        version = '';
+      }
+      if (!alive) return;
+      const push = new AppPush({
+        session,
+        backend: pushBackend,
+        appVersion: version,
+        onOpen: (route) => {
+          void navigation.push(route);
+        },
+        onForeground: (message, route) => {
+          messenger.hideCurrentSnackBar();
+          messenger.showSnackBar({
+            text: pushSnackText(message),
+            duration: 6000,
+            action: { label: 'فتح', onPressed: () => void navigation.push(route) },
+          });
+        },
+      });
+      root.push = push;
+      await push.start();
+    };
+    void startPush().catch(() => {});
+
+    const disconnect = connectBackButton(backButton, root.back, navigation);
+
+    return () => {
+      alive = false;
+      disconnect();
+      session.removeListener(root.syncShop);
+      root.push?.dispose();
+      root.push = null;
+      shop.clear();
+    };
+  }, [root, session, preferences, appInfo, backButton, pushBackend]);
+
+  const deps = useMemo<PageDeps>(() => {
+    const store = (mode: AppThemeMode) => {
+      preferences.set('theme', mode).catch(() => {});
+    };
+    return {
+      session,
+      api: session.api,
+      repository: root.repository,
+      shop: root.shop,
+      messenger: root.messenger,
+      themeMode,
+      toggleTheme: async () => {
+        const mode = modeRef.current;
+        const isDark = mode === 'dark' || (mode === 'system' && platformDark());
+        const next = isDark ? 'light' : 'dark';
+        setThemeMode(next);
+        store(next);
+      },
+      setMode: async (mode) => {
+        setThemeMode(mode);
+        root.navigation.refresh();
+        store(mode);
+      },
+      openMarket: () => {
+        root.browsingMarket = true;
+        root.navigation.go('/');
+      },
+      backToStore: () => {
+        root.browsingMarket = false;
+        root.navigation.go('/merchant');
+      },
+    };
+  }, [root, session, preferences, themeMode]);
+
+  const renderer = useMemo(() => pageRenderer(deps), [deps]);
+
+  return (
+    <ThemeRoot mode={dark ? 'dark' : 'light'}>
+      <FailureBoundary>
+        <RouterView navigation={root.navigation} renderer={renderer} />
+      </FailureBoundary>
+      <OverlayHost />
+      <MessengerHost messenger={root.messenger} />
+    </ThemeRoot>
+  );
+}

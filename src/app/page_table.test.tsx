@@ -1,0 +1,124 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Notifier } from '../util/notifier';
+import { invalidLinkTexts } from './invalid_link_page';
+import { Messenger } from './messenger';
+import { makeNavigation, type Who } from './navigation_fake';
+import { _homeOf, _requestPrefill, type PageDeps, pageRenderer, wholeNumberMap } from './page_table';
+import { RouterView } from './router';
+
+class FakeShop extends Notifier {
+  count = 0;
+}
+
+function show(who: Who, link: string) {
+  const made = makeNavigation(who, { initialLink: link });
+  const shop = new FakeShop();
+  const backToStore = vi.fn();
+  const deps = {
+    session: made.session,
+    api: {},
+    repository: {},
+    shop,
+    toggleTheme: async () => {},
+    setMode: async () => {},
+    themeMode: 'system',
+    openMarket: () => {},
+    backToStore,
+    messenger: new Messenger(),
+  } as unknown as PageDeps;
+  render(<RouterView navigation={made.nav} renderer={pageRenderer(deps)} />);
+  return { ...made, shop, backToStore };
+}
+
+describe('page table', () => {
+  it.each([
+    ['/store/abc', invalidLinkTexts.store],
+    ['/product/x1', invalidLinkTexts.product],
+    ['/orders/abc', invalidLinkTexts.order],
+    ['/orders/abc/issue', invalidLinkTexts.order],
+    ['/orders/abc/rate', invalidLinkTexts.order],
+    ['/orders/abc/quote', invalidLinkTexts.order],
+    ['/orders/abc/receipt', invalidLinkTexts.order],
+    ['/chats/abc', invalidLinkTexts.chat],
+  ])('%s shows only "%s"', (link, text) => {
+    show('buyer', link);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it.each(['/store/3', '/product/12', '/orders/5/rate', '/merchant-switch/abc'])(
+    '%s with a good number does not show an invalid-link text',
+    (link) => {
+      show(link.startsWith('/merchant') ? 'seller' : 'buyer', link);
+      for (const text of Object.values(invalidLinkTexts)) expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it('puts covered pages under the status-bar cover', () => {
+    show('buyer', '/checkout');
+    expect(document.querySelector('[data-status-bar-cover]')).not.toBeNull();
+  });
+
+  it('frames the buyer tabs with the shell, whose bar follows the cart and switches tabs', async () => {
+    const user = userEvent.setup();
+    const { shop, nav } = show('buyer', '/');
+    const bar = screen.getByRole('navigation', { name: 'التنقل الرئيسي' });
+    act(() => {
+      shop.count = 3;
+      shop.notifyListeners();
+    });
+    expect(within(bar).getByRole('button', { name: 'السلة، 3 أصناف' })).toBeInTheDocument();
+    await user.click(within(bar).getByRole('button', { name: 'طلباتي' }));
+    expect(nav.location.path).toBe('/orders');
+    expect(screen.queryByText('رجوع للوحة متجري')).toBeNull();
+
+    // The shell's guard: back on another tab goes home.
+    act(() => {
+      nav.handleBack();
+    });
+    expect(nav.location.path).toBe('/');
+  });
+
+  it('offers a seller on the buyer tabs the way back to the store', async () => {
+    const user = userEvent.setup();
+    const { backToStore } = show('seller', '/search');
+    await user.click(screen.getByText('رجوع للوحة متجري'));
+    expect(backToStore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('values handed to pages', () => {
+  it.each([
+    [{ location: { latitude: 33.5, longitude: 36.3 } }, { latitude: 33.5, longitude: 36.3 }],
+    [{ location: { latitude: '33.5', longitude: 36.3 } }, null],
+    [{ location: [33.5, 36.3] }, null],
+    [{}, null],
+    [null, null],
+  ])('_homeOf(%j) is %j', (user, want) => {
+    expect(_homeOf(user)).toEqual(want);
+  });
+
+  it.each([
+    [
+      { phone: '0933', city: 'حماة' },
+      { phone: '0933', city: 'حماة' },
+    ],
+    [{ phone: '', city: 'حماة' }, { city: 'حماة' }],
+    [{ phone: 933, city: null }, { phone: '933' }],
+    [null, {}],
+  ])('_requestPrefill(%j) is %j', (user, want) => {
+    const got = _requestPrefill(user);
+    expect(got).toEqual(want);
+    expect(Object.keys(got)).toEqual(Object.keys(want));
+  });
+
+  it('takes the extra value as a whole-number map only when it is one', () => {
+    const good = new Map([[3, 2]]);
+    expect(wholeNumberMap(good)).toBe(good);
+    expect(wholeNumberMap(new Map([[3, 1.5]])).size).toBe(0);
+    expect(wholeNumberMap(new Map([['3', 1]])).size).toBe(0);
+    expect(wholeNumberMap({ 3: 2 }).size).toBe(0);
+  });
+});

@@ -1,0 +1,166 @@
+import { animate, cubicBezier, motion, useMotionValue } from 'motion/react';
+import { useEffect, useRef, useState } from 'react';
+import { insertOverlay, overlayMounted } from '../../app/overlay';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { ValueNotifier } from '../../util/notifier';
+import { stillMotion } from './still_motion';
+
+export type Point = { x: number; y: number };
+
+export const flightMs = 680;
+const startDiameter = 56;
+const noPictureFill = '#1F8A43';
+
+export const easeInOutCubic = cubicBezier(0.645, 0.045, 0.355, 1);
+
+function lerp(a: Point, b: Point, t: number): Point {
+  return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
+}
+
+/** The curve's control point: midway across and 140 above the higher end. */
+export function flightControlPoint(start: Point, end: Point): Point {
+  return { x: (start.x + end.x) / 2, y: Math.min(start.y, end.y) - 140 };
+}
+
+export type FlightFrame = { x: number; y: number; diameter: number; opacity: number };
+
+/** The bubble at time fraction `u`: path and size follow the eased time, the fade the raw time. */
+export function flightFrame(start: Point, end: Point, u: number): FlightFrame {
+  const t = Math.min(1, Math.max(0, u));
+  const p = easeInOutCubic(t);
+  const c = flightControlPoint(start, end);
+  const at = lerp(lerp(start, c, p), lerp(c, end, p), p);
+  return {
+    x: at.x,
+    y: at.y,
+    diameter: startDiameter * (1 - 0.65 * p),
+    opacity: t <= 0.9 ? 1 : (1 - t) * 10,
+  };
+}
+
+function centreOf(el: Element | null): Point | null {
+  if (!el?.isConnected) return null;
+  const box = el.getBoundingClientRect();
+  if (!(box.width > 0 && box.height > 0)) return null;
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+const target: { current: Element | null } = { current: null };
+
+/** The fly-to-cart effect: a product picture flies from the tapped card to the bar's cart item. */
+export const CartFlight = {
+  /** Counts landings (and launches that could not fly). */
+  landed: new ValueNotifier<number>(0),
+  /** The cart item's icon box, while the bottom bar is shown. */
+  target: target as { readonly current: Element | null },
+  /** The bar attaches its cart icon box with `ref={CartFlight.setTarget}`. */
+  setTarget(el: Element | null): void {
+    target.current = el;
+  },
+  /** Replaceable in tests. */
+  haptics: haptics as HapticFeedback,
+
+  /** Starts one flight from `from` to the cart item and returns at once. */
+  launch(from: Element | null, pictureUrl: string): void {
+    const land = () => {
+      CartFlight.landed.value = CartFlight.landed.value + 1;
+    };
+    const start = stillMotion() ? null : centreOf(from);
+    const end = start ? centreOf(target.current) : null;
+    if (!start || !end || !overlayMounted()) {
+      land();
+      return;
+    }
+    let done = false;
+    const entry = insertOverlay(
+      <_Flight
+        start={start}
+        end={end}
+        pictureUrl={pictureUrl}
+        onDone={() => {
+          if (done) return;
+          done = true;
+          entry.remove();
+          land();
+          void CartFlight.haptics.light();
+        }}
+      />,
+    );
+  },
+};
+
+type FlightProps = { start: Point; end: Point; pictureUrl: string; onDone: () => void };
+
+// biome-ignore-start lint/correctness/useHookAtTopLevel: _Flight is a component; the linter goes by a leading capital
+function _Flight({ start, end, pictureUrl, onDone }: FlightProps) {
+  const first = flightFrame(start, end, 0);
+  const x = useMotionValue(first.x - first.diameter / 2);
+  const y = useMotionValue(first.y - first.diameter / 2);
+  const size = useMotionValue(first.diameter);
+  const opacity = useMotionValue(1);
+  const [failed, setFailed] = useState(false);
+  const doneRef = useRef(onDone);
+  doneRef.current = onDone;
+
+  useEffect(() => {
+    const run = animate(0, 1, {
+      duration: flightMs / 1000,
+      ease: 'linear',
+      onUpdate: (u) => {
+        const f = flightFrame(start, end, u);
+        x.set(f.x - f.diameter / 2);
+        y.set(f.y - f.diameter / 2);
+        size.set(f.diameter);
+        opacity.set(f.opacity);
+      },
+      onComplete: () => doneRef.current(),
+    });
+    return () => run.stop();
+  }, [start, end, x, y, size, opacity]);
+
+  const plain = pictureUrl === '' || failed;
+  return (
+    <motion.div
+      aria-hidden="true"
+      data-cart-flight=""
+      style={{
+        position: 'fixed',
+        left: 0,
+        top: 0,
+        x,
+        y,
+        width: size,
+        height: size,
+        opacity,
+        borderRadius: '50%',
+        background: '#FFFFFF',
+        boxShadow: '0 0 12px #00000040',
+        padding: 2,
+        boxSizing: 'border-box',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: plain ? noPictureFill : undefined,
+        }}
+      >
+        {plain ? null : (
+          <img
+            src={pictureUrl}
+            alt=""
+            draggable={false}
+            decoding="async"
+            onError={() => setFailed(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </div>
+    </motion.div>
+  );
+}
+// biome-ignore-end lint/correctness/useHookAtTopLevel: end of _Flight

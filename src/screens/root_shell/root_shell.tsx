@@ -1,0 +1,542 @@
+import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
+import receiptLongOutlined from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
+import shoppingBagOutlined from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
+import storefrontOutlined from '@material-design-icons/svg/outlined/storefront.svg?raw';
+import homeRound from '@material-design-icons/svg/round/home.svg?raw';
+import personRound from '@material-design-icons/svg/round/person.svg?raw';
+import personOutlineRound from '@material-design-icons/svg/round/person_outline.svg?raw';
+import receiptLongRound from '@material-design-icons/svg/round/receipt_long.svg?raw';
+import searchRound from '@material-design-icons/svg/round/search.svg?raw';
+import shoppingBagRound from '@material-design-icons/svg/round/shopping_bag.svg?raw';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import type { NavigationShell } from '../../app/navigation_shell';
+import { usePopGuard } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { KorvelPalette, usePalette } from '../../theme/palette';
+import { cairo } from '../../theme/text';
+import { useTextScale } from '../../theme/text_scale';
+import { BounceOnTick } from './bounce_on_tick';
+import { CartFlight } from './cart_flight';
+import { FadeOnChange } from './fade_on_change';
+import styles from './root_shell.module.css';
+import { stillMotion } from './still_motion';
+
+type Tab = { icon: string; label: string; selected: string };
+
+/** The buyer's five tabs, in order; index i is the router's branch i. */
+export const _tabs: readonly Tab[] = [
+  { icon: homeOutlined, label: 'الرئيسية', selected: homeRound },
+  { icon: searchRound, label: 'البحث', selected: searchRound },
+  { icon: shoppingBagOutlined, label: 'السلة', selected: shoppingBagRound },
+  { icon: receiptLongOutlined, label: 'طلباتي', selected: receiptLongRound },
+  { icon: personOutlineRound, label: 'حسابي', selected: personRound },
+];
+
+const cartIndex = 2;
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(Math.max(v, lo), hi);
+}
+
+function isDark(palette: KorvelPalette): boolean {
+  return palette.background === KorvelPalette.dark.background;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Geometry and physics, kept pure so they can be checked without a screen.
+
+/** The bar's height for text scale factor `s`: it grows with large text so labels keep fitting. */
+export function barHeight(s: number): number {
+  return 68 + 32 * clamp(s - 1, 0, 2);
+}
+
+/** The ball's resting centre for tab `index` in a bar `width` wide; tab 0 sits at the start edge. */
+export function _target(width: number, index: number, rtl: boolean): number {
+  const x = (width / 5) * (index + 0.5);
+  return rtl ? width - x : x;
+}
+
+/** The moving label shows only as the ball closes in on its tab. */
+export function _labelOpacity(target: number, ballX: number): number {
+  return clamp(1 - Math.abs(target - ballX) / 24, 0, 1);
+}
+
+/** How much the ball stretches sideways (and flattens) at speed `v`. */
+export function _squash(v: number): number {
+  return clamp(Math.abs(v) * 0.015, 0, 0.28);
+}
+
+/** The count as a badge shows it. */
+export function _badgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+function num(n: number): string {
+  return String(Math.round(n * 100) / 100);
+}
+
+/**
+ * The bar's outline before its corners are rounded: a notch 30 deep under the ball at `x`, 104 wide at
+ * the top edge and widening with the speed `v`. Callers intersect it with the bar's box rounded by 26.
+ */
+export function _dipPath(w: number, h: number, x: number, v: number): string {
+  const half = 52 + Math.abs(v) / 2;
+  return [
+    'M0 0',
+    `L${num(x - half)} 0`,
+    `C${num(x - 30)} 0 ${num(x - 30)} 30 ${num(x)} 30`,
+    `C${num(x + 30)} 30 ${num(x + 30)} 0 ${num(x + half)} 0`,
+    `L${num(w)} 0`,
+    `L${num(w)} ${num(h)}`,
+    `L0 ${num(h)}`,
+    'Z',
+  ].join(' ');
+}
+
+const cornerRadius = 26;
+
+export type Spring = { ballX: number; ballVelocity: number; hop: number; hopVelocity: number };
+
+/** The step factor for a frame `dtMs` after the previous one (none on the first frame). */
+export function _stepFactor(dtMs: number | null): number {
+  if (dtMs === null) return 1;
+  return clamp(dtMs / 16.667, 0.5, 4);
+}
+
+/**
+ * One frame of the ball's spring towards `target`, `f` frames' worth (at most 4 steps, so a long frame
+ * slows the motion instead of making it jump). Once everything is at rest it snaps exactly onto the target.
+ */
+export function _springStep(state: Spring, target: number, f: number): { state: Spring; settled: boolean } {
+  let { ballX, ballVelocity, hop, hopVelocity } = state;
+  const n = clamp(Math.round(f), 1, 4);
+  for (let i = 0; i < n; i++) {
+    ballVelocity = (ballVelocity + (target - ballX) * 0.13) * 0.72;
+    ballX += ballVelocity;
+    hopVelocity = (hopVelocity + (0 - hop) * 0.13) * 0.72;
+    hop += hopVelocity;
+  }
+  const settled =
+    Math.abs(target - ballX) < 0.3 &&
+    Math.abs(ballVelocity) < 0.05 &&
+    Math.abs(hop) < 0.05 &&
+    Math.abs(hopVelocity) < 0.05;
+  if (settled) return { state: { ballX: target, ballVelocity: 0, hop: 0, hopVelocity: 0 }, settled };
+  return { state: { ballX, ballVelocity, hop, hopVelocity }, settled };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Small parts.
+
+/** A red counter pill. */
+export const _Badge = memo(function _Badge({ count, ring }: { count: number; ring?: string }) {
+  const palette = usePalette();
+  return (
+    <span
+      className={styles.badge}
+      style={{
+        ...cairo(10.5, { weight: 800, color: '#FFFFFF', height: 1 }),
+        background: palette.badge,
+        borderColor: ring ?? palette.card,
+      }}
+    >
+      {_badgeText(count)}
+    </span>
+  );
+});
+
+/** The green ball: the current tab's icon, and the cart count when the cart is the current tab. */
+export const _BallFace = memo(function _BallFace({ icon, count }: { icon: string; count: number }) {
+  const palette = usePalette();
+  return (
+    <div className={styles.ballFace}>
+      <Icon svg={icon} size={24} color="#FFFFFF" />
+      {count > 0 && (
+        <span className={styles.ballBadge}>
+          <_Badge count={count} ring={palette.card} />
+        </span>
+      )}
+    </div>
+  );
+});
+
+/** The pill that takes a seller browsing the market back to the store. */
+export const _BackToStore = memo(function _BackToStore({ onTap }: { onTap: () => void }) {
+  const palette = usePalette();
+  const color = isDark(palette) ? '#12281C' : '#FFFFFF';
+  return (
+    <button
+      type="button"
+      className={styles.backToStore}
+      style={{ background: palette.green, color }}
+      onClick={onTap}
+    >
+      <Icon svg={storefrontOutlined} size={18} color={color} />
+      <span style={cairo(13, { weight: 800, color })}>رجوع للوحة متجري</span>
+    </button>
+  );
+});
+
+type DipProps = { w: number; h: number; x: number; v: number };
+
+/** The shadow of the bar's outline alone: the glass above is see-through, so it shows beneath it too. */
+export const _DipShadow = memo(function _DipShadow({ w, h, x, v }: DipProps) {
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  return (
+    <svg className={styles.shadow} width={w} height={h} aria-hidden="true">
+      <defs>
+        <clipPath id={`${id}r`}>
+          <rect width={w} height={h} rx={cornerRadius} />
+        </clipPath>
+        <filter id={`${id}s`} filterUnits="userSpaceOnUse" x={-40} y={-40} width={w + 80} height={h + 80}>
+          <feGaussianBlur in="SourceAlpha" stdDeviation={4} />
+          <feOffset dy={4} result="blur" />
+          <feFlood floodColor="rgb(27, 38, 29)" floodOpacity={0.25} />
+          <feComposite in2="blur" operator="in" />
+        </filter>
+      </defs>
+      <g filter={`url(#${id}s)`}>
+        <path d={_dipPath(w, h, x, v)} clipPath={`url(#${id}r)`} />
+      </g>
+    </svg>
+  );
+});
+
+/** The glass fill with its hairline; drawn inside `_DipClipper`, which cuts it to the outline. */
+export const _DipFill = memo(function _DipFill({
+  w,
+  h,
+  x,
+  v,
+  fill,
+  stroke,
+}: DipProps & { fill: string; stroke: string }) {
+  return (
+    <svg width={w} height={h} style={{ display: 'block' }} aria-hidden="true">
+      <path d={_dipPath(w, h, x, v)} fill={fill} stroke={stroke} strokeWidth={1} />
+      {/* The clip keeps the inner half of both strokes: together they trace the rounded, notched outline. */}
+      <rect width={w} height={h} rx={cornerRadius} fill="none" stroke={stroke} strokeWidth={1} />
+    </svg>
+  );
+});
+
+/** Clips its children, and blurs what lies behind, to the bar's notched outline with rounded corners. */
+export function _DipClipper({ w, h, x, v, children }: DipProps & { children: ReactNode }) {
+  const path = _dipPath(w, h, x, v);
+  return (
+    <div
+      className={styles.glass}
+      style={{
+        clipPath: `path('${path}')`,
+        // The blur sits on the clipped element itself: a clipped ancestor would leave it nothing to blur.
+        backdropFilter: 'blur(14px)',
+        WebkitBackdropFilter: 'blur(14px)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The bar.
+
+type BuyerNavBarProps = {
+  currentIndex: number;
+  cartCount: number;
+  onSelect: (index: number) => void;
+};
+
+function isRtl(el: Element): boolean {
+  const direction = getComputedStyle(el).direction;
+  if (direction === 'rtl' || direction === 'ltr') return direction === 'rtl';
+  return el.closest('[dir]')?.getAttribute('dir') === 'rtl';
+}
+
+/** The glass bottom bar with the green ball that springs to the current tab. */
+export const _BuyerNavBar = memo(function _BuyerNavBar({
+  currentIndex,
+  cartCount,
+  onSelect,
+}: BuyerNavBarProps) {
+  const palette = usePalette();
+  const height = barHeight(useTextScale());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const navRef = useRef<HTMLElement>(null);
+  const [layout, setLayout] = useState({ width: 0, rtl: true });
+
+  // The ball's state; none until the first layout (or after a reduced-motion switch).
+  const spring = useRef<Spring & { placed: boolean }>({
+    ballX: 0,
+    ballVelocity: 0,
+    hop: 0,
+    hopVelocity: 0,
+    placed: false,
+  });
+  const frame = useRef<number | null>(null);
+  const lastTick = useRef<number | null>(null);
+  const live = useRef({ index: currentIndex, layout });
+  live.current = { index: currentIndex, layout };
+
+  useLayoutEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return;
+    const measure = () => {
+      const width = nav.getBoundingClientRect().width;
+      const rtl = isRtl(nav);
+      setLayout((old) => (old.width === width && old.rtl === rtl ? old : { width, rtl }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(nav);
+    return () => observer.disconnect();
+  }, []);
+
+  const target = _target(layout.width, currentIndex, layout.rtl);
+  const state = spring.current;
+  const ready = layout.width > 0;
+  // A ball not yet placed is drawn on its target; the layout effect below makes that its position.
+  const ballX = state.placed ? state.ballX : target;
+
+  useLayoutEffect(() => {
+    if (ready && !spring.current.placed) {
+      spring.current = { ...spring.current, ballX: target, placed: true };
+    }
+  });
+
+  const stopTicker = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+
+  const tick = useCallback(
+    (now: number) => {
+      frame.current = requestAnimationFrame(tick);
+      const { index, layout: l } = live.current;
+      const s = spring.current;
+      if (l.width === 0 || !s.placed) return;
+      const f = _stepFactor(lastTick.current === null ? null : now - lastTick.current);
+      lastTick.current = now;
+      const next = _springStep(s, _target(l.width, index, l.rtl), f);
+      spring.current = { ...next.state, placed: true };
+      if (next.settled) stopTicker();
+      rebuild();
+    },
+    [stopTicker],
+  );
+
+  const shownIndex = useRef(currentIndex);
+  useLayoutEffect(() => {
+    if (shownIndex.current === currentIndex) return;
+    shownIndex.current = currentIndex;
+    if (stillMotion()) {
+      // Straight onto the new tab: no travel, no hop, no squash.
+      stopTicker();
+      spring.current = { ballX: 0, ballVelocity: 0, hop: 0, hopVelocity: 0, placed: false };
+      rebuild();
+      return;
+    }
+    // The horizontal speed is kept, so a quick second tap carries on from the current motion.
+    spring.current = { ...spring.current, hopVelocity: -6 };
+    lastTick.current = null;
+    if (frame.current === null) frame.current = requestAnimationFrame(tick);
+  }, [currentIndex, stopTicker, tick]);
+
+  useEffect(() => stopTicker, [stopTicker]);
+
+  const w = layout.width;
+  const v = state.placed ? state.ballVelocity : 0;
+  const hop = state.placed ? state.hop : 0;
+  const squash = _squash(v);
+  const tab = _tabs[currentIndex] ?? _tabs[0];
+
+  return (
+    <nav ref={navRef} aria-label="التنقل الرئيسي" className={styles.bar} style={{ height }}>
+      {ready && (
+        <>
+          <_DipShadow w={w} h={height} x={ballX} v={v} />
+          <_DipClipper w={w} h={height} x={ballX} v={v}>
+            <_DipFill w={w} h={height} x={ballX} v={v} fill={palette.glass} stroke={palette.line} />
+          </_DipClipper>
+        </>
+      )}
+      <div className={styles.items}>
+        {_tabs.map((t, i) => (
+          <_Item
+            key={t.label}
+            tab={t}
+            index={i}
+            current={i === currentIndex}
+            count={i === cartIndex ? cartCount : 0}
+            palette={palette}
+            onSelect={onSelect}
+          />
+        ))}
+      </div>
+      {ready && (
+        <>
+          <div
+            className={styles.label}
+            aria-hidden="true"
+            data-testid="moving-label"
+            style={{
+              ...cairo(11, { weight: 800, color: palette.green }),
+              left: ballX - 40,
+              opacity: _labelOpacity(target, ballX),
+            }}
+          >
+            {tab.label}
+          </div>
+          <div
+            className={styles.ball}
+            aria-hidden="true"
+            data-testid="ball"
+            style={{
+              left: ballX - 25,
+              top: 3 * hop - 21,
+              transform: squash === 0 ? undefined : `scale(${1 + squash}, ${1 - squash})`,
+            }}
+          >
+            <_BallFace icon={tab.selected} count={currentIndex === cartIndex ? cartCount : 0} />
+          </div>
+        </>
+      )}
+    </nav>
+  );
+});
+
+type ItemProps = {
+  tab: Tab;
+  index: number;
+  current: boolean;
+  count: number;
+  palette: KorvelPalette;
+  onSelect: (index: number) => void;
+};
+
+function _Item({ tab, index, current, count, palette, onSelect }: ItemProps) {
+  const isCart = index === cartIndex;
+  const label = isCart && count >= 1 ? `السلة، ${count} أصناف` : tab.label;
+  const badge = count > 0 ? <_Badge count={count} /> : null;
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      style={{ color: palette.inkSoft }}
+      aria-label={label}
+      aria-current={current ? 'page' : undefined}
+      onClick={() => onSelect(index)}
+    >
+      <span className={styles.itemContent} aria-hidden="true" style={{ opacity: current ? 0 : 1 }}>
+        <span className={styles.itemColumn}>
+          <span className={styles.iconBox} ref={isCart ? CartFlight.setTarget : undefined}>
+            <Icon svg={tab.icon} size={23} color={palette.inkSoft} />
+          </span>
+          <span className={styles.itemLabel} style={cairo(11, { weight: 600, color: palette.inkSoft })}>
+            {tab.label}
+          </span>
+        </span>
+        {badge && (
+          <span className={styles.itemBadge}>
+            {isCart ? (
+              <BounceOnTick listenable={CartFlight.landed} shake={false}>
+                {badge}
+              </BounceOnTick>
+            ) : (
+              badge
+            )}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The shell.
+
+export type RootShellProps = {
+  navigationShell: NavigationShell;
+  /** The cart's item count; the router re-renders the shell as it changes. */
+  cartCount: number;
+  /** Given only for a seller browsing the market: leaves the market for the store's dashboard. */
+  backToStore?: (() => void) | null;
+  /** Haptic feedback; tests pass a fake. */
+  feedback?: HapticFeedback;
+};
+
+/** Switches to tab `index` with a click; the current tab does nothing (its stack is not reset either). */
+function select(shell: NavigationShell, index: number, feedback: HapticFeedback = haptics): void {
+  if (index === shell.currentIndex) return;
+  void feedback.selectionClick();
+  shell.goBranch(index);
+}
+
+/** The buyer's five-tab frame: the current tab's page with the floating bar over its bottom edge. */
+export function RootShell({ navigationShell, cartCount, backToStore, feedback = haptics }: RootShellProps) {
+  const palette = usePalette();
+  const index = navigationShell.currentIndex;
+  const backdrop =
+    index === 0
+      ? isDark(palette)
+        ? KorvelPalette.homeDark.background
+        : KorvelPalette.homeLight.background
+      : palette.background;
+
+  const latest = useRef({ navigationShell, backToStore });
+  latest.current = { navigationShell, backToStore };
+
+  // Back inside the tabs: any tab but home goes home; home goes back to the store for a seller.
+  const guard = useCallback((): boolean => {
+    const { navigationShell: shell, backToStore: toStore } = latest.current;
+    if (shell.currentIndex !== 0) {
+      shell.goBranch(0);
+      return true;
+    }
+    if (toStore) {
+      toStore();
+      return true;
+    }
+    return false;
+  }, []);
+  usePopGuard(guard);
+
+  const onSelect = useCallback(
+    (i: number) => select(latest.current.navigationShell, i, feedback),
+    [feedback],
+  );
+
+  return (
+    <div className={styles.shell} style={{ background: backdrop }}>
+      <div className={styles.body}>
+        <FadeOnChange index={index} style={{ height: '100%' }}>
+          {navigationShell.child}
+        </FadeOnChange>
+      </div>
+      <div
+        className={styles.bottom}
+        style={{
+          background: `linear-gradient(to bottom, color-mix(in srgb, ${backdrop} 0%, transparent) 0%, color-mix(in srgb, ${backdrop} 94%, transparent) 45%, ${backdrop} 100%)`,
+        }}
+      >
+        {backToStore && <_BackToStore onTap={backToStore} />}
+        <_BuyerNavBar currentIndex={index} cartCount={cartCount} onSelect={onSelect} />
+      </div>
+    </div>
+  );
+}
+
+/** The tab select both shells share. */
+RootShell._select = select;
