@@ -152,6 +152,9 @@ export function KorvelApp({
     void startPush().catch(() => {});
 
     const disconnect = connectBackButton(backButton, root.back, navigation);
+    // End-to-end builds let tests drive navigation that no screen offers yet.
+    if (import.meta.env.MODE === 'e2e')
+      (window as unknown as { korvelRouter?: unknown }).korvelRouter = navigation;
 
     return () => {
       alive = false;
