@@ -1,11 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+const appId = 'com.korvel.app';
+
 const config: CapacitorConfig = {
-  appId: 'com.korvel.app',
+  appId,
   appName: 'كورفل',
   webDir: 'dist',
   // Map tile servers ask for a user agent that names the application.
-  appendUserAgent: 'korvel-app',
+  appendUserAgent: `korvel-app ${appId}`,
   android: {
     allowMixedContent: false,
   },

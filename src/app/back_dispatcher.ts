@@ -79,7 +79,7 @@ type Watched = {
  */
 export function connectBackButton(
   button: BackButton,
-  dispatcher: _BackDispatcher,
+  dispatcher: Pick<_BackDispatcher, 'didPopRoute'>,
   router: Watched,
 ): () => void {
   let shown = '';

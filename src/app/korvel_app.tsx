@@ -12,7 +12,7 @@ import { _BackDispatcher, connectBackButton, homeForPath, showExitHint } from '.
 import { FailureBoundary } from './boot_screen';
 import { Messenger, MessengerHost } from './messenger';
 import { NavigationModel } from './navigation';
-import { OverlayHost } from './overlay';
+import { OverlayHost, overlayBack } from './overlay';
 import { type AppThemeMode, type PageDeps, pageRenderer } from './page_table';
 import { RouterView } from './router';
 
@@ -151,7 +151,9 @@ export function KorvelApp({
     };
     void startPush().catch(() => {});
 
-    const disconnect = connectBackButton(backButton, root.back, navigation);
+    // Sheets, dialogs and full-screen pickers in the overlay close before any page.
+    const back = { didPopRoute: async () => overlayBack() || root.back.didPopRoute() };
+    const disconnect = connectBackButton(backButton, back, navigation);
     // End-to-end builds let tests drive navigation that no screen offers yet.
     if (import.meta.env.MODE === 'e2e')
       (window as unknown as { korvelRouter?: unknown }).korvelRouter = navigation;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 
-type Entry = { id: number; node: ReactNode };
+type Entry = { id: number; node: ReactNode; onBack?: () => void };
 
 let entries: Entry[] = [];
 let nextId = 1;
@@ -18,14 +18,19 @@ export type OverlayEntry = {
   remove(): void;
 };
 
+export type OverlayOptions = {
+  /** Called instead of the router's back handling while this is the topmost entry that has one. */
+  onBack?: () => void;
+};
+
 /** Places `node` in the root overlay layer, above every page and the bottom bar. */
-export function insertOverlay(node: ReactNode): OverlayEntry {
+export function insertOverlay(node: ReactNode, options: OverlayOptions = {}): OverlayEntry {
   const id = nextId++;
-  entries = [...entries, { id, node }];
+  entries = [...entries, { id, node, onBack: options.onBack }];
   emit();
   return {
     update(next) {
-      entries = entries.map((e) => (e.id === id ? { id, node: next } : e));
+      entries = entries.map((e) => (e.id === id ? { ...e, node: next } : e));
       emit();
     },
     remove() {
@@ -48,7 +53,8 @@ export function overlayMounted(): boolean {
 export function showOverlay<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let done = false;
-    const entry = insertOverlay(null);
+    // The system back button dismisses a sheet or dialog like a tap outside it.
+    const entry = insertOverlay(null, { onBack: () => close() });
     const close = (value?: T) => {
       if (done) return;
       done = true;
@@ -57,6 +63,18 @@ export function showOverlay<T>(build: (close: (value?: T) => void) => ReactNode)
     };
     entry.update(build(close));
   });
+}
+
+/** Lets the topmost entry that listens for back take the press; false when none does. */
+export function overlayBack(): boolean {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const onBack = entries[i].onBack;
+    if (onBack) {
+      onBack();
+      return true;
+    }
+  }
+  return false;
 }
 
 /** Removes every entry (tests, sign-out). */
