@@ -1,0 +1,168 @@
+import logoutIcon from '@material-design-icons/svg/round/logout.svg?raw';
+import { useEffect, useId, useRef, useState } from 'react';
+import { showOverlay } from '../app/overlay';
+import type { SessionController } from '../data/session_controller';
+import { paletteVar } from '../theme/palette';
+import { cairo } from '../theme/text';
+import styles from './confirm_logout.module.css';
+import { Icon } from './icon';
+
+/** What signing out needs of the session. */
+export type LogoutSession = Pick<SessionController, 'logout'>;
+
+const label = 'تسجيل الخروج';
+
+function Spinner() {
+  return (
+    <svg className={styles.spinner} width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
+      <circle cx={10} cy={10} r={8} fill="none" stroke="currentColor" strokeOpacity={0.3} strokeWidth={2.5} />
+      <path
+        d="M10 2 a8 8 0 0 1 8 8"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2.5}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+type DialogProps = {
+  signOut: () => Promise<void>;
+  /** Closes the dialog; `error` is what signing out threw, if it did. */
+  close: (outcome: { error?: unknown }) => void;
+};
+
+function LogoutDialog({ signOut, close }: DialogProps) {
+  const titleId = useId();
+  const textId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  const [busy, setBusy] = useState(false);
+  // The state lags a render behind a quick double tap; the ref does not.
+  const running = useRef(false);
+
+  const dismiss = () => {
+    // Once sign-out has started there is nothing left to cancel.
+    if (!running.current) close({});
+  };
+
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await signOut();
+      close({});
+    } catch (error) {
+      close({ error });
+    }
+  };
+
+  useEffect(() => {
+    panel.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !running.current) close({});
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+
+  return (
+    // Inline: the overlay host turns pointer events off for everything it holds.
+    <div className={styles.layer} style={{ pointerEvents: 'auto' }}>
+      <div className={styles.scrim} data-scrim="" onClick={dismiss} />
+      <div
+        ref={panel}
+        className={styles.dialog}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={textId}
+        aria-busy={busy || undefined}
+        tabIndex={-1}
+      >
+        <h2
+          id={titleId}
+          style={{ ...cairo(18, { weight: 800, color: paletteVar('ink') }), margin: '0 0 16px' }}
+        >
+          تسجيل الخروج؟
+        </h2>
+        <p id={textId} style={{ ...cairo(14, { color: paletteVar('ink') }), margin: 0 }}>
+          بتحتاج رقمك وكلمة المرور لترجع تدخل.
+        </p>
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={`${styles.action} ${styles.text}`}
+            style={cairo(14, { weight: 700 })}
+            aria-disabled={busy || undefined}
+            onClick={dismiss}
+          >
+            رجوع
+          </button>
+          <button
+            type="button"
+            className={`${styles.action} ${styles.danger}`}
+            style={cairo(14, { weight: 700 })}
+            aria-label={label}
+            aria-busy={busy || undefined}
+            aria-disabled={busy || undefined}
+            onClick={() => void confirm()}
+          >
+            {busy ? <Spinner /> : label}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// One confirmation per session at a time: a second call joins the one already open.
+const open = new WeakMap<LogoutSession, Promise<void>>();
+
+/**
+ * Asks "تسجيل الخروج؟" and signs out on yes. The dialog stays, its red action busy, until the
+ * session's sign-out has finished; then it closes. Dismissing it leaves the session alone. Leaving the
+ * signed-in pages afterwards is the router's doing (it listens to the session).
+ */
+export function confirmLogout(session: LogoutSession): Promise<void> {
+  const current = open.get(session);
+  if (current) return current;
+  const run = (async () => {
+    try {
+      const outcome = await showOverlay<{ error?: unknown }>((close) => (
+        <LogoutDialog signOut={() => session.logout()} close={close} />
+      ));
+      if (outcome && 'error' in outcome) throw outcome.error;
+    } finally {
+      open.delete(session);
+    }
+  })();
+  open.set(session, run);
+  return run;
+}
+
+export type LogoutButtonProps = {
+  session: LogoutSession;
+};
+
+/** The sign-out button of the account page and the merchant settings. */
+export function LogoutButton({ session }: LogoutButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.logout}
+      aria-label={label}
+      onClick={() => {
+        // The dialog has closed by the time this fails: there is nothing else to show.
+        confirmLogout(session).catch(() => {});
+      }}
+    >
+      {/* Mirrored in the right-to-left layout, so the arrow points out of the door the reading way. */}
+      <Icon svg={logoutIcon} size={20} style={{ transform: 'scaleX(-1)' }} />
+      <span aria-hidden="true" style={cairo(16, { weight: 800 })}>
+        {label}
+      </span>
+    </button>
+  );
+}

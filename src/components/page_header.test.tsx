@@ -1,0 +1,103 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { type RouterApi, RouterContext } from '../app/router';
+import { ThemeRoot } from '../theme/app_theme';
+import { HeroSheetPage, SheetLabel } from './hero_sheet_page';
+import { PageHeader } from './page_header';
+
+function fakeRouter() {
+  return {
+    go: vi.fn(),
+    push: vi.fn(() => Promise.resolve(undefined)),
+    pop: vi.fn(() => true),
+    replace: vi.fn(),
+    canPop: vi.fn(() => true),
+  } satisfies RouterApi;
+}
+
+function withRouter(router: RouterApi, node: ReactNode) {
+  return render(
+    <ThemeRoot mode="light">
+      <RouterContext.Provider value={router}>{node}</RouterContext.Provider>
+    </ThemeRoot>,
+  );
+}
+
+// jsdom has no layout: give the title's box and its line the widths a phone would.
+function stubWidths(room: number, natural: number) {
+  const box = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+  box.mockImplementation(function (this: HTMLElement) {
+    return this.dataset.fit === 'box' ? room : 0;
+  });
+  const line = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+  line.mockImplementation(function (this: HTMLElement) {
+    return this.dataset.fit === 'line' ? natural : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(44);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('PageHeader', () => {
+  it('closes the page through the router with its one "رجوع" button', async () => {
+    const router = fakeRouter();
+    withRouter(router, <PageHeader title="المفضلة" subtitle="منتجاتك ومتاجرك المحفوظة" />);
+
+    expect(screen.getByRole('heading', { name: 'المفضلة' })).toBeInTheDocument();
+    expect(screen.getByText('منتجاتك ومتاجرك المحفوظة')).toBeInTheDocument();
+    const back = screen.getByRole('button', { name: 'رجوع' });
+    expect(screen.getAllByRole('button')).toEqual([back]);
+
+    await userEvent.click(back);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(router.go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a title wider than its room shrinks to fit', 200, 400, 'scale(0.5)', '22px'],
+    ['a short title is never enlarged', 300, 120, '', ''],
+  ])('%s', (_, room, natural, transform, height) => {
+    stubWidths(room, natural);
+    withRouter(fakeRouter(), <PageHeader title="كل التصنيفات" subtitle="" />);
+
+    const line = screen.getByText('كل التصنيفات');
+    expect(line.style.transform).toBe(transform);
+    expect((line.parentElement as HTMLElement).style.height).toBe(height);
+  });
+});
+
+describe('HeroSheetPage', () => {
+  it('without subtitle and extra shows only the back button and the title above its sheet', async () => {
+    const router = fakeRouter();
+    const { container } = withRouter(
+      router,
+      <HeroSheetPage title="عن كورفل">
+        <SheetLabel text="معلومات التطبيق" />
+      </HeroSheetPage>,
+    );
+
+    const header = container.querySelector('header') as HTMLElement;
+    expect(header.textContent).toBe('عن كورفل');
+    expect(header.querySelectorAll('p')).toHaveLength(0);
+    const sheet = container.querySelector('[data-sheet]') as HTMLElement;
+    expect(sheet).toHaveTextContent('معلومات التطبيق');
+    // Block start, inline end: top left in the right-to-left layout.
+    expect(sheet.style.borderStartEndRadius).toBe('44px');
+
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the subtitle and the header extra inside the header', () => {
+    const { container } = withRouter(
+      fakeRouter(),
+      <HeroSheetPage title="الرصيد وشحنه" subtitle="رصيدك داخل كورفل" headerExtra={<span>إضافة</span>} />,
+    );
+    const header = container.querySelector('header') as HTMLElement;
+    expect(header).toHaveTextContent('رصيدك داخل كورفل');
+    expect(header).toHaveTextContent('إضافة');
+  });
+});

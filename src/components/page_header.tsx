@@ -1,0 +1,138 @@
+import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useRouter } from '../app/router';
+import { paletteVar } from '../theme/palette';
+import { cairo, lalezar } from '../theme/text';
+import { Icon } from './icon';
+import styles from './page_header.module.css';
+
+export type RoundButtonProps = {
+  /** The spoken label; the inner parts are not announced. */
+  label: string;
+  onTap: () => void;
+  icon: ReactNode;
+};
+
+/** A 46 px bordered circle holding an icon: the back button of page headers. */
+export function RoundButton({ label, onTap, icon }: RoundButtonProps) {
+  return (
+    <button type="button" className={styles.round} aria-label={label} onClick={onTap}>
+      <span aria-hidden="true" style={{ display: 'grid', placeItems: 'center' }}>
+        {icon}
+      </span>
+    </button>
+  );
+}
+
+/** The back chevron: drawn left to right, so it points right (back) in the right-to-left layout. */
+export function BackChevron({ size = 24, color = paletteVar('ink') }: { size?: number; color?: string }) {
+  return <Icon svg={chevronRight} size={size} color={color} />;
+}
+
+/** The round back button that closes the current page. */
+export function BackRoundButton() {
+  const router = useRouter();
+  return <RoundButton label="رجوع" onTap={() => router.pop()} icon={<BackChevron />} />;
+}
+
+type Fit = { scale: number; height: number; origin: string };
+
+/** One line of text scaled down (never up) to the width it is given. */
+function ScaleDownLine({ text, style }: { text: string; style: CSSProperties }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [fit, setFit] = useState<Fit>({ scale: 1, height: 0, origin: 'right' });
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const measure = () => {
+      // offsetWidth ignores the transform, so this is the line's natural width.
+      const natural = inner.offsetWidth;
+      const room = outer.clientWidth;
+      const scale = natural > room && room > 0 ? room / natural : 1;
+      const origin = getComputedStyle(outer).direction === 'ltr' ? 'left' : 'right';
+      const height = inner.offsetHeight;
+      setFit((old) =>
+        old.scale === scale && old.height === height && old.origin === origin
+          ? old
+          : { scale, height, origin },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, []);
+
+  const shrunk = fit.scale < 1;
+  return (
+    <span
+      ref={box}
+      data-fit="box"
+      style={{
+        display: 'block',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        height: shrunk ? fit.height * fit.scale : undefined,
+      }}
+    >
+      <span
+        ref={line}
+        data-fit="line"
+        style={{
+          ...style,
+          display: 'inline-block',
+          transform: shrunk ? `scale(${fit.scale})` : undefined,
+          transformOrigin: `top ${fit.origin}`,
+        }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
+export type PageHeaderProps = {
+  title: string;
+  subtitle: string;
+};
+
+/** A page's header: the round back button, the display title on one line and a one-line subtitle. */
+export function PageHeader({ title, subtitle }: PageHeaderProps) {
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 10,
+        padding: '0 18px 14px',
+        paddingTop: 'calc(env(safe-area-inset-top, 0px) + 26px)',
+      }}
+    >
+      <BackRoundButton />
+      <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+          <ScaleDownLine
+            text={title}
+            style={{ ...lalezar({ size: 38, color: paletteVar('ink') }), lineHeight: 1.15 }}
+          />
+        </h1>
+        <p
+          style={{
+            ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }),
+            margin: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {subtitle}
+        </p>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { RingAvatar } from './ring_avatar';
+
+const motion = vi.hoisted(() => ({ still: false }));
+
+vi.mock('../screens/root_shell/still_motion', () => ({
+  stillMotion: () => motion.still,
+  useStillMotion: () => motion.still,
+}));
+
+beforeEach(() => {
+  motion.still = false;
+});
+
+function picture(container: HTMLElement) {
+  return container.querySelector('img');
+}
+
+describe('RingAvatar', () => {
+  it('shows the initials when there is no picture', () => {
+    const { container } = render(<RingAvatar imageUrl="" initials="س" online={false} />);
+    expect(screen.getByText('س')).toBeInTheDocument();
+    expect(picture(container)).toBeNull();
+  });
+
+  it('shows the picture instead of the initials, and an empty disc once it fails to load', () => {
+    const { container, rerender } = render(
+      <RingAvatar imageUrl="https://shop.example/a.jpg" initials="س" online={false} />,
+    );
+    const img = picture(container) as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('https://shop.example/a.jpg');
+    expect(screen.queryByText('س')).not.toBeInTheDocument();
+
+    fireEvent.error(img);
+    expect(picture(container)).toBeNull();
+    expect(screen.queryByText('س')).not.toBeInTheDocument();
+
+    // A new address gets its own chance.
+    rerender(<RingAvatar imageUrl="https://shop.example/b.jpg" initials="س" online={false} />);
+    expect(picture(container)?.getAttribute('src')).toBe('https://shop.example/b.jpg');
+  });
+
+  it.each([
+    [false, 'running'],
+    [true, 'paused'],
+  ])('with reduced motion %s the ring is %s', (still, state) => {
+    motion.still = still;
+    const { container } = render(<RingAvatar imageUrl="" initials="م" online={false} />);
+    expect((container.querySelector('[data-ring]') as HTMLElement).style.animationPlayState).toBe(state);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('online %s shows %i presence dots', (online, dots) => {
+    const { container } = render(<RingAvatar imageUrl="" initials="م" online={online} />);
+    expect(container.querySelectorAll('[data-online]')).toHaveLength(dots);
+  });
+});

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { useStillMotion } from '../screens/root_shell/still_motion';
+import { paletteVar } from '../theme/palette';
+import { cairo } from '../theme/text';
+import styles from './ring_avatar.module.css';
+
+export type RingAvatarProps = {
+  /** The picture's address; empty for none. */
+  imageUrl: string;
+  /** Shown when there is no picture. */
+  initials: string;
+  online: boolean;
+  /** The side in px; the design is 48 and scales with it. */
+  size?: number;
+};
+
+/** A round picture (or initials) inside a slowly turning gold and green ring, with a presence dot. */
+export function RingAvatar({ imageUrl, initials, online, size = 48 }: RingAvatarProps) {
+  const still = useStillMotion();
+  const k = size / 48;
+  // Remembers which address failed, so a new address gets its own chance.
+  const [failed, setFailed] = useState<string | null>(null);
+  const showPicture = imageUrl !== '';
+
+  return (
+    <div style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <div
+        className={styles.ring}
+        data-ring=""
+        // Paused rather than removed: the ring stops where it is.
+        style={{ animationPlayState: still ? 'paused' : 'running' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 3 * k,
+          boxSizing: 'border-box',
+          display: 'grid',
+          placeItems: 'center',
+          borderRadius: '50%',
+          border: `${2 * k}px solid ${paletteVar('card')}`,
+          background: paletteVar('greenSoft'),
+          overflow: 'hidden',
+        }}
+      >
+        {showPicture ? (
+          failed === imageUrl ? null : (
+            <img
+              src={imageUrl}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              onError={() => setFailed(imageUrl)}
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          )
+        ) : (
+          <span style={{ ...cairo(17 * k, { weight: 800, color: paletteVar('green'), height: 1 }) }}>
+            {initials}
+          </span>
+        )}
+      </div>
+      {online ? (
+        <div
+          data-online=""
+          style={{
+            position: 'absolute',
+            bottom: k,
+            insetInlineEnd: k,
+            boxSizing: 'border-box',
+            width: 12 * k,
+            height: 12 * k,
+            borderRadius: '50%',
+            border: `${2 * k}px solid ${paletteVar('card')}`,
+            background: paletteVar('greenBright'),
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,156 @@
+import 'leaflet/dist/leaflet.css';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import check from '@material-design-icons/svg/round/check.svg?raw';
+import locationPin from '@material-design-icons/svg/round/location_on.svg?raw';
+import { AnimatePresence } from 'motion/react';
+import { useRef, useState } from 'react';
+import { MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
+import { showOverlay } from '../app/overlay';
+import { config } from '../config';
+import { DirectionalPageTransition } from '../theme/app_theme';
+import { usePalette } from '../theme/palette';
+import { cairo } from '../theme/text';
+import { Icon } from './icon';
+import { useMerchantTones } from './merchant_theme';
+import { RaisedAction } from './raised_action';
+
+/** A point on the map, in degrees. */
+export type GeoPoint = { readonly latitude: number; readonly longitude: number };
+
+/** Where the map opens when the store has no place yet. */
+export const defaultStorePoint: GeoPoint = Object.freeze({ latitude: 33.4347, longitude: 36.0813 });
+
+export type StoreLocationPickerProps = {
+  initial?: GeoPoint | null;
+  /** The chosen point from "هون متجري"; nothing when the user went back. */
+  onClose: (point?: GeoPoint) => void;
+};
+
+/** Keeps the camera's centre without re-rendering on every frame of a gesture. */
+function CentreTracker({ onMove }: { onMove: (point: GeoPoint) => void }) {
+  useMapEvents({
+    move(event) {
+      // Panning across the date line must not hand back a longitude beyond ±180.
+      const c = event.target.getCenter().wrap();
+      onMove({ latitude: c.lat, longitude: c.lng });
+    },
+  });
+  return null;
+}
+
+/** The full-screen map with a fixed centre pin on which a seller places the store. */
+export function StoreLocationPicker({ initial, onClose }: StoreLocationPickerProps) {
+  const palette = usePalette();
+  const tones = useMerchantTones();
+  const [start] = useState<GeoPoint>(() => initial ?? defaultStorePoint);
+  const centre = useRef<GeoPoint>(start);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          flexShrink: 0,
+          minHeight: 56,
+          paddingInline: 4,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          background: palette.background,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="رجوع"
+          onClick={() => onClose(undefined)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 48,
+            height: 48,
+            padding: 0,
+            border: 'none',
+            borderRadius: '50%',
+            background: 'transparent',
+            color: palette.ink,
+            cursor: 'pointer',
+          }}
+        >
+          {/* The back arrow points to the start edge, the right in this layout. */}
+          <Icon svg={arrowBack} size={24} style={{ transform: 'scaleX(-1)' }} />
+        </button>
+        <h1 style={{ ...cairo(18, { weight: 900, color: palette.ink }), margin: 0, flex: 1 }}>موقع المتجر</h1>
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <div dir="ltr" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+          <MapContainer
+            center={[start.latitude, start.longitude]}
+            zoom={16}
+            zoomControl={false}
+            style={{ width: '100%', height: '100%' }}
+          >
+            <TileLayer url={config.tileUrl} attribution={config.tileAttribution} maxZoom={19} />
+            <CentreTracker
+              onMove={(point) => {
+                centre.current = point;
+              }}
+            />
+          </MapContainer>
+        </div>
+        <div
+          data-store-pin=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {/* Raised so that the pin's tip, not its middle, marks the centre. */}
+          <Icon svg={locationPin} size={48} color={tones.green} style={{ transform: 'translateY(-22px)' }} />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <RaisedAction label="هون متجري" icon={check} onTap={() => onClose(centre.current)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function PickerPage({ initial, close }: { initial: GeoPoint | null; close: (point?: GeoPoint) => void }) {
+  const [shown, setShown] = useState(true);
+  const result = useRef<{ point: GeoPoint | undefined } | null>(null);
+  const finish = (point?: GeoPoint) => {
+    // The first close wins; the page ignores taps while it slides away.
+    if (result.current) return;
+    result.current = { point };
+    setShown(false);
+  };
+  return (
+    <AnimatePresence onExitComplete={() => close(result.current?.point)}>
+      {shown ? (
+        <DirectionalPageTransition key="picker" entering style={{ pointerEvents: 'auto' }}>
+          <StoreLocationPicker initial={initial} onClose={finish} />
+        </DirectionalPageTransition>
+      ) : null}
+    </AnimatePresence>
+  );
+}
+
+/**
+ * Opens the picker as a full page over everything; resolves with the chosen point, or with
+ * `undefined` when the user went back. The picker sends nothing: the opener stores the point.
+ */
+export function openStoreLocationPicker(initial?: GeoPoint | null): Promise<GeoPoint | undefined> {
+  return showOverlay<GeoPoint>((close) => <PickerPage initial={initial ?? null} close={close} />);
+}
