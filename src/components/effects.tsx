@@ -1,0 +1,366 @@
+import deliveryDining from '@material-design-icons/svg/round/delivery_dining.svg?raw';
+import { animate, cubicBezier, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { BounceOnTick, elasticOut } from '../screens/root_shell/bounce_on_tick';
+import { easeOutCubic } from '../screens/root_shell/fade_on_change';
+import { useStillMotion } from '../screens/root_shell/still_motion';
+import { usePalette } from '../theme/palette';
+import { ValueNotifier } from '../util/notifier';
+import styles from './effects.module.css';
+import { Icon } from './icon';
+
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+const easeInOutCubic = cubicBezier(0.645, 0.045, 0.355, 1);
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type BounceOnRiseProps = {
+  count: number;
+  children: ReactNode;
+  /** Shake instead of bounce. */
+  shake?: boolean;
+  className?: string;
+  style?: CSSProperties;
+};
+
+/**
+ * Bounces (or shakes) its child whenever `count` goes up; with `shake`, a count above 0 on first
+ * display shakes once after the first frame. Reduced motion is left to `BounceOnTick`.
+ */
+export function BounceOnRise({ count, children, shake = false, className, style }: BounceOnRiseProps) {
+  const [ticks] = useState(() => new ValueNotifier(0));
+  const [shakeAtStart] = useState(() => shake && count > 0);
+  const last = useRef(count);
+
+  useEffect(() => {
+    if (!shakeAtStart) return;
+    const frame = requestAnimationFrame(() => {
+      ticks.value += 1;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shakeAtStart, ticks]);
+
+  useEffect(() => {
+    if (count > last.current) ticks.value += 1;
+    last.current = count;
+  }, [count, ticks]);
+
+  return (
+    <BounceOnTick listenable={ticks} shake={shake} className={className} style={style}>
+      {children}
+    </BounceOnTick>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type PressScaleProps = {
+  children: ReactNode;
+  /** The scale while pressed. */
+  scale?: number;
+  className?: string;
+  style?: CSSProperties;
+};
+
+/**
+ * Shrinks its child to `scale` while a pointer is down on it and springs back on release. It only
+ * listens, so taps still reach the child.
+ */
+export function PressScale({ children, scale = 0.97, className, style }: PressScaleProps) {
+  const still = useStillMotion();
+  const [pressed, setPressed] = useState(false);
+  const s = useMotionValue(1);
+  const release = useRef<(() => void) | null>(null);
+  const target = pressed && !still ? scale : 1;
+
+  useEffect(() => {
+    if (still) {
+      s.jump(1);
+      return;
+    }
+    const run = pressed
+      ? animate(s, target, { duration: 0.09, ease: easeOut })
+      : animate(s, target, { duration: 0.26, ease: elasticOut });
+    return () => run.stop();
+  }, [s, target, pressed, still]);
+
+  useEffect(() => () => release.current?.(), []);
+
+  const onPointerDown = () => {
+    setPressed(true);
+    if (release.current) return;
+    // The pointer may be lifted outside the card (or the press become a scroll): listen on the window.
+    const up = () => {
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      release.current = null;
+      setPressed(false);
+    };
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    release.current = up;
+  };
+
+  return (
+    <motion.div className={className} style={{ ...style, scale: s }} onPointerDown={onPointerDown}>
+      {children}
+    </motion.div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type ShimmerSweepProps = { children: ReactNode };
+
+/**
+ * A gleam sweeping over the child's painted pixels once every 3.2 s. Meant for a small mark: the
+ * child is drawn a second time as the gleam's silhouette.
+ */
+export function ShimmerSweep({ children }: ShimmerSweepProps) {
+  const still = useStillMotion();
+  if (still) return <>{children}</>;
+  return (
+    <span className={styles.shimmer}>
+      {children}
+      <span className={styles.gleam} aria-hidden inert>
+        {children}
+      </span>
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export const offerEndedText = 'انتهى العرض';
+
+export type FlipCountdownProps = {
+  end: Date;
+  style?: CSSProperties;
+};
+
+/** The offer countdown: hh:mm:ss in flip digits (then the days and " ي"), rebuilt every second. */
+export function FlipCountdown({ end, style }: FlipCountdownProps) {
+  const still = useStillMotion();
+  const [, setTick] = useState(0);
+
+  useEffect(() => {
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const remaining = end.getTime() - Date.now();
+  // An unreadable end is treated as over rather than showing NaN digits.
+  if (!Number.isFinite(remaining) || remaining < 0) return <span style={style}>{offerEndedText}</span>;
+
+  const totalSeconds = Math.floor(remaining / 1000);
+  const days = Math.floor(totalSeconds / 86400);
+  const hours = Math.floor(totalSeconds / 3600) % 24;
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+
+  return (
+    <span dir="ltr" style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'pre', ...style }}>
+      <FlipNumber value={hours} still={still} />
+      <span>:</span>
+      <FlipNumber value={minutes} still={still} />
+      <span>:</span>
+      <FlipNumber value={seconds} still={still} />
+      {days > 0 && <span>{`  ${days} ي`}</span>}
+    </span>
+  );
+}
+
+function FlipNumber({ value, still }: { value: number; still: boolean }) {
+  const text = String(value).padStart(2, '0').slice(-2);
+  return (
+    <span style={{ display: 'inline-flex' }}>
+      <FlipDigit digit={text[0]} still={still} />
+      <FlipDigit digit={text[1]} still={still} />
+    </span>
+  );
+}
+
+function FlipDigit({ digit, still }: { digit: string; still: boolean }) {
+  const [shown, setShown] = useState<{ digit: string; prev: string | null }>({ digit, prev: null });
+  if (shown.digit !== digit) setShown({ digit, prev: shown.digit });
+  // Counting down the new digit drops in from above; a wrap (0 -> 5) rolls up from below.
+  const roll = shown.prev === null || still ? undefined : digit < shown.prev ? 'down' : 'up';
+  return (
+    <span className={styles.digit}>
+      <motion.span
+        key={digit}
+        className={styles.glyph}
+        data-prev={roll ? shown.prev : undefined}
+        data-roll={roll}
+        initial={roll ? { y: roll === 'down' ? '-100%' : '100%' } : false}
+        animate={{ y: 0 }}
+        transition={{ duration: 0.38, ease: easeOutCubic }}
+      >
+        {digit}
+      </motion.span>
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+/**
+ * Runs `v` linearly from 0 to 1 and back without end, `legMs` each way, while `running`; when it stops
+ * the value stays where it stood, and a restart carries on from there in the same direction.
+ */
+export function useBackAndForth(v: MotionValue<number>, legMs: number, running: boolean): void {
+  // Seconds into the up-and-down cycle where it last stopped.
+  const phase = useRef(0);
+  useEffect(() => {
+    if (!running) return;
+    const run = animate(v, [0, 1, 0], { duration: (2 * legMs) / 1000, ease: 'linear', repeat: Infinity });
+    run.time = phase.current;
+    return () => {
+      phase.current = run.time % ((2 * legMs) / 1000);
+      run.stop();
+    };
+  }, [v, legMs, running]);
+}
+
+export type BobbingIconProps = {
+  /** Raw SVG of the icon; the rounded delivery rider unless given. */
+  icon?: string;
+  color: string;
+};
+
+/** A card-coloured ringed circle holding an icon, bobbing 2.5 px up and down (900 ms each way). */
+export function BobbingIcon({ icon = deliveryDining, color }: BobbingIconProps) {
+  const palette = usePalette();
+  const still = useStillMotion();
+  const v = useMotionValue(0);
+  const y = useTransform(v, (t) => -2.5 * easeInOut(t));
+  // Under reduced motion the bob stays wherever it stood.
+  useBackAndForth(v, 900, !still);
+
+  return (
+    <motion.div
+      style={{
+        y,
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        background: palette.card,
+        border: `2px solid ${color}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon svg={icon} size={16} color={color} />
+    </motion.div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type FillLineProps = {
+  /** The filled share, clamped to 0..1. */
+  value: number;
+  thickness: number;
+  fillColor: string;
+  trackColor: string;
+  /** Rides the end of the fill in a 28 × 28 box. */
+  marker?: ReactNode;
+};
+
+const markerSize = 28;
+
+/** A rounded progress line filling from the start edge; later changes of `value` glide over 900 ms. */
+export function FillLine({ value, thickness, fillColor, trackColor, marker }: FillLineProps) {
+  const still = useStillMotion();
+  const target = Number.isNaN(value) ? 0 : clamp(value, 0, 1);
+  const s = useMotionValue(target);
+  const width = useTransform(s, (v) => `${v * 100}%`);
+  const markerStart = useTransform(s, (v) => `calc(${v * 100}% - ${markerSize / 2}px)`);
+
+  useEffect(() => {
+    if (s.get() === target) return;
+    if (still) {
+      s.jump(target);
+      return;
+    }
+    const run = animate(s, target, { duration: 0.9, ease: easeInOutCubic });
+    return () => run.stop();
+  }, [s, target, still]);
+
+  const bar: CSSProperties = {
+    position: 'absolute',
+    top: '50%',
+    height: thickness,
+    marginTop: -thickness / 2,
+    borderRadius: thickness,
+  };
+  return (
+    <div style={{ position: 'relative', width: '100%', height: marker ? markerSize : thickness }}>
+      <div style={{ ...bar, insetInlineStart: 0, insetInlineEnd: 0, background: trackColor }} />
+      <motion.div data-fill style={{ ...bar, insetInlineStart: 0, width, background: fillColor }} />
+      {marker && (
+        <motion.div
+          data-marker
+          style={{
+            position: 'absolute',
+            top: '50%',
+            marginTop: -markerSize / 2,
+            width: markerSize,
+            height: markerSize,
+            insetInlineStart: markerStart,
+          }}
+        >
+          {marker}
+        </motion.div>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type ParallaxProps = {
+  /** The page's scroll container; it must be mounted (an ancestor or sibling) when this mounts. */
+  controller: RefObject<HTMLElement | null>;
+  children: ReactNode;
+  factor?: number;
+  className?: string;
+  style?: CSSProperties;
+};
+
+/**
+ * A cover that lags behind the scroll (moved down by `factor` × offset, up to 600 px of it) and
+ * stretches when the page is pulled past its top; clipped to its own box.
+ */
+export function Parallax({ controller, children, factor = 0.4, className, style }: ParallaxProps) {
+  const still = useStillMotion();
+  const y = useMotionValue(0);
+  const scale = useMotionValue(1);
+
+  useEffect(() => {
+    const el = controller.current;
+    const update = () => {
+      const o = el && !still ? el.scrollTop : 0;
+      scale.set(o < 0 ? 1 - o / 400 : 1);
+      y.set(factor * clamp(o, 0, 600));
+    };
+    update();
+    if (!el || still) return;
+    el.addEventListener('scroll', update, { passive: true });
+    return () => el.removeEventListener('scroll', update);
+  }, [controller, factor, still, y, scale]);
+
+  // One structure in both modes, so turning reduced motion on does not remount the cover.
+  return (
+    <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
+      <motion.div style={{ y, scale, transformOrigin: '50% 50%' }}>{children}</motion.div>
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+import { act, render, screen } from '@testing-library/react';
+import { ThemeRoot } from '../theme/app_theme';
+import { popScale, Sprig, StatRing } from './profile_hero';
+
+const h = vi.hoisted(() => ({ still: false }));
+
+vi.mock('../screens/root_shell/still_motion', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  stillMotion: () => h.still,
+  useStillMotion: () => h.still,
+}));
+
+// One fake clock for the whole file: motion's frame loop keeps its pending frame across tests.
+beforeAll(() => {
+  vi.useFakeTimers();
+});
+
+afterAll(() => {
+  vi.useRealTimers();
+});
+
+beforeEach(() => {
+  h.still = false;
+});
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+function sample(read: () => number, ms: number): number[] {
+  const seen: number[] = [];
+  for (let t = 0; t < ms; t += 16) {
+    advance(16);
+    seen.push(read());
+  }
+  return seen;
+}
+
+describe('popScale', () => {
+  it.each([
+    [0, 1],
+    [0.125, 0.8],
+    [0.25, 0.6],
+    [0.425, 0.975],
+    [0.6, 1.35],
+    [0.8, 1.175],
+    [1, 1],
+  ])('at t = %s is %s', (t, s) => {
+    expect(popScale(t)).toBeCloseTo(s, 10);
+  });
+});
+
+describe('StatRing', () => {
+  const ring = (fraction: number, pulse = 0) => (
+    <StatRing fraction={fraction} value="12" label="طلبات" pulse={pulse} />
+  );
+  const arc = () => document.querySelector<SVGPathElement>('[data-part="arc"]')!;
+  /** The drawn share of the ring; 0 while the arc is hidden. */
+  const share = () => {
+    const el = arc();
+    if ((el.getAttribute('style') ?? '').includes('visibility: hidden')) return 0;
+    return Number((el.getAttribute('stroke-dasharray') ?? '0').split(' ')[0]);
+  };
+  const popped = () => {
+    const m = /scale\(([\d.]+)\)/.exec(screen.getByText('12').parentElement!.style.transform);
+    return m ? Number(m[1]) : 1;
+  };
+
+  it.each([
+    { fraction: 0.5, end: 0.5 },
+    { fraction: 1.7, end: 1 },
+    { fraction: -3, end: 0 },
+    { fraction: Number.NaN, end: 0 },
+  ])('fills from empty to $end for fraction $fraction in 1400 ms', ({ fraction, end }) => {
+    render(ring(fraction));
+    expect(share()).toBe(0);
+    advance(700);
+    if (end > 0) expect(share()).toBeGreaterThan(0);
+    expect(share()).toBeLessThanOrEqual(end);
+    advance(720);
+    expect(share()).toBeCloseTo(end, 6);
+    expect(screen.getByText('طلبات')).toBeInTheDocument();
+  });
+
+  it('is drawn at its final share at once under reduced motion', () => {
+    h.still = true;
+    render(ring(1.7));
+    advance(16);
+    expect(share()).toBe(1);
+  });
+
+  it('animates a later change from the share it shows', () => {
+    const { rerender } = render(ring(0.5));
+    advance(1500);
+    rerender(ring(0.25));
+    advance(16);
+    expect(share()).toBeGreaterThan(0.45);
+    advance(1420);
+    expect(share()).toBeCloseTo(0.25, 6);
+  });
+
+  it.each([
+    { mode: 'light' as const, track: '#ECE3CC' },
+    { mode: 'dark' as const, track: '#2F3428' },
+  ])('draws the $mode track in $track', ({ mode, track }) => {
+    render(<ThemeRoot mode={mode}>{ring(0)}</ThemeRoot>);
+    expect(document.querySelector('circle')!.getAttribute('stroke')).toBe(track);
+  });
+
+  it('pops the value once per pulse from 1 upward, never at 0', () => {
+    const { rerender } = render(ring(0.5, 0));
+    expect(Math.min(...sample(popped, 600))).toBe(1);
+
+    rerender(ring(0.5, 1));
+    const pop = sample(popped, 600);
+    expect(Math.min(...pop)).toBeCloseTo(0.6, 1);
+    expect(Math.max(...pop)).toBeCloseTo(1.35, 1);
+    expect(pop.at(-1)).toBe(1);
+
+    rerender(ring(0.5, 1));
+    expect(Math.min(...sample(popped, 600))).toBe(1);
+    rerender(ring(0.5, 2));
+    expect(Math.min(...sample(popped, 600))).toBeLessThan(0.7);
+
+    h.still = true;
+    rerender(ring(0.5, 3));
+    expect(Math.min(...sample(popped, 600))).toBe(1);
+  });
+});
+
+describe('Sprig', () => {
+  const angle = (el: Element) => {
+    const m = /rotate\(([-\d.e]+)deg\)/.exec((el as HTMLElement).style.transform);
+    return m ? Number(m[1]) : 0;
+  };
+
+  it('has three leaves plain and two flipped, mirrored', () => {
+    const { container } = render(
+      <>
+        <Sprig color="green" />
+        <Sprig color="green" flip />
+      </>,
+    );
+    const [plain, flipped] = [...container.children];
+    expect(plain.querySelectorAll('[data-part="leaf"]')).toHaveLength(3);
+    expect(flipped.querySelectorAll('[data-part="leaf"]')).toHaveLength(2);
+    expect((flipped as HTMLElement).style.transform).toContain('scaleX(-1)');
+    expect((plain as HTMLElement).style.transform).not.toContain('scaleX');
+  });
+
+  it('sways between −4° and +4°, 3 s each way, and stays at −4° under reduced motion', () => {
+    const { container, unmount } = render(<Sprig color="green" />);
+    const sway = sample(() => angle(container.firstElementChild!), 6000);
+    expect(Math.max(...sway)).toBeCloseTo(4, 1);
+    expect(sway[Math.round(3000 / 16) - 1]).toBeCloseTo(4, 1);
+    expect(sway.at(-1)).toBeCloseTo(-4, 1);
+    unmount();
+
+    h.still = true;
+    const still = render(<Sprig color="green" />);
+    advance(16);
+    expect(new Set(sample(() => angle(still.container.firstElementChild!), 2000))).toEqual(new Set([-4]));
+  });
+});

@@ -1,0 +1,294 @@
+import { animate, cubicBezier, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
+import { type CSSProperties, type ReactNode, useEffect, useId } from 'react';
+import { useStillMotion } from '../screens/root_shell/still_motion';
+import { useThemeMode } from '../theme/app_theme';
+import { usePalette } from '../theme/palette';
+import { cairo } from '../theme/text';
+import { useBackAndForth } from './effects';
+
+const ringCurve = cubicBezier(0.2, 0.8, 0.2, 1);
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+
+/** The share a ring shows for `fraction`: clamped to 0..1, nothing for a value that is not a number. */
+export function ringShare(fraction: number): number {
+  if (Number.isNaN(fraction)) return 0;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type StatRingProps = {
+  /** The filled share of the ring (clamped to 0..1). */
+  fraction: number;
+  value: string;
+  label: string;
+  /** A change to 1 or more pops the value once; 0 never pops. */
+  pulse?: number;
+};
+
+const ringBox = 78;
+
+/** A gold ring filling up to `fraction` around a number, with a label under it. */
+export function StatRing({ fraction, value, label, pulse = 0 }: StatRingProps) {
+  const still = useStillMotion();
+  const palette = usePalette();
+  const track = useThemeMode() === 'dark' ? '#2F3428' : '#ECE3CC';
+  const target = ringShare(fraction);
+  // From empty on first display, unless animations are off.
+  const shown = useMotionValue(still ? target : 0);
+
+  useEffect(() => {
+    if (shown.get() === target) return;
+    if (still) {
+      shown.jump(target);
+      return;
+    }
+    const run = animate(shown, target, { duration: 1.4, ease: ringCurve });
+    return () => run.stop();
+  }, [shown, target, still]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ position: 'relative', width: ringBox, height: ringBox }}>
+        <_RingPainter share={shown} track={track} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Pop key={pulse} enabled={pulse >= 1}>
+            <span style={cairo(20, { weight: 800, color: palette.ink })}>{value}</span>
+          </Pop>
+        </div>
+      </div>
+      <div style={{ height: 2 }} />
+      <span style={cairo(12, { weight: 600, color: palette.inkSoft })}>{label}</span>
+    </div>
+  );
+}
+
+const ringRadius = (ringBox - 7) / 2;
+const ringCentre = ringBox / 2;
+// A full turn starting at the top, clockwise.
+const ringPath =
+  `M ${ringCentre} ${ringCentre - ringRadius} ` +
+  `A ${ringRadius} ${ringRadius} 0 1 1 ${ringCentre} ${ringCentre + ringRadius} ` +
+  `A ${ringRadius} ${ringRadius} 0 1 1 ${ringCentre} ${ringCentre - ringRadius}`;
+
+/** The ring: the whole track, then the gold arc over the shown share. */
+// biome-ignore-start lint/correctness/useHookAtTopLevel: _RingPainter is a component; the linter goes by a leading capital
+function _RingPainter({ share, track }: { share: MotionValue<number>; track: string }) {
+  const gradient = `ring${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  // A zero-length dash would still paint its round caps as a dot.
+  const visibility = useTransform(share, (v) => (v > 0 ? 'visible' : 'hidden'));
+  const edge = ringCentre - ringRadius;
+  return (
+    <svg
+      width={ringBox}
+      height={ringBox}
+      viewBox={`0 0 ${ringBox} ${ringBox}`}
+      aria-hidden
+      style={{ display: 'block' }}
+    >
+      <defs>
+        <linearGradient
+          id={gradient}
+          gradientUnits="userSpaceOnUse"
+          x1={edge}
+          y1={edge}
+          x2={ringBox - edge}
+          y2={ringBox - edge}
+        >
+          <stop offset="0" stopColor="#F0D68E" />
+          <stop offset="1" stopColor="#B88A2E" />
+        </linearGradient>
+      </defs>
+      <circle
+        data-part="track"
+        cx={ringCentre}
+        cy={ringCentre}
+        r={ringRadius}
+        fill="none"
+        stroke={track}
+        strokeWidth={6}
+        strokeLinecap="round"
+      />
+      <motion.path
+        data-part="arc"
+        d={ringPath}
+        fill="none"
+        stroke={`url(#${gradient})`}
+        strokeWidth={6}
+        strokeLinecap="round"
+        style={{ pathLength: share, visibility }}
+      />
+    </svg>
+  );
+}
+// biome-ignore-end lint/correctness/useHookAtTopLevel: end of _RingPainter
+
+// ---------------------------------------------------------------------------------------------------
+
+/** The pop's scale at t (0..1 of 550 ms): 1 down to 0.6, up to 1.35, back to 1. */
+export function popScale(t: number): number {
+  if (t <= 0 || t >= 1) return 1;
+  if (t < 0.25) return 1 - 1.6 * t;
+  if (t < 0.6) return 0.6 + ((t - 0.25) / 0.35) * 0.75;
+  return 1.35 - ((t - 0.6) / 0.4) * 0.35;
+}
+
+export type PopProps = {
+  enabled: boolean;
+  children: ReactNode;
+  style?: CSSProperties;
+};
+
+/** Pops its child once (550 ms) when it mounts enabled; give it a new key to pop again. */
+export function Pop({ enabled, children, style }: PopProps) {
+  const still = useStillMotion();
+  const scale = useMotionValue(1);
+
+  useEffect(() => {
+    if (!enabled || still) return;
+    const run = animate(0, 1, { duration: 0.55, ease: 'linear', onUpdate: (t) => scale.set(popScale(t)) });
+    return () => {
+      run.stop();
+      scale.set(1);
+    };
+  }, [enabled, still, scale]);
+
+  return <motion.span style={{ display: 'inline-block', ...style, scale }}>{children}</motion.span>;
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type InfoChipProps = {
+  text: string;
+  leading?: ReactNode;
+  highlighted?: boolean;
+};
+
+/** A pill holding one fact, soft green when highlighted. */
+export function InfoChip({ text, leading, highlighted = false }: InfoChipProps) {
+  const palette = usePalette();
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        boxSizing: 'border-box',
+        maxWidth: '100%',
+        minHeight: 34,
+        paddingInline: 12,
+        borderRadius: 999,
+        background: highlighted ? palette.greenSoft : palette.muted,
+      }}
+    >
+      {leading && <span style={{ display: 'inline-flex', flexShrink: 0 }}>{leading}</span>}
+      <span
+        style={{
+          ...cairo(13, {
+            weight: highlighted ? 700 : 600,
+            color: highlighted ? palette.greenBright : palette.inkSoft,
+          }),
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type SprigProps = {
+  color: string;
+  /** Mirrored, and without the lowest leaf. */
+  flip?: boolean;
+};
+
+/** A faint leaf sprig swaying between −4° and +4° about its foot, 3 s each way. */
+export function Sprig({ color, flip = false }: SprigProps) {
+  const still = useStillMotion();
+  const v = useMotionValue(0);
+  const rotate = useTransform(v, (t) => easeInOut(t) * 8 - 4);
+  // Under reduced motion the sway stops where it is (tilted −4° when it never moved).
+  useBackAndForth(v, 3000, !still);
+
+  return (
+    <motion.div
+      aria-hidden
+      style={{
+        width: 86,
+        height: 86,
+        opacity: 0.22,
+        pointerEvents: 'none',
+        transformOrigin: '50% 100%',
+        scaleX: flip ? -1 : 1,
+        rotate,
+      }}
+    >
+      <_SprigPainter color={color} thirdLeaf={!flip} />
+    </motion.div>
+  );
+}
+
+const stem = 'M40 78 C40 55 42 35 55 12';
+const leaves = [
+  'M44 52 C30 50 22 40 22 30 C34 32 42 40 44 52 Z',
+  'M47 38 C60 38 68 28 70 18 C58 18 50 26 47 38 Z',
+  'M42 64 C54 64 62 58 64 48 C52 48 45 54 42 64 Z',
+];
+
+/** The sprig drawn in an 80 × 80 design box scaled to its box. */
+function _SprigPainter({ color, thirdLeaf }: { color: string; thirdLeaf: boolean }) {
+  const shown = thirdLeaf ? leaves : leaves.slice(0, 2);
+  return (
+    <svg
+      viewBox="0 0 80 80"
+      width="100%"
+      height="100%"
+      aria-hidden
+      stroke={color}
+      strokeWidth={2.4}
+      strokeLinecap="round"
+      style={{ display: 'block', overflow: 'visible' }}
+    >
+      <path data-part="stem" d={stem} fill="none" />
+      {shown.map((d) => (
+        <path key={d} data-part="leaf" d={d} fill={color} />
+      ))}
+    </svg>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export type ArchPainterProps = {
+  color: string;
+  className?: string;
+  /** The box to fill; the whole parent when not given. */
+  style?: CSSProperties;
+};
+
+/** The dome at the foot of the account header: sides at 30/38 of the height, crown at 2/38. */
+export function ArchPainter({ color, className, style }: ArchPainterProps) {
+  return (
+    <svg
+      viewBox="0 0 390 38"
+      preserveAspectRatio="none"
+      aria-hidden
+      className={className}
+      style={{ display: 'block', width: '100%', height: '100%', ...style }}
+    >
+      <path d="M0 38 L0 30 C70 30 110 2 195 2 C280 2 320 30 390 30 L390 38 Z" fill={color} />
+    </svg>
+  );
+}

@@ -1,0 +1,293 @@
+import notifications from '@material-design-icons/svg/round/notifications.svg?raw';
+import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
+import verified from '@material-design-icons/svg/round/verified.svg?raw';
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  BobbingIcon,
+  BounceOnRise,
+  FillLine,
+  FlipCountdown,
+  Parallax,
+  PressScale,
+  ShimmerSweep,
+} from '../../components/effects';
+import { Icon } from '../../components/icon';
+import { Rise } from '../../components/rise';
+import { paletteVar } from '../../theme/palette';
+import { cairo } from '../../theme/text';
+
+function Caption({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }), margin: '14px 0 6px' }}>
+      {children}
+    </div>
+  );
+}
+
+function SmallButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...cairo(13, { weight: 800, color: paletteVar('green') }),
+        padding: '6px 12px',
+        borderRadius: 12,
+        border: `1px solid ${paletteVar('line')}`,
+        background: paletteVar('card'),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+const card = {
+  padding: 14,
+  borderRadius: 18,
+  background: paletteVar('card'),
+  border: `1px solid ${paletteVar('line')}`,
+} as const;
+
+function Rises() {
+  const [round, setRound] = useState(0);
+  const names = ['زيت زيتون بلدي', 'جبنة شلل', 'مكدوس', 'دبس رمان', 'زعتر أخضر', 'عسل جبلي', 'خبز تنور'];
+  return (
+    <>
+      <Caption>Rise: positions 0..6 (60 ms apart), 14 px</Caption>
+      <SmallButton label="أعد الدخول" onTap={() => setRound((n) => n + 1)} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 }}>
+        {names.map((name, i) => (
+          <Rise key={`${round}-${name}`} index={i}>
+            <div style={{ ...card, ...cairo(14, { weight: 700, color: paletteVar('ink') }) }}>{name}</div>
+          </Rise>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function Bounces() {
+  const [unread, setUnread] = useState(3);
+  const [cart, setCart] = useState(1);
+  const badge = (n: number) => (
+    <span
+      style={{
+        ...cairo(11, { weight: 800, color: '#FFFFFF' }),
+        minWidth: 19,
+        height: 19,
+        padding: '0 5px',
+        borderRadius: 999,
+        background: paletteVar('badge'),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {n}
+    </span>
+  );
+  return (
+    <>
+      <Caption>
+        BounceOnRise: the bell shakes (also once on first display, count 3); the cart bar bounces
+      </Caption>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14, flexWrap: 'wrap' }}>
+        <BounceOnRise count={unread} shake>
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+            <Icon svg={notifications} size={24} color={paletteVar('ink')} />
+            {badge(unread)}
+          </span>
+        </BounceOnRise>
+        <SmallButton label="إشعار جديد" onTap={() => setUnread((n) => n + 1)} />
+        <SmallButton label="قراءة واحد" onTap={() => setUnread((n) => Math.max(0, n - 1))} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 10, flexWrap: 'wrap' }}>
+        <BounceOnRise count={cart}>
+          <span
+            style={{
+              ...cairo(14, { weight: 800, color: '#FFFFFF' }),
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '10px 16px',
+              borderRadius: 18,
+              background: paletteVar('green'),
+            }}
+          >
+            <Icon svg={shoppingBag} size={20} color="#FFFFFF" />
+            {`السلة · ${cart}`}
+          </span>
+        </BounceOnRise>
+        <SmallButton label="أضف" onTap={() => setCart((n) => n + 1)} />
+        <SmallButton label="شيل" onTap={() => setCart((n) => Math.max(0, n - 1))} />
+      </div>
+    </>
+  );
+}
+
+function Presses() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Caption>PressScale 0.97: hold the card; taps still reach it</Caption>
+      <PressScale scale={0.97}>
+        <button
+          type="button"
+          onClick={() => setTaps((n) => n + 1)}
+          style={{
+            ...card,
+            width: '100%',
+            textAlign: 'start',
+            ...cairo(14, { weight: 700, color: paletteVar('ink') }),
+          }}
+        >
+          {`بطاقة منتج · انكبست ${taps} مرة`}
+        </button>
+      </PressScale>
+    </>
+  );
+}
+
+function Shimmer() {
+  return (
+    <>
+      <Caption>ShimmerSweep over the verified mark (1.1 s sweep, 2.1 s rest)</Caption>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <ShimmerSweep>
+          <Icon svg={verified} size={40} color={paletteVar('greenBright')} label="متجر موثّق" />
+        </ShimmerSweep>
+        <span style={cairo(14, { weight: 700, color: paletteVar('ink') })}>متجر موثّق</span>
+      </div>
+    </>
+  );
+}
+
+function Countdowns() {
+  // Fixed at first display so the demo counts down instead of restarting on every render.
+  const [ends] = useState(() => {
+    const now = Date.now();
+    return {
+      long: new Date(now + ((26 * 60 + 3) * 60 + 4) * 1000),
+      short: new Date(now + (5 * 60 + 12) * 1000),
+      soon: new Date(now + 8 * 1000),
+      over: new Date(now - 60 * 1000),
+    };
+  });
+  const style = cairo(18, { weight: 800, color: paletteVar('danger') });
+  return (
+    <>
+      <Caption>
+        FlipCountdown: 1 day 2:03:04, five minutes, eight seconds (ends during the demo), over
+      </Caption>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+        <FlipCountdown end={ends.long} style={style} />
+        <FlipCountdown end={ends.short} style={style} />
+        <FlipCountdown end={ends.soon} style={style} />
+        <FlipCountdown end={ends.over} style={style} />
+      </div>
+    </>
+  );
+}
+
+function Lines() {
+  const [stage, setStage] = useState(2);
+  const [total, setTotal] = useState(180_000);
+  const minOrder = 500_000;
+  return (
+    <>
+      <Caption>FillLine 4 with BobbingIcon riding the end (stage 2: 0.12, stage 3: 0.55)</Caption>
+      <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <FillLine
+          value={stage === 2 ? 0.12 : 0.55}
+          thickness={4}
+          fillColor={paletteVar('green')}
+          trackColor={paletteVar('line')}
+          marker={<BobbingIcon color={paletteVar('green')} />}
+        />
+        <div style={{ display: 'flex', gap: 8 }}>
+          <SmallButton label="المرحلة 2" onTap={() => setStage(2)} />
+          <SmallButton label="المرحلة 3" onTap={() => setStage(3)} />
+        </div>
+      </div>
+      <Caption>FillLine 8, no marker (minimum order; over 1 clamps to full)</Caption>
+      <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <FillLine
+          value={total / minOrder}
+          thickness={8}
+          fillColor={paletteVar('green')}
+          trackColor={paletteVar('muted')}
+        />
+        <div style={{ display: 'flex', gap: 8 }}>
+          <SmallButton label="+ كرتونة" onTap={() => setTotal((t) => t + 120_000)} />
+          <SmallButton label="فضّي" onTap={() => setTotal(0)} />
+        </div>
+      </div>
+      <Caption>BobbingIcon alone (28 × 28)</Caption>
+      <div style={{ width: 28, height: 28 }}>
+        <BobbingIcon color={paletteVar('gold')} />
+      </div>
+    </>
+  );
+}
+
+function ParallaxDemo() {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <>
+      <Caption>Parallax 0.4: scroll inside the frame; the cover lags behind</Caption>
+      <div
+        ref={scroller}
+        style={{
+          height: 260,
+          overflowY: 'auto',
+          borderRadius: 18,
+          border: `1px solid ${paletteVar('line')}`,
+        }}
+      >
+        <Parallax controller={scroller} factor={0.4}>
+          <div
+            style={{
+              height: 200,
+              backgroundImage: 'linear-gradient(160deg, #E8C877, #1F8A43 55%, #1D5C3A)',
+              display: 'flex',
+              alignItems: 'flex-end',
+              padding: 14,
+              boxSizing: 'border-box',
+              ...cairo(20, { weight: 800, color: '#FFFFFF' }),
+            }}
+          >
+            غلاف المنتج
+          </div>
+        </Parallax>
+        <div style={{ padding: 14, background: paletteVar('background') }}>
+          {Array.from({ length: 12 }, (_, i) => `سطر من وصف المنتج رقم ${i + 1}`).map((line) => (
+            <p key={line} style={cairo(14, { color: paletteVar('ink'), height: 1.8 })}>
+              {line}
+            </p>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function EffectsGallery() {
+  return (
+    <div>
+      <Rises />
+      <Bounces />
+      <Presses />
+      <Shimmer />
+      <Countdowns />
+      <Lines />
+      <ParallaxDemo />
+    </div>
+  );
+}
+
+export const section = {
+  title: 'Effects and staggered entrance',
+  render: (): ReactNode => <EffectsGallery />,
+};
