@@ -1,0 +1,112 @@
+import { Children, type CSSProperties, isValidElement, type ReactNode, useEffect, useRef } from 'react';
+import { useStillMotion } from '../../screens/root_shell/still_motion';
+
+/** Longer than this between frames (the app was in the background) and the frame is skipped. */
+const maxFrameGap = 0.2;
+
+const edgeFade = 'linear-gradient(to right, transparent 0%, #000 6%, #000 94%, transparent 100%)';
+
+export type MarqueeProps = {
+  children: ReactNode;
+  /** Px per second. */
+  speed?: number;
+  /** Px after each child. */
+  gap?: number;
+  className?: string;
+  style?: CSSProperties;
+};
+
+/**
+ * An endless strip of `children` drifting toward the start side; a finger on it holds it still, and it
+ * stands still under reduced motion or when everything fits.
+ */
+export function Marquee({ children, speed = 34, gap = 36, className, style }: MarqueeProps) {
+  const still = useStillMotion();
+  const viewport = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const lastFrame = useRef(0);
+  const paused = useRef(false);
+  const frameId = useRef<number | null>(null);
+  const speedNow = useRef(speed);
+  speedNow.current = speed;
+  const releaseHold = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (still || frameId.current !== null) return;
+    const tick = (now: number) => {
+      frameId.current = requestAnimationFrame(tick);
+      const elapsed = (now - lastFrame.current) / 1000;
+      lastFrame.current = now;
+      const view = viewport.current;
+      const content = strip.current;
+      if (paused.current || !view || !content || elapsed > maxFrameGap) return;
+      const viewWidth = view.clientWidth;
+      const maxExtent = content.offsetWidth - viewWidth;
+      if (maxExtent <= 0) return;
+      // The strip holds the sequence twice, so one copy is half of it.
+      const half = (maxExtent + viewWidth) / 2;
+      let next = offset.current + elapsed * speedNow.current;
+      if (next >= half) next -= half;
+      offset.current = Math.min(maxExtent, Math.max(0, next));
+      const rtl = getComputedStyle(view).direction === 'rtl';
+      content.style.transform = `translateX(${rtl ? offset.current : -offset.current}px)`;
+    };
+    frameId.current = requestAnimationFrame(tick);
+    return () => {
+      if (frameId.current !== null) cancelAnimationFrame(frameId.current);
+      frameId.current = null;
+    };
+  }, [still]);
+
+  useEffect(() => () => releaseHold.current?.(), []);
+
+  const hold = () => {
+    paused.current = true;
+    if (releaseHold.current) return;
+    // Listened on the window: the finger may lift outside the strip.
+    const release = () => {
+      paused.current = false;
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+      releaseHold.current = null;
+    };
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
+    releaseHold.current = release;
+  };
+
+  const items = Children.toArray(children);
+  const copy = (n: number) =>
+    items.map((child, i) => (
+      <div
+        key={`${n}:${isValidElement(child) && child.key !== null ? child.key : `#${i}`}`}
+        style={{ flex: 'none', marginInlineEnd: gap }}
+        aria-hidden={n === 1 ? true : undefined}
+      >
+        {child}
+      </div>
+    ));
+
+  return (
+    <div
+      ref={viewport}
+      className={className}
+      onPointerDown={hold}
+      style={{
+        ...style,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        minWidth: 0,
+        maskImage: edgeFade,
+        WebkitMaskImage: edgeFade,
+      }}
+    >
+      <div ref={strip} style={{ display: 'flex', alignItems: 'center', width: 'max-content', flex: 'none' }}>
+        {copy(0)}
+        {copy(1)}
+      </div>
+    </div>
+  );
+}

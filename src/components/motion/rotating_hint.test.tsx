@@ -1,0 +1,74 @@
+import { act, render } from '@testing-library/react';
+import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { RotatingHint } from './rotating_hint';
+
+const hints = [
+  'ابحث عن منتج أو متجر',
+  'ابحث عن زيت زيتون…',
+  'ابحث عن بهارات شامية…',
+  'ابحث عن عسل جبلي…',
+  'ابحث عن متجر قريب منك…',
+];
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function setup(list: readonly string[], period = 2800) {
+  const view = render(<RotatingHint hints={list} period={period} />);
+  // A leaving hint lingers while it slides out, hidden from assistive technology.
+  const current = () =>
+    Array.from(view.container.querySelectorAll('span:not([aria-hidden])')).map((s) => s.textContent);
+  const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  return { ...view, current, tick };
+}
+
+describe('RotatingHint', () => {
+  it('moves to the next hint each period and wraps around', () => {
+    const t = setup(hints);
+    expect(t.current()).toEqual([hints[0]]);
+    t.tick(2799);
+    expect(t.current()).toEqual([hints[0]]);
+    t.tick(1);
+    expect(t.current()).toEqual([hints[1]]);
+    t.tick(2800 * 3);
+    expect(t.current()).toEqual([hints[4]]);
+    t.tick(2800);
+    expect(t.current()).toEqual([hints[0]]);
+  });
+
+  it('with a single hint runs no timer', () => {
+    const t = setup(['ابحث عن منتج أو متجر']);
+    expect(vi.getTimerCount()).toBe(0);
+    t.tick(60_000);
+    expect(t.current()).toEqual(['ابحث عن منتج أو متجر']);
+  });
+
+  it('under reduced motion shows the first hint only', () => {
+    fakeReducedMotion(true);
+    const t = setup(hints);
+    t.tick(2800 * 4);
+    expect(t.current()).toEqual([hints[0]]);
+  });
+
+  it('freezes on its current hint when reduced motion is switched on, and goes on when it is off', () => {
+    const media = fakeReducedMotion(false);
+    const t = setup(hints);
+    t.tick(2800 * 2);
+    act(() => media.set(true));
+    t.tick(2800 * 3);
+    expect(t.current()).toEqual([hints[2]]);
+    act(() => media.set(false));
+    t.tick(2800);
+    expect(t.current()).toEqual([hints[3]]);
+  });
+
+  it('cancels its timer when removed', () => {
+    const t = setup(hints);
+    expect(vi.getTimerCount()).toBe(1);
+    t.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,104 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FakeHaptics } from '../../platform/haptics_fake';
+import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { SlidingChoice } from './sliding_choice';
+import { pause } from './test_helpers';
+
+afterEach(() => vi.unstubAllGlobals());
+
+type Sort = 'near' | 'cheap' | 'new';
+const options: ReadonlyArray<readonly [Sort, string]> = [
+  ['near', 'الأقرب'],
+  ['cheap', 'الأرخص'],
+  ['new', 'الأحدث'],
+];
+
+function setup(value: Sort | 'gone') {
+  const onChanged = vi.fn();
+  const feedback = new FakeHaptics();
+  const ui = (v: Sort | 'gone') => (
+    <div dir="rtl">
+      <SlidingChoice<Sort | 'gone'>
+        options={options}
+        value={v}
+        onChanged={onChanged}
+        trackColor="#eeeeee"
+        thumbColor="#ffffff"
+        textColor="#555555"
+        selectedTextColor="#000000"
+        height={40}
+        feedback={feedback}
+      />
+    </div>
+  );
+  const view = render(ui(value));
+  const thumb = () => view.container.querySelector<HTMLElement>('[aria-hidden="true"]')!;
+  // The thumb's slot: the number the start inset is multiplied by.
+  const slot = () => Number(/\+ (-?[\d.e+-]+) \*/.exec(thumb().style.insetInlineStart)?.[1] ?? Number.NaN);
+  const pressed = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
+  return {
+    ...view,
+    onChanged,
+    feedback,
+    thumb,
+    slot,
+    pressed,
+    rebuild: (v: Sort | 'gone') => view.rerender(ui(v)),
+  };
+}
+
+describe('SlidingChoice', () => {
+  it('marks the option holding the value and sits the thumb on it, measured from the start side', () => {
+    const t = setup('cheap');
+    expect(t.pressed()).toEqual(['false', 'true', 'false']);
+    expect(t.slot()).toBe(1);
+    expect(screen.getByText('الأرخص').style.fontWeight).toBe('900');
+    expect(screen.getByText('الأقرب').style.fontWeight).toBe('700');
+  });
+
+  it('with a value outside its options shows the thumb on the first option and nothing selected', () => {
+    const t = setup('gone');
+    expect(t.pressed()).toEqual(['false', 'false', 'false']);
+    expect(t.slot()).toBe(0);
+    expect(screen.getAllByText(/.+/, { selector: 'button span' }).map((s) => s.style.fontWeight)).toEqual([
+      '700',
+      '700',
+      '700',
+    ]);
+  });
+
+  it('a tap on another option clicks and reports it, and nothing moves until the caller rebuilds', async () => {
+    const user = userEvent.setup();
+    const t = setup('near');
+    await user.click(screen.getByRole('button', { name: 'الأحدث' }));
+    expect(t.onChanged).toHaveBeenCalledExactlyOnceWith('new');
+    expect(t.feedback.calls).toEqual(['selectionClick']);
+    expect(t.pressed()).toEqual(['true', 'false', 'false']);
+    expect(t.slot()).toBe(0);
+
+    await user.click(screen.getByRole('button', { name: 'الأقرب' }));
+    expect(t.onChanged).toHaveBeenCalledOnce();
+    expect(t.feedback.calls).toHaveLength(1);
+  });
+
+  it('slides the thumb to a new value over time', async () => {
+    const t = setup('near');
+    t.rebuild('new');
+    expect(t.pressed()).toEqual(['false', 'false', 'true']);
+    expect(t.slot()).toBeLessThan(2);
+    await pause(120);
+    expect(t.slot()).toBeGreaterThan(0);
+    await waitFor(() => expect(t.slot()).toBeCloseTo(2));
+  });
+
+  it('under reduced motion moves the thumb at once but still eases the label style', async () => {
+    fakeReducedMotion(true);
+    const t = setup('near');
+    t.rebuild('new');
+    // Drawn on the next frame, with no travel in between.
+    await pause(40);
+    expect(t.slot()).toBe(2);
+    expect(screen.getByText('الأحدث').style.transition).toContain('color 220ms');
+  });
+});

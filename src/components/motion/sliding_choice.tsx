@@ -1,0 +1,146 @@
+import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { type CSSProperties, useEffect } from 'react';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { useStillMotion } from '../../screens/root_shell/still_motion';
+import { cairo } from '../../theme/text';
+import { easeOutBack } from './curves';
+
+const inset = 3;
+
+export type SlidingChoiceProps<T> = {
+  /** Each option's value and label. */
+  options: ReadonlyArray<readonly [T, string]>;
+  value: T;
+  onChanged: (value: T) => void;
+  trackColor: string;
+  thumbColor: string;
+  textColor: string;
+  selectedTextColor: string;
+  height: number;
+  feedback?: HapticFeedback;
+  className?: string;
+  style?: CSSProperties;
+};
+
+/** The index of the first option holding `value`, or -1. */
+export function _selectedIndex<T>(options: ReadonlyArray<readonly [T, string]>, value: T): number {
+  return options.findIndex(([v]) => Object.is(v, value));
+}
+
+/**
+ * A segmented choice whose thumb slides to the chosen option. It only reports taps; the caller passes
+ * the new value back in.
+ */
+export function SlidingChoice<T>({
+  options,
+  value,
+  onChanged,
+  trackColor,
+  thumbColor,
+  textColor,
+  selectedTextColor,
+  height,
+  feedback = haptics,
+  className,
+  style,
+}: SlidingChoiceProps<T>) {
+  const still = useStillMotion();
+  const n = Math.max(options.length, 1);
+  const selected = _selectedIndex(options, value);
+  // With no option selected the thumb rests on the first.
+  const slot = Math.max(selected, 0);
+  const position = useMotionValue(slot);
+  // Logical inset, so the first option sits at the start side in either reading direction.
+  const thumbStart = useTransform(
+    position,
+    (p) => `calc(${inset}px + ${p} * (100% - ${2 * inset}px) / ${n})`,
+  );
+
+  useEffect(() => {
+    if (still) {
+      position.jump(slot);
+      return;
+    }
+    const run = animate(position, slot, { duration: 0.32, ease: easeOutBack });
+    return () => run.stop();
+  }, [slot, still, position]);
+
+  return (
+    <div
+      className={className}
+      style={{
+        ...style,
+        position: 'relative',
+        boxSizing: 'border-box',
+        height,
+        padding: inset,
+        borderRadius: 999,
+        background: trackColor,
+        display: 'flex',
+      }}
+    >
+      <motion.div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          top: inset,
+          bottom: inset,
+          insetInlineStart: thumbStart,
+          width: `calc((100% - ${2 * inset}px) / ${n})`,
+          borderRadius: 999,
+          background: thumbColor,
+          boxShadow: '0 2px 6px #00000022',
+        }}
+      />
+      {options.map(([optionValue, label], i) => {
+        const isSelected = i === selected;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
+            key={i}
+            type="button"
+            aria-pressed={isSelected}
+            onClick={() => {
+              if (Object.is(optionValue, value)) return;
+              void feedback.selectionClick();
+              onChanged(optionValue);
+            }}
+            style={{
+              position: 'relative',
+              flex: '1 1 0',
+              minWidth: 0,
+              height: '100%',
+              margin: 0,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span
+              style={{
+                ...cairo(13, {
+                  weight: isSelected ? 900 : 700,
+                  color: isSelected ? selectedTextColor : textColor,
+                }),
+                display: 'block',
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                // Runs under reduced motion as well.
+                transition: 'color 220ms, font-variation-settings 220ms, font-weight 220ms',
+              }}
+            >
+              {label}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,427 @@
+import search from '@material-design-icons/svg/round/search.svg?raw';
+import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Icon } from '../../components/icon';
+import {
+  ButtonPhase,
+  DrawnCheck,
+  Marquee,
+  OtpBoxes,
+  type OtpBoxesState,
+  PhaseLabel,
+  RotatingHint,
+  Shake,
+  SlidingChoice,
+  Swing,
+  showSnapSheet,
+} from '../../components/motion';
+import { paletteVar } from '../../theme/palette';
+import { cairo } from '../../theme/text';
+
+function Caption({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }), margin: '14px 0 6px' }}>
+      {children}
+    </div>
+  );
+}
+
+function SmallButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...cairo(13, { weight: 800, color: paletteVar('green') }),
+        padding: '6px 12px',
+        borderRadius: 12,
+        border: `1px solid ${paletteVar('line')}`,
+        background: paletteVar('card'),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+const row = { display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' } as const;
+
+type Sort = 'near' | 'cheap' | 'new' | 'rating';
+const sorts: ReadonlyArray<readonly [Sort, string]> = [
+  ['near', 'الأقرب'],
+  ['cheap', 'الأرخص'],
+  ['new', 'الأحدث'],
+  ['rating', 'الأعلى تقييماً'],
+];
+
+function SnapSheetDemo() {
+  const [result, setResult] = useState('—');
+  const open = async () => {
+    const picked = await showSnapSheet<Sort>(
+      ({ close, scrollRef }) => (
+        <div
+          ref={scrollRef}
+          style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', padding: 16 }}
+        >
+          <div style={cairo(17, { weight: 900, color: paletteVar('ink') })}>رتّب حسب</div>
+          {sorts.map(([value, label]) => (
+            <button
+              key={value}
+              type="button"
+              onClick={() => close(value)}
+              style={{
+                ...cairo(15, { weight: 700, color: paletteVar('ink') }),
+                display: 'block',
+                width: '100%',
+                textAlign: 'start',
+                padding: '14px 12px',
+                marginTop: 8,
+                borderRadius: 14,
+                border: `1px solid ${paletteVar('line')}`,
+                background: paletteVar('card'),
+              }}
+            >
+              {label}
+            </button>
+          ))}
+          {Array.from({ length: 14 }, (_, i) => `سطر إضافي ليظهر التمرير ${i + 1}`).map((line) => (
+            <p key={line} style={cairo(13, { color: paletteVar('inkSoft'), height: 2 })}>
+              {line}
+            </p>
+          ))}
+        </div>
+      ),
+      paletteVar('background'),
+    );
+    setResult(picked === undefined ? 'أُغلقت بلا اختيار' : (sorts.find(([v]) => v === picked)?.[1] ?? picked));
+  };
+  return (
+    <>
+      <Caption>showSnapSheet (drag the handle or the list; tap outside to dismiss)</Caption>
+      <div style={row}>
+        <SmallButton label="افتح الترتيب" onTap={open} />
+        <span style={cairo(13, { color: paletteVar('ink') })}>النتيجة: {result}</span>
+      </div>
+    </>
+  );
+}
+
+function ShakeDemo() {
+  const [count, setCount] = useState(0);
+  const [message, setMessage] = useState<string | null>(null);
+  const field = {
+    ...cairo(14, { color: paletteVar('ink') }),
+    padding: '12px 14px',
+    borderRadius: 14,
+    border: `1.5px solid ${paletteVar('danger')}`,
+    background: paletteVar('card'),
+  };
+  return (
+    <>
+      <Caption>Shake by a counter (every failure) and by a message (same message: no shake)</Caption>
+      <div style={row}>
+        <Shake trigger={count}>
+          <div style={field}>رقم الهاتف</div>
+        </Shake>
+        <SmallButton label="فشل جديد" onTap={() => setCount((c) => c + 1)} />
+      </div>
+      <div style={{ ...row, marginTop: 8 }}>
+        <Shake trigger={message}>
+          <div style={field}>{message ?? 'بلا خطأ'}</div>
+        </Shake>
+        <SmallButton label="نفس الرسالة" onTap={() => setMessage('الرمز غلط')} />
+        <SmallButton label="مسح" onTap={() => setMessage(null)} />
+      </div>
+    </>
+  );
+}
+
+function DrawnCheckDemo() {
+  const [round, setRound] = useState(0);
+  return (
+    <>
+      <Caption>DrawnCheck 22 / 24 / 26, and one after 260 ms</Caption>
+      <div key={round} style={row}>
+        <DrawnCheck size={22} stroke={3} color={paletteVar('green')} />
+        <DrawnCheck size={24} stroke={3} color={paletteVar('green')} />
+        <span
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 999,
+            background: paletteVar('greenSoft'),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <DrawnCheck size={26} stroke={3.4} color={paletteVar('green')} />
+        </span>
+        <span
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 999,
+            background: paletteVar('greenBright'),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <DrawnCheck size={26} stroke={3.4} color="#fff" delay={260} />
+        </span>
+        <SmallButton label="أعد الرسم" onTap={() => setRound((r) => r + 1)} />
+      </div>
+    </>
+  );
+}
+
+function SwingDemo() {
+  const tag = {
+    ...cairo(11.5, { weight: 900, color: '#fff' }),
+    padding: '3px 10px',
+    borderRadius: 999,
+    background: '#C7323D',
+  };
+  return (
+    <>
+      <Caption>Swing (three marks, out of step)</Caption>
+      <div style={{ ...row, gap: 24 }}>
+        {[10, 25, 40].map((p) => (
+          <Swing key={p} rotation={0.05} period={4500}>
+            <span style={tag}>خصم {p}%</span>
+          </Swing>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function RotatingHintDemo() {
+  return (
+    <>
+      <Caption>RotatingHint (2800 ms)</Caption>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 46,
+          padding: '0 14px',
+          borderRadius: 16,
+          background: paletteVar('muted'),
+          maxWidth: 360,
+        }}
+      >
+        <Icon svg={search} size={20} color={paletteVar('inkSoft')} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <RotatingHint
+            hints={[
+              'ابحث عن منتج أو متجر',
+              'ابحث عن زيت زيتون…',
+              'ابحث عن بهارات شامية…',
+              'ابحث عن عسل جبلي…',
+              'ابحث عن متجر قريب منك…',
+            ]}
+            style={cairo(14, { weight: 600, color: paletteVar('inkSoft') })}
+            period={2800}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+const offers = [
+  { name: 'زيت زيتون بلدي', percent: 15, price: '85,000 ل.س' },
+  { name: 'عسل جبلي', percent: 20, price: '120,000 ل.س' },
+  { name: 'بهارات شامية', percent: 10, price: '18,500 ل.س' },
+  { name: 'جبنة بلدية', percent: 12, price: '42,000 ل.س' },
+];
+
+function MarqueeDemo() {
+  const entry = (o: (typeof offers)[number]) => (
+    <span key={o.name} style={cairo(12.5, { weight: 700, color: paletteVar('ink') })}>
+      <span style={{ fontWeight: 900, color: '#C7323D' }}>خصم {o.percent}% </span>
+      {o.name} · <span style={{ fontWeight: 900, color: paletteVar('green') }}>{o.price}</span>
+    </span>
+  );
+  return (
+    <>
+      <Caption>Marquee (34 px/s, gap 36; hold a finger on it to stop), and one that fits</Caption>
+      <div
+        style={{
+          height: 38,
+          borderRadius: 999,
+          background: paletteVar('greenSoft'),
+          display: 'flex',
+          padding: '0 4px',
+        }}
+      >
+        <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
+          {offers.map(entry)}
+        </Marquee>
+      </div>
+      <div
+        style={{
+          height: 38,
+          marginTop: 8,
+          borderRadius: 999,
+          background: paletteVar('greenSoft'),
+          display: 'flex',
+          padding: '0 4px',
+        }}
+      >
+        <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
+          <span style={cairo(12.5, { weight: 900, color: '#C7323D' })}>عروض اليوم</span>
+        </Marquee>
+      </div>
+    </>
+  );
+}
+
+function OtpDemo() {
+  const boxes = useRef<OtpBoxesState>(null);
+  const [code, setCode] = useState('');
+  const [completed, setCompleted] = useState('');
+  const colors = {
+    fillColor: paletteVar('card'),
+    textColor: paletteVar('ink'),
+    borderColor: paletteVar('line'),
+    focusColor: paletteVar('green'),
+    errorColor: paletteVar('danger'),
+  };
+  return (
+    <>
+      <Caption>OtpBoxes (Arabic-Indic digits are taken; paste ١٢٣-٤٥٦)</Caption>
+      <OtpBoxes ref={boxes} onChanged={setCode} onCompleted={setCompleted} label="رمز التأكيد" {...colors} />
+      <div style={{ ...row, marginTop: 8 }}>
+        <span style={cairo(13, { color: paletteVar('ink') })}>
+          الرمز: {code || '—'} · اكتمل: {completed || '—'}
+        </span>
+        <SmallButton label="امسح" onTap={() => boxes.current?.clear()} />
+      </div>
+      <Caption>OtpBoxes in the error look</Caption>
+      <OtpBoxes onChanged={() => {}} hasError label="رمز خاطئ" {...colors} />
+    </>
+  );
+}
+
+function PhaseLabelDemo() {
+  const [phase, setPhase] = useState<ButtonPhase>(ButtonPhase.idle);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const add = () => {
+    if (phase !== ButtonPhase.idle) return;
+    setPhase(ButtonPhase.busy);
+    timers.current.push(setTimeout(() => setPhase(ButtonPhase.done), 900));
+    timers.current.push(setTimeout(() => setPhase(ButtonPhase.idle), 2600));
+  };
+  return (
+    <>
+      <Caption>PhaseLabel (idle → busy → done)</Caption>
+      <button
+        type="button"
+        onClick={add}
+        style={{
+          width: 180,
+          height: 48,
+          borderRadius: 16,
+          border: 'none',
+          background: paletteVar('green'),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PhaseLabel
+          phase={phase}
+          color="#fff"
+          doneText="انضافت"
+          idle={
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+              <Icon svg={shoppingBag} size={18} color="#fff" />
+              <span style={cairo(14, { weight: 800, color: '#fff' })}>أضف للسلة</span>
+            </span>
+          }
+        />
+      </button>
+    </>
+  );
+}
+
+function SlidingChoiceDemo() {
+  const [tab, setTab] = useState<'orders' | 'standing'>('orders');
+  const [byPercent, setByPercent] = useState(false);
+  const [sort, setSort] = useState<Sort>('near');
+  const tones = {
+    trackColor: paletteVar('muted'),
+    thumbColor: paletteVar('green'),
+    textColor: paletteVar('ink'),
+    selectedTextColor: '#fff',
+  };
+  return (
+    <>
+      <Caption>SlidingChoice, 44 high</Caption>
+      <SlidingChoice
+        options={[
+          ['orders', 'الطلبيات'],
+          ['standing', 'التوريد المستمر (2)'],
+        ]}
+        value={tab}
+        onChanged={setTab}
+        height={44}
+        {...tones}
+      />
+      <Caption>SlidingChoice, 112 × 38 (unit toggle), and four options at 40</Caption>
+      <div style={row}>
+        <SlidingChoice
+          style={{ width: 112 }}
+          options={[
+            [false, 'ليرة'],
+            [true, '٪'],
+          ]}
+          value={byPercent}
+          onChanged={setByPercent}
+          height={38}
+          trackColor={paletteVar('card')}
+          thumbColor={paletteVar('green')}
+          textColor={paletteVar('inkSoft')}
+          selectedTextColor="#fff"
+        />
+      </div>
+      <div style={{ marginTop: 8 }}>
+        <SlidingChoice options={sorts} value={sort} onChanged={setSort} height={40} {...tones} />
+      </div>
+      <Caption>SlidingChoice whose value is none of its options (thumb on the first, nothing chosen)</Caption>
+      <SlidingChoice<Sort | 'other'>
+        options={sorts}
+        value="other"
+        onChanged={() => {}}
+        height={40}
+        {...tones}
+      />
+    </>
+  );
+}
+
+function MotionGallery() {
+  return (
+    <div>
+      <SnapSheetDemo />
+      <ShakeDemo />
+      <DrawnCheckDemo />
+      <SwingDemo />
+      <RotatingHintDemo />
+      <MarqueeDemo />
+      <OtpDemo />
+      <PhaseLabelDemo />
+      <SlidingChoiceDemo />
+    </div>
+  );
+}
+
+export const section = {
+  title: 'Motion layer',
+  render: (): ReactNode => <MotionGallery />,
+};
