@@ -3,8 +3,11 @@ import { defineConfig } from 'vitest/config';
 
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: 'index.html' };
-  // The test harness page exists only in the end-to-end build.
-  if (mode === 'e2e') input.harness = 'harness.html';
+  // The test harness and the kit gallery exist only in end-to-end builds (and the dev server).
+  if (mode === 'e2e') {
+    input.harness = 'harness.html';
+    input.kit = 'kit.html';
+  }
   return input;
 }
 

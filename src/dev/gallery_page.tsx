@@ -1,0 +1,66 @@
+// Development and test builds only: every piece of the shared kit on one page.
+import '../theme/fonts';
+import { type ReactNode, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Messenger, MessengerHost } from '../app/messenger';
+import { OverlayHost } from '../app/overlay';
+import { type RouterApi, RouterContext } from '../app/router';
+import { type ThemeMode, ThemeRoot } from '../theme/app_theme';
+import { paletteVar } from '../theme/palette';
+import { cairo } from '../theme/text';
+
+type Section = { title: string; render: () => ReactNode };
+
+const modules = import.meta.glob<{ section: Section }>('./gallery/*.tsx', { eager: true });
+const sections = Object.entries(modules)
+  .sort(([a], [b]) => a.localeCompare(b))
+  .map(([file, m]) => ({ id: file.replace(/^.*\/|\.tsx$/g, ''), ...m.section }));
+
+export const galleryMessenger = new Messenger();
+
+function GalleryPage() {
+  const params = new URLSearchParams(location.search);
+  const [mode, setMode] = useState<ThemeMode>(params.get('theme') === 'dark' ? 'dark' : 'light');
+  const only = params.get('section');
+  const router = useMemo<RouterApi>(
+    () => ({
+      go: (to) => galleryMessenger.say(`go ${String(to)}`),
+      push: (to) => {
+        galleryMessenger.say(`push ${String(to)}`);
+        return Promise.resolve(undefined);
+      },
+      pop: () => true,
+      replace: () => {},
+      canPop: () => false,
+    }),
+    [],
+  );
+  return (
+    <RouterContext.Provider value={router}>
+      <ThemeRoot mode={mode}>
+        <main style={{ padding: 16, minHeight: '100dvh', background: paletteVar('background') }}>
+          <header style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <h1 style={{ ...cairo(20, { weight: 800, color: paletteVar('ink') }), margin: 0 }}>معرض القطع</h1>
+            <button type="button" onClick={() => setMode(mode === 'dark' ? 'light' : 'dark')}>
+              {mode === 'dark' ? 'فاتح' : 'داكن'}
+            </button>
+          </header>
+          {sections
+            .filter((s) => !only || s.id === only)
+            .map((s) => (
+              <section key={s.id} id={s.id} data-section={s.id} style={{ marginTop: 28 }}>
+                <h2 style={{ ...cairo(16, { weight: 800, color: paletteVar('green') }), margin: '0 0 10px' }}>
+                  {s.title}
+                </h2>
+                {s.render()}
+              </section>
+            ))}
+        </main>
+        <OverlayHost />
+        <MessengerHost messenger={galleryMessenger} />
+      </ThemeRoot>
+    </RouterContext.Provider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<GalleryPage />);
