@@ -83,6 +83,8 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
         key={`${n}:${isValidElement(child) && child.key !== null ? child.key : `#${i}`}`}
         style={{ flex: 'none', marginInlineEnd: gap }}
         aria-hidden={n === 1 ? true : undefined}
+        // The repeat is only drawn: its buttons must not take focus twice.
+        inert={n === 1 ? true : undefined}
       >
         {child}
       </div>
