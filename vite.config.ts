@@ -7,6 +7,7 @@ function pages(mode: string): Record<string, string> {
   if (mode === 'e2e') {
     input.harness = 'harness.html';
     input.kit = 'kit.html';
+    input.picture = 'picture.html';
   }
   return input;
 }
@@ -14,6 +15,8 @@ function pages(mode: string): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { port: 5173 },
+  // The SQLite build loads its own wasm; pre-bundling would break that.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     outDir: 'dist',
     sourcemap: false,

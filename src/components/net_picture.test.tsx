@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { pictureCache } from '../data/picture_cache';
+import type { PictureOutcome } from '../data/picture_fetch';
+import { NetPicture } from './net_picture';
+
+const ADDRESS = 'https://market.example/media/products/1.svg';
+
+let urls: string[] = [];
+const revoked: string[] = [];
+
+function stubObjectUrls() {
+  let n = 0;
+  URL.createObjectURL = vi.fn(() => {
+    const url = `blob:test/${++n}`;
+    urls.push(url);
+    return url;
+  });
+  URL.revokeObjectURL = vi.fn((url: string) => {
+    revoked.push(url);
+  });
+}
+
+/** Makes the cache answer through a worker, with answers the test hands out. */
+function cacheAnswers() {
+  const pending: ((o: PictureOutcome) => void)[] = [];
+  vi.spyOn(pictureCache, 'loadsPlainly').mockReturnValue(false);
+  const load = vi
+    .spyOn(pictureCache, 'load')
+    .mockImplementation(() => new Promise<PictureOutcome>((resolve) => pending.push(resolve)));
+  const answer = async (outcome: PictureOutcome) => {
+    await act(async () => pending.shift()?.(outcome));
+  };
+  return { load, answer };
+}
+
+const svg = () => new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' });
+
+function stillMotion(reduce: boolean) {
+  window.matchMedia = vi.fn((query: string) => ({
+    matches: reduce && query.includes('reduce'),
+    media: query,
+    onchange: null,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+}
+
+beforeEach(() => {
+  urls = [];
+  revoked.length = 0;
+  stubObjectUrls();
+  stillMotion(false);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  Reflect.deleteProperty(globalThis, 'IntersectionObserver');
+});
+
+describe('NetPicture without the persistent cache', () => {
+  it.each([false, true])(
+    'loads the address plainly and fades in over 200 ms (reduced motion: %s)',
+    (reduce) => {
+      stillMotion(reduce);
+      render(<NetPicture src={ADDRESS} alt="رز" width={100} height={80} />);
+      const img = screen.getByRole('img', { name: 'رز' });
+      expect(img).toHaveAttribute('src', ADDRESS);
+      expect(img).toHaveAttribute('data-picture', 'plain');
+      expect(img).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+      fireEvent.load(img);
+      expect(img).toHaveStyle({ opacity: '1', transition: 'opacity 200ms ease-in' });
+    },
+  );
+
+  it('shows the quiet error face when the picture fails, and the next address gets its chance', () => {
+    const { container, rerender } = render(<NetPicture src={ADDRESS} alt="رز" />);
+    fireEvent.error(screen.getByRole('img', { name: 'رز' }));
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByRole('img', { name: 'رز' })).toHaveAttribute('aria-label', 'رز');
+    expect(container.querySelector('[data-picture-state="failed"] svg')).not.toBeNull();
+
+    rerender(<NetPicture src="https://market.example/media/products/2.svg" alt="رز" />);
+    expect(container.querySelector('img')).toHaveAttribute(
+      'src',
+      'https://market.example/media/products/2.svg',
+    );
+  });
+
+  it.each([
+    ['a custom face', <span key="f">ما قدرنا نحمّل الصورة</span>, 'ما قدرنا نحمّل الصورة'],
+    ['nothing', null, null],
+  ])('shows %s when asked to on error', (_, face, text) => {
+    const { container } = render(<NetPicture src={ADDRESS} errorFace={face} />);
+    fireEvent.error(container.querySelector('img')!);
+    const state = container.querySelector('[data-picture-state="failed"]')!;
+    if (text) expect(screen.getByText(text)).toBeInTheDocument();
+    else expect(state).toBeEmptyDOMElement();
+  });
+
+  it('shows the error face at once for an empty address and asks for nothing', () => {
+    const load = vi.spyOn(pictureCache, 'load');
+    const { container } = render(<NetPicture src="  " placeholder={<i>…</i>} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-picture-state="failed"] svg')).not.toBeNull();
+    expect(screen.queryByText('…')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('keeps the placeholder under the picture until it has faded in', () => {
+    vi.useFakeTimers();
+    const { container } = render(<NetPicture src={ADDRESS} placeholder={<i>…</i>} fadeMs={200} />);
+    expect(screen.getByText('…')).toBeInTheDocument();
+    fireEvent.load(container.querySelector('img')!);
+    act(() => vi.advanceTimersByTime(199));
+    expect(screen.getByText('…')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('…')).toBeNull();
+  });
+});
+
+describe('NetPicture with the persistent cache', () => {
+  it('shows cached bytes through an object URL and releases it on unmount', async () => {
+    const { load, answer } = cacheAnswers();
+    const { container, unmount } = render(<NetPicture src={ADDRESS} fit="contain" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(load).toHaveBeenCalledWith(ADDRESS, undefined);
+    await answer({ kind: 'cached', blob: svg() });
+    const img = container.querySelector('img')!;
+    expect(img).toHaveAttribute('src', urls[0]);
+    expect(img).toHaveAttribute('data-picture', 'cache');
+    expect(img).toHaveStyle({ objectFit: 'contain' });
+    unmount();
+    expect(revoked).toEqual([urls[0]]);
+  });
+
+  it('releases the old object URL when the address changes', async () => {
+    const { answer } = cacheAnswers();
+    const { container, rerender } = render(<NetPicture src={ADDRESS} />);
+    await answer({ kind: 'fetched', blob: svg() });
+    expect(container.querySelector('img')).toHaveAttribute('data-picture', 'network');
+    rerender(<NetPicture src="https://market.example/media/products/2.svg" />);
+    expect(revoked).toEqual([urls[0]]);
+    await answer({ kind: 'fetched', blob: svg() });
+    expect(container.querySelector('img')).toHaveAttribute('src', urls[1]);
+  });
+
+  it('drops an answer that arrives after unmounting', async () => {
+    const { answer } = cacheAnswers();
+    const { unmount } = render(<NetPicture src={ADDRESS} />);
+    unmount();
+    await answer({ kind: 'cached', blob: svg() });
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server has no such picture', { kind: 'failed' } as PictureOutcome, null],
+    ['the worker cannot read it', { kind: 'plain' } as PictureOutcome, ADDRESS],
+  ])('when %s: error face or the plain img', async (_, outcome, plainSrc) => {
+    const { answer } = cacheAnswers();
+    const { container } = render(<NetPicture src={ADDRESS} />);
+    await answer(outcome);
+    if (plainSrc) expect(container.querySelector('img')).toHaveAttribute('src', plainSrc);
+    else expect(container.querySelector('[data-picture-state="failed"]')).not.toBeNull();
+  });
+
+  it('forgets cached bytes that do not draw', async () => {
+    const { answer } = cacheAnswers();
+    const forget = vi.spyOn(pictureCache, 'forget').mockImplementation(() => {});
+    const { container } = render(<NetPicture src={ADDRESS} />);
+    await answer({ kind: 'cached', blob: svg() });
+    fireEvent.error(container.querySelector('img')!);
+    expect(forget).toHaveBeenCalledWith(ADDRESS);
+    expect(container.querySelector('[data-picture-state="failed"]')).not.toBeNull();
+  });
+
+  it('passes headers, and does not ask again for an equal headers object on rerender', async () => {
+    const { load, answer } = cacheAnswers();
+    const { rerender } = render(<NetPicture src={ADDRESS} headers={{ authorization: 'Bearer a' }} />);
+    rerender(<NetPicture src={ADDRESS} headers={{ authorization: 'Bearer a' }} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith(ADDRESS, { authorization: 'Bearer a' });
+    await answer({ kind: 'fetched', blob: svg() });
+    rerender(<NetPicture src={ADDRESS} headers={{ authorization: 'Bearer b' }} />);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('NetPicture loading lazily', () => {
+  it('asks for the picture only once it comes near the screen', async () => {
+    let callback: IntersectionObserverCallback = () => {};
+    const disconnect = vi.fn();
+    class FakeObserver {
+      constructor(cb: IntersectionObserverCallback) {
+        callback = cb;
+      }
+      observe() {}
+      disconnect = disconnect;
+    }
+    Object.assign(globalThis, { IntersectionObserver: FakeObserver });
+    const { load, answer } = cacheAnswers();
+    const { container } = render(<NetPicture src={ADDRESS} />);
+    expect(load).not.toHaveBeenCalled();
+    act(() => callback([{ isIntersecting: false } as IntersectionObserverEntry], {} as IntersectionObserver));
+    expect(load).not.toHaveBeenCalled();
+    act(() => callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(disconnect).toHaveBeenCalled();
+    await answer({ kind: 'cached', blob: svg() });
+    expect(container.querySelector('img')).not.toBeNull();
+  });
+});

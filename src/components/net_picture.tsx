@@ -1,0 +1,204 @@
+import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type PictureHeaders, pictureCache } from '../data/picture_cache';
+import { paletteVar } from '../theme/palette';
+import { Icon } from './icon';
+
+export type NetPictureProps = {
+  /** The picture's address; empty shows the error face without a request. */
+  src: string;
+  alt?: string;
+  fit?: 'cover' | 'contain';
+  width?: number | string;
+  height?: number | string;
+  /** Fills the nearest positioned ancestor instead of taking a width and height. */
+  fill?: boolean;
+  radius?: number | string;
+  /** Shown under the picture until it has faded in. */
+  placeholder?: ReactNode;
+  /** Shown when the picture cannot be loaded; null shows nothing. */
+  errorFace?: ReactNode;
+  /** The fade-in; it runs under reduced motion too. */
+  fadeMs?: number;
+  /** Request headers (the session token for protected pictures); sent only to the server. */
+  headers?: PictureHeaders;
+  className?: string;
+  style?: CSSProperties;
+};
+
+type Source = 'cache' | 'network' | 'plain';
+
+type Fetched =
+  | { key: string; kind: 'url'; url: string; source: Source }
+  | { key: string; kind: 'plain' }
+  | { key: string; kind: 'failed' };
+
+type Shown = { key: string; state: 'loaded' | 'error' };
+
+function headersKey(headers: PictureHeaders | undefined): string {
+  if (!headers) return '';
+  return JSON.stringify(Object.entries(headers).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/** True once the element comes near the viewport (at once where that cannot be observed). */
+function useSeen(ref: RefObject<HTMLElement | null>): boolean {
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (seen || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          setSeen(true);
+        }
+      },
+      { rootMargin: '300px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, seen]);
+  return seen;
+}
+
+function DefaultErrorFace() {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'grid',
+        placeItems: 'center',
+        background: paletteVar('muted'),
+      }}
+    >
+      <Icon svg={imageIcon} size={24} color={paletteVar('inkSoft')} style={{ opacity: 0.7 }} />
+    </div>
+  );
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * A network picture kept in the app's picture cache: loaded when it comes near the screen,
+ * faded in, with an error face when it cannot be shown.
+ */
+export function NetPicture({
+  src,
+  alt = '',
+  fit = 'cover',
+  width,
+  height,
+  fill = false,
+  radius,
+  placeholder,
+  errorFace,
+  fadeMs = 200,
+  headers,
+  className,
+  style,
+}: NetPictureProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const seen = useSeen(ref);
+  const key = `${src}\n${headersKey(headers)}`;
+  const empty = src.trim() === '';
+  const plain = !empty && seen && pictureCache.loadsPlainly(src, headers);
+
+  const [fetched, setFetched] = useState<Fetched | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [settledKey, setSettledKey] = useState<string | null>(null);
+  const headersRef = useRef(headers);
+  headersRef.current = headers;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `key` stands for src and headers
+  useEffect(() => {
+    if (empty || !seen || plain) return;
+    let alive = true;
+    let url: string | null = null;
+    void pictureCache.load(src, headersRef.current).then((outcome) => {
+      if (!alive) return;
+      if (outcome.kind === 'cached' || outcome.kind === 'fetched') {
+        url = URL.createObjectURL(outcome.blob);
+        setFetched({ key, kind: 'url', url, source: outcome.kind === 'cached' ? 'cache' : 'network' });
+      } else {
+        setFetched({ key, kind: outcome.kind });
+      }
+    });
+    return () => {
+      alive = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [key, empty, seen, plain]);
+
+  const current = fetched?.key === key ? fetched : null;
+  let imgSrc: string | null = null;
+  let source: Source = 'plain';
+  if (plain || current?.kind === 'plain') {
+    imgSrc = src;
+  } else if (current?.kind === 'url') {
+    imgSrc = current.url;
+    source = current.source;
+  }
+  const loaded = shown?.key === key && shown.state === 'loaded';
+  const failed = empty || current?.kind === 'failed' || (shown?.key === key && shown.state === 'error');
+  const settled = loaded && (settledKey === key || fadeMs <= 0);
+
+  useEffect(() => {
+    if (!loaded || fadeMs <= 0) return;
+    const timer = setTimeout(() => setSettledKey(key), fadeMs);
+    return () => clearTimeout(timer);
+  }, [loaded, key, fadeMs]);
+
+  const face = errorFace === undefined ? <DefaultErrorFace /> : errorFace;
+
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-picture-state={failed ? 'failed' : loaded ? 'shown' : 'loading'}
+      style={{
+        position: fill ? 'absolute' : 'relative',
+        inset: fill ? 0 : undefined,
+        width: fill ? undefined : width,
+        height: fill ? undefined : height,
+        borderRadius: radius,
+        overflow: 'hidden',
+        flexShrink: 0,
+        ...style,
+      }}
+    >
+      {placeholder != null && !failed && !settled ? <div style={layer}>{placeholder}</div> : null}
+      {imgSrc !== null && !failed ? (
+        <img
+          src={imgSrc}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          data-picture={source}
+          onLoad={() => setShown({ key, state: 'loaded' })}
+          onError={() => {
+            // Cached bytes that do not decode are dropped so the next showing fetches afresh.
+            if (source !== 'plain') pictureCache.forget(src);
+            setShown({ key, state: 'error' });
+          }}
+          style={{
+            position: 'relative',
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            opacity: loaded ? 1 : 0,
+            transition: fadeMs > 0 ? `opacity ${fadeMs}ms ease-in` : undefined,
+          }}
+        />
+      ) : null}
+      {failed && alt !== '' ? (
+        <div style={layer} role="img" aria-label={alt}>
+          {face}
+        </div>
+      ) : failed && face != null ? (
+        <div style={layer}>{face}</div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,293 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { paletteVar } from '../theme/palette';
+import { cairo } from '../theme/text';
+import { damascus, formatSyp, levantineMonths } from '../util/format';
+import { Swing } from './motion';
+
+const lri = '\u2066';
+const pdi = '\u2069';
+
+// Shared by every instance; `matchAll` works on a copy, so the flag's state never leaks between texts.
+const amountPattern = /([-+−]?[\d,]+)(\.\d{2})(?= ل\.س)/g;
+
+/** Visually hidden but read: the screen reader gets the plain text, never the direction marks. */
+const spokenOnly: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
+export type TextOverflow = 'ellipsis' | 'clip' | 'visible';
+
+function decimalSize(size: CSSProperties['fontSize']): CSSProperties['fontSize'] {
+  if (typeof size === 'number') return size * 0.68;
+  if (typeof size === 'string' && size !== '') return `calc(${size} * 0.68)`;
+  // No size of its own: a fraction of whatever size the text inherits.
+  return '0.68em';
+}
+
+function lineStyle(
+  textAlign: CSSProperties['textAlign'] | undefined,
+  maxLines: number | undefined,
+  overflow: TextOverflow | undefined,
+): CSSProperties {
+  const style: CSSProperties = {};
+  if (textAlign !== undefined) {
+    style.display = 'block';
+    style.textAlign = textAlign;
+  }
+  if (maxLines === 1) {
+    style.display = 'block';
+    style.whiteSpace = 'nowrap';
+    style.overflow = 'hidden';
+    if (overflow !== 'clip') style.textOverflow = 'ellipsis';
+  } else if (maxLines !== undefined && maxLines > 1) {
+    style.display = '-webkit-box';
+    style.WebkitBoxOrient = 'vertical';
+    style.WebkitLineClamp = maxLines;
+    style.overflow = 'hidden';
+  } else if (overflow === 'ellipsis' || overflow === 'clip') {
+    style.overflow = 'hidden';
+    if (overflow === 'ellipsis') style.textOverflow = 'ellipsis';
+  }
+  if (overflow === 'visible') style.overflow = 'visible';
+  return style;
+}
+
+/** The runs of `text`: every amount with two decimals before " ل.س" isolated left to right, decimals smaller. */
+export function _priceRuns(text: string, decimals: CSSProperties): ReactNode[] {
+  const runs: ReactNode[] = [];
+  let end = 0;
+  for (const match of text.matchAll(amountPattern)) {
+    const start = match.index ?? 0;
+    runs.push(`${text.slice(end, start)}${lri}${match[1]}`);
+    runs.push(
+      <span key={start} style={decimals}>
+        {match[2]}
+      </span>,
+    );
+    runs.push(pdi);
+    end = start + match[0].length;
+  }
+  runs.push(text.slice(end));
+  return runs;
+}
+
+export type PriceTextProps = {
+  /** The whole text; may hold any number of formatted amounts among other words. */
+  text: string;
+  style?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+  maxLines?: number;
+  overflow?: TextOverflow;
+  className?: string;
+};
+
+/**
+ * Text with money amounts kept readable inside right-to-left text: each amount is one left-to-right
+ * island (sign, digits and decimals stay in order) and its two decimals are drawn at 0.68 of the size.
+ */
+export function PriceText({ text, style, textAlign, maxLines, overflow, className }: PriceTextProps) {
+  const box: CSSProperties = { ...style, ...lineStyle(textAlign, maxLines, overflow) };
+  const runs = _priceRuns(text, { fontSize: decimalSize(style?.fontSize) });
+  if (runs.length === 1) {
+    return (
+      <span className={className} style={box}>
+        {text}
+      </span>
+    );
+  }
+  return (
+    <span className={className} style={{ position: 'relative', ...box }}>
+      <span aria-hidden="true">{runs}</span>
+      <span style={spokenOnly}>{text}</span>
+    </span>
+  );
+}
+
+export type WasPriceProps = {
+  /** Old pounds. */
+  amount: number;
+  fontSize: number;
+};
+
+/** The struck-through former price beside a discounted one, without the currency. */
+export function WasPrice({ amount, fontSize }: WasPriceProps) {
+  const color = paletteVar('inkSoft');
+  const shown = `${lri}${formatSyp(amount).replaceAll(' ل.س', '')}${pdi}`;
+  return (
+    <span style={{ position: 'relative' }}>
+      <span
+        aria-hidden="true"
+        data-was-price=""
+        style={{
+          ...cairo(fontSize, { weight: 600, color }),
+          textDecorationLine: 'line-through',
+          textDecorationColor: color,
+          textDecorationThickness: 1.6,
+        }}
+      >
+        {shown}
+      </span>
+      <span style={spokenOnly}>{`بدل ${formatSyp(amount)}`}</span>
+    </span>
+  );
+}
+
+export type OfferTagProps = { text: string; fontSize: number };
+
+/** A red pill with a short discount text. */
+export function OfferTag({ text, fontSize }: OfferTagProps) {
+  return (
+    <span
+      style={{
+        ...cairo(fontSize, { weight: 800, color: '#FFFFFF', height: 1.5 }),
+        display: 'inline-block',
+        borderRadius: 999,
+        background: '#C7323D',
+        padding: '1px 8px',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+const ribbonSizes = {
+  normal: { start: -37, top: 17, width: 136, padding: 3.5, fontSize: 11.5 },
+  small: { start: -40, top: 12, width: 120, padding: 2.5, fontSize: 10 },
+} as const;
+
+/** The dash path of one stitch line: 3 px dashes every 6 px from x = 0, the last cut at `width`. */
+export function _stitchPath(width: number, y: number): string {
+  const parts: string[] = [];
+  for (let x = 0; x < width; x += 6) parts.push(`M${x} ${y}h${Math.min(3, width - x)}`);
+  return parts.join('');
+}
+
+/** The two dashed seams along the band's long edges. */
+export function _Stitches({ width }: { width: number }) {
+  const line = (edge: 'top' | 'bottom') => (
+    <svg
+      aria-hidden="true"
+      width={width}
+      height={1}
+      viewBox={`0 0 ${width} 1`}
+      style={{ position: 'absolute', left: 0, [edge]: 2.5, display: 'block', overflow: 'visible' }}
+    >
+      <path d={_stitchPath(width, 0.5)} stroke="#FFFFFF73" strokeWidth={1} fill="none" />
+    </svg>
+  );
+  return (
+    <>
+      {line('top')}
+      {line('bottom')}
+    </>
+  );
+}
+
+function useAmbientDirection(): [(el: HTMLElement | null) => void, 'rtl' | 'ltr'] {
+  const [dir, setDir] = useState<'rtl' | 'ltr'>('rtl');
+  const node = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!el) return;
+    const attr = el.parentElement?.closest('[dir]')?.getAttribute('dir');
+    const next = attr === 'ltr' ? 'ltr' : attr === 'rtl' ? 'rtl' : document.dir === 'ltr' ? 'ltr' : 'rtl';
+    setDir(next);
+  });
+  return [
+    (el) => {
+      node.current = el;
+    },
+    dir,
+  ];
+}
+
+export type OfferRibbonProps = { percent: number; small?: boolean };
+
+/**
+ * The swinging diagonal "discount" band across the start corner of a product picture. It places
+ * itself: put it directly inside a positioned box that covers the picture and clips it.
+ */
+export function OfferRibbon({ percent, small = false }: OfferRibbonProps) {
+  const size = small ? ribbonSizes.small : ribbonSizes.normal;
+  const [ref, dir] = useAmbientDirection();
+  const text = `خصم ${Math.trunc(percent)}%`;
+  return (
+    <div
+      ref={ref}
+      data-offer-ribbon=""
+      style={{
+        position: 'absolute',
+        insetInlineStart: size.start,
+        top: size.top,
+        width: size.width,
+        pointerEvents: 'none',
+      }}
+    >
+      <Swing rotation={0.05} period={4500}>
+        <div
+          data-lean={dir}
+          style={{
+            position: 'relative',
+            transform: `rotate(${dir === 'rtl' ? 45 : -45}deg)`,
+            padding: `${size.padding}px 0`,
+            background: 'linear-gradient(to bottom, #E04652 0%, #C7323D 55%, #A9242F 100%)',
+            boxShadow: '0 3px 8px #78141C59',
+          }}
+        >
+          <div
+            dir="rtl"
+            style={{
+              ...cairo(size.fontSize, {
+                weight: 900,
+                color: '#FFFFFF',
+                height: 1.4,
+                shadows: '0 1px 1px #00000040',
+              }),
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {text}
+          </div>
+          <_Stitches width={size.width} />
+        </div>
+      </Swing>
+    </div>
+  );
+}
+
+const weekdays = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
+
+/** The Damascus-time day of `moment`: weekday, day of the month and month, as "الثلاثاء 5 آذار". */
+export function offerDay(moment: Date): string {
+  const d = damascus(moment);
+  // getUTCDay counts from Sunday; the names start on Monday.
+  const weekday = weekdays[(d.getUTCDay() + 6) % 7];
+  return `${weekday} ${d.getUTCDate()} ${levantineMonths[d.getUTCMonth()]}`;
+}
+
+const hourMs = 60 * 60 * 1000;
+const dayMs = 24 * hourMs;
+
+/** How long an offer ending at `end` still runs: "باقي 3 أيام", "باقي يوم", "باقي 5 ساعة", ... */
+export function offerTimeLeft(end: Date, now: Date = new Date()): string {
+  const remaining = end.getTime() - now.getTime();
+  if (remaining < 0) return 'خلص';
+  const days = Math.trunc(remaining / dayMs);
+  if (days > 1) return `باقي ${days} أيام`;
+  if (days === 1) return 'باقي يوم';
+  const hours = Math.trunc(remaining / hourMs);
+  if (hours < 1) return 'باقي أقل من ساعة';
+  return `باقي ${hours} ساعة`;
+}

@@ -1,0 +1,383 @@
+import imageOutlined from '@material-design-icons/svg/outlined/image.svg?raw';
+import add from '@material-design-icons/svg/round/add.svg?raw';
+import favorite from '@material-design-icons/svg/round/favorite.svg?raw';
+import favoriteBorder from '@material-design-icons/svg/round/favorite_border.svg?raw';
+import remove from '@material-design-icons/svg/round/remove.svg?raw';
+import { animate, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../api/api_client';
+import type { Messenger } from '../app/messenger';
+import { useRouter } from '../app/router';
+import type { ShopController } from '../data/shop_controller';
+import type { Product } from '../models/product';
+import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
+import { CartFlight } from '../screens/root_shell/cart_flight';
+import { useStillMotion } from '../screens/root_shell/still_motion';
+import { useThemeMode } from '../theme/app_theme';
+import { paletteVar, usePalette } from '../theme/palette';
+import { cairo } from '../theme/text';
+import { formatSyp } from '../util/format';
+import { useListenable } from '../util/notifier';
+import { PressScale } from './effects';
+import { Icon } from './icon';
+import { decelerate, easeOut, easeOutBack } from './motion/curves';
+import { NetPicture } from './net_picture';
+import { OfferRibbon, PriceText, WasPrice } from './price_text';
+import styles from './product_card.module.css';
+
+export const onRequestAddedText = 'انضاف للسلة، والمتجر بيرسلك السعر بعد الطلب';
+
+const stepperEase = [0.32, 0.72, 0, 1] as const;
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+export type ProductCardProps = {
+  product: Product;
+  shop: ShopController;
+  /** The absolute address of the product's picture (`MarketplaceRepository.image` of `image`). */
+  imageUrl: string;
+  /** Where refusals and the on-request note are shown. */
+  messenger: Messenger;
+  haptics?: HapticFeedback;
+};
+
+/** The grid tile of one product: picture, favourite heart, add stepper, price, name, unit and store. */
+export function ProductCard({
+  product,
+  shop,
+  imageUrl,
+  messenger,
+  haptics = platformHaptics,
+}: ProductCardProps) {
+  useListenable(shop);
+  const router = useRouter();
+  const palette = usePalette();
+  const card = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const quantity = shop.quantityOf(product.id);
+  const offer = product.onOffer;
+
+  const _say = (text: string) => {
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar({ text, duration: 4000 });
+  };
+
+  const _open = () => {
+    void router.push(`/product/${product.id}`, product);
+  };
+
+  const _setQuantity = async (wanted: number) => {
+    void haptics.selectionClick();
+    const flight = shop.quantityOf(product.id) === 0 && wanted >= 1;
+    if (flight) CartFlight.launch(card.current, imageUrl);
+    const pending = shop.setQuantity(product.id, wanted);
+    if (flight && product.priceOnRequest) _say(onRequestAddedText);
+    try {
+      await pending;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (alive.current) _say(error.message);
+    }
+  };
+
+  const _toggleFavorite = async () => {
+    void haptics.light();
+    try {
+      await shop.toggleFavorite(product.id);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (alive.current) _say(error.message);
+    }
+  };
+
+  const unitLine = product.storeName === '' ? product.unit : `${product.unit} · ${product.storeName}`;
+
+  return (
+    <PressScale scale={0.97}>
+      <div ref={card} data-product-card={product.id} style={{ display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            position: 'relative',
+            aspectRatio: '1',
+            borderRadius: 20,
+            overflow: 'hidden',
+            background: paletteVar('muted'),
+            transition: 'background-color 200ms linear',
+          }}
+        >
+          <button
+            type="button"
+            tabIndex={-1}
+            aria-hidden="true"
+            className={`${styles.open} ${styles.picture}`}
+            onClick={_open}
+          >
+            {product.image === '' ? (
+              <_NoPicture />
+            ) : (
+              <NetPicture src={imageUrl} fill fit="cover" fadeMs={200} errorFace={<_NoPicture />} />
+            )}
+          </button>
+          {offer ? <OfferRibbon percent={product.discountPercent ?? 0} /> : null}
+          <div style={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}>
+            <_Heart
+              liked={shop.isFavorite(product.id)}
+              onTap={() => void _toggleFavorite()}
+              badge={palette.badge}
+            />
+          </div>
+          <div style={{ position: 'absolute', bottom: 8, insetInlineEnd: 8 }}>
+            <_AddStepper quantity={quantity} label={product.name} onChanged={(q) => void _setQuantity(q)} />
+          </div>
+        </div>
+        <div style={{ height: 6 }} />
+        <button type="button" className={`${styles.open} ${styles.text}`} onClick={_open}>
+          <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 7, rowGap: 7 }}>
+            <PriceText
+              text={product.priceOnRequest ? 'السعر عند الطلب' : formatSyp(product.price)}
+              style={cairo(15, { weight: 700, color: paletteVar('ink') })}
+            />
+            {offer && product.originalPrice !== null ? (
+              <WasPrice amount={product.originalPrice} fontSize={12.5} />
+            ) : null}
+          </span>
+          <span className={styles.line} style={cairo(14, { color: paletteVar('ink') })}>
+            {product.name}
+          </span>
+          <span className={styles.line} style={cairo(12, { color: paletteVar('inkSoft') })}>
+            {unitLine}
+          </span>
+        </button>
+      </div>
+    </PressScale>
+  );
+}
+
+/** The grid row height that fits a tile of `width` at text scale `textScale` (from `useTextScale()`). */
+ProductCard.heightFor = (textScale: number, width: number): number =>
+  width + 8 + 100 * clamp(Number.isFinite(textScale) ? textScale : 1, 1, 3);
+
+function _NoPicture() {
+  return (
+    <span style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+      <Icon svg={imageOutlined} size={32} color={paletteVar('inkSoft')} />
+    </span>
+  );
+}
+
+// biome-ignore-start lint/correctness/useHookAtTopLevel: the private views are components; the linter goes by a leading capital
+type StepperProps = {
+  quantity: number;
+  /** The product's name, for the add button's label. */
+  label: string;
+  onChanged: (wanted: number) => void;
+};
+
+/** The plus button that opens into "+ n −"; its growth animates also under reduced motion. */
+function _AddStepper({ quantity, label, onChanged }: StepperProps) {
+  const dark = useThemeMode() === 'dark';
+  const active = quantity >= 1;
+  const background = active ? paletteVar('green') : paletteVar('card');
+  const foreground = active ? (dark ? '#0F1A12' : '#FFFFFF') : paletteVar('ink');
+
+  const button = (icon: string, text: string, wanted: number) => (
+    <button
+      type="button"
+      className={styles.round}
+      aria-label={text}
+      onClick={(e) => {
+        // Inside the picture, which opens the product.
+        e.stopPropagation();
+        onChanged(wanted);
+      }}
+    >
+      <Icon svg={icon} size={active ? 18 : 20} />
+    </button>
+  );
+
+  return (
+    <motion.div
+      data-stepper={active ? 'active' : 'idle'}
+      initial={false}
+      animate={{ width: active ? 116 : 40 }}
+      transition={{ duration: 0.35, ease: stepperEase }}
+      style={{
+        position: 'relative',
+        height: 40,
+        borderRadius: 999,
+        overflow: 'hidden',
+        boxShadow: '0 4px 14px #0000002E',
+        background,
+        color: foreground,
+      }}
+    >
+      {active ? (
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            width: 116,
+            height: 40,
+            marginLeft: -58,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          {button(add, 'زيادة', quantity + 1)}
+          <span style={cairo(15, { weight: 700, color: foreground, height: 1 })}>{quantity}</span>
+          {button(remove, 'تقليل', quantity - 1)}
+        </div>
+      ) : (
+        button(add, `أضف ${label}`, 1)
+      )}
+    </motion.div>
+  );
+}
+
+const heartSize = 24;
+const burstSize = heartSize * 2;
+const circleSize = heartSize * 0.8;
+const likeMs = 900;
+const gold = '#E8C877';
+
+function circlePath(cx: number, cy: number, r: number): string {
+  if (r <= 0) return '';
+  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+}
+
+/** The burst's dots of one colour at progress `p`: seven pairs flying out and shrinking. */
+export function _burstDots(p: number, colourIndex: 0 | 1): string {
+  if (p < 0.3 || p >= 1) return '';
+  const t = (p - 0.3) / 0.7;
+  const reach = decelerate(t);
+  const c = burstSize / 2;
+  const fade = 1 - t;
+  let d = '';
+  for (let i = 0; i < 7; i++) {
+    const angle = -Math.PI / 2 + (i * 2 * Math.PI) / 7;
+    // Big dots alternate colours; each has a small dot of the other colour a little behind it.
+    const big = i % 2 === colourIndex;
+    if (big) {
+      const r = c * (0.45 + 0.5 * reach);
+      d += circlePath(c + r * Math.cos(angle), c + r * Math.sin(angle), 2.4 * fade);
+    } else {
+      const a = angle + 0.28;
+      const r = c * (0.35 + 0.4 * reach);
+      d += circlePath(c + r * Math.cos(a), c + r * Math.sin(a), 1.6 * fade);
+    }
+  }
+  return d;
+}
+
+/** The burst's circle at progress `p`: grows in its colour, then empties from the middle. */
+export function _burstRing(p: number): { radius: number; width: number; opacity: number } {
+  const full = circleSize / 2;
+  const outer = p < 0.3 ? full * easeOut(p / 0.3) : full;
+  const inner = p < 0.2 ? 0 : p < 0.5 ? full * easeOut((p - 0.2) / 0.3) : full;
+  if (p >= 1 || outer - inner <= 0) return { radius: 0, width: 0, opacity: 0 };
+  return { radius: (outer + inner) / 2, width: outer - inner, opacity: 0.4 + 0.6 * Math.min(1, p / 0.3) };
+}
+
+/** The heart's scale at progress `p`: small under the circle, then a springy pop back. */
+export function _heartScale(p: number): number {
+  if (p >= 1) return 1;
+  if (p < 0.35) return 0.2;
+  if (p < 0.7) return 0.2 + 0.8 * easeOutBack((p - 0.35) / 0.35);
+  return 1;
+}
+
+function _Burst({ progress, badge }: { progress: MotionValue<number>; badge: string }) {
+  const first = useTransform(progress, (p) => _burstDots(p, 0));
+  const second = useTransform(progress, (p) => _burstDots(p, 1));
+  const r = useTransform(progress, (p) => _burstRing(p).radius);
+  const width = useTransform(progress, (p) => _burstRing(p).width);
+  const opacity = useTransform(progress, (p) => _burstRing(p).opacity);
+  const c = burstSize / 2;
+  return (
+    <svg
+      aria-hidden="true"
+      width={burstSize}
+      height={burstSize}
+      viewBox={`0 0 ${burstSize} ${burstSize}`}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        margin: -burstSize / 2,
+        pointerEvents: 'none',
+        overflow: 'visible',
+      }}
+    >
+      <motion.circle
+        cx={c}
+        cy={c}
+        r={r}
+        fill="none"
+        stroke={badge}
+        style={{ strokeWidth: width, strokeOpacity: opacity }}
+      />
+      <motion.path d={first} fill={badge} />
+      <motion.path d={second} fill={gold} />
+    </svg>
+  );
+}
+
+type HeartProps = { liked: boolean; onTap: () => void; badge: string };
+
+/** The like button over the picture: flips its mark at once and bursts when liked. */
+function _Heart({ liked, onTap, badge }: HeartProps) {
+  const still = useStillMotion();
+  const [mark, setMark] = useState(liked);
+  const [seen, setSeen] = useState(liked);
+  // The controller's notification is the truth; a refused change comes back through it.
+  if (liked !== seen) {
+    setSeen(liked);
+    setMark(liked);
+  }
+  const progress = useMotionValue(1);
+  const scale = useTransform(progress, _heartScale);
+  const running = useRef<{ stop(): void } | null>(null);
+  useEffect(() => () => running.current?.stop(), []);
+
+  const tap = (e: MouseEvent) => {
+    e.stopPropagation();
+    const next = !mark;
+    setMark(next);
+    running.current?.stop();
+    running.current = null;
+    progress.set(1);
+    if (next && !still) {
+      progress.set(0);
+      running.current = animate(progress, 1, { duration: likeMs / 1000, ease: 'linear' });
+    }
+    onTap();
+  };
+
+  const face = mark ? favorite : favoriteBorder;
+  return (
+    <button type="button" className={styles.heart} aria-label="أحببته" aria-pressed={mark} onClick={tap}>
+      <_Burst progress={progress} badge={badge} />
+      <motion.span aria-hidden="true" style={{ position: 'relative', display: 'block', scale }}>
+        <Icon
+          svg={face}
+          size={heartSize}
+          color="#00000080"
+          style={{ position: 'absolute', top: 1, left: 0, filter: 'blur(1.6px)' }}
+        />
+        <Icon svg={face} size={heartSize} color={mark ? badge : '#FFFFFF'} style={{ position: 'relative' }} />
+      </motion.span>
+    </button>
+  );
+}
+// biome-ignore-end lint/correctness/useHookAtTopLevel: end of the private views
