@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { useStillMotion } from '../screens/root_shell/still_motion';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
+import { NetPicture } from './net_picture';
 import styles from './ring_avatar.module.css';
 
 export type RingAvatarProps = {
@@ -18,8 +18,6 @@ export type RingAvatarProps = {
 export function RingAvatar({ imageUrl, initials, online, size = 48 }: RingAvatarProps) {
   const still = useStillMotion();
   const k = size / 48;
-  // Remembers which address failed, so a new address gets its own chance.
-  const [failed, setFailed] = useState<string | null>(null);
   const showPicture = imageUrl !== '';
 
   return (
@@ -44,16 +42,7 @@ export function RingAvatar({ imageUrl, initials, online, size = 48 }: RingAvatar
         }}
       >
         {showPicture ? (
-          failed === imageUrl ? null : (
-            <img
-              src={imageUrl}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              onError={() => setFailed(imageUrl)}
-              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          )
+          <NetPicture src={imageUrl} fill errorFace={null} />
         ) : (
           <span style={{ ...cairo(17 * k, { weight: 800, color: paletteVar('green'), height: 1 }) }}>
             {initials}

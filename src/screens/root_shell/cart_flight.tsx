@@ -1,6 +1,7 @@
 import { animate, cubicBezier, motion, useMotionValue } from 'motion/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { insertOverlay, overlayMounted } from '../../app/overlay';
+import { NetPicture } from '../../components/net_picture';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { ValueNotifier } from '../../util/notifier';
 import { stillMotion } from './still_motion';
@@ -98,7 +99,6 @@ function _Flight({ start, end, pictureUrl, onDone }: FlightProps) {
   const y = useMotionValue(first.y - first.diameter / 2);
   const size = useMotionValue(first.diameter);
   const opacity = useMotionValue(1);
-  const [failed, setFailed] = useState(false);
   const doneRef = useRef(onDone);
   doneRef.current = onDone;
 
@@ -118,7 +118,7 @@ function _Flight({ start, end, pictureUrl, onDone }: FlightProps) {
     return () => run.stop();
   }, [start, end, x, y, size, opacity]);
 
-  const plain = pictureUrl === '' || failed;
+  const plain = pictureUrl === '';
   return (
     <motion.div
       aria-hidden="true"
@@ -146,18 +146,12 @@ function _Flight({ start, end, pictureUrl, onDone }: FlightProps) {
           height: '100%',
           borderRadius: '50%',
           overflow: 'hidden',
-          background: plain ? noPictureFill : undefined,
+          background: noPictureFill,
         }}
       >
         {plain ? null : (
-          <img
-            src={pictureUrl}
-            alt=""
-            draggable={false}
-            decoding="async"
-            onError={() => setFailed(true)}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
+          // A picture that fails leaves the plain green disc showing.
+          <NetPicture src={pictureUrl} fill errorFace={null} />
         )}
       </div>
     </motion.div>
