@@ -1,0 +1,261 @@
+import cloudOff from '@material-design-icons/svg/round/cloud_off.svg?raw';
+import { type ReactElement, useContext, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../api/api_client';
+import { RouterContext } from '../app/router';
+import { useStillMotion } from '../screens/root_shell/still_motion';
+import { type KorvelPalette, usePalette } from '../theme/palette';
+import { cairo, lalezar } from '../theme/text';
+import { Icon } from './icon';
+import styles from './state_view.module.css';
+
+/** Why a load failed, as the failed-load view tells it. */
+export type StateKind = 'offline' | 'error' | 'maintenance';
+
+/** Retry actions are a screen's load function; a plain function counts as done when it returns. */
+export type RetryAction = () => Promise<unknown> | unknown;
+
+export type StateTexts = { readonly title: string; readonly message: string; readonly button: string };
+
+export const stateTexts: Readonly<Record<StateKind, StateTexts>> = Object.freeze({
+  offline: {
+    title: 'النت فصل 📡',
+    message:
+      'ما قدرنا نوصل للخادم — تأكد من الواي فاي أو بيانات الموبايل، وأول ما يرجع الاتصال منكمّل لحالنا.',
+    button: 'حاول مرة ثانية',
+  },
+  error: {
+    title: 'صار خطأ من عنا 🛠',
+    message: 'مش منك المشكلة — صار خلل مؤقت عم نشتغل عليه. جرّب بعد شوي، وإذا ضلت، خبرنا.',
+    button: 'إعادة المحاولة',
+  },
+  maintenance: {
+    title: 'رجعنا بعد شوي ⏳',
+    message: 'عم نحدّث المنصة لنخدمك أحسن — الصيانة عادة بتاخد دقائق. طلباتك الجارية ما بتتأثر.',
+    button: 'حاول مرة ثانية',
+  },
+});
+
+export const retryingText = 'عم نحاول…';
+export const followOrderText = 'تابع حالة طلبك الجاري';
+export const offlineNoteText = 'سلتك ومفضلتك محفوظين بحسابك، ولما يرجع النت بتلاقيهم';
+
+/** Offline for status 0, maintenance for 503; any other status and anything that is no `ApiException` is an error. */
+export function stateKindOf(error: unknown): StateKind {
+  if (error instanceof ApiException) {
+    if (error.statusCode === 0) return 'offline';
+    if (error.statusCode === 503) return 'maintenance';
+  }
+  return 'error';
+}
+
+const floatMs = 4500;
+const floatRise = 9;
+
+export type StateViewProps = {
+  kind: StateKind;
+  onRetry: RetryAction;
+};
+
+// A failure of the retry is not this view's to show: the screen shows the next failure itself.
+function passOn(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
+/** The failed-load view: a floating picture, the kind's title and message, and a retry button. */
+export function StateView({ kind, onRetry }: StateViewProps) {
+  const palette = usePalette();
+  const router = useContext(RouterContext);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+  const texts = stateTexts[kind];
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _retry = async () => {
+    // A second tap while the first retry runs does nothing.
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await onRetry();
+    } finally {
+      running.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.view}>
+      <div className={styles.column}>
+        <StatePicture kind={kind} palette={palette} />
+        <div className={styles.title} style={lalezar({ size: 23, color: palette.ink })}>
+          {texts.title}
+        </div>
+        <div
+          className={styles.message}
+          style={cairo(13.5, { weight: 600, color: palette.inkSoft, height: 1.9 })}
+        >
+          {texts.message}
+        </div>
+        <button
+          type="button"
+          className={styles.retry}
+          aria-busy={busy || undefined}
+          onClick={() => {
+            _retry().catch(passOn);
+          }}
+        >
+          <span className={styles.retryContent}>
+            {busy ? <BusyRing /> : null}
+            <span style={cairo(14.5, { weight: 800, color: '#FFFFFF' })}>
+              {busy ? retryingText : texts.button}
+            </span>
+          </span>
+        </button>
+        {kind === 'maintenance' && router ? (
+          <button
+            type="button"
+            className={styles.follow}
+            style={{ background: palette.card, borderColor: palette.line }}
+            onClick={() => router.go('/orders')}
+          >
+            <span style={cairo(13, { weight: 800, color: palette.green })}>{followOrderText}</span>
+          </button>
+        ) : null}
+        {kind === 'offline' ? (
+          <div className={styles.note}>
+            <Icon svg={cloudOff} size={16} color="#FFD9A8" />
+            <span style={cairo(12.5, { weight: 800, color: '#FFD9A8' })}>{offlineNoteText}</span>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** `StateView` of the state that `error` calls for, retrying with `onRetry`. */
+StateView.failure = (error: unknown, onRetry: RetryAction): ReactElement => (
+  <StateView kind={stateKindOf(error)} onRetry={onRetry} />
+);
+
+const ringSize = 18;
+const ringStroke = 2.5;
+const ringRadius = (ringSize - ringStroke) / 2;
+const ringCircumference = 2 * Math.PI * ringRadius;
+
+function BusyRing() {
+  const still = useStillMotion();
+  return (
+    <svg
+      width={ringSize}
+      height={ringSize}
+      viewBox={`0 0 ${ringSize} ${ringSize}`}
+      role="progressbar"
+      className={still ? styles.ring : `${styles.ring} ${styles.turning}`}
+    >
+      <circle
+        cx={ringSize / 2}
+        cy={ringSize / 2}
+        r={ringRadius}
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={ringStroke}
+        strokeLinecap="round"
+        strokeDasharray={`${ringCircumference * 0.7} ${ringCircumference}`}
+      />
+    </svg>
+  );
+}
+
+/** The vertical offset of the picture at float phase `t` (0..1), in design units. */
+export function floatOffset(t: number): number {
+  return -floatRise * Math.sin(Math.PI * t);
+}
+
+function floatTransform(t: number): string {
+  return `translate(0 ${floatOffset(t)})`;
+}
+
+/**
+ * The kind's drawing on a 160 design square, floating once per 4.5 s over a still ground shadow.
+ * Under reduced motion it stops where it is; the phase lives in a ref so frames skip React.
+ */
+function StatePicture({ kind, palette }: { kind: StateKind; palette: KorvelPalette }) {
+  const still = useStillMotion();
+  const phase = useRef(0);
+  const group = useRef<SVGGElement>(null);
+
+  useEffect(() => {
+    if (still) return;
+    let last: number | null = null;
+    let frame = requestAnimationFrame(function tick(now: number) {
+      frame = requestAnimationFrame(tick);
+      if (last !== null) phase.current = (phase.current + (now - last) / floatMs) % 1;
+      last = now;
+      group.current?.setAttribute('transform', floatTransform(phase.current));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [still]);
+
+  return (
+    <svg
+      className={styles.picture}
+      width={150}
+      height={150}
+      viewBox="0 0 160 160"
+      aria-hidden="true"
+      data-kind={kind}
+    >
+      <ellipse cx={80} cy={140} rx={44} ry={8} fill="rgba(0, 0, 0, 0.078)" />
+      <g ref={group} data-float="" transform={floatTransform(phase.current)}>
+        {kind === 'offline' ? <OfflineDrawing line={palette.line} /> : null}
+        {kind === 'error' ? <ErrorDrawing line={palette.line} /> : null}
+        {kind === 'maintenance' ? <MaintenanceDrawing /> : null}
+      </g>
+    </svg>
+  );
+}
+
+/** A signal with a stroke through it. */
+function OfflineDrawing({ line }: { line: string }) {
+  return (
+    <g fill="none" strokeLinecap="round">
+      <path d="M30 78 A50 50 0 0 1 130 78" stroke={line} strokeWidth={10} />
+      <path d="M48 92 A32 32 0 0 1 112 92" stroke="#C9A24A" strokeOpacity={0.55} strokeWidth={10} />
+      <circle cx={80} cy={112} r={11} fill="#1D5C3A" />
+      <path d="M50 50 L110 118" stroke="#C7323D" strokeWidth={8} />
+    </g>
+  );
+}
+
+/** A sad card with a spark above it. */
+function ErrorDrawing({ line }: { line: string }) {
+  return (
+    <g strokeLinecap="round">
+      <rect x={42} y={38} width={76} height={84} rx={14} fill="#FFFFFF" stroke={line} strokeWidth={3} />
+      <circle cx={64} cy={68} r={5} fill="#1B261D" />
+      <circle cx={96} cy={68} r={5} fill="#1B261D" />
+      <path d="M62 100 A18 7 0 0 1 98 100" fill="none" stroke="#C7323D" strokeWidth={5} />
+      <path d="M80 20 L86 30 L74 30 Z" fill="#C9A24A" />
+    </g>
+  );
+}
+
+/** A wrench on a pale disc. */
+function MaintenanceDrawing() {
+  return (
+    <g strokeLinecap="round">
+      <circle cx={80} cy={80} r={42} fill="#E2F2E3" />
+      <path d="M64 98 L82 80" stroke="#1D5C3A" strokeWidth={14} />
+      <circle cx={88} cy={70} r={16} fill="#1D5C3A" />
+      <path d="M95 58 L104 54 L108 66 L100 70 Z" fill="#E2F2E3" />
+    </g>
+  );
+}
