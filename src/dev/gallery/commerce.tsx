@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Messenger, MessengerHost } from '../../app/messenger';
 import { useRouter } from '../../app/router';
 import { showAddedToCart } from '../../components/added_to_cart_sheet';
@@ -19,32 +19,7 @@ import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { TextScaleContext } from '../../theme/text_scale';
 import { formatSyp, formatSypWhole } from '../../util/format';
-
-function Caption({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }), margin: '14px 0 6px' }}>
-      {children}
-    </div>
-  );
-}
-
-function SmallButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...cairo(13, { weight: 800, color: paletteVar('green') }),
-        padding: '6px 12px',
-        borderRadius: 12,
-        border: `1px solid ${paletteVar('line')}`,
-        background: paletteVar('card'),
-      }}
-    >
-      {label}
-    </button>
-  );
-}
+import { Caption, SmallButton } from '../gallery_kit';
 
 const card = {
   padding: 14,

@@ -7,6 +7,7 @@ import { RaisedAction } from '../../components/raised_action';
 import type { GeoPoint } from '../../components/store_location_picker';
 import { KorvelTheme } from '../../theme/app_theme';
 import { cairo } from '../../theme/text';
+import { Caption } from '../gallery_kit';
 
 const roles = [
   'background',
@@ -22,14 +23,6 @@ const roles = [
   'amber',
   'amberSoft',
 ] as const;
-
-function Caption({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ ...cairo(13, { weight: 700, color: 'var(--k-ink-soft)' }), margin: '12px 0 6px' }}>
-      {children}
-    </div>
-  );
-}
 
 function Swatches({ tones, title }: { tones: MerchantTones; title: string }) {
   const [from, to] = tones.heroGradient;

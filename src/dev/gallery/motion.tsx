@@ -17,32 +17,7 @@ import {
 } from '../../components/motion';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
-
-function Caption({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }), margin: '14px 0 6px' }}>
-      {children}
-    </div>
-  );
-}
-
-function SmallButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...cairo(13, { weight: 800, color: paletteVar('green') }),
-        padding: '6px 12px',
-        borderRadius: 12,
-        border: `1px solid ${paletteVar('line')}`,
-        background: paletteVar('card'),
-      }}
-    >
-      {label}
-    </button>
-  );
-}
+import { Caption, SmallButton } from '../gallery_kit';
 
 const row = { display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' } as const;
 

@@ -11,14 +11,7 @@ import { BackChevron, PageHeader, RoundButton } from '../../components/page_head
 import { RingAvatar } from '../../components/ring_avatar';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
-
-function Caption({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }), margin: '16px 0 6px' }}>
-      {children}
-    </div>
-  );
-}
+import { Caption } from '../gallery_kit';
 
 // The back buttons pop through the router; here they only say so.
 const demoRouter: RouterApi = {

@@ -3,14 +3,7 @@ import { TarvinMark, TarvinPromo, TarvinTrackPromo, tarvinAssets } from '../../c
 import { FakeLinks } from '../../platform/links_fake';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
-
-function Caption({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }), margin: '16px 0 6px' }}>
-      {children}
-    </div>
-  );
-}
+import { Caption } from '../gallery_kit';
 
 // A platform that cannot open web addresses, to show the failure message.
 const refusingLinks = Object.assign(new FakeLinks(), { refuse: true });

@@ -7,32 +7,7 @@ import { Icon } from '../../components/icon';
 import { ArchPainter, InfoChip, Pop, Sprig, StatRing } from '../../components/profile_hero';
 import { paletteVar } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
-
-function Caption({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }), margin: '14px 0 6px' }}>
-      {children}
-    </div>
-  );
-}
-
-function SmallButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...cairo(13, { weight: 800, color: paletteVar('green') }),
-        padding: '6px 12px',
-        borderRadius: 12,
-        border: `1px solid ${paletteVar('line')}`,
-        background: paletteVar('card'),
-      }}
-    >
-      {label}
-    </button>
-  );
-}
+import { Caption, SmallButton } from '../gallery_kit';
 
 const card = {
   padding: 14,

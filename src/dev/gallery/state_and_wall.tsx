@@ -3,14 +3,7 @@ import { ApiException } from '../../api/api_client';
 import { CardWall, FrostedCard } from '../../components/card_wall';
 import { StateView } from '../../components/state_view';
 import { cairo, lalezar } from '../../theme/text';
-
-function Caption({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ ...cairo(13, { weight: 700, color: 'var(--k-ink-soft)' }), margin: '12px 0 6px' }}>
-      {children}
-    </div>
-  );
-}
+import { Caption } from '../gallery_kit';
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 

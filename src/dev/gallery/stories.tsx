@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useRouter } from '../../app/router';
 import { NetPicture } from '../../components/net_picture';
 import {
@@ -15,32 +15,7 @@ import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import type { Json } from '../../util/json';
 import { useValueListenable } from '../../util/notifier';
-
-function Caption({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }), margin: '16px 0 6px' }}>
-      {children}
-    </div>
-  );
-}
-
-function SmallButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...cairo(13, { weight: 800, color: paletteVar('green') }),
-        padding: '6px 12px',
-        borderRadius: 12,
-        border: `1px solid ${paletteVar('line')}`,
-        background: paletteVar('card'),
-      }}
-    >
-      {label}
-    </button>
-  );
-}
+import { Caption, SmallButton } from '../gallery_kit';
 
 const row = { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' } as const;
 
