@@ -20,6 +20,8 @@ import { catalogueRoutes } from './routes/catalogue';
 import { deviceRoutes } from './routes/device';
 import { followRoutes } from './routes/follows';
 import { orderRoutes } from './routes/orders';
+import { passwordRoutes } from './routes/password';
+import { securityRoutes } from './routes/security';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -106,12 +108,14 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
   }
 
   const api = new Hono<AppEnv>();
+  api.route('/', securityRoutes(ctx));
   api.route('/', authRoutes(ctx));
   api.route('/', catalogueRoutes(ctx));
   api.route('/', cartRoutes(ctx));
   api.route('/', orderRoutes(ctx));
   api.route('/', followRoutes(ctx));
   api.route('/', deviceRoutes(ctx));
+  api.route('/', passwordRoutes(ctx));
   api.all('*', (c) => fail(c, 404, 'Not found.'));
   app.route('/api', api);
 

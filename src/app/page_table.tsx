@@ -3,6 +3,11 @@ import type { ApiClient } from '../api/api_client';
 import type { MarketplaceRepository } from '../data/marketplace_repository';
 import type { SessionController } from '../data/session_controller';
 import type { ShopController } from '../data/shop_controller';
+import { preferences } from '../platform/preferences';
+import type { SecurityScreenProps } from '../screens/account/security_screen';
+import type { ForgotPasswordScreenProps } from '../screens/auth/forgot_password_screen';
+import type { QuickLoginScreenProps } from '../screens/auth/quick_login_screen';
+import type { OnboardingScreenProps } from '../screens/onboarding/onboarding_screen';
 import { RootShell } from '../screens/root_shell/root_shell';
 import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
 import { asIntOrNull, isMap, type Json } from '../util/json';
@@ -12,7 +17,7 @@ import type { Messenger } from './messenger';
 import { _isSeller, type Location, type PageEntry, parseWholeNumber } from './navigation';
 import type { NavigationShell } from './navigation_shell';
 import type { RoutePath, TabStructure } from './route_table';
-import type { PageRenderer } from './router';
+import { type PageRenderer, RouterContext } from './router';
 import { UnknownLocationPage } from './unknown_location_page';
 
 /** The theme setting the user picks: follow the system, or fixed light or dark. */
@@ -100,6 +105,26 @@ export function wholeNumberMap(extra: unknown): Map<number, number> {
 
 // --- the table
 
+const AuthFlowScreen = lazyNamed(() => import('../screens/auth/auth_flow_screen'), 'AuthFlowScreen');
+const QuickLoginScreen = lazyNamed<QuickLoginScreenProps, 'QuickLoginScreen'>(
+  () => import('../screens/auth/quick_login_screen'),
+  'QuickLoginScreen',
+);
+
+const OnboardingScreen = lazyNamed<OnboardingScreenProps, 'OnboardingScreen'>(
+  () => import('../screens/onboarding/onboarding_screen'),
+  'OnboardingScreen',
+);
+const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
+  () => import('../screens/account/security_screen'),
+  'SecurityScreen',
+);
+
+const ForgotPasswordScreen = lazyNamed<ForgotPasswordScreenProps, 'ForgotPasswordScreen'>(
+  () => import('../screens/auth/forgot_password_screen'),
+  'ForgotPasswordScreen',
+);
+
 // A slot whose screen is not written yet.
 const pending = (): ReactNode => <UnknownLocationPage />;
 
@@ -112,12 +137,40 @@ function withId(raw: string | undefined, text: string, build: (id: number) => Re
 /** One builder per table path; the type makes a missing one a compile error. */
 export const pageBuilders: { readonly [P in RoutePath]: PageBuilder } = {
   // OnboardingScreen: done goes to "/auth", then stores "onboarding_seen" = true without waiting.
-  '/intro': () => pending(),
+  '/intro': () => (
+    <RouterContext.Consumer>
+      {(router) => (
+        <OnboardingScreen
+          onDone={() => {
+            router?.go('/auth');
+            preferences.set('onboarding_seen', 'true').catch(() => {});
+          }}
+        />
+      )}
+    </RouterContext.Consumer>
+  ),
   // choice 'quick': QuickLoginScreen(session, toggleTheme);
   // 'flow': AuthFlowScreen(session, repository, query.login === '1', browse: go '/').
-  '/auth': () => pending(),
+  '/auth': ({ deps, query, choice }) =>
+    choice === 'quick' ? (
+      <QuickLoginScreen session={deps.session} toggleTheme={deps.toggleTheme} />
+    ) : (
+      <RouterContext.Consumer>
+        {(router) => (
+          <AuthFlowScreen
+            session={deps.session}
+            repository={deps.repository}
+            startOnSignIn={query.login === '1'}
+            onBrowse={() => router?.go('/')}
+            messenger={deps.messenger}
+          />
+        )}
+      </RouterContext.Consumer>
+    ),
   // ForgotPasswordScreen(session, query.id ?? '').
-  '/auth/forgot': () => pending(),
+  '/auth/forgot': ({ deps, query }) => (
+    <ForgotPasswordScreen session={deps.session} id={query.id ?? ''} messenger={deps.messenger} />
+  ),
   // SwitchStoreScreen(session, parseWholeNumber(params.id) ?? 0, query.then ?? null).
   '/merchant-switch/:id': () => pending(),
   // MerchantVerifyScreen(session, repository, pickGalleryPhotos).
@@ -153,7 +206,9 @@ export const pageBuilders: { readonly [P in RoutePath]: PageBuilder } = {
   // AppearanceScreen(themeMode, setMode, toggleTheme).
   '/appearance': () => pending(),
   // SecurityScreen(session, toggleTheme).
-  '/security': () => pending(),
+  '/security': ({ deps }) => (
+    <SecurityScreen session={deps.session} toggleTheme={deps.toggleTheme} messenger={deps.messenger} />
+  ),
   // WalletScreen(api, toggleTheme, gallery picker).
   '/wallet': () => pending(),
   // InviteScreen(api, toggleTheme, link opener).

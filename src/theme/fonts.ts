@@ -3,3 +3,4 @@
 import '@fontsource-variable/cairo/wght.css';
 import '@fontsource/lalezar/arabic-400.css';
 import '@fontsource/lalezar/latin-400.css';
+import './base.css';

@@ -1,0 +1,282 @@
+import darkModeIcon from '@material-design-icons/svg/round/dark_mode.svg?raw';
+import homeIcon from '@material-design-icons/svg/round/home.svg?raw';
+import lightModeIcon from '@material-design-icons/svg/round/light_mode.svg?raw';
+import visibilityIcon from '@material-design-icons/svg/round/visibility.svg?raw';
+import visibilityOffIcon from '@material-design-icons/svg/round/visibility_off.svg?raw';
+import { useEffect, useId, useRef, useState } from 'react';
+import { ApiException } from '../../api/api_client';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { Rise } from '../../components/rise';
+import type { SessionController } from '../../data/session_controller';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { useThemeMode } from '../../theme/app_theme';
+import { paletteVar } from '../../theme/palette';
+import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { toAsciiDigits } from '../../util/digits';
+import styles from './quick_login_screen.module.css';
+import { WhiteRing } from './white_ring';
+
+const wrongPassword = 'كلمة المرور غير صحيحة — جرّب مرة ثانية';
+const generalError = 'تعذر إتمام الطلب، جرّب مرة ثانية';
+const minPasswordLength = 8;
+
+/**
+ * How the remembered identifier shows on the account card: an e-mail address keeps its first character
+ * and its domain, a Syrian number its first and last three local digits; anything too short to hide
+ * anything is shown as it is.
+ */
+export function maskIdentifier(identifier: string): string {
+  const at = identifier.indexOf('@');
+  if (at > 0) return `${[...identifier][0]}•••${identifier.slice(at)}`;
+  let digits = toAsciiDigits(identifier).replace(/[^0-9]/g, '');
+  if (digits.length <= 6) return identifier;
+  if (digits.startsWith('963')) digits = digits.slice(3);
+  else if (digits.startsWith('0')) digits = digits.slice(1);
+  if (digits.length <= 3) return identifier;
+  return `+963 ${digits[0]}•• ••• ${digits.slice(-3)}`;
+}
+
+/** The first user-perceived character, so a name starting with an emoji or a combined letter stays whole. */
+function firstGrapheme(text: string): string {
+  for (const { segment } of new Intl.Segmenter().segment(text)) return segment;
+  return '';
+}
+
+export type QuickLoginScreenProps = {
+  session: SessionController;
+  toggleTheme: () => void | Promise<void>;
+  /** Haptic feedback; tests hand a fake. */
+  feedback?: HapticFeedback;
+};
+
+/** Signs the last account used on this device in again with its password alone. */
+export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: QuickLoginScreenProps) {
+  const router = useRouter();
+  const dark = useThemeMode() === 'dark';
+  const fieldId = useId();
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Read synchronously, so a second tap before the re-render is still blocked.
+  const busyNow = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const account = session.lastAccount;
+  const name = (account?.name ?? '').trim() || 'حسابك';
+  const identifier = account?.identifier ?? '';
+
+  const _login = async () => {
+    if (busyNow.current) return;
+    if ([...password].length < minPasswordLength) {
+      void feedback.heavy();
+      setError(wrongPassword);
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await session.login(identifier, password);
+      if (!alive.current) return;
+      void feedback.medium();
+      router.go('/');
+    } catch (e) {
+      if (!alive.current) return;
+      void feedback.heavy();
+      if (e instanceof ApiException) {
+        setError(e.statusCode === 401 || e.statusCode === 400 ? wrongPassword : e.message);
+      } else {
+        // Not a server answer (for example the token could not be stored): still never a dead page.
+        setError(generalError);
+      }
+    } finally {
+      busyNow.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const _switch = async () => {
+    await session.forgetAccount();
+    if (alive.current) router.go('/auth?login=1');
+  };
+
+  const _forgot = () => {
+    void router.push(`/auth/forgot?id=${encodeURIComponent(identifier)}`);
+  };
+
+  return (
+    <div className={styles.scroll}>
+      <div className={styles.column}>
+        <Rise index={0} dy={14}>
+          <div className={styles.topRow}>
+            <div className={styles.mark} aria-hidden="true">
+              <Icon svg={homeIcon} size={32} color="#E8C877" />
+            </div>
+            <button
+              type="button"
+              className={styles.themeButton}
+              aria-label={dark ? 'الوضع النهاري' : 'الوضع الليلي'}
+              onClick={() => void toggleTheme()}
+            >
+              <Icon svg={dark ? darkModeIcon : lightModeIcon} size={19} color={paletteVar('ink')} />
+            </button>
+          </div>
+        </Rise>
+
+        <Rise index={0} dy={14} style={{ marginTop: 22 }}>
+          <h1 style={{ ...lalezar({ size: 30, color: paletteVar('ink') }), margin: 0 }}>أهلاً من جديد 👋</h1>
+          <p
+            style={{
+              ...cairo(14, { weight: 600, color: paletteVar('inkSoft'), height: 1.8 }),
+              margin: '4px 0 0',
+            }}
+          >
+            سلتك ومفضلتك وطلباتك محفوظين — سجّل دخولك وكمّل من وين ما وقفت.
+          </p>
+        </Rise>
+
+        <Rise index={1} dy={14} style={{ marginTop: 20 }}>
+          <div className={styles.accountCard}>
+            <div className={styles.avatar} aria-hidden="true">
+              <span style={cairo(23, { weight: 900, color: paletteVar('green'), height: 1 })}>
+                {firstGrapheme(name)}
+              </span>
+            </div>
+            <div className={styles.accountText}>
+              <div
+                className={styles.oneLine}
+                style={cairo(16, { weight: 900, color: paletteVar('ink'), height: 1.5 })}
+              >
+                {name}
+              </div>
+              <div style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft'), height: 1.5 })}>
+                <span dir="ltr">{`\u2066${maskIdentifier(identifier)}\u2069`}</span>
+              </div>
+            </div>
+            <button
+              type="button"
+              className={styles.textButton}
+              style={cairo(12.5, { weight: 800, color: paletteVar('green') })}
+              onClick={() => void _switch()}
+            >
+              غيّر الحساب
+            </button>
+          </div>
+        </Rise>
+
+        <Rise index={2} dy={14} style={{ marginTop: 16 }}>
+          <div className={styles.labelRow}>
+            <label htmlFor={fieldId} style={cairo(14, { weight: 800, color: paletteVar('ink') })}>
+              كلمة المرور
+            </label>
+            <button
+              type="button"
+              className={styles.textButton}
+              style={cairo(12, { weight: 800, color: paletteVar('green') })}
+              onClick={_forgot}
+            >
+              نسيتها؟
+            </button>
+          </div>
+          <div className={styles.field} data-error={error !== null || undefined}>
+            <input
+              id={fieldId}
+              className={styles.input}
+              style={{
+                ...fieldStrut(16),
+                ...cairo(16, { weight: 700, color: paletteVar('ink') }),
+                lineHeight: 1.9,
+              }}
+              type={shown ? 'text' : 'password'}
+              dir="ltr"
+              value={password}
+              placeholder="••••••••"
+              autoComplete="current-password"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="go"
+              aria-invalid={error !== null || undefined}
+              onChange={(e) => {
+                setPassword(e.target.value);
+                if (error !== null) setError(null);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void _login();
+                }
+              }}
+            />
+            <button
+              type="button"
+              className={styles.eye}
+              aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+              title={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+              onClick={() => setShown((s) => !s)}
+            >
+              <Icon
+                svg={shown ? visibilityOffIcon : visibilityIcon}
+                size={19}
+                color={paletteVar('inkSoft')}
+              />
+            </button>
+          </div>
+          {error !== null && (
+            <p
+              role="alert"
+              style={{ ...cairo(12, { weight: 700, color: paletteVar('danger') }), margin: '6px 0 0' }}
+            >
+              {error}
+            </p>
+          )}
+        </Rise>
+
+        <Rise index={2} dy={14} style={{ marginTop: 14 }}>
+          <button
+            type="button"
+            className={styles.goButton}
+            aria-busy={busy || undefined}
+            onClick={() => void _login()}
+          >
+            {busy ? (
+              <>
+                <WhiteRing />
+                <span style={cairo(16, { weight: 800, color: '#FFFFFF' })}>عم نفتح…</span>
+              </>
+            ) : (
+              <span style={cairo(16, { weight: 800, color: '#FFFFFF' })}>دخول</span>
+            )}
+          </button>
+        </Rise>
+
+        <div style={{ flex: 1 }} />
+
+        <Rise index={3} dy={14} style={{ marginTop: 24 }}>
+          <p className={styles.newAccount}>
+            <span style={cairo(13, { weight: 700, color: paletteVar('inkSoft'), height: 1.8 })}>
+              أول مرة هون؟{' '}
+            </span>
+            <button
+              type="button"
+              className={styles.textButton}
+              style={cairo(13, { weight: 800, color: paletteVar('green'), height: 1.8 })}
+              onClick={() => router.go('/auth?new=1')}
+            >
+              أنشئ حساباً — برحلة التعريف الكاملة
+            </button>
+          </p>
+        </Rise>
+      </div>
+    </div>
+  );
+}

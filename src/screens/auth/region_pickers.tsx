@@ -1,0 +1,197 @@
+// The region drop-down's menu and the dialog for a region that is not listed.
+import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { showOverlay } from '../../app/overlay';
+import { Icon } from '../../components/icon';
+import { cairo, fieldStrut } from '../../theme/text';
+import { authColors } from './auth_flow_look';
+import styles from './auth_flow_screen.module.css';
+
+export const otherRegionLabel = 'منطقة أخرى…';
+const menuMaxHeight = 380;
+
+type MenuProps = {
+  regions: readonly string[];
+  selected: string;
+  anchor: DOMRect;
+  close: (value?: { value: string }) => void;
+};
+
+function RegionMenu({ regions, selected, anchor, close }: MenuProps) {
+  const menu = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(anchor.top);
+
+  // Opens over the field, kept inside the window.
+  useLayoutEffect(() => {
+    const el = menu.current;
+    if (!el) return;
+    const height = Math.min(el.scrollHeight, menuMaxHeight);
+    const room = window.innerHeight - 8;
+    setTop(Math.max(8, Math.min(anchor.top, room - height)));
+    const current = el.querySelector<HTMLElement>('[aria-selected="true"]');
+    (current ?? el.querySelector<HTMLElement>('[role="option"]'))?.focus();
+    current?.scrollIntoView?.({ block: 'center' });
+  }, [anchor]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+
+  const item = (label: string, value: string, color: string) => (
+    <button
+      key={`${value}:${label}`}
+      type="button"
+      role="option"
+      aria-selected={value !== '' && value === selected}
+      className={styles.menuItem}
+      style={cairo(16, { weight: 700, color, height: 1.5 })}
+      onClick={() => close({ value })}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    // Inline: the overlay host turns pointer events off for everything it holds.
+    <div className={styles.menuLayer} style={{ pointerEvents: 'auto' }}>
+      <div style={{ position: 'absolute', inset: 0 }} data-scrim="" onClick={() => close()} />
+      <div
+        ref={menu}
+        role="listbox"
+        aria-label="المنطقة"
+        className={styles.menu}
+        style={{ top, left: anchor.left, width: anchor.width }}
+      >
+        {regions.map((r) => item(r, r, authColors.input))}
+        {item(otherRegionLabel, '', authColors.green)}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the region menu over `anchor`; resolves with the chosen value ('' for another region). */
+export function openRegionMenu(
+  regions: readonly string[],
+  selected: string,
+  anchor: DOMRect,
+): Promise<{ value: string } | undefined> {
+  return showOverlay<{ value: string }>((close) => (
+    <RegionMenu regions={regions} selected={selected} anchor={anchor} close={close} />
+  ));
+}
+
+export type RegionDropDownProps = {
+  regions: readonly string[];
+  value: string;
+  hint: string;
+  onChosen: (value: string) => void;
+};
+
+/** The drop-down inside its frame: the chosen region or the hint, and the menu arrow. */
+export function RegionDropDown({ regions, value, hint, onChosen }: RegionDropDownProps) {
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const openMenu = async () => {
+    const el = button.current;
+    if (!el || open) return;
+    setOpen(true);
+    const chosen = await openRegionMenu(regions, value, el.getBoundingClientRect());
+    setOpen(false);
+    el.focus({ preventScroll: true });
+    if (chosen) onChosen(chosen.value);
+  };
+  return (
+    <button
+      ref={button}
+      type="button"
+      role="combobox"
+      aria-haspopup="listbox"
+      aria-expanded={open}
+      aria-label={hint}
+      className={styles.plainButton}
+      style={{ display: 'flex', alignItems: 'center', height: '100%' }}
+      onClick={() => void openMenu()}
+    >
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+          ...cairo(16, { weight: 700, color: value === '' ? authColors.hint : authColors.input }),
+          ...fieldStrut(16),
+        }}
+      >
+        {value === '' ? hint : value}
+      </span>
+      <Icon svg={expandMore} size={22} color={authColors.hint} />
+    </button>
+  );
+}
+
+function OtherRegionDialog({ close }: { close: (value?: string) => void }) {
+  const titleId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+  const done = () => close(field.current?.value ?? '');
+  return (
+    <div className={styles.dialogLayer} style={{ pointerEvents: 'auto' }}>
+      <div className={styles.scrim} data-scrim="" onClick={() => close()} />
+      <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 id={titleId} style={{ ...cairo(18, { weight: 800, color: 'var(--k-ink)' }), margin: '0 0 16px' }}>
+          اكتب منطقتك
+        </h2>
+        <input
+          ref={field}
+          className={styles.dialogInput}
+          aria-labelledby={titleId}
+          maxLength={60}
+          placeholder="مثلاً: الكسوة"
+          enterKeyHint="done"
+          style={{ ...cairo(16, { weight: 700 }), ...fieldStrut(16) }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              done();
+            }
+          }}
+        />
+        <div className={styles.dialogActions}>
+          <button
+            type="button"
+            className={styles.dialogAction}
+            style={cairo(14, { weight: 700 })}
+            onClick={() => close()}
+          >
+            إلغاء
+          </button>
+          <button
+            type="button"
+            className={styles.dialogAction}
+            style={cairo(14, { weight: 700 })}
+            onClick={done}
+          >
+            تم
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for a region by name; resolves with the text typed, or undefined when cancelled. */
+export function askOtherRegion(): Promise<string | undefined> {
+  return showOverlay<string>((close) => <OtherRegionDialog close={close} />);
+}
