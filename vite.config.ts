@@ -14,7 +14,16 @@ function pages(mode: string): Record<string, string> {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // In development the stand-in server answers the API and its pictures.
+    proxy: Object.fromEntries(
+      ['/api', '/media', '/assets/categories', '/assets/service-categories', '/__test'].map((p) => [
+        p,
+        'http://127.0.0.1:8787',
+      ]),
+    ),
+  },
   // The SQLite build loads its own wasm; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
