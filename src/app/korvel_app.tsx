@@ -39,12 +39,18 @@ function platformDark(): boolean {
   return typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
 }
 
-function readMode(value: string | null): AppThemeMode {
+/** The mode a toggle switches to: the opposite of what is shown now. */
+export function toggledMode(mode: AppThemeMode, platformIsDark: boolean): 'light' | 'dark' {
+  const isDark = mode === 'dark' || (mode === 'system' && platformIsDark);
+  return isDark ? 'light' : 'dark';
+}
+
+export function readMode(value: string | null): AppThemeMode {
   return value === 'dark' ? 'dark' : value === 'light' ? 'light' : 'system';
 }
 
 /** Made once per root: the objects every page receives. */
-class RootObjects {
+export class RootObjects {
   readonly messenger = new Messenger();
   readonly repository = new MarketplaceRepository();
   readonly shop: ShopController;
@@ -180,9 +186,7 @@ export function KorvelApp({
       messenger: root.messenger,
       themeMode,
       toggleTheme: async () => {
-        const mode = modeRef.current;
-        const isDark = mode === 'dark' || (mode === 'system' && platformDark());
-        const next = isDark ? 'light' : 'dark';
+        const next = toggledMode(modeRef.current, platformDark());
         setThemeMode(next);
         store(next);
       },
