@@ -23,12 +23,13 @@ describe('BootScreen', () => {
   });
 });
 
+function Broken(): never {
+  throw new Error('boom');
+}
+
 describe('FailureBoundary', () => {
   it('shows the failure view in place of a component that fails to build', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    function Broken(): never {
-      throw new Error('boom');
-    }
     render(
       <FailureBoundary>
         <Broken />

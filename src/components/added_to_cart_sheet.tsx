@@ -1,8 +1,7 @@
 import add from '@material-design-icons/svg/round/add.svg?raw';
 import check from '@material-design-icons/svg/round/check.svg?raw';
 import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
-import { motion } from 'motion/react';
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import { ApiException } from '../api/api_client';
 import type { Messenger } from '../app/messenger';
 import { showOverlay } from '../app/overlay';
@@ -11,7 +10,6 @@ import type { MarketplaceRepository } from '../data/marketplace_repository';
 import type { ShopController } from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { CartFlight } from '../screens/root_shell/cart_flight';
-import { stillMotion } from '../screens/root_shell/still_motion';
 import { themeClasses } from '../theme/app_theme';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
@@ -19,8 +17,8 @@ import { formatSypWhole } from '../util/format';
 import { useListenable } from '../util/notifier';
 import styles from './added_to_cart_sheet.module.css';
 import { Icon } from './icon';
+import { ModalSheet } from './modal_sheet';
 import { DrawnCheck } from './motion';
-import { easeOutCubic } from './motion/curves';
 import { NetPicture } from './net_picture';
 
 /** The related products the sheet offers: without the one just added, the first 8, in order. */
@@ -41,18 +39,7 @@ type SheetProps = {
 function AddedToCartSheet({ router, product, related, repository, shop, messenger, close }: SheetProps) {
   useListenable(shop);
   const titleId = useId();
-  const sheet = useRef<HTMLDivElement>(null);
-  const still = stillMotion();
   const picks = _relatedPicks(product, related);
-
-  useEffect(() => {
-    sheet.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [close]);
 
   const openPick = (pick: Product) => {
     close();
@@ -60,110 +47,82 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
   };
 
   return (
-    // Inline: the overlay host turns pointer events off for everything it holds.
-    <div className={styles.layer} style={{ pointerEvents: 'auto' }}>
-      <motion.div
-        className={styles.scrim}
-        data-scrim=""
-        onClick={close}
-        initial={still ? false : { opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.2 }}
-      />
-      <motion.div
-        ref={sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className={`${themeClasses.bottomSheet} ${styles.sheet}`}
-        initial={still ? false : { y: '100%' }}
-        animate={{ y: 0 }}
-        transition={{ duration: 0.25, ease: easeOutCubic }}
-        drag="y"
-        dragConstraints={{ top: 0, bottom: 0 }}
-        dragElastic={{ top: 0, bottom: 1 }}
-        onDragEnd={(_, info) => {
-          if (info.offset.y > 80 || info.velocity.y > 700) close();
+    <ModalSheet labelledBy={titleId} onClose={close}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          paddingInline: 18,
+          paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
         }}
       >
-        <div className={themeClasses.dragHandle} aria-hidden="true" />
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            paddingInline: 18,
-            paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span
-              style={{
-                display: 'grid',
-                placeItems: 'center',
-                width: 44,
-                height: 44,
-                flex: 'none',
-                borderRadius: '50%',
-                background: paletteVar('greenSoft'),
-              }}
-            >
-              <DrawnCheck size={26} stroke={3.4} color={paletteVar('green')} delay={0} duration={520} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span
+            style={{
+              display: 'grid',
+              placeItems: 'center',
+              width: 44,
+              height: 44,
+              flex: 'none',
+              borderRadius: '50%',
+              background: paletteVar('greenSoft'),
+            }}
+          >
+            <DrawnCheck size={26} stroke={3.4} color={paletteVar('green')} delay={0} duration={520} />
+          </span>
+          <span style={{ width: 10, flex: 'none' }} />
+          <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+            <span id={titleId} style={cairo(17, { weight: 900, color: paletteVar('ink') })}>
+              انضافت للسلة
             </span>
-            <span style={{ width: 10, flex: 'none' }} />
-            <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-              <span id={titleId} style={cairo(17, { weight: 900, color: paletteVar('ink') })}>
-                انضافت للسلة
-              </span>
-              <span className={styles.line} style={cairo(13, { color: paletteVar('inkSoft') })}>
-                {product.name}
-              </span>
+            <span className={styles.line} style={cairo(13, { color: paletteVar('inkSoft') })}>
+              {product.name}
             </span>
-          </div>
-          <div style={{ display: 'flex', marginTop: 14, gap: 10 }}>
-            <button
-              type="button"
-              className={`${themeClasses.filledButton} ${styles.stadium}`}
-              style={{ ...cairo(15, { weight: 900 }), flex: 3 }}
-              onClick={() => {
-                close();
-                router.go('/cart');
-              }}
-            >
-              <Icon svg={shoppingBag} size={20} />
-              <span className={styles.line}>{`روح للسلة (${shop.count})`}</span>
-            </button>
-            <button
-              type="button"
-              className={`${styles.outlined} ${styles.stadium}`}
-              style={{ ...cairo(14.5, { weight: 800, color: paletteVar('green') }), flex: 2 }}
-              onClick={close}
-            >
-              <span className={styles.line}>كمّل تسوّق</span>
-            </button>
-          </div>
-          {picks.length > 0 ? (
-            <>
-              <div style={{ ...cairo(15, { weight: 900, color: paletteVar('ink') }), marginTop: 16 }}>
-                ممكن يلزمك كمان
-              </div>
-              <div className={styles.picks} style={{ marginTop: 8 }}>
-                {picks.map((pick) => (
-                  <_Pick
-                    key={pick.id}
-                    product={pick}
-                    shop={shop}
-                    repository={repository}
-                    messenger={messenger}
-                    onTap={() => openPick(pick)}
-                  />
-                ))}
-              </div>
-            </>
-          ) : null}
+          </span>
         </div>
-      </motion.div>
-    </div>
+        <div style={{ display: 'flex', marginTop: 14, gap: 10 }}>
+          <button
+            type="button"
+            className={`${themeClasses.filledButton} ${styles.stadium}`}
+            style={{ ...cairo(15, { weight: 900 }), flex: 3 }}
+            onClick={() => {
+              close();
+              router.go('/cart');
+            }}
+          >
+            <Icon svg={shoppingBag} size={20} />
+            <span className={styles.line}>{`روح للسلة (${shop.count})`}</span>
+          </button>
+          <button
+            type="button"
+            className={`${styles.outlined} ${styles.stadium}`}
+            style={{ ...cairo(14.5, { weight: 800, color: paletteVar('green') }), flex: 2 }}
+            onClick={close}
+          >
+            <span className={styles.line}>كمّل تسوّق</span>
+          </button>
+        </div>
+        {picks.length > 0 ? (
+          <>
+            <div style={{ ...cairo(15, { weight: 900, color: paletteVar('ink') }), marginTop: 16 }}>
+              ممكن يلزمك كمان
+            </div>
+            <div className={styles.picks} style={{ marginTop: 8 }}>
+              {picks.map((pick) => (
+                <_Pick
+                  key={pick.id}
+                  product={pick}
+                  shop={shop}
+                  repository={repository}
+                  messenger={messenger}
+                  onTap={() => openPick(pick)}
+                />
+              ))}
+            </div>
+          </>
+        ) : null}
+      </div>
+    </ModalSheet>
   );
 }
 

@@ -1,29 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { fakeReducedMotion } from '../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion, handFrames } from '../test/motion_helpers';
 import { CardWall, FrostedCard, rowOffset, rowSpeed, rowTiles, type WallTile } from './card_wall';
 
 // Frames are run by hand.
-let frames = new Map<number, FrameRequestCallback>();
-let nextFrame = 1;
-function runFrame(now: number) {
-  const due = [...frames.values()];
-  frames = new Map();
-  act(() => {
-    for (const cb of due) cb(now);
-  });
-}
-function runFrames(from: number, to: number, stepMs: number) {
-  for (let t = from; t <= to + 1e-6; t += stepMs) runFrame(t);
-}
-
-function stubFrames() {
-  frames = new Map();
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-    frames.set(nextFrame, cb);
-    return nextFrame++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-}
+const { frames, runFrame, runFrames, stubFrames } = handFrames();
 
 afterEach(() => {
   vi.useRealTimers();

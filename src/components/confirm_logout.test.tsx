@@ -1,17 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearOverlay, OverlayHost } from '../app/overlay';
+import { deferred } from '../test/deferred';
 import { confirmLogout, LogoutButton, type LogoutSession } from './confirm_logout';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeSession(logout: () => Promise<void> = () => Promise.resolve()) {
   return { logout: vi.fn(logout) } satisfies LogoutSession;

@@ -6,26 +6,12 @@ import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
 import styles from './confirm_logout.module.css';
 import { Icon } from './icon';
+import { Spinner } from './spinner';
 
 /** What signing out needs of the session. */
 export type LogoutSession = Pick<SessionController, 'logout'>;
 
 const label = 'تسجيل الخروج';
-
-function Spinner() {
-  return (
-    <svg className={styles.spinner} width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
-      <circle cx={10} cy={10} r={8} fill="none" stroke="currentColor" strokeOpacity={0.3} strokeWidth={2.5} />
-      <path
-        d="M10 2 a8 8 0 0 1 8 8"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2.5}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
 
 type DialogProps = {
   signOut: () => Promise<void>;
@@ -109,7 +95,19 @@ function LogoutDialog({ signOut, close }: DialogProps) {
             aria-disabled={busy || undefined}
             onClick={() => void confirm()}
           >
-            {busy ? <Spinner /> : label}
+            {busy ? (
+              <Spinner
+                size={20}
+                stroke={2.5}
+                radius={8}
+                track={0.3}
+                period={0.9}
+                color="currentColor"
+                decorative
+              />
+            ) : (
+              label
+            )}
           </button>
         </div>
       </div>

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useRef } from 'react';
+import { advance, fakeClockForFile, motionByHand } from '../test/motion_helpers';
 import {
   BobbingIcon,
   BounceOnRise,
@@ -10,32 +11,16 @@ import {
   ShimmerSweep,
 } from './effects';
 
-const h = vi.hoisted(() => ({ still: false }));
+vi.mock(
+  '../screens/root_shell/still_motion',
+  async () => (await import('../test/motion_helpers')).stillMotionByHand,
+);
 
-vi.mock('../screens/root_shell/still_motion', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  stillMotion: () => h.still,
-  useStillMotion: () => h.still,
-}));
-
-// One fake clock for the whole file: motion's frame loop keeps its pending frame across tests.
-beforeAll(() => {
-  vi.useFakeTimers();
-});
-
-afterAll(() => {
-  vi.useRealTimers();
-});
+fakeClockForFile();
 
 beforeEach(() => {
-  h.still = false;
+  motionByHand.still = false;
 });
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 /** Transform samples taken every frame for `ms`. */
 function sample(el: HTMLElement, ms: number): string[] {
@@ -101,7 +86,7 @@ describe('FlipCountdown', () => {
     ).toEqual([['3', '4', 'down']]);
     unmount();
 
-    h.still = true;
+    motionByHand.still = true;
     const still = render(<FlipCountdown end={end} />);
     advance(second);
     expect(still.container.textContent).toBe('02:03:02  1 ي');
@@ -152,7 +137,7 @@ describe('PressScale', () => {
   });
 
   it('leaves the card at full size under reduced motion', () => {
-    h.still = true;
+    motionByHand.still = true;
     const { box, button } = setup(0.97);
     fireEvent.pointerDown(button);
     const held = sample(box, 200);
@@ -193,7 +178,7 @@ describe('BounceOnRise', () => {
   });
 
   it('stays still under reduced motion', () => {
-    h.still = true;
+    motionByHand.still = true;
     const { rerender } = render(<Badge count={3} shake />);
     const el = screen.getByText('شارة').parentElement!;
     rerender(<Badge count={4} shake />);
@@ -214,7 +199,7 @@ describe('ShimmerSweep', () => {
     expect(screen.getAllByRole('img', { name: 'متجر موثّق' })).toHaveLength(1);
     unmount();
 
-    h.still = true;
+    motionByHand.still = true;
     const still = render(<ShimmerSweep>{mark}</ShimmerSweep>);
     expect(still.container.innerHTML).toBe(render(mark).container.innerHTML);
   });
@@ -234,15 +219,15 @@ describe('BobbingIcon', () => {
   });
 
   it('stops where it stands under reduced motion', () => {
-    h.still = true;
+    motionByHand.still = true;
     const { container, rerender } = render(<BobbingIcon color="#1D5C3A" />);
     const circle = container.firstElementChild as HTMLElement;
     expect(new Set(sample(circle, 1000))).toEqual(new Set(['none']));
 
-    h.still = false;
+    motionByHand.still = false;
     rerender(<BobbingIcon color="#1D5C3A" />);
     advance(450);
-    h.still = true;
+    motionByHand.still = true;
     rerender(<BobbingIcon color="#1D5C3A" />);
     const frozen = sample(circle, 1000);
     expect(new Set(frozen).size).toBe(1);
@@ -285,7 +270,7 @@ describe('FillLine', () => {
     advance(470);
     expect(percent(container)).toBeCloseTo(55, 6);
 
-    h.still = true;
+    motionByHand.still = true;
     rerender(line(1));
     advance(16);
     expect(percent(container)).toBe(100);
@@ -328,7 +313,7 @@ describe('Parallax', () => {
   });
 
   it('leaves the cover alone under reduced motion', () => {
-    h.still = true;
+    motionByHand.still = true;
     render(<Page />);
     scrollTo(1000);
     expect(cover().style.transform).toBe('none');

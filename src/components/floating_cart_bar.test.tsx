@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { type RouterApi, RouterContext } from '../app/router';
 import { ShopController } from '../data/shop_controller';
 import { FakeTextScale } from '../platform/text_scale_fake';
-import { fakeReducedMotion } from '../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion } from '../test/motion_helpers';
 import { TextScaleContext } from '../theme/text_scale';
 import { cartCountText, FloatingCartBar } from './floating_cart_bar';
 import { FakeShopApi, makeProduct } from './shop_api_fake';

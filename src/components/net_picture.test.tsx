@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { pictureCache } from '../data/picture_cache';
 import type { PictureOutcome } from '../data/picture_fetch';
+import { fakeReducedMotion } from '../test/motion_helpers';
 import { NetPicture } from './net_picture';
 
 const ADDRESS = 'https://market.example/media/products/1.svg';
@@ -35,24 +36,11 @@ function cacheAnswers() {
 
 const svg = () => new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' });
 
-function stillMotion(reduce: boolean) {
-  window.matchMedia = vi.fn((query: string) => ({
-    matches: reduce && query.includes('reduce'),
-    media: query,
-    onchange: null,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-}
-
 beforeEach(() => {
   urls = [];
   revoked.length = 0;
   stubObjectUrls();
-  stillMotion(false);
+  fakeReducedMotion(false);
 });
 
 afterEach(() => {
@@ -65,7 +53,7 @@ describe('NetPicture without the persistent cache', () => {
   it.each([false, true])(
     'loads the address plainly and fades in over 200 ms (reduced motion: %s)',
     (reduce) => {
-      stillMotion(reduce);
+      fakeReducedMotion(reduce);
       render(<NetPicture src={ADDRESS} alt="رز" width={100} height={80} />);
       const img = screen.getByRole('img', { name: 'رز' });
       expect(img).toHaveAttribute('src', ADDRESS);

@@ -2,19 +2,10 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { type RouterApi, RouterContext } from '../app/router';
+import { fakeRouter } from '../app/router_fake';
 import { ThemeRoot } from '../theme/app_theme';
 import { HeroSheetPage, SheetLabel } from './hero_sheet_page';
 import { PageHeader } from './page_header';
-
-function fakeRouter() {
-  return {
-    go: vi.fn(),
-    push: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => true),
-    replace: vi.fn(),
-    canPop: vi.fn(() => true),
-  } satisfies RouterApi;
-}
 
 function withRouter(router: RouterApi, node: ReactNode) {
   return render(

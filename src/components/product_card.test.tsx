@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../api/api_client';
 import { Messenger } from '../app/messenger';
-import { type RouterApi, RouterContext } from '../app/router';
+import { RouterContext } from '../app/router';
+import { fakeRouter } from '../app/router_fake';
 import { ShopController } from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
@@ -11,16 +12,6 @@ import { onRequestAddedText, ProductCard } from './product_card';
 import { FakeShopApi, makeProduct } from './shop_api_fake';
 
 const imageUrl = 'http://shop.test/uploads/products/7.webp';
-
-function fakeRouter(): RouterApi & { push: ReturnType<typeof vi.fn> } {
-  return {
-    go: vi.fn(),
-    push: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => true),
-    replace: vi.fn(),
-    canPop: () => true,
-  };
-}
 
 async function setup(product: Product, { inCart = 0 } = {}) {
   const api = new FakeShopApi([product]);

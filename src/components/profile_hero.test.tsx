@@ -1,33 +1,18 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { advance, fakeClockForFile, motionByHand } from '../test/motion_helpers';
 import { ThemeRoot } from '../theme/app_theme';
 import { popScale, Sprig, StatRing } from './profile_hero';
 
-const h = vi.hoisted(() => ({ still: false }));
+vi.mock(
+  '../screens/root_shell/still_motion',
+  async () => (await import('../test/motion_helpers')).stillMotionByHand,
+);
 
-vi.mock('../screens/root_shell/still_motion', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  stillMotion: () => h.still,
-  useStillMotion: () => h.still,
-}));
-
-// One fake clock for the whole file: motion's frame loop keeps its pending frame across tests.
-beforeAll(() => {
-  vi.useFakeTimers();
-});
-
-afterAll(() => {
-  vi.useRealTimers();
-});
+fakeClockForFile();
 
 beforeEach(() => {
-  h.still = false;
+  motionByHand.still = false;
 });
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 function sample(read: () => number, ms: number): number[] {
   const seen: number[] = [];
@@ -85,7 +70,7 @@ describe('StatRing', () => {
   });
 
   it('is drawn at its final share at once under reduced motion', () => {
-    h.still = true;
+    motionByHand.still = true;
     render(ring(1.7));
     advance(16);
     expect(share()).toBe(1);
@@ -124,7 +109,7 @@ describe('StatRing', () => {
     rerender(ring(0.5, 2));
     expect(Math.min(...sample(popped, 600))).toBeLessThan(0.7);
 
-    h.still = true;
+    motionByHand.still = true;
     rerender(ring(0.5, 3));
     expect(Math.min(...sample(popped, 600))).toBe(1);
   });
@@ -158,7 +143,7 @@ describe('Sprig', () => {
     expect(sway.at(-1)).toBeCloseTo(-4, 1);
     unmount();
 
-    h.still = true;
+    motionByHand.still = true;
     const still = render(<Sprig color="green" />);
     advance(16);
     expect(new Set(sample(() => angle(still.container.firstElementChild!), 2000))).toEqual(new Set([-4]));

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { useStillMotion } from '../screens/root_shell/still_motion';
 import { useThemeMode } from '../theme/app_theme';
 import { cairo } from '../theme/text';
 import { Icon } from './icon';
 import styles from './raised_action.module.css';
+import { Spinner } from './spinner';
 
 export type RaisedActionProps = {
   label: string;
@@ -86,7 +86,7 @@ export function RaisedAction({
       }}
     >
       {busy ? (
-        <Spinner color={look.content} />
+        <Spinner size={20} stroke={2.5} color={look.content} period={1.1} />
       ) : (
         <span className={styles.content}>
           {icon ? <Icon svg={icon} size={19} color={look.content} /> : null}
@@ -96,34 +96,5 @@ export function RaisedAction({
         </span>
       )}
     </button>
-  );
-}
-
-const size = 20;
-const stroke = 2.5;
-const radius = (size - stroke) / 2;
-const circumference = 2 * Math.PI * radius;
-
-function Spinner({ color }: { color: string }) {
-  const still = useStillMotion();
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      role="progressbar"
-      className={still ? styles.spinner : `${styles.spinner} ${styles.spinning}`}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
   );
 }

@@ -1,15 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { motionByHand } from '../test/motion_helpers';
 import { RingAvatar } from './ring_avatar';
 
-const motion = vi.hoisted(() => ({ still: false }));
-
-vi.mock('../screens/root_shell/still_motion', () => ({
-  stillMotion: () => motion.still,
-  useStillMotion: () => motion.still,
-}));
+vi.mock(
+  '../screens/root_shell/still_motion',
+  async () => (await import('../test/motion_helpers')).stillMotionByHand,
+);
 
 beforeEach(() => {
-  motion.still = false;
+  motionByHand.still = false;
 });
 
 function picture(container: HTMLElement) {
@@ -44,7 +43,7 @@ describe('RingAvatar', () => {
     [false, 'running'],
     [true, 'paused'],
   ])('with reduced motion %s the ring is %s', (still, state) => {
-    motion.still = still;
+    motionByHand.still = still;
     const { container } = render(<RingAvatar imageUrl="" initials="م" online={false} />);
     expect((container.querySelector('[data-ring]') as HTMLElement).style.animationPlayState).toBe(state);
   });

@@ -1,32 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { advance, fakeClockForFile, motionByHand } from '../test/motion_helpers';
 import { Rise } from './rise';
 
-const h = vi.hoisted(() => ({ still: false }));
+vi.mock(
+  '../screens/root_shell/still_motion',
+  async () => (await import('../test/motion_helpers')).stillMotionByHand,
+);
 
-vi.mock('../screens/root_shell/still_motion', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  stillMotion: () => h.still,
-  useStillMotion: () => h.still,
-}));
-
-// One fake clock for the whole file: motion's frame loop keeps its pending frame across tests.
-beforeAll(() => {
-  vi.useFakeTimers();
-});
-
-afterAll(() => {
-  vi.useRealTimers();
-});
+fakeClockForFile();
 
 beforeEach(() => {
-  h.still = false;
+  motionByHand.still = false;
 });
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 function box(): HTMLElement {
   return screen.getByText('بطاقة').parentElement!;
@@ -107,7 +92,7 @@ describe('Rise', () => {
   });
 
   it('is in place from the first paint under reduced motion, and jumps there when it is turned on', () => {
-    h.still = true;
+    motionByHand.still = true;
     const { unmount } = render(
       <Rise index={5}>
         <p>بطاقة</p>
@@ -117,7 +102,7 @@ describe('Rise', () => {
     expect(box().style.transform).toBe('none');
     unmount();
 
-    h.still = false;
+    motionByHand.still = false;
     const ui = () => (
       <Rise index={1} dy={18}>
         <p>بطاقة</p>
@@ -126,7 +111,7 @@ describe('Rise', () => {
     const { rerender } = render(ui());
     advance(60 + 100);
     expect(opacity()).toBeLessThan(1);
-    h.still = true;
+    motionByHand.still = true;
     rerender(ui());
     advance(16); // the next frame
     expect(opacity()).toBe(1);

@@ -3,31 +3,13 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ApiException } from '../api/api_client';
 import { type RouterApi, RouterContext } from '../app/router';
-import { fakeReducedMotion } from '../screens/root_shell/still_motion_fake';
+import { fakeRouter } from '../app/router_fake';
+import { deferred } from '../test/deferred';
+import { fakeReducedMotion, handFrames } from '../test/motion_helpers';
 import { StateView } from './state_view';
 
-function fakeRouter(): RouterApi {
-  return {
-    go: vi.fn(),
-    push: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => true),
-    replace: vi.fn(),
-    canPop: vi.fn(() => false),
-  };
-}
-
-function inRouter(node: ReactNode, router: RouterApi = fakeRouter()) {
+function inRouter(node: ReactNode, router: RouterApi = fakeRouter(false)) {
   return { router, ...render(<RouterContext.Provider value={router}>{node}</RouterContext.Provider>) };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const offline = {
@@ -153,24 +135,9 @@ describe('StateView retry', () => {
 });
 
 describe('StateView float', () => {
-  let frames = new Map<number, FrameRequestCallback>();
-  let nextFrame = 1;
-  function runFrame(now: number) {
-    const due = [...frames.values()];
-    frames = new Map();
-    act(() => {
-      for (const cb of due) cb(now);
-    });
-  }
+  const { frames, runFrame, stubFrames } = handFrames();
 
-  beforeEach(() => {
-    frames = new Map();
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-      frames.set(nextFrame, cb);
-      return nextFrame++;
-    });
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-  });
+  beforeEach(stubFrames);
 
   function offset(container: HTMLElement): number {
     const g = container.querySelector('[data-float]') as SVGGElement;
@@ -194,12 +161,7 @@ describe('StateView float', () => {
   it('under reduced motion stands at rest, and stops where it is when asked mid-float', () => {
     vi.unstubAllGlobals();
     const motion = fakeReducedMotion(true);
-    frames = new Map();
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-      frames.set(nextFrame, cb);
-      return nextFrame++;
-    });
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    stubFrames();
 
     const { container } = render(<StateView kind="offline" onRetry={vi.fn()} />);
     expect(frames.size).toBe(0);

@@ -6,6 +6,7 @@ import { useStillMotion } from '../screens/root_shell/still_motion';
 import { type KorvelPalette, usePalette } from '../theme/palette';
 import { cairo, lalezar } from '../theme/text';
 import { Icon } from './icon';
+import { Spinner } from './spinner';
 import styles from './state_view.module.css';
 
 /** Why a load failed, as the failed-load view tells it. */
@@ -113,7 +114,7 @@ export function StateView({ kind, onRetry }: StateViewProps) {
           }}
         >
           <span className={styles.retryContent}>
-            {busy ? <BusyRing /> : null}
+            {busy ? <Spinner size={18} stroke={2.5} color="#FFFFFF" period={1.1} /> : null}
             <span style={cairo(14.5, { weight: 800, color: '#FFFFFF' })}>
               {busy ? retryingText : texts.button}
             </span>
@@ -144,35 +145,6 @@ export function StateView({ kind, onRetry }: StateViewProps) {
 StateView.failure = (error: unknown, onRetry: RetryAction): ReactElement => (
   <StateView kind={stateKindOf(error)} onRetry={onRetry} />
 );
-
-const ringSize = 18;
-const ringStroke = 2.5;
-const ringRadius = (ringSize - ringStroke) / 2;
-const ringCircumference = 2 * Math.PI * ringRadius;
-
-function BusyRing() {
-  const still = useStillMotion();
-  return (
-    <svg
-      width={ringSize}
-      height={ringSize}
-      viewBox={`0 0 ${ringSize} ${ringSize}`}
-      role="progressbar"
-      className={still ? styles.ring : `${styles.ring} ${styles.turning}`}
-    >
-      <circle
-        cx={ringSize / 2}
-        cy={ringSize / 2}
-        r={ringRadius}
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={ringStroke}
-        strokeLinecap="round"
-        strokeDasharray={`${ringCircumference * 0.7} ${ringCircumference}`}
-      />
-    </svg>
-  );
-}
 
 /** The vertical offset of the picture at float phase `t` (0..1), in design units. */
 export function floatOffset(t: number): number {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { Map as LeafletMap } from 'leaflet';
 import { type ComponentProps, createElement } from 'react';
 import { clearOverlay, OverlayHost } from '../app/overlay';
-import { fakeReducedMotion } from '../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion } from '../test/motion_helpers';
 import { type ThemeMode, ThemeRoot } from '../theme/app_theme';
 import { KorvelPalette } from '../theme/palette';
 import { type GeoPoint, openStoreLocationPicker } from './store_location_picker';

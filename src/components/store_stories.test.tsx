@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayHost, overlayBack } from '../app/overlay';
-import type { RouterApi } from '../app/router';
+import { fakeRouter } from '../app/router_fake';
 import { precachePicture } from '../data/picture_cache';
 import { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
 import { FakePreferences } from '../platform/preferences_fake';
-import { fakeReducedMotion } from '../screens/root_shell/still_motion_fake';
+import { advance, fakeReducedMotion, TestPointerEvent } from '../test/motion_helpers';
 import type { Json } from '../util/json';
 import { useValueListenable } from '../util/notifier';
 import {
@@ -21,19 +21,6 @@ vi.mock('../data/picture_cache', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../data/picture_cache')>()),
   precachePicture: vi.fn(() => Promise.resolve()),
 }));
-
-class TestPointerEvent extends MouseEvent {
-  pointerId: number;
-  pointerType: string;
-  isPrimary: boolean;
-  constructor(type: string, init: PointerEventInit & { timeStamp?: number } = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-    this.pointerType = init.pointerType ?? 'touch';
-    this.isPrimary = init.isPrimary ?? true;
-    if (init.timeStamp !== undefined) Object.defineProperty(this, 'timeStamp', { value: init.timeStamp });
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -67,22 +54,6 @@ function repositoryOf(
     refresh: vi.fn(() => (typeof reply === 'function' ? reply() : Promise.resolve(reply))),
     image: (path: string) => `https://shop.example${path}`,
   };
-}
-
-function fakeRouter(): RouterApi & { push: ReturnType<typeof vi.fn> } {
-  return {
-    go: vi.fn(),
-    push: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => true),
-    replace: vi.fn(),
-    canPop: () => true,
-  };
-}
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
 }
 
 /** The viewer on its own, loaded. */

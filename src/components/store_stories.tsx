@@ -25,6 +25,7 @@ import { Icon } from './icon';
 import { Marquee } from './motion';
 import { easeOutCubic } from './motion/curves';
 import { NetPicture } from './net_picture';
+import { Spinner } from './spinner';
 import styles from './store_stories.module.css';
 
 /** What the stories read of the catalogue. */
@@ -241,7 +242,6 @@ export function StoreStoryViewer({
   itemMs = 5000,
   haptics = platformHaptics,
 }: StoreStoryViewerProps) {
-  const still = useStillMotion();
   const storeId = asInt(store.id, 0);
   const name = asText(store.name, 'متجر').trim();
   const avatar = asText(store.avatar);
@@ -459,7 +459,7 @@ export function StoreStoryViewer({
         </div>
       );
     } else {
-      centre = <LoadingRing still={still} />;
+      centre = <Spinner size={36} stroke={4} color="#FFFFFF" period={1.1} />;
     }
   }
 
@@ -662,33 +662,6 @@ export function StoreStoryViewer({
 
 function positions(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i);
-}
-
-function LoadingRing({ still }: { still: boolean }) {
-  const size = 36;
-  const stroke = 4;
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      role="progressbar"
-      className={still ? styles.spinner : `${styles.spinner} ${styles.spinning}`}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
-  );
 }
 
 type StoryCardProps = {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type FetchLike } from '../api/api_client';
 import { FakePreferences } from '../platform/preferences_fake';
 import { FakeSecureStore } from '../platform/secure_storage_fake';
+import { deferred } from '../test/deferred';
 import type { Json } from '../util/json';
 import { SessionController } from './session_controller';
 
@@ -13,14 +14,6 @@ type Sent = { method: string; path: string; body: unknown; auth: string | undefi
 
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status });
-}
-
-function deferred() {
-  let resolve!: (r: Response) => void;
-  const promise = new Promise<Response>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 /** A stand-in server: answers per "METHOD /path" in order, the last one repeating. */
@@ -81,7 +74,7 @@ afterEach(() => {
 
 describe('restore', () => {
   it('signs in at once from the cached user, then a 401 from "/me" clears everything and notifies', async () => {
-    const me = deferred();
+    const me = deferred<Response>();
     const { session, server, prefs, secure, notified } = setup({
       routes: { 'GET /me': [me.promise] },
       prefs: { session_user: JSON.stringify(alice) },
@@ -497,7 +490,7 @@ describe('logout', () => {
 
 describe('late replies', () => {
   it('a "/me" 401 for the old token does not sign out a session started since', async () => {
-    const me = deferred();
+    const me = deferred<Response>();
     const { session, secure } = setup({
       routes: {
         'GET /me': [me.promise],
@@ -518,7 +511,7 @@ describe('late replies', () => {
   });
 
   it('an old "/me" record does not replace one set since', async () => {
-    const me = deferred();
+    const me = deferred<Response>();
     const { session, prefs } = setup({
       routes: { 'GET /me': [me.promise] },
       prefs: { session_user: JSON.stringify(alice) },
@@ -535,7 +528,7 @@ describe('late replies', () => {
   });
 
   it('a sign-in answered after sign-out does not sign the user back in', async () => {
-    const reply = deferred();
+    const reply = deferred<Response>();
     const { session, secure } = setup({
       routes: {
         'POST /auth/login': [json(200, { token: 'T1', user: alice }), reply.promise],
@@ -554,7 +547,7 @@ describe('late replies', () => {
   });
 
   it('a slow sign-out does not end a session started while it ran', async () => {
-    const bye = deferred();
+    const bye = deferred<Response>();
     const { session, secure } = setup({
       routes: {
         'POST /auth/login': [json(200, { token: 'T1', user: alice }), json(200, { token: 'T2', user: shop })],
@@ -573,7 +566,7 @@ describe('late replies', () => {
   });
 
   it('a store switch answered after another sign-in changes nothing', async () => {
-    const reply = deferred();
+    const reply = deferred<Response>();
     const { session } = setup({
       routes: {
         'POST /stores/switch': [reply.promise],

@@ -5,25 +5,12 @@ vi.hoisted(() =>
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AnimatePresence } from 'motion/react';
 import { useState } from 'react';
-import { fakeReducedMotion } from '../screens/root_shell/still_motion_fake';
+import { advance, fakeReducedMotion, TestPointerEvent } from '../test/motion_helpers';
 import {
   DirectionalPageTransition,
   PageTransitionGroup,
   swipeBackCompletes,
 } from './directional_page_transition';
-
-class TestPointerEvent extends MouseEvent {
-  pointerId: number;
-  pointerType: string;
-  isPrimary: boolean;
-  constructor(type: string, init: PointerEventInit & { timeStamp?: number } = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-    this.pointerType = init.pointerType ?? 'touch';
-    this.isPrimary = init.isPrimary ?? true;
-    if (init.timeStamp !== undefined) Object.defineProperty(this, 'timeStamp', { value: init.timeStamp });
-  }
-}
 
 const width = 400;
 
@@ -36,12 +23,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 // Presence removal settles in a microtask, so it needs an asynchronous act.
 async function settle(ms: number) {

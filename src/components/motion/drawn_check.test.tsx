@@ -1,8 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { motionValue } from 'motion/react';
-import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion, pause } from '../../test/motion_helpers';
 import { _CheckPainter, DrawnCheck } from './drawn_check';
-import { pause } from './test_helpers';
 
 afterEach(() => {
   vi.unstubAllGlobals();

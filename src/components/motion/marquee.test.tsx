@@ -1,30 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion, handFrames } from '../../test/motion_helpers';
 import { Marquee } from './marquee';
 
 // Frames are run by hand.
-let frames = new Map<number, FrameRequestCallback>();
-let nextFrame = 1;
-function runFrame(now: number) {
-  const due = [...frames.values()];
-  frames = new Map();
-  act(() => {
-    for (const cb of due) cb(now);
-  });
-}
-/** Runs frames `stepMs` apart from `from` (ms) through `to`. */
-function runFrames(from: number, to: number, stepMs: number) {
-  for (let t = from; t <= to + 1e-6; t += stepMs) runFrame(t);
-}
+const { frames, runFrame, runFrames, stubFrames } = handFrames();
 
-beforeEach(() => {
-  frames = new Map();
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-    frames.set(nextFrame, cb);
-    return nextFrame++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-});
+beforeEach(stubFrames);
 afterEach(() => vi.unstubAllGlobals());
 
 /** A strip whose copy of the sequence is `copyWidth` wide in a `viewWidth` view. */

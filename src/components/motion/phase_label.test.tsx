@@ -1,7 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion, pause } from '../../test/motion_helpers';
 import { ButtonPhase, PhaseLabel } from './phase_label';
-import { pause } from './test_helpers';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,6 +1,7 @@
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { cairo } from '../../theme/text';
+import { Spinner } from '../spinner';
 import { DrawnCheck } from './drawn_check';
 
 /** The three phases of an add button, in order. */
@@ -17,39 +18,11 @@ export type PhaseLabelProps = {
   color: string;
 };
 
-function Spinner({ color }: { color: string }) {
-  const size = 20;
-  const stroke = 2.4;
-  const r = (size - stroke) / 2;
-  const round = 2 * Math.PI * r;
-  return (
-    <motion.svg
-      role="progressbar"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block' }}
-      animate={{ rotate: 360 }}
-      transition={{ duration: 1, ease: 'linear', repeat: Number.POSITIVE_INFINITY }}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${round * 0.7} ${round}`}
-      />
-    </motion.svg>
-  );
-}
-
 function content(phase: ButtonPhase, idle: ReactNode, doneText: string, color: string): ReactNode {
   switch (phase) {
     case ButtonPhase.busy:
-      return <Spinner color={color} />;
+      // Keeps turning under reduced motion, like the phase switch around it.
+      return <Spinner size={20} stroke={2.4} color={color} alwaysTurns />;
     case ButtonPhase.done:
       return (
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minWidth: 0, maxWidth: '100%' }}>

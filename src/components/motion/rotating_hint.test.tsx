@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion } from '../../test/motion_helpers';
 import { RotatingHint } from './rotating_hint';
 
 const hints = [

@@ -1,9 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeHaptics } from '../../platform/haptics_fake';
-import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion, pause } from '../../test/motion_helpers';
 import { SlidingChoice } from './sliding_choice';
-import { pause } from './test_helpers';
 
 afterEach(() => vi.unstubAllGlobals());
 

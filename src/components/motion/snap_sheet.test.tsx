@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { clearOverlay, OverlayHost } from '../../app/overlay';
-import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion, pause } from '../../test/motion_helpers';
 import { _snapTarget, type SnapSheetScope, showSnapSheet } from './snap_sheet';
-import { pause } from './test_helpers';
 
 afterEach(() => {
   act(() => clearOverlay());

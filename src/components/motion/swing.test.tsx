@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { fakeReducedMotion } from '../../screens/root_shell/still_motion_fake';
+import { fakeReducedMotion, largest, transformNumber } from '../../test/motion_helpers';
 import { _swingAngle, Swing } from './swing';
-import { largest, transformNumber } from './test_helpers';
 
 afterEach(() => {
   vi.unstubAllGlobals();

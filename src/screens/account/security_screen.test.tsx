@@ -2,27 +2,19 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../api/api_client';
 import { Messenger } from '../../app/messenger';
-import { type RouterApi, RouterContext } from '../../app/router';
+import { RouterContext } from '../../app/router';
+import { fakeRouter } from '../../app/router_fake';
 import { SessionController } from '../../data/session_controller';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { FakeSecureStore } from '../../platform/secure_storage_fake';
+import { deferred } from '../../test/deferred';
 import { ThemeRoot } from '../../theme/app_theme';
 import type { Json } from '../../util/json';
 import { _strength, SecurityScreen, securityTexts, strengthText } from './security_screen';
 
 const BUYER = { phone: '0945127836', password: 'korvel-buyer-1', email: 'rahaf.buyer@example.com' };
 const SELLER = { phone: '0944318207', password: 'korvel-store-101', email: null };
-
-function fakeRouter(): RouterApi {
-  return {
-    go: vi.fn(),
-    push: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => true),
-    replace: vi.fn(),
-    canPop: vi.fn(() => true),
-  };
-}
 
 type Reply = { status: number; body?: Json };
 type Account = { phone: string; password: string; email: string | null };
@@ -110,16 +102,6 @@ async function setUp({ who = BUYER as Account, devices = 1 } = {}) {
   const user = userEvent.setup();
   await screen.findByRole('list', { name: 'الأجهزة المتصلة بحسابك' });
   return { server, session, secureStore, messenger, feedback, sent, user };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const [currentField, emailPasswordField] = [0, 1].map(

@@ -8,6 +8,7 @@ import { ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { HeroSheetPage, SheetCard, SheetLabel } from '../../components/hero_sheet_page';
 import { Icon } from '../../components/icon';
+import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
@@ -340,7 +341,15 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       <SheetCard>
         {sessions === null ? (
           <div style={{ display: 'grid', placeItems: 'center', padding: 20 }}>
-            <Spinner size={24} color={paletteVar('greenBright')} label="عم نجيب الأجهزة" />
+            <Spinner
+              size={24}
+              stroke={3}
+              radius={9.6}
+              track={0.25}
+              period={0.9}
+              color={paletteVar('greenBright')}
+              label="عم نجيب الأجهزة"
+            />
           </div>
         ) : (
           <ul aria-label="الأجهزة المتصلة بحسابك" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -473,7 +482,9 @@ function GreenButton({ busy, enabled, label, onTap }: GreenButtonProps) {
       aria-busy={busy}
       onClick={onTap}
     >
-      {busy ? <Spinner size={18} color="#FFFFFF" /> : null}
+      {busy ? (
+        <Spinner size={18} stroke={2.25} radius={7.2} track={0.25} period={0.9} color="#FFFFFF" decorative />
+      ) : null}
       <span style={cairo(15, { weight: 800 })}>{busy ? 'عم نحفظ…' : label}</span>
     </button>
   );
@@ -586,40 +597,18 @@ function SessionRow({ session, onEnd }: { session: Json; onEnd: () => void }) {
 function EndButton({ label, busy = false, onTap }: { label: string; busy?: boolean; onTap: () => void }) {
   return (
     <button type="button" className={styles.end} disabled={busy} aria-busy={busy} onClick={onTap}>
-      {busy ? <Spinner size={12} color={paletteVar('danger')} /> : null}
+      {busy ? (
+        <Spinner
+          size={12}
+          stroke={1.5}
+          radius={4.8}
+          track={0.25}
+          period={0.9}
+          color={paletteVar('danger')}
+          decorative
+        />
+      ) : null}
       <span style={cairo(12, { weight: 800 })}>{label}</span>
     </button>
-  );
-}
-
-function Spinner({ size, color, label }: { size: number; color: string; label?: string }) {
-  return (
-    <svg
-      className={styles.spinner}
-      width={size}
-      height={size}
-      viewBox="0 0 20 20"
-      role={label ? 'progressbar' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      style={{ color }}
-    >
-      <circle
-        cx={10}
-        cy={10}
-        r={8}
-        fill="none"
-        stroke="currentColor"
-        strokeOpacity={0.25}
-        strokeWidth={2.5}
-      />
-      <path
-        d="M10 2 a8 8 0 0 1 8 8"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2.5}
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }

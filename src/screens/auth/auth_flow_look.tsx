@@ -7,6 +7,7 @@ import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw
 import { animate, cubicBezier, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Icon } from '../../components/icon';
+import { Spinner } from '../../components/spinner';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import { useStillMotion } from '../root_shell/still_motion';
@@ -159,38 +160,6 @@ function pressClass(pressed: boolean): string {
   return `${styles.pressable}${pressed ? ` ${styles.pressed}` : ''}`;
 }
 
-/** A white ring turning while work runs. */
-export function Spinner({
-  size,
-  stroke,
-  color = '#FFFFFF',
-}: {
-  size: number;
-  stroke: number;
-  color?: string;
-}) {
-  const r = (size - stroke) / 2;
-  const c = size / 2;
-  return (
-    <svg
-      className={styles.spinner}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
-    >
-      <circle cx={c} cy={c} r={r} fill="none" stroke={color} strokeOpacity={0.3} strokeWidth={stroke} />
-      <path
-        d={`M${c} ${stroke / 2} a${r} ${r} 0 0 1 ${r} ${r}`}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
-
 export type GoButtonProps = {
   label: string;
   busy: boolean;
@@ -219,7 +188,7 @@ export function _GoButton({ label, busy, action, feedback = haptics }: GoButtonP
         <Icon svg={arrowForward} size={19} style={{ transform: 'scaleX(-1)' }} />
       </span>
       {busy ? (
-        <Spinner size={20} stroke={2.6} />
+        <Spinner size={20} stroke={2.6} track={0.3} period={0.9} color="#FFFFFF" decorative />
       ) : (
         <span aria-hidden="true" style={cairo(17, { weight: 800, color: '#FFFFFF' })}>
           {label}

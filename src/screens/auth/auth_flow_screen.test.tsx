@@ -12,20 +12,10 @@ import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeLinks } from '../../platform/links_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { FakeSecureStore } from '../../platform/secure_storage_fake';
+import { deferred } from '../../test/deferred';
+import { fakeReducedMotion } from '../../test/motion_helpers';
 import type { Json } from '../../util/json';
-import { fakeReducedMotion } from '../root_shell/still_motion_fake';
 import { AuthFlowScreen, type AuthRepository, type AuthSession } from './auth_flow_screen';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function stubSession(): AuthSession & { [K in keyof AuthSession]: ReturnType<typeof vi.fn> } {
   return {

@@ -7,8 +7,6 @@ import phoneIcon from '@material-design-icons/svg/round/phone.svg?raw';
 import placeIcon from '@material-design-icons/svg/round/place.svg?raw';
 import basketIcon from '@material-design-icons/svg/round/shopping_basket.svg?raw';
 import storeIcon from '@material-design-icons/svg/round/storefront.svg?raw';
-import visibilityIcon from '@material-design-icons/svg/round/visibility.svg?raw';
-import visibilityOffIcon from '@material-design-icons/svg/round/visibility_off.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
@@ -48,6 +46,7 @@ import {
   WallShade,
 } from './auth_flow_look';
 import styles from './auth_flow_screen.module.css';
+import { onEnter, PasswordEye } from './auth_pieces';
 import {
   _backTarget,
   _digits,
@@ -419,15 +418,12 @@ export function AuthFlowScreen({
   ) => {
     const ltr = phoneField || email || codeField;
     const trailing = obscure ? (
-      <button
-        type="button"
+      <PasswordEye
+        shown={passwordShown}
+        onToggle={() => setPasswordShown((v) => !v)}
         className={styles.eye}
-        aria-label={passwordShown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-        title={passwordShown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-        onClick={() => setPasswordShown((v) => !v)}
-      >
-        <Icon svg={passwordShown ? visibilityOffIcon : visibilityIcon} size={20} />
-      </button>
+        iconSize={20}
+      />
     ) : undefined;
     return (
       <_GlassField icon={icon} error={showError && hasError} trailing={trailing}>
@@ -435,12 +431,7 @@ export function AuthFlowScreen({
           className={styles.input}
           value={texts[key]}
           onChange={(e) => setText(key)(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              _action();
-            }
-          }}
+          onKeyDown={onEnter(_action)}
           placeholder={hint}
           aria-label={hint}
           aria-invalid={(showError && hasError) || undefined}

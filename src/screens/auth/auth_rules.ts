@@ -188,10 +188,14 @@ export function fieldStep(field: string | null): number | null {
 
 const supportGreeting = 'مرحبا، عندي مشكلة بالدخول على حسابي بكورفل';
 
-/** The WhatsApp chat with support, naming the identifier when one is typed. */
-export function supportWhatsappUrl(supportPhone: string, identifier: string): string {
+/** The WhatsApp chat with support opening on `greeting`, naming the identifier when one is typed. */
+export function supportWhatsappUrl(
+  supportPhone: string,
+  identifier: string,
+  greeting = supportGreeting,
+): string {
   const id = identifier.trim();
-  const message = id === '' ? supportGreeting : `${supportGreeting} — رقمي أو بريدي: ${id}`;
+  const message = id === '' ? greeting : `${greeting} — رقمي أو بريدي: ${id}`;
   return `https://wa.me/${whatsappNumber(supportPhone) ?? ''}?text=${encodeURIComponent(message)}`;
 }
 

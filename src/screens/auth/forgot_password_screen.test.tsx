@@ -1,32 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Messenger } from '../../app/messenger';
-import { type RouterApi, RouterContext } from '../../app/router';
+import { RouterContext } from '../../app/router';
+import { fakeRouter } from '../../app/router_fake';
 import { SessionController } from '../../data/session_controller';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeLinks } from '../../platform/links_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { FakeSecureStore } from '../../platform/secure_storage_fake';
+import { fakeReducedMotion } from '../../test/motion_helpers';
+import { type Answer, type Reply, standIn } from '../../test/stand_in_server';
 import { ThemeRoot } from '../../theme/app_theme';
-import type { Json } from '../../util/json';
-import { fakeReducedMotion } from '../root_shell/still_motion_fake';
 import { _id, ForgotPasswordScreen } from './forgot_password_screen';
-
-type Reply = { status: number; body?: Json };
-type Answer = (path: string, body: Json) => Reply | Promise<Reply>;
-
-/** A stand-in server: answers by API path and records what was sent. */
-function standIn(answer: Answer) {
-  const sent: { path: string; body: Json }[] = [];
-  const fetch = async (url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    const body = init?.body ? (JSON.parse(String(init.body)) as Json) : {};
-    sent.push({ path, body });
-    const reply = await answer(path, body);
-    return new Response(JSON.stringify(reply.body ?? {}), { status: reply.status });
-  };
-  return { fetch, sent };
-}
 
 const resetServer: Answer = (path) => {
   if (path === '/auth/password/request') return { status: 200, body: { challengeId: 'ch-1' } };
@@ -39,16 +24,6 @@ const resetServer: Answer = (path) => {
 /** The reset server with one path answered differently. */
 function except(path: string, reply: Reply | (() => Promise<Reply>)): Answer {
   return (p, body) => (p === path ? (typeof reply === 'function' ? reply() : reply) : resetServer(p, body));
-}
-
-function fakeRouter(canPop = true) {
-  return {
-    go: vi.fn(),
-    push: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => true),
-    replace: vi.fn(),
-    canPop: vi.fn(() => canPop),
-  } satisfies RouterApi;
 }
 
 function setUp({ id = '', answer = resetServer, secureStore = new FakeSecureStore(), canPop = true } = {}) {

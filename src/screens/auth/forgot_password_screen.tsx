@@ -1,7 +1,5 @@
 import chatIcon from '@material-design-icons/svg/round/chat.svg?raw';
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
-import visibilityIcon from '@material-design-icons/svg/round/visibility.svg?raw';
-import visibilityOffIcon from '@material-design-icons/svg/round/visibility_off.svg?raw';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
@@ -15,13 +13,14 @@ import type { SessionController } from '../../data/session_controller';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { paletteVar } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { toAsciiDigits } from '../../util/digits';
 import { asText, type Json } from '../../util/json';
 import { openExternal } from '../../util/open_external';
-import { whatsappNumber } from '../../util/whatsapp';
+import { AuthHeading, fieldText, GreenButton, onEnter, PasswordField } from './auth_pieces';
+import pieces from './auth_pieces.module.css';
+import { supportWhatsappUrl } from './auth_rules';
 import styles from './forgot_password_screen.module.css';
-import { WhiteRing } from './white_ring';
 
 const badIdentifier = 'اكتب رقمك (09…) أو بريد حسابك';
 const phoneRefused = 'اكتب بريد حسابك بدل الرقم، أو راسل الدعم تحت';
@@ -222,14 +221,8 @@ export function ForgotPasswordScreen({
   };
 
   const _support = () => {
-    const typed = identifier.trim();
-    let message = 'مرحبا، نسيت كلمة مرور حسابي بكورفل';
-    if (typed !== '') message += ` — رقمي أو بريدي: ${typed}`;
-    const number = whatsappNumber(config.supportPhone) ?? '';
-    void openExternal(`https://wa.me/${number}?text=${encodeURIComponent(message)}`, messenger.say, {
-      links,
-      signal: leaving.current?.signal,
-    });
+    const url = supportWhatsappUrl(config.supportPhone, identifier, 'مرحبا، نسيت كلمة مرور حسابي بكورفل');
+    void openExternal(url, messenger.say, { links, signal: leaving.current?.signal });
   };
 
   const back = () => {
@@ -251,26 +244,18 @@ export function ForgotPasswordScreen({
 
   return (
     <div className={styles.scroll}>
-      <button type="button" className={styles.back} aria-label="رجوع" onClick={back}>
+      <button type="button" className={pieces.round} aria-label="رجوع" onClick={back}>
         <span aria-hidden="true" style={{ display: 'grid', placeItems: 'center' }}>
           <BackChevron />
         </span>
       </button>
 
       <Rise index={0} dy={14} style={{ marginTop: 18 }}>
-        <h1 style={{ ...lalezar({ size: 30, color: paletteVar('ink') }), margin: 0 }}>
-          {asking ? 'نسيت كلمة المرور؟' : 'شيك على بريدك ✉️'}
-        </h1>
-        <p
-          style={{
-            ...cairo(14, { weight: 600, color: paletteVar('inkSoft'), height: 1.8 }),
-            margin: '4px 0 0',
-          }}
-        >
+        <AuthHeading title={asking ? 'نسيت كلمة المرور؟' : 'شيك على بريدك ✉️'}>
           {asking
             ? 'ولا يهمك — اكتب رقمك أو بريدك، ومنبعتلك رمز على بريد حسابك ترجع فيه بدقيقة.'
             : 'إذا الحساب إله بريد موثّق، وصلك رمز من 6 أرقام. شيك كمان على «البريد غير الهام» (Spam).'}
-        </p>
+        </AuthHeading>
       </Rise>
 
       <Rise index={1} dy={14} style={{ marginTop: 20 }}>
@@ -279,10 +264,10 @@ export function ForgotPasswordScreen({
             <>
               <FieldLabel htmlFor={identifierId}>رقم الهاتف أو البريد</FieldLabel>
               <Shake trigger={shake}>
-                <div className={styles.field} data-error={error !== null || undefined}>
+                <div className={`${pieces.field} ${styles.field}`} data-error={error !== null || undefined}>
                   <input
                     id={identifierId}
-                    className={styles.input}
+                    className={`${pieces.input} ${styles.input}`}
                     style={fieldText}
                     type="text"
                     inputMode="email"
@@ -299,29 +284,31 @@ export function ForgotPasswordScreen({
                       setIdentifier(e.target.value);
                       clearOnTyping();
                     }}
-                    onKeyDown={(e) => {
-                      if (e.key === 'Enter') {
-                        e.preventDefault();
-                        void _request();
-                      }
-                    }}
+                    onKeyDown={onEnter(() => void _request())}
                   />
                 </div>
               </Shake>
               {errorLine}
-              <GreenButton busy={busy} label="ابعتلي رمز التأكيد" busyLabel="عم نبعت…" onTap={_request} />
+              <GreenButton
+                busy={busy}
+                label="ابعتلي رمز التأكيد"
+                busyLabel="عم نبعت…"
+                onTap={_request}
+                className={styles.green}
+                textSize={15.5}
+              />
             </>
           ) : (
             <>
               <div className={styles.sentTo}>
                 <span
                   dir="ltr"
-                  className={styles.oneLine}
+                  className={pieces.oneLine}
                   style={cairo(13.5, { weight: 800, color: paletteVar('ink') })}
                 >{`\u2066${identifier.trim()}\u2069`}</span>
                 <button
                   type="button"
-                  className={styles.textButton}
+                  className={`${pieces.textButton} ${styles.textButton}`}
                   style={cairo(12.5, { weight: 800, color: paletteVar('green') })}
                   onClick={_change}
                 >
@@ -350,48 +337,30 @@ export function ForgotPasswordScreen({
               </Shake>
               <div style={{ height: 12 }} />
               <FieldLabel htmlFor={passwordId}>كلمة المرور الجديدة</FieldLabel>
-              <div className={styles.field} data-error={error !== null || undefined}>
-                <input
-                  id={passwordId}
-                  className={styles.input}
-                  style={fieldText}
-                  type={shown ? 'text' : 'password'}
-                  dir="ltr"
-                  value={password}
-                  placeholder="8 رموز عالأقل"
-                  autoComplete="new-password"
-                  autoCapitalize="off"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  enterKeyHint="go"
-                  aria-invalid={error !== null || undefined}
-                  onChange={(e) => {
-                    setPassword(e.target.value);
-                    clearOnTyping();
-                  }}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') {
-                      e.preventDefault();
-                      void _confirm();
-                    }
-                  }}
-                />
-                <button
-                  type="button"
-                  className={styles.eye}
-                  aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-                  title={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-                  onClick={() => setShown((s) => !s)}
-                >
-                  <Icon
-                    svg={shown ? visibilityOffIcon : visibilityIcon}
-                    size={19}
-                    color={paletteVar('inkSoft')}
-                  />
-                </button>
-              </div>
+              <PasswordField
+                id={passwordId}
+                value={password}
+                placeholder="8 رموز عالأقل"
+                autoComplete="new-password"
+                error={error !== null}
+                shown={shown}
+                onToggleShown={() => setShown((s) => !s)}
+                onChange={(value) => {
+                  setPassword(value);
+                  clearOnTyping();
+                }}
+                onSubmit={() => void _confirm()}
+                look={styles}
+              />
               {errorLine}
-              <GreenButton busy={busy} label="غيّر كلمة المرور وادخل" busyLabel="عم نغيّر…" onTap={_confirm} />
+              <GreenButton
+                busy={busy}
+                label="غيّر كلمة المرور وادخل"
+                busyLabel="عم نغيّر…"
+                onTap={_confirm}
+                className={styles.green}
+                textSize={15.5}
+              />
               <button
                 type="button"
                 className={styles.resend}
@@ -429,12 +398,6 @@ export function ForgotPasswordScreen({
   );
 }
 
-const fieldText = {
-  ...cairo(16, { weight: 700, color: paletteVar('ink') }),
-  lineHeight: fieldStrut(16).lineHeight,
-  letterSpacing: 0,
-};
-
 function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
   const style = {
     ...cairo(14, { weight: 800, color: paletteVar('ink') }),
@@ -447,24 +410,5 @@ function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNo
     </label>
   ) : (
     <span style={style}>{children}</span>
-  );
-}
-
-type GreenButtonProps = {
-  busy: boolean;
-  label: string;
-  busyLabel: string;
-  onTap: () => void | Promise<void>;
-};
-
-/** The page's main action; always tappable, the operations themselves ignore taps while busy. */
-function GreenButton({ busy, label, busyLabel, onTap }: GreenButtonProps) {
-  return (
-    <button type="button" className={styles.green} aria-busy={busy || undefined} onClick={() => void onTap()}>
-      {busy && <WhiteRing />}
-      <span className={styles.oneLine} style={cairo(15.5, { weight: 800, color: '#FFFFFF' })}>
-        {busy ? busyLabel : label}
-      </span>
-    </button>
   );
 }

@@ -1,45 +1,22 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type RouterApi, RouterContext } from '../../app/router';
+import { RouterContext } from '../../app/router';
+import { fakeRouter } from '../../app/router_fake';
 import { SessionController } from '../../data/session_controller';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { FakeSecureStore } from '../../platform/secure_storage_fake';
+import { fakeReducedMotion } from '../../test/motion_helpers';
+import { type Answer, type Reply, standIn } from '../../test/stand_in_server';
 import { ThemeRoot } from '../../theme/app_theme';
 import type { Json } from '../../util/json';
-import { fakeReducedMotion } from '../root_shell/still_motion_fake';
 import { maskIdentifier, QuickLoginScreen } from './quick_login_screen';
-
-type Reply = { status: number; body?: Json };
-
-/** A stand-in server: answers by API path and records what was sent. */
-function standIn(answer: (path: string, body: Json) => Reply | Promise<Reply>) {
-  const sent: { path: string; body: Json }[] = [];
-  const fetch = async (url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    const body = init?.body ? (JSON.parse(String(init.body)) as Json) : {};
-    sent.push({ path, body });
-    const reply = await answer(path, body);
-    return new Response(JSON.stringify(reply.body ?? {}), { status: reply.status });
-  };
-  return { fetch, sent };
-}
 
 const signedIn: Reply = { status: 200, body: { token: 'tok-1', user: { id: 1, fullName: 'رهف الأيوبي' } } };
 
-function fakeRouter() {
-  return {
-    go: vi.fn(),
-    push: vi.fn(() => Promise.resolve(undefined)),
-    pop: vi.fn(() => true),
-    replace: vi.fn(),
-    canPop: vi.fn(() => true),
-  } satisfies RouterApi;
-}
-
 async function setUp({
   account = { name: 'رهف الأيوبي', identifier: '0945127836' } as Json | null,
-  answer = (() => signedIn) as (path: string, body: Json) => Reply | Promise<Reply>,
+  answer = (() => signedIn) as Answer,
   mode = 'light' as 'light' | 'dark',
   secureStore = new FakeSecureStore(),
 } = {}) {

@@ -1,8 +1,6 @@
 import darkModeIcon from '@material-design-icons/svg/round/dark_mode.svg?raw';
 import homeIcon from '@material-design-icons/svg/round/home.svg?raw';
 import lightModeIcon from '@material-design-icons/svg/round/light_mode.svg?raw';
-import visibilityIcon from '@material-design-icons/svg/round/visibility.svg?raw';
-import visibilityOffIcon from '@material-design-icons/svg/round/visibility_off.svg?raw';
 import { useEffect, useId, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
 import { useRouter } from '../../app/router';
@@ -12,10 +10,11 @@ import type { SessionController } from '../../data/session_controller';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { useThemeMode } from '../../theme/app_theme';
 import { paletteVar } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { toAsciiDigits } from '../../util/digits';
+import { AuthHeading, GreenButton, PasswordField } from './auth_pieces';
+import pieces from './auth_pieces.module.css';
 import styles from './quick_login_screen.module.css';
-import { WhiteRing } from './white_ring';
 
 const wrongPassword = 'كلمة المرور غير صحيحة — جرّب مرة ثانية';
 const generalError = 'تعذر إتمام الطلب، جرّب مرة ثانية';
@@ -123,7 +122,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
             </div>
             <button
               type="button"
-              className={styles.themeButton}
+              className={pieces.round}
               aria-label={dark ? 'الوضع النهاري' : 'الوضع الليلي'}
               onClick={() => void toggleTheme()}
             >
@@ -133,15 +132,9 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
         </Rise>
 
         <Rise index={0} dy={14} style={{ marginTop: 22 }}>
-          <h1 style={{ ...lalezar({ size: 30, color: paletteVar('ink') }), margin: 0 }}>أهلاً من جديد 👋</h1>
-          <p
-            style={{
-              ...cairo(14, { weight: 600, color: paletteVar('inkSoft'), height: 1.8 }),
-              margin: '4px 0 0',
-            }}
-          >
+          <AuthHeading title="أهلاً من جديد 👋">
             سلتك ومفضلتك وطلباتك محفوظين — سجّل دخولك وكمّل من وين ما وقفت.
-          </p>
+          </AuthHeading>
         </Rise>
 
         <Rise index={1} dy={14} style={{ marginTop: 20 }}>
@@ -153,7 +146,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
             </div>
             <div className={styles.accountText}>
               <div
-                className={styles.oneLine}
+                className={pieces.oneLine}
                 style={cairo(16, { weight: 900, color: paletteVar('ink'), height: 1.5 })}
               >
                 {name}
@@ -164,7 +157,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
             </div>
             <button
               type="button"
-              className={styles.textButton}
+              className={`${pieces.textButton} ${styles.textButton}`}
               style={cairo(12.5, { weight: 800, color: paletteVar('green') })}
               onClick={() => void _switch()}
             >
@@ -180,57 +173,28 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
             </label>
             <button
               type="button"
-              className={styles.textButton}
+              className={`${pieces.textButton} ${styles.textButton}`}
               style={cairo(12, { weight: 800, color: paletteVar('green') })}
               onClick={_forgot}
             >
               نسيتها؟
             </button>
           </div>
-          <div className={styles.field} data-error={error !== null || undefined}>
-            <input
-              id={fieldId}
-              className={styles.input}
-              style={{
-                ...fieldStrut(16),
-                ...cairo(16, { weight: 700, color: paletteVar('ink') }),
-                lineHeight: 1.9,
-              }}
-              type={shown ? 'text' : 'password'}
-              dir="ltr"
-              value={password}
-              placeholder="••••••••"
-              autoComplete="current-password"
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="go"
-              aria-invalid={error !== null || undefined}
-              onChange={(e) => {
-                setPassword(e.target.value);
-                if (error !== null) setError(null);
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  void _login();
-                }
-              }}
-            />
-            <button
-              type="button"
-              className={styles.eye}
-              aria-label={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-              title={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-              onClick={() => setShown((s) => !s)}
-            >
-              <Icon
-                svg={shown ? visibilityOffIcon : visibilityIcon}
-                size={19}
-                color={paletteVar('inkSoft')}
-              />
-            </button>
-          </div>
+          <PasswordField
+            id={fieldId}
+            value={password}
+            placeholder="••••••••"
+            autoComplete="current-password"
+            error={error !== null}
+            shown={shown}
+            onToggleShown={() => setShown((s) => !s)}
+            onChange={(value) => {
+              setPassword(value);
+              if (error !== null) setError(null);
+            }}
+            onSubmit={() => void _login()}
+            look={styles}
+          />
           {error !== null && (
             <p
               role="alert"
@@ -242,21 +206,14 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
         </Rise>
 
         <Rise index={2} dy={14} style={{ marginTop: 14 }}>
-          <button
-            type="button"
+          <GreenButton
+            busy={busy}
+            label="دخول"
+            busyLabel="عم نفتح…"
+            onTap={_login}
             className={styles.goButton}
-            aria-busy={busy || undefined}
-            onClick={() => void _login()}
-          >
-            {busy ? (
-              <>
-                <WhiteRing />
-                <span style={cairo(16, { weight: 800, color: '#FFFFFF' })}>عم نفتح…</span>
-              </>
-            ) : (
-              <span style={cairo(16, { weight: 800, color: '#FFFFFF' })}>دخول</span>
-            )}
-          </button>
+            textSize={16}
+          />
         </Rise>
 
         <div style={{ flex: 1 }} />
@@ -268,7 +225,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
             </span>
             <button
               type="button"
-              className={styles.textButton}
+              className={`${pieces.textButton} ${styles.textButton}`}
               style={cairo(13, { weight: 800, color: paletteVar('green'), height: 1.8 })}
               onClick={() => router.go('/auth?new=1')}
             >

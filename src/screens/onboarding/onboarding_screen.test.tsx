@@ -4,35 +4,21 @@ import type { PageArgs } from '../../app/page_table';
 import { pageBuilders } from '../../app/page_table';
 import { type RouterApi, RouterContext } from '../../app/router';
 import { FakeStatusBar } from '../../platform/status_bar_fake';
+import { fakeClockForFile, motionByHand, TestPointerEvent } from '../../test/motion_helpers';
 import { _coverRect, _headerHeight, _pinCentre, _slides, OnboardingScreen } from './onboarding_screen';
 
-const h = vi.hoisted(() => ({ still: false }));
+vi.mock(
+  '../root_shell/still_motion',
+  async () => (await import('../../test/motion_helpers')).stillMotionByHand,
+);
 
-vi.mock('../root_shell/still_motion', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  stillMotion: () => h.still,
-  useStillMotion: () => h.still,
-}));
+fakeClockForFile();
 
-// jsdom has no pointer events: a mouse event carrying the pointer's id is what React reads.
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  readonly isPrimary: boolean;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-    this.isPrimary = init.isPrimary ?? true;
-  }
-}
-
-// One fake clock for the whole file: motion's frame loop keeps its pending frame across tests.
 beforeAll(() => {
-  vi.useFakeTimers();
   vi.stubGlobal('PointerEvent', TestPointerEvent);
 });
 
 afterAll(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -42,7 +28,7 @@ function screenSize(width: number, height: number) {
 }
 
 beforeEach(() => {
-  h.still = false;
+  motionByHand.still = false;
   screenSize(390, 844);
 });
 
@@ -140,7 +126,7 @@ describe('OnboardingScreen', () => {
     [false, 'moves over 460 ms'],
     [true, 'jumps at once'],
   ])('with reduced motion %s the main button %s, and the entrance plays either way', (still) => {
-    h.still = still;
+    motionByHand.still = still;
     show();
     fireEvent.click(mainButton());
     advance(32);
@@ -161,7 +147,7 @@ describe('OnboardingScreen', () => {
     [false, true],
     [true, false],
   ])('with reduced motion %s the pictures zoom and ripples pulse: %s', (still, moving) => {
-    h.still = still;
+    motionByHand.still = still;
     show();
     const layer = document.querySelector('[data-slide="0"] [data-picture-layer]') as HTMLElement;
     const ripple = document.querySelector('[data-ripple] > div') as HTMLElement;

@@ -3,17 +3,11 @@ vi.hoisted(() =>
 );
 
 import { act, render, screen } from '@testing-library/react';
+import { advance, fakeReducedMotion } from '../../test/motion_helpers';
 import { ValueNotifier } from '../../util/notifier';
 import { BounceOnTick, bounceMs, bounceScale, elasticOut, shakeAngle, shakeMs } from './bounce_on_tick';
-import { fakeReducedMotion } from './still_motion_fake';
 
 afterEach(() => vi.unstubAllGlobals());
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 /** The scale drawn on the wrapper (1 when no transform). */
 function drawnScale(): number {

@@ -5,8 +5,8 @@ vi.hoisted(() =>
 import { act, fireEvent, render } from '@testing-library/react';
 import { clearOverlay, OverlayHost } from '../../app/overlay';
 import { FakeHaptics } from '../../platform/haptics_fake';
+import { fakeReducedMotion } from '../../test/motion_helpers';
 import { CartFlight, easeInOutCubic, flightControlPoint, flightFrame, flightMs } from './cart_flight';
-import { fakeReducedMotion } from './still_motion_fake';
 
 const start = { x: 100, y: 500 };
 const end = { x: 300, y: 800 };

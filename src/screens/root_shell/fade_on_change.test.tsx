@@ -2,20 +2,14 @@ vi.hoisted(() =>
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }),
 );
 
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { advance, fakeReducedMotion } from '../../test/motion_helpers';
 import { FadeOnChange } from './fade_on_change';
-import { fakeReducedMotion } from './still_motion_fake';
 
 afterEach(() => vi.unstubAllGlobals());
 
 function wrapper(text: string): HTMLElement {
   return screen.getByText(text).parentElement!;
-}
-
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
 }
 
 describe('FadeOnChange', () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { NavigationShell, PopGuard } from '../../app/navigation_shell';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeTextScale } from '../../platform/text_scale_fake';
+import { handFrames, motionByHand } from '../../test/motion_helpers';
 import { KorvelPalette, PaletteContext } from '../../theme/palette';
 import { TextScaleContext } from '../../theme/text_scale';
 import { CartFlight } from './cart_flight';
@@ -17,7 +18,7 @@ import {
   type Spring,
 } from './root_shell';
 
-const h = vi.hoisted(() => ({ guard: null as (() => boolean) | null, still: false }));
+const h = vi.hoisted(() => ({ guard: null as (() => boolean) | null }));
 
 vi.mock('../../app/router', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -26,34 +27,17 @@ vi.mock('../../app/router', async (importOriginal) => ({
   },
 }));
 
-vi.mock('./still_motion', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  stillMotion: () => h.still,
-  useStillMotion: () => h.still,
-}));
+vi.mock('./still_motion', async () => (await import('../../test/motion_helpers')).stillMotionByHand);
 
 // Frames are run by hand so the spring can be followed step by step.
-let frames = new Map<number, FrameRequestCallback>();
-let nextFrame = 1;
-function runFrame(now: number) {
-  const due = [...frames.values()];
-  frames = new Map();
-  act(() => {
-    for (const cb of due) cb(now);
-  });
-}
+const { frames, runFrame, stubFrames } = handFrames();
 
 const width = 390;
 
 beforeEach(() => {
   h.guard = null;
-  h.still = false;
-  frames = new Map();
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-    frames.set(nextFrame, cb);
-    return nextFrame++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  motionByHand.still = false;
+  stubFrames();
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, width, 68));
 });
 
@@ -390,7 +374,7 @@ describe('RootShell', () => {
     });
 
     it('with reduced motion is on the new tab at once, unsquashed', () => {
-      h.still = true;
+      motionByHand.still = true;
       const t = setup(0);
       t.goTo(3);
       expect(ball().x).toBe(117);

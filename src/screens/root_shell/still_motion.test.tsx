@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { fakeReducedMotion } from '../../test/motion_helpers';
 import { stillMotion, useStillMotion } from './still_motion';
-import { fakeReducedMotion } from './still_motion_fake';
 
 afterEach(() => vi.unstubAllGlobals());
 
