@@ -50,11 +50,19 @@ export function overlayMounted(): boolean {
  * Shows `build` in the overlay layer and resolves with the value it closes with
  * (`undefined` when dismissed). The way sheets and dialogs return their result.
  */
-export function showOverlay<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showOverlay<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  options: { backDismisses?: () => boolean } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let done = false;
-    // The system back button dismisses a sheet or dialog like a tap outside it.
-    const entry = insertOverlay(null, { onBack: () => close() });
+    // The system back button dismisses a sheet or dialog like a tap outside it, unless
+    // the entry says it cannot be dismissed now (work under way); the press is taken either way.
+    const entry = insertOverlay(null, {
+      onBack: () => {
+        if (options.backDismisses?.() !== false) close();
+      },
+    });
     const close = (value?: T) => {
       if (done) return;
       done = true;

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { clearOverlay, OverlayHost } from '../app/overlay';
+import { clearOverlay, OverlayHost, overlayBack } from '../app/overlay';
 import { deferred } from '../test/deferred';
 import { confirmLogout, LogoutButton, type LogoutSession } from './confirm_logout';
 
@@ -34,6 +34,7 @@ describe('confirmLogout', () => {
     ['رجوع', () => userEvent.click(within(dialog()).getByRole('button', { name: 'رجوع' }))],
     ['a tap outside', () => userEvent.click(document.querySelector('[data-scrim]') as HTMLElement)],
     ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['the back button', async () => act(() => void overlayBack())],
   ])('closed with %s keeps the user signed in', async (_, dismiss) => {
     render(<OverlayHost />);
     const session = fakeSession();
@@ -71,6 +72,12 @@ describe('confirmLogout', () => {
     await user.click(within(dialog()).getByRole('button', { name: 'رجوع' }));
     await user.click(document.querySelector('[data-scrim]') as HTMLElement);
     await user.keyboard('{Escape}');
+    // The back button is taken, but does not close it either.
+    let taken = false;
+    act(() => {
+      taken = overlayBack();
+    });
+    expect(taken).toBe(true);
     expect(session.logout).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeInTheDocument();
     expect(done).toBe(false);

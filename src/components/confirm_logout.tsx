@@ -1,11 +1,12 @@
 import logoutIcon from '@material-design-icons/svg/round/logout.svg?raw';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { showOverlay } from '../app/overlay';
 import type { SessionController } from '../data/session_controller';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
 import styles from './confirm_logout.module.css';
 import { Icon } from './icon';
+import { ModalDialog } from './modal_dialog';
 import { Spinner } from './spinner';
 
 /** What signing out needs of the session. */
@@ -17,15 +18,14 @@ type DialogProps = {
   signOut: () => Promise<void>;
   /** Closes the dialog; `error` is what signing out threw, if it did. */
   close: (outcome: { error?: unknown }) => void;
+  /** Set once sign-out starts; read also by the back button. The state lags a render behind a quick double tap; this does not. */
+  running: { current: boolean };
 };
 
-function LogoutDialog({ signOut, close }: DialogProps) {
+function LogoutDialog({ signOut, close, running }: DialogProps) {
   const titleId = useId();
   const textId = useId();
-  const panel = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
-  // The state lags a render behind a quick double tap; the ref does not.
-  const running = useRef(false);
 
   const dismiss = () => {
     // Once sign-out has started there is nothing left to cancel.
@@ -44,74 +44,52 @@ function LogoutDialog({ signOut, close }: DialogProps) {
     }
   };
 
-  useEffect(() => {
-    panel.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !running.current) close({});
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [close]);
-
   return (
-    // Inline: the overlay host turns pointer events off for everything it holds.
-    <div className={styles.layer} style={{ pointerEvents: 'auto' }}>
-      <div className={styles.scrim} data-scrim="" onClick={dismiss} />
-      <div
-        ref={panel}
-        className={styles.dialog}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        aria-busy={busy || undefined}
-        tabIndex={-1}
+    <ModalDialog labelledBy={titleId} describedBy={textId} onClose={dismiss} busy={busy}>
+      <h2
+        id={titleId}
+        style={{ ...cairo(18, { weight: 800, color: paletteVar('ink') }), margin: '0 0 16px' }}
       >
-        <h2
-          id={titleId}
-          style={{ ...cairo(18, { weight: 800, color: paletteVar('ink') }), margin: '0 0 16px' }}
+        تسجيل الخروج؟
+      </h2>
+      <p id={textId} style={{ ...cairo(14, { color: paletteVar('ink') }), margin: 0 }}>
+        بتحتاج رقمك وكلمة المرور لترجع تدخل.
+      </p>
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.text}`}
+          style={cairo(14, { weight: 700 })}
+          aria-disabled={busy || undefined}
+          onClick={dismiss}
         >
-          تسجيل الخروج؟
-        </h2>
-        <p id={textId} style={{ ...cairo(14, { color: paletteVar('ink') }), margin: 0 }}>
-          بتحتاج رقمك وكلمة المرور لترجع تدخل.
-        </p>
-        <div className={styles.actions}>
-          <button
-            type="button"
-            className={`${styles.action} ${styles.text}`}
-            style={cairo(14, { weight: 700 })}
-            aria-disabled={busy || undefined}
-            onClick={dismiss}
-          >
-            رجوع
-          </button>
-          <button
-            type="button"
-            className={`${styles.action} ${styles.danger}`}
-            style={cairo(14, { weight: 700 })}
-            aria-label={label}
-            aria-busy={busy || undefined}
-            aria-disabled={busy || undefined}
-            onClick={() => void confirm()}
-          >
-            {busy ? (
-              <Spinner
-                size={20}
-                stroke={2.5}
-                radius={8}
-                track={0.3}
-                period={0.9}
-                color="currentColor"
-                decorative
-              />
-            ) : (
-              label
-            )}
-          </button>
-        </div>
+          رجوع
+        </button>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.danger}`}
+          style={cairo(14, { weight: 700 })}
+          aria-label={label}
+          aria-busy={busy || undefined}
+          aria-disabled={busy || undefined}
+          onClick={() => void confirm()}
+        >
+          {busy ? (
+            <Spinner
+              size={20}
+              stroke={2.5}
+              radius={8}
+              track={0.3}
+              period={0.9}
+              color="currentColor"
+              decorative
+            />
+          ) : (
+            label
+          )}
+        </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -128,9 +106,11 @@ export function confirmLogout(session: LogoutSession): Promise<void> {
   if (current) return current;
   const run = (async () => {
     try {
-      const outcome = await showOverlay<{ error?: unknown }>((close) => (
-        <LogoutDialog signOut={() => session.logout()} close={close} />
-      ));
+      const running = { current: false };
+      const outcome = await showOverlay<{ error?: unknown }>(
+        (close) => <LogoutDialog signOut={() => session.logout()} close={close} running={running} />,
+        { backDismisses: () => !running.current },
+      );
       if (outcome && 'error' in outcome) throw outcome.error;
     } finally {
       open.delete(session);

@@ -3,6 +3,7 @@ import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
+import { ModalDialog } from '../../components/modal_dialog';
 import { cairo, fieldStrut } from '../../theme/text';
 import { authColors } from './auth_flow_look';
 import styles from './auth_flow_screen.module.css';
@@ -137,57 +138,46 @@ export function RegionDropDown({ regions, value, hint, onChosen }: RegionDropDow
 function OtherRegionDialog({ close }: { close: (value?: string) => void }) {
   const titleId = useId();
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    field.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [close]);
   const done = () => close(field.current?.value ?? '');
   return (
-    <div className={styles.dialogLayer} style={{ pointerEvents: 'auto' }}>
-      <div className={styles.scrim} data-scrim="" onClick={() => close()} />
-      <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-        <h2 id={titleId} style={{ ...cairo(18, { weight: 800, color: 'var(--k-ink)' }), margin: '0 0 16px' }}>
-          اكتب منطقتك
-        </h2>
-        <input
-          ref={field}
-          className={styles.dialogInput}
-          aria-labelledby={titleId}
-          maxLength={60}
-          placeholder="مثلاً: الكسوة"
-          enterKeyHint="done"
-          style={{ ...cairo(16, { weight: 700 }), ...fieldStrut(16) }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              done();
-            }
-          }}
-        />
-        <div className={styles.dialogActions}>
-          <button
-            type="button"
-            className={styles.dialogAction}
-            style={cairo(14, { weight: 700 })}
-            onClick={() => close()}
-          >
-            إلغاء
-          </button>
-          <button
-            type="button"
-            className={styles.dialogAction}
-            style={cairo(14, { weight: 700 })}
-            onClick={done}
-          >
-            تم
-          </button>
-        </div>
+    <ModalDialog labelledBy={titleId} onClose={() => close()} initialFocus={field}>
+      <h2 id={titleId} style={{ ...cairo(18, { weight: 800, color: 'var(--k-ink)' }), margin: '0 0 16px' }}>
+        اكتب منطقتك
+      </h2>
+      <input
+        ref={field}
+        className={styles.dialogInput}
+        aria-labelledby={titleId}
+        maxLength={60}
+        placeholder="مثلاً: الكسوة"
+        enterKeyHint="done"
+        style={{ ...cairo(16, { weight: 700 }), ...fieldStrut(16) }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            done();
+          }
+        }}
+      />
+      <div className={styles.dialogActions}>
+        <button
+          type="button"
+          className={styles.dialogAction}
+          style={cairo(14, { weight: 700 })}
+          onClick={() => close()}
+        >
+          إلغاء
+        </button>
+        <button
+          type="button"
+          className={styles.dialogAction}
+          style={cairo(14, { weight: 700 })}
+          onClick={done}
+        >
+          تم
+        </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
