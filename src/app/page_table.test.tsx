@@ -1,14 +1,25 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Notifier } from '../util/notifier';
 import { invalidLinkTexts } from './invalid_link_page';
 import { Messenger } from './messenger';
 import { makeNavigation, type Who } from './navigation_fake';
-import { _homeOf, _requestPrefill, type PageDeps, pageRenderer, wholeNumberMap } from './page_table';
+import {
+  _homeOf,
+  _requestPrefill,
+  type PageDeps,
+  pageBuilders,
+  pageRenderer,
+  wholeNumberMap,
+} from './page_table';
 import { RouterView } from './router';
 
 class FakeShop extends Notifier {
   count = 0;
+}
+
+function Broken(): never {
+  throw new Error('boom');
 }
 
 function show(who: Who, link: string) {
@@ -53,6 +64,33 @@ describe('page table', () => {
     (link) => {
       show(link.startsWith('/merchant') ? 'seller' : 'buyer', link);
       for (const text of Object.values(invalidLinkTexts)) expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['its component', () => <Broken />],
+    ['its builder', (): never => Broken()],
+  ])(
+    'shows the failure view in place of a page when %s fails, and back closes only that page',
+    async (_, failing) => {
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const builder = vi.spyOn(pageBuilders, '/stores').mockImplementation(failing);
+      try {
+        const { nav } = show('buyer', '/cart');
+        act(() => {
+          void nav.push('/stores');
+        });
+        expect(screen.getByText('صار خطأ بعرض هالشاشة')).toBeInTheDocument();
+        act(() => {
+          nav.handleBack();
+        });
+        await waitFor(() => expect(screen.queryByText('صار خطأ بعرض هالشاشة')).toBeNull());
+        expect(nav.location.path).toBe('/cart');
+        expect(screen.getByRole('navigation', { name: 'التنقل الرئيسي' })).toBeInTheDocument();
+      } finally {
+        builder.mockRestore();
+        quiet.mockRestore();
+      }
     },
   );
 

@@ -12,6 +12,7 @@ import { RootShell } from '../screens/root_shell/root_shell';
 import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
 import { asIntOrNull, isMap, type Json } from '../util/json';
 import { useListenable } from '../util/notifier';
+import { FailureBoundary } from './boot_screen';
 import { InvalidLinkPage, invalidLinkTexts } from './invalid_link_page';
 import type { Messenger } from './messenger';
 import { _isSeller, type Location, type PageEntry, parseWholeNumber } from './navigation';
@@ -285,24 +286,45 @@ export const frameBuilders: { readonly [S in TabStructure]: FrameBuilder } = {
   merchant: (shell) => <div style={{ height: '100%' }}>{shell.child}</div>,
 };
 
+// Runs a builder while rendering, so that a failing builder is caught by the boundary around it.
+function Built({ build }: { build: () => ReactNode }) {
+  return build();
+}
+
 /** The router's renderer over the table, with the shared values of this moment. */
 export function pageRenderer(deps: PageDeps): PageRenderer {
   return {
     page(entry) {
       const build = entry.route ? pageBuilders[entry.route] : null;
       if (!build) return <UnknownLocationPage />;
-      const body = build({
-        deps,
-        entry,
-        params: entry.params,
-        query: entry.location.query,
-        extra: entry.extra,
-        choice: entry.choice,
-      });
-      return entry.covered ? <StatusBarCover>{body}</StatusBarCover> : body;
+      const body = () =>
+        build({
+          deps,
+          entry,
+          params: entry.params,
+          query: entry.location.query,
+          extra: entry.extra,
+          choice: entry.choice,
+        });
+      // A page that fails shows the failure view in its own place; back still closes it.
+      return (
+        <FailureBoundary>
+          {entry.covered ? (
+            <StatusBarCover>
+              <Built build={body} />
+            </StatusBarCover>
+          ) : (
+            <Built build={body} />
+          )}
+        </FailureBoundary>
+      );
     },
     frame(structure, shell) {
-      return frameBuilders[structure](shell, deps);
+      return (
+        <FailureBoundary>
+          <Built build={() => frameBuilders[structure](shell, deps)} />
+        </FailureBoundary>
+      );
     },
   };
 }
