@@ -527,6 +527,24 @@ describe('late replies', () => {
     expect(JSON.parse(prefs.data.get('session_user')!)).toEqual(edited);
   });
 
+  it('a "/me" 401 for the current token signs out even when the record was edited meanwhile', async () => {
+    const me = deferred<Response>();
+    const { session, secure, prefs } = setup({
+      routes: { 'GET /me': [me.promise] },
+      prefs: { session_user: JSON.stringify(alice) },
+      secure: { 'korvel.session': 'T1' },
+    });
+    await session.restore();
+    session.updateUser({ ...alice, fullName: 'سلمى ع.' });
+
+    me.resolve(json(401, {}));
+    await settle();
+    expect(session.signedIn).toBe(false);
+    expect(session.api.token).toBeNull();
+    expect(secure.data.has('korvel.session')).toBe(false);
+    expect(prefs.data.has('session_user')).toBe(false);
+  });
+
   it('a sign-in answered after sign-out does not sign the user back in', async () => {
     const reply = deferred<Response>();
     const { session, secure } = setup({
@@ -608,6 +626,24 @@ describe('a session not kept across restarts', () => {
     await session.login('0944', 'pw');
     await change(session);
     expect(secure.data.get('korvel.session')).toBe(token);
+  });
+
+  it.each([
+    ['on a fresh start', async (_s: SessionController) => {}],
+    [
+      'after a session kept off was signed out',
+      async (s: SessionController) => {
+        await s.login('0944', 'pw', { remember: false });
+        await s.logout();
+      },
+    ],
+  ])('replaceToken with a user %s writes the token', async (_, before) => {
+    const { session, secure } = setup({ routes: routes() });
+    await session.restore();
+    await before(session);
+    await session.replaceToken('T5', shop);
+    expect(session.signedIn).toBe(true);
+    expect(secure.data.get('korvel.session')).toBe('T5');
   });
 
   it('a restored session counts as remembered', async () => {

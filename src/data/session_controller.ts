@@ -83,8 +83,9 @@ export class SessionController extends Notifier {
   private _restored = false;
   private _lastAccount: LastAccount | null = null;
   private _logoutHook: (() => Promise<void>) | null = null;
-  // Whether the token of the current session is kept in secure storage.
-  private _remembered = false;
+  // False only while the session was started with "stay signed in" off; its
+  // token then stays out of secure storage until the session ends.
+  private _remembered = true;
   // Bumped on every token change and every user change, so a reply that
   // arrives after the session moved on can tell it is stale.
   private _tokenGen = 0;
@@ -305,17 +306,17 @@ export class SessionController extends Notifier {
   private async _refreshMe(): Promise<void> {
     const tokenGen = this._tokenGen;
     const userGen = this._userGen;
-    const stale = () => tokenGen !== this._tokenGen || userGen !== this._userGen;
     try {
       const reply = await this.api.get('/me');
-      if (stale()) return;
+      if (tokenGen !== this._tokenGen || userGen !== this._userGen) return;
       const user = asMapOrNull(reply.user);
       if (user) {
         this._setUser(user);
         await this._cacheUser();
       }
     } catch (error) {
-      if (stale()) return;
+      // A 401 ends the token it was sent with, whatever happened to the record meanwhile.
+      if (tokenGen !== this._tokenGen) return;
       if (error instanceof ApiException && error.statusCode === 401) {
         await this._forget();
       }
@@ -326,7 +327,7 @@ export class SessionController extends Notifier {
   private async _forget(): Promise<void> {
     this._setToken(null);
     this._setUser(null);
-    this._remembered = false;
+    this._remembered = true;
     try {
       await this.tokenStore.delete();
     } catch {
