@@ -168,10 +168,11 @@ describe('setQuantity', () => {
     const { api, shop, counts } = await withCart([{ id: 50, productId: 5, quantity: 2, snapshotPrice: 100 }]);
     const adding = shop.setQuantity(5, 3);
     expect(shop.count).toBe(3);
-    api.next().reject(new ApiException('Forbidden', 403, null, 'seller_cannot_buy'));
+    api.next().reject(new ApiException('Forbidden', 403, 'productId', 'seller_cannot_buy'));
     const error = await adding.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: MERCHANT, statusCode: 403 });
+    // A new refusal of its own: nothing of the server's one, so it cannot land under a form field.
+    expect(error).toMatchObject({ message: MERCHANT, statusCode: 403, field: null, code: null });
     expect(shop.quantityOf(5)).toBe(2);
     expect(counts.at(-1)).toBe(2);
 

@@ -147,7 +147,7 @@ export class ShopController extends Notifier {
       if (generation !== this._generation) return;
       this._wishes.delete(productId);
       if (error instanceof ApiException && error.statusCode === 403) {
-        throw new ApiException(MERCHANT_CANNOT_BUY, 403, error.field, error.code);
+        throw new ApiException(MERCHANT_CANNOT_BUY, 403);
       }
       throw error;
     } finally {
