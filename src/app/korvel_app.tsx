@@ -171,6 +171,8 @@ export function KorvelApp({
       root.push?.dispose();
       root.push = null;
       shop.clear();
+      // A later start of this effect must load the cart again for a signed-in user.
+      root.wasSignedIn = false;
     };
   }, [root, session, preferences, appInfo, backButton, pushBackend]);
 

@@ -74,9 +74,12 @@ export function asBool(value: unknown, fallback = false): boolean {
 /** A moment from ISO text or epoch milliseconds; null when unreadable. */
 export function asDate(value: unknown): Date | null {
   if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
-  if (typeof value === 'string' && value.trim() !== '') {
+  // Only ISO-8601 text: the platform's date parser also accepts things like "12".
+  if (typeof value === 'string' && isoMoment.test(value.trim())) {
     const d = new Date(value.trim());
     return Number.isNaN(d.getTime()) ? null : d;
   }
   return null;
 }
+
+const isoMoment = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;

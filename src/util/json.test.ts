@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { asBool, asDate, asInt, asMap, asText } from './json';
+
+describe('JSON readers', () => {
+  it.each([
+    ['2026-12-21T09:30:00Z', Date.UTC(2026, 11, 21, 9, 30)],
+    ['2026-12-21T12:30:00+03:00', Date.UTC(2026, 11, 21, 9, 30)],
+    ['2026-12-21T09:30:00.250Z', Date.UTC(2026, 11, 21, 9, 30, 0, 250)],
+    [1766309400000, 1766309400000],
+  ])('reads the moment %s', (value, ms) => {
+    expect(asDate(value)?.getTime()).toBe(ms);
+  });
+
+  it.each(['12', 'tomorrow', 'Dec 21 2026', '', '2026-13-45T99:99:99Z', null, {}, Number.NaN])(
+    'gives none for %s',
+    (value) => {
+      expect(asDate(value)).toBeNull();
+    },
+  );
+
+  it('never trusts a field type', () => {
+    expect(asInt('42')).toBe(42);
+    expect(asInt('4x', -1)).toBe(-1);
+    expect(asInt(3.9)).toBe(3);
+    expect(asText(7)).toBe('7');
+    expect(asText({})).toBe('');
+    expect(asBool('true')).toBe(true);
+    expect(asBool('yes')).toBe(false);
+    expect(asMap([1, 2])).toEqual({});
+  });
+});
