@@ -114,6 +114,8 @@ export class MarketData {
   metrics = { visits: 0, banners: new Map<string, { impression: number; click: number }>() };
   release: AppRelease = { available: false, versionName: '0.1.0', url: '/downloads/korvel.apk' };
   private nextId = { account: 1, cart: 1, cartLine: 1, order: 1 };
+  /** Each route family's own state, made on first use and dropped on reset. */
+  private areas = new Map<string, unknown>();
 
   constructor(options: { now?: () => Date; seedPath?: string } = {}) {
     this.now = options.now ?? (() => new Date());
@@ -159,6 +161,7 @@ export class MarketData {
         },
       ]),
     );
+    this.areas.clear();
     this.sessions.clear();
     this.carts.clear();
     this.favorites.clear();
@@ -175,6 +178,12 @@ export class MarketData {
       cartLine: 1,
       order: maxId(this.orders.keys()) + 1,
     };
+  }
+
+  /** A route family's state, kept until the next reset. */
+  area<T>(key: string, make: () => T): T {
+    if (!this.areas.has(key)) this.areas.set(key, make());
+    return this.areas.get(key) as T;
   }
 
   nowIso(): string {

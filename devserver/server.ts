@@ -14,14 +14,21 @@ import { TestControl } from './control';
 import { MarketData } from './data';
 import { type AppEnv, BadBody, fail, requireAuth, type ServerContext } from './http';
 import { mediaRoutes } from './media';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
+import { checkoutRoutes } from './routes/checkout';
+import { conversationsRoutes } from './routes/conversations';
 import { deviceRoutes } from './routes/device';
+import { discoveryRoutes } from './routes/discovery';
 import { followRoutes } from './routes/follows';
+import { merchantRoutes } from './routes/merchant';
+import { merchantOrdersRoutes } from './routes/merchant_orders';
 import { orderRoutes } from './routes/orders';
 import { passwordRoutes } from './routes/password';
 import { securityRoutes } from './routes/security';
+import { storesRoutes } from './routes/stores';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -116,6 +123,13 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
   api.route('/', followRoutes(ctx));
   api.route('/', deviceRoutes(ctx));
   api.route('/', passwordRoutes(ctx));
+  api.route('/', storesRoutes(ctx));
+  api.route('/', discoveryRoutes(ctx));
+  api.route('/', checkoutRoutes(ctx));
+  api.route('/', conversationsRoutes(ctx));
+  api.route('/', accountRoutes(ctx));
+  api.route('/', merchantRoutes(ctx));
+  api.route('/', merchantOrdersRoutes(ctx));
   api.all('*', (c) => fail(c, 404, 'Not found.'));
   app.route('/api', api);
 

@@ -6,8 +6,8 @@ import { clearOverlay, OverlayHost } from '../app/overlay';
 import type { RouterApi } from '../app/router';
 import { ShopController } from '../data/shop_controller';
 import type { Product } from '../models/product';
-import { CartFlight } from '../screens/root_shell/cart_flight';
 import { _relatedPicks, showAddedToCart } from './added_to_cart_sheet';
+import { CartFlight } from './motion/cart_flight';
 import { FakeShopApi, makeProduct } from './shop_api_fake';
 
 const added = makeProduct({ id: 1, name: 'زيت زيتون بلدي' });

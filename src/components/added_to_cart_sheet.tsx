@@ -9,7 +9,6 @@ import type { RouterApi } from '../app/router';
 import type { MarketplaceRepository } from '../data/marketplace_repository';
 import type { ShopController } from '../data/shop_controller';
 import type { Product } from '../models/product';
-import { CartFlight } from '../screens/root_shell/cart_flight';
 import { themeClasses } from '../theme/app_theme';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
@@ -19,6 +18,7 @@ import styles from './added_to_cart_sheet.module.css';
 import { Icon } from './icon';
 import { ModalSheet } from './modal_sheet';
 import { DrawnCheck } from './motion';
+import { CartFlight } from './motion/cart_flight';
 import { NetPicture } from './net_picture';
 
 /** The related products the sheet offers: without the one just added, the first 8, in order. */

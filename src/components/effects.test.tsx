@@ -11,10 +11,7 @@ import {
   ShimmerSweep,
 } from './effects';
 
-vi.mock(
-  '../screens/root_shell/still_motion',
-  async () => (await import('../test/motion_helpers')).stillMotionByHand,
-);
+vi.mock('./motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
 fakeClockForFile();
 

@@ -1,13 +1,13 @@
 import deliveryDining from '@material-design-icons/svg/round/delivery_dining.svg?raw';
 import { animate, cubicBezier, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { BounceOnTick, elasticOut } from '../screens/root_shell/bounce_on_tick';
-import { easeOutCubic } from '../screens/root_shell/fade_on_change';
-import { useStillMotion } from '../screens/root_shell/still_motion';
 import { usePalette } from '../theme/palette';
 import { ValueNotifier } from '../util/notifier';
 import styles from './effects.module.css';
 import { Icon } from './icon';
+import { BounceOnTick, elasticOut } from './motion/bounce_on_tick';
+import { easeOutCubic } from './motion/fade_on_change';
+import { useStillMotion } from './motion/still_motion';
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);

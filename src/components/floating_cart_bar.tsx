@@ -3,7 +3,6 @@ import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
 import { AnimatePresence, motion } from 'motion/react';
 import { useRouter } from '../app/router';
 import type { ShopController } from '../data/shop_controller';
-import { useStillMotion } from '../screens/root_shell/still_motion';
 import { isLightColor, usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { useTextScale } from '../theme/text_scale';
@@ -13,6 +12,7 @@ import { BounceOnRise } from './effects';
 import styles from './floating_cart_bar.module.css';
 import { Icon } from './icon';
 import { easeOutCubic } from './motion/curves';
+import { useStillMotion } from './motion/still_motion';
 
 /** "صنف واحد" for one piece, else the count and " أصناف". */
 export function cartCountText(count: number): string {

@@ -7,7 +7,7 @@ import { fakeRouter } from '../app/router_fake';
 import { ShopController } from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
-import { CartFlight } from '../screens/root_shell/cart_flight';
+import { CartFlight } from './motion/cart_flight';
 import { onRequestAddedText, ProductCard } from './product_card';
 import { FakeShopApi, makeProduct } from './shop_api_fake';
 

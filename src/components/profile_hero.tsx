@@ -1,10 +1,10 @@
 import { animate, cubicBezier, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useId } from 'react';
-import { useStillMotion } from '../screens/root_shell/still_motion';
 import { useThemeMode } from '../theme/app_theme';
 import { usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { useBackAndForth } from './effects';
+import { useStillMotion } from './motion/still_motion';
 
 const ringCurve = cubicBezier(0.2, 0.8, 0.2, 1);
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);

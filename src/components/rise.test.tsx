@@ -2,10 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { advance, fakeClockForFile, motionByHand } from '../test/motion_helpers';
 import { Rise } from './rise';
 
-vi.mock(
-  '../screens/root_shell/still_motion',
-  async () => (await import('../test/motion_helpers')).stillMotionByHand,
-);
+vi.mock('./motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
 fakeClockForFile();
 

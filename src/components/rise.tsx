@@ -1,6 +1,6 @@
 import { animate, cubicBezier, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { useStillMotion } from '../screens/root_shell/still_motion';
+import { useStillMotion } from './motion/still_motion';
 
 export const riseMs = 500;
 export const riseStepMs = 60;

@@ -2,10 +2,10 @@ import cloudOff from '@material-design-icons/svg/round/cloud_off.svg?raw';
 import { type ReactElement, useContext, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../api/api_client';
 import { RouterContext } from '../app/router';
-import { useStillMotion } from '../screens/root_shell/still_motion';
 import { type KorvelPalette, usePalette } from '../theme/palette';
 import { cairo, lalezar } from '../theme/text';
 import { Icon } from './icon';
+import { useStillMotion } from './motion/still_motion';
 import { Spinner } from './spinner';
 import styles from './state_view.module.css';
 

@@ -19,7 +19,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { stillMotion, useStillMotion } from '../screens/root_shell/still_motion';
+import { stillMotion, useStillMotion } from '../components/motion/still_motion';
 
 const pageMs = 300;
 const ease = cubicBezier(0.33, 1, 0.68, 1);

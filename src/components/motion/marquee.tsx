@@ -1,5 +1,5 @@
 import { Children, type CSSProperties, isValidElement, type ReactNode, useEffect, useRef } from 'react';
-import { useStillMotion } from '../../screens/root_shell/still_motion';
+import { useStillMotion } from './still_motion';
 
 /** Longer than this between frames (the app was in the background) and the frame is skipped. */
 const maxFrameGap = 0.2;

@@ -1,7 +1,7 @@
 import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { useStillMotion } from '../../screens/root_shell/still_motion';
 import { easeInCubic, easeOutCubic } from './curves';
+import { useStillMotion } from './still_motion';
 
 const changeSeconds = 0.38;
 

@@ -1,6 +1,6 @@
 import { animate, motion, useMotionValue } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { useStillMotion } from '../../screens/root_shell/still_motion';
+import { useStillMotion } from './still_motion';
 
 const wiggleMs = 900;
 

@@ -8,6 +8,7 @@ import { ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { HeroSheetPage, SheetCard, SheetLabel } from '../../components/hero_sheet_page';
 import { Icon } from '../../components/icon';
+import { useStillMotion } from '../../components/motion/still_motion';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
@@ -16,7 +17,6 @@ import { cairo, fieldStrut } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { asDate, asMapList, asMapOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
-import { useStillMotion } from '../root_shell/still_motion';
 import styles from './security_screen.module.css';
 
 const minPassword = 8;

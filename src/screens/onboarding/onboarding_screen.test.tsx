@@ -8,7 +8,7 @@ import { fakeClockForFile, motionByHand, TestPointerEvent } from '../../test/mot
 import { _coverRect, _headerHeight, _pinCentre, _slides, OnboardingScreen } from './onboarding_screen';
 
 vi.mock(
-  '../root_shell/still_motion',
+  '../../components/motion/still_motion',
   async () => (await import('../../test/motion_helpers')).stillMotionByHand,
 );
 

@@ -32,10 +32,10 @@ import {
 import { useBackAndForth } from '../../components/effects';
 import { Icon } from '../../components/icon';
 import { easeOutCubic } from '../../components/motion/curves';
+import { useStillMotion } from '../../components/motion/still_motion';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
 import { useThemeMode } from '../../theme/app_theme';
 import { cairo, lalezar } from '../../theme/text';
-import { useStillMotion } from '../root_shell/still_motion';
 
 // The introduction keeps the light scheme whatever the theme.
 const background = '#F7F3EA';

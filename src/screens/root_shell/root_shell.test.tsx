@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { NavigationShell, PopGuard } from '../../app/navigation_shell';
+import { CartFlight } from '../../components/motion/cart_flight';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeTextScale } from '../../platform/text_scale_fake';
 import { handFrames, motionByHand } from '../../test/motion_helpers';
 import { KorvelPalette, PaletteContext } from '../../theme/palette';
 import { TextScaleContext } from '../../theme/text_scale';
-import { CartFlight } from './cart_flight';
 import {
   _badgeText,
   _dipPath,
@@ -27,7 +27,10 @@ vi.mock('../../app/router', async (importOriginal) => ({
   },
 }));
 
-vi.mock('./still_motion', async () => (await import('../../test/motion_helpers')).stillMotionByHand);
+vi.mock(
+  '../../components/motion/still_motion',
+  async () => (await import('../../test/motion_helpers')).stillMotionByHand,
+);
 
 // Frames are run by hand so the spring can be followed step by step.
 const { frames, runFrame, stubFrames } = handFrames();

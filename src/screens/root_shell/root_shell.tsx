@@ -22,15 +22,15 @@ import {
 import type { NavigationShell } from '../../app/navigation_shell';
 import { usePopGuard } from '../../app/router';
 import { Icon } from '../../components/icon';
+import { BounceOnTick } from '../../components/motion/bounce_on_tick';
+import { CartFlight } from '../../components/motion/cart_flight';
+import { FadeOnChange } from '../../components/motion/fade_on_change';
+import { stillMotion } from '../../components/motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { KorvelPalette, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
-import { BounceOnTick } from './bounce_on_tick';
-import { CartFlight } from './cart_flight';
-import { FadeOnChange } from './fade_on_change';
 import styles from './root_shell.module.css';
-import { stillMotion } from './still_motion';
 
 type Tab = { icon: string; label: string; selected: string };
 

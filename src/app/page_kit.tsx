@@ -1,0 +1,107 @@
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import type { ApiClient } from '../api/api_client';
+import type { MarketplaceRepository } from '../data/marketplace_repository';
+import type { SessionController } from '../data/session_controller';
+import type { ShopController } from '../data/shop_controller';
+import { asIntOrNull, isMap, type Json } from '../util/json';
+import { InvalidLinkPage } from './invalid_link_page';
+import type { Messenger } from './messenger';
+import { type Location, type PageEntry, parseWholeNumber } from './navigation';
+import type { NavigationShell } from './navigation_shell';
+import type { RoutePath } from './route_table';
+import { UnknownLocationPage } from './unknown_location_page';
+
+/** The theme setting the user picks: follow the system, or fixed light or dark. */
+export type AppThemeMode = 'system' | 'light' | 'dark';
+
+/** The shared values the root hands to pages. */
+export interface PageDeps {
+  readonly session: SessionController;
+  readonly api: ApiClient;
+  readonly repository: MarketplaceRepository;
+  readonly shop: ShopController;
+  readonly toggleTheme: () => Promise<void>;
+  readonly setMode: (mode: AppThemeMode) => Promise<void>;
+  readonly themeMode: AppThemeMode;
+  /** A seller browses the buyer market. */
+  readonly openMarket: () => void;
+  /** A seller leaves the market for the store's dashboard. */
+  readonly backToStore: () => void;
+  readonly messenger: Messenger;
+}
+
+/** What a page builder gets: the shared values and the opened entry. */
+export interface PageArgs {
+  readonly deps: PageDeps;
+  readonly entry: PageEntry;
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: Location['query'];
+  readonly extra: unknown;
+  /** Fixed when the page was opened. */
+  readonly choice: string | undefined;
+}
+
+/** Builds a page; a plain function (no hooks), run again on every refresh. */
+export type PageBuilder = (args: PageArgs) => ReactNode;
+
+export type FrameBuilder = (shell: NavigationShell, deps: PageDeps) => ReactNode;
+
+/** A screen from its own chunk: `lazyNamed(() => import('../screens/x/x_screen'), 'XScreen')`. */
+export function lazyNamed<P extends object, K extends string>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+// --- values the pages are given
+
+/** The user's "id" as a whole number, or null without a user. */
+export function userId(user: Json | null): number | null {
+  return user ? asIntOrNull(user.id) : null;
+}
+
+/** The user's saved location when it holds numeric "latitude" and "longitude". */
+export function _homeOf(user: Json | null): { latitude: number; longitude: number } | null {
+  const location = user?.location;
+  if (!isMap(location)) return null;
+  const { latitude, longitude } = location;
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+}
+
+/** "phone" and "city" of the user record, each when its text is not empty. */
+export function _requestPrefill(user: Json | null): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of ['phone', 'city']) {
+    const value = user?.[key];
+    const text =
+      typeof value === 'string'
+        ? value
+        : typeof value === 'number' || typeof value === 'boolean'
+          ? String(value)
+          : '';
+    if (text !== '') out[key] = text;
+  }
+  return out;
+}
+
+/** The extra value when it maps whole numbers to whole numbers, else an empty map. */
+export function wholeNumberMap(extra: unknown): Map<number, number> {
+  if (!(extra instanceof Map)) return new Map();
+  for (const [k, v] of extra) {
+    if (!Number.isInteger(k) || !Number.isInteger(v)) return new Map();
+  }
+  return extra as Map<number, number>;
+}
+
+// A slot whose screen is not written yet.
+export const pending = (): ReactNode => <UnknownLocationPage />;
+
+/** The page for a numeric id, or the entry's invalid-link page when the id is not a number. */
+export function withId(raw: string | undefined, text: string, build: (id: number) => ReactNode): ReactNode {
+  const id = parseWholeNumber(raw);
+  return id === null ? <InvalidLinkPage text={text} /> : build(id);
+}
+
+/** The builders of one area of the app, merged into the page table. */
+export type AreaPages<P extends RoutePath> = { readonly [K in P]: PageBuilder };

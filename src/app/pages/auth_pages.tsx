@@ -1,0 +1,69 @@
+import { preferences } from '../../platform/preferences';
+import type { SecurityScreenProps } from '../../screens/account/security_screen';
+import type { ForgotPasswordScreenProps } from '../../screens/auth/forgot_password_screen';
+import type { QuickLoginScreenProps } from '../../screens/auth/quick_login_screen';
+import type { OnboardingScreenProps } from '../../screens/onboarding/onboarding_screen';
+import { type AreaPages, lazyNamed } from '../page_kit';
+import { RouterContext } from '../router';
+
+const AuthFlowScreen = lazyNamed(() => import('../../screens/auth/auth_flow_screen'), 'AuthFlowScreen');
+const QuickLoginScreen = lazyNamed<QuickLoginScreenProps, 'QuickLoginScreen'>(
+  () => import('../../screens/auth/quick_login_screen'),
+  'QuickLoginScreen',
+);
+
+const OnboardingScreen = lazyNamed<OnboardingScreenProps, 'OnboardingScreen'>(
+  () => import('../../screens/onboarding/onboarding_screen'),
+  'OnboardingScreen',
+);
+const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
+  () => import('../../screens/account/security_screen'),
+  'SecurityScreen',
+);
+
+const ForgotPasswordScreen = lazyNamed<ForgotPasswordScreenProps, 'ForgotPasswordScreen'>(
+  () => import('../../screens/auth/forgot_password_screen'),
+  'ForgotPasswordScreen',
+);
+
+export const authPages: AreaPages<'/intro' | '/auth' | '/auth/forgot' | '/security'> = {
+  // OnboardingScreen: done goes to "/auth", then stores "onboarding_seen" = true without waiting.
+  '/intro': () => (
+    <RouterContext.Consumer>
+      {(router) => (
+        <OnboardingScreen
+          onDone={() => {
+            router?.go('/auth');
+            preferences.set('onboarding_seen', 'true').catch(() => {});
+          }}
+        />
+      )}
+    </RouterContext.Consumer>
+  ),
+  // choice 'quick': QuickLoginScreen(session, toggleTheme);
+  // 'flow': AuthFlowScreen(session, repository, query.login === '1', browse: go '/').
+  '/auth': ({ deps, query, choice }) =>
+    choice === 'quick' ? (
+      <QuickLoginScreen session={deps.session} toggleTheme={deps.toggleTheme} />
+    ) : (
+      <RouterContext.Consumer>
+        {(router) => (
+          <AuthFlowScreen
+            session={deps.session}
+            repository={deps.repository}
+            startOnSignIn={query.login === '1'}
+            onBrowse={() => router?.go('/')}
+            messenger={deps.messenger}
+          />
+        )}
+      </RouterContext.Consumer>
+    ),
+  // ForgotPasswordScreen(session, query.id ?? '').
+  '/auth/forgot': ({ deps, query }) => (
+    <ForgotPasswordScreen session={deps.session} id={query.id ?? ''} messenger={deps.messenger} />
+  ),
+  // SecurityScreen(session, toggleTheme).
+  '/security': ({ deps }) => (
+    <SecurityScreen session={deps.session} toggleTheme={deps.toggleTheme} messenger={deps.messenger} />
+  ),
+};
