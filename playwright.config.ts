@@ -49,7 +49,11 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx devserver/main.ts`,
-    env: { PORT: String(port), KORVEL_TEST_CONTROL: '1' },
+    env: {
+      PORT: String(port),
+      KORVEL_TEST_CONTROL: '1',
+      ...(process.env.KORVEL_DIST_DIR ? { KORVEL_DIST_DIR: process.env.KORVEL_DIST_DIR } : {}),
+    },
     url: `http://127.0.0.1:${port}/api/meta`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -89,7 +89,7 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
   const log = options.log ?? ((line: string) => console.log(`[korvel] ${line}`));
   const testControl = options.testControl ?? process.env.KORVEL_TEST_CONTROL === '1';
   const control = testControl ? new TestControl(data) : null;
-  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const distDir = options.distDir ?? process.env.KORVEL_DIST_DIR ?? DEFAULT_DIST_DIR;
   const ctx: ServerContext = { data, log, auth: requireAuth(data) };
 
   const app = new Hono();
