@@ -1,0 +1,296 @@
+/// <reference types="node" />
+// `npm run bench`: the app's start against a bare React page, side by side in one run, on a
+// throttled phone profile. Prints one table of medians and ratios; never part of `npm test`.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { Hono } from 'hono';
+import { compress } from 'hono/compress';
+import { build } from 'vite';
+import { createServer } from '../devserver/server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = fileURLToPath(new URL('./.out/', import.meta.url));
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const skipBuild = process.argv.includes('--no-build');
+
+// A mid-range phone on a mobile network: 4× slower CPU, 150 ms round trips, 1.6 Mbit/s down.
+const CPU_SLOWDOWN = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+const BUYER = { identifier: '0945127836', password: 'korvel-buyer-1' };
+const FIRST_SLIDE = 'كل ما تحتاجه من منتجات بلدك';
+const BAR = 'nav[aria-label="التنقل الرئيسي"]';
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function buildBoth(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  await build({ root, logLevel: 'warn', build: { outDir: `${out}app`, emptyOutDir: true } });
+  await build({
+    root: `${root}bench/bare`,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: `${out}bare`, emptyOutDir: true },
+  });
+}
+
+function listen(app: Hono): Promise<{ origin: string; close: () => void }> {
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    server.once('listening', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ origin: `http://127.0.0.1:${port}`, close: () => server.close() });
+    });
+  });
+}
+
+// Both pages go through the same compression, so only what they send differs.
+async function serveBoth() {
+  const korvel = createServer({ distDir: `${out}app`, log: () => {} });
+  const app = new Hono();
+  app.use('*', compress());
+  app.all('*', (c) => korvel.app.fetch(c.req.raw));
+  const bare = new Hono();
+  bare.use('*', compress());
+  bare.use('*', serveStatic({ root: `${out}bare` }));
+  return { app: await listen(app), bare: await listen(bare) };
+}
+
+interface Marker {
+  readonly css?: string;
+  readonly text?: string;
+}
+
+// Runs in the page before any script: records when the marker first shows, LCP and long tasks.
+// Plain text, so the page gets exactly this code and no helpers of the TypeScript runner.
+const INSTRUMENT = `
+(function (marker) {
+  var b = (window.__bench = { lcp: 0, firstScreen: 0, longestTask: 0 });
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { b.lcp = e.startTime; });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { b.longestTask = Math.max(b.longestTask, e.duration); });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  function found() {
+    if (marker.css && document.querySelector(marker.css)) return true;
+    if (marker.text) {
+      return document.evaluate('//*[text()=' + JSON.stringify(marker.text) + ']', document, null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
+    }
+    return false;
+  }
+  var watch = new MutationObserver(function () {
+    if (b.firstScreen || !found()) return;
+    watch.disconnect();
+    // The frame that draws it.
+    requestAnimationFrame(function () { b.firstScreen = performance.now(); });
+  });
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
+})`;
+
+const FRAMES_START = `(function () {
+  window.__frames = []; window.__stop = false;
+  var last = performance.now();
+  function tick(now) { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(tick); }
+  requestAnimationFrame(tick);
+})()`;
+const FRAMES_STOP = '(function () { window.__stop = true; return window.__frames.slice(1); })()';
+
+const RESULT = `(function () {
+  var b = window.__bench;
+  var fcpEntry = performance.getEntriesByName('first-contentful-paint')[0];
+  var fcp = fcpEntry ? fcpEntry.startTime : 0;
+  var js = performance.getEntriesByType('resource')
+    .filter(function (r) { return /\\.m?js(\\?|$)/.test(r.name) && r.responseEnd <= b.firstScreen; })
+    .reduce(function (sum, r) { return sum + r.encodedBodySize; }, 0);
+  return { firstPaint: fcp, firstScreen: b.firstScreen, lcp: b.lcp || fcp, jsBytes: js };
+})()`;
+
+interface Sample {
+  firstPaint: number;
+  firstScreen: number;
+  lcp: number;
+  jsBytes: number;
+}
+
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+}
+
+async function measure(page: Page, url: string, marker: Marker): Promise<Sample> {
+  await page.addInitScript({ content: `${INSTRUMENT}(${JSON.stringify(marker)});` });
+  await throttle(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__bench && window.__bench.firstScreen > 0', null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  // Let LCP settle.
+  await page.waitForTimeout(800);
+  return (await page.evaluate(RESULT)) as Sample;
+}
+
+async function signedInState(browser: Browser, origin: string) {
+  const reply = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(BUYER),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(`${origin}/favicon.ico`).catch(() => {});
+  await page.evaluate((t) => {
+    localStorage.setItem('capacitor-storage_korvel.session', t);
+    localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
+  }, token);
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+async function freshPage(browser: Browser, state?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  const context = await browser.newContext({ ...PHONE, locale: 'ar', storageState: state });
+  return { context, page: await context.newPage() };
+}
+
+/** Frame times while switching tabs ten times on the returning buyer's shell. */
+async function tabSwitchFrames(
+  browser: Browser,
+  origin: string,
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+) {
+  const { context, page } = await freshPage(browser, state);
+  await page.goto(origin);
+  await page.locator(BAR).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await throttle(page);
+  const tabs = page.locator(`${BAR} button`);
+  const count = await tabs.count();
+  const frames: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    await page.evaluate(FRAMES_START);
+    await tabs.nth((i + 1) % count).click();
+    await page.waitForTimeout(700);
+    frames.push(...((await page.evaluate(FRAMES_STOP)) as number[]));
+  }
+  await context.close();
+  return frames;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.floor(q * (xs.length - 1))];
+
+async function main() {
+  if (!skipBuild) await buildBoth();
+  const servers = await serveBoth();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const state = await signedInState(browser, servers.app.origin);
+  const samples: Record<'bare' | 'first' | 'returning', Sample[]> = { bare: [], first: [], returning: [] };
+
+  // Alternating, so drift on the machine falls on both sides alike.
+  for (let i = 0; i < runs; i++) {
+    for (const road of ['bare', 'first', 'returning'] as const) {
+      const { context, page } = await freshPage(browser, road === 'returning' ? state : undefined);
+      const url = road === 'bare' ? `${servers.bare.origin}/` : `${servers.app.origin}/`;
+      const marker: Marker =
+        road === 'bare' ? { css: 'h1' } : road === 'first' ? { text: FIRST_SLIDE } : { css: BAR };
+      samples[road].push(await measure(page, url, marker));
+      await context.close();
+    }
+    process.stdout.write('.');
+  }
+  const frames = await tabSwitchFrames(browser, servers.app.origin, state);
+  await browser.close();
+  servers.app.close();
+  servers.bare.close();
+
+  const m = (road: keyof typeof samples, key: keyof Sample) => median(samples[road].map((s) => s[key]));
+  const bareFirst = m('bare', 'firstScreen');
+  const bareLcp = m('bare', 'lcp');
+  const row = (name: string, value: number, base: number | null, unit = 'ms') =>
+    `| ${name.padEnd(44)} | ${`${Math.round(value)} ${unit}`.padStart(10)} | ${base ? (value / base).toFixed(2).padStart(5) : '    -'} |`;
+  const kb = (bytes: number) => bytes / 1024;
+  console.log(`\n\n${runs} runs each, CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms RTT, medians\n`);
+  console.log(`| ${'measure'.padEnd(44)} | ${'value'.padStart(10)} | ratio |`);
+  console.log(`|${'-'.repeat(46)}|${'-'.repeat(12)}|-------|`);
+  console.log(row('bare page: first paint', m('bare', 'firstPaint'), null));
+  console.log(row('bare page: first screen', bareFirst, null));
+  console.log(row('bare page: largest paint', bareLcp, null));
+  console.log(row('first visit: first paint', m('first', 'firstPaint'), m('bare', 'firstPaint')));
+  console.log(row('first visit: first slide title', m('first', 'firstScreen'), bareFirst));
+  console.log(row('first visit: largest paint', m('first', 'lcp'), bareLcp));
+  console.log(row('returning buyer: first paint', m('returning', 'firstPaint'), m('bare', 'firstPaint')));
+  console.log(row('returning buyer: bottom bar', m('returning', 'firstScreen'), bareFirst));
+  console.log(row('returning buyer: largest paint', m('returning', 'lcp'), bareLcp));
+  console.log(row('bare page: JavaScript before first screen', kb(m('bare', 'jsBytes')), null, 'KB'));
+  console.log(
+    row(
+      'first visit: JavaScript before first screen',
+      kb(m('first', 'jsBytes')),
+      kb(m('bare', 'jsBytes')),
+      'KB',
+    ),
+  );
+  console.log(
+    row(
+      'returning: JavaScript before first screen',
+      kb(m('returning', 'jsBytes')),
+      kb(m('bare', 'jsBytes')),
+      'KB',
+    ),
+  );
+  console.log(row('tab switches: median frame', median(frames), null));
+  console.log(row('tab switches: 95th percentile frame', quantile(frames, 0.95), null));
+  console.log(
+    row(
+      'tab switches: frames per second',
+      1000 / (frames.reduce((a, b) => a + b, 0) / frames.length),
+      null,
+      'fps',
+    ),
+  );
+}
+
+await main();
