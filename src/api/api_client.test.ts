@@ -362,3 +362,55 @@ describe('mediaTypeFor', () => {
     expect(mediaTypeFor(name)).toBe(type);
   });
 });
+
+describe('request paths', () => {
+  it.each(['products', '', 'https://elsewhere.example/x', '?q=1'])(
+    'refuses the path %j before anything is sent',
+    async (path) => {
+      const { fn } = fakeFetch(json(200, {}));
+      const api = new ApiClient(fn, BASE);
+      for (const send of [() => api.get(path), () => api.post(path), () => api.delete(path)]) {
+        await expect(send()).rejects.toThrow(/must start with "\/"/);
+      }
+      expect(fn).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('abort signal', () => {
+  it('an abort while the GET is under way ends it as status 0 and is not tried again', async () => {
+    const { fn, calls } = fakeFetch('hang');
+    const api = new ApiClient(fn, BASE);
+    const abort = new AbortController();
+    const pending = failure(api.get('/orders', { signal: abort.signal }));
+    await Promise.resolve();
+    abort.abort();
+    const error = await pending;
+    expect(error.statusCode).toBe(0);
+    expect(error.code).toBe('aborted');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].init.signal?.aborted).toBe(true);
+  });
+
+  it('a signal aborted before the request sends nothing', async () => {
+    const { fn } = fakeFetch(json(200, { ok: true }));
+    const api = new ApiClient(fn, BASE);
+    const abort = new AbortController();
+    abort.abort();
+    const error = await failure(api.post('/cart/items', { productId: 1 }, { signal: abort.signal }));
+    expect(error.statusCode).toBe(0);
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it('keeps the call forms without options working, and a signal that never fires changes nothing', async () => {
+    const { fn, calls } = fakeFetch(json(200, { ok: 1 }));
+    const api = new ApiClient(fn, BASE);
+    const { signal } = new AbortController();
+    expect(await api.put('/me', { a: 1 }, { signal })).toEqual({ ok: 1 });
+    expect(await api.delete('/favorites/3', { signal })).toEqual({ ok: 1 });
+    expect(await api.upload('/me/avatar', new Uint8Array([1]), 'avatar', 'a.png', { signal })).toEqual({
+      ok: 1,
+    });
+    expect(calls.map((c) => c.init.method)).toEqual(['PUT', 'DELETE', 'POST']);
+  });
+});

@@ -14,15 +14,23 @@ export interface MultipartFile {
   filename: string;
 }
 
-export interface MultipartOptions {
+export interface RequestOptions {
+  /** Ends the request (a page that went away): it fails with status 0 and code "aborted", never retried. */
+  signal?: AbortSignal;
+}
+
+export interface MultipartOptions extends RequestOptions {
   /** Text form fields, sent before the files. */
   fields?: Record<string, string>;
   /** HTTP method, "POST" unless given. */
   method?: string;
 }
 
-const SLOW_NETWORK = 'الشبكة بطيئة، جرّب مرة ثانية';
-const NO_NETWORK = 'ما في اتصال بالإنترنت، تأكد من الشبكة';
+export const SLOW_NETWORK = 'الشبكة بطيئة، جرّب مرة ثانية';
+export const NO_NETWORK = 'ما في اتصال بالإنترنت، تأكد من الشبكة';
+const ABORTED = 'انلغى الطلب';
+/** The `code` of a request ended by its caller's signal. */
+export const ABORTED_CODE = 'aborted';
 
 const GET_LIMIT_MS = 10_000;
 const WRITE_LIMIT_MS = 20_000;
@@ -53,6 +61,63 @@ export class ApiException extends Error {
     this.statusCode = statusCode;
     this.field = field;
     this.code = code;
+  }
+}
+
+/** Whether `error` is a request ended by its caller's signal (nothing to show). */
+export function isAborted(error: unknown): boolean {
+  return error instanceof ApiException && error.code === ABORTED_CODE;
+}
+
+/** A complete reply: its status and body bytes. */
+export interface RawReply {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
+/**
+ * One exchange within `limitMs`, the body included. A time-out, a transport failure or an abort
+ * by `signal` fails with `ApiException` status 0 (the slow-network, no-network or aborted text).
+ * Shared by every reader of the server so the time limit is written once.
+ */
+export async function exchangeWithin(
+  fetchFn: FetchLike,
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+  signal?: AbortSignal,
+): Promise<RawReply> {
+  if (signal?.aborted) throw new ApiException(ABORTED, 0, null, ABORTED_CODE);
+  const controller = new AbortController();
+  let ended: 'time' | 'abort' | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
+  // Settles when the limit passes or the caller aborts, whatever the fetch does with its signal.
+  const cut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ended = 'time';
+      reject(new Error('time'));
+      controller.abort();
+    }, limitMs);
+    onAbort = () => {
+      ended = 'abort';
+      reject(new Error('abort'));
+      controller.abort();
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+  const exchange = async (): Promise<RawReply> => {
+    const response = await fetchFn(url, { ...init, signal: controller.signal });
+    return { status: response.status, bytes: await response.arrayBuffer() };
+  };
+  try {
+    return await Promise.race([exchange(), cut]);
+  } catch {
+    if (ended === 'abort') throw new ApiException(ABORTED, 0, null, ABORTED_CODE);
+    throw new ApiException(ended === 'time' ? SLOW_NETWORK : NO_NETWORK, 0);
+  } finally {
+    clearTimeout(timer);
+    if (onAbort) signal?.removeEventListener('abort', onAbort);
   }
 }
 
@@ -120,28 +185,27 @@ export class ApiClient {
     this.baseUrl = baseUrl;
   }
 
-  async get(path: string): Promise<Json> {
-    const attempt = () => this._send('GET', path, this._headers(), undefined, GET_LIMIT_MS);
+  async get(path: string, { signal }: RequestOptions = {}): Promise<Json> {
+    const attempt = () => this._send('GET', path, this._headers(), undefined, GET_LIMIT_MS, signal);
     try {
       return await attempt();
     } catch (error) {
-      if (error instanceof ApiException && (error.statusCode === 0 || error.statusCode >= 500)) {
-        return attempt();
-      }
+      const again = error instanceof ApiException && (error.statusCode === 0 || error.statusCode >= 500);
+      if (again && !isAborted(error) && !signal?.aborted) return attempt();
       throw error;
     }
   }
 
-  post(path: string, body: Json = {}): Promise<Json> {
-    return this._send('POST', path, this._headers(), JSON.stringify(body), WRITE_LIMIT_MS);
+  post(path: string, body: Json = {}, { signal }: RequestOptions = {}): Promise<Json> {
+    return this._send('POST', path, this._headers(), JSON.stringify(body), WRITE_LIMIT_MS, signal);
   }
 
-  put(path: string, body: Json): Promise<Json> {
-    return this._send('PUT', path, this._headers(), JSON.stringify(body), WRITE_LIMIT_MS);
+  put(path: string, body: Json, { signal }: RequestOptions = {}): Promise<Json> {
+    return this._send('PUT', path, this._headers(), JSON.stringify(body), WRITE_LIMIT_MS, signal);
   }
 
-  delete(path: string): Promise<Json> {
-    return this._send('DELETE', path, this._headers(), undefined, WRITE_LIMIT_MS);
+  delete(path: string, { signal }: RequestOptions = {}): Promise<Json> {
+    return this._send('DELETE', path, this._headers(), undefined, WRITE_LIMIT_MS, signal);
   }
 
   upload(
@@ -149,23 +213,23 @@ export class ApiClient {
     bytes: UploadBytes,
     field: string,
     filename: string,
-    { fields = {}, method = 'POST' }: MultipartOptions = {},
+    { fields = {}, method = 'POST', signal }: MultipartOptions = {},
   ): Promise<Json> {
     const form = this._form(fields);
     form.append(field, toBlob(bytes, mediaTypeFor(filename)), filename);
-    return this._send(method, path, this._multipartHeaders(), form, UPLOAD_LIMIT_MS);
+    return this._send(method, path, this._multipartHeaders(), form, UPLOAD_LIMIT_MS, signal);
   }
 
   multipart(
     path: string,
     files: readonly MultipartFile[],
-    { fields = {}, method = 'POST' }: MultipartOptions = {},
+    { fields = {}, method = 'POST', signal }: MultipartOptions = {},
   ): Promise<Json> {
     const form = this._form(fields);
     for (const file of files) {
       form.append(file.field, toBlob(file.bytes, mediaTypeFor(file.filename)), file.filename);
     }
-    return this._send(method, path, this._multipartHeaders(), form, MULTIPART_LIMIT_MS);
+    return this._send(method, path, this._multipartHeaders(), form, MULTIPART_LIMIT_MS, signal);
   }
 
   _headers(): Record<string, string> {
@@ -203,37 +267,17 @@ export class ApiClient {
     headers: Record<string, string>,
     body: BodyInit | undefined,
     limitMs: number = WRITE_LIMIT_MS,
+    signal?: AbortSignal,
   ): Promise<Json> {
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        reject(new ApiException(SLOW_NETWORK, 0));
-        controller.abort();
-      }, limitMs);
-    });
-
-    // The limit covers the whole reply, body included.
-    const exchange = async (): Promise<{ status: number; bytes: ArrayBuffer }> => {
-      const response = await this._fetch(this._url(path), {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-      });
-      return { status: response.status, bytes: await response.arrayBuffer() };
-    };
-
-    let reply: { status: number; bytes: ArrayBuffer };
-    try {
-      reply = await Promise.race([exchange(), limit]);
-    } catch {
-      throw new ApiException(timedOut ? SLOW_NETWORK : NO_NETWORK, 0);
-    } finally {
-      clearTimeout(timer);
-    }
+    requireRootedPath(path);
+    // The URL is built inside the exchange so an unparsable address reads as no network.
+    const reply = await exchangeWithin(
+      (_, init) => this._fetch(this._url(path), init),
+      path,
+      { method, headers, body },
+      limitMs,
+      signal,
+    );
 
     const data = decodeBody(reply.bytes);
     if (reply.status >= 200 && reply.status <= 299) return data;
@@ -245,4 +289,9 @@ export class ApiClient {
       typeof data.code === 'string' ? data.code : null,
     );
   }
+}
+
+/** Paths are appended to the base address, so one without its leading "/" is a programming error. */
+export function requireRootedPath(path: string): void {
+  if (!path.startsWith('/')) throw new TypeError(`request path must start with "/": ${JSON.stringify(path)}`);
 }
