@@ -1,5 +1,5 @@
 import { FakeControl } from './fake_control';
-import type { Photos, PickedFile } from './photos';
+import type { ImageRequest, Photos, PickedFile } from './photos';
 
 export function fakePhoto(name = 'photo.jpg', size = 16): PickedFile {
   return {
@@ -14,11 +14,15 @@ export class FakePhotos extends FakeControl implements Photos {
   gallery: PickedFile[] = [fakePhoto()];
   camera: PickedFile | null = fakePhoto('camera.jpg');
   pdf: PickedFile | null = fakePhoto('receipt.pdf');
+  /** The size and quality each picture pick asked for, in order. */
+  readonly requests: (ImageRequest | undefined)[] = [];
 
-  pickGalleryPhotos(limit: number) {
-    return this.run(`gallery ${limit}`, () => this.gallery.slice(0, limit));
+  pickGalleryPhotos(limit: number, request?: ImageRequest) {
+    this.requests.push(request);
+    return this.run(`gallery ${limit}`, () => this.gallery.slice(0, Math.max(0, limit)));
   }
-  takePhoto() {
+  takePhoto(request?: ImageRequest) {
+    this.requests.push(request);
     return this.run('camera', () => this.camera);
   }
   pickPdf() {
