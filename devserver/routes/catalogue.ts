@@ -16,6 +16,7 @@ import {
   storeJson,
   unitPrice,
 } from '../shapes';
+import { latestRatingsOf } from './stores';
 
 type Query = (key: string) => string | undefined;
 
@@ -128,7 +129,7 @@ export function catalogueRoutes({ data }: ServerContext) {
   const sellerPage = (store: SeedStore) => ({
     seller: sellerPublicJson(data, store),
     products: sortProducts(data, data.productsOf(store.id), 'newest').map((p) => productJson(data, p)),
-    ratings: [],
+    ratings: latestRatingsOf(data, store.id),
   });
 
   r.get('/sellers/:id', (c) => {
