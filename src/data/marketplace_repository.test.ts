@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../api/api_client';
+import { stateKindOf } from '../components/state_view';
 import { FakePreferences } from '../platform/preferences_fake';
-import { TimeoutError } from '../util/with_timeout';
-import { MarketplaceRepository } from './marketplace_repository';
+import { MalformedReply, MarketplaceRepository, MEMORY_COPIES } from './marketplace_repository';
 
 const BASE = 'https://shop.example/api';
 const DAY = 24 * 60 * 60 * 1000;
@@ -84,7 +85,6 @@ describe('refresh', () => {
     ['502 then 200 gives the second reply', [{ status: 502 }, { status: 200, body: { n: 2 } }], { n: 2 }, 2],
     ['a transport error then 200', [new TypeError('offline'), { status: 200, body: { n: 3 } }], { n: 3 }, 2],
     ['404 is final at once', [{ status: 404 }, { status: 200, body: {} }], FAILED, 1],
-    ['503 twice', [{ status: 503 }, { status: 503 }], FAILED, 2],
     ['500 then 404', [{ status: 500 }, { status: 404 }], FAILED, 2],
     ['201 is not 200', [{ status: 201, body: { a: 1 } }], FAILED, 1],
   ] as const)('%s', async (_name, answers, outcome, requests) => {
@@ -99,10 +99,25 @@ describe('refresh', () => {
     expect(fetch).toHaveBeenCalledTimes(requests);
   });
 
-  it('fails with the transport error itself when the second attempt gets no response', async () => {
-    const offline = new TypeError('Failed to fetch');
-    const { fetch } = fakeFetch(new TypeError('first'), offline);
-    await expect(repo(fetch).refresh('/p')).rejects.toBe(offline);
+  it.each([
+    ['no network twice', 'offline', [new TypeError('first'), new TypeError('Failed to fetch')], 0, 2],
+    ['503 twice', 'maintenance', [{ status: 503 }, { status: 503 }], 503, 2],
+    ['500 then 503', 'maintenance', [{ status: 500 }, { status: 503 }], 503, 2],
+    ['a proxy page on 200', 'error', [{ status: 200, body: '<html>login</html>' }], null, 1],
+    ['an empty 200 body', 'error', [{ status: 200, body: '' }], null, 1],
+    ['404', 'error', [{ status: 404 }], null, 1],
+  ] as const)('a read that failed for %s shows the %s state', async (_n, kind, answers, status, requests) => {
+    const { fetch } = fakeFetch(...(answers as unknown as Answer[]));
+    const error = await repo(fetch)
+      .refresh('/p')
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(stateKindOf(error)).toBe(kind);
+    if (status === null) expect(error).not.toBeInstanceOf(ApiException);
+    else expect((error as ApiException).statusCode).toBe(status);
+    expect(fetch).toHaveBeenCalledTimes(requests);
   });
 
   it('gives up on an attempt after 10 s, aborts it and tries once more', async () => {
@@ -116,24 +131,45 @@ describe('refresh', () => {
     expect(calls[0].init?.signal?.aborted).toBe(true);
     expect(fetch).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(await caught).toBeInstanceOf(TimeoutError);
+    const error = await caught;
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBe(0);
+    expect((error as ApiException).message).toBe('الشبكة بطيئة، جرّب مرة ثانية');
   });
 
   it.each([
     ['a list', '[1,2]'],
     ['a number', '42'],
     ['null', 'null'],
-  ])('fails with a type error when a 200 body is %s, keeping the old copies', async (_n, body) => {
+    ['not JSON', '{"cut'],
+  ])('fails as a malformed reply when a 200 body is %s, keeping the old copies', async (_n, body) => {
     const prefs = new FakePreferences();
     const { fetch } = fakeFetch({ status: 200, body: { old: true } }, { status: 200, body });
     const r = repo(fetch, prefs);
     await r.refresh('/p');
     await flush();
     const stored = prefs.data.get(key('/p'));
-    await expect(r.refresh('/p')).rejects.toBeInstanceOf(TypeError);
+    await expect(r.refresh('/p')).rejects.toBeInstanceOf(MalformedReply);
     await flush();
     expect(await r.cached('/p')).toEqual({ old: true });
     expect(prefs.data.get(key('/p'))).toBe(stored);
+  });
+});
+
+describe('memory copies', () => {
+  it('keep the most recently used paths only', async () => {
+    const prefs = new FakePreferences();
+    prefs.mode = 'fail';
+    const { fetch } = fakeFetch({ status: 200, body: { ok: true } });
+    const r = repo(fetch, prefs);
+    for (let i = 0; i < MEMORY_COPIES; i++) await r.refresh(`/p/${i}`);
+    // Reading the first path makes it recent, so the second one is the least recently used.
+    expect(await r.cached('/p/0')).toEqual({ ok: true });
+    await r.refresh('/p/new');
+    expect(await r.cached('/p/1')).toBeNull();
+    expect(await r.cached('/p/0')).toEqual({ ok: true });
+    expect(await r.cached('/p/new')).toEqual({ ok: true });
+    expect(await r.cached(`/p/${MEMORY_COPIES - 1}`)).toEqual({ ok: true });
   });
 });
 

@@ -1,10 +1,9 @@
+import { ApiException, exchangeWithin, type FetchLike } from '../api/api_client';
 import { config } from '../config';
 import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
 import { isMap, type Json } from '../util/json';
-import { withTimeout } from '../util/with_timeout';
 
-/** The part of `fetch` the repository needs; tests hand in a stand-in. */
-export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+export type { FetchLike };
 
 export interface MarketplaceRepositoryOptions {
   fetch?: FetchLike;
@@ -21,6 +20,16 @@ const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 const ENTRY_LIMIT = 250_000;
 // All stored copies together (keys and values, in characters), so the shared store never fills up.
 const STORED_TOTAL_LIMIT = 2_000_000;
+/** Paths whose replies stay in memory; the least recently used goes first. */
+export const MEMORY_COPIES = 64;
+
+/** A 200 reply that is not a JSON object (a proxy's page, a cut or empty body). */
+export class MalformedReply extends TypeError {
+  constructor() {
+    super(REFRESH_FAILED);
+    this.name = 'MalformedReply';
+  }
+}
 
 interface StoredMeta {
   savedAt: number;
@@ -29,7 +38,18 @@ interface StoredMeta {
 
 interface Reply {
   status: number;
-  body: string | null;
+  bytes: ArrayBuffer;
+}
+
+function decodeMap(bytes: ArrayBuffer): Json {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    throw new MalformedReply();
+  }
+  if (!isMap(value)) throw new MalformedReply();
+  return value;
 }
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
@@ -55,12 +75,12 @@ export class MarketplaceRepository {
 
   /** The last known reply of `path`, or null. Never fails. */
   async cached(path: string): Promise<Json | null> {
-    const inMemory = this._memory.get(path);
+    const inMemory = this._recall(path);
     if (inMemory) return inMemory;
     try {
       const raw = await this._prefs.get(this._key(path));
       // A refresh may have landed while the store was read; it is newer.
-      const landed = this._memory.get(path);
+      const landed = this._recall(path);
       if (landed) return landed;
       if (raw === null) return null;
       const entry: unknown = JSON.parse(raw);
@@ -68,7 +88,7 @@ export class MarketplaceRepository {
       const { savedAt, data } = entry;
       if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !isMap(data)) return null;
       if (Date.now() - savedAt > MAX_AGE_MS) return null;
-      this._memory.set(path, data);
+      this._remember(path, data);
       return data;
     } catch {
       return null;
@@ -100,12 +120,17 @@ export class MarketplaceRepository {
     }
   };
 
+  /**
+   * Fails with `ApiException` status 0 when no answer came (offline, time-out) and with the
+   * status of a final 503 (maintenance); other refusals with the plain "تعذر تحديث البيانات الآن",
+   * and a 200 that is not a JSON object with `MalformedReply`.
+   */
   private async _fetch(path: string): Promise<Json> {
     const reply = await this._get(path);
-    if (reply.status !== 200 || reply.body === null) throw new Error(REFRESH_FAILED);
-    const data: unknown = JSON.parse(reply.body);
-    if (!isMap(data)) throw new TypeError(REFRESH_FAILED);
-    this._memory.set(path, data);
+    if (reply.status === 503) throw new ApiException(REFRESH_FAILED, 503);
+    if (reply.status !== 200) throw new Error(REFRESH_FAILED);
+    const data = decodeMap(reply.bytes);
+    this._remember(path, data);
     const savedAt = Date.now();
     const value = JSON.stringify({ savedAt, data });
     if (value.length < ENTRY_LIMIT) this._persist(this._key(path), value, savedAt);
@@ -123,19 +148,27 @@ export class MarketplaceRepository {
     return this._attempt(url);
   }
 
-  // One GET without headers; the time limit covers the body too.
-  private async _attempt(url: string): Promise<Reply> {
-    const controller = new AbortController();
-    const exchange = async (): Promise<Reply> => {
-      const response = await this._fetchFn(url, { method: 'GET', signal: controller.signal });
-      if (response.status !== 200) return { status: response.status, body: null };
-      return { status: response.status, body: await response.text() };
-    };
-    try {
-      return await withTimeout(exchange(), ATTEMPT_LIMIT_MS);
-    } catch (error) {
-      controller.abort();
-      throw error;
+  // One GET without headers, within the client's time limit (the body included).
+  private _attempt(url: string): Promise<Reply> {
+    return exchangeWithin(this._fetchFn, url, { method: 'GET' }, ATTEMPT_LIMIT_MS);
+  }
+
+  private _recall(path: string): Json | undefined {
+    const data = this._memory.get(path);
+    if (data === undefined) return undefined;
+    // Map order is the use order: move the path to the recent end.
+    this._memory.delete(path);
+    this._memory.set(path, data);
+    return data;
+  }
+
+  private _remember(path: string, data: Json): void {
+    this._memory.delete(path);
+    this._memory.set(path, data);
+    while (this._memory.size > MEMORY_COPIES) {
+      const oldest = this._memory.keys().next().value;
+      if (oldest === undefined) break;
+      this._memory.delete(oldest);
     }
   }
 
