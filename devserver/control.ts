@@ -4,6 +4,8 @@ import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { MarketData } from './data';
 import { bearerToken, type Json } from './http';
+import { conversationTestRoutes } from './routes/conversations';
+import { orderTestRoutes } from './routes/orders';
 
 export interface Override {
   id: number;
@@ -205,6 +207,10 @@ export class TestControl {
       this.data.reset();
       return c.json({ ok: true });
     });
+
+    // What a store's actions would do to orders and conversations.
+    r.route('/', orderTestRoutes(this.data));
+    r.route('/', conversationTestRoutes(this.data));
 
     r.all('*', (c) => c.json({ error: 'Not found.' }, 404));
     return r;
