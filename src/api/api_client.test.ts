@@ -414,3 +414,14 @@ describe('abort signal', () => {
     expect(calls.map((c) => c.init.method)).toEqual(['PUT', 'DELETE', 'POST']);
   });
 });
+
+describe('caller headers on a write', () => {
+  it('adds them beside the session headers', async () => {
+    const { fn, calls } = fakeFetch(json(200, { ok: true }));
+    const api = new ApiClient(fn, BASE);
+    api.token = 't-1';
+    await api.post('/orders', {}, { headers: { 'idempotency-key': 'k-1' } });
+    expect(headersOf(calls[0])['idempotency-key']).toBe('k-1');
+    expect(headersOf(calls[0]).authorization).toBe('Bearer t-1');
+  });
+});

@@ -17,6 +17,8 @@ export interface MultipartFile {
 export interface RequestOptions {
   /** Ends the request (a page that went away): it fails with status 0 and code "aborted", never retried. */
   signal?: AbortSignal;
+  /** Request headers of the caller's own, sent on writes (an idempotency key). */
+  headers?: Record<string, string>;
 }
 
 export interface MultipartOptions extends RequestOptions {
@@ -196,8 +198,9 @@ export class ApiClient {
     }
   }
 
-  post(path: string, body: Json = {}, { signal }: RequestOptions = {}): Promise<Json> {
-    return this._send('POST', path, this._headers(), JSON.stringify(body), WRITE_LIMIT_MS, signal);
+  post(path: string, body: Json = {}, { signal, headers }: RequestOptions = {}): Promise<Json> {
+    const all = { ...this._headers(), ...headers };
+    return this._send('POST', path, all, JSON.stringify(body), WRITE_LIMIT_MS, signal);
   }
 
   put(path: string, body: Json, { signal }: RequestOptions = {}): Promise<Json> {

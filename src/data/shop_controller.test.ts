@@ -469,3 +469,39 @@ describe('toggleFavorite', () => {
     expect(shop.isFavorite(4)).toBe(false);
   });
 });
+
+describe('whenSynced and loadFailure', () => {
+  it('resolves at once when idle, and only after every running sync has ended', async () => {
+    const { api, shop } = await withCart([{ id: 30, productId: 3, quantity: 2, snapshotPrice: 500 }]);
+    await shop.whenSynced();
+    void shop.setQuantity(3, 4);
+    const other = shop.setQuantity(8, 1).catch(() => {});
+    let synced = false;
+    const waiting = shop.whenSynced().then(() => {
+      synced = true;
+    });
+    api.next().resolve(cart([{ id: 30, productId: 3, quantity: 4, snapshotPrice: 500 }]));
+    await flush();
+    expect(synced).toBe(false);
+    api.next().reject(new ApiException('خلصان', 422));
+    await other;
+    await waiting;
+    expect(synced).toBe(true);
+  });
+
+  it('keeps the failure of a cart read until a read succeeds', async () => {
+    const { api, shop } = setup();
+    const failing = shop.load();
+    const error = new ApiException('ما في اتصال', 0);
+    api.next().reject(error);
+    await failing;
+    expect(shop.loadFailure).toBe(error);
+    expect(shop.loaded).toBe(false);
+    const again = shop.load();
+    api.next().resolve(cart([]));
+    await flush();
+    api.next().resolve({ favorites: [] });
+    await again;
+    expect(shop.loadFailure).toBeNull();
+  });
+});

@@ -40,6 +40,7 @@ export class ShopController extends Notifier {
   private _loaded = false;
   private _cartId: number | null = null;
   private _hasPriceOnRequest = false;
+  private _loadFailure: unknown = null;
   // Bumped by clear; work started before it must not touch the next user's cart.
   private _generation = 0;
 
@@ -112,6 +113,24 @@ export class ShopController extends Notifier {
     return sum;
   }
 
+  /** Resolves once no quantity is being synchronised (at once when none is). Never rejects. */
+  whenSynced(): Promise<void> {
+    if (this._syncing.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this._syncing.size > 0) return;
+        this.removeListener(check);
+        resolve();
+      };
+      this.addListener(check);
+    });
+  }
+
+  /** The failure of the last cart read, cleared by the next one that succeeds; null when none. */
+  get loadFailure(): unknown {
+    return this._loadFailure;
+  }
+
   isFavorite(productId: number): boolean {
     return this._favorites.has(productId);
   }
@@ -180,8 +199,18 @@ export class ShopController extends Notifier {
     if (!this.api.token) return;
     const generation = this._generation;
     try {
-      const cart = await this.api.get('/cart');
+      let cart: Json;
+      try {
+        cart = await this.api.get('/cart');
+      } catch (error) {
+        if (generation === this._generation) {
+          this._loadFailure = error;
+          this.notifyListeners();
+        }
+        return;
+      }
       if (generation !== this._generation) return;
+      this._loadFailure = null;
       this._applyCart(cart);
       this.notifyListeners();
       const favorites = await this.api.get('/favorites');
@@ -211,6 +240,7 @@ export class ShopController extends Notifier {
     this._cartId = null;
     this._serverTotal = 0;
     this._hasPriceOnRequest = false;
+    this._loadFailure = null;
     this.notifyListeners();
   }
 
