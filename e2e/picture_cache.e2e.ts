@@ -58,15 +58,24 @@ test('a picture seen once is shown from the cache on the next start with the net
 
   await page.goto('/picture.html');
   const first = picture(page, 'first');
-  await expect(first).toHaveAttribute('data-picture', 'network');
+  // The first picture never waits for the cache index: it loads at once, and is filed later.
+  await expect(first).toHaveAttribute('data-picture', 'plain');
   await expectShown(first);
-  // An SVG reply is handed to the picture as an object URL and still draws.
-  expect(await first.getAttribute('src')).toMatch(/^blob:/);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => !!(await caches.match(new URL('/media/products/1001.svg', location.href).href)),
+      ),
+    )
+    .toBe(true);
   await expect(page.getByTestId('missing').locator('[data-picture-state="failed"]')).toBeVisible();
   // The picture far below the fold is asked for only when it comes near.
   expect(media).not.toContain('/media/products/1002.svg');
   await page.getByTestId('far').scrollIntoViewIfNeeded();
+  await expect(picture(page, 'far')).toHaveAttribute('data-picture', 'network');
   await expectShown(picture(page, 'far'));
+  // An SVG reply is handed to the picture as an object URL and still draws.
+  expect(await picture(page, 'far').getAttribute('src')).toMatch(/^blob:/);
   expect(media).toContain('/media/products/1002.svg');
 
   await device.offline();

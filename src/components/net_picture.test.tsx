@@ -201,3 +201,29 @@ describe('NetPicture loading lazily', () => {
     expect(container.querySelector('img')).not.toBeNull();
   });
 });
+
+describe('NetPicture while the cache index is opening', () => {
+  it('shows the picture plainly at once, and a failed plain load is asked of the cache once', async () => {
+    vi.spyOn(pictureCache, 'loadsPlainly').mockReturnValue(true);
+    vi.spyOn(pictureCache, 'mayHold').mockReturnValue(true);
+    const pending: ((o: PictureOutcome) => void)[] = [];
+    const load = vi
+      .spyOn(pictureCache, 'load')
+      .mockImplementation(() => new Promise<PictureOutcome>((resolve) => pending.push(resolve)));
+    const { container } = render(<NetPicture src={ADDRESS} alt="رز" />);
+    const img = screen.getByRole('img', { name: 'رز' });
+    expect(img).toHaveAttribute('data-picture', 'plain');
+    expect(load).not.toHaveBeenCalled();
+    // Offline: the network fails, the cache still has it.
+    fireEvent.error(img);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => pending.shift()?.({ kind: 'cached', blob: svg() }));
+    const again = screen.getByRole('img', { name: 'رز' });
+    expect(again).toHaveAttribute('data-picture', 'cache');
+    expect(again).toHaveAttribute('src', urls[0]);
+    // Nothing cached either: the error face, with no third try.
+    fireEvent.error(again);
+    expect(container.querySelector('[data-picture-state="failed"]')).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

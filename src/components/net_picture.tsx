@@ -102,7 +102,15 @@ export function NetPicture({
   const seen = useSeen(ref);
   const key = `${src}\n${headersKey(headers)}`;
   const empty = src.trim() === '';
-  const plain = !empty && seen && pictureCache.loadsPlainly(src, headers);
+  // Decided once per source: a picture that started plainly is not swapped for cached bytes.
+  // A plain start that fails (offline) asks the cache once its index is up.
+  const decided = useRef<{ key: string; plain: boolean; retry: boolean } | null>(null);
+  const [, setRetried] = useState<string | null>(null);
+  if (!empty && seen && decided.current?.key !== key) {
+    decided.current = { key, plain: pictureCache.loadsPlainly(src, headers), retry: false };
+  }
+  const plain = !empty && seen && decided.current?.key === key && decided.current.plain;
+  const retry = decided.current?.key === key && decided.current.retry;
 
   const [fetched, setFetched] = useState<Fetched | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -110,7 +118,6 @@ export function NetPicture({
   const headersRef = useRef(headers);
   headersRef.current = headers;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `key` stands for src and headers
   useEffect(() => {
     if (empty || !seen || plain) return;
     let alive = true;
@@ -121,14 +128,15 @@ export function NetPicture({
         url = URL.createObjectURL(outcome.blob);
         setFetched({ key, kind: 'url', url, source: outcome.kind === 'cached' ? 'cache' : 'network' });
       } else {
-        setFetched({ key, kind: outcome.kind });
+        // A retry that finds no cache has nothing more to try.
+        setFetched({ key, kind: retry ? 'failed' : outcome.kind });
       }
     });
     return () => {
       alive = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [key, empty, seen, plain]);
+  }, [key, src, empty, seen, plain, retry]);
 
   const current = fetched?.key === key ? fetched : null;
   let imgSrc: string | null = null;
@@ -177,6 +185,13 @@ export function NetPicture({
           data-picture={source}
           onLoad={() => setShown({ key, state: 'loaded' })}
           onError={() => {
+            if (source === 'plain' && decided.current?.key === key && decided.current.plain) {
+              if (pictureCache.mayHold(src, headers)) {
+                decided.current = { key, plain: false, retry: true };
+                setRetried(key);
+                return;
+              }
+            }
             // Cached bytes that do not decode are dropped so the next showing fetches afresh.
             if (source !== 'plain') pictureCache.forget(src);
             setShown({ key, state: 'error' });

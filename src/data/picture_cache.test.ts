@@ -110,6 +110,28 @@ describe('PictureCache', () => {
     expect(worker!.terminated).toBe(false);
   });
 
+  it('never holds a picture back for the index: shown plainly until it is up, then filed once', () => {
+    const { cache, worker } = setup();
+    const a = `${SERVER}/media/products/1.svg`;
+    expect(cache.loadsPlainly(a)).toBe(true);
+    expect(cache.loadsPlainly(a)).toBe(true);
+    expect(worker!.sent).toEqual([]);
+    worker!.emit({ type: 'ready' });
+    expect(worker!.sent.map((m) => m.type === 'load' && m.address)).toEqual([a]);
+    expect(cache.loadsPlainly(`${SERVER}/media/products/2.svg`)).toBe(false);
+    // A protected picture still goes through the worker, which can send its headers.
+    const { cache: other } = setup();
+    expect(other.loadsPlainly(`${SERVER}/r.jpg`, { authorization: 'Bearer t' })).toBe(false);
+  });
+
+  it('files nothing from before the index when the worker goes down', () => {
+    const { cache, worker } = setup();
+    cache.loadsPlainly(`${SERVER}/a.svg`);
+    worker!.emit({ type: 'down' });
+    expect(worker!.sent).toEqual([]);
+    expect(cache.loadsPlainly(`${SERVER}/a.svg`)).toBe(true);
+  });
+
   it('asks with absolute addresses and lets the img handle anything that is not http(s)', async () => {
     const { cache, worker } = setup();
     void cache.load('/media/products/7.svg');

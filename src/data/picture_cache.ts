@@ -78,6 +78,10 @@ export class PictureCache {
   private readonly _trustedOrigin: string | null;
   private _worker: PictureWorker | null = null;
   private _down = false;
+  /** The worker has opened its index. */
+  private _ready = false;
+  /** Shown plainly while the index was opening; filed once it is up. */
+  private readonly _toFile = new Set<string>();
   private _startTimer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
   private readonly _waiting = new Map<number, (outcome: PictureOutcome) => void>();
@@ -96,13 +100,24 @@ export class PictureCache {
   }
 
   /**
-   * Whether `<img src>` should load this source itself: not an http(s) address, or no
-   * persistent cache and nothing special to send with the request.
+   * Whether `<img src>` should load this source itself: not an http(s) address, or nothing
+   * special to send with the request while there is no persistent cache, or while its index is
+   * still opening (a picture never waits for it: it is filed once the index is up).
    */
   loadsPlainly(src: string, headers?: PictureHeaders): boolean {
     const address = pictureAddress(src);
     if (address === null) return true;
-    return !this.headersFor(address, headers) && !this.persistent;
+    if (this.headersFor(address, headers)) return false;
+    if (!this.persistent) return true;
+    if (this._ready) return false;
+    this._toFile.add(address);
+    return true;
+  }
+
+  /** Whether a picture shown plainly may still be found in the persistent cache. */
+  mayHold(src: string, headers?: PictureHeaders): boolean {
+    const address = pictureAddress(src);
+    return address !== null && !this.headersFor(address, headers) && this.persistent;
   }
 
   /**
@@ -181,6 +196,8 @@ export class PictureCache {
   private _receive(reply: CacheReply): void {
     if (reply.type === 'ready') {
       this._clearStartTimer();
+      this._ready = true;
+      this._fileShown();
     } else if (reply.type === 'down') {
       this._fail();
     } else if (reply.type === 'reply') {
@@ -190,9 +207,18 @@ export class PictureCache {
     }
   }
 
+  // The worker fetches them again, mostly from the HTTP cache, and keeps them.
+  private _fileShown(): void {
+    const worker = this._worker;
+    if (!worker) return;
+    for (const address of this._toFile) worker.postMessage({ type: 'load', id: this._nextId++, address });
+    this._toFile.clear();
+  }
+
   private _fail(): void {
     if (this._down) return;
     this._down = true;
+    this._toFile.clear();
     this._clearStartTimer();
     this._worker?.terminate();
     this._worker = null;
