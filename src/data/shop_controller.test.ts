@@ -213,6 +213,61 @@ describe('setQuantity', () => {
   });
 });
 
+describe('a reply that is not a cart', () => {
+  it.each([
+    ['an empty body', {}],
+    ['a body without the cart map', { ok: true }],
+    ['a cart that is not a map', { cart: 'proxy page' }],
+  ])('after a write (%s) never empties the cart: the cart is read again', async (_n, reply) => {
+    const { api, shop } = await withCart([
+      { id: 30, productId: 3, quantity: 2, snapshotPrice: 500 },
+      { id: 40, productId: 4, quantity: 1, snapshotPrice: 700 },
+    ]);
+    const adding = shop.setQuantity(3, 5);
+    api.next().resolve(reply as Json);
+    await flush();
+    expect(shop.count).toBe(6);
+    expect(shop.items).toHaveLength(2);
+    expect(api.sent).toEqual(['PUT /cart/items/30 {"quantity":5}', 'GET /cart']);
+    api.next().resolve(
+      cart([
+        { id: 30, productId: 3, quantity: 5, snapshotPrice: 500 },
+        { id: 40, productId: 4, quantity: 1, snapshotPrice: 700 },
+      ]),
+    );
+    await adding;
+    expect(shop.quantityOf(3)).toBe(5);
+    expect(shop.quantityOf(4)).toBe(1);
+    expect(shop.amount).toBe(3200);
+  });
+
+  it('when the reread is no cart either, the last server lines stay', async () => {
+    const { api, shop } = await withCart([{ id: 30, productId: 3, quantity: 2, snapshotPrice: 500 }]);
+    const adding = shop.setQuantity(3, 4);
+    api.next().resolve({});
+    await flush();
+    api.next().resolve({});
+    await adding;
+    expect(api.calls).toHaveLength(2);
+    expect(shop.quantityOf(3)).toBe(2);
+    expect(shop.items).toHaveLength(1);
+    expect(shop.amount).toBe(1000);
+  });
+
+  it('a load answered with no cart keeps the cart it had', async () => {
+    const { api, shop } = await withCart([{ id: 30, productId: 3, quantity: 2, snapshotPrice: 500 }]);
+    const loading = shop.load();
+    api.next().resolve({});
+    await flush();
+    api.next().resolve({ favorites: [] });
+    await loading;
+    expect(shop.quantityOf(3)).toBe(2);
+    expect(shop.cartId).toBe(900);
+    expect(shop.previewImages).toEqual([]);
+    expect(shop.loaded).toBe(true);
+  });
+});
+
 describe('totals with pending quantities', () => {
   it('applies a wish of 5 over a server line of 2 at 1000', async () => {
     const { shop } = await withCart([

@@ -7,6 +7,7 @@ import {
   asNum,
   asNumOrNull,
   asTextOrNull,
+  isMap,
   type Json,
 } from '../util/json';
 import { Notifier } from '../util/notifier';
@@ -156,7 +157,12 @@ export class ShopController extends Notifier {
         else if (wanted > 0) reply = await this.api.put(`/cart/items/${line.itemId}`, { quantity: wanted });
         else reply = await this.api.delete(`/cart/items/${line.itemId}`);
         if (generation !== this._generation) return;
-        this._applyCart(reply);
+        if (!this._applyCart(reply)) {
+          // No cart in the reply (an empty body, a proxy's page): what the server holds is read again.
+          const fresh = await this.api.get('/cart');
+          if (generation !== this._generation) return;
+          if (!this._applyCart(fresh)) break;
+        }
         if (this._wishes.get(productId) === wanted) break;
         this.notifyListeners();
       }
@@ -249,9 +255,10 @@ export class ShopController extends Notifier {
     else this._favorites.delete(productId);
   }
 
-  // Callers notify.
-  private _applyCart(reply: Json): void {
-    const cart = asMap(reply.cart);
+  // Callers notify. A reply without the cart map changes nothing and answers false.
+  private _applyCart(reply: Json): boolean {
+    if (!isMap(reply.cart)) return false;
+    const cart = reply.cart;
     const items = asMapList(cart.items);
     this._serverItems = items;
     this._loaded = true;
@@ -274,5 +281,6 @@ export class ShopController extends Notifier {
       lines.set(productId, { itemId: asInt(item.id, 0), quantity: asInt(item.quantity, 0) });
     }
     this._lines = lines;
+    return true;
   }
 }
