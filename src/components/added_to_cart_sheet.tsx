@@ -109,7 +109,7 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
             </div>
             <div className={styles.picks} style={{ marginTop: 8 }}>
               {picks.map((pick) => (
-                <_Pick
+                <PickView
                   key={pick.id}
                   product={pick}
                   shop={shop}
@@ -126,7 +126,6 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
   );
 }
 
-// biome-ignore-start lint/correctness/useHookAtTopLevel: _Pick are components; the linter goes by a leading capital
 type PickProps = {
   product: Product;
   shop: ShopController;
@@ -136,7 +135,7 @@ type PickProps = {
 };
 
 /** One related product with its quick add. */
-function _Pick({ product, shop, repository, messenger, onTap }: PickProps) {
+function PickView({ product, shop, repository, messenger, onTap }: PickProps) {
   const inCart = shop.quantityOf(product.id) >= 1;
   const plain = <span style={{ display: 'block', width: '100%', height: '100%' }} />;
 
@@ -231,4 +230,3 @@ export async function showAddedToCart(
     />
   ));
 }
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of _Pick

@@ -127,7 +127,7 @@ export function CardWall({ className }: CardWallProps) {
     <div className={className ? `${styles.wall} ${className}` : styles.wall} aria-hidden="true">
       <div className={styles.rows} style={{ width: windowWidth, gap: rowGap }}>
         {strips.map((strip, i) => (
-          <_SlidingRow
+          <SlidingRow
             // biome-ignore lint/suspicious/noArrayIndexKey: the four rows never change
             key={i}
             index={i}
@@ -145,9 +145,9 @@ export function CardWall({ className }: CardWallProps) {
 function _strip(tiles: WallTile[]): ReactNode {
   return tiles.map((tile, k) => {
     const key = `${k}:${tile.kind}`;
-    if (tile.kind === 'photo') return <_PhotoCard key={key} category={tile.category} />;
-    if (tile.kind === 'small') return <_SmallCard key={key} category={tile.category} />;
-    return <_StatusCard key={key} status={tile.status} />;
+    if (tile.kind === 'photo') return <PhotoCard key={key} category={tile.category} />;
+    if (tile.kind === 'small') return <SmallCard key={key} category={tile.category} />;
+    return <StatusCard key={key} status={tile.status} />;
   });
 }
 
@@ -159,7 +159,7 @@ type SlidingRowProps = {
   strip: ReactNode;
 };
 
-function _SlidingRow({ index, time, speed, height, strip }: SlidingRowProps) {
+function SlidingRow({ index, time, speed, height, strip }: SlidingRowProps) {
   return (
     <div className={styles.window} style={{ width: windowWidth, height }} data-row={index}>
       <Measured
@@ -244,7 +244,7 @@ function Measured({ child, builder }: MeasuredProps) {
 
 const textLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-function _PhotoCard({ category }: { category: WallCategory }) {
+function PhotoCard({ category }: { category: WallCategory }) {
   return (
     <div className={`${styles.card} ${styles.photoCard}`} dir="rtl" style={{ marginRight: tileSpace }}>
       <div className={styles.photo}>
@@ -264,7 +264,7 @@ function _PhotoCard({ category }: { category: WallCategory }) {
   );
 }
 
-function _SmallCard({ category }: { category: WallCategory }) {
+function SmallCard({ category }: { category: WallCategory }) {
   return (
     <div className={`${styles.card} ${styles.smallCard}`} dir="rtl" style={{ marginRight: tileSpace }}>
       <img
@@ -282,7 +282,7 @@ function _SmallCard({ category }: { category: WallCategory }) {
   );
 }
 
-function _StatusCard({ status }: { status: SampleStatus }) {
+function StatusCard({ status }: { status: SampleStatus }) {
   return (
     <div className={`${styles.card} ${styles.statusCard}`} dir="rtl" style={{ marginRight: tileSpace }}>
       <div className={styles.statusHead}>

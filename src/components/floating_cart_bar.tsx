@@ -41,7 +41,7 @@ export function FloatingCartBar({ shop }: FloatingCartBarProps) {
             exit={{ y: '100%' }}
             transition={transition}
           >
-            <_Bar shop={shop} count={count} />
+            <Bar shop={shop} count={count} />
           </motion.div>
         ) : (
           <motion.div
@@ -58,10 +58,9 @@ export function FloatingCartBar({ shop }: FloatingCartBarProps) {
   );
 }
 
-// biome-ignore-start lint/correctness/useHookAtTopLevel: _Bar are components; the linter goes by a leading capital
 type BarProps = { shop: ShopController; count: number };
 
-function _Bar({ shop, count }: BarProps) {
+function Bar({ shop, count }: BarProps) {
   const router = useRouter();
   const palette = usePalette();
   const twoLines = useTextScale() >= 1.2;
@@ -115,4 +114,3 @@ function _Bar({ shop, count }: BarProps) {
     </div>
   );
 }
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of _Bar

@@ -174,7 +174,7 @@ export function _stitchPath(width: number, y: number): string {
 }
 
 /** The two dashed seams along the band's long edges. */
-export function _Stitches({ width }: { width: number }) {
+export function Stitches({ width }: { width: number }) {
   const line = (edge: 'top' | 'bottom') => (
     <svg
       aria-hidden="true"
@@ -260,7 +260,7 @@ export function OfferRibbon({ percent, small = false }: OfferRibbonProps) {
           >
             {text}
           </div>
-          <_Stitches width={size.width} />
+          <Stitches width={size.width} />
         </div>
       </Swing>
     </div>

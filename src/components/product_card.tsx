@@ -122,21 +122,21 @@ export function ProductCard({
             onClick={_open}
           >
             {product.image === '' ? (
-              <_NoPicture />
+              <NoPicture />
             ) : (
-              <NetPicture src={imageUrl} fill fit="cover" fadeMs={200} errorFace={<_NoPicture />} />
+              <NetPicture src={imageUrl} fill fit="cover" fadeMs={200} errorFace={<NoPicture />} />
             )}
           </button>
           {offer ? <OfferRibbon percent={product.discountPercent ?? 0} /> : null}
           <div style={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}>
-            <_Heart
+            <Heart
               liked={shop.isFavorite(product.id)}
               onTap={() => void _toggleFavorite()}
               badge={palette.badge}
             />
           </div>
           <div style={{ position: 'absolute', bottom: 8, insetInlineEnd: 8 }}>
-            <_AddStepper quantity={quantity} label={product.name} onChanged={(q) => void _setQuantity(q)} />
+            <AddStepper quantity={quantity} label={product.name} onChanged={(q) => void _setQuantity(q)} />
           </div>
         </div>
         <div style={{ height: 6 }} />
@@ -166,7 +166,7 @@ export function ProductCard({
 ProductCard.heightFor = (textScale: number, width: number): number =>
   width + 8 + 100 * clamp(Number.isFinite(textScale) ? textScale : 1, 1, 3);
 
-function _NoPicture() {
+function NoPicture() {
   return (
     <span style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
       <Icon svg={imageOutlined} size={32} color={paletteVar('inkSoft')} />
@@ -174,7 +174,6 @@ function _NoPicture() {
   );
 }
 
-// biome-ignore-start lint/correctness/useHookAtTopLevel: the private views are components; the linter goes by a leading capital
 type StepperProps = {
   quantity: number;
   /** The product's name, for the add button's label. */
@@ -183,7 +182,7 @@ type StepperProps = {
 };
 
 /** The plus button that opens into "+ n −"; its growth animates also under reduced motion. */
-function _AddStepper({ quantity, label, onChanged }: StepperProps) {
+function AddStepper({ quantity, label, onChanged }: StepperProps) {
   const dark = useThemeMode() === 'dark';
   const active = quantity >= 1;
   const background = active ? paletteVar('green') : paletteVar('card');
@@ -297,7 +296,7 @@ export function _heartScale(p: number): number {
   return 1;
 }
 
-function _Burst({ progress, badge }: { progress: MotionValue<number>; badge: string }) {
+function Burst({ progress, badge }: { progress: MotionValue<number>; badge: string }) {
   const first = useTransform(progress, (p) => _burstDots(p, 0));
   const second = useTransform(progress, (p) => _burstDots(p, 1));
   const r = useTransform(progress, (p) => _burstRing(p).radius);
@@ -336,7 +335,7 @@ function _Burst({ progress, badge }: { progress: MotionValue<number>; badge: str
 type HeartProps = { liked: boolean; onTap: () => void; badge: string };
 
 /** The like button over the picture: flips its mark at once and bursts when liked. */
-function _Heart({ liked, onTap, badge }: HeartProps) {
+function Heart({ liked, onTap, badge }: HeartProps) {
   const still = useStillMotion();
   const [mark, setMark] = useState(liked);
   const [seen, setSeen] = useState(liked);
@@ -367,7 +366,7 @@ function _Heart({ liked, onTap, badge }: HeartProps) {
   const face = mark ? favorite : favoriteBorder;
   return (
     <button type="button" className={styles.heart} aria-label="أحببته" aria-pressed={mark} onClick={tap}>
-      <_Burst progress={progress} badge={badge} />
+      <Burst progress={progress} badge={badge} />
       <motion.span aria-hidden="true" style={{ position: 'relative', display: 'block', scale }}>
         <Icon
           svg={face}
@@ -380,4 +379,3 @@ function _Heart({ liked, onTap, badge }: HeartProps) {
     </button>
   );
 }
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of the private views

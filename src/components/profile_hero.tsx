@@ -50,7 +50,7 @@ export function StatRing({ fraction, value, label, pulse = 0 }: StatRingProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width: ringBox, height: ringBox }}>
-        <_RingPainter share={shown} track={track} />
+        <RingPainter share={shown} track={track} />
         <div
           style={{
             position: 'absolute',
@@ -80,8 +80,7 @@ const ringPath =
   `A ${ringRadius} ${ringRadius} 0 1 1 ${ringCentre} ${ringCentre - ringRadius}`;
 
 /** The ring: the whole track, then the gold arc over the shown share. */
-// biome-ignore-start lint/correctness/useHookAtTopLevel: _RingPainter is a component; the linter goes by a leading capital
-function _RingPainter({ share, track }: { share: MotionValue<number>; track: string }) {
+function RingPainter({ share, track }: { share: MotionValue<number>; track: string }) {
   const gradient = `ring${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   // A zero-length dash would still paint its round caps as a dot.
   const visibility = useTransform(share, (v) => (v > 0 ? 'visible' : 'hidden'));
@@ -129,7 +128,6 @@ function _RingPainter({ share, track }: { share: MotionValue<number>; track: str
     </svg>
   );
 }
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of _RingPainter
 
 // ---------------------------------------------------------------------------------------------------
 
@@ -235,7 +233,7 @@ export function Sprig({ color, flip = false }: SprigProps) {
         rotate,
       }}
     >
-      <_SprigPainter color={color} thirdLeaf={!flip} />
+      <SprigPainter color={color} thirdLeaf={!flip} />
     </motion.div>
   );
 }
@@ -248,7 +246,7 @@ const leaves = [
 ];
 
 /** The sprig drawn in an 80 × 80 design box scaled to its box. */
-function _SprigPainter({ color, thirdLeaf }: { color: string; thirdLeaf: boolean }) {
+function SprigPainter({ color, thirdLeaf }: { color: string; thirdLeaf: boolean }) {
   const shown = thirdLeaf ? leaves : leaves.slice(0, 2);
   return (
     <svg

@@ -648,7 +648,7 @@ export function StoreStoryViewer({
             bottom: 'calc(env(safe-area-inset-bottom, 0px) + 18px)',
           }}
         >
-          <_StoryCard
+          <StoryCard
             key={`card-${current.id}`}
             product={current}
             onOpenProduct={() => leave(`/product/${current.id}`, current)}
@@ -670,9 +670,8 @@ type StoryCardProps = {
   onOpenStore: () => void;
 };
 
-// biome-ignore-start lint/correctness/useHookAtTopLevel: _StoryCard is a component; the linter goes by a leading capital
 /** The current item's name, price and the two ways out of the story. */
-function _StoryCard({ product, onOpenProduct, onOpenStore }: StoryCardProps) {
+function StoryCard({ product, onOpenProduct, onOpenStore }: StoryCardProps) {
   const still = useStillMotion();
   const percent = product.discountPercent;
   const stadium: CSSProperties = {
@@ -752,7 +751,6 @@ function _StoryCard({ product, onOpenProduct, onOpenStore }: StoryCardProps) {
     </motion.div>
   );
 }
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of _StoryCard
 
 // ---------------------------------------------------------------------------------------------
 // Opening

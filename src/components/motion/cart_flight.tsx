@@ -74,7 +74,7 @@ export const CartFlight = {
     }
     let done = false;
     const entry = insertOverlay(
-      <_Flight
+      <Flight
         start={start}
         end={end}
         pictureUrl={pictureUrl}
@@ -92,8 +92,7 @@ export const CartFlight = {
 
 type FlightProps = { start: Point; end: Point; pictureUrl: string; onDone: () => void };
 
-// biome-ignore-start lint/correctness/useHookAtTopLevel: _Flight is a component; the linter goes by a leading capital
-function _Flight({ start, end, pictureUrl, onDone }: FlightProps) {
+function Flight({ start, end, pictureUrl, onDone }: FlightProps) {
   const first = flightFrame(start, end, 0);
   const x = useMotionValue(first.x - first.diameter / 2);
   const y = useMotionValue(first.y - first.diameter / 2);
@@ -157,4 +156,3 @@ function _Flight({ start, end, pictureUrl, onDone }: FlightProps) {
     </motion.div>
   );
 }
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of _Flight

@@ -264,7 +264,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
           autoComplete="new-password"
         />
         <Gap h={8} />
-        <_Meter strength={strength} />
+        <Meter strength={strength} />
         <Gap h={4} />
         <div style={{ ...cairo(12, { weight: 700, color: paletteVar('inkSoft') }) }}>
           {strengthText(strength)}
@@ -490,9 +490,8 @@ function GreenButton({ busy, enabled, label, onTap }: GreenButtonProps) {
   );
 }
 
-// biome-ignore-start lint/correctness/useHookAtTopLevel: _Meter is a component; the linter goes by a leading capital
 /** Three segments that fill in the strength's colour. */
-export function _Meter({ strength }: { strength: Strength }) {
+export function Meter({ strength }: { strength: Strength }) {
   const still = useStillMotion();
   return (
     // biome-ignore lint/a11y/useSemanticElements: three drawn segments, which a <meter> cannot show
@@ -522,8 +521,6 @@ export function _Meter({ strength }: { strength: Strength }) {
     </div>
   );
 }
-
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of _Meter
 
 function Pill({ text }: { text: string }) {
   return (

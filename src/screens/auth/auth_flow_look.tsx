@@ -45,10 +45,8 @@ const glassBorder = 'rgba(255, 255, 255, 0.7)';
 
 const OnLightContext = createContext(false);
 
-// biome-ignore-start lint/correctness/useHookAtTopLevel: the private views are components; the linter goes by a leading capital
-
 /** Marks its subtree as standing on a light surface: ink is the dark ink, without text shadows. */
-export function _OnLight({ children }: { children: ReactNode }) {
+export function OnLight({ children }: { children: ReactNode }) {
   return <OnLightContext.Provider value={true}>{children}</OnLightContext.Provider>;
 }
 
@@ -74,7 +72,7 @@ export type GlassProps = {
 };
 
 /** A frosted surface: the content behind it blurred, a tinted fill and a thin border. */
-export function _Glass({
+export function Glass({
   children,
   radius,
   borderWidth,
@@ -112,7 +110,7 @@ export type GlassFieldProps = {
 };
 
 /** The frame of one input: it lights up while focus lies inside it and turns red on an error. */
-export function _GlassField({ icon, children, error, trailing }: GlassFieldProps) {
+export function GlassField({ icon, children, error, trailing }: GlassFieldProps) {
   const [focused, setFocused] = useState(false);
   const border = error ? authColors.frameError : focused ? authColors.frameFocus : authColors.frameIdle;
   const ring = error ? authColors.ringError : focused ? authColors.ringFocus : null;
@@ -126,7 +124,7 @@ export function _GlassField({ icon, children, error, trailing }: GlassFieldProps
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
       }}
     >
-      <_Glass
+      <Glass
         radius={16}
         borderWidth={1}
         fill="rgba(255, 251, 243, 0.74)"
@@ -138,7 +136,7 @@ export function _GlassField({ icon, children, error, trailing }: GlassFieldProps
         <div style={{ width: 12, flexShrink: 0 }} />
         <div className={styles.fieldBody}>{children}</div>
         {trailing}
-      </_Glass>
+      </Glass>
     </div>
   );
 }
@@ -168,7 +166,7 @@ export type GoButtonProps = {
 };
 
 /** The primary button: green, with the forward arrow in a cream circle; a ring while busy. */
-export function _GoButton({ label, busy, action, feedback = haptics }: GoButtonProps) {
+export function GoButton({ label, busy, action, feedback = haptics }: GoButtonProps) {
   const [pressed, handlers] = usePressed();
   return (
     <button
@@ -199,7 +197,7 @@ export function _GoButton({ label, busy, action, feedback = haptics }: GoButtonP
 }
 
 /** The secondary button: a nearly clear glass with a grey-green edge. */
-export function _OutlineButton({ label, action }: { label: string; action: () => void }) {
+export function OutlineButton({ label, action }: { label: string; action: () => void }) {
   const [pressed, handlers] = usePressed();
   const ink = useInk();
   return (
@@ -209,7 +207,7 @@ export function _OutlineButton({ label, action }: { label: string; action: () =>
       onClick={action}
       {...handlers}
     >
-      <_Glass
+      <Glass
         radius={16}
         borderWidth={1.4}
         fill="rgba(255, 251, 243, 0.14)"
@@ -217,7 +215,7 @@ export function _OutlineButton({ label, action }: { label: string; action: () =>
         style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <span style={{ ...cairo(15, { weight: 800 }), ...ink }}>{label}</span>
-      </_Glass>
+      </Glass>
     </button>
   );
 }
@@ -230,7 +228,7 @@ export type TypeCardProps = {
 };
 
 /** One account type to choose: icon square, title and line, and a chevron. */
-export function _TypeCard({ icon, title, subtitle, action }: TypeCardProps) {
+export function TypeCard({ icon, title, subtitle, action }: TypeCardProps) {
   const [pressed, handlers] = usePressed();
   const ink = useInk();
   return (
@@ -241,7 +239,7 @@ export function _TypeCard({ icon, title, subtitle, action }: TypeCardProps) {
       onClick={action}
       {...handlers}
     >
-      <_Glass
+      <Glass
         radius={22}
         borderWidth={1.2}
         fill="rgba(255, 255, 255, 0.9)"
@@ -274,13 +272,13 @@ export function _TypeCard({ icon, title, subtitle, action }: TypeCardProps) {
           <span style={{ ...cairo(13, { weight: 700, height: 1.5 }), ...ink, opacity: 0.8 }}>{subtitle}</span>
         </span>
         <Icon svg={chevronLeft} size={28} color={authColors.green} />
-      </_Glass>
+      </Glass>
     </button>
   );
 }
 
 /** The back button: a glass square with a chevron pointing right, the back direction here. */
-export function _GlassIconButton({
+export function GlassIconButton({
   label,
   icon = chevronRight,
   action,
@@ -297,7 +295,7 @@ export function _GlassIconButton({
       aria-label={label}
       onClick={action}
     >
-      <_Glass
+      <Glass
         radius={14}
         borderWidth={1}
         fill={glassFill}
@@ -306,7 +304,7 @@ export function _GlassIconButton({
         style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <Icon svg={icon} size={26} color={authColors.darkGreen} />
-      </_Glass>
+      </Glass>
     </button>
   );
 }
@@ -314,17 +312,17 @@ export function _GlassIconButton({
 // --- texts
 
 /** The scene's tag chip, title and subtitle. */
-export function _Title({ scene }: { scene: _Scene }) {
+export function Title({ scene }: { scene: _Scene }) {
   const ink = useInk();
   return (
     <div style={{ paddingInline: 4, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {scene.tag !== '' && (
         <>
-          <_Glass radius={999} borderWidth={1} fill={glassFill} borderColor={glassBorder} padding="4px 12px">
+          <Glass radius={999} borderWidth={1} fill={glassFill} borderColor={glassBorder} padding="4px 12px">
             <span style={cairo(12, { weight: 800, color: authColors.darkGreen, height: 1.5 })}>
               {scene.tag}
             </span>
-          </_Glass>
+          </Glass>
           <div style={{ height: 10 }} />
         </>
       )}
@@ -346,7 +344,7 @@ export function _Title({ scene }: { scene: _Scene }) {
 }
 
 /** The failure line under the fields, announced as soon as it shows. */
-export function _ErrorText({ text }: { text: string }) {
+export function ErrorText({ text }: { text: string }) {
   return (
     <p
       role="alert"
@@ -362,7 +360,7 @@ export function _ErrorText({ text }: { text: string }) {
 }
 
 /** The "أو" divider between the two buttons. */
-export function _OrRow() {
+export function OrRow() {
   const ink = useInk();
   const bar: CSSProperties = {
     flex: 1,
@@ -381,7 +379,7 @@ export function _OrRow() {
 }
 
 /** The five progress dots of the sign-up; the current one long and golden. */
-export function _Dots({ index }: { index: number }) {
+export function Dots({ index }: { index: number }) {
   const dots = [];
   for (let i = 0; i < 5; i++) {
     const current = i === index;
@@ -402,9 +400,9 @@ export function _Dots({ index }: { index: number }) {
 }
 
 /** The product's mark at the top of the page. */
-export function _Brand() {
+export function Brand() {
   return (
-    <_Glass
+    <Glass
       radius={16}
       borderWidth={1}
       fill={glassFill}
@@ -429,7 +427,7 @@ export function _Brand() {
       </span>
       <span style={{ width: 8 }} />
       <span style={cairo(14.5, { weight: 900, color: authColors.darkGreen, height: 1.2 })}>كورفل</span>
-    </_Glass>
+    </Glass>
   );
 }
 
@@ -463,7 +461,7 @@ export const driftSeconds = 16;
  * The drifting picture: scaled from 1.03 to 1.08 and moved from (−1.6, −1.2) to (1.6, 0.6) px, forth and back
  * over 16 s. Each frame transforms one picture; the scene's items are not redrawn. Still under reduced motion.
  */
-export function _SceneBackground() {
+export function SceneBackground() {
   const still = useStillMotion();
   const t = useMotionValue(0);
   const eased = useTransform(t, (v) => easeInOut(v));
@@ -517,7 +515,7 @@ export function _SceneBackground() {
 }
 
 /** The cream veil over the picture: clear at the top, calm where the items stand. */
-export function _LightShade() {
+export function LightShade() {
   return (
     <div
       className={styles.layer}
@@ -543,4 +541,3 @@ export function WallShade() {
     />
   );
 }
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of the private views

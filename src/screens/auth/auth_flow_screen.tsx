@@ -28,21 +28,21 @@ import { cairo, fieldStrut } from '../../theme/text';
 import type { Json } from '../../util/json';
 import { openExternal } from '../../util/open_external';
 import {
-  _Brand,
-  _Dots,
-  _ErrorText,
-  _GlassField,
-  _GlassIconButton,
-  _GoButton,
-  _LightShade,
-  _OnLight,
-  _OrRow,
-  _OutlineButton,
-  _SceneBackground,
-  _Title,
-  _TypeCard,
   authColors,
+  Brand,
+  Dots,
+  ErrorText,
+  GlassField,
+  GlassIconButton,
+  GoButton,
+  LightShade,
+  OnLight,
+  OrRow,
+  OutlineButton,
   RememberBox,
+  SceneBackground,
+  Title,
+  TypeCard,
   WallShade,
 } from './auth_flow_look';
 import styles from './auth_flow_screen.module.css';
@@ -426,7 +426,7 @@ export function AuthFlowScreen({
       />
     ) : undefined;
     return (
-      <_GlassField icon={icon} error={showError && hasError} trailing={trailing}>
+      <GlassField icon={icon} error={showError && hasError} trailing={trailing}>
         <input
           className={styles.input}
           value={texts[key]}
@@ -450,7 +450,7 @@ export function AuthFlowScreen({
             textTransform: codeField ? 'uppercase' : undefined,
           }}
         />
-      </_GlassField>
+      </GlassField>
     );
   };
 
@@ -469,13 +469,13 @@ export function AuthFlowScreen({
         ];
         if (merchant) fields.push(_input('storeName', 'اسم المتجر', storeIcon, { autoComplete: 'name' }));
         fields.push(
-          <_GlassField icon={placeIcon} error={false}>
+          <GlassField icon={placeIcon} error={false}>
             <RegionDropDown regions={regions} value={region} hint="اختر المنطقة…" onChosen={chooseRegion} />
-          </_GlassField>,
+          </GlassField>,
         );
         if (merchant) {
           fields.push(
-            <_GlassField icon={mapIcon} error={hasError && storePlace === null}>
+            <GlassField icon={mapIcon} error={hasError && storePlace === null}>
               <button
                 type="button"
                 className={styles.plainButton}
@@ -488,7 +488,7 @@ export function AuthFlowScreen({
               >
                 {storePlace ? 'تم تحديد موقع المتجر ✓ · تغيير' : 'حدّد موقع المتجر على الخريطة'}
               </button>
-            </_GlassField>,
+            </GlassField>,
           );
         } else {
           fields.push(_input('referral', 'رمز دعوة من جار · اختياري', giftIcon, { code: true }, false));
@@ -534,9 +534,9 @@ export function AuthFlowScreen({
   const current = sceneOf(step, merchant);
   const ink = { color: authColors.ink };
 
-  const items: ReactNode[] = [<_Title key="title" scene={current} />];
+  const items: ReactNode[] = [<Title key="title" scene={current} />];
   for (const field of _fields()) items.push(<Shake trigger={shakeCount}>{field}</Shake>);
-  if (error !== null) items.push(<_ErrorText text={error} />);
+  if (error !== null) items.push(<ErrorText text={error} />);
   if (step === Step.code) {
     const mail = texts.email.trim();
     items.push(
@@ -573,13 +573,13 @@ export function AuthFlowScreen({
   }
   if (step === Step.accountType) {
     items.push(
-      <_TypeCard
+      <TypeCard
         icon={basketIcon}
         title="حساب مشتري"
         subtitle="بدي إتسوّق وأطلب من المتاجر"
         action={() => _choose(false)}
       />,
-      <_TypeCard
+      <TypeCard
         icon={storeIcon}
         title="حساب تاجر"
         subtitle="عندي متجر وبدي بيع منتجاتي"
@@ -587,11 +587,11 @@ export function AuthFlowScreen({
       />,
     );
   } else {
-    items.push(<_GoButton label={current.primary} busy={busy} action={_action} feedback={feedback} />);
+    items.push(<GoButton label={current.primary} busy={busy} action={_action} feedback={feedback} />);
   }
   const secondary = secondaryTarget(step);
   if (current.secondary !== null && secondary !== null) {
-    items.push(<_OrRow />, <_OutlineButton label={current.secondary} action={() => _go(secondary)} />);
+    items.push(<OrRow />, <OutlineButton label={current.secondary} action={() => _go(secondary)} />);
   }
   const entry = step === Step.welcome || step === Step.signIn;
   if (entry) {
@@ -609,7 +609,7 @@ export function AuthFlowScreen({
       </div>,
     );
   }
-  if (step >= Step.phone && step <= Step.done) items.push(<_Dots index={step - 1} />);
+  if (step >= Step.phone && step <= Step.done) items.push(<Dots index={step - 1} />);
   if (entry) {
     const linkStyle = { ...cairo(13.5, { weight: 800 }), ...ink };
     items.push(
@@ -642,7 +642,7 @@ export function AuthFlowScreen({
     // Keyed by scene and place, so every change of scene replays the entrance.
     // biome-ignore lint/suspicious/noArrayIndexKey: the place in the scene is the identity
     <Rise key={`${step}-${i}`} index={i} dy={18} className={styles.item}>
-      <_OnLight>{node}</_OnLight>
+      <OnLight>{node}</OnLight>
     </Rise>
   ));
 
@@ -657,15 +657,15 @@ export function AuthFlowScreen({
         </div>
       ) : (
         <>
-          <_SceneBackground />
-          <_LightShade />
+          <SceneBackground />
+          <LightShade />
         </>
       )}
       <div className={styles.scroll}>
         <div className={styles.column}>
           <div className={styles.topRow}>
-            <_Brand />
-            {hasBack && <_GlassIconButton label="رجوع" action={_back} />}
+            <Brand />
+            {hasBack && <GlassIconButton label="رجوع" action={_back} />}
           </div>
           <div className={styles.gap} />
           {step === Step.signIn ? (

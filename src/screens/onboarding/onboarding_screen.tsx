@@ -467,7 +467,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
         style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
       >
         {_slides.map((slide, i) => (
-          <_SlidePage
+          <SlidePage
             key={slide.picture}
             slide={slide}
             index={i}
@@ -483,7 +483,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
         ))}
       </div>
 
-      <_Header compact={compact} height={headerHeight} hideSkip={onLast} still={still} onSkip={_finish} />
+      <Header compact={compact} height={headerHeight} hideSkip={onLast} still={still} onSkip={_finish} />
 
       <div
         style={{
@@ -495,16 +495,15 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
           alignItems: 'center',
         }}
       >
-        <_Dots index={index} still={still} />
+        <Dots index={index} still={still} />
         <div style={{ height: 18 }} />
-        <_MainButton last={onLast} still={still} onTap={_next} />
+        <MainButton last={onLast} still={still} onTap={_next} />
       </div>
     </div>
   );
 }
 
-// biome-ignore-start lint/correctness/useHookAtTopLevel: the private views are components; the linter goes by a leading capital
-function _Header({
+function Header({
   compact,
   height,
   hideSkip,
@@ -590,7 +589,7 @@ function _Header({
   );
 }
 
-function _Dots({ index, still }: { index: number; still: boolean }) {
+function Dots({ index, still }: { index: number; still: boolean }) {
   const transition = still
     ? 'none'
     : 'width 300ms cubic-bezier(0.33, 1, 0.68, 1), background-color 300ms cubic-bezier(0.33, 1, 0.68, 1)';
@@ -614,7 +613,7 @@ function _Dots({ index, still }: { index: number; still: boolean }) {
   );
 }
 
-function _MainButton({ last, still, onTap }: { last: boolean; still: boolean; onTap: () => void }) {
+function MainButton({ last, still, onTap }: { last: boolean; still: boolean; onTap: () => void }) {
   const fade = still ? 'none' : 'opacity 220ms';
   const label = (shown: boolean): CSSProperties => ({
     gridArea: '1 / 1',
@@ -670,7 +669,7 @@ type SlidePageProps = {
   textTop: number;
 };
 
-function _SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl, textTop }: SlidePageProps) {
+function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl, textTop }: SlidePageProps) {
   const enter = useMotionValue(0);
   const text = useRef<HTMLDivElement>(null);
   const [textHeight, setTextHeight] = useState(0);
@@ -732,7 +731,7 @@ function _SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl, textT
           }}
         />
         {_overlays[index].map((overlay, k) => (
-          <_Decoration
+          <Decoration
             // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list that never reorders
             key={k}
             overlay={overlay}
@@ -794,7 +793,7 @@ function _SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl, textT
           }}
         >
           {slide.features.map((feature, i) => (
-            <_FeatureItem key={feature.label} feature={feature} index={i} enter={enter} />
+            <FeatureItem key={feature.label} feature={feature} index={i} enter={enter} />
           ))}
         </ul>
       ) : null}
@@ -802,7 +801,7 @@ function _SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl, textT
   );
 }
 
-function _FeatureItem({
+function FeatureItem({
   feature,
   index,
   enter,
@@ -865,12 +864,12 @@ type DecorationProps = {
   enter: MotionValue<number>;
 };
 
-function _Decoration({ overlay, rect, W, drift, pulse, enter }: DecorationProps) {
+function Decoration({ overlay, rect, W, drift, pulse, enter }: DecorationProps) {
   if (overlay.kind === 'store') {
     const [x0, y0] = overlay.from;
     const [x1, y1] = overlay.to;
     return (
-      <_MiniStore
+      <MiniStore
         box={{
           left: rect.left + x0 * rect.width,
           top: rect.top + y0 * rect.height,
@@ -883,7 +882,7 @@ function _Decoration({ overlay, rect, W, drift, pulse, enter }: DecorationProps)
   }
   if (overlay.kind === 'ripple') {
     return (
-      <_Ripple
+      <Ripple
         x={rect.left + overlay.x * rect.width}
         y={rect.top + overlay.y * rect.height}
         phase={overlay.phase}
@@ -893,18 +892,18 @@ function _Decoration({ overlay, rect, W, drift, pulse, enter }: DecorationProps)
   }
   const centre = _pinCentre(rect, overlay.x, overlay.y, W, overlay.margin);
   return (
-    <_Pinned x={centre.x} y={centre.y} phase={overlay.phase} pop={overlay.pop} drift={drift} enter={enter}>
+    <Pinned x={centre.x} y={centre.y} phase={overlay.phase} pop={overlay.pop} drift={drift} enter={enter}>
       {overlay.kind === 'tag' ? (
-        <_Tag text={overlay.text} highlighted={overlay.highlighted} />
+        <Tag text={overlay.text} highlighted={overlay.highlighted} />
       ) : (
-        <_Bubble text={overlay.text} />
+        <Bubble text={overlay.text} />
       )}
-    </_Pinned>
+    </Pinned>
   );
 }
 
 /** Centres its child on a point; the child floats with the drift and pops in with the entrance. */
-function _Pinned({
+function Pinned({
   x,
   y,
   phase,
@@ -933,7 +932,7 @@ function _Pinned({
   );
 }
 
-function _Tag({ text, highlighted }: { text: string; highlighted: boolean }) {
+function Tag({ text, highlighted }: { text: string; highlighted: boolean }) {
   return (
     <div
       style={{
@@ -950,7 +949,7 @@ function _Tag({ text, highlighted }: { text: string; highlighted: boolean }) {
   );
 }
 
-function _Bubble({ text }: { text: string }) {
+function Bubble({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
@@ -980,13 +979,13 @@ function _Bubble({ text }: { text: string }) {
         </div>
         <span style={{ ...cairo(13.5, { weight: 700, color: ink }), whiteSpace: 'nowrap' }}>{text}</span>
       </div>
-      <_TailPainter />
+      <TailPainter />
     </div>
   );
 }
 
 /** The bubble's tail: a white triangle pointing down from its middle. */
-function _TailPainter() {
+function TailPainter() {
   return (
     <svg
       width={16}
@@ -1000,17 +999,7 @@ function _TailPainter() {
   );
 }
 
-function _Ripple({
-  x,
-  y,
-  phase,
-  pulse,
-}: {
-  x: number;
-  y: number;
-  phase: number;
-  pulse: MotionValue<number>;
-}) {
+function Ripple({ x, y, phase, pulse }: { x: number; y: number; phase: number; pulse: MotionValue<number> }) {
   const t = useTransform(pulse, (v) => (v + phase) % 1);
   const width = useTransform(t, (v) => 12 + 32 * v);
   const height = useTransform(t, (v) => 6 + 16 * v);
@@ -1054,7 +1043,7 @@ const miniTiles = [
 ] as const;
 
 /** A small storefront drawn at 150 × 214 and scaled down to fit its box. */
-function _MiniStore({ box, enter }: { box: Rect; enter: MotionValue<number> }) {
+function MiniStore({ box, enter }: { box: Rect; enter: MotionValue<number> }) {
   const scale = Math.min(1, box.width / miniBox.width, box.height / miniBox.height);
   return (
     <div
@@ -1091,7 +1080,7 @@ function _MiniStore({ box, enter }: { box: Rect; enter: MotionValue<number> }) {
           }}
         >
           {miniTiles.map((tile, i) => (
-            <_MiniTile key={tile.fill} tile={tile} index={i} enter={enter} />
+            <MiniTile key={tile.fill} tile={tile} index={i} enter={enter} />
           ))}
         </div>
         <div
@@ -1114,7 +1103,7 @@ function _MiniStore({ box, enter }: { box: Rect; enter: MotionValue<number> }) {
   );
 }
 
-function _MiniTile({
+function MiniTile({
   tile,
   index,
   enter,
@@ -1141,4 +1130,3 @@ function _MiniTile({
     </motion.div>
   );
 }
-// biome-ignore-end lint/correctness/useHookAtTopLevel: end of the private views

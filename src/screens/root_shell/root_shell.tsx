@@ -140,7 +140,7 @@ export function _springStep(state: Spring, target: number, f: number): { state: 
 // Small parts.
 
 /** A red counter pill. */
-export const _Badge = memo(function _Badge({ count, ring }: { count: number; ring?: string }) {
+export const Badge = memo(function Badge({ count, ring }: { count: number; ring?: string }) {
   const palette = usePalette();
   return (
     <span
@@ -157,14 +157,14 @@ export const _Badge = memo(function _Badge({ count, ring }: { count: number; rin
 });
 
 /** The green ball: the current tab's icon, and the cart count when the cart is the current tab. */
-export const _BallFace = memo(function _BallFace({ icon, count }: { icon: string; count: number }) {
+export const BallFace = memo(function BallFace({ icon, count }: { icon: string; count: number }) {
   const palette = usePalette();
   return (
     <div className={styles.ballFace}>
       <Icon svg={icon} size={24} color="#FFFFFF" />
       {count > 0 && (
         <span className={styles.ballBadge}>
-          <_Badge count={count} ring={palette.card} />
+          <Badge count={count} ring={palette.card} />
         </span>
       )}
     </div>
@@ -172,7 +172,7 @@ export const _BallFace = memo(function _BallFace({ icon, count }: { icon: string
 });
 
 /** The pill that takes a seller browsing the market back to the store. */
-export const _BackToStore = memo(function _BackToStore({ onTap }: { onTap: () => void }) {
+export const BackToStore = memo(function BackToStore({ onTap }: { onTap: () => void }) {
   const palette = usePalette();
   const color = isDark(palette) ? '#12281C' : '#FFFFFF';
   return (
@@ -191,7 +191,7 @@ export const _BackToStore = memo(function _BackToStore({ onTap }: { onTap: () =>
 type DipProps = { w: number; h: number; x: number; v: number };
 
 /** The shadow of the bar's outline alone: the glass above is see-through, so it shows beneath it too. */
-export const _DipShadow = memo(function _DipShadow({ w, h, x, v }: DipProps) {
+export const DipShadow = memo(function DipShadow({ w, h, x, v }: DipProps) {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   return (
     <svg className={styles.shadow} width={w} height={h} aria-hidden="true">
@@ -213,8 +213,8 @@ export const _DipShadow = memo(function _DipShadow({ w, h, x, v }: DipProps) {
   );
 });
 
-/** The glass fill with its hairline; drawn inside `_DipClipper`, which cuts it to the outline. */
-export const _DipFill = memo(function _DipFill({
+/** The glass fill with its hairline; drawn inside `DipClipper`, which cuts it to the outline. */
+export const DipFill = memo(function DipFill({
   w,
   h,
   x,
@@ -232,7 +232,7 @@ export const _DipFill = memo(function _DipFill({
 });
 
 /** Clips its children, and blurs what lies behind, to the bar's notched outline with rounded corners. */
-export function _DipClipper({ w, h, x, v, children }: DipProps & { children: ReactNode }) {
+export function DipClipper({ w, h, x, v, children }: DipProps & { children: ReactNode }) {
   const path = _dipPath(w, h, x, v);
   return (
     <div
@@ -265,7 +265,7 @@ function isRtl(el: Element): boolean {
 }
 
 /** The glass bottom bar with the green ball that springs to the current tab. */
-export const _BuyerNavBar = memo(function _BuyerNavBar({
+export const BuyerNavBar = memo(function BuyerNavBar({
   currentIndex,
   cartCount,
   onSelect,
@@ -366,15 +366,15 @@ export const _BuyerNavBar = memo(function _BuyerNavBar({
     <nav ref={navRef} aria-label="التنقل الرئيسي" className={styles.bar} style={{ height }}>
       {ready && (
         <>
-          <_DipShadow w={w} h={height} x={ballX} v={v} />
-          <_DipClipper w={w} h={height} x={ballX} v={v}>
-            <_DipFill w={w} h={height} x={ballX} v={v} fill={palette.glass} stroke={palette.line} />
-          </_DipClipper>
+          <DipShadow w={w} h={height} x={ballX} v={v} />
+          <DipClipper w={w} h={height} x={ballX} v={v}>
+            <DipFill w={w} h={height} x={ballX} v={v} fill={palette.glass} stroke={palette.line} />
+          </DipClipper>
         </>
       )}
       <div className={styles.items}>
         {_tabs.map((t, i) => (
-          <_Item
+          <Item
             key={t.label}
             tab={t}
             index={i}
@@ -409,7 +409,7 @@ export const _BuyerNavBar = memo(function _BuyerNavBar({
               transform: squash === 0 ? undefined : `scale(${1 + squash}, ${1 - squash})`,
             }}
           >
-            <_BallFace icon={tab.selected} count={currentIndex === cartIndex ? cartCount : 0} />
+            <BallFace icon={tab.selected} count={currentIndex === cartIndex ? cartCount : 0} />
           </div>
         </>
       )}
@@ -426,10 +426,10 @@ type ItemProps = {
   onSelect: (index: number) => void;
 };
 
-function _Item({ tab, index, current, count, palette, onSelect }: ItemProps) {
+function Item({ tab, index, current, count, palette, onSelect }: ItemProps) {
   const isCart = index === cartIndex;
   const label = isCart && count >= 1 ? `السلة، ${count} أصناف` : tab.label;
-  const badge = count > 0 ? <_Badge count={count} /> : null;
+  const badge = count > 0 ? <Badge count={count} /> : null;
   return (
     <button
       type="button"
@@ -531,8 +531,8 @@ export function RootShell({ navigationShell, cartCount, backToStore, feedback = 
           background: `linear-gradient(to bottom, color-mix(in srgb, ${backdrop} 0%, transparent) 0%, color-mix(in srgb, ${backdrop} 94%, transparent) 45%, ${backdrop} 100%)`,
         }}
       >
-        {backToStore && <_BackToStore onTap={backToStore} />}
-        <_BuyerNavBar currentIndex={index} cartCount={cartCount} onSelect={onSelect} />
+        {backToStore && <BackToStore onTap={backToStore} />}
+        <BuyerNavBar currentIndex={index} cartCount={cartCount} onSelect={onSelect} />
       </div>
     </div>
   );
