@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
+import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
+import { androidApiBaseProblem, contentSecurityPolicyPlugin } from './build/app_page';
 
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: 'index.html' };
@@ -12,33 +14,48 @@ function pages(mode: string): Record<string, string> {
   return input;
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  server: {
-    port: 5173,
-    // In development the stand-in server answers the API and its pictures.
-    proxy: Object.fromEntries(
-      ['/api', '/media', '/assets/categories', '/assets/service-categories', '/__test'].map((p) => [
-        p,
-        'http://127.0.0.1:8787',
-      ]),
-    ),
-  },
-  // The SQLite build loads its own wasm; pre-bundling would break that.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    chunkSizeWarningLimit: 600,
-    rollupOptions: {
-      input: pages(mode),
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The packaged app has no server of its own: its build must name an https one.
+  if (mode === 'android') {
+    const problem = androidApiBaseProblem(env.VITE_API_BASE);
+    if (problem) throw new Error(`Android build refused: ${problem}`);
+  }
+  return config(mode, env);
+});
+
+function config(mode: string, env: Record<string, string>) {
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin({ apiBase: env.VITE_API_BASE, tileUrl: env.VITE_TILE_URL }),
+    ],
+    server: {
+      port: 5173,
+      // In development the stand-in server answers the API and its pictures.
+      proxy: Object.fromEntries(
+        ['/api', '/media', '/assets/categories', '/assets/service-categories', '/__test'].map((p) => [
+          p,
+          'http://127.0.0.1:8787',
+        ]),
+      ),
     },
-  },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
-    setupFiles: ['src/test_setup.ts'],
-    css: { modules: { classNameStrategy: 'non-scoped' } },
-  },
-}));
+    // The SQLite build loads its own wasm; pre-bundling would break that.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 600,
+      rollupOptions: {
+        input: pages(mode),
+      },
+    },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['src/test_setup.ts'],
+      css: { modules: { classNameStrategy: 'non-scoped' } },
+    },
+  } satisfies UserConfig;
+}
