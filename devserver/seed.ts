@@ -51,6 +51,14 @@ export interface SeedStore {
   isSupplier: boolean;
   avatarColor: string;
   emoji: string;
+  /** Set once the store uploads its own logo or cover (server-relative paths). */
+  avatarUrl?: string;
+  coverUrl?: string;
+  /** Verification: "draft", "pending", "approved" or "rejected"; unset follows `isVerified`. */
+  approvalStatus?: string;
+  approvalNote?: string;
+  deliveryMode?: string;
+  deliveryPhone?: string;
 }
 
 export interface SeedProduct {

@@ -251,9 +251,19 @@ export function userJson(data: MarketData, a: Account): Json {
     region: store?.region ?? a.region,
     address: store?.address ?? null,
     location: store ? { latitude: store.latitude, longitude: store.longitude } : null,
-    avatarUrl: store ? storeImage(store.id) : null,
-    coverUrl: null,
+    avatarUrl: store ? (store.avatarUrl ?? storeImage(store.id)) : null,
+    coverUrl: store?.coverUrl ?? null,
     profileDescription: store?.description ?? null,
+    ...(store
+      ? {
+          shamCash: {
+            account: store.shamCash?.account ?? '',
+            name: store.shamCash?.name ?? '',
+            deliveryMode: store.deliveryMode ?? 'private',
+            deliveryPhone: store.deliveryPhone ?? '',
+          },
+        }
+      : {}),
     createdAt: a.createdAt,
     suppliersOpen: store !== undefined && !store.isSupplier,
     isSupplier: store?.isSupplier === true,
