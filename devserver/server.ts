@@ -8,6 +8,7 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { TestControl } from './control';
@@ -84,6 +85,13 @@ export function allowedOrigin(origin: string): boolean {
   }
 }
 
+/** Built files named by their content keep for a year; everything else is checked each time. */
+export function cacheLifetime(path: string): string {
+  return /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export function createServer(options: ServerOptions = {}): KorvelServer {
   const data = new MarketData({ now: options.now, seedPath: options.seedPath });
   const log = options.log ?? ((line: string) => console.log(`[korvel] ${line}`));
@@ -137,9 +145,15 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
 
   // The built app, looked up per request so a build made after start is picked up.
   let statics: MiddlewareHandler | null = null;
+  const squeeze = compress();
+  const isApi = (path: string) => path.startsWith('/api') || path.startsWith('/__test');
+  app.use('*', (c, next) => (isApi(c.req.path) ? next() : squeeze(c, next)));
   app.use('*', async (c, next) => {
     if (!statics && existsSync(distDir)) statics = serveStatic({ root: distDir });
-    return statics ? statics(c, next) : next();
+    if (!statics) return next();
+    const found = await statics(c, next);
+    if (found?.status === 200) found.headers.set('cache-control', cacheLifetime(c.req.path));
+    return found;
   });
   const indexFile = `${distDir}/index.html`;
   const spaIndex = serveStatic({ path: indexFile });
