@@ -665,3 +665,153 @@ describe('a session not kept across restarts', () => {
     await expect(session.replaceToken('T3')).rejects.toThrow();
   });
 });
+
+describe('secure storage that fails', () => {
+  const SAVE_FAILED = 'تعذر حفظ الجلسة على الجهاز، جرّب مرة ثانية';
+
+  it.each([
+    ['a sign-in', async (s: SessionController) => s.login('0944', 'pw')],
+    ['a store switch', async (s: SessionController) => s.switchStore(9)],
+  ])('%s whose token cannot be stored leaves the session as it was and says so', async (_, change) => {
+    const { session, secure, prefs, notified } = setup({
+      routes: {
+        'POST /auth/login': [json(200, { token: 'T1', user: alice })],
+        'POST /stores/switch': [json(200, { token: 'T9', user: { ...shop, id: 9 } })],
+      },
+    });
+    const before = { token: session.api.token, user: session.user, signedIn: session.signedIn };
+    secure.mode = 'fail';
+    const error = await change(session).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: SAVE_FAILED, statusCode: 0 });
+    expect({ token: session.api.token, user: session.user, signedIn: session.signedIn }).toEqual(before);
+    expect(prefs.data.has('session_user')).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('a store switch that cannot be stored keeps the store signed in before it', async () => {
+    const { session, secure } = setup({
+      routes: {
+        'POST /auth/login': [json(200, { token: 'T1', user: shop })],
+        'POST /stores/switch': [json(200, { token: 'T9', user: { ...shop, id: 9 } })],
+      },
+    });
+    await session.login('0944', 'pw');
+    secure.mode = 'fail';
+    await expect(session.switchStore(9)).rejects.toBeInstanceOf(ApiException);
+    expect(session.api.token).toBe('T1');
+    expect(session.user).toEqual(shop);
+    expect(session.signedIn).toBe(true);
+  });
+
+  it('replaceToken tells its listeners of the new token before the storage failure reaches the caller', async () => {
+    const { session, secure, notified } = setup({
+      routes: { 'POST /auth/login': [json(200, { token: 'T1', user: alice })] },
+    });
+    await session.login('0944', 'pw');
+    notified.mockClear();
+    secure.mode = 'fail';
+    await expect(session.replaceToken('T3', { ...alice, fullName: 'ب' })).rejects.toThrow();
+    expect(session.api.token).toBe('T3');
+    expect(session.user).toMatchObject({ fullName: 'ب' });
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  const restart = (
+    prefs: FakePreferences,
+    secure: FakeSecureStore,
+    routes: Record<string, Answer[]> = {},
+  ) => {
+    const server = fakeServer({ 'GET /me': [json(200, { user: alice })], ...routes });
+    const next = new SessionController({
+      fetch: server.fetch,
+      apiBase: BASE,
+      preferences: prefs,
+      secureStore: secure,
+    });
+    return { next, server };
+  };
+
+  it.each([
+    ['signing out', async (s: SessionController) => s.logout()],
+    [
+      'a 401 at start-up',
+      async (s: SessionController, server: ReturnType<typeof fakeServer>) => {
+        server.routes['GET /me'] = [json(401, { error: 'Unauthorized' })];
+        await s.restore();
+        await settle();
+      },
+    ],
+  ])('%s whose token cannot be deleted does not sign the user back in at the next start', async (_, end) => {
+    const { session, server, prefs, secure } = setup({
+      routes: { 'GET /me': [json(200, { user: alice })], 'POST /auth/logout': [json(200, {})] },
+      secure: { 'korvel.session': 'T1' },
+      prefs: { session_user: JSON.stringify(alice) },
+    });
+    secure.remove = () => Promise.reject(new Error('keystore locked'));
+    if (_ === 'signing out') await session.restore();
+    await end(session, server);
+    expect(session.signedIn).toBe(false);
+    expect(secure.data.get('korvel.session')).toBeTruthy();
+
+    const { next } = restart(prefs, secure);
+    await next.restore();
+    expect(next.signedIn).toBe(false);
+    expect(next.api.token).toBeNull();
+  });
+
+  it('a sign-in with "stay signed in" off whose old token cannot be deleted does not bring that token back', async () => {
+    const { session, prefs, secure } = setup({
+      routes: { 'POST /auth/login': [json(200, { token: 'T2', user: alice })] },
+      secure: { 'korvel.session': 'OLD' },
+    });
+    secure.remove = () => Promise.reject(new Error('keystore locked'));
+    await session.login('0944', 'pw', { remember: false });
+    expect(session.signedIn).toBe(true);
+
+    const { next, server } = restart(prefs, secure);
+    await next.restore();
+    expect(next.signedIn).toBe(false);
+    expect(server.sent.some((r) => r.auth === 'Bearer OLD')).toBe(false);
+  });
+
+  it('a later kept sign-in is restored again after such a failure', async () => {
+    const { session, prefs, secure } = setup({
+      routes: {
+        'POST /auth/login': [json(200, { token: 'T7', user: alice })],
+        'POST /auth/logout': [json(200, {})],
+      },
+      secure: { 'korvel.session': 'T1' },
+    });
+    const remove = secure.remove.bind(secure);
+    secure.remove = () => Promise.reject(new Error('keystore locked'));
+    await session.logout();
+    secure.remove = remove;
+    await session.login('0944', 'pw');
+
+    const { next } = restart(prefs, secure);
+    await next.restore();
+    expect(next.signedIn).toBe(true);
+    expect(next.api.token).toBe('T7');
+  });
+});
+
+describe('with "stay signed in" off', () => {
+  it.each([
+    ['confirmEmail', async (s: SessionController) => s.confirmEmail('123456')],
+    ['replaceToken', async (s: SessionController) => s.replaceToken('T5', { ...alice, fullName: 'جديد' })],
+    ['updateUser', async (s: SessionController) => s.updateUser({ ...alice, fullName: 'جديد' })],
+  ])('%s never writes the user record to preferences', async (_, change) => {
+    const { session, prefs } = setup({
+      routes: {
+        'POST /auth/login': [json(200, { token: 'T1', user: alice })],
+        'POST /auth/verification/confirm': [json(200, { user: { ...alice, isEmailVerified: true } })],
+      },
+    });
+    await session.login('0944', 'pw', { remember: false });
+    await change(session);
+    await settle();
+    expect(session.signedIn).toBe(true);
+    expect(prefs.data.has('session_user')).toBe(false);
+  });
+});

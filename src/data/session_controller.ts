@@ -8,11 +8,14 @@ import { withTimeout } from '../util/with_timeout';
 const TOKEN_KEY = 'korvel.session';
 const USER_KEY = 'session_user';
 const LAST_ACCOUNT_KEY = 'last_account';
+// Set when a session ended but its token could not be deleted: that token is never restored.
+const ENDED_KEY = 'session_ended';
 
 const TOKEN_READ_LIMIT_MS = 4_000;
 const PREFERENCES_LIMIT_MS = 3_000;
 
 const NO_SESSION_TOKEN = 'تعذر بدء الجلسة، جرّب مرة ثانية';
+const SAVE_FAILED = 'تعذر حفظ الجلسة على الجهاز، جرّب مرة ثانية';
 
 /** The last account used on this device, offered by the quick sign-in. */
 export interface LastAccount {
@@ -131,12 +134,20 @@ export class SessionController extends Notifier {
   }
 
   async restore(): Promise<void> {
-    this._lastAccount = await this._readLastAccount();
+    // Both are read at once so a slow store costs its time limit only once.
+    const [lastAccount, ended] = await Promise.all([this._readLastAccount(), this._endedMarked()]);
+    this._lastAccount = lastAccount;
 
     let token: string | null = null;
     try {
       token = await withTimeout(this.tokenStore.read(), TOKEN_READ_LIMIT_MS);
     } catch {
+      token = null;
+    }
+
+    if (token && ended) {
+      // A signed-out session whose token outlived its deletion: try again, never sign back in.
+      if (await this._deleteStoredToken()) await this._clearEndedMark();
       token = null;
     }
 
@@ -218,10 +229,15 @@ export class SessionController extends Notifier {
   async replaceToken(token: string, user: Json | null = null): Promise<void> {
     this._setToken(token);
     if (user) this._setUser(user);
-    // A session that was not kept across restarts stays that way.
-    if (this._remembered) await this.tokenStore.write(token);
     void this._cacheUser();
+    // The new token is the session's now (the old one may be revoked), so listeners hear of it
+    // even when it cannot be stored; the storage failure then reaches the caller.
     this.notifyListeners();
+    // A session that was not kept across restarts stays that way.
+    if (this._remembered) {
+      await this.tokenStore.write(token);
+      await this._clearEndedMark();
+    }
   }
 
   updateUser(user: Json): void {
@@ -280,16 +296,38 @@ export class SessionController extends Notifier {
   private async _accept(reply: Json, remember = true, whileSetting?: () => void): Promise<void> {
     const token = tokenOf(reply);
     if (token === null) throw new ApiException(NO_SESSION_TOKEN, 0);
+    const before = {
+      token: this.api.token,
+      user: this._user,
+      remembered: this._remembered,
+      needsEmailVerification: this._needsEmailVerification,
+    };
     this._setToken(token);
     this._setUser(asMapOrNull(reply.user));
     this._remembered = remember;
     whileSetting?.();
+    let stored = true;
     if (remember) {
-      await this.tokenStore.write(token);
-      await this._cacheUser();
+      try {
+        await this.tokenStore.write(token);
+        await this._clearEndedMark();
+      } catch {
+        stored = false;
+      }
     } else {
-      await this.tokenStore.delete();
+      stored = await this._dropStoredToken();
     }
+    if (!stored) {
+      // Not half signed in: the session stays what it was (unless another change came meanwhile).
+      if (this.api.token === token) {
+        this._setToken(before.token);
+        this._setUser(before.user);
+        this._remembered = before.remembered;
+        this._needsEmailVerification = before.needsEmailVerification;
+      }
+      throw new ApiException(SAVE_FAILED, 0);
+    }
+    if (remember) await this._cacheUser();
     this.notifyListeners();
   }
 
@@ -328,15 +366,49 @@ export class SessionController extends Notifier {
     this._setToken(null);
     this._setUser(null);
     this._remembered = true;
-    try {
-      await this.tokenStore.delete();
-    } catch {
-      // Nothing else can be done about it.
-    }
+    await this._dropStoredToken();
     await this._cacheUser();
   }
 
+  /** Deletes the stored token; when that fails, marks it as ended. False when neither worked. */
+  private async _dropStoredToken(): Promise<boolean> {
+    if (await this._deleteStoredToken()) return true;
+    try {
+      await this._prefs.set(ENDED_KEY, '1');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _deleteStoredToken(): Promise<boolean> {
+    try {
+      await this.tokenStore.delete();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _endedMarked(): Promise<boolean> {
+    try {
+      return (await withTimeout(this._prefs.get(ENDED_KEY), PREFERENCES_LIMIT_MS)) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _clearEndedMark(): Promise<void> {
+    try {
+      await this._prefs.remove(ENDED_KEY);
+    } catch {
+      // The next start then asks for a sign-in once more; it never restores an ended session.
+    }
+  }
+
+  // A session not kept across restarts leaves no record on the device.
   private async _cacheUser(): Promise<void> {
+    if (this._user !== null && !this._remembered) return;
     try {
       if (this._user === null) {
         await this._prefs.remove(USER_KEY);
