@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
@@ -32,6 +32,10 @@ import { securityRoutes } from './routes/security';
 import { storesRoutes } from './routes/stores';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+/** The largest multipart upload: a handful of full-size phone photos. */
+export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
+/** The largest body of any other request. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
 
 export interface ServerOptions {
   /** Mounts /__test/ (overrides, request log, reset). Default: env KORVEL_TEST_CONTROL=1. */
@@ -110,12 +114,15 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
       maxAge: 600,
     }),
   );
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: 1024 * 1024,
-      onError: (c) => fail(c, 413, 'The body is too large.', { code: 'too_large' }),
-    }),
+  // Uploads (multipart: product photos, logos, receipts straight from a phone) may be large;
+  // every other body stays small.
+  const tooLarge = (c: Context) => fail(c, 413, 'The body is too large.', { code: 'too_large' });
+  const uploadLimit = bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge });
+  const plainLimit = bodyLimit({ maxSize: JSON_BODY_LIMIT, onError: tooLarge });
+  app.use('/api/*', (c, next) =>
+    /^multipart\/form-data\b/i.test(c.req.header('content-type') ?? '')
+      ? uploadLimit(c, next)
+      : plainLimit(c, next),
   );
   if (control) {
     app.use('/api/*', control.middleware());
