@@ -31,6 +31,11 @@ export function useRouter(): RouterApi {
   return router;
 }
 
+/** Where the navigation stands, read at the moment of an action (not a render input); null outside the router. */
+export function useNavigationState(): Pick<NavigationModel, 'location'> | null {
+  return useContext(ModelContext);
+}
+
 /** The key of the page (or tab frame) the component is drawn in; null outside the router. */
 export function usePageKey(): string | null {
   return useContext(PageKeyContext);

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { type RouterApi, RouterContext } from '../app/router';
+import type { PageEntry } from '../app/navigation';
+import { makeNavigation } from '../app/navigation_fake';
+import { type RouterApi, RouterContext, RouterView } from '../app/router';
 import { fakeRouter } from '../app/router_fake';
 import { ThemeRoot } from '../theme/app_theme';
 import { HeroSheetPage, SheetLabel } from './hero_sheet_page';
@@ -45,6 +47,23 @@ describe('PageHeader', () => {
     await userEvent.click(back);
     expect(router.pop).toHaveBeenCalledTimes(1);
     expect(router.go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['buyer', '/security', '/'],
+    ['seller', '/merchant/verify', '/merchant'],
+  ] as const)('on a page opened directly (%s at %s) goes to its home %s', async (who, at, home) => {
+    const { nav } = makeNavigation(who, { initialLink: at });
+    const page = (entry: PageEntry) =>
+      entry.location.path === at ? <PageHeader title="الصفحة" subtitle="" /> : <p>{entry.location.path}</p>;
+    render(
+      <ThemeRoot mode="light">
+        <RouterView navigation={nav} renderer={{ page, frame: (_, shell) => shell.child }} />
+      </ThemeRoot>,
+    );
+    expect(nav.canPop()).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(nav.location.path).toBe(home);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useRouter } from '../app/router';
+import { homeForPath } from '../app/back_dispatcher';
+import { useNavigationState, useRouter } from '../app/router';
 import { paletteVar } from '../theme/palette';
 import { cairo, lalezar } from '../theme/text';
 import { Icon } from './icon';
@@ -29,10 +30,20 @@ export function BackChevron({ size = 24, color = paletteVar('ink') }: { size?: n
   return <Icon svg={chevronRight} size={size} color={color} />;
 }
 
+/** Closes the current page; a page with nothing under it (opened directly) goes to its side's home. */
+export function useBackAction(): () => void {
+  const router = useRouter();
+  const navigation = useNavigationState();
+  return () => {
+    if (router.canPop()) router.pop();
+    else router.go(homeForPath(navigation?.location.path ?? '/', false));
+  };
+}
+
 /** The round back button that closes the current page. */
 export function BackRoundButton() {
-  const router = useRouter();
-  return <RoundButton label="رجوع" onTap={() => router.pop()} icon={<BackChevron />} />;
+  const back = useBackAction();
+  return <RoundButton label="رجوع" onTap={back} icon={<BackChevron />} />;
 }
 
 type Fit = { scale: number; height: number; origin: string };
