@@ -4,6 +4,7 @@ import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { MarketData } from './data';
 import { bearerToken, type Json } from './http';
+import { checkoutTestRoutes } from './routes/checkout';
 import { conversationTestRoutes } from './routes/conversations';
 import { orderTestRoutes } from './routes/orders';
 
@@ -211,6 +212,8 @@ export class TestControl {
     // What a store's actions would do to orders and conversations.
     r.route('/', orderTestRoutes(this.data));
     r.route('/', conversationTestRoutes(this.data));
+
+    r.route('/checkout', checkoutTestRoutes(this.data));
 
     r.all('*', (c) => c.json({ error: 'Not found.' }, 404));
     return r;

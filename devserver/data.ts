@@ -81,6 +81,8 @@ export interface OrderLine {
 
 export interface Order extends Omit<SeedOrder, 'items'> {
   items: OrderLine[];
+  /** The cart the order was placed from (orders placed in the app). */
+  sourceRefId?: number;
 }
 
 export interface EmailCode {
@@ -256,6 +258,10 @@ export class MarketData {
       this.carts.set(accountId, cart);
     }
     return cart;
+  }
+
+  newOrderId(): number {
+    return this.nextId.order++;
   }
 
   newCartLineId(): number {

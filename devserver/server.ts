@@ -110,7 +110,7 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
     cors({
       origin: (origin) => (allowedOrigin(origin) ? origin : null),
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['accept', 'content-type', 'authorization', 'x-client-app'],
+      allowHeaders: ['accept', 'content-type', 'authorization', 'x-client-app', 'idempotency-key'],
       maxAge: 600,
     }),
   );

@@ -1,11 +1,65 @@
 // The signed-in buyer's cart and favourite products.
 import { Hono } from 'hono';
-import type { Account, Cart, CartLine } from '../data';
-import { type AppEnv, fail, idParam, readBody, type ServerContext, wholeNumber } from '../http';
-import { cartJson, productJson, unitPrice } from '../shapes';
+import type { Account, Cart, CartLine, MarketData } from '../data';
+import { type AppEnv, fail, idParam, type Json, readBody, type ServerContext, wholeNumber } from '../http';
+import { cartJson, offerActive, productJson, unitPrice } from '../shapes';
 
 const MAX_QUANTITY = 999;
 const SELLER_REFUSED = 'حساب التاجر للتصفح بس، والشراء بيحتاج حساب زبون';
+
+/** Lines whose offer ended after they were put in the cart, with the price they had then. */
+class CartPrices {
+  readonly endedOffers = new Map<number, number>();
+}
+
+/**
+ * Brings every line to the product's current price; a line that rose because its offer ended
+ * remembers the offer price, so the cart can say why.
+ */
+export function reprice(data: MarketData, cart: Cart): void {
+  const ended = data.area('cart', () => new CartPrices()).endedOffers;
+  const now = data.now();
+  for (const line of cart.lines) {
+    const product = data.products.get(line.productId);
+    if (!product) continue;
+    const price = unitPrice(product, now);
+    if (price === line.snapshotPrice) continue;
+    if (price > line.snapshotPrice && line.snapshotPrice > 0 && !offerActive(product, now)) {
+      ended.set(line.id, line.snapshotPrice);
+    } else {
+      ended.delete(line.id);
+    }
+    line.snapshotPrice = price;
+  }
+}
+
+/** The cart reply with what the cart page reads of each line: the store, the offer and its end. */
+export function cartReply(data: MarketData, cart: Cart | null): Json {
+  const reply = cartJson(data, cart);
+  const ended = data.area('cart', () => new CartPrices()).endedOffers;
+  const now = data.now();
+  const items = asList(asMap(reply.cart).items).map((raw) => {
+    const item = raw as Json;
+    const product = asMap(item.product);
+    const seed = data.products.get(Number(item.productId));
+    const previous = ended.get(Number(item.id));
+    return {
+      ...item,
+      ...(seed && offerActive(seed, now) ? { discountPercent: seed.discountPercent } : {}),
+      ...(previous === undefined ? {} : { offerEnded: true, previousPrice: previous }),
+      seller: asMap(product.seller),
+    };
+  });
+  return { cart: { ...asMap(reply.cart), items } };
+}
+
+function asMap(value: unknown): Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
 
 export function cartRoutes({ data, auth }: ServerContext) {
   const r = new Hono<AppEnv>();
@@ -45,7 +99,10 @@ export function cartRoutes({ data, auth }: ServerContext) {
   // A seller may look but not buy: the cart reads empty and every change is refused.
   r.get('/cart', (c) => {
     const account = c.get('account');
-    return c.json(cartJson(data, isSeller(account) ? null : data.cartOf(account.id)));
+    if (isSeller(account)) return c.json(cartReply(data, null));
+    const cart = data.cartOf(account.id);
+    reprice(data, cart);
+    return c.json(cartReply(data, cart));
   });
 
   r.post('/cart/items', async (c) => {
@@ -70,7 +127,7 @@ export function cartRoutes({ data, auth }: ServerContext) {
     } else {
       cart.lines.push({ id: data.newCartLineId(), productId, quantity, snapshotPrice: price });
     }
-    return c.json(cartJson(data, cart));
+    return c.json(cartReply(data, cart));
   });
 
   r.put('/cart/items/:id', async (c) => {
@@ -87,7 +144,7 @@ export function cartRoutes({ data, auth }: ServerContext) {
     if (problem) return fail(c, problem.status, problem.error, { field: 'quantity', code: problem.code });
     line.quantity = quantity;
     line.snapshotPrice = unitPrice(data.products.get(line.productId)!, data.now());
-    return c.json(cartJson(data, cart));
+    return c.json(cartReply(data, cart));
   });
 
   r.delete('/cart/items/:id', (c) => {
@@ -97,7 +154,7 @@ export function cartRoutes({ data, auth }: ServerContext) {
     const line = lineOf(cart, c.req.param('id'));
     if (!line) return fail(c, 404, 'هالغرض مو بالسلة', { code: 'cart_item_not_found' });
     cart.lines = cart.lines.filter((l) => l !== line);
-    return c.json(cartJson(data, cart));
+    return c.json(cartReply(data, cart));
   });
 
   r.get('/favorites', (c) => {

@@ -118,6 +118,7 @@ export function buyerOrderJson(data: MarketData, o: Order): Json {
   return {
     ...base,
     productsSubtotal: base.subtotal,
+    ...(o.sourceRefId === undefined ? {} : { sourceRefId: o.sourceRefId }),
     quoteVersion: extra.quoteVersion,
     notes: extra.notes,
     cancellationReason: extra.cancellationReason,
