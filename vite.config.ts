@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import { androidApiBaseProblem, contentSecurityPolicyPlugin } from './build/app_page';
+import { startupRoad } from './build/startup_road';
 
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: 'index.html' };
@@ -29,6 +30,7 @@ function config(mode: string, env: Record<string, string>) {
     plugins: [
       react(),
       contentSecurityPolicyPlugin({ apiBase: env.VITE_API_BASE, tileUrl: env.VITE_TILE_URL }),
+      startupRoad(),
     ],
     server: {
       port: 5173,

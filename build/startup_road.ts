@@ -1,0 +1,83 @@
+/// <reference types="node" />
+// Reports how much JavaScript the two start-up roads download before their first screen, and
+// records it beside the build so a test can hold the budget.
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** The budget of either road, gzip. */
+export const STARTUP_BUDGET_BYTES = 120 * 1024;
+export const ROAD_FILE = '.vite/startup-road.json';
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  code: string;
+  isEntry: boolean;
+  imports: string[];
+  facadeModuleId: string | null;
+  moduleIds: string[];
+}
+
+export interface StartupRoad {
+  /** A first-time visitor: the entry and the introduction. */
+  firstVisit: { bytes: number; files: string[] };
+  /** A signed-in buyer: the entry, which holds the shell. */
+  returning: { bytes: number; files: string[] };
+}
+
+/** The chunks loaded with `roots`, following static imports only. */
+export function staticClosure(chunks: Map<string, ChunkLike>, roots: string[]): string[] {
+  const seen = new Set<string>();
+  const walk = (name: string) => {
+    if (seen.has(name)) return;
+    const chunk = chunks.get(name);
+    if (!chunk) return;
+    seen.add(name);
+    for (const next of chunk.imports) walk(next);
+  };
+  for (const root of roots) walk(root);
+  return [...seen];
+}
+
+export function measureRoad(
+  chunks: Map<string, ChunkLike>,
+  entryName = 'main',
+  firstScreen = '/onboarding_screen.',
+): StartupRoad {
+  const all = [...chunks.values()];
+  const entry =
+    all.find((c) => c.isEntry && c.fileName.includes(`${entryName}-`)) ?? all.find((c) => c.isEntry);
+  if (!entry) throw new Error('no entry chunk');
+  const intro = all.find(
+    (c) =>
+      c.facadeModuleId?.includes(firstScreen) ||
+      c.moduleIds.some((m) => m.includes(firstScreen) && c.facadeModuleId === m),
+  );
+  const gz = (files: string[]) =>
+    files.reduce((sum, f) => sum + gzipSync(chunks.get(f)?.code ?? '').length, 0);
+  const returning = staticClosure(chunks, [entry.fileName]);
+  const firstVisit = staticClosure(chunks, intro ? [entry.fileName, intro.fileName] : [entry.fileName]);
+  return {
+    firstVisit: { bytes: gz(firstVisit), files: firstVisit },
+    returning: { bytes: gz(returning), files: returning },
+  };
+}
+
+export function startupRoad(): Plugin {
+  return {
+    name: 'korvel-startup-road',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, ChunkLike>();
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkLike);
+      }
+      const road = measureRoad(chunks);
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+      this.info(
+        `start-up road (gzip): first visit ${kb(road.firstVisit.bytes)}, returning buyer ${kb(road.returning.bytes)} (budget ${kb(STARTUP_BUDGET_BYTES)})`,
+      );
+      this.emitFile({ type: 'asset', fileName: ROAD_FILE, source: JSON.stringify(road, null, 2) });
+    },
+  };
+}
