@@ -4,6 +4,7 @@ import { FakeBackButton } from '../platform/back_button_fake';
 import { FakePreferences } from '../platform/preferences_fake';
 import { FakeSecureStore } from '../platform/secure_storage_fake';
 import { RootObjects, readMode, toggledMode } from './korvel_app';
+import { overlayBack, showOverlay } from './overlay';
 
 function signedInSession() {
   const session = new SessionController({
@@ -37,6 +38,42 @@ describe('the cart follows the signed-in state', () => {
     session.notifyListeners();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the overlay follows the signed-in state', () => {
+  function restoringSession(me: number) {
+    return new SessionController({
+      fetch: vi.fn(async (url: string) =>
+        url.endsWith('/me')
+          ? new Response(JSON.stringify(me === 200 ? { user: { id: 1, role: 'buyer' } } : {}), { status: me })
+          : new Response('{}', { status: 200 }),
+      ),
+      preferences: new FakePreferences({ session_user: JSON.stringify({ id: 1, role: 'buyer' }) }),
+      secureStore: new FakeSecureStore({ 'korvel.session': 't1' }),
+    });
+  }
+
+  it.each([
+    ['signing out', 200, (s: SessionController) => s.logout()],
+    ['a 401 that ends the session', 401, async () => {}],
+  ])('%s closes every sheet and dialog', async (_, me, end) => {
+    const session = restoringSession(me);
+    const root = new RootObjects(session, false, new FakeBackButton());
+    vi.spyOn(root.shop, 'load').mockResolvedValue();
+    session.addListener(root.syncShop);
+    // Signed in at once from the cached record; "/me" answers afterwards.
+    const restoring = session.restore();
+    root.syncShop();
+    const sheet = showOverlay<string>(() => null);
+    const dialog = showOverlay<boolean>(() => null, { backDismisses: () => false });
+    await restoring;
+    await end(session);
+    await vi.waitFor(() => expect(session.signedIn).toBe(false));
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(overlayBack()).toBe(false);
+    root.navigation.dispose();
   });
 });
 

@@ -12,7 +12,7 @@ import { _BackDispatcher, connectBackButton, homeForPath, showExitHint } from '.
 import { FailureBoundary } from './boot_screen';
 import { Messenger, MessengerHost } from './messenger';
 import { NavigationModel } from './navigation';
-import { OverlayHost, overlayBack } from './overlay';
+import { clearOverlay, OverlayHost, overlayBack } from './overlay';
 import { type AppThemeMode, type PageDeps, pageRenderer } from './page_table';
 import { RouterView } from './router';
 
@@ -83,13 +83,20 @@ export class RootObjects {
     });
   }
 
-  /** Loads or clears the cart when, and only when, the signed-in state flips. */
+  /**
+   * Loads or clears the cart when, and only when, the signed-in state flips; a session that
+   * ends (sign-out, a 401) also closes every sheet and dialog, which belonged to it.
+   */
   syncShop = (): void => {
     const signedIn = this.session.signedIn;
     if (signedIn === this.wasSignedIn) return;
     this.wasSignedIn = signedIn;
-    if (signedIn) void this.shop.load();
-    else this.shop.clear();
+    if (signedIn) {
+      void this.shop.load();
+    } else {
+      this.shop.clear();
+      clearOverlay();
+    }
   };
 }
 

@@ -33,4 +33,14 @@ describe('overlay back handling', () => {
     await expect(result).resolves.toBe(7);
     expect(overlayBack()).toBe(false);
   });
+
+  it('clearing closes every sheet and dialog, even one that is busy, and removes the rest', async () => {
+    const sheet = showOverlay<string>(() => null);
+    const busy = showOverlay<string>(() => null, { backDismisses: () => false });
+    insertOverlay(null);
+    clearOverlay();
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(busy).resolves.toBeUndefined();
+    expect(overlayBack()).toBe(false);
+  });
 });

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 
-type Entry = { id: number; node: ReactNode; onBack?: () => void };
+type Entry = { id: number; node: ReactNode; onBack?: () => void; onClear?: () => void };
 
 let entries: Entry[] = [];
 let nextId = 1;
@@ -21,12 +21,14 @@ export type OverlayEntry = {
 export type OverlayOptions = {
   /** Called instead of the router's back handling while this is the topmost entry that has one. */
   onBack?: () => void;
+  /** Called when the whole layer is cleared (sign-out): a sheet resolves as dismissed. */
+  onClear?: () => void;
 };
 
 /** Places `node` in the root overlay layer, above every page and the bottom bar. */
 export function insertOverlay(node: ReactNode, options: OverlayOptions = {}): OverlayEntry {
   const id = nextId++;
-  entries = [...entries, { id, node, onBack: options.onBack }];
+  entries = [...entries, { id, node, onBack: options.onBack, onClear: options.onClear }];
   emit();
   return {
     update(next) {
@@ -62,6 +64,8 @@ export function showOverlay<T>(
       onBack: () => {
         if (options.backDismisses?.() !== false) close();
       },
+      // Work under way does not keep a sheet of an ended session open.
+      onClear: () => close(),
     });
     const close = (value?: T) => {
       if (done) return;
@@ -85,9 +89,19 @@ export function overlayBack(): boolean {
   return false;
 }
 
-/** Removes every entry (tests, sign-out). */
+/** Closes every sheet and dialog as dismissed and removes every entry (sign-out, tests). */
 export function clearOverlay(): void {
+  const open = entries;
   entries = [];
+  for (const e of [...open].reverse()) {
+    try {
+      e.onClear?.();
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
   emit();
 }
 
