@@ -39,4 +39,32 @@ describe('FailureBoundary', () => {
     expect(screen.getByText('ارجع خطوة لورا أو سكّر التطبيق وافتحه من جديد.')).toBeInTheDocument();
     spy.mockRestore();
   });
+
+  it('builds its children again when its reset key changes, and not before', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail = true;
+    function Sometimes() {
+      if (fail) throw new Error('boom');
+      return <p>الصفحة</p>;
+    }
+    const { rerender } = render(
+      <FailureBoundary resetKey="p1">
+        <Sometimes />
+      </FailureBoundary>,
+    );
+    fail = false;
+    rerender(
+      <FailureBoundary resetKey="p1">
+        <Sometimes />
+      </FailureBoundary>,
+    );
+    expect(screen.getByText('صار خطأ بعرض هالشاشة')).toBeInTheDocument();
+    rerender(
+      <FailureBoundary resetKey="p2">
+        <Sometimes />
+      </FailureBoundary>,
+    );
+    expect(screen.getByText('الصفحة')).toBeInTheDocument();
+    spy.mockRestore();
+  });
 });

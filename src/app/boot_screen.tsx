@@ -89,12 +89,28 @@ export function BootFailure() {
   );
 }
 
-/** Shows BootFailure in place of any component below it that fails to build. */
-export class FailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+type FailureBoundaryProps = {
+  children: ReactNode;
+  /** What the children are built for (a page entry's key): a new value builds them again after a failure. */
+  resetKey?: string;
+};
 
-  static getDerivedStateFromError(): { failed: boolean } {
+type FailureBoundaryState = { failed: boolean; resetKey: string | undefined };
+
+/** Shows BootFailure in place of any component below it that fails to build. */
+export class FailureBoundary extends Component<FailureBoundaryProps, FailureBoundaryState> {
+  state: FailureBoundaryState = { failed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(): Partial<FailureBoundaryState> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: FailureBoundaryProps,
+    state: FailureBoundaryState,
+  ): Partial<FailureBoundaryState> | null {
+    if (props.resetKey === state.resetKey) return null;
+    return { failed: false, resetKey: props.resetKey };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -94,6 +94,23 @@ describe('page table', () => {
     },
   );
 
+  it('builds a tab page again when it is opened with a new query after failing', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const builder = vi
+      .spyOn(pageBuilders, '/search')
+      .mockImplementation(({ query }) => (query.q === 'bad' ? Broken() : <p>نتائج {query.q}</p>));
+    try {
+      const { nav } = show('buyer', '/search?q=bad');
+      expect(screen.getByText('صار خطأ بعرض هالشاشة')).toBeInTheDocument();
+      act(() => nav.go('/search?q=خبز'));
+      expect(screen.queryByText('صار خطأ بعرض هالشاشة')).toBeNull();
+      expect(screen.getByText('نتائج خبز')).toBeInTheDocument();
+    } finally {
+      builder.mockRestore();
+      quiet.mockRestore();
+    }
+  });
+
   it('puts covered pages under the status-bar cover', () => {
     show('buyer', '/checkout');
     expect(document.querySelector('[data-status-bar-cover]')).not.toBeNull();

@@ -72,9 +72,10 @@ export function pageRenderer(deps: PageDeps): PageRenderer {
           extra: entry.extra,
           choice: entry.choice,
         });
-      // A page that fails shows the failure view in its own place; back still closes it.
+      // A page that fails shows the failure view in its own place; back still closes it, and
+      // the page opened again (a tab with a new query) is built again.
       return (
-        <FailureBoundary>
+        <FailureBoundary resetKey={entry.key}>
           {entry.covered ? (
             <StatusBarCover>
               <Built build={body} />
