@@ -27,6 +27,13 @@ function Broken(): never {
   throw new Error('boom');
 }
 
+const sometimes = { fail: true };
+
+function Sometimes() {
+  if (sometimes.fail) throw new Error('boom');
+  return <p>الصفحة</p>;
+}
+
 describe('FailureBoundary', () => {
   it('shows the failure view in place of a component that fails to build', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -42,17 +49,13 @@ describe('FailureBoundary', () => {
 
   it('builds its children again when its reset key changes, and not before', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    let fail = true;
-    function Sometimes() {
-      if (fail) throw new Error('boom');
-      return <p>الصفحة</p>;
-    }
+    sometimes.fail = true;
     const { rerender } = render(
       <FailureBoundary resetKey="p1">
         <Sometimes />
       </FailureBoundary>,
     );
-    fail = false;
+    sometimes.fail = false;
     rerender(
       <FailureBoundary resetKey="p1">
         <Sometimes />
