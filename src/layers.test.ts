@@ -7,6 +7,10 @@ import { describe, expect, it } from 'vitest';
 const root = resolve(__dirname);
 const kit = ['components', 'data', 'api', 'models', 'util', 'platform'];
 
+function srcPath(file: string): string {
+  return relative(root, file).split('\\').join('/');
+}
+
 function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
@@ -87,5 +91,16 @@ describe('layers', () => {
       }
     }
     expect(breaches).toEqual([]);
+  });
+
+  it('names bundled pictures by absolute addresses, which hold on nested paths', () => {
+    const relative: string[] = [];
+    for (const file of sourceFiles(root)) {
+      const text = readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/['"`](?:\.\/)?assets\/[^'"`]*/g)) {
+        relative.push(`${srcPath(file)}: ${m[0].slice(1)}`);
+      }
+    }
+    expect(relative).toEqual([]);
   });
 });

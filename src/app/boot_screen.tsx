@@ -28,7 +28,7 @@ export function BootScreen() {
         justifyContent: 'center',
       }}
     >
-      <img src="assets/brand/logo.png" alt="كورفل" width={120} height={120} />
+      <img src="/assets/brand/logo.png" alt="كورفل" width={120} height={120} />
       <div style={{ height: 24 }} />
       <svg width={26} height={26} viewBox="0 0 26 26" role="progressbar" aria-label="جاري التحميل">
         <circle

@@ -109,7 +109,7 @@ describe('CardWall', () => {
     expect(first.children[0]).toHaveTextContent('من متاجر قطنا');
     expect(first.children[0].querySelector('img')).toHaveAttribute(
       'src',
-      'assets/category_art/desserts.webp',
+      '/assets/category_art/desserts.webp',
     );
     expect(first.children[2]).toHaveTextContent('وصل طلبك');
     const photo = t.track(0).querySelector('[data-copy="0"]')?.children[0] as HTMLElement;

@@ -45,7 +45,7 @@ export const sampleStatuses: readonly SampleStatus[] = Object.freeze([
 
 /** The app's own picture of a category key. */
 export function categoryArt(key: string): string {
-  return `assets/category_art/${key}.webp`;
+  return `/assets/category_art/${key}.webp`;
 }
 
 const rowCount = 4;

@@ -49,8 +49,8 @@ describe.each(tappable)('the %s', (_, Promo, label) => {
 
 describe('TarvinMark', () => {
   it.each<[ThemeMode, string]>([
-    ['light', 'assets/tarvin/logo.webp'],
-    ['dark', 'assets/tarvin/logo_light.webp'],
+    ['light', '/assets/tarvin/logo.webp'],
+    ['dark', '/assets/tarvin/logo_light.webp'],
   ])('in the %s theme shows %s, alone and inside the card', (mode, src) => {
     const { container } = render(
       <ThemeRoot mode={mode}>

@@ -15,11 +15,11 @@ import styles from './tarvin_promo.module.css';
 export const tarvinRed = '#E31E24';
 
 export const tarvinAssets = {
-  banner: 'assets/tarvin/banner.webp',
+  banner: '/assets/tarvin/banner.webp',
   /** For the light theme. */
-  logo: 'assets/tarvin/logo.webp',
+  logo: '/assets/tarvin/logo.webp',
   /** For the dark theme. */
-  logoLight: 'assets/tarvin/logo_light.webp',
+  logoLight: '/assets/tarvin/logo_light.webp',
 } as const;
 
 export type TarvinLinkProps = {

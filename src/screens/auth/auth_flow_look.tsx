@@ -494,7 +494,7 @@ export function SceneBackground() {
   return (
     <div className={styles.layer} aria-hidden="true">
       <motion.img
-        src="assets/auth/ivory.webp"
+        src="/assets/auth/ivory.webp"
         alt=""
         draggable={false}
         data-drift=""

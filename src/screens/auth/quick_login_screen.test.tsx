@@ -146,14 +146,14 @@ describe('QuickLoginScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
-  it('ends the busy state with the general error when the sign-in fails outside the server', async () => {
+  it('ends the busy state with the session's message when the sign-in cannot be stored', async () => {
     const secureStore = new FakeSecureStore();
     secureStore.mode = 'fail';
     const { router, user } = await setUp({ secureStore });
     await user.type(passwordField(), 'korvel-buyer-1');
     await user.click(signInButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر إتمام الطلب، جرّب مرة ثانية');
+    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر حفظ الجلسة على الجهاز، جرّب مرة ثانية');
     expect(signInButton()).toHaveTextContent('دخول');
     expect(signInButton()).not.toHaveAttribute('aria-busy');
     expect(router.go).not.toHaveBeenCalled();

@@ -68,7 +68,7 @@ export type _Slide = {
 
 export const _slides: readonly _Slide[] = Object.freeze([
   {
-    picture: 'assets/onboarding/products.webp',
+    picture: '/assets/onboarding/products.webp',
     title: 'كل ما تحتاجه من منتجات بلدك',
     subtitle: 'من الخضار والفواكه إلى المواد الغذائية والمستلزمات اليومية',
     features: [],
@@ -76,7 +76,7 @@ export const _slides: readonly _Slide[] = Object.freeze([
     anchor: 0.36,
   },
   {
-    picture: 'assets/onboarding/delivery.webp',
+    picture: '/assets/onboarding/delivery.webp',
     title: 'من متجرك إلى باب بيتك',
     subtitle: 'توصيل لعندك عن طريق مكاتب التوصيل أو تارفين',
     features: [
@@ -88,7 +88,7 @@ export const _slides: readonly _Slide[] = Object.freeze([
     anchor: 0.42,
   },
   {
-    picture: 'assets/onboarding/store.webp',
+    picture: '/assets/onboarding/store.webp',
     title: 'افتح متجرك بكل سهولة',
     subtitle: 'سجّل متجرك من التطبيق وابدأ ببيع منتجاتك لزبائن من كل مكان',
     features: [
@@ -549,7 +549,7 @@ function Header({
           }}
         >
           <img
-            src="assets/brand/logo.png"
+            src="/assets/brand/logo.png"
             alt=""
             draggable={false}
             style={{ display: 'block', width: '100%', height: '100%' }}
