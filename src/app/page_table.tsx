@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { MerchantShell } from '../screens/merchant/merchant_shell';
 import { RootShell } from '../screens/root_shell/root_shell';
 import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
 import { useListenable } from '../util/notifier';
@@ -48,8 +49,7 @@ function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps })
 
 export const frameBuilders: { readonly [S in TabStructure]: FrameBuilder } = {
   buyer: (shell, deps) => <BuyerFrame shell={shell} deps={deps} />,
-  // MerchantShell(shell, 0, 0); until it exists the tab page alone.
-  merchant: (shell) => <div style={{ height: '100%' }}>{shell.child}</div>,
+  merchant: (shell) => <MerchantShell navigationShell={shell} />,
 };
 
 // Runs a builder while rendering, so that a failing builder is caught by the boundary around it.

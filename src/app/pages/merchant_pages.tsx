@@ -1,4 +1,16 @@
-import { type AreaPages, pending } from '../page_kit';
+import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
+import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
+import { parseWholeNumber } from '../navigation';
+import { type AreaPages, lazyNamed, pending } from '../page_kit';
+
+const MerchantDashScreen = lazyNamed<MerchantDashScreenProps, 'MerchantDashScreen'>(
+  () => import('../../screens/merchant/merchant_dash_screen'),
+  'MerchantDashScreen',
+);
+const SwitchStoreScreen = lazyNamed<SwitchStoreScreenProps, 'SwitchStoreScreen'>(
+  () => import('../../screens/merchant/switch_store_screen'),
+  'SwitchStoreScreen',
+);
 
 export const merchantPages: AreaPages<
   | '/merchant-switch/:id'
@@ -9,11 +21,13 @@ export const merchantPages: AreaPages<
   | '/merchant/plans'
   | '/merchant/platform'
 > = {
-  // SwitchStoreScreen(session, parseWholeNumber(params.id) ?? 0, query.then ?? null).
-  '/merchant-switch/:id': () => pending(),
-  // Merchant tabs, each the root of its branch.
-  // MerchantDashScreen(session, repository, openMarket).
-  '/merchant': () => pending(),
+  // An id that is not a whole number reaches the page as null: it names no store.
+  '/merchant-switch/:id': ({ deps, params, query }) => (
+    <SwitchStoreScreen session={deps.session} id={parseWholeNumber(params.id)} then={query.then ?? null} />
+  ),
+  '/merchant': ({ deps }) => (
+    <MerchantDashScreen session={deps.session} repository={deps.repository} openMarket={deps.openMarket} />
+  ),
   // MerchantSettingsScreen(session, repository, pickGalleryPhotos).
   '/merchant/settings': () => pending(),
   // MerchantVerifyScreen(session, repository, pickGalleryPhotos).

@@ -1,0 +1,630 @@
+import homeOutlined from '@material-design-icons/svg/outlined/home.svg?raw';
+import inventory2 from '@material-design-icons/svg/outlined/inventory_2.svg?raw';
+import localShipping from '@material-design-icons/svg/outlined/local_shipping.svg?raw';
+import notificationsOutlined from '@material-design-icons/svg/outlined/notifications.svg?raw';
+import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
+import addRound from '@material-design-icons/svg/round/add.svg?raw';
+import barChart from '@material-design-icons/svg/round/bar_chart.svg?raw';
+import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
+import swapHoriz from '@material-design-icons/svg/round/swap_horiz.svg?raw';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { NetPicture } from '../../components/net_picture';
+import { PriceText } from '../../components/price_text';
+import { Rise } from '../../components/rise';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import type { SessionController } from '../../data/session_controller';
+import { cairo } from '../../theme/text';
+import { damascus, formatSypWhole } from '../../util/format';
+import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
+import { useListenable } from '../../util/notifier';
+import styles from './merchant_dash_screen.module.css';
+import { _ago } from './merchant_helpers';
+import { RefreshMark } from './merchant_parts';
+import { showMyStores } from './my_stores_sheet';
+
+export type MerchantDashScreenProps = {
+  session: SessionController;
+  repository: MarketplaceRepository;
+  openMarket: () => void;
+};
+
+/** The stage text of an order and whether it waits for the seller. */
+export function merchantStage(order: Json): { text: string; needsSeller: boolean } {
+  const status = asText(order.status);
+  if (asText(order.paymentStatus) === 'proof_submitted') return { text: 'إيصال للمراجعة', needsSeller: true };
+  if (asText(order.quoteStatus) === 'awaiting_seller') return { text: 'يحتاج تسعير', needsSeller: true };
+  if (status === 'submitted') return { text: 'يحتاج قرارك', needsSeller: true };
+  if (status === 'seller_confirmed') return { text: 'قيد التجهيز', needsSeller: false };
+  if (status === 'in_transport' || status === 'out_for_delivery')
+    return { text: 'بالطريق', needsSeller: false };
+  if (status === 'completed') return { text: 'مكتمل', needsSeller: false };
+  if (status === 'cancelled') return { text: 'ملغى', needsSeller: false };
+  return { text: 'قيد المتابعة', needsSeller: false };
+}
+
+/** The decision card's title and line for the counts of new orders and receipts to review. */
+export function decisionTexts(newOrders: number, receipts: number): { title: string; line: string } {
+  const title =
+    newOrders === 0
+      ? 'ما في طلبات جديدة هلّق'
+      : newOrders === 1
+        ? 'طلب جديد ينتظر قرارك'
+        : 'طلبات جديدة تنتظر قرارك';
+  const phrase =
+    receipts === 0
+      ? null
+      : receipts === 1
+        ? 'إيصال شام كاش للمراجعة'
+        : `${receipts} إيصالات شام كاش للمراجعة`;
+  const line =
+    newOrders > 0
+      ? phrase === null
+        ? 'اقبل أو ارفض من شاشة الطلبات'
+        : `و${phrase}`
+      : (phrase ?? 'منبعتلك إشعار أول ما يوصل طلب');
+  return { title, line };
+}
+
+/** This month's sales in Damascus time: the revenue of the series entries dated in the current month. */
+export function _month(summary: Json, now: Date = new Date()): number {
+  const today = damascus(now);
+  let sum = 0;
+  for (const entry of asMapList(summary.salesSeries)) {
+    const moment = asDate(asText(entry.date));
+    if (!moment) continue;
+    const d = damascus(moment);
+    if (d.getUTCFullYear() === today.getUTCFullYear() && d.getUTCMonth() === today.getUTCMonth()) {
+      sum += asNum(entry.revenue);
+    }
+  }
+  return sum;
+}
+
+/** The store's title: its name, else the owner's name, else "متجري". */
+export function _name(user: Json | null): string {
+  const store = asText(user?.storeName).trim();
+  if (store !== '') return store;
+  const full = asText(user?.fullName);
+  return full !== '' ? full : 'متجري';
+}
+
+/** One read's result: its value, or failed when the read did not succeed. */
+type Read<T> = { ok: true; value: T } | { ok: false };
+
+export type DashData = {
+  summary: Read<Json>;
+  orders: Read<Json[]>;
+  hours: Read<Json>;
+  store: Read<Json>;
+  services: Read<Json[]>;
+  unread: number;
+  stores: Json[];
+};
+
+async function settle<T>(work: () => Promise<T>): Promise<Read<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The seven reads at once; each one that fails leaves its part marked instead of showing a guess. */
+export async function loadDash(
+  session: SessionController,
+  repository: MarketplaceRepository,
+): Promise<DashData> {
+  const api = session.api;
+  const [summary, orders, hours, store, services, notifications, stores] = await Promise.all([
+    settle(async () => asMapOrNull((await api.get('/dashboard/summary')).summary) ?? {}),
+    settle(async () => {
+      const reply = await api.get('/orders');
+      const me = asInt(session.user?.id, Number.NaN);
+      return asMapList(reply.orders).filter((o) => asInt(o.sellerId, Number.NaN) === me);
+    }),
+    settle(() => api.get('/my/business-hours')),
+    settle(async () => asMapOrNull((await api.get('/my/store-location')).store) ?? {}),
+    settle(async () => asMapList((await repository.refresh('/platform-services')).services)),
+    settle(async () => asMapList((await api.get('/notifications')).notifications)),
+    settle(async () => asMapList((await api.get('/stores/mine')).stores)),
+  ]);
+  return {
+    summary,
+    orders,
+    hours,
+    store,
+    services,
+    unread: notifications.ok ? notifications.value.filter((n) => n.isRead !== true).length : 0,
+    stores: stores.ok ? stores.value : [],
+  };
+}
+
+/** Open unless the hours reply says `isOpen` false; null when the hours could not be read. */
+export function openNow(hours: Read<Json>): boolean | null {
+  if (!hours.ok) return null;
+  const status = asMapOrNull(hours.value.businessStatus);
+  return status?.isOpen !== false;
+}
+
+function LiveDot({ open }: { open: boolean }) {
+  const tones = useMerchantTones();
+  const still = useStillMotion();
+  const color = open ? '#2F8A5A' : tones.inkSoft;
+  return (
+    <span className={styles.live} aria-hidden="true">
+      {open && (
+        <span
+          className={`${styles.liveRing} ${still ? '' : styles.ringMoving}`}
+          style={{ borderColor: color }}
+        />
+      )}
+      <span className={styles.liveDot} style={{ background: color }} />
+    </span>
+  );
+}
+
+function firstGrapheme(text: string): string {
+  const seg = new Intl.Segmenter('ar', { granularity: 'grapheme' });
+  for (const { segment } of seg.segment(text)) return segment;
+  return '';
+}
+
+function OrderRow({ order, tones, onTap }: { order: Json; tones: MerchantTones; onTap: () => void }) {
+  const name = asText(order.buyerName, 'زبون').trim();
+  const first = name.split(/\s+/)[0] ?? '';
+  const items = asInt(order.itemsCount);
+  const stage = merchantStage(order);
+  const pill = stage.needsSeller
+    ? { color: tones.amber, background: tones.amberSoft }
+    : { color: tones.green, background: tones.greenSoft };
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      style={{ background: tones.card, borderColor: tones.line }}
+      onClick={onTap}
+    >
+      <span className={styles.initial} style={{ background: tones.muted }}>
+        <span style={cairo(20, { weight: 900, color: tones.green })}>
+          {name === '' ? 'ز' : firstGrapheme(name)}
+        </span>
+      </span>
+      <span className={styles.rowMiddle}>
+        <span
+          className={styles.oneLine}
+          style={{ display: 'block', ...cairo(15, { weight: 800, color: tones.ink }) }}
+        >
+          {`${first} · طلب #${asText(order.id)}`}
+        </span>
+        <span
+          className={styles.oneLine}
+          style={{ display: 'block', ...cairo(13, { weight: 600, color: tones.inkSoft }) }}
+        >
+          {`${items} ${items === 1 ? 'منتج' : 'منتجات'} · ${order.wantsDelivery === true ? 'توصيل' : 'استلام من المتجر'}`}
+        </span>
+      </span>
+      <span className={styles.rowEnd}>
+        <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>{_ago(order.createdAt)}</span>
+        <span
+          className={styles.stage}
+          style={{ ...cairo(12, { weight: 800, color: pill.color }), background: pill.background }}
+        >
+          {stage.text}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The seller's home: open state, decisions waiting, money, latest orders and the marketplace's services. */
+export function MerchantDashScreen({ session, repository, openMarket }: MerchantDashScreenProps) {
+  useListenable(session);
+  const tones = useMerchantTones();
+  const router = useRouter();
+  const [data, setData] = useState<DashData | null>(null);
+  const alive = useRef(true);
+
+  const _load = useCallback(async () => {
+    const next = await loadDash(session, repository);
+    if (alive.current) setData(next);
+  }, [session, repository]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  const user = session.user;
+  const summary = data?.summary;
+  const orders = data?.orders;
+  const kept = orders?.ok ? orders.value : [];
+  const newOrders = kept.filter((o) => asText(o.status) === 'submitted').length;
+  const receipts = summary?.ok ? asInt(summary.value.receiptsPending) : 0;
+  const conversations = summary?.ok ? asInt(summary.value.openConversations) : 0;
+  const open = data ? openNow(data.hours) : true;
+  const verified = data?.store.ok === true && data.store.value.isVerified === true;
+  const services = data?.services.ok ? data.services.value : [];
+  const stores = data?.stores ?? [];
+  const unread = data?.unread ?? 0;
+  const retry = () => void _load();
+  const contrast = tones.dark ? '#12281C' : '#FFFFFF';
+  const tab = (path: string) => router.go(path);
+
+  const ordersFailed = orders !== undefined && !orders.ok;
+  const summaryFailed = summary !== undefined && !summary.ok;
+  const decision = decisionTexts(newOrders, receipts);
+
+  return (
+    <main className={styles.page} style={{ background: tones.background }}>
+      <header className={styles.header} style={{ background: tones.muted }}>
+        <button
+          type="button"
+          className={styles.round}
+          style={{ background: tones.card, borderColor: tones.line }}
+          aria-label={unread >= 1 ? `الإشعارات، ${unread} جديدة` : 'الإشعارات'}
+          onClick={async () => {
+            await router.push('/notifications');
+            if (alive.current) void _load();
+          }}
+        >
+          <Icon svg={notificationsOutlined} size={21} color={tones.ink} />
+          {unread >= 1 && <span className={styles.dot} style={{ borderColor: tones.card }} />}
+        </button>
+        <div className={styles.titleBlock}>
+          <button
+            type="button"
+            className={styles.titleBlock}
+            style={{ display: 'block', width: '100%' }}
+            onClick={() => tab('/merchant/settings')}
+          >
+            <span
+              className={styles.oneLine}
+              style={{ display: 'block', ...cairo(20, { weight: 900, color: tones.ink }) }}
+            >
+              {`${_name(user)}${verified ? ' · موثق' : ''}`}
+            </span>
+          </button>
+          <div className={styles.liveRow}>
+            {open === null ? (
+              <>
+                <span style={cairo(13, { weight: 700, color: tones.inkSoft })}>
+                  ما قدرنا نعرف حالة الدوام
+                </span>
+                <RefreshMark onRetry={retry} />
+              </>
+            ) : (
+              <>
+                <LiveDot open={open} />
+                <span style={cairo(13, { weight: 700, color: tones.green })}>
+                  {open ? 'مفتوح ويستقبل طلبات' : 'مغلق حسب دوامك'}
+                </span>
+              </>
+            )}
+          </div>
+          {stores.length > 1 && (
+            <button
+              type="button"
+              className={styles.storesChip}
+              style={{ background: tones.green }}
+              aria-label={`متاجري، ${stores.length} متاجر، بدّل المتجر`}
+              onClick={() => void showMyStores(stores, (path) => router.go(path))}
+            >
+              <Icon svg={swapHoriz} size={18} color={contrast} />
+              <span className={styles.oneLine} style={cairo(12.5, { weight: 900, color: contrast })}>
+                {`متاجري (${stores.length}) · بدّل المتجر`}
+              </span>
+            </button>
+          )}
+        </div>
+      </header>
+
+      <div className={styles.column}>
+        <Rise index={0}>
+          <div
+            className={styles.decision}
+            style={{ background: tones.green, opacity: open === false ? 0.7 : 1 }}
+          >
+            <button
+              type="button"
+              className={styles.cover}
+              aria-label={`${decision.title}، افتح الطلبات`}
+              onClick={() => tab('/merchant/orders')}
+            />
+            <span style={cairo(30, { weight: 900, color: contrast })}>
+              {data === null || ordersFailed ? '—' : newOrders}
+            </span>
+            <span className={styles.decisionText}>
+              {data === null ? (
+                <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
+                  عم نحدّث…
+                </span>
+              ) : ordersFailed ? (
+                <>
+                  <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
+                    ما قدرنا نحدّث الطلبات الجديدة
+                  </span>
+                  <RefreshMark onRetry={retry} />
+                </>
+              ) : (
+                <>
+                  <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
+                    {decision.title}
+                  </span>
+                  <span
+                    style={{
+                      display: 'block',
+                      ...cairo(12.5, { weight: 700, color: contrast }),
+                      opacity: 0.85,
+                    }}
+                  >
+                    {summaryFailed && newOrders === 0 ? 'ما قدرنا نحدّث الإيصالات' : decision.line}
+                  </span>
+                </>
+              )}
+            </span>
+            <span
+              className={styles.pill}
+              style={{ background: contrast, ...cairo(13, { weight: 900, color: tones.green }) }}
+            >
+              افتح
+            </span>
+          </div>
+        </Rise>
+
+        {user?.isSupplier === true && (
+          <LinkCard
+            tones={tones}
+            icon={inventory2}
+            title="مكتب المورد"
+            line="طلبيات التجار وأسعار الجملة تبعك"
+            onTap={() => void router.push('/merchant/supplier-desk')}
+          />
+        )}
+        {user?.suppliersOpen === true && (
+          <LinkCard
+            tones={tones}
+            icon={localShipping}
+            title="بضاعتك عم تخلص؟"
+            line="اطلب من موردين قطنا والشام بأسعار الجملة"
+            onTap={() => void router.push('/merchant/suppliers')}
+          />
+        )}
+
+        <Rise index={1}>
+          <div className={styles.figures}>
+            <Figure
+              tones={tones}
+              label="مبيعات الشهر"
+              value={summary?.ok ? formatSypWhole(_month(summary.value)) : '—'}
+              failed={summaryFailed}
+              onRetry={retry}
+              onTap={() => void router.push('/merchant/reports')}
+            />
+            <Figure
+              tones={tones}
+              label="إيصالات"
+              value={summary?.ok ? String(receipts) : '—'}
+              failed={summaryFailed}
+              onRetry={retry}
+              onTap={() => tab('/merchant/orders')}
+            />
+            <Figure
+              tones={tones}
+              label="محادثات"
+              value={summary?.ok ? String(conversations) : '—'}
+              failed={summaryFailed}
+              onRetry={retry}
+              onTap={() => tab('/merchant/chats')}
+            />
+          </div>
+        </Rise>
+
+        <Rise index={2}>
+          <div className={styles.quick}>
+            <QuickBox
+              tones={tones}
+              icon={addRound}
+              label="أضف منتج"
+              onTap={() => tab('/merchant/products?add=1')}
+            />
+            <QuickBox tones={tones} icon={homeOutlined} label="تصفّح السوق" onTap={openMarket} />
+            <QuickBox
+              tones={tones}
+              icon={storefront}
+              label="معاينة متجري"
+              onTap={() => {
+                const id = asInt(user?.id, Number.NaN);
+                if (Number.isFinite(id)) void router.push(`/store/${id}`);
+              }}
+            />
+            <QuickBox
+              tones={tones}
+              icon={barChart}
+              label="التقارير"
+              onTap={() => void router.push('/merchant/reports')}
+            />
+          </div>
+        </Rise>
+
+        <div className={styles.sectionHead}>
+          <h2 style={{ margin: 0, ...cairo(18, { weight: 900, color: tones.ink }) }}>آخر الطلبات</h2>
+          {kept.length > 0 && (
+            <button
+              type="button"
+              className={styles.textButton}
+              style={cairo(13, { weight: 800, color: tones.green })}
+              onClick={() => tab('/merchant/orders')}
+            >
+              عرض المزيد
+            </button>
+          )}
+        </div>
+        {ordersFailed ? (
+          <div className={styles.emptyBox} style={{ background: tones.card, borderColor: tones.line }}>
+            <div style={{ ...cairo(13, { weight: 700, color: tones.inkSoft }), marginBottom: 8 }}>
+              ما قدرنا نجيب آخر الطلبات.
+            </div>
+            <RefreshMark onRetry={retry} />
+          </div>
+        ) : data !== null && kept.length === 0 ? (
+          <div
+            className={styles.emptyBox}
+            style={{
+              background: tones.card,
+              borderColor: tones.line,
+              ...cairo(13, { weight: 700, color: tones.inkSoft }),
+            }}
+          >
+            ما وصلتك طلبات لسا. أول ما يطلب زبون بيظهر هون.
+          </div>
+        ) : (
+          kept.slice(0, 3).map((order, i) => (
+            <Rise key={asText(order.id, String(i))} index={3 + i}>
+              <OrderRow order={order} tones={tones} onTap={() => tab('/merchant/orders')} />
+            </Rise>
+          ))
+        )}
+
+        {services.length > 0 && (
+          <>
+            <div className={styles.sectionHead}>
+              <div>
+                <h2 style={{ margin: 0, ...cairo(18, { weight: 900, color: tones.ink }) }}>
+                  خدمات تنمّي متجرك
+                </h2>
+                <div style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>من إدارة منصة كورفل</div>
+              </div>
+              <button
+                type="button"
+                className={styles.textButton}
+                style={cairo(13, { weight: 800, color: tones.green })}
+                onClick={() => void router.push('/merchant/plans')}
+              >
+                الباقات
+              </button>
+            </div>
+            <div className={styles.services}>
+              {services.map((service, i) => (
+                <button
+                  key={asText(service.id, String(i))}
+                  type="button"
+                  className={styles.service}
+                  style={{ background: tones.dark ? '#1F4634' : '#265240' }}
+                  onClick={() =>
+                    void router.push(`/merchant/platform?id=${encodeURIComponent(asText(service.id))}`)
+                  }
+                >
+                  {asText(service.imageUrl) !== '' && (
+                    <NetPicture src={repository.image(asText(service.imageUrl))} fill errorFace={null} />
+                  )}
+                  <span className={styles.serviceText}>
+                    <span style={{ display: 'block', ...cairo(16, { weight: 900, color: '#4A3A1C' }) }}>
+                      {asText(service.title)}
+                    </span>
+                    <span className={styles.clamp2} style={cairo(12, { weight: 600, color: '#5C4420' })}>
+                      {asText(service.summary).split('\n')[0]}
+                    </span>
+                  </span>
+                </button>
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+    </main>
+  );
+}
+
+function LinkCard({
+  tones,
+  icon,
+  title,
+  line,
+  onTap,
+}: {
+  tones: MerchantTones;
+  icon: string;
+  title: string;
+  line: string;
+  onTap: () => void;
+}) {
+  const contrast = tones.dark ? '#12281C' : '#FFFFFF';
+  return (
+    <button type="button" className={styles.linkCard} style={{ background: tones.green }} onClick={onTap}>
+      <span className={styles.tile}>
+        <Icon svg={icon} size={24} color={contrast} />
+      </span>
+      <span className={styles.decisionText}>
+        <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>{title}</span>
+        <span style={{ display: 'block', ...cairo(12.5, { weight: 700, color: contrast }), opacity: 0.85 }}>
+          {line}
+        </span>
+      </span>
+      <Icon svg={chevronLeft} size={22} color={contrast} />
+    </button>
+  );
+}
+
+function Figure({
+  tones,
+  label,
+  value,
+  failed,
+  onRetry,
+  onTap,
+}: {
+  tones: MerchantTones;
+  label: string;
+  value: string;
+  failed: boolean;
+  onRetry: () => void;
+  onTap: () => void;
+}) {
+  return (
+    <div className={styles.figure} style={{ background: tones.card, borderColor: tones.line }}>
+      <button type="button" className={styles.cover} aria-label={`${label}: ${value}`} onClick={onTap} />
+      <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>{label}</span>
+      <PriceText
+        text={value}
+        maxLines={1}
+        overflow="ellipsis"
+        style={{ ...cairo(19, { weight: 900, color: tones.ink }), maxWidth: '100%' }}
+      />
+      {failed && <RefreshMark onRetry={onRetry} />}
+    </div>
+  );
+}
+
+function QuickBox({
+  tones,
+  icon,
+  label,
+  onTap,
+}: {
+  tones: MerchantTones;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.quickBox}
+      style={{ background: tones.card, borderColor: tones.line }}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <Icon svg={icon} size={24} color={tones.green} />
+      <span aria-hidden="true" className={styles.clamp2} style={cairo(12, { weight: 800, color: tones.ink })}>
+        {label}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,134 @@
+// Pieces the merchant screens share: the gallery picker, price entry in new pounds, and small readers.
+import { ApiException } from '../../api/api_client';
+import { formatWhen } from '../../util/format';
+import { asDate, asText, isMap, type Json } from '../../util/json';
+
+export type { PickedFile } from '../../platform/photos';
+export { pickGalleryPhotos } from '../../platform/photos';
+
+/** The merchant screens' photo picker: at most `limit` photos, in the order picked. */
+export type PickPhotos = (limit: number) => Promise<readonly { name: string; bytes: Uint8Array }[]>;
+
+const arabicIndic = /[\u0660-\u0669]/g;
+
+/**
+ * The old pounds a typed price in new pounds means, or null when it holds no readable number.
+ * Arabic-Indic digits and "٫" count; every other character but digits and points is dropped.
+ */
+export function quickOldPounds(typed: string): number | null {
+  const ascii = typed
+    .replace(arabicIndic, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/\u066B/g, '.')
+    .replace(/[^0-9.]/g, '');
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(ascii)) return null;
+  const value = Number(ascii) * 100;
+  if (!Number.isFinite(value)) return null;
+  const rounded = Math.round(value);
+  // Math.round takes halves up; prices are never negative here, so that is away from zero.
+  return Number.isSafeInteger(rounded) ? rounded : null;
+}
+
+/** A stored amount as the text of a price field: whole new pounds, else two decimals; "" for 0 or less. */
+export function quickNewPounds(oldPounds: number): string {
+  if (!(oldPounds > 0)) return '';
+  if (oldPounds % 100 === 0) return String(oldPounds / 100);
+  return (oldPounds / 100).toFixed(2);
+}
+
+/** A short relative time: "هلّق", minutes, hours, then the date. "" when the value is not a moment. */
+export function _ago(value: unknown, now: Date = new Date()): string {
+  const moment = asDate(asText(value));
+  if (!moment) return '';
+  const minutes = Math.floor((now.getTime() - moment.getTime()) / 60_000);
+  if (minutes < 1) return 'هلّق';
+  if (minutes < 60) return `منذ ${minutes} د`;
+  if (minutes >= 1440) return formatWhen(moment, now);
+  return `منذ ${Math.floor(minutes / 60)} س`;
+}
+
+/** The phone rule of the store forms: ten digits beginning "09" once spaces and dashes are gone. */
+export function _phoneDigits(typed: string): string | null {
+  const bare = typed.trim().replace(/[\s-]/g, '');
+  return /^09\d{8}$/.test(bare) ? bare : null;
+}
+
+export function _phoneOk(typed: string): boolean {
+  return _phoneDigits(typed) !== null;
+}
+
+/** The store types a seller can pick, the server's first, with the current one always among them. */
+export const builtInStoreTypes: readonly (readonly [string, string])[] = [
+  ['produce', 'خضار وفواكه'],
+  ['spices', 'بهارات وأعشاب'],
+  ['grocery', 'مواد غذائية'],
+  ['bakery', 'مخبوزات'],
+  ['meat', 'لحوم'],
+  ['clothing', 'ملابس'],
+  ['electronics', 'إلكترونيات'],
+  ['sweets', 'حلويات'],
+  ['dairy', 'ألبان وأجبان'],
+  ['restaurant', 'مطاعم ومأكولات'],
+  ['household', 'أدوات منزلية'],
+  ['pantry', 'مونة بلدية'],
+  ['poultry', 'دواجن وبيض'],
+  ['care', 'صيدلية وعناية'],
+  ['cleaning', 'منظفات'],
+  ['stationery', 'قرطاسية'],
+  ['toys', 'ألعاب أطفال'],
+  ['farming', 'أدوات زراعية وبذور'],
+  ['mobiles', 'موبايلات وإكسسوارات'],
+  ['other', 'متاجر أخرى'],
+];
+
+export type StoreType = readonly [key: string, label: string];
+
+export function storeTypesFrom(raw: unknown, current: string): StoreType[] {
+  const list = Array.isArray(raw) ? raw : [];
+  const pairs: StoreType[] = [];
+  for (const item of list) {
+    if (!isMap(item) || item.key === undefined || item.key === null) continue;
+    const key = asText(item.key);
+    if (key === '') continue;
+    const label = item.label === undefined || item.label === null ? key : asText(item.label, key);
+    pairs.push([key, label]);
+  }
+  const out = pairs.length > 0 ? pairs : builtInStoreTypes.map(([k, l]) => [k, l] as const);
+  if (!out.some(([k]) => k === current)) out.push([current, 'نوعك الحالي']);
+  return out;
+}
+
+/**
+ * What a refused save says: a 403 means a wrong password only when the request carried one;
+ * any other refusal says its own message.
+ */
+export function refusalText(error: unknown, sentPassword: boolean): string {
+  if (error instanceof ApiException) {
+    return error.statusCode === 403 && sentPassword ? 'كلمة المرور غير صحيحة' : error.message;
+  }
+  return 'صار خطأ غير متوقع، جرّب مرة تانية';
+}
+
+/** The session's record with every key of the reply's user written over it. */
+export function mergedUser(current: Json | null, reply: Json): Json | null {
+  const user = reply.user;
+  if (!isMap(user)) return null;
+  return { ...(current ?? {}), ...user };
+}
+
+/** The uploaded picture's address from an upload reply, or null when the reply lacks it. */
+export function uploadedAddress(kind: 'avatar' | 'cover', reply: Json): string | null {
+  const user = isMap(reply.user) ? reply.user : {};
+  const raw = kind === 'avatar' ? (user.avatarUrl ?? reply.avatarUrl) : reply.coverUrl;
+  const address = asText(raw).trim();
+  return address === '' ? null : address;
+}
+
+/** A service id usable in a request path: a whole number above 0, else null. */
+export function serviceIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) {
+    const n = Number(value.trim());
+    return n > 0 ? n : null;
+  }
+  return null;
+}

@@ -1,0 +1,79 @@
+// Dialogs and small marks the merchant pages share.
+import refreshRound from '@material-design-icons/svg/round/refresh.svg?raw';
+import { useId, useRef, useState } from 'react';
+import { showOverlay } from '../../app/overlay';
+import { Icon } from '../../components/icon';
+import { useMerchantTones } from '../../components/merchant_theme';
+import { ModalDialog } from '../../components/modal_dialog';
+import { cairo, fieldStrut } from '../../theme/text';
+import styles from './merchant_parts.module.css';
+
+function PasswordDialog({ close }: { close: (value?: string) => void }) {
+  const titleId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  const tones = useMerchantTones();
+  return (
+    <ModalDialog labelledBy={titleId} onClose={() => close()} initialFocus={field}>
+      <h2 id={titleId} className={styles.dialogTitle} style={cairo(18, { weight: 900, color: tones.ink })}>
+        تأكيد بكلمة المرور
+      </h2>
+      <input
+        ref={field}
+        type="password"
+        className={styles.dialogField}
+        style={fieldStrut(15)}
+        placeholder="كلمة المرور الحالية"
+        aria-label="كلمة المرور الحالية"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') close(text);
+        }}
+      />
+      <div className={styles.dialogActions}>
+        <button
+          type="button"
+          className={styles.textButton}
+          style={cairo(14, { weight: 800, color: tones.inkSoft })}
+          onClick={() => close()}
+        >
+          إلغاء
+        </button>
+        <button
+          type="button"
+          className={styles.textButton}
+          style={cairo(14, { weight: 800, color: tones.green })}
+          onClick={() => close(text)}
+        >
+          تأكيد
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** Asks for the current password; the typed text, or undefined when cancelled or left empty. */
+export async function askPassword(): Promise<string | undefined> {
+  const typed = await showOverlay<string>((close) => <PasswordDialog close={close} />);
+  return typed === undefined || typed === '' ? undefined : typed;
+}
+
+/** The mark a figure wears when its read failed: the old value is not to be trusted; a tap reads again. */
+export function RefreshMark({ onRetry }: { onRetry: () => void }) {
+  const tones = useMerchantTones();
+  return (
+    <button
+      type="button"
+      className={styles.refreshMark}
+      style={{ background: tones.dangerSoft, color: tones.danger }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onRetry();
+      }}
+    >
+      <Icon svg={refreshRound} size={14} color={tones.danger} />
+      <span style={cairo(11.5, { weight: 800, color: tones.danger })}>ما قدرنا نحدّث · جرّب</span>
+    </button>
+  );
+}

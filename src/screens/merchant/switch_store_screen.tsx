@@ -1,0 +1,93 @@
+import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../api/api_client';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { useMerchantTones } from '../../components/merchant_theme';
+import { Spinner } from '../../components/spinner';
+import type { SessionController } from '../../data/session_controller';
+import { cairo } from '../../theme/text';
+import { asIntOrNull } from '../../util/json';
+import styles from './switch_store_screen.module.css';
+
+export type SwitchStoreScreenProps = {
+  session: SessionController;
+  /** The target store's id; null when the link's id is not a whole number. */
+  id: number | null;
+  then: string | null;
+};
+
+const FAILED = 'تعذر فتح المتجر، جرّب مرة ثانية';
+const BAD_LINK = 'رابط المتجر غير صالح';
+
+/** Where the page goes on once the session is on the store. */
+export function _then(then: string | null): string {
+  return then?.startsWith('/merchant/') ? then : '/merchant';
+}
+
+/** Moves the session to another of the seller's stores, then goes on into the merchant side. */
+export function SwitchStoreScreen({ session, id, then }: SwitchStoreScreenProps) {
+  const tones = useMerchantTones();
+  const router = useRouter();
+  const [error, setError] = useState<string | null>(null);
+  const alive = useRef(true);
+
+  const _switch = useCallback(async () => {
+    setError(null);
+    // A link without a whole-number id names no store: nothing to ask the server.
+    if (id === null) {
+      setError(BAD_LINK);
+      return;
+    }
+    try {
+      if (asIntOrNull(session.user?.id) !== id) await session.switchStore(id);
+      if (alive.current) router.go(_then(then));
+    } catch (e) {
+      if (alive.current) setError(e instanceof ApiException ? e.message : FAILED);
+    }
+  }, [session, id, then, router]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the switch runs once when the page is first shown
+  useEffect(() => {
+    alive.current = true;
+    void _switch();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const contrast = tones.dark ? '#12281C' : '#FFFFFF';
+  return (
+    <main className={styles.page} style={{ background: tones.background }}>
+      {error === null ? (
+        <>
+          <Spinner size={36} stroke={3} color={tones.green} />
+          <div style={{ marginTop: 18, ...cairo(16, { weight: 800, color: tones.ink }) }}>عم نفتح متجرك…</div>
+        </>
+      ) : (
+        <>
+          <Icon svg={storefront} size={48} color={tones.inkSoft} />
+          <div role="alert" style={{ marginTop: 12, ...cairo(15, { weight: 800, color: tones.ink }) }}>
+            {error}
+          </div>
+          <button
+            type="button"
+            className={styles.filled}
+            style={{ background: tones.green, ...cairo(15, { weight: 800, color: contrast }) }}
+            onClick={() => void _switch()}
+          >
+            جرّب مرة ثانية
+          </button>
+          <button
+            type="button"
+            className={styles.text}
+            style={cairo(14, { weight: 800, color: tones.green })}
+            onClick={() => router.go('/merchant')}
+          >
+            رجوع لمتجري
+          </button>
+        </>
+      )}
+    </main>
+  );
+}
