@@ -40,10 +40,18 @@ export function BootScreen() {
           strokeWidth={2.6}
           strokeLinecap="round"
           strokeDasharray="55 20"
-          style={{ transformOrigin: 'center', animation: 'k-boot-spin 0.9s linear infinite' }}
-        />
+        >
+          {/* Spun by the SVG itself: the page's security policy allows no inline style sheet. */}
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 13 13"
+            to="360 13 13"
+            dur="0.9s"
+            repeatCount="indefinite"
+          />
+        </circle>
       </svg>
-      <style>{'@keyframes k-boot-spin { to { transform: rotate(360deg); } }'}</style>
       <div style={{ height: 14 }} />
       <p
         data-testid="boot-slow"
