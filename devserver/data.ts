@@ -10,6 +10,7 @@ import {
   type SeedStore,
   shiftedSeed,
 } from './seed';
+import { withDiscoveryFill } from './routes/discovery_seed';
 
 export type Role = 'buyer' | 'seller';
 
@@ -133,6 +134,7 @@ export class MarketData {
     this.offsetMs = seed.offsetMs;
     this.categories = c.categories;
     this.stores = new Map(c.stores.map((s) => [s.id, s]));
+    c.products = withDiscoveryFill(c.products);
     this.products = new Map(c.products.map((p) => [p.id, p]));
     this.services = new Map(c.services.map((s) => [s.id, s]));
     this.serviceCategories = c.serviceCategories;

@@ -312,11 +312,11 @@ describe('catalogue', () => {
   it('pages products with the pagination the app reads', async () => {
     const first = await call(server.app, 'GET', '/api/products?sort=views&limit=20&page=1');
     expect(first.json.products).toHaveLength(20);
-    expect(first.json.pagination).toMatchObject({ total: 167, hasMore: true });
+    expect(first.json.pagination).toMatchObject({ total: 1000, hasMore: true });
     const views = first.json.products.map((p: { views: number }) => p.views);
     expect(views).toEqual([...views].sort((a, b) => b - a));
-    const last = await call(server.app, 'GET', '/api/products?sort=views&limit=20&page=9');
-    expect(last.json.products).toHaveLength(7);
+    const last = await call(server.app, 'GET', '/api/products?sort=views&limit=20&page=50');
+    expect(last.json.products).toHaveLength(20);
     expect(last.json.pagination.hasMore).toBe(false);
   });
 
@@ -436,7 +436,7 @@ describe('catalogue', () => {
     const page = (await call(server.app, 'GET', '/api/sellers/101')).json;
     expect(page.seller).toMatchObject({ storeName: 'سوبر ماركت الريحانة', businessHours: { enabled: true } });
     expect(Object.keys(page.seller.businessHours.days)).toEqual(['0', '1', '2', '3', '4', '5', '6']);
-    expect(page.products).toHaveLength(27);
+    expect(page.products).toHaveLength(server.data.productsOf(101).length);
     const products = (await call(server.app, 'GET', '/api/sellers/101/products')).json.products;
     expect(products.every((p: Json) => p.sellerId === 101)).toBe(true);
     expect((await call(server.app, 'GET', '/api/sellers/999')).status).toBe(404);

@@ -1,7 +1,16 @@
 // The public catalogue: metadata, products, offers, stores, services and the home banners.
 import { Hono } from 'hono';
 import type { MarketData } from '../data';
-import { type AppEnv, fail, idParam, normalizeText, paginate, queryInt, type ServerContext } from '../http';
+import {
+  type AppEnv,
+  fail,
+  idParam,
+  type Json,
+  normalizeText,
+  paginate,
+  queryInt,
+  type ServerContext,
+} from '../http';
 import type { SeedProduct, SeedStore } from '../seed';
 import {
   bannerImage,
@@ -21,6 +30,18 @@ import { latestRatingsOf } from './stores';
 type Query = (key: string) => string | undefined;
 
 const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
+
+// The app draws a service kind from a fixed set of picture names; the seed's own kinds map onto them.
+const SERVICE_KIND_KEYS: Record<string, string> = {
+  repair: 'maintenance',
+  home: 'cleaning',
+  food: 'events',
+  transport: 'transport',
+};
+
+export function serviceKindKey(seedKey: string): string {
+  return SERVICE_KIND_KEYS[seedKey] ?? seedKey;
+}
 
 export function catalogueRoutes({ data }: ServerContext) {
   const r = new Hono<AppEnv>();
@@ -151,10 +172,10 @@ export function catalogueRoutes({ data }: ServerContext) {
   r.get('/service-categories', (c) =>
     c.json({
       categories: data.serviceCategories.map((k) => ({
-        id: k.key,
+        id: serviceKindKey(k.key),
         name: k.name,
-        key: k.key,
-        imageUrl: serviceCategoryImage(k.key),
+        key: serviceKindKey(k.key),
+        imageUrl: serviceCategoryImage(serviceKindKey(k.key)),
         servicesCount: [...data.services.values()].filter((s) => s.category === k.name).length,
       })),
     }),
@@ -166,6 +187,7 @@ export function catalogueRoutes({ data }: ServerContext) {
     const services = [...data.services.values()]
       .sort(byId)
       .map((s) => serviceJson(data, s))
+      .map((s): Json => ({ ...s, category: serviceKindKey(String(s.category)) }))
       .filter((s) => kind === undefined || s.category === kind)
       .filter(
         (s) =>

@@ -1,11 +1,28 @@
-import { type AreaPages, pending } from '../page_kit';
+import type { HomeScreenProps } from '../../screens/home/home_screen';
+import { type AreaPages, lazyNamed, pending } from '../page_kit';
+import { RouterContext } from '../router';
+
+const HomeScreen = lazyNamed<HomeScreenProps, 'HomeScreen'>(
+  () => import('../../screens/home/home_screen'),
+  'HomeScreen',
+);
 
 export const discoveryPages: AreaPages<
   '/' | '/search' | '/categories' | '/category/:name' | '/services' | '/services/:id'
 > = {
-  // Buyer tabs, each the root of its branch.
-  // HomeScreen(repository, session, shop, search: go '/search').
-  '/': () => pending(),
+  '/': ({ deps }) => (
+    <RouterContext.Consumer>
+      {(router) => (
+        <HomeScreen
+          repository={deps.repository}
+          session={deps.session}
+          shop={deps.shop}
+          onSearch={() => router?.go('/search')}
+          messenger={deps.messenger}
+        />
+      )}
+    </RouterContext.Consumer>
+  ),
   // SearchScreen(api, repository, shop, query.offers ?? null).
   '/search': () => pending(),
   // CategoriesScreen(repository, toggleTheme).

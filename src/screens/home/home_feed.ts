@@ -1,0 +1,325 @@
+import { ApiException } from '../../api/api_client';
+import { Product } from '../../models/product';
+import { categoryImageKey } from '../../util/category_images';
+import { asInt, asIntOrNull, asList, asMap, asText, isMap, type Json } from '../../util/json';
+import { Notifier } from '../../util/notifier';
+
+/** The nine public reads of the feed, in the order their stored copies are shown. */
+export const homePaths = Object.freeze({
+  ads: '/content/home-ads',
+  offers: '/offers?limit=12',
+  sections: '/products/home-sections?limit=2',
+  meta: '/meta',
+  mostViewed: '/products?sort=views&limit=16',
+  newest: '/products?sort=newest&limit=16',
+  pantry:
+    '/products?group=%D8%BA%D8%B0%D8%A7%D8%A6%D9%8A%D8%A7%D8%AA%20%D9%88%D9%85%D8%B4%D8%B1%D9%88%D8%A8%D8%A7%D8%AA&limit=16',
+  serviceCategories: '/service-categories',
+  stores: '/sellers/home',
+});
+
+export const homePathList: readonly string[] = [
+  homePaths.ads,
+  homePaths.offers,
+  homePaths.sections,
+  homePaths.meta,
+  homePaths.mostViewed,
+  homePaths.newest,
+  homePaths.pantry,
+  homePaths.serviceCategories,
+  homePaths.stores,
+];
+
+export type Story = { readonly category: string | null; readonly image: string; readonly label: string };
+
+export interface HomeRepository {
+  cached(path: string): Promise<Json | null>;
+  refresh(path: string): Promise<Json>;
+  image(path: string): string;
+}
+
+export interface HomeApi {
+  get(path: string): Promise<Json>;
+}
+
+export interface HomeShop {
+  quantityOf(productId: number): number;
+  setQuantity(productId: number, quantity: number): Promise<void>;
+}
+
+/** What the feed shows; each list is replaced whole by the reply that feeds it. */
+export interface HomeFeedState {
+  banners: Json[];
+  stories: Story[];
+  mostViewed: Product[];
+  newest: Product[];
+  pantry: Product[];
+  offers: Product[];
+  serviceCategories: Json[];
+  stores: Json[];
+  reorders: Json[];
+  discovered: Product[];
+  pagesLoaded: number;
+  moreToLoad: boolean;
+  loadingMore: boolean;
+  meta: Json;
+  sections: Json[];
+}
+
+export function emptyFeed(): HomeFeedState {
+  return {
+    banners: [],
+    stories: [],
+    mostViewed: [],
+    newest: [],
+    pantry: [],
+    offers: [],
+    serviceCategories: [],
+    stores: [],
+    reorders: [],
+    discovered: [],
+    pagesLoaded: 0,
+    moreToLoad: true,
+    loadingMore: false,
+    meta: {},
+    sections: [],
+  };
+}
+
+/** A reply's "products" as `Product` values, in reply order. */
+export function _products(reply: Json): Product[] {
+  return asList(reply.products).map((p) => Product.fromJson(p));
+}
+
+/** The story circles from the sections and the category icons. */
+export function _buildStories(
+  sections: readonly Json[],
+  meta: Json,
+  image: (path: string) => string,
+): Story[] {
+  const icons = asMap(meta.categoryIcons);
+  const stories: Story[] = [];
+  for (const section of sections.slice(0, 5)) {
+    const name = asText(section.category);
+    stories.push({ category: name, label: name, image: sectionPicture(section, name, icons, image) });
+  }
+  if (sections.length > 0) {
+    stories.push({
+      category: null,
+      image: image('/assets/service-categories/maintenance.webp'),
+      label: 'خدمات',
+    });
+  }
+  return stories;
+}
+
+/** A category's picture: its icon, else its first product's picture, else the name's illustration. */
+export function sectionPicture(
+  section: Json,
+  name: string,
+  icons: Json,
+  image: (path: string) => string,
+): string {
+  const icon = icons[name];
+  if (typeof icon === 'string' && icon !== '') return image(`/assets/categories/${icon}.webp`);
+  const first = asList(section.products)[0];
+  if (isMap(first)) {
+    const picture = Product.fromJson(first).image;
+    if (picture !== '') return image(picture);
+  }
+  const key = categoryImageKey(name);
+  return key === null ? '' : image(`/assets/categories/${key}.webp`);
+}
+
+/** The state after one reply of a public path; unknown paths change nothing. */
+export function _apply(
+  state: HomeFeedState,
+  path: string,
+  reply: Json,
+  image: (path: string) => string,
+): HomeFeedState {
+  switch (path) {
+    case homePaths.ads: {
+      const ads = asMap(reply.homeAds);
+      const list = [...asList(ads.top), ads.bottom];
+      const banners = list.filter(
+        (b): b is Json => isMap(b) && b.isVisible !== false && asText(b.image) !== '',
+      );
+      return { ...state, banners };
+    }
+    case homePaths.offers:
+      return { ...state, offers: _products(reply).filter((p) => p.onOffer) };
+    case homePaths.sections: {
+      const sections = asList(reply.sections)
+        .filter((s): s is Json => isMap(s) && s.category !== 'أخرى')
+        .sort((a, b) => asInt(b.total) - asInt(a.total));
+      return { ...state, sections, stories: _buildStories(sections, state.meta, image) };
+    }
+    case homePaths.meta:
+      return { ...state, meta: reply, stories: _buildStories(state.sections, reply, image) };
+    case homePaths.mostViewed:
+      return { ...state, mostViewed: _products(reply) };
+    case homePaths.newest:
+      return { ...state, newest: _products(reply) };
+    case homePaths.pantry:
+      return { ...state, pantry: _products(reply) };
+    case homePaths.serviceCategories:
+      return {
+        ...state,
+        serviceCategories: asList(reply.categories).filter(
+          (k): k is Json => isMap(k) && asText(k.imageUrl) !== '',
+        ),
+      };
+    case homePaths.stores:
+      return {
+        ...state,
+        stores: asList(reply.sellers).filter(
+          (s): s is Json => isMap(s) && s.id !== undefined && s.id !== null,
+        ),
+      };
+    default:
+      return state;
+  }
+}
+
+/** The store id a banner link names ("/seller/42" anywhere in it), or null. */
+export function _bannerStore(link: string): number | null {
+  const match = /\/seller\/(\d+)/.exec(link);
+  return match ? Number(match[1]) : null;
+}
+
+export type OfferTarget = { kind: 'store'; id: number } | { kind: 'web'; url: string } | { kind: 'none' };
+
+/** Where a banner's link leads. */
+export function _offerTarget(banner: Json): OfferTarget {
+  const link = asText(banner.link);
+  const store = _bannerStore(link);
+  if (store !== null) return { kind: 'store', id: store };
+  if (link.startsWith('http')) return { kind: 'web', url: link };
+  return { kind: 'none' };
+}
+
+/** The feed's state machine: stored copies first, then the parallel refresh, reorders and paging. */
+export class HomeFeed extends Notifier {
+  private _state: HomeFeedState = emptyFeed();
+  private _alive = true;
+
+  constructor(
+    private readonly repository: HomeRepository,
+    private readonly api: HomeApi,
+    private readonly userOf: () => Json | null,
+  ) {
+    super();
+  }
+
+  get state(): HomeFeedState {
+    return this._state;
+  }
+
+  private set(next: Partial<HomeFeedState>): void {
+    if (!this._alive) return;
+    this._state = { ...this._state, ...next };
+    this.notifyListeners();
+  }
+
+  private take(path: string, reply: Json | null): void {
+    if (!this._alive || reply === null) return;
+    this._state = _apply(this._state, path, reply, this.repository.image);
+    this.notifyListeners();
+  }
+
+  /** The start load: every stored copy in order, then the refresh. */
+  async load(): Promise<void> {
+    for (const path of homePathList) {
+      const copy = await this.repository.cached(path);
+      this.take(path, copy);
+    }
+    await this.refresh();
+  }
+
+  /** Reloads the feed; completes when every read has ended and never fails. */
+  async refresh(): Promise<void> {
+    const reads = homePathList.map(async (path) => {
+      try {
+        this.take(path, await this.repository.refresh(path));
+      } catch {
+        // The list keeps what it showed.
+      }
+    });
+    await Promise.all([...reads, this.loadReorders()]);
+    if (this._alive && this._state.discovered.length === 0) void this.loadDiscover();
+  }
+
+  /** The next page of the discover grid; one page at a time, a failed page is asked again next time. */
+  async loadDiscover(): Promise<void> {
+    const s = this._state;
+    if (s.loadingMore || !s.moreToLoad || !this._alive) return;
+    this.set({ loadingMore: true });
+    try {
+      const reply = await this.api.get(`/products?sort=views&limit=20&page=${s.pagesLoaded + 1}`);
+      if (!this._alive) return;
+      const pagination = asMap(reply.pagination);
+      this.set({
+        discovered: [...this._state.discovered, ..._products(reply)],
+        pagesLoaded: this._state.pagesLoaded + 1,
+        moreToLoad: pagination.hasMore === true,
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    } finally {
+      this.set({ loadingMore: false });
+    }
+  }
+
+  /** The buyer's last three completed orders, with their lines. */
+  async loadReorders(): Promise<void> {
+    const me = asIntOrNull(this.userOf()?.id);
+    if (me === null) return;
+    let orders: Json[];
+    try {
+      const reply = await this.api.get('/orders');
+      if (!Array.isArray(reply.orders)) return;
+      orders = asList(reply.orders)
+        .filter((o): o is Json => isMap(o) && asIntOrNull(o.buyerId) === me && o.status === 'completed')
+        .slice(0, 3);
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    if (orders.length === 0) return;
+    const filled = await Promise.all(
+      orders.map(async (order) => {
+        try {
+          const detail = await this.api.get(`/orders/${asText(order.id)}`);
+          const inner = asMap(detail.order);
+          return { ...order, items: inner.items !== undefined ? inner.items : detail.items };
+        } catch {
+          return order;
+        }
+      }),
+    );
+    this.set({ reorders: filled });
+  }
+
+  /** Puts an order's lines back into the cart; the message to show, or null when gone. */
+  static async reorder(shop: HomeShop, order: Json): Promise<string> {
+    const items = asList(order.items).map(asMap);
+    try {
+      for (const item of items) {
+        const id = asIntOrNull(item.productId ?? item.product_id);
+        if (id === null) continue;
+        const n = item.quantity === undefined || item.quantity === null ? 1 : asInt(item.quantity, 1);
+        await shop.setQuantity(id, shop.quantityOf(id) + n);
+      }
+    } catch (error) {
+      if (error instanceof ApiException) return error.message;
+      throw error;
+    }
+    return 'رجّعنا طلبك للسلة';
+  }
+
+  override dispose(): void {
+    this._alive = false;
+    super.dispose();
+  }
+}

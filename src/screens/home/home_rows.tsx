@@ -1,0 +1,614 @@
+import categoryIcon from '@material-design-icons/svg/outlined/category.svg?raw';
+import shoppingBag from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
+import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?raw';
+import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type TouchEvent as ReactTouchEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { Messenger } from '../../app/messenger';
+import type { RouterApi } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { NetPicture } from '../../components/net_picture';
+import { PriceText } from '../../components/price_text';
+import { ProductCard } from '../../components/product_card';
+import { openStoreStory, SeenStories, StoryRing } from '../../components/store_stories';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { Metrics } from '../../data/metrics';
+import type { ShopController } from '../../data/shop_controller';
+import type { Product } from '../../models/product';
+import { haptics } from '../../platform/haptics';
+import { useTextScale } from '../../theme/text_scale';
+import { formatSyp, levantineMonths } from '../../util/format';
+import { asDate, asInt, asIntOrNull, asList, asMap, asText, type Json } from '../../util/json';
+import { useListenable } from '../../util/notifier';
+import styles from './home_rows.module.css';
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+function firstGrapheme(text: string): string {
+  const seg = new Intl.Segmenter('ar', { granularity: 'grapheme' });
+  for (const { segment } of seg.segment(text.trim())) return segment;
+  return '';
+}
+
+export type SectionHeaderProps = {
+  title: string;
+  subtitle: string;
+  action?: string;
+  onAction?: () => void;
+};
+
+export function SectionHeader({ title, subtitle, action, onAction }: SectionHeaderProps) {
+  return (
+    <div className={styles.sectionHeader}>
+      <div className={styles.sectionTexts}>
+        <h2 className={styles.sectionTitle}>{title}</h2>
+        <p className={styles.sectionSubtitle}>{subtitle}</p>
+      </div>
+      {onAction && action ? (
+        <button type="button" className={styles.textButton} onClick={onAction}>
+          {action}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function StoryCircle({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.story} onClick={onTap} aria-label={label}>
+      <span className={styles.storyRing}>
+        <span className={styles.storyPicture}>
+          {image === '' ? (
+            <Icon svg={categoryIcon} size={30} color="var(--k-green)" />
+          ) : (
+            <NetPicture
+              src={image}
+              fill
+              radius="50%"
+              errorFace={<Icon svg={categoryIcon} size={30} color="var(--k-green)" />}
+            />
+          )}
+        </span>
+      </span>
+      <span className={styles.storyLabel} aria-hidden="true">
+        {label}
+      </span>
+    </button>
+  );
+}
+
+export type StoreCirclesProps = {
+  stores: readonly Json[];
+  repository: MarketplaceRepository;
+  router: RouterApi;
+};
+
+export function StoreCircles({ stores, repository, router }: StoreCirclesProps) {
+  useListenable(SeenStories.ids);
+  const s = useTextScale();
+  const seen = SeenStories.ids.value;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const long = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
+  return (
+    <div className={styles.hScroll} style={{ height: 98 + 28 * clamp(s - 1, 0, 2) }}>
+      {stores.map((store) => {
+        const id = asInt(store.id);
+        const name = asText(store.name, 'متجر').trim();
+        const avatar = asText(store.avatar);
+        const press = () => {
+          long.current = false;
+          timer.current = setTimeout(() => {
+            long.current = true;
+            void openStoreStory(router, repository, store);
+          }, 500);
+        };
+        const release = () => clearTimeout(timer.current ?? undefined);
+        return (
+          <button
+            key={id}
+            type="button"
+            className={styles.storeCircle}
+            aria-label={`افتح متجر ${name}`}
+            aria-description="عرض قصة المتجر"
+            onPointerDown={press}
+            onPointerUp={release}
+            onPointerLeave={release}
+            onContextMenu={(e) => e.preventDefault()}
+            onClick={() => {
+              if (long.current) return;
+              void router.push(`/store/${id}`);
+            }}
+          >
+            <span className={styles.storeRingBox}>
+              <StoryRing seen={seen.has(id)}>
+                {avatar === '' ? (
+                  <span className={styles.storeInitial}>{firstGrapheme(name)}</span>
+                ) : (
+                  <NetPicture
+                    src={repository.image(avatar)}
+                    fill
+                    radius="50%"
+                    errorFace={<span className={styles.storeInitial}>{firstGrapheme(name)}</span>}
+                  />
+                )}
+              </StoryRing>
+              {store.hasOffers === true ? <span className={styles.offerBadge}>%</span> : null}
+            </span>
+            <span className={styles.storeName} aria-hidden="true">
+              {name}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export type ShelfProps = {
+  products: readonly Product[];
+  shop: ShopController;
+  repository: MarketplaceRepository;
+  messenger: Messenger;
+};
+
+export function OffersShelf({
+  products,
+  shop,
+  repository,
+  messenger,
+  onAll,
+}: ShelfProps & { onAll: () => void }) {
+  const s = useTextScale();
+  return (
+    <section className={styles.offersShelf}>
+      <SectionHeader
+        title="عروض هالأسبوع"
+        subtitle="خصومات من متاجر بلدك، لفترة محدودة"
+        action="الكل"
+        onAction={onAll}
+      />
+      <div className={styles.hScroll} style={{ height: ProductCard.heightFor(s, 150) }}>
+        {products.map((p) => (
+          <div key={p.id} style={{ width: 150, flex: '0 0 auto' }}>
+            <ProductCard product={p} shop={shop} imageUrl={repository.image(p.image)} messenger={messenger} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function ServiceCards({
+  categories,
+  repository,
+  onTap,
+}: {
+  categories: readonly Json[];
+  repository: MarketplaceRepository;
+  onTap: () => void;
+}) {
+  return (
+    <div className={styles.hScroll} style={{ height: 150, gap: 12 }}>
+      {categories.slice(0, 6).map((k) => {
+        const name = asText(k.name);
+        return (
+          <button
+            key={asText(k.id, name)}
+            type="button"
+            className={styles.serviceCard}
+            onClick={onTap}
+            aria-label={name}
+          >
+            <NetPicture src={repository.image(asText(k.imageUrl))} fill errorFace={null} />
+            <span className={styles.serviceShade} />
+            <span className={styles.serviceTexts} aria-hidden="true">
+              <span className={styles.serviceName}>{name}</span>
+              <span className={styles.serviceSub}>مختصّون بمنطقتك</span>
+            </span>
+          </button>
+        );
+      })}
+      <button type="button" className={styles.allServices} onClick={onTap} aria-label="كل الخدمات">
+        <span className={styles.allServicesTitle}>كل الخدمات</span>
+        <span className={styles.allServicesSub}>تصفّح التصنيفات</span>
+      </button>
+    </div>
+  );
+}
+
+function linePicture(line: Json): string {
+  const product = asMap(line.product);
+  return asText(product.image) || asText(line.productImage) || asText(line.image);
+}
+
+export function ReorderRow({
+  orders,
+  repository,
+  onReorder,
+}: {
+  orders: readonly Json[];
+  repository: MarketplaceRepository;
+  onReorder: (order: Json) => void;
+}) {
+  return (
+    <div className={styles.hScroll} style={{ gap: 12 }}>
+      {orders.map((order) => {
+        const seller = asText(order.sellerName);
+        const lines = asList(order.items).map(asMap);
+        const at = typeof order.createdAt === 'string' ? asDate(order.createdAt) : null;
+        const pieces = asIntOrNull(order.itemsCount) ?? lines.length;
+        const details = [
+          at ? `${at.getDate()} ${levantineMonths[at.getMonth()]}` : '',
+          `${pieces} قطع`,
+        ].filter((t) => t !== '');
+        const pictures = lines
+          .map(linePicture)
+          .filter((p) => p !== '')
+          .slice(0, 4);
+        return (
+          <div key={asText(order.id)} className={styles.reorderCard}>
+            <div className={styles.reorderTop}>
+              <span className={styles.reorderInitial}>{firstGrapheme(seller)}</span>
+              <div className={styles.reorderTexts}>
+                <span className={styles.reorderSeller}>{seller}</span>
+                <span className={styles.reorderDetails}>{details.join(' · ')}</span>
+              </div>
+              <PriceText text={formatSyp(asInt(order.totalAmount))} className={styles.reorderTotal} />
+            </div>
+            <div className={styles.reorderPictures}>
+              {pictures.map((p, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may repeat
+                <span key={i} className={styles.reorderPicture}>
+                  <NetPicture src={repository.image(p)} fill errorFace={null} />
+                </span>
+              ))}
+            </div>
+            <button
+              type="button"
+              className={styles.reorderButton}
+              disabled={lines.length === 0}
+              onClick={() => onReorder(order)}
+            >
+              أعد الطلب
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** How far a pull must go past a row's end before letting go shows more. */
+export const pullArm = 80;
+
+export function PullMoreRow({ cards, onMore }: { cards: ReactNode[]; onMore: (() => void) | null }) {
+  const row = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const armed = useRef(false);
+
+  // The row's end is its left edge in this right-to-left page.
+  const atEnd = () => {
+    const el = row.current;
+    if (!el) return false;
+    return Math.abs(el.scrollLeft) + el.clientWidth >= el.scrollWidth - 2;
+  };
+  const onTouchStart = (e: ReactTouchEvent) => {
+    start.current = e.touches[0]?.clientX ?? null;
+  };
+  const onTouchMove = (e: ReactTouchEvent) => {
+    if (!onMore || start.current === null || !atEnd()) return;
+    const x = e.touches[0]?.clientX ?? start.current;
+    // Dragging towards the end moves the finger to the right.
+    const over = Math.max(0, x - start.current - 4);
+    setPull(over);
+    const now = over >= pullArm;
+    if (now !== armed.current) {
+      armed.current = now;
+      if (now) void haptics.selectionClick();
+    }
+  };
+  const onTouchEnd = () => {
+    start.current = null;
+    setPull(0);
+    if (armed.current) {
+      armed.current = false;
+      onMore?.();
+    }
+  };
+  const p = clamp(pull / pullArm, 0, 1);
+  const full = p >= 1;
+  return (
+    <div
+      ref={row}
+      className={styles.pullRow}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
+      {cards}
+      {onMore ? (
+        <button
+          type="button"
+          className={styles.pullCell}
+          style={{ transform: `translateX(${-Math.min(pull, 120) * 0.4}px)` }}
+          onClick={(e: ReactPointerEvent | React.MouseEvent) => {
+            e.preventDefault();
+            onMore();
+          }}
+        >
+          <span
+            className={styles.pullDisc}
+            style={{
+              background: full ? 'var(--k-green)' : 'var(--k-green-soft)',
+              transform: `scale(${1 + 0.25 * p}) rotate(${p * 180}deg)`,
+            }}
+          >
+            <Icon svg={arrowBack} size={24} color={full ? '#FFFFFF' : 'var(--k-green)'} />
+          </span>
+          <span className={styles.pullText}>{full ? 'اترك لتشوف أكتر' : 'اسحب للمزيد'}</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The first `shown` products split by position: even in the first row, odd in the second. */
+export function _twoRows<T>(products: readonly T[], shown: number): [T[], T[]] {
+  const first = products.slice(0, shown);
+  return [first.filter((_, i) => i % 2 === 0), first.filter((_, i) => i % 2 === 1)];
+}
+
+export function TwoRowProducts({ products, shop, repository, messenger }: ShelfProps) {
+  const [shown, setShown] = useState(8);
+  const s = useTextScale();
+  const rows = _twoRows(products, shown);
+  const more =
+    shown < products.length
+      ? () => {
+          void haptics.selectionClick();
+          setShown((n) => Math.min(products.length, n + 4));
+        }
+      : null;
+  return (
+    <div className={styles.twoRows}>
+      {rows
+        .filter((r) => r.length > 0)
+        .map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the two rows are fixed
+          <div key={i} style={{ height: 180 + 100 * clamp(s, 1, 3) }}>
+            <PullMoreRow
+              onMore={more}
+              cards={r.map((p) => (
+                <div key={p.id} style={{ width: 172, flex: '0 0 auto' }}>
+                  <ProductCard
+                    product={p}
+                    shop={shop}
+                    imageUrl={repository.image(p.image)}
+                    messenger={messenger}
+                  />
+                </div>
+              ))}
+            />
+          </div>
+        ))}
+    </div>
+  );
+}
+
+export type AdCarouselProps = {
+  ads: readonly Json[];
+  imageFor: (ad: Json) => string;
+  onTap: (ad: Json) => void;
+};
+
+export function AdCarousel({ ads, imageFor, onTap }: AdCarouselProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const still = useStillMotion();
+  const [current, setCurrent] = useState(0);
+  const [touched, setTouched] = useState(false);
+  const [width, setWidth] = useState(358);
+  const currentRef = useRef(0);
+  const step = width + 16;
+
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const measure = () => setWidth(Math.max(0, (el.clientWidth || 390) - 32));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first banner's impression, once
+  useEffect(() => {
+    Metrics.bannerSeen(ads[0]?.slot);
+  }, []);
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const index = clamp(Math.round(Math.abs(el.scrollLeft) / step), 0, ads.length - 1);
+    if (index !== currentRef.current) {
+      currentRef.current = index;
+      setCurrent(index);
+      Metrics.bannerSeen(ads[index]?.slot);
+    }
+  };
+
+  useEffect(() => {
+    if (touched || ads.length < 2 || still) return;
+    const timer = setInterval(() => {
+      const el = list.current;
+      if (!el?.isConnected) return;
+      const next = (currentRef.current + 1) % ads.length;
+      const max = el.scrollWidth - el.clientWidth;
+      // Right to left: scrolling towards the end is negative.
+      el.scrollTo({ left: -Math.min(next * step, max), behavior: 'smooth' });
+    }, 5000);
+    return () => clearInterval(timer);
+  }, [touched, ads.length, still, step]);
+
+  return (
+    <div>
+      <div
+        ref={list}
+        className={styles.carousel}
+        style={{ height: (width * 158) / 330 }}
+        onScroll={onScroll}
+        onPointerDown={() => setTouched(true)}
+      >
+        {ads.map((ad, i) => {
+          const title = asText(ad.title).trim();
+          const subtitle = asText(ad.subtitle).trim();
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id
+              key={i}
+              type="button"
+              className={styles.adCard}
+              style={{ width, flex: `0 0 ${width}px` }}
+              onClick={() => onTap(ad)}
+              aria-label={title === '' ? `إعلان ${i + 1}` : title}
+            >
+              <NetPicture src={imageFor(ad)} fill errorFace={null} />
+              {title !== '' ? (
+                <span className={styles.adShade} aria-hidden="true">
+                  <span className={styles.adTitle}>{title}</span>
+                  {subtitle !== '' ? <span className={styles.adSubtitle}>{subtitle}</span> : null}
+                </span>
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+      {ads.length > 1 ? (
+        <div className={styles.dots} aria-hidden="true">
+          {ads.map((_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per banner
+            <span key={i} className={i === current ? styles.dotOn : styles.dot} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function Thumbs({ pictures, color }: { pictures: readonly string[]; color: string }) {
+  if (pictures.length === 0) return <Icon svg={shoppingBag} size={28} color="#FFFFFF" />;
+  return (
+    <span className={styles.thumbs} style={{ width: (pictures.length - 1) * 24 + 38 }}>
+      {pictures.map((p, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: pictures may repeat
+          key={i}
+          className={styles.thumb}
+          style={{ insetInlineStart: i * 24, borderColor: color }}
+        >
+          <NetPicture src={p} fill errorFace={null} fadeMs={500} />
+        </span>
+      ))}
+    </span>
+  );
+}
+
+export type CartStripProps = {
+  shop: ShopController;
+  deep: string;
+  repository: MarketplaceRepository;
+  onTap: () => void;
+};
+
+/** The amount the strip shows: the total, else the quote note, else zero. */
+export function _stripAmount(amount: number, hasPriceOnRequest: boolean): string {
+  if (amount > 0) return formatSyp(amount);
+  return hasPriceOnRequest ? 'السعر عند الطلب' : formatSyp(0);
+}
+
+export function CartStrip({ shop, deep, repository, onTap }: CartStripProps) {
+  useListenable(shop);
+  const s = useTextScale();
+  const still = useStillMotion();
+  const c = clamp(s - 1, 0, 2);
+  const amount = _stripAmount(shop.amount, shop.hasPriceOnRequest);
+  return (
+    <button
+      type="button"
+      className={`${styles.strip} ${still ? '' : styles.stripDrop}`}
+      style={{ height: 62 + 40 * c, background: deep }}
+      onClick={onTap}
+      aria-label={`السلة: ${shop.count} منتج، ${amount}`}
+    >
+      {still ? null : <span className={styles.shine} aria-hidden="true" />}
+      <span className={styles.stripContent} aria-hidden="true">
+        {s < 1.3 ? (
+          <>
+            <Thumbs pictures={shop.previewImages.map((p) => repository.image(p))} color={deep} />
+            <span style={{ width: 12 }} />
+          </>
+        ) : null}
+        <span className={styles.stripMiddle}>
+          <span className={styles.stripLine}>
+            <span className={styles.ping}>
+              {still ? null : <span className={styles.pingRing} />}
+              <span className={styles.pingDot} />
+            </span>
+            <span className={styles.stripCount}>في سلتك · {shop.count} منتج</span>
+          </span>
+          <PriceText text={amount} className={styles.stripAmount} />
+        </span>
+        <span className={styles.finish}>
+          إتمام
+          <Icon svg={chevronLeft} size={18} color="#3A1D00" />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The wave's outline for a w × h box at phase t (0 to 1). */
+export function _wavePath(w: number, h: number, t: number): string {
+  const base = 0.55 * h;
+  const x0 = -195 * t;
+  const x1 = w + 195;
+  let d = `M${x0} ${base}`;
+  let up = true;
+  let first = true;
+  for (let x = x0; x < x1; x += 97.5) {
+    const y = first ? 0 : up ? 1.1 * h : 0;
+    if (!first) up = !up;
+    first = false;
+    d += ` Q${x + 48.75} ${y} ${x + 97.5} ${base}`;
+  }
+  return `${d} L${x1} ${h + 1} L${x0} ${h + 1} Z`;
+}
+
+export function Wave({ color }: { color: string }) {
+  const still = useStillMotion();
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    if (still) return;
+    let frame = 0;
+    const started = performance.now();
+    const tick = (now: number) => {
+      setT(((now - started) / 10_000) % 1);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [still]);
+  return (
+    <svg className={styles.wave} viewBox="0 0 390 18" preserveAspectRatio="none" aria-hidden="true">
+      <path d={_wavePath(390, 18, t)} fill={color} />
+    </svg>
+  );
+}

@@ -1,0 +1,458 @@
+import gridView from '@material-design-icons/svg/outlined/grid_view.svg?raw';
+import handyman from '@material-design-icons/svg/outlined/handyman.svg?raw';
+import localOffer from '@material-design-icons/svg/outlined/local_offer.svg?raw';
+import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
+import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
+import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Messenger } from '../../app/messenger';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { RotatingHint } from '../../components/motion/rotating_hint';
+import { ProductCard } from '../../components/product_card';
+import { Rise } from '../../components/rise';
+import { OffersTicker, SeenStories } from '../../components/store_stories';
+import { TarvinPromo } from '../../components/tarvin_promo';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { Metrics } from '../../data/metrics';
+import type { SessionController } from '../../data/session_controller';
+import type { ShopController } from '../../data/shop_controller';
+import { links } from '../../platform/links';
+import { PaletteScope, useHomePalette, useThemeMode } from '../../theme/app_theme';
+import { useTextScale } from '../../theme/text_scale';
+import { asText, type Json } from '../../util/json';
+import { useListenable, ValueNotifier } from '../../util/notifier';
+import { ProductGrid } from '../search/product_grid';
+import { _offerTarget, HomeFeed } from './home_feed';
+import {
+  AdCarousel,
+  CartStrip,
+  OffersShelf,
+  ReorderRow,
+  SectionHeader,
+  ServiceCards,
+  StoreCircles,
+  StoryCircle,
+  TwoRowProducts,
+  Wave,
+} from './home_rows';
+import styles from './home_screen.module.css';
+
+export type HomeScreenProps = {
+  repository: MarketplaceRepository;
+  session: SessionController;
+  shop: ShopController;
+  /** Opens the search tab. */
+  onSearch: () => void;
+  messenger: Messenger;
+};
+
+/** The home tab's four extra colours. */
+export function _m3(dark: boolean) {
+  return dark
+    ? { deep: '#060D0C', inkOnGold: '#3A1D00', accent: '#D4F2EA', raised: '#062E28' }
+    : { deep: '#14260F', inkOnGold: '#3A1D00', accent: '#1D5A17', raised: '#FFFFFF' };
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The pinned header's height: the search row, plus the cart strip while the cart holds anything. */
+export function _headerExtent(topInset: number, textScale: number, count: number): number {
+  return topInset + 72 + (count >= 1 ? 70 + 40 * clamp(textScale - 1, 0, 2) : 0);
+}
+
+/** Scrolled past this the header turns solid. */
+export const solidAfter = 58;
+/** The next discover page is asked for when less than this remains below the visible part. */
+export const discoverAhead = 700;
+
+const hints = [
+  'ابحث عن منتج أو متجر',
+  'ابحث عن زيت زيتون…',
+  'ابحث عن بهارات شامية…',
+  'ابحث عن عسل جبلي…',
+  'ابحث عن متجر قريب منك…',
+];
+
+const offersPath = () => `/search?offers=${Date.now()}`;
+
+export function HomeScreen({ repository, session, shop, onSearch, messenger }: HomeScreenProps) {
+  const router = useRouter();
+  const palette = useHomePalette();
+  const dark = useThemeMode() === 'dark';
+  const m3 = _m3(dark);
+  const scale = useTextScale();
+  const scroller = useRef<HTMLDivElement>(null);
+  const feed = useMemo(
+    () => new HomeFeed(repository, session.api, () => session.user),
+    [repository, session],
+  );
+  const solid = useMemo(() => new ValueNotifier(false), []);
+  useListenable(feed);
+  useListenable(shop);
+  const state = feed.state;
+  const [refreshing, setRefreshing] = useState(false);
+  const [width, setWidth] = useState(390);
+  // Far down the grid the feed above it is replaced by a box of its height, so the page stays small.
+  const sheet = useRef<HTMLDivElement>(null);
+  const sheetHeight = useRef(0);
+  const [farDown, setFarDown] = useState(false);
+
+  useEffect(() => {
+    void feed.load();
+    void SeenStories.load();
+    return () => {
+      feed.dispose();
+      solid.dispose();
+    };
+  }, [feed, solid]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || 390);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    solid.value = el.scrollTop > solidAfter;
+    if (!farDown && sheet.current) {
+      sheetHeight.current = sheet.current.offsetHeight;
+    }
+    const far = el.scrollTop > sheetHeight.current + 2 * el.clientHeight;
+    if (far !== farDown) setFarDown(far);
+    const remaining = Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0);
+    if (remaining < discoverAhead) void feed.loadDiscover();
+  };
+
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    try {
+      await feed.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const openOffer = (banner: Json) => {
+    Metrics.bannerTapped(banner.slot);
+    const target = _offerTarget(banner);
+    if (target.kind === 'store') void router.push(`/store/${target.id}`);
+    else if (target.kind === 'web') void links.open(target.url).catch(() => false);
+  };
+  const openCategory = (name: string) => void router.push(`/category/${encodeURIComponent(name)}`);
+  const reorder = async (order: Json) => {
+    const text = await HomeFeed.reorder(shop, order);
+    if (feed.disposed) return;
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar({ text, duration: 4000 });
+  };
+
+  const tile = (width - 46) / 2;
+  const rowHeight = ProductCard.heightFor(scale, tile);
+  const columns = scale >= 1.5 ? 1 : 2;
+  const chipWidth = (width - 32 - (columns - 1) * 8) / columns;
+  const shelf = { shop, repository, messenger };
+
+  const chips = [
+    { label: 'كل التصنيفات', icon: gridView, go: () => void router.push('/categories') },
+    { label: 'تصفّح المتاجر', icon: storefront, go: () => void router.push('/stores') },
+    { label: 'الخدمات', icon: handyman, go: () => void router.push('/services') },
+    { label: 'العروض', icon: localOffer, go: () => router.go(offersPath()) },
+  ];
+
+  return (
+    <PaletteScope palette={palette} className={styles.page}>
+      <main className={styles.main}>
+        <PullToRefresh scroller={scroller} onRefresh={refresh} refreshing={refreshing} />
+        <div ref={scroller} className={styles.scroller} onScroll={onScroll} data-testid="discovery-grid">
+          <div className={styles.content}>
+            <Header
+              solid={solid}
+              shop={shop}
+              scale={scale}
+              deep={m3.deep}
+              repository={repository}
+              onSearch={onSearch}
+              onCart={() => router.go('/cart')}
+            />
+            <div className={styles.band}>
+              <div className={styles.chips}>
+                {chips.map((c) => (
+                  <button
+                    key={c.label}
+                    type="button"
+                    className={styles.glassChip}
+                    style={{ width: chipWidth }}
+                    onClick={c.go}
+                  >
+                    <Icon svg={c.icon} size={20} color="#FFFFFF" />
+                    <span>{c.label}</span>
+                  </button>
+                ))}
+              </div>
+            </div>
+            {farDown ? (
+              <div style={{ height: sheetHeight.current }} />
+            ) : (
+              <div ref={sheet} className={styles.sheet}>
+                <Wave color={palette.background} />
+                {state.stories.length > 0 ? (
+                  <div className={styles.stories}>
+                    {state.stories.map((story, i) => (
+                      <Rise key={story.category ?? ''} index={i} dy={10}>
+                        <StoryCircle
+                          label={story.label}
+                          image={story.image}
+                          onTap={() =>
+                            story.category === null
+                              ? void router.push('/services')
+                              : openCategory(story.category)
+                          }
+                        />
+                      </Rise>
+                    ))}
+                  </div>
+                ) : null}
+                {state.reorders.length > 0 ? (
+                  <>
+                    <SectionHeader
+                      title="اطلب مجدداً"
+                      subtitle="طلباتك السابقة بضغطة وحدة"
+                      action="طلباتي"
+                      onAction={() => router.go('/orders')}
+                    />
+                    <ReorderRow
+                      orders={state.reorders}
+                      repository={repository}
+                      onReorder={(o) => void reorder(o)}
+                    />
+                  </>
+                ) : null}
+                {state.stores.length > 0 ? (
+                  <>
+                    <SectionHeader
+                      title="المتاجر"
+                      subtitle="متاجر بلدك الموثّقة"
+                      action="كل المتاجر"
+                      onAction={() => void router.push('/stores')}
+                    />
+                    <StoreCircles stores={state.stores} repository={repository} router={router} />
+                  </>
+                ) : null}
+                {state.offers.length > 0 ? (
+                  <div className={styles.ticker}>
+                    <OffersTicker
+                      products={state.offers.slice(0, 10)}
+                      onTap={(p) => void router.push(`/product/${p.id}`, p)}
+                    />
+                  </div>
+                ) : null}
+                {state.banners.length > 0 ? (
+                  <div className={styles.banners}>
+                    <AdCarousel
+                      ads={state.banners}
+                      imageFor={(ad) => repository.image(asText(ad.image))}
+                      onTap={openOffer}
+                    />
+                  </div>
+                ) : null}
+                <TarvinPromo say={messenger.say} />
+                {state.offers.length > 0 ? (
+                  <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
+                ) : null}
+                {state.mostViewed.length > 0 ? (
+                  <>
+                    <SectionHeader
+                      title="الأكثر مشاهدة"
+                      subtitle="اسحب لتشوف أكثر"
+                      action="الكل"
+                      onAction={onSearch}
+                    />
+                    <TwoRowProducts products={state.mostViewed} {...shelf} />
+                  </>
+                ) : null}
+                {state.serviceCategories.length > 0 ? (
+                  <>
+                    <SectionHeader
+                      title="تصفّح الخدمات"
+                      subtitle="صور حقيقية وتفاصيل عند الاختيار"
+                      action="الكل"
+                      onAction={() => void router.push('/services')}
+                    />
+                    <ServiceCards
+                      categories={state.serviceCategories}
+                      repository={repository}
+                      onTap={() => void router.push('/services')}
+                    />
+                  </>
+                ) : null}
+                {state.newest.length > 0 ? (
+                  <>
+                    <SectionHeader
+                      title="وصل حديثاً"
+                      subtitle="آخر ما أضافته المتاجر"
+                      action="الكل"
+                      onAction={onSearch}
+                    />
+                    <TwoRowProducts products={state.newest} {...shelf} />
+                  </>
+                ) : null}
+                {state.pantry.length > 0 ? (
+                  <>
+                    <SectionHeader
+                      title="مونة البيت"
+                      subtitle="غذائيات ومشروبات للمطبخ"
+                      action="الكل"
+                      onAction={onSearch}
+                    />
+                    <TwoRowProducts products={state.pantry} {...shelf} />
+                  </>
+                ) : null}
+                <SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />
+              </div>
+            )}
+            <div className={styles.grid}>
+              <ProductGrid
+                products={state.discovered}
+                scrollRef={scroller}
+                rowHeight={rowHeight}
+                rowGap={14}
+                itemTestId="discovery-card"
+                renderItem={(p) => (
+                  <ProductCard
+                    product={p}
+                    shop={shop}
+                    imageUrl={repository.image(p.image)}
+                    messenger={messenger}
+                  />
+                )}
+              />
+              {state.moreToLoad ? (
+                <div className={styles.skeletons} aria-hidden="true">
+                  <HomeSkeleton />
+                  <HomeSkeleton />
+                </div>
+              ) : null}
+            </div>
+            <div style={{ height: 132 }} />
+          </div>
+        </div>
+      </main>
+    </PaletteScope>
+  );
+}
+
+function HomeSkeleton() {
+  return (
+    <div className={styles.skeleton}>
+      <div className={styles.skeletonPicture} />
+      <div className={styles.skeletonLine} />
+      <div className={styles.skeletonLineShort} />
+    </div>
+  );
+}
+
+type HeaderProps = {
+  solid: ValueNotifier<boolean>;
+  shop: ShopController;
+  scale: number;
+  deep: string;
+  repository: MarketplaceRepository;
+  onSearch: () => void;
+  onCart: () => void;
+};
+
+function Header({ solid, shop, scale, deep, repository, onSearch, onCart }: HeaderProps) {
+  useListenable(solid);
+  useListenable(shop);
+  const isSolid = solid.value;
+  const count = shop.count;
+  const style: CSSProperties = { minHeight: _headerExtent(0, scale, count) };
+  return (
+    <header className={`${styles.header} ${isSolid ? styles.headerSolid : ''}`} style={style}>
+      <div className={styles.headerRow}>
+        <span className={styles.logo} role="img" aria-label="كورفل، الرئيسية">
+          <img src="/assets/brand/logo.png" alt="" width={34} height={34} />
+        </span>
+        <button
+          type="button"
+          className={`${styles.searchField} ${isSolid ? styles.searchFieldSolid : ''}`}
+          onClick={onSearch}
+          aria-label="ابحث عن منتج أو متجر"
+        >
+          <Icon svg={searchIcon} size={22} color="var(--k-green)" />
+          <span className={styles.hint} aria-hidden="true">
+            <RotatingHint hints={hints} />
+          </span>
+        </button>
+        <button
+          type="button"
+          className={`${styles.cartButton} ${isSolid ? styles.cartButtonSolid : ''}`}
+          onClick={onCart}
+          aria-label={`السلة، ${count} منتج`}
+        >
+          <Icon svg={shoppingBag} size={24} color={isSolid ? 'var(--k-ink)' : '#FFFFFF'} />
+          {count > 0 ? <span className={styles.badge}>{count}</span> : null}
+        </button>
+      </div>
+      {count >= 1 ? <CartStrip shop={shop} deep={deep} repository={repository} onTap={onCart} /> : null}
+    </header>
+  );
+}
+
+/** A pull from the top of the feed past 72 px reloads it; the ring stays until every read has ended. */
+function PullToRefresh({
+  scroller,
+  onRefresh,
+  refreshing,
+}: {
+  scroller: React.RefObject<HTMLDivElement | null>;
+  onRefresh: () => Promise<void>;
+  refreshing: boolean;
+}) {
+  const [pull, setPull] = useState(0);
+  const start = useRef<number | null>(null);
+  const pullRef = useRef(0);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const down = (e: TouchEvent) => {
+      start.current = el.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+    };
+    const move = (e: TouchEvent) => {
+      if (start.current === null) return;
+      const dy = (e.touches[0]?.clientY ?? 0) - start.current;
+      pullRef.current = Math.max(0, Math.min(dy * 0.5, 110));
+      setPull(pullRef.current);
+    };
+    const up = () => {
+      if (start.current !== null && pullRef.current >= 72) void onRefresh();
+      start.current = null;
+      pullRef.current = 0;
+      setPull(0);
+    };
+    el.addEventListener('touchstart', down, { passive: true });
+    el.addEventListener('touchmove', move, { passive: true });
+    el.addEventListener('touchend', up);
+    el.addEventListener('touchcancel', up);
+    return () => {
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', up);
+      el.removeEventListener('touchcancel', up);
+    };
+  }, [scroller, onRefresh]);
+  if (!refreshing && pull === 0) return null;
+  const top = refreshing ? 72 : pull;
+  return (
+    <div className={styles.refresh} style={{ top }} role="progressbar" aria-label="عم نحدّث">
+      <span className={`${styles.refreshRing} ${refreshing ? styles.refreshTurning : ''}`} />
+    </div>
+  );
+}
