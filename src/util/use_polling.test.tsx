@@ -10,7 +10,7 @@ import { type PollingOptions, usePolling } from './use_polling';
 const EVERY = 5_000;
 
 function Poller({ tick, options }: { tick: (signal: AbortSignal) => unknown; options: PollingOptions }) {
-  usePolling(tick as (signal: AbortSignal) => Promise<unknown>, EVERY, options);
+  usePolling(tick, EVERY, options);
   return <p>poller</p>;
 }
 

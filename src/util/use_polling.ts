@@ -30,7 +30,7 @@ function useForeground(lifecycle: Lifecycle): boolean {
  * component.
  */
 export function usePolling(
-  tick: (signal: AbortSignal) => void | Promise<unknown>,
+  tick: (signal: AbortSignal) => unknown,
   intervalMs: number,
   {
     enabled = true,
