@@ -325,15 +325,30 @@ describe('AuthFlowScreen sign-in', () => {
     expect(messenger.current?.text).toBe('أهلاً بعودتك! 🌿');
   });
 
-  it('shows the server’s refusal unchanged and lets the user try again', async () => {
+  const wrong = 'كلمة المرور غير صحيحة — جرّب مرة ثانية';
+  it.each([
+    ['401 without a message of its own', new ApiException('انتهت الجلسة، سجّل دخولك من جديد', 401), wrong],
+    ['401 naming bad credentials', new ApiException('تأكد من الرقم وكلمة المرور وجرّب مرة ثانية', 401), wrong],
+    ['400 naming bad credentials', new ApiException('تأكد من الرقم وكلمة المرور وجرّب مرة ثانية', 400), wrong],
+    ['422 naming bad credentials', new ApiException('تأكد من الرقم وكلمة المرور وجرّب مرة ثانية', 422), wrong],
+    ['422 coded as bad credentials', new ApiException('x', 422, null, 'invalid_credentials'), wrong],
+    [
+      '429, unchanged',
+      new ApiException('محاولات كثيرة، استنى شوي وجرّب', 429),
+      'محاولات كثيرة، استنى شوي وجرّب',
+    ],
+    [
+      '422 of another kind, unchanged',
+      new ApiException('اكتب رقمك أو بريدك وكلمة المرور', 422),
+      'اكتب رقمك أو بريدك وكلمة المرور',
+    ],
+  ])('shows a refusal with %s and lets the user try again', async (_, refusal, shown) => {
     const { ui, session, feedback } = setup({ startOnSignIn: true });
-    vi.mocked(session.login).mockRejectedValueOnce(
-      new ApiException('تأكد من الرقم وكلمة المرور وجرّب مرة ثانية', 422),
-    );
+    vi.mocked(session.login).mockRejectedValueOnce(refusal);
     await ui.type('رقم الهاتف أو البريد', '0944123456');
     await ui.typePassword('كلمة المرور', 'wrong-one');
     await ui.press('تسجيل الدخول');
-    expect(await screen.findByRole('alert')).toHaveTextContent('تأكد من الرقم وكلمة المرور وجرّب مرة ثانية');
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(feedback.calls).toContain('medium');
     await ui.press('تسجيل الدخول');
     expect(session.login).toHaveBeenCalledTimes(2);

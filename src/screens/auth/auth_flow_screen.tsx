@@ -23,7 +23,6 @@ import type { SessionController } from '../../data/session_controller';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
-import { paletteVar } from '../../theme/palette';
 import { cairo, fieldStrut } from '../../theme/text';
 import type { Json } from '../../util/json';
 import { openExternal } from '../../util/open_external';
@@ -60,6 +59,7 @@ import {
   fieldStep,
   forgotLocation,
   generalFailure,
+  isWrongPassword,
   nameRegionOk,
   Step,
   sceneOf,
@@ -67,6 +67,7 @@ import {
   supportCallUrl,
   supportWhatsappUrl,
   welcomeBack,
+  wrongPassword,
 } from './auth_rules';
 import { askOtherRegion, RegionDropDown } from './region_pickers';
 
@@ -250,7 +251,15 @@ export function AuthFlowScreen({
 
   const _signIn = () =>
     _run(async () => {
-      await session.login(_loginIdentifier(texts.identifier), texts.password, { remember });
+      try {
+        await session.login(_loginIdentifier(texts.identifier), texts.password, { remember });
+      } catch (e) {
+        // One wording for a wrong password, whichever status the server gives it.
+        if (e instanceof ApiException && isWrongPassword(e)) {
+          throw new ApiException(wrongPassword, e.statusCode, e.field, e.code);
+        }
+        throw e;
+      }
       if (!alive.current) return;
       router.go('/');
       messenger.showSnackBar({ text: welcomeBack, duration: snackMs });
@@ -599,8 +608,7 @@ export function AuthFlowScreen({
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <button
           type="button"
-          className={styles.textButton}
-          style={{ display: 'flex', alignItems: 'center', gap: 8, color: paletteVar('green') }}
+          className={`${styles.textButton} ${styles.browse}`}
           onClick={() => (onBrowse ? onBrowse() : router.go('/'))}
         >
           <Icon svg={storeIcon} size={20} />

@@ -208,3 +208,24 @@ export function supportCallUrl(supportPhone: string): string {
 export function forgotLocation(identifier: string): string {
   return `/auth/forgot?id=${encodeURIComponent(identifier.trim())}`;
 }
+
+/** What both sign-in pages say when the identifier and password do not match. */
+export const wrongPassword = 'كلمة المرور غير صحيحة — جرّب مرة ثانية';
+
+// The client's Arabic for the server's "Invalid credentials.".
+const invalidCredentials = 'تأكد من الرقم وكلمة المرور وجرّب مرة ثانية';
+
+/**
+ * Whether a refused sign-in means a wrong identifier or password, whatever status the server chose
+ * for it: 401, or a 400 or 422 that names bad credentials. `anyBadRequest` counts every 400 as one
+ * (the quick sign-in, whose identifier is fixed).
+ */
+export function isWrongPassword(
+  error: { statusCode: number; message: string; code: string | null },
+  anyBadRequest = false,
+): boolean {
+  if (error.statusCode === 401) return true;
+  if (error.statusCode === 400 && anyBadRequest) return true;
+  if (error.statusCode !== 400 && error.statusCode !== 422) return false;
+  return error.code === 'invalid_credentials' || error.message === invalidCredentials;
+}

@@ -125,10 +125,11 @@ describe('QuickLoginScreen', () => {
     ['400', { status: 400, body: { error: 'Bad request.' } }, 'كلمة المرور غير صحيحة — جرّب مرة ثانية'],
     ['429 with its own message', { status: 429, body: { error: 'استنى شوي' } }, 'استنى شوي'],
     [
-      '422 with a known English message',
+      '422 naming bad credentials',
       { status: 422, body: { error: 'Invalid credentials.' } },
-      'تأكد من الرقم وكلمة المرور وجرّب مرة ثانية',
+      'كلمة المرور غير صحيحة — جرّب مرة ثانية',
     ],
+    ['422 with another message', { status: 422, body: { error: 'الحساب موقوف' } }, 'الحساب موقوف'],
     ['503', { status: 503, body: {} }, 'في مشكلة عندنا، جرّب بعد قليل'],
   ])('shows a refusal with status %s under the field and stays', async (_, reply, message) => {
     const { router, feedback, user } = await setUp({ answer: () => reply });
@@ -146,7 +147,7 @@ describe('QuickLoginScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
-  it('ends the busy state with the session's message when the sign-in cannot be stored', async () => {
+  it('ends the busy state with the session message when the sign-in cannot be stored', async () => {
     const secureStore = new FakeSecureStore();
     secureStore.mode = 'fail';
     const { router, user } = await setUp({ secureStore });

@@ -14,9 +14,9 @@ import { cairo } from '../../theme/text';
 import { toAsciiDigits } from '../../util/digits';
 import { AuthHeading, GreenButton, PasswordField } from './auth_pieces';
 import pieces from './auth_pieces.module.css';
+import { isWrongPassword, wrongPassword } from './auth_rules';
 import styles from './quick_login_screen.module.css';
 
-const wrongPassword = 'كلمة المرور غير صحيحة — جرّب مرة ثانية';
 const generalError = 'تعذر إتمام الطلب، جرّب مرة ثانية';
 const minPasswordLength = 8;
 
@@ -92,7 +92,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
       if (!alive.current) return;
       void feedback.heavy();
       if (e instanceof ApiException) {
-        setError(e.statusCode === 401 || e.statusCode === 400 ? wrongPassword : e.message);
+        setError(isWrongPassword(e, true) ? wrongPassword : e.message);
       } else {
         // Not a server answer (for example the token could not be stored): still never a dead page.
         setError(generalError);
