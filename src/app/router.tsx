@@ -1,4 +1,3 @@
-import { AnimatePresence } from 'motion/react';
 import {
   createContext,
   memo,
@@ -10,6 +9,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { Presence } from '../components/motion/presence';
 import { DirectionalPageTransition, PageTransitionGroup } from '../theme/app_theme';
 import { useListenable } from '../util/notifier';
 import type { NavigationModel, PageEntry, StackEntry, TabsEntry } from './navigation';
@@ -109,7 +109,7 @@ export function RouterView({ navigation, renderer }: RouterViewProps) {
           style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}
         >
           <PageTransitionGroup>
-            <AnimatePresence initial={false}>
+            <Presence>
               {stack.map((entry, i) => (
                 <StackLayer
                   key={entry.key}
@@ -122,7 +122,7 @@ export function RouterView({ navigation, renderer }: RouterViewProps) {
                   version={version}
                 />
               ))}
-            </AnimatePresence>
+            </Presence>
           </PageTransitionGroup>
         </div>
       </RouterContext.Provider>

@@ -2,7 +2,6 @@ import 'leaflet/dist/leaflet.css';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import check from '@material-design-icons/svg/round/check.svg?raw';
 import locationPin from '@material-design-icons/svg/round/location_on.svg?raw';
-import { AnimatePresence } from 'motion/react';
 import { useRef, useState } from 'react';
 import { MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
 import { showOverlay } from '../app/overlay';
@@ -12,6 +11,7 @@ import { usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { Icon } from './icon';
 import { useMerchantTones } from './merchant_theme';
+import { Presence } from './motion/presence';
 import { RaisedAction } from './raised_action';
 
 /** A point on the map, in degrees. */
@@ -137,13 +137,13 @@ function PickerPage({ initial, close }: { initial: GeoPoint | null; close: (poin
     setShown(false);
   };
   return (
-    <AnimatePresence onExitComplete={() => close(result.current?.point)}>
+    <Presence onExitComplete={() => close(result.current?.point)}>
       {shown ? (
         <DirectionalPageTransition key="picker" entering style={{ pointerEvents: 'auto' }}>
           <StoreLocationPicker initial={initial} onClose={finish} />
         </DirectionalPageTransition>
       ) : null}
-    </AnimatePresence>
+    </Presence>
   );
 }
 

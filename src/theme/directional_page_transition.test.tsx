@@ -3,7 +3,7 @@ vi.hoisted(() =>
 );
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AnimatePresence } from 'motion/react';
+import { Presence as AnimatePresence } from '../components/motion/presence';
 import { useState } from 'react';
 import { advance, fakeReducedMotion, TestPointerEvent } from '../test/motion_helpers';
 import {

@@ -1,13 +1,4 @@
 import {
-  animate,
-  cubicBezier,
-  type MotionValue,
-  motion,
-  motionValue,
-  useMotionValue,
-  usePresence,
-} from 'motion/react';
-import {
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -19,7 +10,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { usePresence } from '../components/motion/presence';
 import { stillMotion, useStillMotion } from '../components/motion/still_motion';
+import { AnimatedNumber, cubicBezier, type Running } from '../components/motion/tween';
 
 const pageMs = 300;
 const ease = cubicBezier(0.33, 1, 0.68, 1);
@@ -41,7 +34,7 @@ export function swipeBackCompletes(fraction: number, velocityPxPerSecond: number
 /** The stack of pages sharing one transition: the top page drives how far the ones below stand aside. */
 class TransitionStack {
   /** How far the top page is off screen, either way: 0 fully shown, 1 gone. */
-  readonly topOffset: MotionValue<number> = motionValue(0);
+  readonly topOffset = new AnimatedNumber(0);
   private pages: object[] = [];
   private listeners = new Set<() => void>();
 
@@ -104,7 +97,7 @@ function noop() {
 }
 
 /**
- * One page of a stack with the right-to-left page transition. Inside `AnimatePresence` a removed page
+ * One page of a stack with the right-to-left page transition. Inside `Presence` a removed page
  * slides back out to the left; under reduced motion nothing moves and there is no back swipe.
  */
 export function DirectionalPageTransition({
@@ -127,10 +120,9 @@ export function DirectionalPageTransition({
   // Where this page stands, in widths: -1 off to the left before a push slides it in, 0 shown,
   // towards +1 while a back swipe pushes it off to the right.
   const [startPos] = useState(() => (entering && !stillMotion() ? -1 : 0));
-  const pos = useMotionValue(startPos);
-  const x = useMotionValue(`${startPos * 100}%`);
+  const [pos] = useState(() => new AnimatedNumber(startPos));
   const root = useRef<HTMLDivElement>(null);
-  const running = useRef<{ stop(): void } | null>(null);
+  const running = useRef<Running | null>(null);
   const drag = useRef<Drag | null>(null);
   const alive = useRef(true);
   const present = useRef(isPresent);
@@ -140,8 +132,8 @@ export function DirectionalPageTransition({
 
   const run = (to: number, seconds: number, then?: () => void) => {
     running.current?.stop();
-    const controls = animate(pos, to, {
-      duration: seconds,
+    const controls = pos.animateTo(to, {
+      durationMs: seconds * 1000,
       ease,
       onComplete: () => {
         if (running.current === controls) running.current = null;
@@ -162,23 +154,25 @@ export function DirectionalPageTransition({
 
   // Where this page is drawn: the top page by its own position, a page below by the top page's.
   useLayoutEffect(() => {
+    // Drawn straight onto the element: a running slide renders nothing through React.
     const paint = () => {
-      if (still) x.set('0%');
-      else if (isTop) x.set(`${pos.get() * 100}%`);
-      else x.set(`${(1 - (stack?.topOffset.get() ?? 1)) * asideShare * 100}%`);
+      const el = root.current;
+      if (!el) return;
+      const share = still ? 0 : isTop ? pos.get() : (1 - (stack?.topOffset.get() ?? 1)) * asideShare;
+      el.style.transform = `translateX(${share * 100}%)`;
     };
     const follow = () => {
       if (isTop && stack && !still) stack.topOffset.set(Math.abs(pos.get()));
       paint();
     };
     follow();
-    const stopOwn = pos.on('change', follow);
-    const stopTop = isTop || !stack ? () => {} : stack.topOffset.on('change', paint);
+    const stopOwn = pos.onChange(follow);
+    const stopTop = isTop || !stack ? () => {} : stack.topOffset.onChange(paint);
     return () => {
       stopOwn();
       stopTop();
     };
-  }, [isTop, still, stack, pos, x]);
+  }, [isTop, still, stack, pos]);
 
   // Only the push itself slides in.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once at mount
@@ -195,7 +189,7 @@ export function DirectionalPageTransition({
     }
   }, [still, pos]);
 
-  // Removed inside an AnimatePresence: back out to the left as it came in, or on to the right when a
+  // Removed inside a Presence: back out to the left as it came in, or on to the right when a
   // swipe has started pushing it there.
   // biome-ignore lint/correctness/useExhaustiveDependencies: reacts to presence only
   useEffect(() => {
@@ -291,7 +285,7 @@ export function DirectionalPageTransition({
   }, []);
 
   return (
-    <motion.div
+    <div
       ref={root}
       className={className}
       data-page-transition=""
@@ -306,11 +300,11 @@ export function DirectionalPageTransition({
         isolation: 'isolate',
         background: 'var(--k-background)',
         boxShadow: still ? undefined : '0 0 16px rgba(0, 0, 0, 0.16)',
+        transform: `translateX(${startPos * 100}%)`,
         ...style,
-        x,
       }}
     >
       <div style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' }}>{children}</div>
-    </motion.div>
+    </div>
   );
 }

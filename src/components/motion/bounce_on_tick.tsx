@@ -1,7 +1,8 @@
-import { animate, cubicBezier, motion, useMotionValue } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import type { Notifier } from '../../util/notifier';
+import { easeOut } from './curves';
 import { stillMotion } from './still_motion';
+import { type Running, tween } from './tween';
 
 /** Elastic ease-out: overshoots and settles on 1 (period 0.4). */
 export function elasticOut(t: number, period = 0.4): number {
@@ -10,8 +11,6 @@ export function elasticOut(t: number, period = 0.4): number {
   const s = period / 4;
   return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
-
-const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 const popMs = 140;
 const settleMs = 420;
@@ -51,17 +50,19 @@ export type BounceOnTickProps = {
 
 /** Bounces (or shakes) its child whenever `listenable` notifies. */
 export function BounceOnTick({ listenable, children, shake = false, className, style }: BounceOnTickProps) {
-  const scale = useMotionValue(1);
-  const rotate = useMotionValue(0);
+  const ref = useRef<HTMLDivElement>(null);
   const shakeRef = useRef(shake);
   shakeRef.current = shake;
 
   useEffect(() => {
-    let running: { stop(): void } | null = null;
-    const rest = () => {
-      scale.set(1);
-      rotate.set(0);
+    let running: Running | null = null;
+    const draw = (scale: number, degrees: number) => {
+      const el = ref.current;
+      if (!el) return;
+      const parts = [scale !== 1 ? `scale(${scale})` : '', degrees !== 0 ? `rotate(${degrees}deg)` : ''];
+      el.style.transform = parts.filter(Boolean).join(' ');
     };
+    const rest = () => draw(1, 0);
     const play = () => {
       running?.stop();
       running = null;
@@ -70,13 +71,9 @@ export function BounceOnTick({ listenable, children, shake = false, className, s
       const shaking = shakeRef.current;
       const ms = shaking ? shakeMs : bounceMs;
       // Always from the beginning: a second tick restarts rather than adds.
-      running = animate(0, ms, {
-        duration: ms / 1000,
-        ease: 'linear',
-        onUpdate: (t) => {
-          if (shaking) rotate.set((shakeAngle(t) * 180) / Math.PI);
-          else scale.set(bounceScale(t));
-        },
+      running = tween(0, ms, {
+        durationMs: ms,
+        onUpdate: (t) => (shaking ? draw(1, (shakeAngle(t) * 180) / Math.PI) : draw(bounceScale(t), 0)),
         onComplete: rest,
       });
     };
@@ -86,11 +83,11 @@ export function BounceOnTick({ listenable, children, shake = false, className, s
       running?.stop();
       rest();
     };
-  }, [listenable, scale, rotate]);
+  }, [listenable]);
 
   return (
-    <motion.div className={className} style={{ display: 'inline-block', ...style, scale, rotate }}>
+    <div ref={ref} className={className} style={{ display: 'inline-block', ...style }}>
       {children}
-    </motion.div>
+    </div>
   );
 }

@@ -1,10 +1,10 @@
-import { animate, cubicBezier, motion, useMotionValue } from 'motion/react';
 import { useEffect, useRef } from 'react';
 import { insertOverlay, overlayMounted } from '../../app/overlay';
 import { NetPicture } from '../../components/net_picture';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { ValueNotifier } from '../../util/notifier';
 import { stillMotion } from './still_motion';
+import { cubicBezier, tween } from './tween';
 
 export type Point = { x: number; y: number };
 
@@ -94,43 +94,41 @@ type FlightProps = { start: Point; end: Point; pictureUrl: string; onDone: () =>
 
 function Flight({ start, end, pictureUrl, onDone }: FlightProps) {
   const first = flightFrame(start, end, 0);
-  const x = useMotionValue(first.x - first.diameter / 2);
-  const y = useMotionValue(first.y - first.diameter / 2);
-  const size = useMotionValue(first.diameter);
-  const opacity = useMotionValue(1);
+  const ref = useRef<HTMLDivElement>(null);
   const doneRef = useRef(onDone);
   doneRef.current = onDone;
 
   useEffect(() => {
-    const run = animate(0, 1, {
-      duration: flightMs / 1000,
-      ease: 'linear',
+    const run = tween(0, 1, {
+      durationMs: flightMs,
       onUpdate: (u) => {
+        const el = ref.current;
+        if (!el) return;
         const f = flightFrame(start, end, u);
-        x.set(f.x - f.diameter / 2);
-        y.set(f.y - f.diameter / 2);
-        size.set(f.diameter);
-        opacity.set(f.opacity);
+        el.style.transform = `translateX(${f.x - f.diameter / 2}px) translateY(${f.y - f.diameter / 2}px)`;
+        el.style.width = `${f.diameter}px`;
+        el.style.height = `${f.diameter}px`;
+        el.style.opacity = String(f.opacity);
       },
       onComplete: () => doneRef.current(),
     });
     return () => run.stop();
-  }, [start, end, x, y, size, opacity]);
+  }, [start, end]);
 
   const plain = pictureUrl === '';
   return (
-    <motion.div
+    <div
+      ref={ref}
       aria-hidden="true"
       data-cart-flight=""
       style={{
         position: 'fixed',
         left: 0,
         top: 0,
-        x,
-        y,
-        width: size,
-        height: size,
-        opacity,
+        transform: `translateX(${first.x - first.diameter / 2}px) translateY(${first.y - first.diameter / 2}px)`,
+        width: first.diameter,
+        height: first.diameter,
+        opacity: 1,
         borderRadius: '50%',
         background: '#FFFFFF',
         boxShadow: '0 0 12px #00000040',
@@ -153,6 +151,6 @@ function Flight({ start, end, pictureUrl, onDone }: FlightProps) {
           <NetPicture src={pictureUrl} fill errorFace={null} />
         )}
       </div>
-    </motion.div>
+    </div>
   );
 }

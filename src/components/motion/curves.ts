@@ -1,6 +1,6 @@
-import { cubicBezier } from 'motion/react';
+import { cubicBezier } from './tween';
 
-/** The curves of the motion pieces, as the ease functions `motion` takes. */
+/** The curves of the motion pieces, as ease functions (the `motion` package takes them too). */
 export const easeOutCubic = cubicBezier(0.33, 1, 0.68, 1);
 export const easeInCubic = cubicBezier(0.55, 0.055, 0.675, 0.19);
 export const easeOut = cubicBezier(0, 0, 0.58, 1);

@@ -1,10 +1,11 @@
-import { animate, cubicBezier, motion, useMotionValue } from 'motion/react';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { easeOutCubic } from './curves';
 import { stillMotion } from './still_motion';
+import { tween } from './tween';
 
-export const easeOutCubic = cubicBezier(0.33, 1, 0.68, 1);
+export { easeOutCubic } from './curves';
 
-const fadeSeconds = 0.21;
+const fadeMs = 210;
 
 export type FadeOnChangeProps = {
   /** A new value fades the child in again. */
@@ -14,36 +15,41 @@ export type FadeOnChangeProps = {
   style?: CSSProperties;
 };
 
+function draw(el: HTMLDivElement | null, opacity: number, scale: number) {
+  if (!el) return;
+  el.style.opacity = String(opacity);
+  el.style.transform = scale === 1 ? '' : `scale(${scale})`;
+}
+
 /** Fades and grows its child in (210 ms) whenever `index` changes; at rest the child is shown plainly. */
 export function FadeOnChange({ index, children, className, style }: FadeOnChangeProps) {
-  const opacity = useMotionValue(1);
-  const scale = useMotionValue(1);
+  const ref = useRef<HTMLDivElement>(null);
   const shown = useRef(index);
 
   // Before paint, so the new child never flashes in at full strength.
   useLayoutEffect(() => {
     if (shown.current === index) return;
     shown.current = index;
+    const el = ref.current;
     if (stillMotion()) {
-      opacity.jump(1);
-      scale.jump(1);
+      draw(el, 1, 1);
       return;
     }
-    opacity.jump(0);
-    scale.jump(0.92);
-    const fade = animate(opacity, 1, { duration: fadeSeconds, ease: 'linear' });
-    const grow = animate(scale, 1, { duration: fadeSeconds, ease: easeOutCubic });
+    draw(el, 0, 0.92);
+    const running = tween(0, 1, {
+      durationMs: fadeMs,
+      onUpdate: (t) => draw(el, t, 0.92 + 0.08 * easeOutCubic(t)),
+      onComplete: () => draw(el, 1, 1),
+    });
     return () => {
-      fade.stop();
-      grow.stop();
-      opacity.jump(1);
-      scale.jump(1);
+      running.stop();
+      draw(el, 1, 1);
     };
-  }, [index, opacity, scale]);
+  }, [index]);
 
   return (
-    <motion.div className={className} style={{ ...style, opacity, scale }}>
+    <div ref={ref} className={className} style={{ opacity: 1, ...style }}>
       {children}
-    </motion.div>
+    </div>
   );
 }
