@@ -273,14 +273,14 @@ export class ApiClient {
     signal?: AbortSignal,
   ): Promise<Json> {
     requireRootedPath(path);
-    // The URL is built inside the exchange so an unparsable address reads as no network.
-    const reply = await exchangeWithin(
-      (_, init) => this._fetch(this._url(path), init),
-      path,
-      { method, headers, body },
-      limitMs,
-      signal,
-    );
+    let url: string;
+    try {
+      url = this._url(path);
+    } catch {
+      // An address that cannot be parsed fails like no network.
+      throw new ApiException(NO_NETWORK, 0);
+    }
+    const reply = await exchangeWithin(this._fetch, url, { method, headers, body }, limitMs, signal);
 
     const data = decodeBody(reply.bytes);
     if (reply.status >= 200 && reply.status <= 299) return data;
