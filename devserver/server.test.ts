@@ -37,7 +37,7 @@ describe('session', () => {
     ["another account's password", BUYER_2.phone, BUYER.password],
   ])('refuses %s with the known English message', async (_, identifier, password) => {
     const reply = await call(server.app, 'POST', '/api/auth/login', { body: { identifier, password } });
-    expect(reply.status).toBe(422);
+    expect(reply.status).toBe(401);
     expect(reply.json).toEqual({ error: 'Invalid credentials.', code: 'invalid_credentials' });
   });
 

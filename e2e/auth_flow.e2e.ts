@@ -117,14 +117,14 @@ test('a new seller places the store on the map and lands on the dashboard', asyn
   expect(body.storeLocation.longitude).toBeCloseTo(36.0813, 3);
 });
 
-test('a wrong password shows the mapped message; Arabic-Indic digits then sign in', async ({ page }) => {
+test('a wrong password reads as a wrong password; Arabic-Indic digits then sign in', async ({ page }) => {
   await page.goto('/auth?login=1');
   await expect(heading(page)).toHaveText('أهلاً بعودتك 👋');
   const identifier = page.getByRole('textbox', { name: 'رقم الهاتف أو البريد' });
   await identifier.fill(buyer.identifier);
   await page.getByLabel('كلمة المرور', { exact: true }).fill('not-the-password');
   await press(page, 'تسجيل الدخول');
-  await expect(page.getByRole('alert')).toHaveText('تأكد من الرقم وكلمة المرور وجرّب مرة ثانية');
+  await expect(page.getByRole('alert')).toHaveText('كلمة المرور غير صحيحة — جرّب مرة ثانية');
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).not.toHaveAttribute('aria-busy', 'true');
 
   const arabic = buyer.identifier.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));

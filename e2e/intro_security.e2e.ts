@@ -83,7 +83,7 @@ test('a signed-in buyer sees this device on the security page and changes the pa
   const withOld = await request.post('/api/auth/login', {
     data: { identifier: buyer.identifier, password: buyer.password },
   });
-  expect(withOld.status()).toBe(422);
+  expect(withOld.status()).toBe(401);
 
   // After a reload the stored session is the new one.
   await page.reload();

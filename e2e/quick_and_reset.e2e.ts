@@ -29,7 +29,7 @@ test('a returning buyer signs in again with the password alone', async ({ page }
   const password = page.getByLabel('كلمة المرور', { exact: true });
   await password.fill('not-the-password');
   await page.getByRole('button', { name: 'دخول' }).click();
-  await expect(page.getByRole('alert')).toHaveText('تأكد من الرقم وكلمة المرور وجرّب مرة ثانية');
+  await expect(page.getByRole('alert')).toHaveText('كلمة المرور غير صحيحة — جرّب مرة ثانية');
   await expect.poll(() => path(page)).toBe('/auth');
 
   await password.fill(buyer.password);
@@ -62,7 +62,7 @@ test('a password reset from the quick sign-in signs the user in with the new pas
   const oldOne = await request.post('/api/auth/login', {
     data: { identifier: buyer.identifier, password: buyer.password },
   });
-  expect(oldOne.status()).toBe(422);
+  expect(oldOne.status()).toBe(401);
   const newOne = await request.post('/api/auth/login', {
     data: { identifier: buyer.identifier, password: 'a fresh secret' },
   });

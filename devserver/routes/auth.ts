@@ -33,7 +33,7 @@ export function authRoutes({ data, log, auth }: ServerContext) {
     }
     const account = data.findAccount(identifier);
     const matches = sameSecret(password, account?.password ?? NO_PASSWORD);
-    if (!account || !matches) return fail(c, 422, 'Invalid credentials.', { code: 'invalid_credentials' });
+    if (!account || !matches) return fail(c, 401, 'Invalid credentials.', { code: 'invalid_credentials' });
     const session = startSession(account, c.req.header('x-client-app'));
     return c.json({ token: session.token, user: userJson(data, account) });
   });

@@ -50,7 +50,7 @@ describe('password reset', () => {
     const old = await call(server.app, 'POST', '/api/auth/login', {
       body: { identifier: BUYER.phone, password: BUYER.password },
     });
-    expect(old.status).toBe(422);
+    expect(old.status).toBe(401);
     await expect(signIn(server.app, BUYER.phone, 'a new secret')).resolves.toEqual(expect.any(String));
     // Used once.
     expect(
