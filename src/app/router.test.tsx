@@ -106,6 +106,28 @@ describe('RouterView', () => {
     expect(layerOf(screen.getByText('home on top'))).not.toHaveAttribute('inert');
   });
 
+  it('a page of a hidden tab is not on top, nor a tab page under a pushed page', async () => {
+    const { nav } = makeNavigation('buyer');
+    render(
+      <RouterView
+        navigation={nav}
+        renderer={testRenderer({
+          '/': () => <TopMark name="home" />,
+          '/search': () => <TopMark name="search" />,
+        })}
+      />,
+    );
+    act(() => nav.goBranch(1));
+    expect(screen.getByText('search on top')).toBeInTheDocument();
+    expect(screen.getByText('home covered')).toBeInTheDocument();
+    act(() => void nav.push('/store/3'));
+    expect(screen.getByText('search covered')).toBeInTheDocument();
+    act(() => void nav.pop());
+    act(() => nav.goBranch(0));
+    await waitFor(() => expect(screen.getByText('home on top')).toBeInTheDocument());
+    expect(screen.getByText('search covered')).toBeInTheDocument();
+  });
+
   it('gives pages push with the popped result, and pop', async () => {
     const user = userEvent.setup();
     const { nav } = makeNavigation('buyer', { initialLink: '/favorites' });
