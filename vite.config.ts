@@ -38,7 +38,8 @@ function config(mode: string, env: Record<string, string>) {
       proxy: Object.fromEntries(
         ['/api', '/media', '/assets/categories', '/assets/service-categories', '/__test'].map((p) => [
           p,
-          'http://127.0.0.1:8787',
+          // The stand-in server beside it listens on PORT, as `npm start` does.
+          `http://127.0.0.1:${process.env.PORT || 8787}`,
         ]),
       ),
     },
