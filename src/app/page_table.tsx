@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { MerchantShell } from '../screens/merchant/merchant_shell';
 import { RootShell } from '../screens/root_shell/root_shell';
 import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
-import { useListenable } from '../util/notifier';
+import { useSelected } from '../util/notifier';
 import { FailureBoundary } from './boot_screen';
 import { _isSeller } from './navigation';
 import type { NavigationShell } from './navigation_shell';
@@ -37,11 +37,11 @@ export const pageBuilders: { readonly [P in RoutePath]: PageBuilder } = {
 
 // The buyer frame follows the cart count.
 function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps }) {
-  useListenable(deps.shop);
+  const cartCount = useSelected(deps.shop, (shop) => shop.count);
   return (
     <RootShell
       navigationShell={shell}
-      cartCount={deps.shop.count}
+      cartCount={cartCount}
       backToStore={_isSeller(deps.session.user) ? deps.backToStore : null}
     />
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { ApiException } from '../api/api_client';
 import { Messenger } from '../app/messenger';
 import { RouterContext } from '../app/router';
@@ -207,5 +208,37 @@ describe('ProductCard heart', () => {
     const { router } = await setup(makeProduct({ id: 7 }));
     await userEvent.click(screen.getByRole('button', { name: 'أحببته' }));
     expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProductCard and the rest of the cart', () => {
+  it('draws again only when its own line changes', async () => {
+    const mine = makeProduct({ id: 7, name: 'زيت زيتون', price: 450000 });
+    const other = makeProduct({ id: 8, name: 'رز', price: 90000 });
+    const shop = new ShopController(new FakeShopApi([mine, other]));
+    await shop.load();
+    const renders = vi.fn();
+    render(
+      <Profiler id="card" onRender={renders}>
+        <RouterContext.Provider value={fakeRouter()}>
+          <ProductCard
+            product={mine}
+            shop={shop}
+            imageUrl={imageUrl}
+            messenger={new Messenger()}
+            haptics={new FakeHaptics()}
+          />
+        </RouterContext.Provider>
+      </Profiler>,
+    );
+    renders.mockClear();
+    await act(async () => {
+      await shop.setQuantity(other.id, 2);
+    });
+    expect(renders).not.toHaveBeenCalled();
+    await act(async () => {
+      await shop.setQuantity(mine.id, 1);
+    });
+    expect(renders).toHaveBeenCalled();
   });
 });

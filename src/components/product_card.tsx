@@ -15,7 +15,7 @@ import { useThemeMode } from '../theme/app_theme';
 import { paletteVar, usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { formatSyp } from '../util/format';
-import { useListenable } from '../util/notifier';
+import { useSelected } from '../util/notifier';
 import { PressScale } from './effects';
 import { Icon } from './icon';
 import { CartFlight } from './motion/cart_flight';
@@ -51,7 +51,9 @@ export function ProductCard({
   messenger,
   haptics = platformHaptics,
 }: ProductCardProps) {
-  useListenable(shop);
+  // Only this product's line and heart: the rest of the cart changing leaves the card alone.
+  const quantity = useSelected(shop, (s) => s.quantityOf(product.id));
+  const liked = useSelected(shop, (s) => s.isFavorite(product.id));
   const router = useRouter();
   const palette = usePalette();
   const card = useRef<HTMLDivElement>(null);
@@ -63,7 +65,6 @@ export function ProductCard({
     };
   }, []);
 
-  const quantity = shop.quantityOf(product.id);
   const offer = product.onOffer;
 
   const _say = (text: string) => {
@@ -129,11 +130,7 @@ export function ProductCard({
           </button>
           {offer ? <OfferRibbon percent={product.discountPercent ?? 0} /> : null}
           <div style={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}>
-            <Heart
-              liked={shop.isFavorite(product.id)}
-              onTap={() => void _toggleFavorite()}
-              badge={palette.badge}
-            />
+            <Heart liked={liked} onTap={() => void _toggleFavorite()} badge={palette.badge} />
           </div>
           <div style={{ position: 'absolute', bottom: 8, insetInlineEnd: 8 }}>
             <AddStepper quantity={quantity} label={product.name} onChanged={(q) => void _setQuantity(q)} />

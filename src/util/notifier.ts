@@ -83,6 +83,22 @@ export function useListenable(notifier: Notifier | null | undefined): number {
   );
 }
 
+/**
+ * One value read from `notifier`, re-rendering only when that value changes (compared with
+ * `Object.is`), not on every notification: select a number, flag or text, not a fresh object.
+ */
+export function useSelected<N extends Notifier, T>(notifier: N, select: (notifier: N) => T): T {
+  const read = () => select(notifier);
+  return useSyncExternalStore(
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    read,
+    read,
+  );
+}
+
 /** The current value of a ValueNotifier, kept in sync. */
 export function useValueListenable<T>(notifier: ValueNotifier<T>): T {
   useListenable(notifier);
