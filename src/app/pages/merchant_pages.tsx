@@ -1,4 +1,6 @@
+import { pickGalleryPhotos } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
+import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchant_settings_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
 import { parseWholeNumber } from '../navigation';
 import { type AreaPages, lazyNamed, pending } from '../page_kit';
@@ -10,6 +12,10 @@ const MerchantDashScreen = lazyNamed<MerchantDashScreenProps, 'MerchantDashScree
 const SwitchStoreScreen = lazyNamed<SwitchStoreScreenProps, 'SwitchStoreScreen'>(
   () => import('../../screens/merchant/switch_store_screen'),
   'SwitchStoreScreen',
+);
+const MerchantSettingsScreen = lazyNamed<MerchantSettingsScreenProps, 'MerchantSettingsScreen'>(
+  () => import('../../screens/merchant/merchant_settings_screen'),
+  'MerchantSettingsScreen',
 );
 
 export const merchantPages: AreaPages<
@@ -28,8 +34,14 @@ export const merchantPages: AreaPages<
   '/merchant': ({ deps }) => (
     <MerchantDashScreen session={deps.session} repository={deps.repository} openMarket={deps.openMarket} />
   ),
-  // MerchantSettingsScreen(session, repository, pickGalleryPhotos).
-  '/merchant/settings': () => pending(),
+  '/merchant/settings': ({ deps }) => (
+    <MerchantSettingsScreen
+      session={deps.session}
+      repository={deps.repository}
+      pickPhotos={pickGalleryPhotos}
+      messenger={deps.messenger}
+    />
+  ),
   // MerchantVerifyScreen(session, repository, pickGalleryPhotos).
   '/merchant/verify': () => pending(),
   // MerchantReportsScreen(api, repository, user "storeName" as text).
