@@ -1,10 +1,16 @@
 import type { HomeScreenProps } from '../../screens/home/home_screen';
+import type { SearchScreenProps } from '../../screens/search/search_screen';
 import { type AreaPages, lazyNamed, pending } from '../page_kit';
 import { RouterContext } from '../router';
 
 const HomeScreen = lazyNamed<HomeScreenProps, 'HomeScreen'>(
   () => import('../../screens/home/home_screen'),
   'HomeScreen',
+);
+
+const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
+  () => import('../../screens/search/search_screen'),
+  'SearchScreen',
 );
 
 export const discoveryPages: AreaPages<
@@ -23,8 +29,15 @@ export const discoveryPages: AreaPages<
       )}
     </RouterContext.Consumer>
   ),
-  // SearchScreen(api, repository, shop, query.offers ?? null).
-  '/search': () => pending(),
+  '/search': ({ deps, query }) => (
+    <SearchScreen
+      api={deps.api}
+      repository={deps.repository}
+      shop={deps.shop}
+      offers={query.offers ?? null}
+      messenger={deps.messenger}
+    />
+  ),
   // CategoriesScreen(repository, toggleTheme).
   '/categories': () => pending(),
   // CategoryScreen(params.name ?? '', api, repository, shop).
