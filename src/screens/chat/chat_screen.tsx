@@ -1,0 +1,357 @@
+import docIcon from '@material-design-icons/svg/outlined/description.svg?raw';
+import storeIcon from '@material-design-icons/svg/outlined/storefront.svg?raw';
+import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
+import sendIcon from '@material-design-icons/svg/round/send.svg?raw';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { stillMotion } from '../../components/motion/still_motion';
+import { NetPicture } from '../../components/net_picture';
+import { BackRoundButton } from '../../components/page_header';
+import { PriceText } from '../../components/price_text';
+import { RingAvatar } from '../../components/ring_avatar';
+import { Spinner } from '../../components/spinner';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { BuyerOrder, OrderKind } from '../../models/order';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
+import { paletteVar, usePalette } from '../../theme/palette';
+import { cairo } from '../../theme/text';
+import { formatClock, formatSyp } from '../../util/format';
+import { asDate, asIntOrNull, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
+import { usePolling } from '../../util/use_polling';
+import { firstGrapheme, OrderColors } from '../orders/order_kit';
+import styles from './chat.module.css';
+
+const readEveryMs = 6000;
+export const closedText = 'المحادثة مسكّرة، ما فيك تبعت رسائل جديدة';
+
+export const quickReplies = {
+  seller: ['أهلاً، تكرم 👍', 'متوفر وجاهز', 'طلبك عم يتجهّز'],
+  buyer: ['تمام، بيمشي 👍', 'قديش صار الإجمالي؟', 'إمتى بيوصل؟'],
+} as const;
+
+export type Side = 'seller' | 'buyer';
+
+/** Which side the signed-in user is on, and how the other party is shown. */
+export function _side(
+  conversation: Json | null,
+  meId: number | null,
+): { side: Side; name: string; picture: string | null } {
+  const seller = asMapOrNull(conversation?.seller) ?? {};
+  const buyer = asMapOrNull(conversation?.buyer) ?? {};
+  const side: Side = meId !== null && asIntOrNull(seller.id) === meId ? 'seller' : 'buyer';
+  const other = side === 'seller' ? buyer : seller;
+  const name =
+    side === 'seller'
+      ? asText(buyer.fullName) || 'زبون'
+      : asText(seller.storeName) || asText(seller.fullName) || 'المتجر';
+  const avatar = asText(other.avatarUrl);
+  return { side, name, picture: avatar === '' ? null : avatar };
+}
+
+/** Whether a refused message means the conversation is closed: the server says so, not any refusal. */
+export function _isClosedRefusal(e: ApiException): boolean {
+  if (e.code === 'conversation_closed') return true;
+  return /\bnot open\b|\bclosed\b/i.test(e.message) || e.message.includes('مسكّرة');
+}
+
+/** The snackbar text of a refused message. */
+export function _sendFailureText(e: ApiException): string {
+  return _isClosedRefusal(e) ? closedText : e.message;
+}
+
+export type ChatScreenProps = {
+  id: number;
+  api: Pick<ApiClient, 'get' | 'post'>;
+  repository: Pick<MarketplaceRepository, 'image'>;
+  meId: number | null;
+  messenger: Pick<Messenger, 'showSnackBar' | 'hideCurrentSnackBar'>;
+  feedback?: HapticFeedback;
+  lifecycle?: Lifecycle;
+};
+
+/** One conversation between a buyer and a store, from either side. */
+export function ChatScreen({
+  id,
+  api,
+  repository,
+  meId,
+  messenger,
+  feedback = platformHaptics,
+  lifecycle = platformLifecycle,
+}: ChatScreenProps) {
+  const router = useRouter();
+  const palette = usePalette();
+  const [conversation, setConversation] = useState<Json | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  textRef.current = text;
+  const sendingRef = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const shownCount = useRef(0);
+  const hasConversation = useRef(false);
+  // Reads and sends overlap: only an answer newer than the one shown replaces it.
+  const seq = useRef({ started: 0, shown: 0 });
+
+  const _toEnd = useCallback(() => {
+    requestAnimationFrame(() => {
+      const el = scroller.current;
+      if (!el) return;
+      el.scrollTo({ top: el.scrollHeight, behavior: stillMotion() ? 'auto' : 'smooth' });
+    });
+  }, []);
+
+  const show = useCallback(
+    (next: Json, mine: number, jump: boolean) => {
+      if (mine < seq.current.shown) return;
+      seq.current.shown = mine;
+      const count = asList(next.messages).length;
+      const more = count > shownCount.current;
+      shownCount.current = count;
+      hasConversation.current = true;
+      setConversation(next);
+      setLoadError(null);
+      if (jump || more) _toEnd();
+    },
+    [_toEnd],
+  );
+
+  const _load = useCallback(
+    async (jump = false) => {
+      const mine = ++seq.current.started;
+      try {
+        const answer = await api.get(`/conversations/${id}`);
+        if (!alive.current || !isMap(answer.conversation)) return;
+        show(answer.conversation, mine, jump);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive.current && !hasConversation.current) setLoadError(e.message);
+      }
+    },
+    [api, id, show],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void _load(true);
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  // The thread keeps reading while the app is in the background, so a reply is there on return.
+  usePolling(() => _load(), readEveryMs, { evenInBackground: true, lifecycle });
+
+  const _send = async (raw: string) => {
+    const body = raw.trim();
+    if (body === '' || sendingRef.current) return;
+    void feedback.selectionClick();
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const answer = await api.post(`/conversations/${id}/messages`, { message: body });
+      if (!alive.current) return;
+      // Only what was sent leaves the field: a quick reply or newer typing stays.
+      if (textRef.current.trim() === body) setText('');
+      if (isMap(answer.conversation)) show(answer.conversation, ++seq.current.started, true);
+      else _toEnd();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!alive.current) return;
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({ text: _sendFailureText(e), duration: 4000 });
+    } finally {
+      sendingRef.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const { side, name, picture } = _side(conversation, meId);
+  const open = conversation === null || conversation.status === 'open';
+  const messages = asList(conversation?.messages).filter(isMap);
+  const orders = asList(conversation?.linkedOrders).filter(isMap);
+  const product = asMapOrNull(conversation?.product);
+
+  let strip: ReactNode = null;
+  if (orders.length > 0) {
+    const order = new BuyerOrder(orders[0]);
+    strip = (
+      <div className={styles.strip}>
+        <span
+          className={styles.docMark}
+          style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
+        >
+          <Icon svg={docIcon} size={22} />
+        </span>
+        <div className={styles.grow}>
+          <div style={cairo(14, { weight: 800, color: palette.ink })}>مرتبطة بالطلب {order.number}</div>
+          <PriceText
+            text={order.total > 0 ? `${order.statusText} · ${formatSyp(order.total)}` : order.statusText}
+            style={cairo(12.5, { color: palette.inkSoft })}
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.stripButton}
+          style={cairo(14, { weight: 800 })}
+          onClick={() => {
+            if (side === 'seller') router.go('/merchant/orders');
+            else
+              void router.push(
+                order.kind === OrderKind.quote ? `/orders/${order.id}/quote` : `/orders/${order.id}`,
+              );
+          }}
+        >
+          {order.kind === OrderKind.quote ? 'العرض' : 'تتبّع'}
+        </button>
+      </div>
+    );
+  } else if (product && asText(product.name) !== '') {
+    const image = asText(product.image);
+    strip = (
+      <button
+        type="button"
+        className={styles.productStrip}
+        onClick={() => void router.push(`/product/${asText(product.id)}`)}
+      >
+        <span className={styles.productPicture}>
+          {image !== '' ? (
+            <NetPicture src={repository.image(image)} fit="cover" width={44} height={44} errorFace={null} />
+          ) : null}
+        </span>
+        <span className={`${styles.grow} ${styles.oneLine}`} style={cairo(14, { weight: 700 })}>
+          بخصوص: {asText(product.name)}
+        </span>
+        <Icon svg={chevronLeft} size={22} />
+      </button>
+    );
+  } else if (conversation?.conversationType === 'store') {
+    strip = (
+      <span className={styles.storeTag} style={cairo(13, { weight: 700 })}>
+        <Icon svg={storeIcon} size={18} color={palette.greenBright} />
+        محادثة عن المتجر
+      </span>
+    );
+  }
+
+  return (
+    <main className={styles.page}>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        style={{ paddingBottom: `calc(96px + env(safe-area-inset-bottom, 0px))` }}
+      >
+        <header className={styles.header}>
+          <BackRoundButton />
+          <RingAvatar
+            imageUrl={picture ? repository.image(picture) : ''}
+            initials={firstGrapheme(name)}
+            online={open}
+          />
+          <div className={styles.grow}>
+            <h1
+              className={styles.oneLine}
+              style={{ ...cairo(16, { weight: 800, color: palette.ink }), margin: 0 }}
+            >
+              {name}
+            </h1>
+            <div style={cairo(12, { weight: 700, color: open ? palette.greenBright : palette.inkSoft })}>
+              {!open
+                ? 'المحادثة مسكّرة'
+                : side === 'seller'
+                  ? 'زبون متجرك · الرد السريع بيرفع تقييمك'
+                  : 'بيرد عليك بأقرب وقت'}
+            </div>
+          </div>
+        </header>
+        {conversation === null ? (
+          <div className={styles.center}>
+            {loadError !== null ? (
+              <div style={cairo(15, { weight: 800, color: palette.ink })}>{loadError}</div>
+            ) : (
+              <Spinner size={32} stroke={3} color={paletteVar('green')} label="عم نحمّل المحادثة" />
+            )}
+          </div>
+        ) : (
+          <div className={styles.list}>
+            {strip}
+            {messages.length === 0 ? (
+              <div className={styles.hint} style={cairo(13)}>
+                {side === 'seller'
+                  ? 'رد على الزبون من هون، وبتوصله الرسالة فوراً.'
+                  : 'اسأل المتجر عن أي شي: التوفّر، السعر، أو وقت التوصيل.'}
+              </div>
+            ) : null}
+            {messages.map((m, i) => {
+              const own = meId !== null && asIntOrNull(m.senderId) === meId;
+              const at = typeof m.createdAt === 'string' ? asDate(m.createdAt) : null;
+              return (
+                <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: messages are listed in the server's order
+                  key={`${asText(m.id)}-${i}`}
+                  className={`${styles.bubbleRow} ${own ? styles.own : ''}`}
+                  data-own={own}
+                >
+                  <div className={styles.bubble}>
+                    <PriceText
+                      text={asText(m.body)}
+                      style={{ ...cairo(13.5, { weight: 600 }), lineHeight: 1.8 }}
+                    />
+                    {at ? <div className={styles.time}>{formatClock(at)}</div> : null}
+                  </div>
+                </div>
+              );
+            })}
+            {open ? (
+              <div className={styles.quick}>
+                {quickReplies[side].map((q) => (
+                  <button
+                    key={q}
+                    type="button"
+                    className={styles.quickButton}
+                    style={cairo(12.5, { weight: 800 })}
+                    onClick={() => void _send(q)}
+                  >
+                    {q}
+                  </button>
+                ))}
+              </div>
+            ) : null}
+          </div>
+        )}
+      </div>
+      {open ? (
+        <form
+          className={styles.composer}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void _send(text);
+          }}
+        >
+          <input
+            className={styles.input}
+            value={text}
+            enterKeyHint="send"
+            aria-label="رسالتك"
+            placeholder="اكتب رسالتك…"
+            style={cairo(14, { weight: 600 })}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <button type="submit" className={styles.send} aria-label="إرسال" aria-busy={sending || undefined}>
+            {sending ? (
+              <Spinner size={20} stroke={2.5} color="#fff" decorative />
+            ) : (
+              <Icon svg={sendIcon} size={20} />
+            )}
+          </button>
+        </form>
+      ) : null}
+    </main>
+  );
+}

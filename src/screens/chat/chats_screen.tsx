@@ -1,0 +1,184 @@
+import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg?raw';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { BackRoundButton } from '../../components/page_header';
+import { RingAvatar } from '../../components/ring_avatar';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { usePalette } from '../../theme/palette';
+import { cairo, lalezar } from '../../theme/text';
+import { formatWhen } from '../../util/format';
+import { asDate, asInt, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
+import { firstGrapheme } from '../orders/order_kit';
+import { PullRefresh } from '../orders/pull_refresh';
+import styles from './chat.module.css';
+
+/** What one row shows of a conversation. */
+export function _rowOf(c: Json, now: Date = new Date()) {
+  const seller = asMapOrNull(c.seller) ?? {};
+  const name = asText(seller.storeName) || asText(seller.fullName) || 'متجر';
+  const orders = asList(c.linkedOrders).filter(isMap);
+  const product = asMapOrNull(c.product);
+  const subject =
+    orders.length > 0
+      ? `طلب #${asText(orders[0].id)}`
+      : c.conversationType === 'store'
+        ? 'محادثة عن المتجر'
+        : asText(product?.name);
+  const rawAt = typeof c.lastMessageAt === 'string' ? c.lastMessageAt : c.createdAt;
+  const at = typeof rawAt === 'string' ? asDate(rawAt) : null;
+  const when = at ? formatWhen(at, now).replace(/^اليوم /, '') : '';
+  const unread = asInt(c.unreadCount, 0);
+  return {
+    name,
+    avatar: asText(seller.avatarUrl),
+    subject,
+    when,
+    last: asText(c.lastMessage) || 'ابدأ المحادثة',
+    unread: Math.max(0, unread),
+  };
+}
+
+export type ChatsScreenProps = {
+  api: Pick<ApiClient, 'get'>;
+  repository: Pick<MarketplaceRepository, 'image'>;
+};
+
+/** The buyer's conversations with stores. */
+export function ChatsScreen({ api, repository }: ChatsScreenProps) {
+  const router = useRouter();
+  const palette = usePalette();
+  const [list, setList] = useState<Json[] | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const alive = useRef(true);
+  const seq = useRef(0);
+
+  const _load = useCallback(async () => {
+    const mine = ++seq.current;
+    try {
+      const answer = await api.get('/conversations');
+      if (!alive.current || mine !== seq.current) return;
+      setList(asList(answer.conversations).filter(isMap));
+      setError(null);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current && mine === seq.current) setError(e);
+    }
+  }, [api]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  let body: ReactNode;
+  if (list === null) {
+    body = error ? (
+      <div style={{ paddingTop: 60 }}>
+        <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
+      </div>
+    ) : (
+      <div className={styles.center}>
+        <Spinner size={32} stroke={3} color={palette.green} label="عم نحمّل المحادثات" />
+      </div>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <div className={styles.empty}>
+        <span className={styles.emptyCircle}>
+          <Icon svg={chatIcon} size={42} />
+        </span>
+        <div style={cairo(17, { weight: 800, color: palette.ink })}>ما في محادثات بعد</div>
+        <div style={cairo(14, { color: palette.inkSoft })}>راسل أي متجر من صفحته أو من طلبك.</div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.rows}>
+        {list.map((c, i) => {
+          const row = _rowOf(c);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id still shows
+            <Rise key={`${asText(c.id)}-${i}`} index={Math.min(i, 6)}>
+              <button
+                type="button"
+                className={styles.row}
+                onClick={async () => {
+                  await router.push(`/chats/${asText(c.id)}`);
+                  if (alive.current) void _load();
+                }}
+              >
+                <RingAvatar
+                  imageUrl={row.avatar !== '' ? repository.image(row.avatar) : ''}
+                  initials={firstGrapheme(row.name)}
+                  online={false}
+                />
+                <div className={styles.grow}>
+                  <div className={styles.line}>
+                    <span
+                      className={`${styles.grow} ${styles.oneLine}`}
+                      style={cairo(15, { weight: 800, color: palette.ink })}
+                    >
+                      {row.name}
+                    </span>
+                    {row.when !== '' ? (
+                      <span style={cairo(12, { color: palette.inkSoft })}>{row.when}</span>
+                    ) : null}
+                  </div>
+                  {row.subject !== '' ? (
+                    <div
+                      className={styles.oneLine}
+                      style={cairo(12, { weight: 700, color: palette.greenBright })}
+                    >
+                      {row.subject}
+                    </div>
+                  ) : null}
+                  <div className={styles.line}>
+                    <span
+                      className={`${styles.grow} ${styles.oneLine}`}
+                      style={cairo(13, {
+                        weight: row.unread > 0 ? 700 : 400,
+                        color: row.unread > 0 ? palette.ink : palette.inkSoft,
+                      })}
+                    >
+                      {row.last}
+                    </span>
+                    {row.unread > 0 ? (
+                      <span className={styles.unread} style={cairo(12, { weight: 800 })}>
+                        {row.unread}
+                      </span>
+                    ) : null}
+                  </div>
+                </div>
+              </button>
+            </Rise>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <PullRefresh onRefresh={() => _load()}>
+      <div className={styles.listPage}>
+        <header className={styles.listHeader}>
+          <BackRoundButton />
+          <div className={styles.grow}>
+            <h1 style={{ ...lalezar({ size: 42, color: palette.ink }), lineHeight: 1.1, margin: 0 }}>
+              محادثاتي
+            </h1>
+            <div style={cairo(13, { weight: 700, color: palette.inkSoft })}>المتاجر اللي حكيت معها</div>
+          </div>
+        </header>
+        {body}
+      </div>
+    </PullRefresh>
+  );
+}

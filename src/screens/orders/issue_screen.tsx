@@ -1,0 +1,421 @@
+import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
+import cameraIcon from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
+import checkIcon from '@material-design-icons/svg/round/check.svg?raw';
+import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
+import { motion } from 'motion/react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { NetPicture } from '../../components/net_picture';
+import { PriceText } from '../../components/price_text';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { BuyerOrder } from '../../models/order';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { photos } from '../../platform/photos';
+import { paletteVar, usePalette } from '../../theme/palette';
+import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { formatSyp } from '../../util/format';
+import { asIntOrNull, asMapOrNull, isMap } from '../../util/json';
+import { OrderButton, OrderButtonStyle, OrderColors, StatusPill } from './order_kit';
+import { SubHeader } from './sub_header';
+import styles from './sub_page.module.css';
+
+export type PickedPhoto = { readonly bytes: Uint8Array; readonly name: string };
+
+export const cancelTabReasons = [
+  'غيّرت رأيي',
+  'طلبت بالغلط أو بدي عدّل',
+  'وقت التوصيل طويل',
+  'سبب آخر',
+] as const;
+export const reportTabReasons = [
+  'بضاعة تالفة أو منتهية',
+  'صنف ناقص',
+  'غير اللي طلبته',
+  'مشكلة بالتوصيل',
+] as const;
+export const noStoreText = 'ما قدرنا نعرف المتجر تبع هالطلب، جرّب مرة تانية';
+const maxPhotos = 3;
+
+/** One gallery photo for a problem report, at most 2000 px wide at quality 84; null when cancelled. */
+export async function _galleryPhoto(): Promise<PickedPhoto | null> {
+  const [photo] = await photos.pickGalleryPhotos(1, { maxWidth: 2000, quality: 84 });
+  return photo ? { bytes: photo.bytes, name: photo.name } : null;
+}
+
+/** The closing text after a cancellation, by how the order was paid. */
+export function _cancelClosing(order: BuyerOrder): string {
+  const wallet = order.paymentMethod === 'sham_cash';
+  if (!wallet || order.order.paymentStatus === 'awaiting_proof') return 'بلّغنا المتجر، وما في أي رسوم.';
+  return 'بلّغنا المتجر. إذا كنت حوّلت بشام كاش، المتجر بيرجعلك المبلغ وبيرفع إيصال التحويل هون.';
+}
+
+/** The closing text after a report. */
+export function _reportClosing(reportId: number | null, photosLost: boolean): string {
+  const head = reportId === null ? 'فتحنا بلاغ' : `فتحنا بلاغ #RP-${reportId}`;
+  return `${head} — فريق المنصة رح يتواصل معك ومع المتجر، والحل بيكون استرجاع المبلغ أو بديل.${
+    photosLost ? ' الصور ما وصلت، ابعتها لفريق الدعم.' : ''
+  }`;
+}
+
+export type IssueScreenProps = {
+  id: number;
+  api: Pick<ApiClient, 'get' | 'put' | 'post' | 'multipart'>;
+  repository: Pick<MarketplaceRepository, 'image'>;
+  toggleTheme?: () => unknown;
+  pickPhoto: () => Promise<PickedPhoto | null>;
+  messenger: Pick<Messenger, 'showSnackBar' | 'hideCurrentSnackBar'>;
+  feedback?: HapticFeedback;
+};
+
+function Thumb({ photo }: { photo: PickedPhoto }) {
+  const url = useMemo(() => {
+    try {
+      return URL.createObjectURL(new Blob([photo.bytes.slice().buffer as ArrayBuffer]));
+    } catch {
+      return null;
+    }
+  }, [photo]);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url && !broken ? (
+    <img src={url} alt="" onError={() => setBroken(true)} />
+  ) : (
+    <Icon svg={imageIcon} size={24} />
+  );
+}
+
+/** Cancel the order, or report a problem with it. */
+export function IssueScreen({
+  id,
+  api,
+  repository,
+  pickPhoto,
+  messenger,
+  feedback = platformHaptics,
+}: IssueScreenProps) {
+  const router = useRouter();
+  const palette = usePalette();
+  const still = useStillMotion();
+  const [order, setOrder] = useState<BuyerOrder | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [cancelTab, setCancelTab] = useState(true);
+  const [missing, setMissing] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [reason, setReason] = useState(-1);
+  const [details, setDetails] = useState('');
+  const [picked, setPicked] = useState<PickedPhoto[]>([]);
+  const [closing, setClosing] = useState<{ title: string; text: string; mark: string } | null>(null);
+  const alive = useRef(true);
+  const sendingRef = useRef(false);
+
+  const say = (text: string) => {
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar({ text, duration: 4000 });
+  };
+
+  const _load = useCallback(async () => {
+    setError(null);
+    try {
+      const answer = await api.get(`/orders/${id}`);
+      const record = answer.order;
+      if (!alive.current || !isMap(record)) return;
+      const next = new BuyerOrder(record);
+      setOrder(next);
+      setCancelTab(next.canCancel);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) setError(e);
+    }
+  }, [api, id]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  const _tab = (cancel: boolean) => {
+    if (cancel === cancelTab) return;
+    void feedback.selectionClick();
+    setCancelTab(cancel);
+    setReason(-1);
+    setMissing(false);
+  };
+
+  const _addPhoto = async () => {
+    if (picked.length >= maxPhotos) return;
+    let photo: PickedPhoto | null = null;
+    try {
+      photo = await pickPhoto();
+    } catch {
+      return;
+    }
+    if (photo && alive.current) setPicked((old) => (old.length >= maxPhotos ? old : [...old, photo]));
+  };
+
+  const _submit = async () => {
+    if (!order || sendingRef.current) return;
+    if (reason < 0) {
+      void feedback.heavy();
+      setMissing(true);
+      return;
+    }
+    const text = details.trim();
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      if (cancelTab) {
+        const why = cancelTabReasons[reason];
+        await api.put(`/orders/${id}/status`, {
+          status: 'cancelled',
+          reason: text === '' ? why : `${why} — ${text}`,
+        });
+        void feedback.medium();
+        if (alive.current) setClosing({ title: 'انلغى طلبك', text: _cancelClosing(order), mark: '✓' });
+      } else {
+        // A report names the store; an order without one would accuse nobody (or user 0).
+        const store = asIntOrNull(order.order.sellerId);
+        if (store === null || store <= 0) {
+          void feedback.heavy();
+          say(noStoreText);
+          return;
+        }
+        const conversationId = order.order.conversationId;
+        const answer = await api.post('/reports', {
+          reportedUserId: store,
+          ...(conversationId !== undefined && conversationId !== null ? { conversationId } : {}),
+          reason: `طلب ${order.number}: ${reportTabReasons[reason]}`,
+          ...(text !== '' ? { details: text } : {}),
+        });
+        const reportId = asIntOrNull(asMapOrNull(answer.report)?.id);
+        let lost = false;
+        if (reportId !== null && picked.length > 0) {
+          try {
+            await api.multipart(
+              `/reports/${reportId}/photos`,
+              picked.map((p) => ({ bytes: p.bytes, field: 'photos', filename: p.name })),
+            );
+          } catch (e) {
+            if (!(e instanceof ApiException)) throw e;
+            lost = true;
+          }
+        }
+        void feedback.medium();
+        if (alive.current)
+          setClosing({ title: 'وصلنا بلاغك', text: _reportClosing(reportId, lost), mark: '🛟' });
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) say(e.message);
+    } finally {
+      sendingRef.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (!order) {
+    body = error ? (
+      <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
+    ) : (
+      <div className={styles.center}>
+        <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
+      </div>
+    );
+  } else if (closing) {
+    body = (
+      <Rise index={0}>
+        <div className={`${styles.card} ${styles.centerCol}`}>
+          <span
+            className={styles.badge}
+            style={{ ...cairo(28, { weight: 800, color: palette.gold }), background: palette.muted }}
+          >
+            {closing.mark}
+          </span>
+          <div style={lalezar({ size: 24, color: palette.ink })}>{closing.title}</div>
+          <div style={cairo(14, { color: palette.inkSoft })}>{closing.text}</div>
+          <div style={{ width: '100%' }}>
+            <OrderButton
+              label="رجوع لطلباتي"
+              style={OrderButtonStyle.soft}
+              minHeight={46}
+              onTap={() => router.go('/orders')}
+            />
+          </div>
+        </div>
+      </Rise>
+    );
+  } else {
+    const blocked = cancelTab && !order.canCancel;
+    const reasons = cancelTab ? cancelTabReasons : reportTabReasons;
+    const note = blocked
+      ? 'ما عاد فيك تلغي هالطلب — إذا في مشكلة بلّغنا من «إبلاغ عن مشكلة».'
+      : cancelTab
+        ? 'بتقدر تلغي قبل ما يطلع الطلب مع المندوب'
+        : 'المنصة بتتوسط بينك وبين المتجر لتنحل المشكلة';
+    body = (
+      <>
+        <fieldset className={styles.tabs} aria-label="نوع المشكلة">
+          <motion.div
+            className={styles.tabThumb}
+            initial={false}
+            animate={{ insetInlineStart: cancelTab ? '4px' : '50%' }}
+            transition={still ? { duration: 0 } : { duration: 0.4, ease: [0.32, 0.72, 0, 1] }}
+          />
+          <button
+            type="button"
+            className={styles.tab}
+            aria-pressed={cancelTab}
+            style={cairo(14, { weight: 800 })}
+            onClick={() => _tab(true)}
+          >
+            إلغاء الطلب
+          </button>
+          <button
+            type="button"
+            className={styles.tab}
+            aria-pressed={!cancelTab}
+            style={cairo(14, { weight: 800 })}
+            onClick={() => _tab(false)}
+          >
+            إبلاغ عن مشكلة
+          </button>
+        </fieldset>
+        <Rise index={0}>
+          <div className={styles.card}>
+            <div className={styles.row}>
+              {order.images.slice(0, 2).map((path, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may show twice
+                <div key={`${path}-${i}`} className={styles.picture}>
+                  <NetPicture
+                    src={repository.image(path)}
+                    fit="cover"
+                    width={78}
+                    height={78}
+                    errorFace={null}
+                  />
+                </div>
+              ))}
+              <div className={styles.grow} style={{ textAlign: 'end' }}>
+                <StatusPill order={order} />
+                <PriceText
+                  text={formatSyp(order.total)}
+                  style={{
+                    ...cairo(16, { weight: 800, color: palette.ink }),
+                    display: 'block',
+                    marginTop: 6,
+                  }}
+                />
+              </div>
+            </div>
+          </div>
+        </Rise>
+        <Rise index={1}>
+          <div
+            className={styles.note}
+            style={{
+              ...cairo(13, { weight: 700 }),
+              background: OrderColors.warn(palette),
+              color: OrderColors.warnInk(palette),
+              marginTop: 0,
+            }}
+          >
+            {note}
+          </div>
+        </Rise>
+        {blocked ? null : (
+          <>
+            <div style={{ ...cairo(16, { weight: 800, color: palette.ink }), marginTop: 16 }}>
+              {cancelTab ? 'ليش بدك تلغي؟' : 'شو صار؟'}
+            </div>
+            {reasons.map((r, i) => (
+              <Rise key={r} index={2 + i}>
+                <button
+                  type="button"
+                  className={styles.reason}
+                  aria-pressed={reason === i}
+                  onClick={() => {
+                    void feedback.selectionClick();
+                    setReason(i);
+                    setMissing(false);
+                  }}
+                >
+                  <span className={styles.circle}>
+                    {reason === i ? <Icon svg={checkIcon} size={14} /> : null}
+                  </span>
+                  <span style={cairo(14, { weight: 700 })}>{r}</span>
+                </button>
+              </Rise>
+            ))}
+            <div className={styles.spacer} />
+            <textarea
+              className={styles.field}
+              rows={3}
+              maxLength={500}
+              aria-label="التفاصيل"
+              placeholder="احكيلنا تفاصيل أكتر… (اختياري)"
+              value={details}
+              style={{ ...fieldStrut(14), ...cairo(14, { color: palette.ink }), lineHeight: 1.9 }}
+              onChange={(e) => setDetails(e.target.value)}
+            />
+            {!cancelTab ? (
+              <div className={styles.photos}>
+                {picked.map((p, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: photos may repeat a name
+                  <div key={i} className={styles.photo}>
+                    <Thumb photo={p} />
+                    <button
+                      type="button"
+                      className={styles.removePhoto}
+                      aria-label="شيل الصورة"
+                      onClick={() => setPicked((old) => old.filter((_, j) => j !== i))}
+                    >
+                      <Icon svg={closeIcon} size={14} />
+                    </button>
+                  </div>
+                ))}
+                {picked.length < maxPhotos ? (
+                  <button type="button" className={styles.addPhoto} onClick={() => void _addPhoto()}>
+                    <Icon svg={cameraIcon} size={20} />
+                    <span style={cairo(13, { weight: 700 })}>
+                      {picked.length === 0 ? 'أرفق صور (اختياري)' : 'صورة كمان'}
+                    </span>
+                  </button>
+                ) : null}
+              </div>
+            ) : null}
+            {missing ? (
+              <div className={styles.hint} role="alert" style={cairo(13, { weight: 700 })}>
+                اختر سبباً أولاً
+              </div>
+            ) : null}
+            <div className={styles.spacer} />
+            <OrderButton
+              label={cancelTab ? 'ألغِ الطلب' : 'أرسل البلاغ'}
+              style={cancelTab ? OrderButtonStyle.danger : OrderButtonStyle.primary}
+              minHeight={54}
+              busy={sending}
+              onTap={() => void _submit()}
+            />
+          </>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <main className={styles.page}>
+      <SubHeader title="في مشكلة؟" subtitle={order ? `طلب ${order.number} · ${order.store}` : `طلب #${id}`} />
+      {body}
+    </main>
+  );
+}

@@ -1,0 +1,442 @@
+import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg?raw';
+import truckIcon from '@material-design-icons/svg/outlined/local_shipping.svg?raw';
+import bagIcon from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
+import storeIcon from '@material-design-icons/svg/outlined/storefront.svg?raw';
+import warningIcon from '@material-design-icons/svg/outlined/warning.svg?raw';
+import { motion } from 'motion/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { ApiClient } from '../../api/api_client';
+import { ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { useIsOnTop, useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { NetPicture } from '../../components/net_picture';
+import { PriceText } from '../../components/price_text';
+import { RingAvatar } from '../../components/ring_avatar';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import { OrderSignals } from '../../data/app_push';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import type { ShopController } from '../../data/shop_controller';
+import { BuyerOrder, OrderKind } from '../../models/order';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
+import { paletteVar, usePalette } from '../../theme/palette';
+import { cairo, lalezar } from '../../theme/text';
+import { formatSyp, formatWhen } from '../../util/format';
+import { asInt, asIntOrNull, asList, asMap, isMap, type Json } from '../../util/json';
+import { usePolling } from '../../util/use_polling';
+import {
+  ButtonRow,
+  firstGrapheme,
+  GoldProgress,
+  OrderButton,
+  OrderButtonStyle,
+  OrderColors,
+  StatusPill,
+  storeAvatars,
+} from './order_kit';
+import styles from './orders_screen.module.css';
+import { PullRefresh } from './pull_refresh';
+
+export const _tabTable: readonly (readonly [OrderKind, string])[] = [
+  [OrderKind.live, 'نشطة'],
+  [OrderKind.quote, 'التسعير'],
+  [OrderKind.done, 'مكتملة'],
+  [OrderKind.cancelled, 'ملغاة'],
+];
+
+const listPollMs = 45_000;
+const detailLimit = 40;
+const detailWorkers = 4;
+
+/** Whether a silent reload may run: the page is on top (its tab shown, nothing over it) and the app in front. */
+export function _fetchFlag(onTop: boolean, foreground: boolean): boolean {
+  return onTop && foreground;
+}
+
+/** The order records of an answer; anything that is not an order record is left out. */
+export function _ordersOf(answer: Json, key = 'orders'): BuyerOrder[] {
+  return asList(answer[key])
+    .filter((o): o is Json => isMap(o) && asIntOrNull(o.id) !== null)
+    .map((o) => new BuyerOrder(o));
+}
+
+/** The rows whose full record to fetch: all on a plain load, on a silent one only those whose status moved. */
+export function _rowsToDetail(
+  rows: readonly BuyerOrder[],
+  details: ReadonlyMap<number, BuyerOrder>,
+  silent: boolean,
+): BuyerOrder[] {
+  if (!silent) return [...rows];
+  return rows.filter((row) => details.get(row.id)?.status !== row.status);
+}
+
+/** The header's line under "طلباتي". */
+export function _subtitle(rows: readonly BuyerOrder[] | null): string {
+  if (rows === null) return ' ';
+  const live = rows.filter((r) => r.kind === OrderKind.live).length;
+  if (live === 0) return 'ما في طلبات جارية الآن';
+  return `${live} ${live === 1 ? 'طلب جاري' : 'طلبات جارية'} الآن`;
+}
+
+export type OrdersScreenProps = {
+  api: Pick<ApiClient, 'get'>;
+  repository: Pick<MarketplaceRepository, 'cached' | 'refresh' | 'image'>;
+  shop: Pick<ShopController, 'quantityOf' | 'setQuantity'>;
+  messenger: Pick<Messenger, 'showSnackBar' | 'hideCurrentSnackBar'>;
+  lifecycle?: Lifecycle;
+  feedback?: HapticFeedback;
+};
+
+/** The buyer's orders in four tabs, kept current while shown. */
+export function OrdersScreen({
+  api,
+  repository,
+  shop,
+  messenger,
+  lifecycle = platformLifecycle,
+  feedback = platformHaptics,
+}: OrdersScreenProps) {
+  const router = useRouter();
+  const onTop = useIsOnTop();
+  const [rows, setRows] = useState<BuyerOrder[] | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [tab, setTab] = useState(0);
+  const [avatars, setAvatars] = useState<Map<number, string>>(new Map());
+  const [details, setDetails] = useState<Map<number, BuyerOrder>>(new Map());
+  const detailsRef = useRef(details);
+  detailsRef.current = details;
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const alive = useRef(true);
+  // Reads may overlap: only an answer newer than the one shown is applied.
+  const seq = useRef({ started: 0, shown: 0 });
+  const detailSeq = useRef(new Map<number, number>());
+  const onTopRef = useRef(onTop);
+  onTopRef.current = onTop;
+
+  const say = useCallback(
+    (text: string) => {
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({ text, duration: 4000 });
+    },
+    [messenger],
+  );
+
+  const _loadDetails = useCallback(
+    async (list: BuyerOrder[]) => {
+      const queue = list.slice(0, detailLimit);
+      const worker = async () => {
+        for (let row = queue.shift(); row; row = queue.shift()) {
+          const id = row.id;
+          const mine = (detailSeq.current.get(id) ?? 0) + 1;
+          detailSeq.current.set(id, mine);
+          let answer: Json;
+          try {
+            answer = await api.get(`/orders/${id}`);
+          } catch (e) {
+            if (e instanceof ApiException) continue;
+            return;
+          }
+          const order = answer.order;
+          if (!isMap(order) || !alive.current || detailSeq.current.get(id) !== mine) continue;
+          setDetails((old) => new Map(old).set(id, new BuyerOrder(order)));
+        }
+      };
+      await Promise.all(Array.from({ length: detailWorkers }, worker));
+    },
+    [api],
+  );
+
+  const _load = useCallback(
+    async (silent = false) => {
+      const mine = ++seq.current.started;
+      let answer: Json;
+      try {
+        answer = await api.get('/orders');
+      } catch (e) {
+        if (!alive.current || silent || mine < seq.current.shown) return;
+        if (e instanceof ApiException) setError(e);
+        else setError(new ApiException(String(e), 0));
+        return;
+      }
+      if (!alive.current || mine < seq.current.shown) return;
+      seq.current.shown = mine;
+      const list = _ordersOf(answer);
+      setRows(list);
+      setError(null);
+      void _loadDetails(_rowsToDetail(list, detailsRef.current, silent));
+    },
+    [api, _loadDetails],
+  );
+
+  const _refresh = useCallback(() => {
+    if (!alive.current || rowsRef.current === null) return;
+    if (!_fetchFlag(onTopRef.current, lifecycle.isForeground())) return;
+    return _load(true);
+  }, [_load, lifecycle]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    storeAvatars(repository).then((map) => {
+      if (alive.current) setAvatars(map);
+    });
+    const onSignal = () => void _refresh();
+    OrderSignals.changed.addListener(onSignal);
+    return () => {
+      alive.current = false;
+      OrderSignals.changed.removeListener(onSignal);
+    };
+  }, [_load, _refresh, repository]);
+
+  usePolling(_refresh, listPollMs, { lifecycle });
+
+  const _open = async (row: BuyerOrder) => {
+    const to = row.kind === OrderKind.quote ? `/orders/${row.id}/quote` : `/orders/${row.id}`;
+    await router.push(to);
+    if (alive.current) void _load();
+  };
+
+  const _best = (row: BuyerOrder) => details.get(row.id) ?? row;
+
+  const _again = async (row: BuyerOrder) => {
+    void feedback.medium();
+    try {
+      for (const item of _best(row).items) {
+        const productId = asIntOrNull(item.productId);
+        if (productId === null) continue;
+        const quantity = item.quantity === undefined || item.quantity === null ? 1 : asInt(item.quantity, 1);
+        await shop.setQuantity(productId, shop.quantityOf(productId) + quantity);
+      }
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (alive.current) say(e.message);
+        return;
+      }
+      throw e;
+    }
+    if (alive.current) router.go('/cart');
+  };
+
+  const counts = _tabTable.map(([kind]) => (rows ?? []).filter((r) => r.kind === kind).length);
+  const shown = (rows ?? []).filter((r) => r.kind === _tabTable[tab][0]);
+  const palette = usePalette();
+
+  let body: ReactNode;
+  if (rows === null && error) {
+    body = (
+      <div className={styles.failure}>
+        <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
+      </div>
+    );
+  } else if (rows === null) {
+    body = (
+      <div className={styles.center}>
+        <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلبات" />
+      </div>
+    );
+  } else if (shown.length === 0) {
+    body = <EmptyTab onStart={() => router.go('/')} />;
+  } else {
+    body = shown.map((row, i) => (
+      <Rise key={row.id} index={Math.min(i, 6)} dy={14}>
+        <OrderCard
+          order={_best(row)}
+          avatar={avatars.get(row.sellerId) ?? ''}
+          image={repository.image}
+          onOpen={() => void _open(row)}
+          onAgain={() => void _again(row)}
+        />
+      </Rise>
+    ));
+  }
+
+  return (
+    <PullRefresh onRefresh={() => _load()}>
+      <div className={styles.page}>
+        <header className={styles.header}>
+          <div className={styles.titles}>
+            <h1
+              className={styles.title}
+              style={{ ...lalezar({ size: 42, color: palette.ink }), lineHeight: 1.1 }}
+            >
+              طلباتي
+            </h1>
+            <div style={cairo(13, { weight: 700, color: palette.inkSoft })}>{_subtitle(rows)}</div>
+          </div>
+          <button
+            type="button"
+            className={styles.chatButton}
+            aria-label="المحادثات"
+            onClick={() => void router.push('/chats')}
+          >
+            <Icon svg={chatIcon} size={20} />
+          </button>
+        </header>
+        <Segments
+          selected={tab}
+          counts={counts}
+          onSelect={(i) => {
+            void feedback.selectionClick();
+            setTab(i);
+          }}
+        />
+        {body}
+      </div>
+    </PullRefresh>
+  );
+}
+
+function Segments({
+  selected,
+  counts,
+  onSelect,
+}: {
+  selected: number;
+  counts: number[];
+  onSelect: (index: number) => void;
+}) {
+  const still = useStillMotion();
+  return (
+    <fieldset className={styles.segments} aria-label="حالة الطلبات">
+      <div className={styles.thumbTrack}>
+        <motion.div
+          className={styles.thumb}
+          initial={false}
+          animate={{ insetInlineStart: `${selected * 25}%` }}
+          transition={still ? { duration: 0 } : { duration: 0.4, ease: [0.32, 0.72, 0, 1] }}
+        />
+      </div>
+      {_tabTable.map(([kind, label], i) => (
+        <button
+          key={kind}
+          type="button"
+          className={styles.segment}
+          aria-pressed={i === selected}
+          onClick={() => onSelect(i)}
+        >
+          <span className={styles.segmentLabel} style={cairo(13, { weight: 700 })}>
+            {label}
+          </span>
+          <span className={styles.badge} style={cairo(11, { weight: 700 })}>
+            {counts[i]}
+          </span>
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+function OrderCard({
+  order,
+  avatar,
+  image,
+  onOpen,
+  onAgain,
+}: {
+  order: BuyerOrder;
+  avatar: string;
+  image: (path: string) => string;
+  onOpen: () => void;
+  onAgain: () => void;
+}) {
+  const palette = usePalette();
+  const kind = order.kind;
+  const created = order.createdAt;
+  const note = order.paymentNote;
+  const quoteWaiting = kind === OrderKind.quote && order.total === 0;
+  return (
+    <article className={styles.card} aria-label={`طلب ${order.number}`}>
+      <div className={styles.row}>
+        <RingAvatar imageUrl={avatar} initials={firstGrapheme(order.store)} online={false} />
+        <div className={styles.grow}>
+          <div className={styles.ellipsis} style={cairo(15, { weight: 800, color: palette.ink })}>
+            {order.store}
+          </div>
+          <div style={cairo(12, { color: palette.inkSoft })}>
+            {order.number}
+            {created ? ` · ${formatWhen(created)}` : ''}
+          </div>
+        </div>
+        <StatusPill order={order} />
+      </div>
+      <div className={styles.pictures}>
+        {order.images.slice(0, 3).map((path, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may show twice
+          <div key={`${path}-${i}`} className={styles.picture}>
+            <NetPicture src={image(path)} fit="cover" width={78} height={78} errorFace={null} />
+          </div>
+        ))}
+        <div className={styles.total}>
+          <div style={cairo(11, { color: palette.inkSoft })}>الإجمالي</div>
+          <PriceText
+            text={quoteWaiting ? 'بانتظار التسعير' : formatSyp(order.total)}
+            style={cairo(16, { weight: 800, color: palette.ink })}
+          />
+        </div>
+      </div>
+      {kind === OrderKind.live ? (
+        <>
+          <div className={styles.stage}>
+            <Icon svg={order.delivery ? truckIcon : storeIcon} size={18} />
+            <span style={cairo(13, { weight: 700 })}>{order.labels[order.stage]}</span>
+          </div>
+          <GoldProgress value={(order.stage + 1) / 5} />
+        </>
+      ) : null}
+      {note ? (
+        <div
+          className={styles.note}
+          style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
+        >
+          <Icon svg={warningIcon} size={16} />
+          <span style={cairo(13, { weight: 700 })}>{note}</span>
+        </div>
+      ) : null}
+      <div className={styles.buttons}>
+        <ButtonRow>
+          <OrderButton label="التفاصيل" style={OrderButtonStyle.soft} minHeight={46} onTap={onOpen} />
+          {kind === OrderKind.live ? (
+            <OrderButton label="تتبّع الطلب" style={OrderButtonStyle.primary} minHeight={46} onTap={onOpen} />
+          ) : null}
+          {kind === OrderKind.quote ? (
+            <OrderButton
+              label={asMap(order.order).quoteStatus === 'awaiting_buyer' ? 'شوف السعر' : 'راسل المتجر'}
+              style={OrderButtonStyle.gold}
+              minHeight={46}
+              onTap={onOpen}
+            />
+          ) : null}
+          {kind === OrderKind.done ? (
+            <OrderButton
+              label="اطلب مجدداً"
+              style={OrderButtonStyle.primary}
+              minHeight={46}
+              onTap={order.items.length > 0 ? onAgain : undefined}
+            />
+          ) : null}
+        </ButtonRow>
+      </div>
+    </article>
+  );
+}
+
+function EmptyTab({ onStart }: { onStart: () => void }) {
+  const palette = usePalette();
+  return (
+    <div className={styles.message}>
+      <div className={styles.bag}>
+        <Icon svg={bagIcon} size={44} />
+      </div>
+      <div style={cairo(17, { weight: 800, color: palette.ink })}>ما في طلبات هون</div>
+      <div style={cairo(14, { color: palette.inkSoft })}>الطلبات بتظهر بهالتبويب حسب حالتها.</div>
+      <div className={styles.startButton}>
+        <OrderButton label="ابدأ التسوّق" style={OrderButtonStyle.primary} minHeight={46} onTap={onStart} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,473 @@
+import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
+import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
+import { AnimatePresence, motion } from 'motion/react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { showOverlay } from '../../app/overlay';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { ModalDialog } from '../../components/modal_dialog';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { NetPicture } from '../../components/net_picture';
+import { PriceText } from '../../components/price_text';
+import { RingAvatar } from '../../components/ring_avatar';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { BuyerOrder, OrderKind } from '../../models/order';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { paletteVar, usePalette } from '../../theme/palette';
+import { cairo, lalezar } from '../../theme/text';
+import { formatSyp } from '../../util/format';
+import { asInt, asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
+import {
+  firstGrapheme,
+  OrderButton,
+  OrderButtonStyle,
+  OrderColors,
+  openOrderChat,
+  storeAvatars,
+} from './order_kit';
+import { SubHeader } from './sub_header';
+import styles from './sub_page.module.css';
+
+export const buyerRejectReason = 'رفض المشتري عرض السعر';
+export const quoteChangedText = 'المتجر عدّل العرض، راجع السعر الجديد';
+
+export type QuoteView = 'offer' | 'accepted' | 'rejected';
+
+/** Which view an order gets: the offer while quoted, the outcome otherwise. */
+export function _quoteView(order: BuyerOrder): QuoteView {
+  const kind = order.kind;
+  if (kind === OrderKind.cancelled) return 'rejected';
+  if (kind === OrderKind.quote) return 'offer';
+  return 'accepted';
+}
+
+/** The header title for an order (or none yet). */
+export function _quoteTitle(order: BuyerOrder | null): string {
+  if (!order) return 'وصلك عرض سعر';
+  if (order.kind === OrderKind.quote)
+    return order.quoteStatus === 'awaiting_seller' ? 'طلب تسعير ⏳' : 'وصلك عرض سعر';
+  return 'عرض السعر';
+}
+
+/** The ended view's texts: the buyer's own refusal reads as such; a cancellation by anyone else does not. */
+export function _endedTexts(order: BuyerOrder, rejectedHere: boolean): { title: string; text: string } {
+  const reason = asText(order.order.cancellationReason).trim();
+  if (rejectedHere || reason === buyerRejectReason) {
+    return { title: 'رفضت العرض', text: 'بلّغنا المتجر — فيك تطلب تسعيراً من متجر ثاني أو ترجع بأي وقت.' };
+  }
+  return {
+    title: 'انلغى الطلب',
+    text: `${reason !== '' ? `${reason} — ` : ''}فيك تطلب تسعيراً من متجر ثاني بأي وقت.`,
+  };
+}
+
+/** The offer card's second line. */
+export function _offerLine(order: BuyerOrder): string {
+  if (order.quoteStatus !== 'awaiting_buyer') return 'عم يجهّز السعر';
+  const version = asInt(order.order.quoteVersion, 0);
+  return version >= 2 ? `سعّر طلبك · الإصدار ${version}` : 'سعّر طلبك';
+}
+
+export type QuoteScreenProps = {
+  id: number;
+  api: Pick<ApiClient, 'get' | 'post' | 'put'>;
+  repository: Pick<MarketplaceRepository, 'cached' | 'refresh' | 'image'>;
+  toggleTheme?: () => unknown;
+  messenger: Pick<Messenger, 'showSnackBar' | 'hideCurrentSnackBar'>;
+  feedback?: HapticFeedback;
+};
+
+/** The buyer's answer to a store's price offer. */
+export function QuoteScreen({
+  id,
+  api,
+  repository,
+  messenger,
+  feedback = platformHaptics,
+}: QuoteScreenProps) {
+  const router = useRouter();
+  const palette = usePalette();
+  const still = useStillMotion();
+  const [order, setOrder] = useState<BuyerOrder | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [avatar, setAvatar] = useState('');
+  const [accepting, setAccepting] = useState(false);
+  const [rejecting, setRejecting] = useState(false);
+  const [rejectedHere, setRejectedHere] = useState(false);
+  const alive = useRef(true);
+  const seq = useRef(0);
+
+  const say = useCallback(
+    (text: string) => {
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({ text, duration: 4000 });
+    },
+    [messenger],
+  );
+
+  const _load = useCallback(async () => {
+    const mine = ++seq.current;
+    try {
+      const answer = await api.get(`/orders/${id}`);
+      const record = answer.order;
+      if (!alive.current || !isMap(record) || mine !== seq.current) return;
+      const next = new BuyerOrder(record);
+      setOrder(next);
+      setError(null);
+      const map = await storeAvatars(repository);
+      if (alive.current) setAvatar(map.get(next.sellerId) ?? '');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current && mine === seq.current) setError(e);
+    }
+  }, [api, id, repository]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  const apply = (answer: Json) => {
+    if (!isMap(answer.order)) return;
+    seq.current++;
+    setOrder(new BuyerOrder(answer.order));
+  };
+
+  const _accept = async () => {
+    if (!order) return;
+    void feedback.medium();
+    setAccepting(true);
+    try {
+      const version = order.order.quoteVersion;
+      const answer = await api.post(`/orders/${id}/quote/accept`, {
+        quoteVersion: version === undefined ? null : version,
+      });
+      if (alive.current) apply(answer);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) {
+        if (e.statusCode === 409) {
+          say(quoteChangedText);
+          void _load();
+        } else say(e.message);
+      }
+    } finally {
+      if (alive.current) setAccepting(false);
+    }
+  };
+
+  const _reject = async () => {
+    const yes = await confirmReject();
+    if (yes !== true || !alive.current) return;
+    setRejecting(true);
+    try {
+      const answer = await api.put(`/orders/${id}/status`, {
+        status: 'cancelled',
+        reason: buyerRejectReason,
+      });
+      if (alive.current && isMap(answer.order)) {
+        setRejectedHere(true);
+        apply(answer);
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) say(e.message);
+    } finally {
+      if (alive.current) setRejecting(false);
+    }
+  };
+
+  const chat = () => {
+    if (order) openOrderChat({ push: (to) => router.push(to), say }, order.order);
+  };
+
+  let body: React.ReactNode;
+  if (!order) {
+    body = error ? (
+      <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
+    ) : (
+      <div className={styles.center}>
+        <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
+      </div>
+    );
+  } else {
+    const view = _quoteView(order);
+    const awaiting = order.quoteStatus === 'awaiting_buyer';
+    const items = order.items;
+    const single = items.length === 1 ? items[0] : null;
+    const notes = asText(order.order.notes).trim();
+    let content: React.ReactNode;
+    if (view === 'offer') {
+      content = (
+        <>
+          <Rise index={0}>
+            <div className={styles.card}>
+              <div className={styles.row}>
+                <RingAvatar imageUrl={avatar} initials={firstGrapheme(order.store)} online={false} />
+                <div className={styles.grow}>
+                  <div className={styles.oneLine} style={cairo(15, { weight: 800, color: palette.ink })}>
+                    {order.store}
+                  </div>
+                  <div style={cairo(12, { color: palette.inkSoft })}>{_offerLine(order)}</div>
+                </div>
+                <span
+                  className={styles.pill}
+                  style={{
+                    ...cairo(12, { weight: 800 }),
+                    background: OrderColors.warn(palette),
+                    color: OrderColors.warnInk(palette),
+                  }}
+                >
+                  {awaiting ? 'بانتظار ردك' : 'بانتظار السعر'}
+                </span>
+              </div>
+              {items.map((item, i) => {
+                const product = asMapOrNull(item.product);
+                const image = asText(product?.image);
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own here
+                  <div key={i} className={styles.item}>
+                    <div className={styles.thumb}>
+                      {image !== '' ? (
+                        <NetPicture
+                          src={repository.image(image)}
+                          fit="cover"
+                          width={56}
+                          height={56}
+                          errorFace={null}
+                        />
+                      ) : (
+                        <Icon svg={imageIcon} size={24} />
+                      )}
+                    </div>
+                    <div className={styles.grow}>
+                      <div style={cairo(14, { weight: 700, color: palette.ink })}>
+                        {asText(product?.name) || 'منتج'} · {asText(item.quantity, '1')} ×{' '}
+                        {asText(product?.unit) || 'قطعة'}
+                      </div>
+                      {awaiting && items.length !== 1 ? (
+                        <PriceText
+                          text={`${formatSyp(asNum(item.price, 0))} للوحدة · ${formatSyp(asNum(item.lineTotal, 0))}`}
+                          style={cairo(12.5, { color: palette.inkSoft })}
+                        />
+                      ) : null}
+                    </div>
+                  </div>
+                );
+              })}
+              {notes !== '' ? (
+                <div style={{ ...cairo(13, { color: palette.inkSoft }), marginTop: 12 }}>طلبت: «{notes}»</div>
+              ) : null}
+              {awaiting ? (
+                <div className={styles.goldTotal}>
+                  <div>
+                    <div style={cairo(12, { weight: 700 })}>{single ? 'سعر الوحدة' : 'المنتجات'}</div>
+                    <PriceText
+                      text={formatSyp(
+                        single ? asNum(single.price, 0) : asNum(order.order.productsSubtotal, 0),
+                      )}
+                      style={cairo(16, { weight: 800 })}
+                    />
+                    {order.deliveryFee > 0 ? (
+                      <PriceText
+                        text={`+ توصيل ${formatSyp(order.deliveryFee)}`}
+                        style={cairo(12, { weight: 700 })}
+                      />
+                    ) : null}
+                  </div>
+                  <div style={{ textAlign: 'end' }}>
+                    <div style={cairo(12, { weight: 700 })}>الإجمالي</div>
+                    <PriceText text={formatSyp(order.total)} style={cairo(24, { weight: 900 })} />
+                  </div>
+                </div>
+              ) : (
+                <div className={styles.note} style={cairo(13)}>
+                  المتجر عم يحسب السعر، ومنبعتلك إشعار أول ما يوصل العرض. ما في شي تدفعه قبل ما توافق.
+                </div>
+              )}
+            </div>
+          </Rise>
+          {awaiting ? (
+            <Rise index={1}>
+              <div style={{ marginBottom: 10 }}>
+                <OrderButton
+                  label={`اقبل العرض · ${formatSyp(order.total)}`}
+                  style={OrderButtonStyle.primary}
+                  minHeight={54}
+                  busy={accepting}
+                  onTap={rejecting ? undefined : () => void _accept()}
+                />
+              </div>
+            </Rise>
+          ) : null}
+          <Rise index={2}>
+            <div className={styles.buttons}>
+              <div style={{ flex: 10 }}>
+                <OrderButton
+                  label={awaiting ? 'فاوض بالمحادثة 💬' : 'راسل المتجر 💬'}
+                  style={OrderButtonStyle.gold}
+                  minHeight={46}
+                  onTap={chat}
+                />
+              </div>
+              <div style={{ flex: awaiting ? 7 : 10 }}>
+                <OrderButton
+                  label={awaiting ? 'ارفض' : 'ألغِ الطلب'}
+                  style={OrderButtonStyle.danger}
+                  minHeight={46}
+                  busy={rejecting}
+                  onTap={accepting ? undefined : () => void _reject()}
+                />
+              </div>
+            </div>
+          </Rise>
+        </>
+      );
+    } else if (view === 'accepted') {
+      const first = order.images[0];
+      const receipt = order.canUploadReceipt;
+      content = (
+        <Rise index={0}>
+          <div className={`${styles.card} ${styles.centerCol}`}>
+            {first ? (
+              <div className={styles.picture}>
+                <NetPicture
+                  src={repository.image(first)}
+                  fit="cover"
+                  width={78}
+                  height={78}
+                  errorFace={null}
+                />
+              </div>
+            ) : null}
+            <div style={lalezar({ size: 24, color: palette.green })}>قبلت العرض ✓</div>
+            <PriceText
+              textAlign="center"
+              text={`صار الطلب ${order.number} مؤكداً بـ ${formatSyp(order.total)} — المتجر بلّش التجهيز.${receipt ? ' حوّل المبلغ بشام كاش وارفع الإيصال.' : ''}`}
+              style={cairo(14, { color: palette.ink })}
+            />
+            {receipt ? (
+              <div style={{ width: '100%' }}>
+                <OrderButton
+                  label="ارفع إيصال شام كاش"
+                  style={OrderButtonStyle.gold}
+                  minHeight={52}
+                  onTap={() => router.replace(`/orders/${id}/receipt`)}
+                />
+              </div>
+            ) : null}
+            <div style={{ width: '100%' }}>
+              <OrderButton
+                label="تتبّع الطلب"
+                style={OrderButtonStyle.primary}
+                minHeight={52}
+                onTap={() => router.replace(`/orders/${id}`)}
+              />
+            </div>
+          </div>
+        </Rise>
+      );
+    } else {
+      const texts = _endedTexts(order, rejectedHere);
+      content = (
+        <Rise index={0}>
+          <div className={`${styles.card} ${styles.centerCol}`}>
+            <span className={styles.badge} style={{ background: palette.dangerSoft, color: palette.danger }}>
+              <Icon svg={closeIcon} size={30} />
+            </span>
+            <div style={lalezar({ size: 24, color: palette.ink })}>{texts.title}</div>
+            <div style={cairo(14, { color: palette.inkSoft })}>{texts.text}</div>
+            <div style={{ width: '100%' }}>
+              <OrderButton
+                label="رجوع لطلباتي"
+                style={OrderButtonStyle.soft}
+                minHeight={46}
+                onTap={() => router.go('/orders')}
+              />
+            </div>
+          </div>
+        </Rise>
+      );
+    }
+    body = (
+      <AnimatePresence mode="wait" initial={false}>
+        <motion.div
+          key={`${view}-${order.quoteStatus}`}
+          initial={still ? false : { opacity: 0 }}
+          animate={{ opacity: 1 }}
+          exit={still ? undefined : { opacity: 0 }}
+          transition={{ duration: still ? 0 : 0.15 }}
+        >
+          {content}
+        </motion.div>
+      </AnimatePresence>
+    );
+  }
+
+  return (
+    <main className={styles.page}>
+      <SubHeader
+        title={_quoteTitle(order)}
+        subtitle={order ? `طلب التسعير ${order.number} · ${order.store}` : `طلب التسعير #${id}`}
+      />
+      {body}
+    </main>
+  );
+}
+
+function confirmReject(): Promise<boolean | undefined> {
+  return showOverlay<boolean>((close) => <RejectDialog close={close} />);
+}
+
+function RejectDialog({ close }: { close: (value?: boolean) => void }) {
+  const palette = usePalette();
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close()}>
+      <h2 id={titleId} style={{ ...cairo(18, { weight: 800, color: palette.ink }), margin: 0 }}>
+        ترفض العرض؟
+      </h2>
+      <p id={textId} style={{ ...cairo(14, { color: palette.inkSoft }), margin: '8px 0 16px' }}>
+        بنلغي الطلب ومنبلّغ المتجر. فيك تطلب تسعيراً من متجر ثاني بأي وقت.
+      </p>
+      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          onClick={() => close(false)}
+          style={{
+            ...cairo(14, { weight: 700, color: palette.ink }),
+            background: 'transparent',
+            border: 0,
+            padding: '10px 14px',
+            cursor: 'pointer',
+          }}
+        >
+          رجوع
+        </button>
+        <button
+          type="button"
+          onClick={() => close(true)}
+          style={{
+            ...cairo(14, { weight: 800, color: '#fff' }),
+            background: palette.danger,
+            border: 0,
+            borderRadius: 12,
+            padding: '10px 16px',
+            cursor: 'pointer',
+          }}
+        >
+          ارفض العرض
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,285 @@
+import starIcon from '@material-design-icons/svg/round/star.svg?raw';
+import { AnimatePresence, motion } from 'motion/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { NetPicture } from '../../components/net_picture';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { BuyerOrder } from '../../models/order';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { paletteVar, usePalette } from '../../theme/palette';
+import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { isMap } from '../../util/json';
+import { OrderButton, OrderButtonStyle, OrderColors } from './order_kit';
+import { SubHeader } from './sub_header';
+import styles from './sub_page.module.css';
+
+export const remarks = [
+  '⚡ سرعة التوصيل',
+  '🌿 جودة البضاعة',
+  '🤝 تعامل المتجر',
+  '📦 التغليف',
+  '💰 السعر',
+] as const;
+export const scoreCaptions = [
+  'كيف كانت تجربتك؟',
+  'مش ولا بد 😕',
+  'ماشي الحال',
+  'منيحة',
+  'كتير منيحة',
+  'ممتازة! 🎉',
+];
+
+/** The comment sent with a rating: the chosen remarks in list order, then the trimmed text, joined by " — ". */
+export function _ratingComment(chosen: ReadonlySet<string>, text: string): string {
+  const parts: string[] = [];
+  const picked = remarks.filter((r) => chosen.has(r));
+  if (picked.length > 0) parts.push(picked.join(' · '));
+  const own = text.trim();
+  if (own !== '') parts.push(own);
+  return parts.join(' — ');
+}
+
+export type RateScreenProps = {
+  id: number;
+  api: Pick<ApiClient, 'get' | 'post'>;
+  repository: Pick<MarketplaceRepository, 'image'>;
+  toggleTheme?: () => unknown;
+  messenger: Pick<Messenger, 'showSnackBar' | 'hideCurrentSnackBar'>;
+  feedback?: HapticFeedback;
+};
+
+/** Rating a completed order's store. */
+export function RateScreen({ id, api, repository, messenger, feedback = platformHaptics }: RateScreenProps) {
+  const router = useRouter();
+  const palette = usePalette();
+  const still = useStillMotion();
+  const [order, setOrder] = useState<BuyerOrder | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [score, setScore] = useState(0);
+  const [chosen, setChosen] = useState<Set<string>>(new Set());
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [done, setDone] = useState(false);
+  const alive = useRef(true);
+  const sendingRef = useRef(false);
+
+  const _load = useCallback(async () => {
+    setError(null);
+    try {
+      const answer = await api.get(`/orders/${id}`);
+      const record = answer.order;
+      if (!alive.current || !isMap(record)) return;
+      setOrder(new BuyerOrder(record));
+      if (record.rating !== undefined && record.rating !== null) setDone(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) setError(e);
+    }
+  }, [api, id]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  const _send = async () => {
+    if (!order || score < 1 || sendingRef.current) return;
+    void feedback.medium();
+    sendingRef.current = true;
+    setSending(true);
+    const comment = _ratingComment(chosen, text);
+    const conversationId = order.order.conversationId;
+    try {
+      await api.post('/ratings', {
+        conversationId: conversationId === undefined ? null : conversationId,
+        score,
+        ...(comment !== '' ? { comment } : {}),
+      });
+      if (alive.current) setDone(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!alive.current) return;
+      if (e.statusCode === 409) setDone(true);
+      else {
+        messenger.hideCurrentSnackBar();
+        messenger.showSnackBar({ text: e.message, duration: 4000 });
+      }
+    } finally {
+      sendingRef.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (!order) {
+    // A failed read offers a retry rather than leaving the buyer stuck.
+    body = error ? (
+      <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
+    ) : (
+      <div className={styles.center}>
+        <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
+      </div>
+    );
+  } else if (done) {
+    body = (
+      <Rise index={0}>
+        <div className={`${styles.card} ${styles.centerCol}`}>
+          <span className={styles.badge} style={{ background: palette.muted, color: palette.gold }}>
+            <Icon svg={starIcon} size={32} />
+          </span>
+          <div style={lalezar({ size: 24, color: palette.ink })}>شكراً، وصل تقييمك 🌟</div>
+          <div style={cairo(14, { color: palette.inkSoft })}>
+            تقييمك بيساعد المتجر يتحسّن وجيرانك يختاروا صح.
+          </div>
+          <div style={{ width: '100%' }}>
+            <OrderButton
+              label="رجوع لطلباتي"
+              style={OrderButtonStyle.soft}
+              minHeight={46}
+              onTap={() => router.go('/orders')}
+            />
+          </div>
+        </div>
+      </Rise>
+    );
+  } else {
+    body = (
+      <>
+        <Rise index={0}>
+          <div className={styles.card}>
+            <div className={styles.pictures}>
+              {order.images.slice(0, 3).map((path, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may show twice
+                <div key={`${path}-${i}`} className={styles.picture}>
+                  <NetPicture
+                    src={repository.image(path)}
+                    fit="cover"
+                    width={78}
+                    height={78}
+                    errorFace={null}
+                  />
+                </div>
+              ))}
+            </div>
+            <div
+              style={{
+                ...cairo(17, { weight: 800, color: palette.ink }),
+                textAlign: 'center',
+                marginTop: 10,
+              }}
+            >
+              {scoreCaptions[score]}
+            </div>
+            <div className={styles.stars}>
+              {[1, 2, 3, 4, 5].map((n) => (
+                <button
+                  key={n}
+                  type="button"
+                  className={styles.star}
+                  aria-label={n === 1 ? 'نجمة' : `${n} نجوم`}
+                  aria-pressed={n === score}
+                  onClick={() => {
+                    void feedback.selectionClick();
+                    setScore(n);
+                  }}
+                >
+                  <motion.span
+                    key={n <= score ? `on-${n}` : `off-${n}`}
+                    initial={still || n > score ? false : { scale: 1.25 }}
+                    animate={{ scale: 1 }}
+                    transition={{ duration: 0.25 }}
+                    style={{ display: 'grid' }}
+                  >
+                    <Icon
+                      svg={starIcon}
+                      size={40}
+                      color={n <= score ? palette.gold : OrderColors.track(palette)}
+                    />
+                  </motion.span>
+                </button>
+              ))}
+            </div>
+          </div>
+        </Rise>
+        <Rise index={1}>
+          <div className={styles.card}>
+            <div style={{ ...cairo(15, { weight: 800, color: palette.ink }), textAlign: 'center' }}>
+              شو عجبك (أو ما عجبك)؟
+            </div>
+            <div className={styles.chips}>
+              {remarks.map((r) => (
+                <button
+                  key={r}
+                  type="button"
+                  className={styles.chip}
+                  aria-pressed={chosen.has(r)}
+                  style={cairo(13, { weight: 700 })}
+                  onClick={() => {
+                    void feedback.selectionClick();
+                    setChosen((old) => {
+                      const next = new Set(old);
+                      if (next.has(r)) next.delete(r);
+                      else next.add(r);
+                      return next;
+                    });
+                  }}
+                >
+                  {r}
+                </button>
+              ))}
+            </div>
+            <textarea
+              className={styles.field}
+              rows={3}
+              maxLength={700}
+              aria-label="تعليقك"
+              placeholder="كلمة منك بتساعد جيرانك يختاروا صح… (اختياري)"
+              value={text}
+              style={{ ...fieldStrut(14), ...cairo(14, { color: palette.ink }), lineHeight: 1.9 }}
+              onChange={(e) => setText(e.target.value)}
+            />
+          </div>
+        </Rise>
+        <Rise index={2}>
+          <OrderButton
+            label={sending ? 'عم نرسل…' : 'أرسل التقييم'}
+            style={OrderButtonStyle.primary}
+            minHeight={52}
+            busy={sending}
+            onTap={score === 0 ? undefined : () => void _send()}
+          />
+        </Rise>
+      </>
+    );
+  }
+
+  return (
+    <main className={styles.page}>
+      <SubHeader
+        title="قيّم تجربتك"
+        subtitle={order ? `طلب ${order.number} · ${order.store}` : `طلب #${id}`}
+      />
+      <AnimatePresence mode="wait" initial={false}>
+        <motion.div
+          key={done ? 'thanks' : 'form'}
+          initial={still ? false : { opacity: 0 }}
+          animate={{ opacity: 1 }}
+          exit={still ? undefined : { opacity: 0 }}
+          transition={{ duration: still ? 0 : 0.15 }}
+        >
+          {body}
+        </motion.div>
+      </AnimatePresence>
+    </main>
+  );
+}

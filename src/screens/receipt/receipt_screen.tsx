@@ -1,0 +1,541 @@
+import addPhotoIcon from '@material-design-icons/svg/outlined/add_a_photo.svg?raw';
+import cameraIcon from '@material-design-icons/svg/outlined/photo_camera.svg?raw';
+import galleryIcon from '@material-design-icons/svg/outlined/photo_library.svg?raw';
+import pdfIcon from '@material-design-icons/svg/outlined/picture_as_pdf.svg?raw';
+import receiptIcon from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
+import tagIcon from '@material-design-icons/svg/outlined/tag.svg?raw';
+import checkIcon from '@material-design-icons/svg/round/check.svg?raw';
+import errorIcon from '@material-design-icons/svg/round/error.svg?raw';
+import { AnimatePresence, motion } from 'motion/react';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { showOverlay } from '../../app/overlay';
+import { usePopGuard, useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { ModalSheet } from '../../components/modal_sheet';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { BackChevron, RoundButton } from '../../components/page_header';
+import { PriceText } from '../../components/price_text';
+import { RingAvatar } from '../../components/ring_avatar';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { photos } from '../../platform/photos';
+import { paletteVar, usePalette } from '../../theme/palette';
+import { cairo, lalezar } from '../../theme/text';
+import { formatSyp } from '../../util/format';
+import { asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
+import { firstGrapheme, openOrderChat } from '../orders/order_kit';
+import styles from './receipt_screen.module.css';
+
+export const ReceiptSource = Object.freeze({ gallery: 'gallery', camera: 'camera', pdf: 'pdf' } as const);
+export type ReceiptSource = (typeof ReceiptSource)[keyof typeof ReceiptSource];
+export type ReceiptFile = { readonly bytes: Uint8Array; readonly name: string };
+
+export const missingText = 'ارفع الإيصال واكتب رقم المرجع';
+export const referenceLostText = 'وصل الإيصال، بس رقم المرجع ما وصل للمتجر. ابعتله ياه بالمحادثة.';
+
+export function _isPdf(name: string): boolean {
+  return name.toLowerCase().endsWith('.pdf');
+}
+
+/** A PDF's name as sent: ".pdf" added when missing, so the upload carries the PDF type. */
+export function _pdfName(name: string): string {
+  return _isPdf(name) ? name : `${name}.pdf`;
+}
+
+export function _size(bytes: number): string {
+  if (bytes < 1_048_576) return `${Math.ceil(bytes / 1024)} KB`;
+  return `${(bytes / 1_048_576).toFixed(1)} MB`;
+}
+
+/** What stops a send: null when a file is picked and a reference typed. */
+export function _receiptCheck(file: ReceiptFile | null, reference: string): string | null {
+  return file === null || reference.trim() === '' ? missingText : null;
+}
+
+/** The platform pickers behind the receipt zone's three choices. */
+export async function _pickReceipt(source: ReceiptSource): Promise<ReceiptFile | null> {
+  if (source === ReceiptSource.pdf) {
+    const file = await photos.pickPdf();
+    if (!file || file.bytes.length === 0) return null;
+    return { bytes: file.bytes, name: _pdfName(file.name) };
+  }
+  const request = { maxWidth: 2000, quality: 84 };
+  const file =
+    source === ReceiptSource.camera
+      ? await photos.takePhoto(request)
+      : ((await photos.pickGalleryPhotos(1, request))[0] ?? null);
+  return file ? { bytes: file.bytes, name: file.name } : null;
+}
+
+const choices: readonly { source: ReceiptSource; icon: string; title: string; line: string }[] = [
+  {
+    source: ReceiptSource.gallery,
+    icon: galleryIcon,
+    title: 'صورة من المعرض',
+    line: 'لقطة شاشة الإيصال من شام كاش',
+  },
+  {
+    source: ReceiptSource.camera,
+    icon: cameraIcon,
+    title: 'صوّر الإيصال',
+    line: 'إذا الإيصال على ورق أو على جهاز تاني',
+  },
+  { source: ReceiptSource.pdf, icon: pdfIcon, title: 'ملف PDF', line: 'إذا نزّلت الإيصال من شام كاش كملف' },
+];
+
+function pickSource(): Promise<ReceiptSource | undefined> {
+  return showOverlay<ReceiptSource>((close) => <SourceSheet close={close} />);
+}
+
+function SourceSheet({ close }: { close: (value?: ReceiptSource) => void }) {
+  const palette = usePalette();
+  const titleId = useId();
+  return (
+    <ModalSheet labelledBy={titleId} onClose={() => close()} topGap={56}>
+      <div className={styles.sheet}>
+        <h2 id={titleId} style={{ ...cairo(16, { weight: 800, color: palette.ink }), margin: '0 12px 6px' }}>
+          ارفع الإيصال
+        </h2>
+        {choices.map((c) => (
+          <button key={c.source} type="button" className={styles.choice} onClick={() => close(c.source)}>
+            <Icon svg={c.icon} size={26} color={palette.green} />
+            <span>
+              <span style={{ ...cairo(14.5, { weight: 800, color: palette.ink }), display: 'block' }}>
+                {c.title}
+              </span>
+              <span style={cairo(12, { color: palette.inkSoft })}>{c.line}</span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </ModalSheet>
+  );
+}
+
+export type ReceiptScreenProps = {
+  id: number;
+  api: Pick<ApiClient, 'get' | 'post' | 'upload'>;
+  toggleTheme?: () => unknown;
+  pickReceipt: (source: ReceiptSource) => Promise<ReceiptFile | null>;
+  messenger: Pick<Messenger, 'showSnackBar' | 'hideCurrentSnackBar'>;
+  feedback?: HapticFeedback;
+  clipboard?: SystemClipboard;
+};
+
+function Picture({ file }: { file: ReceiptFile }) {
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([file.bytes.slice().buffer as ArrayBuffer])),
+    [file],
+  );
+  const [broken, setBroken] = useState(false);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return broken ? (
+    <Icon svg={receiptIcon} size={28} color={paletteVar('greenBright')} />
+  ) : (
+    <img src={url} alt="" onError={() => setBroken(true)} />
+  );
+}
+
+/** Uploading the Sham Cash transfer receipt of an order. */
+export function ReceiptScreen({
+  id,
+  api,
+  pickReceipt,
+  messenger,
+  feedback = platformHaptics,
+  clipboard = platformClipboard,
+}: ReceiptScreenProps) {
+  const router = useRouter();
+  const palette = usePalette();
+  const still = useStillMotion();
+  const [order, setOrder] = useState<Json | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [file, setFile] = useState<ReceiptFile | null>(null);
+  const [reference, setReference] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const sentRef = useRef(sent);
+  sentRef.current = sent;
+  const alive = useRef(true);
+
+  const say = useCallback(
+    (text: string) => {
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({ text, duration: 4000 });
+    },
+    [messenger],
+  );
+
+  const _load = useCallback(async () => {
+    setError(null);
+    try {
+      const answer = await api.get(`/orders/${id}`);
+      if (!alive.current) return;
+      const record = isMap(answer.order) ? answer.order : answer;
+      setOrder(record);
+      setSent(record.paymentStatus === 'proof_submitted' || record.paymentStatus === 'confirmed');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) setError(e);
+    }
+  }, [api, id]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  const _leave = () => router.pop(sentRef.current);
+  usePopGuard(() => {
+    _leave();
+    return true;
+  });
+
+  const _pick = async () => {
+    const source = await pickSource();
+    if (source === undefined || !alive.current) return;
+    let picked: ReceiptFile | null = null;
+    try {
+      picked = await pickReceipt(source);
+    } catch {
+      return;
+    }
+    if (!picked || !alive.current) return;
+    void feedback.selectionClick();
+    setFile(picked);
+    setFieldError(null);
+  };
+
+  const _send = async () => {
+    if (busy) return;
+    const problem = _receiptCheck(file, reference);
+    if (problem !== null || !file) {
+      void feedback.heavy();
+      setFieldError(missingText);
+      return;
+    }
+    const ref = reference.trim();
+    setBusy(true);
+    setFieldError(null);
+    try {
+      const answer = await api.upload(`/orders/${id}/payment-proof`, file.bytes, 'proof', file.name);
+      const next = isMap(answer.order) ? answer.order : order;
+      const conversationId = next?.conversationId;
+      // The store only hears of the reference through the conversation; say so when it cannot go.
+      let delivered = false;
+      if (conversationId !== undefined && conversationId !== null) {
+        try {
+          await api.post(`/conversations/${String(conversationId)}/messages`, {
+            message: `رقم مرجع تحويل شام كاش للطلب #${id}: ${ref}`,
+          });
+          delivered = true;
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+        }
+      }
+      if (!alive.current) return;
+      void feedback.medium();
+      if (isMap(answer.order)) setOrder(answer.order);
+      setSent(true);
+      if (!delivered) say(referenceLostText);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) setFieldError(e.message);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const store = asText(order?.sellerStoreName) || asText(order?.sellerName);
+  const wallet = asMapOrNull(order?.shamCash);
+  const account = asText(wallet?.account).trim();
+  const recipient = asText(wallet?.name).trim() || store;
+
+  let body: ReactNode;
+  if (error) {
+    body = (
+      <div style={{ paddingTop: 40 }}>
+        <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
+      </div>
+    );
+  } else if (!order) {
+    body = (
+      <div className={styles.center}>
+        <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
+      </div>
+    );
+  } else if (sent) {
+    const confirmed = order.paymentStatus === 'confirmed';
+    const hasChat =
+      (order.conversationId !== undefined && order.conversationId !== null) ||
+      /\d/.test(asText(order.sellerWhatsapp));
+    body = (
+      <>
+        <Rise index={0}>
+          <div className={styles.card}>
+            <div style={cairo(20, { weight: 900, color: palette.ink })}>
+              {confirmed ? 'تأكد الدفع ✓' : 'وصل إيصالك ⏳'}
+            </div>
+            <div style={{ ...cairo(13, { color: palette.inkSoft }), lineHeight: 1.7 }}>
+              {confirmed
+                ? 'المتجر استلم المبلغ وبلّش بتجهيز طلبك.'
+                : 'المتجر عم يراجع التحويل، وبنبعتلك إشعار أول ما يأكّده.'}
+            </div>
+            <div className={styles.steps}>
+              <Step state="done" label="رفعت الإيصال" />
+              <Step state={confirmed ? 'done' : 'current'} label="المتجر عم يراجع" />
+              <Step state={confirmed ? 'done' : 'todo'} label="تأكيد الدفع وبدء التجهيز" last />
+            </div>
+          </div>
+        </Rise>
+        <Rise index={1}>
+          <div className={styles.buttons} style={{ marginTop: 16 }}>
+            {hasChat ? (
+              <button
+                type="button"
+                className={styles.chat}
+                style={cairo(14, { weight: 800 })}
+                onClick={() => openOrderChat({ push: (to) => router.push(to), say }, order)}
+              >
+                راسل المتجر
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className={styles.track}
+              style={cairo(15, { weight: 800 })}
+              onClick={() => router.go('/orders')}
+            >
+              تتبّع الطلب
+            </button>
+          </div>
+        </Rise>
+      </>
+    );
+  } else {
+    const pdf = file ? _isPdf(file.name) : false;
+    body = (
+      <>
+        <Rise index={0}>
+          <div className={styles.card}>
+            <div className={styles.row}>
+              <RingAvatar imageUrl="" initials={firstGrapheme(store) || 'م'} online />
+              <div className={styles.grow}>
+                <div className={styles.oneLine} style={cairo(15, { weight: 900, color: palette.ink })}>
+                  حوّل لـ{store}
+                </div>
+                <div style={cairo(12, { weight: 600, color: palette.inkSoft })}>عبر تطبيق شام كاش</div>
+              </div>
+              <PriceText
+                text={formatSyp(asNum(order.totalAmount, 0))}
+                style={cairo(19, { weight: 900, color: palette.green })}
+              />
+            </div>
+            <div className={styles.account}>
+              <div className={styles.grow}>
+                <div style={cairo(11.5, { weight: 700, color: palette.inkSoft })}>رقم الحساب</div>
+                <div
+                  dir="ltr"
+                  style={{
+                    ...cairo(18, { weight: 900, color: palette.ink }),
+                    letterSpacing: 1.2,
+                    textAlign: 'end',
+                  }}
+                >
+                  {account === '' ? '—' : account}
+                </div>
+              </div>
+              {account !== '' ? (
+                <button
+                  type="button"
+                  className={styles.copy}
+                  style={cairo(13, { weight: 800 })}
+                  onClick={() => {
+                    clipboard.copy(account).then(
+                      () => {
+                        void feedback.selectionClick();
+                        say('نسخنا الرقم ✓');
+                      },
+                      () => {},
+                    );
+                  }}
+                >
+                  انسخ الرقم
+                </button>
+              ) : null}
+            </div>
+            <div style={{ ...cairo(12.5, { weight: 600, color: palette.inkSoft }), marginTop: 10 }}>
+              اسم المستلم: <b style={cairo(12.5, { weight: 800, color: palette.ink })}>{recipient}</b> — حوّل
+              المبلغ بالضبط
+            </div>
+          </div>
+        </Rise>
+        <Rise index={1}>
+          <div className={styles.card}>
+            <div style={cairo(15, { weight: 900, color: palette.ink })}>الإيصال</div>
+            <button
+              type="button"
+              className={`${styles.zone} ${file ? styles.zonePicked : ''}`}
+              aria-label={file ? 'غيّر الإيصال' : 'ارفع الإيصال'}
+              disabled={busy}
+              onClick={() => void _pick()}
+            >
+              {file ? (
+                <>
+                  <span className={styles.thumb}>
+                    {pdf ? <Icon svg={pdfIcon} size={30} color={palette.danger} /> : <Picture file={file} />}
+                  </span>
+                  <span className={styles.grow}>
+                    <span
+                      style={{ ...cairo(14, { weight: 800, color: palette.greenBright }), display: 'block' }}
+                    >
+                      الإيصال جاهز ✓
+                    </span>
+                    {pdf ? (
+                      <span
+                        dir="ltr"
+                        className={styles.oneLine}
+                        style={{ ...cairo(12, { color: palette.ink }), display: 'block' }}
+                      >
+                        {file.name} · {_size(file.bytes.length)}
+                      </span>
+                    ) : null}
+                    <span style={cairo(12, { color: palette.inkSoft })}>اضغط لتغيير الإيصال</span>
+                  </span>
+                </>
+              ) : (
+                <>
+                  <Icon svg={addPhotoIcon} size={34} color={palette.green} />
+                  <span style={cairo(14, { weight: 800, color: palette.ink })}>اضغط لترفع الإيصال</span>
+                  <span style={cairo(12, { color: palette.inkSoft })}>صورة أو ملف PDF · حتى 2MB</span>
+                </>
+              )}
+            </button>
+            <label className={styles.field}>
+              <Icon svg={tagIcon} size={20} />
+              <input
+                className={styles.input}
+                value={reference}
+                disabled={busy}
+                enterKeyHint="done"
+                placeholder="رقم مرجع التحويل"
+                aria-label="رقم مرجع التحويل"
+                style={cairo(14)}
+                onChange={(e) => {
+                  setReference(e.target.value);
+                  setFieldError(null);
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void _send();
+                }}
+              />
+            </label>
+            {fieldError ? (
+              <div className={styles.error} role="alert">
+                <Icon svg={errorIcon} size={18} />
+                <span style={cairo(12.5, { weight: 700 })}>{fieldError}</span>
+              </div>
+            ) : null}
+            <button
+              type="button"
+              className={styles.send}
+              disabled={busy}
+              style={cairo(15, { weight: 800 })}
+              onClick={() => void _send()}
+            >
+              {busy ? (
+                <>
+                  <Spinner size={20} stroke={2.5} color="#fff" decorative />
+                  عم نرسل…
+                </>
+              ) : (
+                'أرسل الإيصال للمتجر'
+              )}
+            </button>
+          </div>
+        </Rise>
+      </>
+    );
+  }
+
+  return (
+    <main className={styles.page}>
+      <header className={styles.header}>
+        <RoundButton label="رجوع" onTap={_leave} icon={<BackChevron />} />
+        <div className={styles.grow}>
+          <h1 style={{ ...lalezar({ size: 36, color: palette.ink }), lineHeight: 1.15, margin: 0 }}>
+            ارفع الإيصال
+          </h1>
+          <div className={styles.oneLine} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
+            طلب #{id}
+            {store !== '' ? ` · ${store}` : ''}
+          </div>
+        </div>
+      </header>
+      <AnimatePresence mode="wait" initial={false}>
+        <motion.div
+          key={sent ? 'sent' : 'form'}
+          initial={still ? false : { opacity: 0 }}
+          animate={{ opacity: 1 }}
+          exit={still ? undefined : { opacity: 0 }}
+          transition={{ duration: still ? 0 : 0.14 }}
+        >
+          {body}
+        </motion.div>
+      </AnimatePresence>
+    </main>
+  );
+}
+
+function Step({
+  state,
+  label,
+  last = false,
+}: {
+  state: 'done' | 'current' | 'todo';
+  label: string;
+  last?: boolean;
+}) {
+  const palette = usePalette();
+  const still = useStillMotion();
+  const color = state === 'done' ? palette.greenBright : state === 'current' ? palette.gold : palette.line;
+  return (
+    <div className={styles.step} data-step={state}>
+      <div className={styles.stepColumn}>
+        <span
+          className={styles.stepDot}
+          style={{ borderColor: color, background: state === 'todo' ? palette.card : color }}
+        >
+          {state === 'current' ? <span className={`${styles.ping} ${still ? styles.still : ''}`} /> : null}
+          {state === 'done' ? <Icon svg={checkIcon} size={12} /> : null}
+        </span>
+        {last ? null : (
+          <span
+            className={styles.stepLine}
+            style={{ background: state === 'done' ? palette.greenBright : palette.line }}
+          />
+        )}
+      </div>
+      <div
+        style={{
+          ...cairo(14, {
+            weight: state === 'todo' ? 600 : 800,
+            color: state === 'todo' ? palette.inkSoft : palette.ink,
+          }),
+          paddingBottom: last ? 0 : 16,
+        }}
+      >
+        {label}
+      </div>
+    </div>
+  );
+}
