@@ -1,8 +1,26 @@
-import { type AreaPages, pending } from '../page_kit';
+import type { CartScreenProps } from '../../screens/cart/cart_screen';
+import type { CheckoutScreenProps } from '../../screens/checkout/checkout_screen';
+import { type AreaPages, lazyNamed } from '../page_kit';
+
+const CartScreen = lazyNamed<CartScreenProps, 'CartScreen'>(
+  () => import('../../screens/cart/cart_screen'),
+  'CartScreen',
+);
+const CheckoutScreen = lazyNamed<CheckoutScreenProps, 'CheckoutScreen'>(
+  () => import('../../screens/checkout/checkout_screen'),
+  'CheckoutScreen',
+);
 
 export const cartPages: AreaPages<'/cart' | '/checkout'> = {
-  // CartScreen(shop, repository).
-  '/cart': () => pending(),
-  // CheckoutScreen(session, shop, repository).
-  '/checkout': () => pending(),
+  '/cart': ({ deps }) => (
+    <CartScreen shop={deps.shop} repository={deps.repository} messenger={deps.messenger} />
+  ),
+  '/checkout': ({ deps }) => (
+    <CheckoutScreen
+      session={deps.session}
+      shop={deps.shop}
+      repository={deps.repository}
+      messenger={deps.messenger}
+    />
+  ),
 };

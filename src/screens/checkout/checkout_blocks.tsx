@@ -1,0 +1,158 @@
+// The small pieces every checkout section is built from.
+
+import infoIcon from '@material-design-icons/svg/outlined/info.svg?raw';
+import checkIcon from '@material-design-icons/svg/round/check.svg?raw';
+import type { ReactNode } from 'react';
+import { Icon } from '../../components/icon';
+import { InfoTip } from '../../components/info_tip';
+import { PriceText } from '../../components/price_text';
+import type { HapticFeedback } from '../../platform/haptics';
+import { paletteVar } from '../../theme/palette';
+import { cairo } from '../../theme/text';
+import styles from './checkout.module.css';
+
+export function Section({ title }: { title: string }) {
+  return (
+    <h2 className={styles.section} style={cairo(16, { weight: 900 })}>
+      {title}
+    </h2>
+  );
+}
+
+export type CardProps = {
+  children: ReactNode;
+  /** With an action the whole card is one button: a selection click, then the action. */
+  action?: () => void;
+  haptics?: HapticFeedback;
+  label?: string;
+  className?: string;
+};
+
+export function Card({ children, action, haptics, label, className = '' }: CardProps) {
+  if (!action) return <div className={`${styles.card} ${className}`}>{children}</div>;
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className={`${styles.card} ${className}`}
+      onClick={() => {
+        void haptics?.selectionClick();
+        action();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function RadioDot({ selected }: { selected: boolean }) {
+  return (
+    <span aria-hidden="true" className={`${styles.radio} ${selected ? styles.radioOn : ''}`}>
+      {selected && <Icon svg={checkIcon} size={16} />}
+    </span>
+  );
+}
+
+export function IconTile({ icon, color, tile }: { icon: string; color: string; tile?: string }) {
+  return (
+    <span className={styles.iconTile} style={{ background: tile ?? paletteVar('greenSoft'), color }}>
+      <Icon svg={icon} size={24} />
+    </span>
+  );
+}
+
+export type PillProps = {
+  label: string;
+  onTap: () => void;
+  icon?: string;
+  neutral?: boolean;
+  grow?: boolean;
+};
+
+export function Pill({ label, onTap, icon, neutral = false, grow = false }: PillProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.pill} ${neutral ? styles.pillNeutral : ''} ${grow ? styles.grow : ''}`}
+      style={cairo(13.5, { weight: 800 })}
+      onClick={(e) => {
+        // Pills sit inside tappable cards.
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {icon && <Icon svg={icon} size={18} />}
+      {label}
+    </button>
+  );
+}
+
+export function Chip({ text, muted = false }: { text: string; muted?: boolean }) {
+  return (
+    <span className={`${styles.chip} ${muted ? styles.chipMuted : ''}`} style={cairo(12, { weight: 800 })}>
+      {text}
+    </span>
+  );
+}
+
+export function Info({ icon, title, explanation }: { icon: string; title: string; explanation: string }) {
+  return (
+    <div className={styles.info}>
+      <span style={{ color: paletteVar('gold'), display: 'inline-flex' }}>
+        <Icon svg={icon} size={20} />
+      </span>
+      <PriceText text={title} className={styles.grow} style={cairo(13, { weight: 700, height: 1.6 })} />
+      <InfoTip title="توضيح" body={explanation} />
+    </div>
+  );
+}
+
+export function InfoBox({ text, explanation }: { text: string; explanation?: string }) {
+  return (
+    <div className={styles.infoBox}>
+      <span className={styles.green} style={{ display: 'inline-flex' }}>
+        <Icon svg={infoIcon} size={20} />
+      </span>
+      <span className={styles.grow} style={cairo(13, { weight: 700, height: 1.7 })}>
+        {text}
+      </span>
+      {explanation !== undefined && <InfoTip title="توضيح" body={explanation} />}
+    </div>
+  );
+}
+
+export function HelpSection({ title, explanation }: { title: string; explanation: string }) {
+  return (
+    <div className={styles.help}>
+      <h2 className={styles.title} style={cairo(16, { weight: 900 })}>
+        {title}
+      </h2>
+      <InfoTip title={title} body={explanation} />
+    </div>
+  );
+}
+
+/** A label taking the free width and a money value after it. */
+export function AmountRow({
+  label,
+  value,
+  strong = false,
+  tone,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  tone?: string;
+}) {
+  return (
+    <div className={styles.row} style={tone ? { color: tone } : undefined}>
+      <span className={`${styles.grow} ${tone ? '' : styles.soft}`} style={cairo(13, { weight: 700 })}>
+        {label}
+      </span>
+      <PriceText
+        text={value}
+        style={cairo(strong ? 15 : 13.5, { weight: strong ? 900 : 800, color: tone ?? paletteVar('ink') })}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,325 @@
+// The checkout's pure rules: fee options, the order body, the recovery filter, refusal
+// branches, the bottom bar's tables and the counted texts.
+import { ApiException } from '../../api/api_client';
+import type { DeliveryAddress } from '../../models/delivery_address';
+import { formatSyp } from '../../util/format';
+import {
+  asDate,
+  asIntOrNull,
+  asList,
+  asMap,
+  asMapOrNull,
+  asNum,
+  asNumOrNull,
+  asText,
+  isMap,
+  type Json,
+} from '../../util/json';
+import { _stores, kindsLabel, type StoreGroup } from '../cart/store_group';
+
+export const TARVIN_ID = 'tarvin';
+export const TARVIN_NAME = 'تارفين';
+export const TARVIN_DEFAULT_NOTE =
+  'أجرة تارفين حسب المنطقة والمسافة، وبتظهر بتفاصيل الطلب بعد ما يقبله المتجر. بتدفعها للمندوب عند الاستلام';
+export const GENERAL_ERROR = 'تعذر إتمام الطلب، جرّب مرة ثانية';
+export const NOT_CONFIRMED = 'ما تأكد الطلب وسلتك محفوظة، جرّب مرة ثانية';
+export const CART_CHANGED = 'في منتج ما عاد متوفر، وتحدّثت سلتك. راجعها وكمّل.';
+/** How long after placing an order it still counts as the one just sent, ms. */
+export const RECENT_MS = 180_000;
+
+/** One way of delivering one store's order: an office, or the partner service. */
+export interface DeliveryOption {
+  readonly estimate: boolean;
+  readonly fee: number | null;
+  readonly id: number | string;
+  readonly km: number;
+  readonly minutes: number;
+  readonly name: string;
+  readonly note: string | null;
+}
+
+function halfAwayFromZero(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+/** An office option from one element of "offices"; null when it has no numeric id. */
+export function _officeOption(json: Json): DeliveryOption | null {
+  const id = typeof json.id === 'number' && Number.isFinite(json.id) ? Math.trunc(json.id) : null;
+  if (id === null) return null;
+  return {
+    id,
+    name: typeof json.name === 'string' ? json.name : 'مكتب توصيل',
+    km: asNum(json.distanceKm, 0),
+    fee: Math.trunc(asNum(json.estimatedFee, 0)),
+    minutes: Math.trunc(asNum(json.estimatedMinutes, 0)),
+    estimate: false,
+    note: null,
+  };
+}
+
+/** The partner option from a reply's "partner" block, or from nothing. */
+export function _tarvin(block: Json | null): DeliveryOption {
+  const quote = asMap(block?.quote);
+  const rawFee = asNumOrNull(quote.deliveryFee);
+  const fee = rawFee === null ? null : halfAwayFromZero(rawFee);
+  const feeNote = asText(quote.feeNote).trim();
+  const blockNote = typeof block?.note === 'string' ? block.note : TARVIN_DEFAULT_NOTE;
+  return {
+    id: TARVIN_ID,
+    name: typeof block?.name === 'string' ? block.name : TARVIN_NAME,
+    km: asNum(quote.distanceKm, 0),
+    fee,
+    minutes: 0,
+    estimate: fee === null ? false : quote.priceIsEstimate !== false,
+    note: fee === null && feeNote !== '' ? feeNote : blockNote,
+  };
+}
+
+/** A store's options from its estimate reply: the offices in order, the partner last. */
+export function _feeOptions(reply: Json): { options: DeliveryOption[]; partner: Json | null } {
+  const offices = asList(reply.offices)
+    .filter(isMap)
+    .map(_officeOption)
+    .filter((o): o is DeliveryOption => o !== null);
+  const partner = asMapOrNull(reply.partner);
+  return { options: [...offices, _tarvin(partner)], partner };
+}
+
+function decimal(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+/** The estimate request of one store. */
+export function _estimatePath(
+  sellerId: number,
+  address: DeliveryAddress | null,
+  addressText: string,
+): string {
+  let path = `/delivery/offices/estimate?sellerId=${sellerId}`;
+  if (address) path += `&buyerLat=${decimal(address.latitude)}&buyerLng=${decimal(address.longitude)}`;
+  if (addressText !== '')
+    path += `&buyerAddress=${new URLSearchParams({ q: addressText }).toString().slice(2)}`;
+  return path;
+}
+
+export type Spot = { latitude: number; longitude: number };
+
+export interface OrderBodyInput {
+  cartId: number;
+  quote: boolean;
+  paymentMethod: string;
+  wantsDelivery: boolean;
+  stores: readonly StoreGroup[];
+  chosenOptions: ReadonlyMap<number, DeliveryOption>;
+  address: DeliveryAddress | null;
+  notes: string;
+  substitution: string;
+  storePolicy: string;
+  deviceSpot: Spot | null;
+  forSomeoneElse: Json | null;
+}
+
+/** The body of POST "/orders", keys in the order the server reads them. */
+export function _orderBody(input: OrderBodyInput): Json {
+  const body: Json = {
+    sourceType: 'cart',
+    sourceRefId: input.cartId,
+    paymentMethod: input.quote ? 'cash_on_delivery' : input.paymentMethod,
+    wantsDelivery: input.wantsDelivery,
+  };
+  if (input.wantsDelivery) {
+    const selections: Json = {};
+    // Only the stores still in the cart: a store that left takes its choice with it.
+    for (const store of input.stores) {
+      const option = input.chosenOptions.get(store.id);
+      if (!option) continue;
+      selections[String(store.id)] = input.address
+        ? { officeId: option.id, buyerLat: input.address.latitude, buyerLng: input.address.longitude }
+        : { officeId: option.id };
+    }
+    body.deliverySelections = selections;
+  }
+  const notes = input.notes.trim();
+  if (notes !== '') body.notes = notes;
+  if (input.wantsDelivery) {
+    body.locationCheck = true;
+    body.substitution = input.substitution;
+    body.storePolicy = input.storePolicy;
+    if (input.deviceSpot) {
+      body.deviceLocation = { latitude: input.deviceSpot.latitude, longitude: input.deviceSpot.longitude };
+    }
+    if (input.forSomeoneElse) body.forSomeoneElse = input.forSomeoneElse;
+  }
+  return body;
+}
+
+/** The buyer's submitted orders of these stores made less than 180 s before `now`. */
+export function _recentCandidates(orders: readonly Json[], storeIds: ReadonlySet<number>, now: Date): Json[] {
+  return orders.filter((order) => {
+    const at = typeof order.createdAt === 'string' ? asDate(order.createdAt) : null;
+    if (!at) return false;
+    if (now.getTime() - at.getTime() >= RECENT_MS) return false;
+    const seller = asIntOrNull(order.sellerId);
+    return seller !== null && storeIds.has(seller) && order.status === 'submitted';
+  });
+}
+
+/**
+ * Which recent orders are the ones this cart made: those naming the cart; those naming no cart
+ * only when the cart is known to be used up (`cartUsedUp` true). An order of another cart never.
+ */
+export function _oursOf(candidates: readonly Json[], cartId: number, cartUsedUp: boolean): Json[] {
+  return candidates.filter((order) => {
+    if (order.sourceRefId === undefined || order.sourceRefId === null) return cartUsedUp;
+    return asIntOrNull(order.sourceRefId) === cartId;
+  });
+}
+
+/** Whether a fresh cart reply shows that the cart `cartId` was ordered. */
+export function _cartUsedUp(reply: Json, cartId: number): boolean {
+  const cart = asMap(reply.cart);
+  const id = asIntOrNull(cart.id);
+  return (id !== null && id !== cartId) || asList(cart.items).length === 0;
+}
+
+export type RefusalBranch = 'lost' | 'phone' | 'cart' | 'recipient' | 'other' | 'general';
+
+/** The first branch of the order failure table that matches, after a lost answer found nothing. */
+export function _branchOf(error: unknown, skipLost = false): RefusalBranch {
+  if (!(error instanceof ApiException)) return 'general';
+  if (error.statusCode === 0 && !skipLost) return 'lost';
+  if (error.code === 'phone_invalid') return 'phone';
+  if (error.message.includes('السلة فارغة')) return 'cart';
+  if (error.code === 'confirm_recipient' || error.code === 'recipient_invalid') return 'recipient';
+  return 'other';
+}
+
+/** Orders from the reply with a store name where the server left it out. */
+export function _named(orders: readonly Json[], names: ReadonlyMap<number, string>): Json[] {
+  return orders.map((order) => {
+    if (order.sellerStoreName !== undefined && order.sellerStoreName !== null) return order;
+    const seller = asIntOrNull(order.sellerId);
+    return { ...order, sellerStoreName: (seller !== null ? names.get(seller) : undefined) ?? '' };
+  });
+}
+
+// --- counted texts
+
+export function _ordersLabel(n: number): string {
+  if (n === 1) return 'طلب';
+  if (n === 2) return 'طلبين';
+  if (n > 10) return `${n} طلب`;
+  return `${n} طلبات`;
+}
+
+export function _subtitle(placed: boolean, storeCount: number, quote: boolean, itemCount: number): string {
+  if (placed) return 'تم';
+  if (storeCount === 1) return `${quote ? 'طلب تسعير' : 'طلب'} · ${kindsLabel(itemCount)}`;
+  return `${_ordersLabel(storeCount)} ${_stores(storeCount)} · ${kindsLabel(itemCount)}`;
+}
+
+/** The title of the note on separate orders. */
+export function _separateTitle(storeCount: number): string {
+  return storeCount === 2 ? 'طلبين منفصلين' : `${_ordersLabel(storeCount)} منفصلة`;
+}
+
+export function _separateText(storeCount: number, wantsDelivery: boolean): string {
+  const title = _separateTitle(storeCount);
+  const tail = wantsDelivery ? 'وبيجيك مندوب من كل واحد.' : 'وبتستلم من كل واحد.';
+  return `طلبك ${_stores(storeCount)}، يعني ${title}: كل متجر بيجهّز لحاله، ${tail}`;
+}
+
+/** The Sham Cash tile's explanation. */
+export function _shamTip(stores: readonly StoreGroup[], wantsDelivery: boolean): string {
+  const refusing = stores.filter((s) => !s.shamCash).map((s) => s.name);
+  if (refusing.length === 1) return `${refusing[0]} ما بيقبل شام كاش`;
+  if (refusing.length >= 2) return `${refusing.join('، ')} ما بيقبلوا شام كاش`;
+  if (!wantsDelivery) return 'حوّل وارفع الإيصال قبل ما تروح';
+  return stores.length >= 2
+    ? 'بتحوّل لحساب كل متجر وبترفع صورة الإيصال'
+    : 'بتحوّل لحساب المتجر وبترفع صورة الإيصال';
+}
+
+// --- the bottom bar
+
+export type BarTone = 'green' | 'gold' | 'off';
+export type BarAction = 'confirm' | 'pickAddress' | 'refuse' | null;
+
+export interface BarInput {
+  sending: boolean;
+  addressText: string;
+  wantsDelivery: boolean;
+  estimating: boolean;
+  quote: boolean;
+  storeCount: number;
+  ready: boolean;
+}
+
+export interface BarButton {
+  label: string;
+  tone: BarTone;
+  busy: boolean;
+  action: BarAction;
+}
+
+export function _barButton(s: BarInput): BarButton {
+  let button: BarButton;
+  if (s.sending) button = { label: 'عم نرسل…', tone: 'green', busy: true, action: null };
+  else if (s.addressText === '')
+    return { label: 'أضف العنوان أول', tone: 'off', busy: false, action: 'pickAddress' };
+  else if (s.wantsDelivery && s.estimating)
+    button = { label: 'عم نحسب التوصيل…', tone: 'off', busy: false, action: null };
+  else if (s.quote) button = { label: 'أرسل طلب التسعير', tone: 'gold', busy: false, action: 'confirm' };
+  else if (s.storeCount <= 1) button = { label: 'أكّد الطلب', tone: 'green', busy: false, action: 'confirm' };
+  else if (s.storeCount === 2)
+    button = { label: 'أكّد الطلبين', tone: 'green', busy: false, action: 'confirm' };
+  else button = { label: 'أكّد الطلبات', tone: 'green', busy: false, action: 'confirm' };
+  // Not ready yet: the button keeps its look; a press only shakes the courier card.
+  if (s.addressText !== '' && !s.ready)
+    button = { ...button, action: s.estimating || s.sending ? null : 'refuse' };
+  return button;
+}
+
+export interface BarLineInput {
+  saving: number;
+  quote: boolean;
+  wantsDelivery: boolean;
+  feeEstimate: boolean;
+  viaTarvin: boolean;
+  fee: number;
+}
+
+export function _barLine(s: BarLineInput): string {
+  if (s.saving > 0 && !s.quote) return `الإجمالي · وفّرت ${formatSyp(s.saving).replace(' ل.س', '')}`;
+  if (s.quote) return 'الإجمالي';
+  if (!s.wantsDelivery) return 'الإجمالي · بلا توصيل';
+  if (s.feeEstimate) return 'الإجمالي · مع توصيل تقريبي';
+  if (s.viaTarvin && s.fee === 0) return 'الإجمالي · + أجرة التوصيل';
+  return 'الإجمالي · مع التوصيل';
+}
+
+export function _barAmount(quote: boolean, amount: number, fee: number): string {
+  if (quote && amount === 0) return 'بعد التسعير';
+  return `${formatSyp(amount + fee)}${quote ? ' +' : ''}`;
+}
+
+// --- the pickup card's store data
+
+export function _pickupStatus(info: Json): string {
+  const status = asMap(info.businessStatus);
+  if (status.isConfigured !== true) return '';
+  const message = asText(status.message);
+  if (message.trim() !== '') return message;
+  return status.isOpen === true ? 'مفتوح هلق' : 'مسكّر هلق';
+}
+
+export function _pickupPhone(info: Json): string {
+  return asText(info.phone).replace(/[^0-9+]/g, '');
+}
+
+export function _pickupPoint(info: Json): Spot | null {
+  const location = asMap(info.location);
+  const latitude = asNumOrNull(location.latitude);
+  const longitude = asNumOrNull(location.longitude);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}

@@ -1,0 +1,155 @@
+import lockIcon from '@material-design-icons/svg/round/lock.svg?raw';
+import phoneIcon from '@material-design-icons/svg/round/phone_iphone.svg?raw';
+import { useEffect, useId, useRef, useState } from 'react';
+import { ApiException } from '../../api/api_client';
+import { showOverlay } from '../../app/overlay';
+import { Icon } from '../../components/icon';
+import { ModalSheet } from '../../components/modal_sheet';
+import { Spinner } from '../../components/spinner';
+import type { SessionController } from '../../data/session_controller';
+import { cairo } from '../../theme/text';
+import { asText, isMap } from '../../util/json';
+import styles from './sheets.module.css';
+
+const phonePattern = /^(?:00963|963|0)?9\d{8}$/;
+
+/** The typed number as the server gets it: Arabic-Indic digits read, everything else dropped. */
+export function phoneDigits(text: string): string {
+  return text.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)).replace(/[^0-9]/g, '');
+}
+
+export function validPhone(digits: string): boolean {
+  return phonePattern.test(digits);
+}
+
+export const fixPhoneTexts = Object.freeze({
+  bad: 'الرقم لازم يكون 10 أرقام ويبلّش بـ09',
+  needsPassword: 'اكتب كلمة السر لتغيّر رقمك',
+  taken: 'هالرقم مستعمل بحساب تاني',
+  general: 'تعذر حفظ الرقم، جرّب مرة ثانية',
+});
+
+export type FixPhoneSession = Pick<SessionController, 'user' | 'updateUser'> & {
+  readonly api: Pick<SessionController['api'], 'post'>;
+};
+
+export type FixPhoneSheetProps = {
+  session: FixPhoneSession;
+  /** Closes the sheet: true once the number was saved. */
+  onClose: (saved?: true) => void;
+};
+
+/** Corrects the account's phone number; closes with true after a successful save. */
+export function FixPhoneSheet({ session, onClose }: FixPhoneSheetProps) {
+  const titleId = useId();
+  const [phone, setPhone] = useState(() => asText(session.user?.phone));
+  const [password, setPassword] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [askPassword, setAskPassword] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useRef(true);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    field.current?.focus();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _save = async () => {
+    if (saving) return;
+    const digits = phoneDigits(phone);
+    if (!validPhone(digits)) {
+      setError(fixPhoneTexts.bad);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      const body: Record<string, unknown> = { phone: digits };
+      if (password !== '') body.currentPassword = password;
+      const reply = await session.api.post('/users/profile', body);
+      if (isMap(reply.user)) session.updateUser(reply.user);
+      if (alive.current) onClose(true);
+    } catch (e) {
+      if (!alive.current) return;
+      setSaving(false);
+      if (!(e instanceof ApiException)) setError(fixPhoneTexts.general);
+      else if (e.statusCode === 403) {
+        setError(fixPhoneTexts.needsPassword);
+        setAskPassword(true);
+      } else if (e.statusCode === 409) setError(fixPhoneTexts.taken);
+      else setError(e.message);
+    }
+  };
+  const onKey = (e: React.KeyboardEvent) => {
+    if (e.key === 'Enter') void _save();
+  };
+
+  return (
+    <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={56}>
+      <div className={styles.body}>
+        <h2 id={titleId} className={styles.title} style={cairo(19, { weight: 900 })}>
+          صحّح رقم موبايلك
+        </h2>
+        <p className={styles.lead} style={cairo(13.5, { weight: 600, height: 1.7 })}>
+          السائق بيتصل على هالرقم. بعد الحفظ بيكمل طلبك لحاله.
+        </p>
+        <label className={styles.field}>
+          <Icon svg={phoneIcon} size={20} />
+          <input
+            ref={field}
+            className={styles.input}
+            style={cairo(15, { weight: 700 })}
+            dir="ltr"
+            type="tel"
+            inputMode="tel"
+            enterKeyHint="done"
+            aria-label="رقم الموبايل"
+            placeholder="09XXXXXXXX"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            onKeyDown={onKey}
+          />
+        </label>
+        {askPassword && (
+          <label className={styles.field}>
+            <Icon svg={lockIcon} size={20} />
+            <input
+              className={styles.input}
+              style={cairo(15, { weight: 700 })}
+              type="password"
+              enterKeyHint="done"
+              aria-label="كلمة السر"
+              placeholder="كلمة السر"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              onKeyDown={onKey}
+            />
+          </label>
+        )}
+        {error && (
+          <p className={styles.error} role="alert" style={cairo(13, { weight: 700 })}>
+            {error}
+          </p>
+        )}
+        <button type="button" className={styles.main} disabled={saving} onClick={() => void _save()}>
+          {saving ? (
+            <Spinner size={20} stroke={2.5} color="#FFFFFF" label="عم نحفظ" />
+          ) : (
+            <span style={cairo(15, { weight: 800 })}>احفظ وكمّل الطلب</span>
+          )}
+        </button>
+      </div>
+    </ModalSheet>
+  );
+}
+
+/** Opens the phone sheet over every page: true once a number was saved, else undefined. */
+export function showFixPhoneSheet(session: FixPhoneSession): Promise<true | undefined> {
+  return showOverlay<true>((close) => <FixPhoneSheet session={session} onClose={close} />, {
+    backDismisses: () => true,
+  });
+}

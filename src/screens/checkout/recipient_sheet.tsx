@@ -1,0 +1,115 @@
+import personIcon from '@material-design-icons/svg/round/person.svg?raw';
+import phoneIcon from '@material-design-icons/svg/round/phone_iphone.svg?raw';
+import { useId, useRef, useState } from 'react';
+import { showOverlay } from '../../app/overlay';
+import { Icon } from '../../components/icon';
+import { ModalSheet } from '../../components/modal_sheet';
+import { Shake } from '../../components/motion/shake';
+import { cairo } from '../../theme/text';
+import { asText, type Json } from '../../util/json';
+import { phoneDigits, validPhone } from './fix_phone_sheet';
+import styles from './sheets.module.css';
+
+export const recipientTexts = Object.freeze({
+  name: 'اكتب اسم المستلم',
+  phone: 'رقم الموبايل لازم يكون 10 أرقام ويبلّش بـ09',
+});
+
+/** The recipient from the typed fields, or the error to show. */
+export function _recipientOf(name: string, phone: string): Json | string {
+  const trimmed = name.trim();
+  if ([...trimmed].length < 2) return recipientTexts.name;
+  const digits = phoneDigits(phone);
+  if (!validPhone(digits)) return recipientTexts.phone;
+  return { name: trimmed, phone: digits };
+}
+
+type RecipientSheetProps = {
+  error: string | null;
+  prefill: Json | null;
+  onClose: (answer?: Json) => void;
+};
+
+function RecipientSheet({ error: given, prefill, onClose }: RecipientSheetProps) {
+  const titleId = useId();
+  const [name, setName] = useState(() => asText(prefill?.name));
+  const [phone, setPhone] = useState(() => asText(prefill?.phone));
+  const [error, setError] = useState<string | null>(given);
+  const phoneField = useRef<HTMLInputElement>(null);
+
+  const _send = () => {
+    const result = _recipientOf(name, phone);
+    if (typeof result === 'string') setError(result);
+    else onClose(result);
+  };
+
+  return (
+    <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={56}>
+      <div className={styles.body}>
+        <h2 id={titleId} className={styles.title} style={cairo(19, { weight: 900 })}>
+          الطلب لحدا تاني؟
+        </h2>
+        <p className={styles.lead} style={cairo(13.5, { weight: 600, height: 1.7 })}>
+          إنت بعيد عن عنوان التوصيل. اكتب مين بيستلم، والسائق بيتصل فيه قبل ما يطلع.
+        </p>
+        <label className={styles.field}>
+          <Icon svg={personIcon} size={20} />
+          <input
+            className={styles.input}
+            style={cairo(15, { weight: 700 })}
+            enterKeyHint="next"
+            aria-label="اسم المستلم"
+            placeholder="اسم المستلم"
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') phoneField.current?.focus();
+            }}
+          />
+        </label>
+        <Shake trigger={error ?? undefined}>
+          <label className={styles.field}>
+            <Icon svg={phoneIcon} size={20} />
+            <input
+              ref={phoneField}
+              className={styles.input}
+              style={cairo(15, { weight: 700 })}
+              dir="ltr"
+              type="tel"
+              inputMode="tel"
+              enterKeyHint="done"
+              aria-label="موبايل المستلم"
+              placeholder="موبايل المستلم · 09XXXXXXXX"
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') _send();
+              }}
+            />
+          </label>
+        </Shake>
+        {error && (
+          <p className={styles.error} role="alert" style={cairo(13, { weight: 700 })}>
+            {error}
+          </p>
+        )}
+        <button type="button" className={styles.main} onClick={_send}>
+          <span style={cairo(15, { weight: 800 })}>أكّد الطلب للمستلم</span>
+        </button>
+        <button
+          type="button"
+          className={styles.text}
+          style={cairo(14, { weight: 800 })}
+          onClick={() => onClose({})}
+        >
+          أنا بعنوان التوصيل · حدّث موقعي
+        </button>
+      </div>
+    </ModalSheet>
+  );
+}
+
+/** The recipient sheet: undefined when dismissed, {} at the address, else {"name", "phone"}. */
+export function askRecipient(error: string | null, prefill: Json | null): Promise<Json | undefined> {
+  return showOverlay<Json>((close) => <RecipientSheet error={error} prefill={prefill} onClose={close} />);
+}
