@@ -132,6 +132,16 @@ export class ShopController extends Notifier {
     return this._loadFailure;
   }
 
+  /** Whether the server line of the product is still being brought to a newer quantity. */
+  isSyncing(productId: number): boolean {
+    return this._syncing.has(productId);
+  }
+
+  /** The product's quantity as the server last confirmed it (0 without a line). */
+  serverQuantityOf(productId: number): number {
+    return this._lines.get(productId)?.quantity ?? 0;
+  }
+
   isFavorite(productId: number): boolean {
     return this._favorites.has(productId);
   }
@@ -205,9 +215,13 @@ export class ShopController extends Notifier {
     if (!this.api.token) return;
     const generation = this._generation;
     try {
+      // Both are asked at once; the favourites count only once the cart has been read.
+      const cartRead = this.api.get('/cart');
+      const favoritesRead = this.api.get('/favorites');
+      favoritesRead.catch(() => {});
       let cart: Json;
       try {
-        cart = await this.api.get('/cart');
+        cart = await cartRead;
       } catch (error) {
         if (generation === this._generation) {
           this._loadFailure = error;
@@ -219,7 +233,7 @@ export class ShopController extends Notifier {
       this._loadFailure = null;
       this._applyCart(cart);
       this.notifyListeners();
-      const favorites = await this.api.get('/favorites');
+      const favorites = await favoritesRead;
       if (generation !== this._generation) return;
       const ids = new Set<number>();
       for (const product of asMapList(favorites.favorites)) {

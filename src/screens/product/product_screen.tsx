@@ -1,0 +1,507 @@
+import localOffer from '@material-design-icons/svg/round/local_offer.svg?raw';
+import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { useRouter } from '../../app/router';
+import { showAddedToCart } from '../../components/added_to_cart_sheet';
+import { FlipCountdown, Parallax } from '../../components/effects';
+import { Icon } from '../../components/icon';
+import { ButtonPhase, PhaseLabel } from '../../components/motion/phase_label';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { NetPicture } from '../../components/net_picture';
+import { BackRoundButton } from '../../components/page_header';
+import { offerDay, offerTimeLeft, PriceText, WasPrice } from '../../components/price_text';
+import { RingAvatar } from '../../components/ring_avatar';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import type { ShopController } from '../../data/shop_controller';
+import { Product } from '../../models/product';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
+import { cairo, lalezar } from '../../theme/text';
+import { useTextScale } from '../../theme/text_scale';
+import { formatSyp } from '../../util/format';
+import { asMapOrNull, asText, type Json } from '../../util/json';
+import { useListenable } from '../../util/notifier';
+import { openPhotoViewer, type ViewerItem } from './photo_viewer';
+import { ProductCover } from './product_cover';
+import {
+  _facts,
+  _images,
+  _maxQuantity,
+  _priceLine,
+  firstGrapheme,
+  sameStore,
+  savingText,
+  shelfSize,
+  showsCountdown,
+  soldOut,
+  soldOutBadge,
+  storeCardInfo,
+  titleLine,
+} from './product_rules';
+import styles from './product_screen.module.css';
+
+export const onRequestNote = 'المتجر بيرسلك السعر بعد الطلب';
+export const addNotTakenText = 'ما انضافت للسلة، جرّب مرة تانية';
+const returnMs = 1300;
+
+export type ProductScreenProps = {
+  productId: number;
+  api: Pick<ApiClient, 'get'>;
+  repository: Pick<MarketplaceRepository, 'refresh' | 'image'>;
+  shop: ShopController;
+  /** The product the opening page already showed, or null. */
+  initial: Product | null;
+  messenger: Messenger;
+  haptics?: HapticFeedback;
+};
+
+/** Waits until the shop has no synchronisation of the product running. */
+function whenSettled(shop: ShopController, productId: number): Promise<void> {
+  if (!shop.isSyncing(productId)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const listener = () => {
+      if (shop.isSyncing(productId)) return;
+      shop.removeListener(listener);
+      resolve();
+    };
+    shop.addListener(listener);
+  });
+}
+
+function Card({ children, className }: { children: ReactNode; className?: string }) {
+  return <section className={`${styles.card} ${className ?? ''}`}>{children}</section>;
+}
+
+function FactTile({ value, label }: { value: string; label: string }) {
+  return (
+    <div className={styles.fact}>
+      <span style={cairo(15, { weight: 800, color: paletteVar('ink') })}>{value}</span>
+      <span style={cairo(11.5, { weight: 600, color: paletteVar('inkSoft') })}>{label}</span>
+    </div>
+  );
+}
+
+type StepperProps = { value: number; onPlus: (() => void) | null; onMinus: (() => void) | null };
+
+function Stepper({ value, onPlus, onMinus }: StepperProps) {
+  return (
+    <div className={styles.stepper}>
+      <button
+        type="button"
+        className={styles.stepButton}
+        aria-label="زيادة"
+        disabled={onPlus === null}
+        onClick={onPlus ?? undefined}
+      >
+        +
+      </button>
+      <span
+        className={styles.stepValue}
+        data-quantity=""
+        style={cairo(17, { weight: 800, color: paletteVar('ink') })}
+      >
+        {value}
+      </span>
+      <button
+        type="button"
+        className={styles.stepButton}
+        aria-label="إنقاص"
+        disabled={onMinus === null}
+        onClick={onMinus ?? undefined}
+      >
+        −
+      </button>
+    </div>
+  );
+}
+
+/** One product: photos, facts, the store, the quantity and the way into the cart. */
+export function ProductScreen({
+  productId,
+  api,
+  repository,
+  shop,
+  initial,
+  messenger,
+  haptics = platformHaptics,
+}: ProductScreenProps) {
+  useListenable(shop);
+  const router = useRouter();
+  const palette = usePalette();
+  const still = useStillMotion();
+  const scale = useTextScale();
+  const scroll = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const [record, setRecord] = useState<Json | null>(null);
+  const [product, setProduct] = useState<Product | null>(initial);
+  const [related, setRelated] = useState<Product[]>([]);
+  const [chosen, setChosen] = useState(1);
+  const [photoIndex, setPhotoIndex] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [phase, setPhase] = useState<ButtonPhase>(ButtonPhase.idle);
+  const phaseRef = useRef<ButtonPhase>(ButtonPhase.idle);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sameStoreLoad = useRef<Promise<void> | null>(null);
+  const relatedRef = useRef<Product[]>([]);
+  const shownRef = useRef<Product | null>(initial);
+  shownRef.current = product;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (returnTimer.current) clearTimeout(returnTimer.current);
+    };
+  }, []);
+
+  const _say = useCallback(
+    (text: string) => {
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({ text, duration: 4000 });
+    },
+    [messenger],
+  );
+
+  const _setPhase = (next: ButtonPhase) => {
+    phaseRef.current = next;
+    setPhase(next);
+  };
+
+  const _loadSameStore = useCallback(
+    (sellerId: number): Promise<void> => {
+      if (sameStoreLoad.current) return sameStoreLoad.current;
+      const run = (async () => {
+        try {
+          const reply = await repository.refresh(`/sellers/${sellerId}/products`);
+          if (!alive.current) return;
+          const list = sameStore(reply, productId);
+          relatedRef.current = list;
+          setRelated(list);
+        } catch {
+          // The row and the viewer's other products simply stay as they were.
+        } finally {
+          sameStoreLoad.current = null;
+        }
+      })();
+      sameStoreLoad.current = run;
+      return run;
+    },
+    [repository, productId],
+  );
+
+  const _load = useCallback(async () => {
+    setFailed(false);
+    try {
+      const reply = await api.get(`/products/${productId}`);
+      const loaded = asMapOrNull(reply.product);
+      if (!alive.current || loaded === null) return;
+      const next = Product.fromJson(loaded);
+      setRecord(loaded);
+      setProduct(next);
+      void _loadSameStore(next.sellerId);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      setError(e);
+      if (alive.current) setFailed(shownRef.current === null);
+    }
+  }, [api, productId, _loadSameStore]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  if (product === null) {
+    return (
+      <main className={styles.plain}>
+        <div className={styles.plainBar}>
+          <BackRoundButton />
+        </div>
+        <div className={styles.plainBody}>
+          {failed ? (
+            <StateView kind={stateKindOf(error ?? new ApiException('', 0))} onRetry={_load} />
+          ) : (
+            <Spinner size={34} stroke={3} color={paletteVar('green')} />
+          )}
+        </div>
+      </main>
+    );
+  }
+
+  const shown = product;
+  const offer = shown.onOffer;
+  const images = _images(record, shown);
+  const seller = asMapOrNull(record?.seller) ?? {};
+  const hasSeller = Object.keys(seller).length > 0;
+  const max = _maxQuantity(shown);
+  const shelf = related.slice(0, shelfSize);
+  const big = scale >= 1.5;
+  const description = asText(record?.description).trim();
+  const isFavorite = shop.isFavorite(shown.id);
+
+  const _toggleFavorite = async () => {
+    void haptics.light();
+    const was = shop.isFavorite(shown.id);
+    try {
+      await shop.toggleFavorite(shown.id);
+      if (alive.current) _say(was ? 'انشالت من المفضلة' : 'انضافت للمفضلة 🤍');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive.current) _say(e.message);
+    }
+  };
+
+  const _openViewer = async () => {
+    if (images.length === 0) return;
+    void haptics.selectionClick();
+    if (relatedRef.current.length === 0 && shown.sellerId > 0) {
+      await _loadSameStore(shown.sellerId);
+      if (!alive.current) return;
+    }
+    const others = relatedRef.current;
+    const items: ViewerItem[] = [
+      { productId: shown.id, name: shown.name, priceLine: _priceLine(shown), images },
+      ...others.map((p) => ({ productId: p.id, name: p.name, priceLine: _priceLine(p), images: [p.image] })),
+    ];
+    await openPhotoViewer({
+      items,
+      resolveImage: repository.image,
+      startPhoto: photoIndex,
+      onOpenProduct: (item, closeViewer) => {
+        closeViewer();
+        const picked = relatedRef.current.find((p) => p.id === item.productId);
+        router.replace(`/product/${item.productId}`, picked);
+      },
+    });
+  };
+
+  const _add = async () => {
+    if (phaseRef.current !== ButtonPhase.idle) return;
+    void haptics.medium();
+    const target = shop.quantityOf(shown.id) + chosen;
+    const pending = shop.setQuantity(shown.id, target);
+    _setPhase(ButtonPhase.busy);
+    if (shown.priceOnRequest) _say(onRequestNote);
+    try {
+      await pending;
+      // Another part of the page may be sending this product's line: wait for the server's word.
+      await whenSettled(shop, shown.id);
+      if (!alive.current) return;
+      if (shop.serverQuantityOf(shown.id) < target) {
+        _say(addNotTakenText);
+        _setPhase(ButtonPhase.idle);
+        return;
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!alive.current) return;
+      _say(e.message);
+      _setPhase(ButtonPhase.idle);
+      return;
+    }
+    _setPhase(ButtonPhase.done);
+    void showAddedToCart(router, shown, relatedRef.current, repository, shop, messenger);
+    if (returnTimer.current) clearTimeout(returnTimer.current);
+    returnTimer.current = setTimeout(() => {
+      returnTimer.current = null;
+      if (alive.current) _setPhase(ButtonPhase.idle);
+    }, returnMs);
+  };
+
+  const step = (delta: number) => () => {
+    void haptics.selectionClick();
+    setChosen((q) => Math.min(max, Math.max(1, q + delta)));
+  };
+
+  const store = storeCardInfo(seller);
+  const facts = _facts(record);
+  const soldOutBadgeShown = soldOutBadge(shown);
+  const buttonSoldOut = soldOut(shown);
+  const onGreen = KorvelPalette.onGreen(palette);
+
+  return (
+    <main className={styles.page}>
+      <div ref={scroll} className={styles.scroll}>
+        <Parallax controller={scroll} factor={0.4}>
+          <ProductCover
+            images={images}
+            resolveImage={repository.image}
+            photoIndex={photoIndex}
+            onPhotoIndex={setPhotoIndex}
+            onOpenViewer={() => void _openViewer()}
+            onBack={() => router.pop()}
+            favorite={isFavorite}
+            onToggleFavorite={() => void _toggleFavorite()}
+            capsule={{
+              price: _priceLine(shown),
+              unit: shown.priceOnRequest ? null : shown.unit,
+              oldPrice: offer ? shown.originalPrice : null,
+              percent: offer ? shown.discountPercent : null,
+            }}
+          />
+        </Parallax>
+        <div className={styles.content} style={{ paddingBottom: big ? 190 : 120 }}>
+          <Rise index={0}>
+            <div className={styles.title}>
+              <div className={styles.nameBlock}>
+                <h1 className={styles.name} style={lalezar({ size: 26, color: paletteVar('ink') })}>
+                  {shown.name}
+                </h1>
+                <div style={cairo(13, { weight: 600, color: paletteVar('inkSoft') })}>{titleLine(shown)}</div>
+              </div>
+              <span className={soldOutBadgeShown ? styles.pillOut : styles.pillIn} data-stock-pill="">
+                {soldOutBadgeShown ? 'نفد' : 'متوفر'}
+              </span>
+            </div>
+          </Rise>
+          {offer ? (
+            <Rise index={0} style={{ marginTop: 12 }}>
+              <div className={styles.offer}>
+                <Icon svg={localOffer} size={22} color="#C7323D" />
+                <div className={styles.offerText}>
+                  <PriceText text={savingText(shown)} style={cairo(14, { weight: 800, color: '#C7323D' })} />
+                  {shown.discountEndsAt ? (
+                    <span style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}>
+                      {`العرض لحد ${offerDay(shown.discountEndsAt)} · ${offerTimeLeft(shown.discountEndsAt)}`}
+                    </span>
+                  ) : null}
+                  {showsCountdown(shown.discountEndsAt, still) && shown.discountEndsAt ? (
+                    <FlipCountdown
+                      end={shown.discountEndsAt}
+                      style={cairo(15, { weight: 800, color: '#C7323D' })}
+                    />
+                  ) : null}
+                </div>
+              </div>
+            </Rise>
+          ) : null}
+          <Rise index={1} style={{ marginTop: 14, marginBottom: 14 }}>
+            <div className={styles.facts}>
+              {facts.map((f) => (
+                <FactTile key={f.label} value={f.value} label={f.label} />
+              ))}
+            </div>
+          </Rise>
+          {hasSeller ? (
+            <Rise index={2} style={{ marginBottom: 14 }}>
+              <Card>
+                <div className={styles.storeRow}>
+                  <RingAvatar
+                    imageUrl={store.avatar === '' ? '' : repository.image(store.avatar)}
+                    initials={firstGrapheme(store.name)}
+                    online={store.open}
+                  />
+                  <div className={styles.storeText}>
+                    <div
+                      className={styles.oneLine}
+                      style={cairo(15, { weight: 800, color: paletteVar('ink') })}
+                    >
+                      {store.name}
+                    </div>
+                    <div style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}>
+                      {store.subtitle}
+                    </div>
+                  </div>
+                  <button
+                    type="button"
+                    className={styles.tonal}
+                    onClick={() => void router.push(`/store/${store.id}`)}
+                  >
+                    زور المتجر
+                  </button>
+                </div>
+              </Card>
+            </Rise>
+          ) : null}
+          <Rise index={3}>
+            <Card>
+              <h2 className={styles.heading} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
+                الوحدة والكمية
+              </h2>
+              <div className={styles.quantityRow}>
+                <span className={styles.unitPill}>{`تُباع بال${shown.unit}`}</span>
+                <Stepper
+                  value={chosen}
+                  onPlus={chosen < max ? step(1) : null}
+                  onMinus={chosen >= 2 ? step(-1) : null}
+                />
+              </div>
+              {description !== '' ? (
+                <p
+                  className={styles.description}
+                  style={cairo(14, { color: paletteVar('inkSoft'), height: 1.8 })}
+                >
+                  {description}
+                </p>
+              ) : null}
+            </Card>
+          </Rise>
+          {shelf.length > 0 ? (
+            <Rise index={4} style={{ marginTop: 14 }}>
+              <section>
+                <h2 className={styles.heading} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
+                  من نفس المتجر
+                </h2>
+                <div className={styles.shelf}>
+                  {shelf.map((p) => (
+                    <button
+                      key={p.id}
+                      type="button"
+                      className={styles.shelfTile}
+                      aria-label={p.name}
+                      onClick={() => router.replace(`/product/${p.id}`, p)}
+                    >
+                      <NetPicture src={repository.image(p.image)} fill fit="cover" errorFace={null} />
+                    </button>
+                  ))}
+                </div>
+              </section>
+            </Rise>
+          ) : null}
+        </div>
+      </div>
+      <div className={styles.bottomBar} data-big={big ? '1' : '0'}>
+        <div className={styles.total}>
+          <div
+            className={styles.totalLabel}
+            style={cairo(12.5, { weight: 700, color: paletteVar('inkSoft') })}
+          >
+            <span>{offer ? 'الإجمالي · ' : 'الإجمالي'}</span>
+            {offer && shown.originalPrice !== null ? (
+              <WasPrice amount={shown.originalPrice * chosen} fontSize={12.5} />
+            ) : null}
+          </div>
+          <PriceText
+            text={shown.priceOnRequest ? 'السعر عند الطلب' : formatSyp(shown.price * chosen)}
+            style={cairo(19, { weight: 900, color: paletteVar('green') })}
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.addButton}
+          style={{ color: onGreen }}
+          disabled={buttonSoldOut}
+          data-phase={phase}
+          onClick={() => void _add()}
+        >
+          <PhaseLabel
+            phase={phase}
+            doneText="انضافت"
+            color={onGreen}
+            idle={
+              <span className={styles.addIdle}>
+                <Icon svg={shoppingBag} size={20} />
+                <span className={styles.twoLines}>{buttonSoldOut ? 'نفدت الكمية' : 'أضف للسلة'}</span>
+              </span>
+            }
+          />
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,235 @@
+import { config } from '../../config';
+import type { Product } from '../../models/product';
+import { asInt, asList, asMap, asNum, asNumOrNull, isMap, type Json } from '../../util/json';
+import { whatsappNumber } from '../../util/whatsapp';
+
+/** A value in its text form: numbers and flags still read, missing values are empty. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** "storeName", else "fullName", else "المتجر", trimmed; an empty "storeName" stays empty. */
+export function _name(seller: Json): string {
+  if (seller.storeName !== undefined && seller.storeName !== null) return textOf(seller.storeName).trim();
+  if (seller.fullName !== undefined && seller.fullName !== null) return textOf(seller.fullName).trim();
+  return 'المتجر';
+}
+
+function firstPresent(seller: Json, keys: string[]): string {
+  for (const key of keys) {
+    const v = seller[key];
+    if (v !== undefined && v !== null) return textOf(v);
+  }
+  return '';
+}
+
+/** "whatsapp", else "phone", keeping only digits and "+". */
+export function _phone(seller: Json): string {
+  return firstPresent(seller, ['whatsapp', 'phone']).replace(/[^0-9+]/g, '');
+}
+
+/** The dialler link of "phone" (never "whatsapp"), or null without a number. */
+export function callLink(seller: Json): string | null {
+  const digits = textOf(seller.phone).replace(/[^0-9+]/g, '');
+  return digits === '' ? null : `tel:${digits}`;
+}
+
+/** Whether a merchant-written link is an https address of WhatsApp itself. */
+export function isWhatsappAddress(link: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  const host = url.hostname.toLowerCase();
+  return host === 'wa.me' || host === 'whatsapp.com' || host.endsWith('.whatsapp.com');
+}
+
+/**
+ * The WhatsApp chat to open: the merchant's own link when it is a WhatsApp address, else the chat
+ * link of the stored number in international form; null when the store gave neither.
+ */
+export function whatsappLink(seller: Json): string | null {
+  const link = textOf(seller.whatsappLink).trim();
+  if (link !== '' && isWhatsappAddress(link)) return link;
+  const number = whatsappNumber(_phone(seller));
+  return number === null ? null : `https://wa.me/${number}`;
+}
+
+/** The marketplace site's root: the server's "/api" address without it. */
+export function siteRoot(apiBase: string = config.apiBase): string {
+  return apiBase.replace(/\/api\/?$/, '');
+}
+
+export function shareText(seller: Json, storeId: number, apiBase?: string): string {
+  return `${_name(seller)} على كورفل\n${siteRoot(apiBase)}/seller/${storeId}`;
+}
+
+const mapsHost = 'https://www.google.com';
+
+export function mapSearchUrl(seller: Json): string {
+  const query = `${_name(seller)} ${textOf(seller.region).trim()}`;
+  const params = new URLSearchParams({ api: '1', query });
+  return `${mapsHost}/maps/search/?${params.toString()}`;
+}
+
+// --- time
+
+/** Today's weekday in Damascus (fixed UTC+3): 0 = Sunday … 6 = Saturday. */
+export function _today(now: Date = new Date()): number {
+  return new Date(now.getTime() + 10_800_000).getUTCDay();
+}
+
+/** "13:05" as "1:05 م"; a bare hour gets ":00"; anything unreadable counts as hour 0. */
+export function _clock(text: string): string {
+  const parts = text.split(':');
+  const hour = /^\s*-?\d+\s*$/.test(parts[0] ?? '') ? Number.parseInt(parts[0], 10) : 0;
+  const minutes = parts.length > 1 ? parts[1].padStart(2, '0') : '00';
+  const shown = ((hour % 12) + 12) % 12 || 12;
+  return `${shown}:${minutes} ${hour >= 12 ? 'م' : 'ص'}`;
+}
+
+export const weekdayNames = [
+  'الأحد',
+  'الاثنين',
+  'الثلاثاء',
+  'الأربعاء',
+  'الخميس',
+  'الجمعة',
+  'السبت',
+] as const;
+
+export type HourRow = {
+  readonly label: string;
+  readonly hours: string;
+  readonly today: boolean;
+  readonly last: boolean;
+};
+
+/** The seven rows of the hours table, or null when the store set no hours. */
+export function hourRows(seller: Json, now: Date = new Date()): HourRow[] | null {
+  const hours = asMap(seller.businessHours);
+  if (hours.enabled !== true) return null;
+  const days = asMap(hours.days);
+  const today = _today(now);
+  return weekdayNames.map((name, i) => {
+    const entry = days[String(i)];
+    const text = isMap(entry) ? `${_clock(textOf(entry.open))} – ${_clock(textOf(entry.close))}` : 'مغلق';
+    return { label: i === today ? `${name} · اليوم` : name, hours: text, today: i === today, last: i === 6 };
+  });
+}
+
+export type OpenChip = { readonly open: boolean; readonly text: string };
+
+/** The hero's open-state chip, from the server's word alone; null when no hours are set. */
+export function openChip(seller: Json, now: Date = new Date()): OpenChip | null {
+  const status = asMap(seller.businessStatus);
+  if (status.isConfigured !== true) return null;
+  if (status.isOpen === true) {
+    const entry = asMap(asMap(seller.businessHours).days)[String(_today(now))];
+    if (isMap(entry) && entry.close !== undefined && entry.close !== null) {
+      return { open: true, text: `مفتوح الآن · حتى ${_clock(textOf(entry.close))}` };
+    }
+    return { open: true, text: 'مفتوح الآن' };
+  }
+  const next = status.nextOpenLabel;
+  return {
+    open: false,
+    text: next !== undefined && next !== null ? `مغلق · يفتح ${textOf(next)}` : 'مغلق الآن',
+  };
+}
+
+// --- products tab
+
+/** A product's section: its category, or its subcategory when the store sells in fewer than two. */
+export function _sectionOf(product: Product, products: readonly Product[]): string {
+  const categories = new Set(products.map((p) => p.category.trim()).filter((c) => c !== ''));
+  return (categories.size < 2 ? product.subcategory : product.category).trim();
+}
+
+export type Sections = {
+  readonly active: string;
+  readonly counts: ReadonlyMap<string, number>;
+  readonly names: readonly string[];
+};
+
+/** The sections by size (ties keep their first appearance) and the active one. */
+export function _sections(products: readonly Product[], section: string): Sections {
+  const counts = new Map<string, number>();
+  for (const p of products) {
+    const s = _sectionOf(p, products);
+    if (s === '') continue;
+    counts.set(s, (counts.get(s) ?? 0) + 1);
+  }
+  const order = [...counts.keys()];
+  const names = [...order].sort(
+    (a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0) || order.indexOf(a) - order.indexOf(b),
+  );
+  return { active: counts.has(section) ? section : '', counts, names };
+}
+
+/** The products the tab lists: those of the section and the search text the buyer sees. */
+export function _visibleProducts(products: readonly Product[], section: string, query: string): Product[] {
+  const q = query.trim().toLowerCase();
+  return products.filter((p) => {
+    if (section !== '' && _sectionOf(p, products) !== section) return false;
+    if (q === '') return true;
+    return [p.name, p.category, p.subcategory].some((t) => t.toLowerCase().includes(q));
+  });
+}
+
+// --- reviews
+
+export type RatingSummary = {
+  readonly average: number;
+  readonly count: number;
+  /** The fractions of the rows for 5, 4, 3, 2 and 1. */
+  readonly rows: readonly { readonly score: number; readonly fraction: number }[];
+};
+
+export function ratingSummary(seller: Json, ratings: readonly Json[]): RatingSummary {
+  const average = asNum(seller.averageRating, 0);
+  const count = asNumOrNull(seller.ratingsCount) === null ? ratings.length : asInt(seller.ratingsCount, 0);
+  const buckets = [0, 0, 0, 0, 0, 0];
+  for (const r of ratings) {
+    const score = Math.min(5, Math.max(0, Math.round(asNum(r.score, 0))));
+    buckets[score]++;
+  }
+  const denominator = ratings.length === 0 ? 1 : ratings.length;
+  return {
+    average,
+    count,
+    rows: [5, 4, 3, 2, 1].map((score) => ({ score, fraction: buckets[score] / denominator })),
+  };
+}
+
+/** The first ten ratings that carry a comment. */
+export function commentedRatings(ratings: readonly Json[]): Json[] {
+  return ratings.filter((r) => textOf(r.comment).trim() !== '').slice(0, 10);
+}
+
+/** How many of the five stars a rating lights (its score as given, not rounded). */
+export function litStars(rating: Json): boolean[] {
+  const score = asNum(rating.score, 0);
+  return [1, 2, 3, 4, 5].map((j) => j <= score);
+}
+
+/** The payment and pickup chips; Sham Cash only when some product's store says it takes it. */
+export function paymentChips(rawProducts: readonly unknown[]): string[] {
+  const sham = rawProducts.some((p) => asMap(asMap(p).seller).acceptsShamCash === true);
+  return [
+    'نقداً عند الاستلام',
+    ...(sham ? ['شام كاش مع إيصال'] : []),
+    'توصيل عبر مكاتب التوصيل',
+    'استلام من المتجر',
+  ];
+}
+
+export function ratingsOf(reply: Json): Json[] {
+  return asList(reply.ratings).filter(isMap);
+}
