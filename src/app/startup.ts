@@ -34,6 +34,14 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
   }
 
   const session = deps.makeSession();
+  // Read beside the restore rather than after it.
+  const seenRead = withTimeout(
+    Promise.resolve().then(() => deps.preferences.get('onboarding_seen')),
+    PREFS_LIMIT_MS,
+  ).then(
+    (value) => value === 'true',
+    () => false,
+  );
   // A late restore goes on in the background and signs the user in when it ends.
   const restoring = session.restore();
   restoring.catch(() => {});
@@ -43,12 +51,7 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
     // Start signed out; the session notifies when the restore finishes.
   }
 
-  let seen = false;
-  try {
-    seen = (await withTimeout(deps.preferences.get('onboarding_seen'), PREFS_LIMIT_MS)) === 'true';
-  } catch {
-    seen = false;
-  }
+  const seen = await seenRead;
   const showIntro = seen ? false : !session.signedIn;
   return { session, showIntro };
 }

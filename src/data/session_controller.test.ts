@@ -73,6 +73,20 @@ afterEach(() => {
 });
 
 describe('restore', () => {
+  it('reads the token and both stored records at once, not one after another', async () => {
+    const { session, prefs, secure } = setup({
+      prefs: { session_user: JSON.stringify(alice) },
+      secure: { 'korvel.session': 'T1' },
+      routes: { 'GET /me': [{ status: 200, body: { user: alice } }] },
+    });
+    prefs.mode = 'hang';
+    secure.mode = 'hang';
+    void session.restore();
+    await settle();
+    expect(secure.calls).toEqual(['get korvel.session']);
+    expect(prefs.calls).toEqual(expect.arrayContaining(['get last_account', 'get session_user']));
+  });
+
   it('signs in at once from the cached user, then a 401 from "/me" clears everything and notifies', async () => {
     const me = deferred<Response>();
     const { session, server, prefs, secure, notified } = setup({

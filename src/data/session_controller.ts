@@ -134,16 +134,16 @@ export class SessionController extends Notifier {
   }
 
   async restore(): Promise<void> {
-    // Both are read at once so a slow store costs its time limit only once.
-    const [lastAccount, ended] = await Promise.all([this._readLastAccount(), this._endedMarked()]);
+    // Every store is read at once so a slow one costs its time limit only once; the cached
+    // record is read alongside the token and dropped when there is none.
+    const [lastAccount, ended, stored, cached] = await Promise.all([
+      this._readLastAccount(),
+      this._endedMarked(),
+      withTimeout(this.tokenStore.read(), TOKEN_READ_LIMIT_MS).catch(() => null),
+      this._cachedUser(),
+    ]);
     this._lastAccount = lastAccount;
-
-    let token: string | null = null;
-    try {
-      token = await withTimeout(this.tokenStore.read(), TOKEN_READ_LIMIT_MS);
-    } catch {
-      token = null;
-    }
+    let token: string | null = stored;
 
     if (token && ended) {
       // A signed-out session whose token outlived its deletion: try again, never sign back in.
@@ -154,7 +154,6 @@ export class SessionController extends Notifier {
     if (token) {
       this._setToken(token);
       this._remembered = true;
-      const cached = await this._cachedUser();
       if (cached === null) {
         await this._refreshMe();
       } else {
