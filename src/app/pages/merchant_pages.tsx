@@ -1,7 +1,9 @@
 import { pickGalleryPhotos } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
+import type { MerchantReportsScreenProps } from '../../screens/merchant/merchant_reports_screen';
 import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchant_settings_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
+import { asText } from '../../util/json';
 import { parseWholeNumber } from '../navigation';
 import { type AreaPages, lazyNamed, pending } from '../page_kit';
 
@@ -16,6 +18,10 @@ const SwitchStoreScreen = lazyNamed<SwitchStoreScreenProps, 'SwitchStoreScreen'>
 const MerchantSettingsScreen = lazyNamed<MerchantSettingsScreenProps, 'MerchantSettingsScreen'>(
   () => import('../../screens/merchant/merchant_settings_screen'),
   'MerchantSettingsScreen',
+);
+const MerchantReportsScreen = lazyNamed<MerchantReportsScreenProps, 'MerchantReportsScreen'>(
+  () => import('../../screens/merchant/merchant_reports_screen'),
+  'MerchantReportsScreen',
 );
 
 export const merchantPages: AreaPages<
@@ -44,8 +50,13 @@ export const merchantPages: AreaPages<
   ),
   // MerchantVerifyScreen(session, repository, pickGalleryPhotos).
   '/merchant/verify': () => pending(),
-  // MerchantReportsScreen(api, repository, user "storeName" as text).
-  '/merchant/reports': () => pending(),
+  '/merchant/reports': ({ deps }) => (
+    <MerchantReportsScreen
+      api={deps.api}
+      repository={deps.repository}
+      storeName={asText(deps.session.user?.storeName)}
+    />
+  ),
   // MerchantPlansScreen(api, repository, _requestPrefill(user)).
   '/merchant/plans': () => pending(),
   // MerchantPlatformScreen(api, repository, parseWholeNumber(query.id), _requestPrefill(user)).

@@ -1,0 +1,374 @@
+import inventory2 from '@material-design-icons/svg/outlined/inventory_2.svg?raw';
+import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
+import { NetPicture } from '../../components/net_picture';
+import { PriceText } from '../../components/price_text';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { cairo, lalezar } from '../../theme/text';
+import { formatSypWhole } from '../../util/format';
+import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
+import styles from './merchant_reports_screen.module.css';
+
+export type Period = 'week' | 'month';
+
+export type MerchantReportsScreenProps = {
+  api: ApiClient;
+  repository: MarketplaceRepository;
+  storeName: string;
+  feedback?: HapticFeedback;
+};
+
+const minus = '\u2212';
+
+function roundAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The change of a money figure against the period before, in percent. */
+export function percentChange(current: number, previous: number, suffix: string): string {
+  if (previous <= 0) return current > 0 ? 'أول فترة فيها مبيعات' : 'ما في مقارنة بعد';
+  const change = roundAway(((current - previous) / previous) * 100);
+  if (change >= -4 && change <= 4) return 'ثابت تقريباً';
+  return `${change > 0 ? '+' : minus}${Math.abs(change)}% ${suffix}`;
+}
+
+/** The change of a count against the period before. */
+export function countChange(current: number, previous: number, one: string, many: string): string {
+  if (current === previous) return 'متل الفترة الماضية';
+  const diff = Math.abs(current - previous);
+  return `${current > previous ? '+' : minus}${diff} ${diff === 1 ? one : many}`;
+}
+
+/** An amount in old pounds, in millions of new pounds from one million on. */
+export function shortSyp(oldPounds: number): string {
+  const pounds = oldPounds / 100;
+  if (Math.abs(pounds) < 1_000_000) return formatSypWhole(oldPounds);
+  const millions = (pounds / 1_000_000).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+  return `${millions} مليون ل.س`;
+}
+
+/** A bar's value label in thousands of new pounds. */
+export function barValueLabel(newPounds: number): string {
+  const thousands = newPounds / 1000;
+  if (thousands >= 1000) return `${(thousands / 1000).toFixed(1)}م`;
+  if (thousands >= 10 || thousands === 0) return String(roundAway(thousands));
+  return thousands.toFixed(1);
+}
+
+const letters = ['أ', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
+const weekdayNames = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+/** The weekday (Sunday 0) of a date as written, or null when it does not read as a date. */
+export function writtenWeekday(value: unknown): number | null {
+  const text = asText(value).trim();
+  if (!asDate(text)) return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!m) return null;
+  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay();
+}
+
+/** A bar's name: the weekday's letter in a week report, "أ" and its position in a month report. */
+export function barName(week: boolean, bar: Json, index: number): string {
+  if (!week) return `أ${index + 1}`;
+  const day = writtenWeekday(bar.from);
+  return day === null ? '' : letters[day];
+}
+
+/** The line of advice under the best sellers. */
+export function adviceText(report: Json): string {
+  const day = writtenWeekday(report.bestDay);
+  if (day === null) return 'الطلبات المكتملة بتبين هون. كل ما ترد أسرع وتجهّز أسرع، بتكبر مبيعاتك.';
+  const top = asMapList(report.topProducts);
+  if (top.length === 0) return `${weekdayNames[day]} أقوى يومك. فكّر بعرض قبله.`;
+  return `${weekdayNames[day]} أقوى يومك. جهّز مخزون ${asText(top[0].name)} قبله، وفكّر بعرض نهاية أسبوع.`;
+}
+
+/** The sales report of this week or this month, each period's last report kept while the page lives. */
+export function MerchantReportsScreen({
+  api,
+  repository,
+  storeName,
+  feedback = haptics,
+}: MerchantReportsScreenProps) {
+  const tones = useMerchantTones();
+  const router = useRouter();
+  const [period, setPeriod] = useState<Period>('week');
+  const [cache, setCache] = useState<Partial<Record<Period, Json>>>({});
+  const [failure, setFailure] = useState<ApiException | null>(null);
+  const alive = useRef(true);
+  const cacheRef = useRef(cache);
+  cacheRef.current = cache;
+  const periodRef = useRef(period);
+  periodRef.current = period;
+
+  const _load = useCallback(async () => {
+    const asked = periodRef.current;
+    try {
+      const reply = await api.get(`/dashboard/report?period=${asked}`);
+      const report = asMapOrNull(reply.report);
+      if (!report || !alive.current) return;
+      setCache((c) => ({ ...c, [asked]: report }));
+      setFailure(null);
+    } catch (e) {
+      if (!alive.current) return;
+      const error = e instanceof ApiException ? e : new ApiException('صار خطأ غير متوقع، جرّب مرة تانية', 0);
+      if (!cacheRef.current[asked]) setFailure(error);
+    }
+  }, [api]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+    };
+  }, [_load]);
+
+  const _pick = (next: Period) => {
+    if (next === periodRef.current) return;
+    void feedback.selectionClick();
+    periodRef.current = next;
+    setPeriod(next);
+    setFailure(null);
+    void _load();
+  };
+
+  const report = cache[period];
+  return (
+    <main className={styles.page} style={{ background: tones.background }}>
+      <header
+        className={styles.header}
+        style={{
+          background: `linear-gradient(to bottom left, ${tones.heroGradient[0]}, ${tones.heroGradient[1]})`,
+        }}
+      >
+        <button
+          type="button"
+          className={styles.back}
+          style={{ background: tones.card, borderColor: tones.line }}
+          aria-label="رجوع"
+          onClick={() => (router.canPop() ? router.pop() : router.go('/merchant'))}
+        >
+          <Icon svg={chevronRight} size={20} color={tones.ink} />
+        </button>
+        <div className={styles.titles}>
+          <h1 style={{ margin: 0, ...lalezar({ size: 23, color: tones.ink }) }}>تقارير المبيعات</h1>
+          {storeName !== '' && (
+            <span className={styles.oneLine} style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>
+              {storeName}
+            </span>
+          )}
+        </div>
+      </header>
+      <div className={styles.sheet} style={{ background: tones.background }}>
+        <Rise index={0}>
+          <div className={styles.switch} style={{ background: tones.muted }}>
+            {(['week', 'month'] as const).map((p) => (
+              <button
+                key={p}
+                type="button"
+                className={styles.segment}
+                aria-pressed={period === p}
+                style={{
+                  background: period === p ? tones.card : 'transparent',
+                  boxShadow: period === p ? '0 2px 6px rgba(0,0,0,0.12)' : 'none',
+                  ...cairo(12.5, { weight: 800, color: period === p ? tones.ink : tones.inkSoft }),
+                }}
+                onClick={() => _pick(p)}
+              >
+                {p === 'week' ? 'هالأسبوع' : 'هالشهر'}
+              </button>
+            ))}
+          </div>
+        </Rise>
+        {report ? (
+          <ReportBody key={period} report={report} tones={tones} repository={repository} />
+        ) : failure ? (
+          <div className={styles.center}>
+            <StateView kind={stateKindOf(failure)} onRetry={_load} />
+          </div>
+        ) : (
+          <div className={styles.center}>
+            <Spinner size={36} stroke={2.5} color={tones.green} label="عم نحمّل التقرير" />
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
+
+function ReportBody({
+  report,
+  tones,
+  repository,
+}: {
+  report: Json;
+  tones: MerchantTones;
+  repository: MarketplaceRepository;
+}) {
+  const week = asText(report.period) === 'week';
+  const suffix = week ? 'عن الأسبوع الماضي' : 'عن الشهر الماضي';
+  const rise = tones.dark ? '#5FC08A' : '#2F8A5A';
+  const fall = tones.dark ? '#F2A594' : '#8F2A1B';
+  const n = (key: string) => asNum(report[key]);
+  const sales = n('sales');
+  const orders = asInt(report.orders);
+  const avg = n('averageOrder');
+  const fresh = asInt(report.newCustomers);
+  const avgLine = percentChange(avg, n('previousAverageOrder'), suffix);
+  const cards = [
+    {
+      label: 'المبيعات (منتجات فقط)',
+      value: shortSyp(sales),
+      line: percentChange(sales, n('previousSales'), suffix),
+      color: sales >= n('previousSales') ? rise : fall,
+    },
+    {
+      label: 'عدد الطلبات',
+      value: `${orders} ${orders === 1 ? 'طلب' : 'طلبات'}`,
+      line: countChange(orders, asInt(report.previousOrders), 'طلب', 'طلبات'),
+      color: orders >= asInt(report.previousOrders) ? rise : fall,
+    },
+    {
+      label: 'متوسط قيمة الطلب',
+      value: formatSypWhole(avg),
+      line: avgLine,
+      color: avgLine === 'ثابت تقريباً' ? tones.inkSoft : avg >= n('previousAverageOrder') ? rise : fall,
+    },
+    {
+      label: 'زبائن جدد',
+      value: `${fresh} ${fresh === 1 ? 'زبون' : 'زبائن'}`,
+      line: `${countChange(fresh, asInt(report.previousNewCustomers), 'زبون', 'زبائن')} هالفترة`,
+      color: fresh >= asInt(report.previousNewCustomers) ? rise : fall,
+    },
+  ];
+  const bars = asMapList(report.bars);
+  const values = bars.map((b) => asNum(b.revenue) / 100);
+  const max = Math.max(0, ...values);
+  const top = asMapList(report.topProducts);
+  return (
+    <>
+      <Rise index={1}>
+        <div className={styles.cards}>
+          {cards.map((c) => (
+            <div
+              key={c.label}
+              className={styles.card}
+              style={{ background: tones.card, borderColor: tones.line }}
+            >
+              <span style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>{c.label}</span>
+              <PriceText
+                text={c.value}
+                maxLines={1}
+                overflow="ellipsis"
+                style={cairo(19, { weight: 900, color: tones.ink })}
+              />
+              <span style={cairo(12, { weight: 800, color: c.color })}>{c.line}</span>
+            </div>
+          ))}
+        </div>
+      </Rise>
+      <Rise index={2}>
+        <div className={styles.box} style={{ background: tones.card, borderColor: tones.line }}>
+          <div className={styles.boxHead}>
+            <span style={cairo(14, { weight: 900, color: tones.ink })}>
+              {week ? 'مبيعات أيام الأسبوع' : 'مبيعات أسابيع الشهر'}
+            </span>
+            <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>بالألف ل.س</span>
+          </div>
+          <div className={styles.bars} role="img" aria-label="مبيعات الفترة">
+            {bars.map((bar, i) => {
+              const v = values[i];
+              const height = max > 0 ? 4 + (96 * v) / max : 4;
+              const top_ = max > 0 && v === max;
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: bars are positional
+                <div key={i} className={styles.column} data-bar={top_ ? 'top' : 'plain'}>
+                  <span style={cairo(11.5, { weight: 800, color: tones.inkSoft })}>{barValueLabel(v)}</span>
+                  <div
+                    className={styles.bar}
+                    style={{
+                      height,
+                      background: top_ ? 'linear-gradient(to bottom, #F0D68E, #CFA149)' : tones.greenSoft,
+                    }}
+                  />
+                  <span style={cairo(11.5, { weight: 800, color: tones.inkSoft })}>
+                    {barName(week, bar, i)}
+                  </span>
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </Rise>
+      <Rise index={3}>
+        <div className={styles.best} style={{ background: tones.card, borderColor: tones.line }}>
+          <div className={styles.bestHead} style={cairo(14, { weight: 900, color: tones.ink })}>
+            الأكثر مبيعاً
+          </div>
+          {top.length === 0 ? (
+            <div style={{ padding: '4px 14px 14px', ...cairo(12.5, { color: tones.inkSoft }) }}>
+              لسا ما في مبيعات مكتملة بهالفترة.
+            </div>
+          ) : (
+            top.map((p, i) => (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is ranked by position
+                key={i}
+                className={styles.product}
+                style={{
+                  borderColor: tones.line,
+                  background:
+                    i === 0
+                      ? `linear-gradient(to left, ${tones.dark ? '#2A2D1C' : '#FDF9F0'}, ${tones.dark ? tones.card : '#FFFFFF'})`
+                      : undefined,
+                }}
+              >
+                <span
+                  className={styles.rank}
+                  style={{
+                    background: i === 0 ? 'linear-gradient(to bottom, #F0D68E, #D8B45A)' : tones.muted,
+                    ...cairo(12, { weight: 900, color: tones.ink }),
+                  }}
+                >
+                  {i === 0 ? '🥇' : i + 1}
+                </span>
+                <span className={styles.thumb} style={{ background: tones.muted }}>
+                  {asText(p.image) === '' ? (
+                    <Icon svg={inventory2} size={20} color={tones.inkSoft} />
+                  ) : (
+                    <NetPicture src={repository.image(asText(p.image))} fill errorFace={null} />
+                  )}
+                </span>
+                <span className={styles.productMiddle}>
+                  <span className={styles.oneLine} style={cairo(13, { weight: 800, color: tones.ink })}>
+                    {asText(p.name)}
+                  </span>
+                  <span style={cairo(12, { color: tones.inkSoft })}>{`انباع ${asInt(p.quantity)}`}</span>
+                </span>
+                <PriceText
+                  text={shortSyp(asNum(p.revenue))}
+                  style={cairo(13, { weight: 900, color: tones.ink })}
+                />
+              </div>
+            ))
+          )}
+        </div>
+      </Rise>
+      <Rise index={3}>
+        <div className={styles.advice} style={{ background: tones.amberSoft }}>
+          <span aria-hidden="true">💡</span>
+          <span style={cairo(12, { weight: 700, color: tones.amber })}>{adviceText(report)}</span>
+        </div>
+      </Rise>
+    </>
+  );
+}
