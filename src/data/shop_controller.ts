@@ -215,13 +215,9 @@ export class ShopController extends Notifier {
     if (!this.api.token) return;
     const generation = this._generation;
     try {
-      // Both are asked at once; the favourites count only once the cart has been read.
-      const cartRead = this.api.get('/cart');
-      const favoritesRead = this.api.get('/favorites');
-      favoritesRead.catch(() => {});
       let cart: Json;
       try {
-        cart = await cartRead;
+        cart = await this.api.get('/cart');
       } catch (error) {
         if (generation === this._generation) {
           this._loadFailure = error;
@@ -233,7 +229,7 @@ export class ShopController extends Notifier {
       this._loadFailure = null;
       this._applyCart(cart);
       this.notifyListeners();
-      const favorites = await favoritesRead;
+      const favorites = await this.api.get('/favorites');
       if (generation !== this._generation) return;
       const ids = new Set<number>();
       for (const product of asMapList(favorites.favorites)) {
