@@ -1,6 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { ModalSheet } from './modal_sheet';
+
+function Typing({ onClose }: { onClose: () => void }) {
+  const [text, setText] = useState('');
+  return (
+    <ModalSheet labelledBy="t" onClose={() => onClose()}>
+      <h2 id="t">رقم</h2>
+      <input aria-label="الرقم" value={text} onChange={(e) => setText(e.target.value)} />
+    </ModalSheet>
+  );
+}
 
 describe('ModalSheet', () => {
   it('takes the focus when shown and stops answering Escape once gone', async () => {
@@ -16,6 +27,18 @@ describe('ModalSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
 
     view.unmount();
+    await userEvent.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the focus in a field while it is typed in, with an inline onClose', async () => {
+    const onClose = vi.fn();
+    render(<Typing onClose={onClose} />);
+    const field = screen.getByRole('textbox', { name: 'الرقم' });
+    await userEvent.click(field);
+    await userEvent.keyboard('0944');
+    expect(field).toHaveValue('0944');
+    expect(field).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
   });

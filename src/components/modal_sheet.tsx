@@ -23,14 +23,19 @@ export function ModalSheet({ labelledBy, onClose, topGap = 0, children }: ModalS
   const sheet = useRef<HTMLDivElement>(null);
   const still = stillMotion();
 
+  // The newest onClose, so that a caller's inline closure neither re-adds the key listener nor
+  // pulls the focus back from a field inside the sheet on every render.
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
   useEffect(() => {
     sheet.current?.focus();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
+      if (e.key === 'Escape') closeRef.current();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  }, []);
 
   return (
     // Inline: the overlay host turns pointer events off for everything it holds.
