@@ -1,4 +1,6 @@
 import type { HomeScreenProps } from '../../screens/home/home_screen';
+import type { CategoriesScreenProps } from '../../screens/search/categories_screen';
+import type { CategoryScreenProps } from '../../screens/search/category_screen';
 import type { SearchScreenProps } from '../../screens/search/search_screen';
 import { type AreaPages, lazyNamed, pending } from '../page_kit';
 import { RouterContext } from '../router';
@@ -11,6 +13,15 @@ const HomeScreen = lazyNamed<HomeScreenProps, 'HomeScreen'>(
 const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
   () => import('../../screens/search/search_screen'),
   'SearchScreen',
+);
+
+const CategoriesScreen = lazyNamed<CategoriesScreenProps, 'CategoriesScreen'>(
+  () => import('../../screens/search/categories_screen'),
+  'CategoriesScreen',
+);
+const CategoryScreen = lazyNamed<CategoryScreenProps, 'CategoryScreen'>(
+  () => import('../../screens/search/category_screen'),
+  'CategoryScreen',
 );
 
 export const discoveryPages: AreaPages<
@@ -38,10 +49,18 @@ export const discoveryPages: AreaPages<
       messenger={deps.messenger}
     />
   ),
-  // CategoriesScreen(repository, toggleTheme).
-  '/categories': () => pending(),
-  // CategoryScreen(params.name ?? '', api, repository, shop).
-  '/category/:name': () => pending(),
+  '/categories': ({ deps }) => (
+    <CategoriesScreen repository={deps.repository} toggleTheme={deps.toggleTheme} />
+  ),
+  '/category/:name': ({ deps, params }) => (
+    <CategoryScreen
+      name={params.name ?? ''}
+      api={deps.api}
+      repository={deps.repository}
+      shop={deps.shop}
+      messenger={deps.messenger}
+    />
+  ),
   // ServicesScreen(repository).
   '/services': () => pending(),
   // With a map as extra: ServiceScreen(Service from the map, repository, user); otherwise ServicesScreen(repository).

@@ -439,8 +439,7 @@ export function SortSheet({
         <button
           key={s.sort}
           type="button"
-          role="radio"
-          aria-checked={s.sort === sort}
+          aria-pressed={s.sort === sort}
           className={`${styles.sheetRow} ${s.sort === sort ? styles.sheetRowOn : ''}`}
           onClick={() => onAnswer({ sort: s.sort, openNow, offersOnly })}
         >

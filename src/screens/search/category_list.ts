@@ -1,0 +1,130 @@
+import { ApiException } from '../../api/api_client';
+import { Product } from '../../models/product';
+import { asInt, asList, isMap, type Json } from '../../util/json';
+import { Notifier } from '../../util/notifier';
+
+export interface CategoryApi {
+  get(path: string): Promise<Json>;
+}
+
+export type Subfilter = { label: string; value: string };
+
+export const categoryDebounceMs = 350;
+
+/** One page of a category's products, with the inline search's text when there is one. */
+export function _path(name: string, search: string, page: number): string {
+  const q = (t: string) => encodeURIComponent(t).replace(/%20/g, '+');
+  const keyword = search.trim();
+  return `/products?category=${q(name)}${keyword === '' ? '' : `&keyword=${q(keyword)}`}&limit=20&page=${page}`;
+}
+
+/** The loaded products of a sub-filter ("" for all), in order. */
+export function _visible(products: readonly Product[], sub: string): Product[] {
+  return sub === '' ? [...products] : products.filter((p) => p.subcategory === sub);
+}
+
+/** A category's product list: first page by generation, further pages, inline search and sub-filters. */
+export class CategoryList extends Notifier {
+  search = '';
+  sub = '';
+  products: Product[] = [];
+  total = 0;
+  page = 1;
+  loading = true;
+  hasMore = false;
+  loadingMore = false;
+  failed = false;
+  error: unknown = null;
+  generation = 0;
+  /** The first product picture of a first page, taken once; the page decides whether to show it. */
+  firstPicture = '';
+
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _alive = true;
+
+  constructor(
+    readonly name: string,
+    private readonly api: CategoryApi,
+    private readonly say: (message: string) => void,
+  ) {
+    super();
+  }
+
+  get visible(): Product[] {
+    return _visible(this.products, this.sub);
+  }
+
+  private changed(): void {
+    if (this._alive) this.notifyListeners();
+  }
+
+  async load(): Promise<void> {
+    const g = ++this.generation;
+    this.loading = true;
+    this.failed = false;
+    this.changed();
+    try {
+      const reply = await this.api.get(_path(this.name, this.search, 1));
+      if (!this._alive || g !== this.generation) return;
+      const pagination = isMap(reply.pagination) ? reply.pagination : {};
+      this.products = asList(reply.products).map((p) => Product.fromJson(p));
+      this.firstPicture = this.products.find((p) => p.image !== '')?.image ?? '';
+      this.total = pagination.total === undefined ? this.products.length : asInt(pagination.total);
+      this.hasMore = pagination.hasMore === true;
+      this.page = 1;
+      this.loading = false;
+      this.changed();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!this._alive || g !== this.generation) return;
+      this.error = error;
+      this.loading = false;
+      this.failed = true;
+      this.changed();
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore) return;
+    this.loadingMore = true;
+    const g = this.generation;
+    this.changed();
+    try {
+      const reply = await this.api.get(_path(this.name, this.search, this.page + 1));
+      if (this._alive && g === this.generation) {
+        this.products = [...this.products, ...asList(reply.products).map((p) => Product.fromJson(p))];
+        this.page += 1;
+        this.hasMore = isMap(reply.pagination) && reply.pagination.hasMore === true;
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (this._alive) this.say(error.message);
+    } finally {
+      if (this._alive) {
+        this.loadingMore = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** The inline field's change: a new first page 350 ms after the last change. */
+  onSearch(text: string): void {
+    this.search = text;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      void this.load();
+    }, categoryDebounceMs);
+  }
+
+  pick(value: string): void {
+    this.sub = value;
+    this.changed();
+  }
+
+  override dispose(): void {
+    this._alive = false;
+    if (this._timer !== null) clearTimeout(this._timer);
+    super.dispose();
+  }
+}
