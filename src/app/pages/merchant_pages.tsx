@@ -2,6 +2,7 @@ import { pickGalleryPhotos } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
 import type { MerchantReportsScreenProps } from '../../screens/merchant/merchant_reports_screen';
 import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchant_settings_screen';
+import type { MerchantVerifyScreenProps } from '../../screens/merchant/merchant_verify_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
 import { asText } from '../../util/json';
 import { parseWholeNumber } from '../navigation';
@@ -22,6 +23,10 @@ const MerchantSettingsScreen = lazyNamed<MerchantSettingsScreenProps, 'MerchantS
 const MerchantReportsScreen = lazyNamed<MerchantReportsScreenProps, 'MerchantReportsScreen'>(
   () => import('../../screens/merchant/merchant_reports_screen'),
   'MerchantReportsScreen',
+);
+const MerchantVerifyScreen = lazyNamed<MerchantVerifyScreenProps, 'MerchantVerifyScreen'>(
+  () => import('../../screens/merchant/merchant_verify_screen'),
+  'MerchantVerifyScreen',
 );
 
 export const merchantPages: AreaPages<
@@ -48,8 +53,14 @@ export const merchantPages: AreaPages<
       messenger={deps.messenger}
     />
   ),
-  // MerchantVerifyScreen(session, repository, pickGalleryPhotos).
-  '/merchant/verify': () => pending(),
+  '/merchant/verify': ({ deps }) => (
+    <MerchantVerifyScreen
+      session={deps.session}
+      repository={deps.repository}
+      pickPhotos={pickGalleryPhotos}
+      messenger={deps.messenger}
+    />
+  ),
   '/merchant/reports': ({ deps }) => (
     <MerchantReportsScreen
       api={deps.api}

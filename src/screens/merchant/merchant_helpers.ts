@@ -1,5 +1,5 @@
 // Pieces the merchant screens share: the gallery picker, price entry in new pounds, and small readers.
-import { ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException } from '../../api/api_client';
 import { formatWhen } from '../../util/format';
 import { asDate, asText, isMap, type Json } from '../../util/json';
 
@@ -131,4 +131,38 @@ export function serviceIdOf(value: unknown): number | null {
     return n > 0 ? n : null;
   }
   return null;
+}
+
+/** What an upload needs of the session: its client and the user record. */
+export type UploadSession = {
+  readonly api: { upload: ApiClient['upload'] };
+  readonly user: Json | null;
+  updateUser(user: Json): void;
+};
+
+export const NO_ADDRESS = 'ما وصلنا عنوان الصورة، جرّب مرة ثانية';
+
+/**
+ * Uploads the store's logo or cover and gives the new address. A reply without the address is a
+ * failure; a new logo is written into the session's user record so every page shows it.
+ */
+export async function uploadStorePicture(
+  session: UploadSession,
+  kind: 'avatar' | 'cover',
+  photo: { name: string; bytes: Uint8Array },
+): Promise<string> {
+  const reply = await session.api.upload(
+    kind === 'avatar' ? '/users/avatar' : '/users/store-cover',
+    photo.bytes,
+    kind,
+    photo.name,
+    { method: 'PATCH' },
+  );
+  const address = uploadedAddress(kind, reply);
+  if (address === null) throw new ApiException(NO_ADDRESS, 0);
+  if (kind === 'avatar') {
+    const next = mergedUser(session.user, reply) ?? { ...(session.user ?? {}) };
+    session.updateUser({ ...next, avatarUrl: address });
+  }
+  return address;
 }

@@ -42,7 +42,7 @@ import {
   refusalText,
   type StoreType,
   storeTypesFrom,
-  uploadedAddress,
+  uploadStorePicture,
 } from './merchant_helpers';
 import {
   _clock,
@@ -98,7 +98,6 @@ export function approvalCopy(status: unknown): {
 }
 
 const PHONE_RULE = 'اكتب رقم يبلش بـ 09 ومن 10 أرقام';
-const NO_ADDRESS = 'ما وصلنا عنوان الصورة، جرّب مرة ثانية';
 
 type Form = {
   name: string;
@@ -363,23 +362,7 @@ export function MerchantSettingsScreen({
     const photo = picked[0];
     if (!photo) return;
     try {
-      const reply = await session.api.upload(
-        kind === 'avatar' ? '/users/avatar' : '/users/store-cover',
-        photo.bytes,
-        kind,
-        photo.name,
-        { method: 'PATCH' },
-      );
-      const address = uploadedAddress(kind, reply);
-      // A reply without the new address has not given us a picture to show.
-      if (address === null) {
-        say(NO_ADDRESS);
-        return;
-      }
-      if (kind === 'avatar') {
-        const next = mergedUser(session.user, reply) ?? { ...(session.user ?? {}) };
-        session.updateUser({ ...next, avatarUrl: address });
-      }
+      const address = await uploadStorePicture(session, kind, photo);
       if (!alive.current) return;
       edit(kind === 'avatar' ? { logo: address } : { cover: address });
       say(kind === 'avatar' ? 'تغيّر الشعار' : 'تغيّر الغلاف');
