@@ -24,9 +24,9 @@ function isFile(value: unknown): value is File {
  * a field sent more than once (several photos) becomes a list.
  */
 export function formJson(form: FormData): Json {
-  const out: Record<string, Json> = {};
+  const out: Json = {};
   for (const [key, value] of form.entries()) {
-    const part: Json = isFile(value)
+    const part: unknown = isFile(value)
       ? { name: value.name, type: value.type, size: value.size }
       : String(value);
     const seen = out[key];
