@@ -23,6 +23,7 @@ import { formatClock, formatSyp } from '../../util/format';
 import { asDate, asIntOrNull, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
 import { usePolling } from '../../util/use_polling';
 import { firstGrapheme, OrderColors } from '../orders/order_kit';
+import { ReadSequence } from '../orders/read_sequence';
 import styles from './chat.module.css';
 
 const readEveryMs = 6000;
@@ -97,7 +98,7 @@ export function ChatScreen({
   const shownCount = useRef(0);
   const hasConversation = useRef(false);
   // Reads and sends overlap: only an answer newer than the one shown replaces it.
-  const seq = useRef({ started: 0, shown: 0 });
+  const seq = useRef(new ReadSequence());
 
   const _toEnd = useCallback(() => {
     requestAnimationFrame(() => {
@@ -109,8 +110,7 @@ export function ChatScreen({
 
   const show = useCallback(
     (next: Json, mine: number, jump: boolean) => {
-      if (mine < seq.current.shown) return;
-      seq.current.shown = mine;
+      if (!seq.current.accept(mine)) return;
       const count = asList(next.messages).length;
       const more = count > shownCount.current;
       shownCount.current = count;
@@ -124,7 +124,7 @@ export function ChatScreen({
 
   const _load = useCallback(
     async (jump = false) => {
-      const mine = ++seq.current.started;
+      const mine = seq.current.begin();
       try {
         const answer = await api.get(`/conversations/${id}`);
         if (!alive.current || !isMap(answer.conversation)) return;
@@ -159,7 +159,7 @@ export function ChatScreen({
       if (!alive.current) return;
       // Only what was sent leaves the field: a quick reply or newer typing stays.
       if (textRef.current.trim() === body) setText('');
-      if (isMap(answer.conversation)) show(answer.conversation, ++seq.current.started, true);
+      if (isMap(answer.conversation)) show(answer.conversation, seq.current.begin(), true);
       else _toEnd();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

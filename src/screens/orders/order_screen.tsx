@@ -63,6 +63,7 @@ import {
 import styles from './order_screen.module.css';
 import { _fetchFlag } from './orders_screen';
 import { PullRefresh } from './pull_refresh';
+import { ReadSequence } from './read_sequence';
 
 const pagePollMs = 30_000;
 
@@ -271,7 +272,7 @@ export function OrderScreen({
   const [busy, setBusy] = useState(false);
   const [tarvin, setTarvin] = useState<Json | null>(null);
   const alive = useRef(true);
-  const seq = useRef({ started: 0, shown: 0 });
+  const seq = useRef(new ReadSequence());
   const tarvinSeq = useRef(0);
   const state = useRef({ order, avatar, busy, onTop });
   state.current = { order, avatar, busy, onTop };
@@ -301,18 +302,17 @@ export function OrderScreen({
 
   const _load = useCallback(
     async (silent = false) => {
-      const mine = ++seq.current.started;
+      const mine = seq.current.begin();
       let answer: Json;
       try {
         answer = await api.get(`/orders/${id}`);
       } catch (e) {
-        if (!alive.current || silent || mine < seq.current.shown) return;
+        if (!alive.current || silent || !seq.current.live(mine)) return;
         setError(e instanceof ApiException ? e : new ApiException(String(e), 0));
         return;
       }
       const record = answer.order;
-      if (!alive.current || !isMap(record) || mine < seq.current.shown) return;
-      seq.current.shown = mine;
+      if (!alive.current || !isMap(record) || !seq.current.accept(mine)) return;
       const next = new BuyerOrder(record);
       setOrder(next);
       setError(null);
@@ -358,7 +358,7 @@ export function OrderScreen({
       void feedback.medium();
       const record = answer.order;
       // A change made now is newer than any read still on its way.
-      seq.current.shown = ++seq.current.started;
+      seq.current.stamp();
       if (isMap(record)) setOrder(new BuyerOrder(record));
       const number = isMap(record) ? new BuyerOrder(record).number : `#${id}`;
       say(status === 'cancelled' ? `أُلغي الطلب ${number}` : 'أكّدت الاستلام، شكراً إلك');

@@ -40,6 +40,7 @@ import {
 } from './order_kit';
 import styles from './orders_screen.module.css';
 import { PullRefresh } from './pull_refresh';
+import { ReadSequence } from './read_sequence';
 
 export const _tabTable: readonly (readonly [OrderKind, string])[] = [
   [OrderKind.live, 'نشطة'],
@@ -113,7 +114,7 @@ export function OrdersScreen({
   rowsRef.current = rows;
   const alive = useRef(true);
   // Reads may overlap: only an answer newer than the one shown is applied.
-  const seq = useRef({ started: 0, shown: 0 });
+  const seq = useRef(new ReadSequence());
   const detailSeq = useRef(new Map<number, number>());
   const onTopRef = useRef(onTop);
   onTopRef.current = onTop;
@@ -153,18 +154,17 @@ export function OrdersScreen({
 
   const _load = useCallback(
     async (silent = false) => {
-      const mine = ++seq.current.started;
+      const mine = seq.current.begin();
       let answer: Json;
       try {
         answer = await api.get('/orders');
       } catch (e) {
-        if (!alive.current || silent || mine < seq.current.shown) return;
+        if (!alive.current || silent || !seq.current.live(mine)) return;
         if (e instanceof ApiException) setError(e);
         else setError(new ApiException(String(e), 0));
         return;
       }
-      if (!alive.current || mine < seq.current.shown) return;
-      seq.current.shown = mine;
+      if (!alive.current || !seq.current.accept(mine)) return;
       const list = _ordersOf(answer);
       setRows(list);
       setError(null);
