@@ -457,14 +457,14 @@ describe('site', () => {
       headers: {
         origin,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'accept,content-type,authorization,x-client-app',
+        'access-control-request-headers': 'accept,content-type,authorization,x-client-app,idempotency-key',
       },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) {
       expect(res.headers.get('access-control-allow-headers')).toBe(
-        'accept,content-type,authorization,x-client-app',
+        'accept,content-type,authorization,x-client-app,idempotency-key',
       );
     }
   });
