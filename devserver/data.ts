@@ -1,5 +1,6 @@
 /// <reference types="node" />
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { withDiscoveryFill } from './routes/discovery_seed';
 import {
   type Catalogue,
   type SeedCategory,
@@ -10,7 +11,6 @@ import {
   type SeedStore,
   shiftedSeed,
 } from './seed';
-import { withDiscoveryFill } from './routes/discovery_seed';
 
 export type Role = 'buyer' | 'seller';
 
@@ -27,6 +27,11 @@ export interface Account {
   isEmailVerified: boolean;
   referralCode: string | null;
   createdAt: string;
+  /** A buyer's own profile fields (a store keeps its own on the store). */
+  whatsapp?: string;
+  address?: string;
+  location?: { latitude: number; longitude: number };
+  avatarUrl?: string;
 }
 
 export interface Session {
