@@ -14,6 +14,9 @@ import {
 } from './page_table';
 import { RouterView } from './router';
 
+// The table's own work, apart from what the checkout draws with these stand-in values.
+vi.mock('../screens/checkout/checkout_screen', () => ({ CheckoutScreen: () => <p>الدفع</p> }));
+
 class FakeShop extends Notifier {
   count = 0;
 }
@@ -111,9 +114,10 @@ describe('page table', () => {
     }
   });
 
-  it('puts covered pages under the status-bar cover', () => {
+  it('puts covered pages under the status-bar cover', async () => {
     show('buyer', '/checkout');
-    expect(document.querySelector('[data-status-bar-cover]')).not.toBeNull();
+    // The page's own chunk loads first.
+    await waitFor(() => expect(document.querySelector('[data-status-bar-cover]')).not.toBeNull());
   });
 
   it('frames the buyer tabs with the shell, whose bar follows the cart and switches tabs', async () => {
