@@ -77,7 +77,7 @@ describe('restore', () => {
     const { session, prefs, secure } = setup({
       prefs: { session_user: JSON.stringify(alice) },
       secure: { 'korvel.session': 'T1' },
-      routes: { 'GET /me': [{ status: 200, body: { user: alice } }] },
+      routes: { 'GET /me': [json(200, { user: alice })] },
     });
     prefs.mode = 'hang';
     secure.mode = 'hang';

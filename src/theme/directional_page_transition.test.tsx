@@ -3,8 +3,8 @@ vi.hoisted(() =>
 );
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Presence as AnimatePresence } from '../components/motion/presence';
 import { useState } from 'react';
+import { Presence as AnimatePresence } from '../components/motion/presence';
 import { advance, fakeReducedMotion, TestPointerEvent } from '../test/motion_helpers';
 import {
   DirectionalPageTransition,

@@ -57,7 +57,9 @@ const requestFrame: (step: FrameRequestCallback) => number =
     ? requestAnimationFrame.bind(globalThis)
     : (step) => setTimeout(() => step(now()), 16) as unknown as number;
 const cancelFrame: (id: number) => void =
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame.bind(globalThis) : (id) => clearTimeout(id);
+  typeof cancelAnimationFrame === 'function'
+    ? cancelAnimationFrame.bind(globalThis)
+    : (id) => clearTimeout(id);
 
 /** Moves from `from` to `to` over `durationMs`, one `onUpdate` per animation frame. */
 export function tween(
