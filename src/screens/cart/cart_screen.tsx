@@ -7,7 +7,7 @@ import phoneIcon from '@material-design-icons/svg/outlined/smartphone.svg?raw';
 import addIcon from '@material-design-icons/svg/round/add.svg?raw';
 import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import removeIcon from '@material-design-icons/svg/round/remove.svg?raw';
-import { animate, motion, useMotionValue } from 'motion/react';
+import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
@@ -123,7 +123,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
       <main
         ref={scroller}
         className={styles.scroll}
-        style={{ paddingBottom: showBar ? 'calc(env(safe-area-inset-bottom, 0px) + 110px)' : 24 }}
+        style={{ paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${showBar ? 210 : 96}px)` }}
         onScroll={() => setTick((t) => t + 1)}
       >
         {(pull > 0 || refreshing) && (
@@ -304,6 +304,8 @@ function SwipeRow({
   haptics: HapticFeedback;
 }) {
   const x = useMotionValue(0);
+  // Hidden at rest, so its edge never shows round the row's corners.
+  const actionOpacity = useTransform(x, [0, 8], [0, 1]);
   const box = useRef<HTMLDivElement>(null);
   const still = useStillMotion();
   const tick = useContext(ScrollTick);
@@ -327,16 +329,16 @@ function SwipeRow({
 
   return (
     <div ref={box} className={styles.swipe}>
-      <button
+      <motion.button
         type="button"
         className={styles.swipeAction}
-        style={cairo(13, { weight: 800 })}
+        style={{ ...cairo(13, { weight: 800 }), opacity: actionOpacity }}
         tabIndex={-1}
         onClick={remove}
       >
         <Icon svg={deleteIcon} size={20} />
         احذف
-      </button>
+      </motion.button>
       <motion.div
         className={styles.swipeFront}
         style={{ x }}

@@ -463,7 +463,7 @@ function OfficeChoice({
       <RadioDot selected={selected} />
       {partner && <TarvinMark small />}
       <span className={styles.grow}>
-        <span style={{ ...cairo(14, { weight: 800 }), display: 'block' }}>
+        <span className={styles.ellipsis} style={{ ...cairo(14, { weight: 800 }), display: 'block' }}>
           {partner ? 'التوصيل عبر تارفين' : option.name}
         </span>
         <span className={styles.soft} style={{ ...cairo(12, { weight: 700 }), display: 'block' }}>
