@@ -47,6 +47,8 @@ type ListState = {
   loading: boolean;
   more: boolean;
   error: unknown;
+  /** Whether the load that failed was of the first page (so a retry starts over). */
+  failedReset: boolean;
 };
 
 /** A reply for page n: the first page replaces the rows, a later one is appended (repeats kept). */
@@ -92,6 +94,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
     loading: true,
     more: false,
     error: null,
+    failedReset: true,
   });
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -118,7 +121,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
         if (!current()) return;
         setState((s) => applied(s, n, reset, reply));
       } catch (error) {
-        if (current()) setState((s) => ({ ...s, error }));
+        if (current()) setState((s) => ({ ...s, error, failedReset: reset }));
       }
       if (current()) setState((s) => ({ ...s, loading: false }));
     },
@@ -139,7 +142,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
     if (debounce.current) clearTimeout(debounce.current);
     generation.current++;
     const query = value.trim();
-    const next = { rows: [], query, page: 0, loading: true, error: null, more: false };
+    const next = { rows: [], query, page: 0, loading: true, error: null, more: false, failedReset: true };
     stateRef.current = next;
     setState(next);
     debounce.current = setTimeout(() => {
@@ -161,9 +164,10 @@ export function StoresScreen({ repository }: StoresScreenProps) {
     void _load({ reset: true });
   };
 
+  // The load that failed is asked again: the first page from the start, a next page as itself.
   const retry = () => {
-    const { page } = stateRef.current;
-    void _load({ reset: page === 0 || page === 1 });
+    const { page, failedReset } = stateRef.current;
+    void _load({ reset: page === 0 || failedReset });
   };
 
   const { pull, refreshing } = usePullToRefresh(scroll, () => _load({ reset: true }));
