@@ -21,7 +21,7 @@ export type HeroSheetPageProps = {
 export function HeroSheetPage({ title, subtitle, headerExtra, children }: HeroSheetPageProps) {
   const mode = useThemeMode();
   return (
-    <div
+    <main
       style={{
         boxSizing: 'border-box',
         height: '100%',
@@ -71,7 +71,7 @@ export function HeroSheetPage({ title, subtitle, headerExtra, children }: HeroSh
       >
         {children}
       </div>
-    </div>
+    </main>
   );
 }
 

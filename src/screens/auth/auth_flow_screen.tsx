@@ -657,7 +657,7 @@ export function AuthFlowScreen({
   const hasBack = _backTarget(step) !== null;
 
   return (
-    <div className={styles.page} data-step={step} data-busy={busy || undefined}>
+    <main className={styles.page} data-step={step} data-busy={busy || undefined}>
       {step === Step.signIn ? (
         <div className={styles.layer} aria-hidden="true">
           <CardWall />
@@ -686,6 +686,6 @@ export function AuthFlowScreen({
           {step === Step.accountType && <div className={styles.gap} />}
         </div>
       </div>
-    </div>
+    </main>
   );
 }

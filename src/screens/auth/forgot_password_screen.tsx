@@ -243,7 +243,7 @@ export function ForgotPasswordScreen({
     );
 
   return (
-    <div className={styles.scroll}>
+    <main className={styles.scroll}>
       <button type="button" className={pieces.round} aria-label="رجوع" onClick={back}>
         <span aria-hidden="true" style={{ display: 'grid', placeItems: 'center' }}>
           <BackChevron />
@@ -394,7 +394,7 @@ export function ForgotPasswordScreen({
           <Icon svg={chevronLeft} size={22} color={paletteVar('greenBright')} />
         </button>
       </Rise>
-    </div>
+    </main>
   );
 }
 

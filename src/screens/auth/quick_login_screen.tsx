@@ -113,7 +113,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
   };
 
   return (
-    <div className={styles.scroll}>
+    <main className={styles.scroll}>
       <div className={styles.column}>
         <Rise index={0} dy={14}>
           <div className={styles.topRow}>
@@ -234,6 +234,6 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
           </p>
         </Rise>
       </div>
-    </div>
+    </main>
   );
 }

@@ -436,7 +436,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
   const onLast = index === lastPage;
 
   return (
-    <div
+    <main
       style={{
         position: 'relative',
         width: '100%',
@@ -499,7 +499,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
         <div style={{ height: 18 }} />
         <MainButton last={onLast} still={still} onTap={_next} />
       </div>
-    </div>
+    </main>
   );
 }
 
