@@ -2,7 +2,12 @@ import type { HomeScreenProps } from '../../screens/home/home_screen';
 import type { CategoriesScreenProps } from '../../screens/search/categories_screen';
 import type { CategoryScreenProps } from '../../screens/search/category_screen';
 import type { SearchScreenProps } from '../../screens/search/search_screen';
-import { type AreaPages, lazyNamed, pending } from '../page_kit';
+import { Service } from '../../screens/services/service';
+import type { ServiceScreenProps } from '../../screens/services/service_screen';
+import type { ServicesScreenProps } from '../../screens/services/services_screen';
+import { isMap } from '../../util/json';
+import { parseWholeNumber } from '../navigation';
+import { type AreaPages, lazyNamed } from '../page_kit';
 import { RouterContext } from '../router';
 
 const HomeScreen = lazyNamed<HomeScreenProps, 'HomeScreen'>(
@@ -22,6 +27,15 @@ const CategoriesScreen = lazyNamed<CategoriesScreenProps, 'CategoriesScreen'>(
 const CategoryScreen = lazyNamed<CategoryScreenProps, 'CategoryScreen'>(
   () => import('../../screens/search/category_screen'),
   'CategoryScreen',
+);
+
+const ServicesScreen = lazyNamed<ServicesScreenProps, 'ServicesScreen'>(
+  () => import('../../screens/services/services_screen'),
+  'ServicesScreen',
+);
+const ServiceScreen = lazyNamed<ServiceScreenProps, 'ServiceScreen'>(
+  () => import('../../screens/services/service_screen'),
+  'ServiceScreen',
 );
 
 export const discoveryPages: AreaPages<
@@ -61,8 +75,20 @@ export const discoveryPages: AreaPages<
       messenger={deps.messenger}
     />
   ),
-  // ServicesScreen(repository).
-  '/services': () => pending(),
-  // With a map as extra: ServiceScreen(Service from the map, repository, user); otherwise ServicesScreen(repository).
-  '/services/:id': () => pending(),
+  '/services': ({ deps }) => <ServicesScreen repository={deps.repository} />,
+  // Opened from a link or a push without the directory's map, the page reads the service itself.
+  '/services/:id': ({ deps, params, extra }) => {
+    const id = parseWholeNumber(params.id);
+    if (id === null) return <ServicesScreen repository={deps.repository} />;
+    return (
+      <ServiceScreen
+        key={id}
+        service={isMap(extra) ? Service.fromJson(extra) : null}
+        id={id}
+        repository={deps.repository}
+        session={deps.session}
+        messenger={deps.messenger}
+      />
+    );
+  },
 };

@@ -353,7 +353,11 @@ export function PullMoreRow({ cards, onMore }: { cards: ReactNode[]; onMore: (()
               transform: `scale(${1 + 0.25 * p}) rotate(${p * 180}deg)`,
             }}
           >
-            <Icon svg={arrowBack} size={24} color={full ? '#FFFFFF' : 'var(--k-green)'} />
+            <Icon
+              svg={arrowBack}
+              size={24}
+              color={full ? 'var(--k-filled-label, #FFFFFF)' : 'var(--k-green)'}
+            />
           </span>
           <span className={styles.pullText}>{full ? 'اترك لتشوف أكتر' : 'اسحب للمزيد'}</span>
         </button>
