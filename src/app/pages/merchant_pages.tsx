@@ -1,12 +1,14 @@
 import { pickGalleryPhotos } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
+import type { MerchantPlansScreenProps } from '../../screens/merchant/merchant_plans_screen';
+import type { MerchantPlatformScreenProps } from '../../screens/merchant/merchant_platform_screen';
 import type { MerchantReportsScreenProps } from '../../screens/merchant/merchant_reports_screen';
 import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchant_settings_screen';
 import type { MerchantVerifyScreenProps } from '../../screens/merchant/merchant_verify_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
 import { asText } from '../../util/json';
 import { parseWholeNumber } from '../navigation';
-import { type AreaPages, lazyNamed, pending } from '../page_kit';
+import { _requestPrefill, type AreaPages, lazyNamed } from '../page_kit';
 
 const MerchantDashScreen = lazyNamed<MerchantDashScreenProps, 'MerchantDashScreen'>(
   () => import('../../screens/merchant/merchant_dash_screen'),
@@ -27,6 +29,14 @@ const MerchantReportsScreen = lazyNamed<MerchantReportsScreenProps, 'MerchantRep
 const MerchantVerifyScreen = lazyNamed<MerchantVerifyScreenProps, 'MerchantVerifyScreen'>(
   () => import('../../screens/merchant/merchant_verify_screen'),
   'MerchantVerifyScreen',
+);
+const MerchantPlatformScreen = lazyNamed<MerchantPlatformScreenProps, 'MerchantPlatformScreen'>(
+  () => import('../../screens/merchant/merchant_platform_screen'),
+  'MerchantPlatformScreen',
+);
+const MerchantPlansScreen = lazyNamed<MerchantPlansScreenProps, 'MerchantPlansScreen'>(
+  () => import('../../screens/merchant/merchant_plans_screen'),
+  'MerchantPlansScreen',
 );
 
 export const merchantPages: AreaPages<
@@ -68,8 +78,19 @@ export const merchantPages: AreaPages<
       storeName={asText(deps.session.user?.storeName)}
     />
   ),
-  // MerchantPlansScreen(api, repository, _requestPrefill(user)).
-  '/merchant/plans': () => pending(),
-  // MerchantPlatformScreen(api, repository, parseWholeNumber(query.id), _requestPrefill(user)).
-  '/merchant/platform': () => pending(),
+  '/merchant/plans': ({ deps }) => (
+    <MerchantPlansScreen
+      api={deps.api}
+      repository={deps.repository}
+      prefill={_requestPrefill(deps.session.user)}
+    />
+  ),
+  '/merchant/platform': ({ deps, query }) => (
+    <MerchantPlatformScreen
+      api={deps.api}
+      repository={deps.repository}
+      id={parseWholeNumber(query.id)}
+      prefill={_requestPrefill(deps.session.user)}
+    />
+  ),
 };
