@@ -69,7 +69,7 @@ describe('the order list', () => {
     ['covered by an order page', '/orders', '/orders/77', true, 0],
     ['with the app in the background', '/orders', null, false, 0],
   ])('%s a push signal fetches the list %s', async (_, start, then, foreground, extra) => {
-    const { api, count } = fakeApi((method, path) => {
+    const { api, count } = fakeApi((_method, path) => {
       if (path === '/orders') return { orders: [orderRecord({ id: 77 })] };
       if (path.startsWith('/orders/')) return { order: orderRecord({ id: 77 }) };
       return undefined;

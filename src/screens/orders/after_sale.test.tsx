@@ -1,0 +1,314 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException } from '../../api/api_client';
+import { clearOverlay } from '../../app/overlay';
+import { BuyerOrder } from '../../models/order';
+import { FakeHaptics } from '../../platform/haptics_fake';
+import type { Json } from '../../util/json';
+import { _cancelClosing, _reportClosing, IssueScreen, noStoreText } from './issue_screen';
+import { fakeApi, fakeMessenger, fakeRepository, orderRecord, renderScreen } from './orders_test_kit';
+import {
+  _endedTexts,
+  _offerLine,
+  _quoteTitle,
+  _quoteView,
+  QuoteScreen,
+  quoteChangedText,
+} from './quote_screen';
+import { _ratingComment, RateScreen, remarks } from './rate_screen';
+
+const order = (over: Json = {}) => new BuyerOrder(orderRecord(over));
+
+afterEach(() => clearOverlay());
+
+describe('the quote page', () => {
+  it.each([
+    ['still pricing', { quoteStatus: 'awaiting_seller' }, 'offer', 'طلب تسعير ⏳'],
+    ['an offer waiting', { quoteStatus: 'awaiting_buyer' }, 'offer', 'وصلك عرض سعر'],
+    ['agreed', { quoteStatus: 'agreed' }, 'accepted', 'عرض السعر'],
+    ['without a quote', {}, 'accepted', 'عرض السعر'],
+    ['completed', { status: 'completed', quoteStatus: 'awaiting_buyer' }, 'accepted', 'عرض السعر'],
+    ['cancelled', { status: 'cancelled', quoteStatus: 'awaiting_buyer' }, 'rejected', 'عرض السعر'],
+  ])('an order %s shows the %s view under "%s"', (_, over, view, title) => {
+    expect(_quoteView(order(over))).toBe(view);
+    expect(_quoteTitle(order(over))).toBe(title);
+  });
+
+  it.each([
+    [{ quoteStatus: 'awaiting_seller', quoteVersion: 3 }, 'عم يجهّز السعر'],
+    [{ quoteStatus: 'awaiting_buyer' }, 'سعّر طلبك'],
+    [{ quoteStatus: 'awaiting_buyer', quoteVersion: 1 }, 'سعّر طلبك'],
+    [{ quoteStatus: 'awaiting_buyer', quoteVersion: 3 }, 'سعّر طلبك · الإصدار 3'],
+  ])('the offer line of %j', (over, line) => {
+    expect(_offerLine(order(over))).toBe(line);
+  });
+
+  it.each([
+    ['the buyer refused here', {}, true, 'رفضت العرض'],
+    ['the buyer refused before', { cancellationReason: 'رفض المشتري عرض السعر' }, false, 'رفضت العرض'],
+    ['the store cancelled', { cancellationReason: 'المتجر: ما عاد في لحمة' }, false, 'انلغى الطلب'],
+    ['nobody said', {}, false, 'انلغى الطلب'],
+  ])('an ended offer where %s reads "%s"', (_, over, here, title) => {
+    const texts = _endedTexts(order({ status: 'cancelled', ...over }), here);
+    expect(texts.title).toBe(title);
+    if (title !== 'رفضت العرض') expect(texts.text).not.toContain('بلّغنا المتجر');
+  });
+
+  it('reloads a changed offer after a refused acceptance and shows the new prices', async () => {
+    const user = userEvent.setup();
+    const items = [
+      { quantity: 2, price: 50000, lineTotal: 100000, product: { name: 'لحمة', unit: 'كيلو' } },
+      { quantity: 1, price: 20000, lineTotal: 20000, product: { name: 'فروج', unit: '' } },
+    ];
+    let version = 1;
+    const record = () =>
+      orderRecord({
+        id: 61,
+        quoteStatus: 'awaiting_buyer',
+        quoteVersion: version,
+        productsSubtotal: version === 1 ? 120000 : 150000,
+        totalAmount: version === 1 ? 120000 : 150000,
+        items,
+      });
+    const { api, calls } = fakeApi((method, path, body) => {
+      if (method === 'POST' && path === '/orders/61/quote/accept') {
+        if ((body as Json).quoteVersion !== version) return new ApiException('العرض تغيّر', 409);
+        return { order: { ...record(), quoteStatus: 'agreed', status: 'seller_confirmed' } };
+      }
+      if (path === '/orders/61') return { order: record() };
+      return undefined;
+    });
+    const { messenger, said } = fakeMessenger();
+    renderScreen(
+      <QuoteScreen
+        id={61}
+        api={api}
+        repository={fakeRepository}
+        messenger={messenger}
+        feedback={new FakeHaptics()}
+      />,
+    );
+    await screen.findByText('500.00 ل.س للوحدة · 1,000.00 ل.س', { exact: false });
+    version = 2;
+    await user.click(screen.getByRole('button', { name: /اقبل العرض/ }));
+    await waitFor(() => expect(said).toEqual([quoteChangedText]));
+    expect(await screen.findByText('سعّر طلبك · الإصدار 2')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /اقبل العرض/ }));
+    expect(await screen.findByText('قبلت العرض ✓')).toBeInTheDocument();
+    expect(calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([
+      { quoteVersion: 1 },
+      { quoteVersion: 2 },
+    ]);
+  });
+
+  it('refuses the offer only after the dialog says yes', async () => {
+    const user = userEvent.setup();
+    const record = orderRecord({ id: 62, quoteStatus: 'awaiting_buyer', items: [] });
+    const { api, calls } = fakeApi((method, path, body) => {
+      if (method === 'PUT')
+        return { order: { ...record, status: 'cancelled', cancellationReason: (body as Json).reason } };
+      return path === '/orders/62' ? { order: record } : undefined;
+    });
+    const { messenger } = fakeMessenger();
+    renderScreen(<QuoteScreen id={62} api={api} repository={fakeRepository} messenger={messenger} />);
+    await user.click(await screen.findByRole('button', { name: 'ارفض' }));
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'رجوع' }));
+    expect(calls.some((c) => c.method === 'PUT')).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'ارفض' }));
+    await user.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'ارفض العرض' }),
+    );
+    expect(await screen.findByText('رفضت العرض')).toBeInTheDocument();
+    expect(calls.find((c) => c.method === 'PUT')?.body).toEqual({
+      status: 'cancelled',
+      reason: 'رفض المشتري عرض السعر',
+    });
+  });
+});
+
+describe('the rating page', () => {
+  it.each([
+    [[], '', ''],
+    [['💰 السعر', '⚡ سرعة التوصيل'], '', '⚡ سرعة التوصيل · 💰 السعر'],
+    [['📦 التغليف'], '  ممتاز  ', '📦 التغليف — ممتاز'],
+    [[], '   ', ''],
+    [[], ' شكراً ', 'شكراً'],
+  ])('remarks %j with the text %j make the comment %j', (chosen, text, comment) => {
+    expect(_ratingComment(new Set(chosen), text)).toBe(comment);
+  });
+
+  it('keeps the remark order of the list', () => {
+    expect(_ratingComment(new Set([...remarks].reverse()), '')).toBe(remarks.join(' · '));
+  });
+
+  it('offers a retry after a failed load, then rates; a 409 counts as rated', async () => {
+    const user = userEvent.setup();
+    let fail = true;
+    const record = orderRecord({ id: 63, status: 'completed', conversationId: undefined });
+    const { api, calls } = fakeApi((method, path) => {
+      if (fail) return new ApiException('boom', 500);
+      if (method === 'POST') return new ApiException('قيّمت هالطلب من قبل', 409);
+      return path === '/orders/63' ? { order: record } : undefined;
+    });
+    const { messenger, said } = fakeMessenger();
+    renderScreen(
+      <RateScreen
+        id={63}
+        api={api}
+        repository={fakeRepository}
+        messenger={messenger}
+        feedback={new FakeHaptics()}
+      />,
+    );
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    const send = await screen.findByRole('button', { name: 'أرسل التقييم' });
+    expect(send).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: '3 نجوم' }));
+    expect(screen.getByText('منيحة')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'نجمة' }));
+    expect(screen.getByText('مش ولا بد 😕')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '🌿 جودة البضاعة' }));
+    await user.click(send);
+    expect(await screen.findByText('شكراً، وصل تقييمك 🌟')).toBeInTheDocument();
+    expect(said).toEqual([]);
+    expect(calls.find((c) => c.method === 'POST')?.body).toEqual({
+      conversationId: null,
+      score: 1,
+      comment: '🌿 جودة البضاعة',
+    });
+  });
+});
+
+describe('the problem page', () => {
+  it.each([
+    [{ paymentMethod: 'cash_on_delivery' }, 'بلّغنا المتجر، وما في أي رسوم.'],
+    [{ paymentMethod: 'sham_cash', paymentStatus: 'awaiting_proof' }, 'بلّغنا المتجر، وما في أي رسوم.'],
+    [
+      { paymentMethod: 'sham_cash', paymentStatus: 'proof_submitted' },
+      'بلّغنا المتجر. إذا كنت حوّلت بشام كاش، المتجر بيرجعلك المبلغ وبيرفع إيصال التحويل هون.',
+    ],
+  ])('cancelling %j closes with the right words', (over, text) => {
+    expect(_cancelClosing(order(over))).toBe(text);
+  });
+
+  it.each([
+    [
+      12,
+      false,
+      'فتحنا بلاغ #RP-12 — فريق المنصة رح يتواصل معك ومع المتجر، والحل بيكون استرجاع المبلغ أو بديل.',
+    ],
+    [null, false, 'فتحنا بلاغ — فريق المنصة رح يتواصل معك ومع المتجر، والحل بيكون استرجاع المبلغ أو بديل.'],
+    [
+      3,
+      true,
+      'فتحنا بلاغ #RP-3 — فريق المنصة رح يتواصل معك ومع المتجر، والحل بيكون استرجاع المبلغ أو بديل. الصور ما وصلت، ابعتها لفريق الدعم.',
+    ],
+  ])('report %s with lost photos %s', (id, lost, text) => {
+    expect(_reportClosing(id, lost)).toBe(text);
+  });
+
+  const photo = { bytes: new Uint8Array([1, 2, 3]), name: 'a.jpg' };
+
+  it('reports with photos; a refused photo upload still closes with the report number', async () => {
+    const user = userEvent.setup();
+    const record = orderRecord({ id: 57, status: 'completed', conversationId: null });
+    const { api, calls } = fakeApi((method, path) => {
+      if (method === 'POST' && path === '/reports') return { report: { id: 9 } };
+      if (method === 'MULTIPART') return new ApiException('كبيرة', 413);
+      return path === '/orders/57' ? { order: record } : undefined;
+    });
+    const { messenger } = fakeMessenger();
+    const pickPhoto = vi.fn(async () => photo);
+    renderScreen(
+      <IssueScreen
+        id={57}
+        api={api}
+        repository={fakeRepository}
+        pickPhoto={pickPhoto}
+        messenger={messenger}
+        feedback={new FakeHaptics()}
+      />,
+    );
+    await user.click(await screen.findByRole('button', { name: 'أرسل البلاغ' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('اختر سبباً أولاً');
+    await user.click(screen.getByRole('button', { name: 'صنف ناقص' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.type(screen.getByRole('textbox', { name: 'التفاصيل' }), '   ');
+    for (let i = 0; i < 3; i++) await user.click(screen.getByRole('button', { name: /أرفق صور|صورة كمان/ }));
+    expect(screen.queryByRole('button', { name: /صورة كمان/ })).toBeNull();
+    await user.click(screen.getAllByRole('button', { name: 'شيل الصورة' })[0]);
+    expect(screen.getByRole('button', { name: 'صورة كمان' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'أرسل البلاغ' }));
+    expect(await screen.findByText('وصلنا بلاغك')).toBeInTheDocument();
+    expect(screen.getByText(/فتحنا بلاغ #RP-9 .* الصور ما وصلت، ابعتها لفريق الدعم\./)).toBeInTheDocument();
+    expect(calls.find((c) => c.path === '/reports')?.body).toEqual({
+      reportedUserId: 101,
+      reason: 'طلب #57: صنف ناقص',
+    });
+    expect((calls.find((c) => c.method === 'MULTIPART')?.body as unknown[]).length).toBe(2);
+  });
+
+  it('never reports an order whose store it cannot tell', async () => {
+    const user = userEvent.setup();
+    const record = orderRecord({ id: 58, status: 'completed', sellerId: undefined });
+    const { api, calls } = fakeApi((_m, path) =>
+      path === '/orders/58' ? { order: record } : { report: { id: 1 } },
+    );
+    const { messenger, said } = fakeMessenger();
+    renderScreen(
+      <IssueScreen
+        id={58}
+        api={api}
+        repository={fakeRepository}
+        pickPhoto={async () => null}
+        messenger={messenger}
+        feedback={new FakeHaptics()}
+      />,
+    );
+    await user.click(await screen.findByRole('button', { name: 'غير اللي طلبته' }));
+    await user.click(screen.getByRole('button', { name: 'أرسل البلاغ' }));
+    await waitFor(() => expect(said).toEqual([noStoreText]));
+    expect(calls.some((c) => c.path === '/reports')).toBe(false);
+    expect(screen.getByRole('button', { name: 'أرسل البلاغ' })).toBeEnabled();
+  });
+
+  it('opens a cancellable order on the cancel tab, cancels without its photos, and retries a failed load', async () => {
+    const user = userEvent.setup();
+    let fail = true;
+    const record = orderRecord({ id: 59, status: 'seller_confirmed' });
+    const { api, calls } = fakeApi((method, path) => {
+      if (fail) return new ApiException('x', 0);
+      if (method === 'PUT') return {};
+      return path === '/orders/59' ? { order: record } : undefined;
+    });
+    const { messenger } = fakeMessenger();
+    renderScreen(
+      <IssueScreen
+        id={59}
+        api={api}
+        repository={fakeRepository}
+        pickPhoto={async () => photo}
+        messenger={messenger}
+        feedback={new FakeHaptics()}
+      />,
+    );
+    expect(await screen.findByText('النت فصل 📡')).toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
+    expect(await screen.findByRole('button', { name: 'إلغاء الطلب', pressed: true })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'إبلاغ عن مشكلة' }));
+    await user.click(screen.getByRole('button', { name: 'أرفق صور (اختياري)' }));
+    await user.click(screen.getByRole('button', { name: 'إلغاء الطلب' }));
+    await user.click(screen.getByRole('button', { name: 'وقت التوصيل طويل' }));
+    await user.type(screen.getByRole('textbox', { name: 'التفاصيل' }), ' ساعتين ');
+    await user.click(screen.getByRole('button', { name: 'ألغِ الطلب' }));
+    expect(await screen.findByText('انلغى طلبك')).toBeInTheDocument();
+    expect(calls.find((c) => c.method === 'PUT')?.body).toEqual({
+      status: 'cancelled',
+      reason: 'وقت التوصيل طويل — ساعتين',
+    });
+    expect(calls.some((c) => c.method === 'MULTIPART')).toBe(false);
+  });
+});
