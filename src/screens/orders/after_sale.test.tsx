@@ -247,7 +247,7 @@ describe('the problem page', () => {
       reportedUserId: 101,
       reason: 'طلب #57: صنف ناقص',
     });
-    expect((calls.find((c) => c.method === 'MULTIPART')?.body as unknown[]).length).toBe(2);
+    expect(calls.find((c) => c.method === 'MULTIPART')?.body).toHaveLength(2);
   });
 
   it('never reports an order whose store it cannot tell', async () => {
