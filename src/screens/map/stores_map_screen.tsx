@@ -257,6 +257,8 @@ export function StoresMapScreen({
 
   const onReady = useCallback((map: LeafletMap) => {
     mapRef.current = map;
+    // The pins are placed through the map, so they can be drawn from now on.
+    setCameraTick((t) => t + 1);
   }, []);
   const onMove = useCallback(() => setCameraTick((t) => t + 1), []);
 
