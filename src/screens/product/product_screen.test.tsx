@@ -103,6 +103,19 @@ describe('showing the product', () => {
     expect(api.get).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['with a product on screen it changes nothing', true],
+    ['opened from a link it shows the error view', false],
+  ])('a reply without a product: %s', async (_, handed) => {
+    await setup({
+      initial: handed ? makeProduct({ id: 7, name: 'زيت زيتون' }) : null,
+      reply: async () => ({}),
+    });
+    await act(async () => {});
+    expect(screen.queryByRole('heading', { name: 'زيت زيتون' }) !== null).toBe(handed);
+    expect(screen.queryByText(stateTexts.error.title) !== null).toBe(!handed);
+  });
+
   it('a failed read says nothing while a handed-over product is on screen', async () => {
     await setup({ reply: () => Promise.reject(new ApiException('خطأ', 500)) });
     await waitFor(() => expect(screen.getByRole('heading', { name: 'زيت زيتون' })).toBeInTheDocument());

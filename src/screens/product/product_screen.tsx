@@ -48,6 +48,7 @@ import styles from './product_screen.module.css';
 export const onRequestNote = 'المتجر بيرسلك السعر بعد الطلب';
 export const addNotTakenText = 'ما انضافت للسلة، جرّب مرة تانية';
 const returnMs = 1300;
+const unreadable = new ApiException('تعذر تحميل المنتج', 500);
 
 export type ProductScreenProps = {
   productId: number;
@@ -200,7 +201,15 @@ export function ProductScreen({
     try {
       const reply = await api.get(`/products/${productId}`);
       const loaded = asMapOrNull(reply.product);
-      if (!alive.current || loaded === null) return;
+      if (!alive.current) return;
+      if (loaded === null) {
+        // Nothing to show from a reply without a product: a page with nothing on it would wait forever.
+        if (shownRef.current === null) {
+          setError(unreadable);
+          setFailed(true);
+        }
+        return;
+      }
       const next = Product.fromJson(loaded);
       setRecord(loaded);
       setProduct(next);
