@@ -56,7 +56,7 @@ export function _side(
 /** Whether a refused message means the conversation is closed: the server says so, not any refusal. */
 export function _isClosedRefusal(e: ApiException): boolean {
   if (e.code === 'conversation_closed') return true;
-  return /\bnot open\b|\bclosed\b/i.test(e.message) || e.message.includes('مسكّرة');
+  return /\b(conversation|chat)\b.*\b(closed|not open)\b/i.test(e.message) || e.message.includes('مسكّرة');
 }
 
 /** The snackbar text of a refused message. */

@@ -23,7 +23,7 @@ import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
-import { photos } from '../../platform/photos';
+import { type Photos, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
@@ -58,17 +58,20 @@ export function _receiptCheck(file: ReceiptFile | null, reference: string): stri
 }
 
 /** The platform pickers behind the receipt zone's three choices. */
-export async function _pickReceipt(source: ReceiptSource): Promise<ReceiptFile | null> {
+export async function _pickReceipt(
+  source: ReceiptSource,
+  platform: Photos = photos,
+): Promise<ReceiptFile | null> {
   if (source === ReceiptSource.pdf) {
-    const file = await photos.pickPdf();
+    const file = await platform.pickPdf();
     if (!file || file.bytes.length === 0) return null;
     return { bytes: file.bytes, name: _pdfName(file.name) };
   }
   const request = { maxWidth: 2000, quality: 84 };
   const file =
     source === ReceiptSource.camera
-      ? await photos.takePhoto(request)
-      : ((await photos.pickGalleryPhotos(1, request))[0] ?? null);
+      ? await platform.takePhoto(request)
+      : ((await platform.pickGalleryPhotos(1, request))[0] ?? null);
   return file ? { bytes: file.bytes, name: file.name } : null;
 }
 

@@ -1,0 +1,208 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException } from '../../api/api_client';
+import { FakeHaptics } from '../../platform/haptics_fake';
+import { deferred } from '../../test/deferred';
+import type { Json } from '../../util/json';
+import { fakeApi, fakeMessenger, fakeRepository, renderScreen } from '../orders/orders_test_kit';
+import { _isClosedRefusal, _sendFailureText, _side, ChatScreen, closedText } from './chat_screen';
+import { _rowOf } from './chats_screen';
+
+const conversation = (over: Json = {}): Json => ({
+  id: 4001,
+  status: 'open',
+  seller: { id: 101, storeName: 'فرن السنابل', fullName: 'خالد' },
+  buyer: { id: 1, fullName: 'رهف' },
+  messages: [{ senderId: 1, body: 'مرحبا', createdAt: '2026-12-20T10:00:00Z' }],
+  ...over,
+});
+
+describe('the conversation rules', () => {
+  it.each([
+    ['the store itself', 101, conversation(), 'seller', 'رهف'],
+    ['a buyer', 1, conversation(), 'buyer', 'فرن السنابل'],
+    ['nobody known', null, conversation(), 'buyer', 'فرن السنابل'],
+    ['the store, buyer without a name', 101, conversation({ buyer: {} }), 'seller', 'زبون'],
+    ['a buyer, store without names', 1, conversation({ seller: { id: 101 } }), 'buyer', 'المتجر'],
+    [
+      'a buyer, store by its owner',
+      1,
+      conversation({ seller: { id: 101, fullName: 'خالد' } }),
+      'buyer',
+      'خالد',
+    ],
+    ['anyone before the first read', 101, null, 'buyer', 'المتجر'],
+    [
+      'a buyer, store id as text',
+      1,
+      conversation({ seller: { id: '101', storeName: 'فرن' } }),
+      'buyer',
+      'فرن',
+    ],
+  ])('%s sees the side and name', (_, meId, c, side, name) => {
+    expect(_side(c, meId)).toMatchObject({ side, name });
+  });
+
+  it.each([
+    [new ApiException('المحادثة مسكّرة', 400, null, 'conversation_closed'), closedText],
+    [new ApiException('Conversation is not open.', 400), closedText],
+    [new ApiException('الرسالة طويلة كتير', 400, 'message', 'message_too_long'), 'الرسالة طويلة كتير'],
+    [new ApiException('Chat closed by the store', 403), closedText],
+    [new ApiException('Could not open a connection', 0), 'Could not open a connection'],
+    [new ApiException('ما في اتصال بالإنترنت، تأكد من الشبكة', 0), 'ما في اتصال بالإنترنت، تأكد من الشبكة'],
+  ])('a refusal %s reads "%s"', (error, text) => {
+    expect(_sendFailureText(error)).toBe(text);
+    expect(_isClosedRefusal(error)).toBe(text === closedText);
+  });
+});
+
+function setup(route: Parameters<typeof fakeApi>[0], meId: number | null = 1) {
+  const { api, calls } = fakeApi(route);
+  const { messenger, said } = fakeMessenger();
+  renderScreen(
+    <ChatScreen
+      id={4001}
+      api={api}
+      repository={fakeRepository}
+      meId={meId}
+      messenger={messenger}
+      feedback={new FakeHaptics()}
+    />,
+  );
+  return { calls, said };
+}
+
+describe('the conversation page', () => {
+  it('keeps the message just sent when an older read answers after the send', async () => {
+    const user = userEvent.setup();
+    const first = deferred<Json>();
+    let messages = conversation().messages as Json[];
+    const { calls } = setup((method, path, body) => {
+      if (method === 'GET') return first.promise;
+      if (path === '/conversations/4001/messages') {
+        messages = [...messages, { senderId: 1, body: (body as Json).message }];
+        return { conversation: conversation({ messages }) };
+      }
+      return undefined;
+    });
+    await user.type(screen.getByRole('textbox', { name: 'رسالتك' }), 'وينكن؟');
+    await user.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(await screen.findByText('وينكن؟')).toBeInTheDocument();
+    await act(async () => first.resolve({ conversation: conversation() }));
+    expect(screen.getByText('وينكن؟')).toBeInTheDocument();
+    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+  });
+
+  it('clears the field only when it still holds what was sent, and a quick reply never erases the draft', async () => {
+    const user = userEvent.setup();
+    const reply = deferred<Json>();
+    setup((method) => (method === 'GET' ? { conversation: conversation() } : reply.promise));
+    const field = screen.getByRole('textbox', { name: 'رسالتك' });
+    await screen.findByText('مرحبا');
+    await user.type(field, 'قديش');
+    await user.click(screen.getByRole('button', { name: 'إمتى بيوصل؟' }));
+    await act(async () => reply.resolve({ conversation: conversation() }));
+    expect(field).toHaveValue('قديش');
+  });
+
+  it('keeps newer typing when the sent text comes back', async () => {
+    const user = userEvent.setup();
+    const reply = deferred<Json>();
+    setup((method) => (method === 'GET' ? { conversation: conversation() } : reply.promise));
+    const field = screen.getByRole('textbox', { name: 'رسالتك' });
+    await screen.findByText('مرحبا');
+    await user.type(field, 'أول{Enter}');
+    await user.type(field, ' وتاني');
+    await act(async () => reply.resolve({ conversation: conversation() }));
+    expect(field).toHaveValue('أول وتاني');
+  });
+
+  it.each([
+    [
+      'its own message for a long text',
+      new ApiException('الرسالة طويلة كتير', 400, 'message', 'message_too_long'),
+      'الرسالة طويلة كتير',
+    ],
+    [
+      '"closed" when the server says so',
+      new ApiException('المحادثة مسكّرة', 400, null, 'conversation_closed'),
+      closedText,
+    ],
+  ])('a refused message shows %s and keeps the text', async (_, error, text) => {
+    const user = userEvent.setup();
+    const { said } = setup((method) => (method === 'GET' ? { conversation: conversation() } : error));
+    const field = screen.getByRole('textbox', { name: 'رسالتك' });
+    await screen.findByText('مرحبا');
+    await user.type(field, 'مرحبا كمان{Enter}');
+    await waitFor(() => expect(said).toEqual([text]));
+    expect(field).toHaveValue('مرحبا كمان');
+  });
+
+  it('does not send blanks', async () => {
+    const user = userEvent.setup();
+    const { calls } = setup(() => ({ conversation: conversation() }));
+    await screen.findByText('مرحبا');
+    await user.type(screen.getByRole('textbox', { name: 'رسالتك' }), '   {Enter}');
+    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(0);
+  });
+
+  it('shows a closed conversation without the composer or quick replies, from the store side', async () => {
+    setup(() => ({ conversation: conversation({ status: 'closed', messages: [] }) }), 101);
+    expect(await screen.findByText('المحادثة مسكّرة')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'رهف' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'أهلاً، تكرم 👍' })).toBeNull();
+    expect(screen.getByText('رد على الزبون من هون، وبتوصله الرسالة فوراً.')).toBeInTheDocument();
+  });
+
+  it('leads the store to its desk and the buyer to the order from the order strip', async () => {
+    const user = userEvent.setup();
+    const linked = conversation({
+      linkedOrders: [{ id: 3005, status: 'submitted', quoteStatus: 'awaiting_buyer', totalAmount: 0 }],
+    });
+    const { api } = fakeApi(() => ({ conversation: linked }));
+    const { messenger } = fakeMessenger();
+    const { router } = renderScreen(
+      <ChatScreen id={4001} api={api} repository={fakeRepository} meId={1} messenger={messenger} />,
+    );
+    const strip = (await screen.findByText('مرتبطة بالطلب #3005')).parentElement
+      ?.parentElement as HTMLElement;
+    expect(within(strip).getByText('وصل السعر')).toBeInTheDocument();
+    await user.click(within(strip).getByRole('button', { name: 'العرض' }));
+    expect(router.push).toHaveBeenCalledWith('/orders/3005/quote');
+  });
+
+  it('shows the first read failure as text', async () => {
+    setup(() => new ApiException('هالمحادثة مو موجودة', 404));
+    expect(await screen.findByText('هالمحادثة مو موجودة')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'رسالتك' })).toBeInTheDocument();
+  });
+});
+
+describe('the conversation list rows', () => {
+  const now = new Date('2026-12-20T12:00:00Z');
+  it.each([
+    [{}, { name: 'متجر', subject: '', last: 'ابدأ المحادثة', unread: 0, when: '' }],
+    [
+      {
+        seller: { storeName: 'فرن' },
+        linkedOrders: [{ id: 7 }],
+        product: { name: 'كعك' },
+        lastMessage: 'هلا',
+        unreadCount: 3,
+        lastMessageAt: '2026-12-20T12:07:00Z',
+      },
+      { name: 'فرن', subject: 'طلب #7', last: 'هلا', unread: 3, when: '3:07 م' },
+    ],
+    [
+      { conversationType: 'store', createdAt: '2026-12-19T10:00:00Z', unreadCount: -2 },
+      { subject: 'محادثة عن المتجر', when: 'أمس', unread: 0 },
+    ],
+    [
+      { product: { name: 'كعك' }, seller: 'x', linkedOrders: ['bad'] },
+      { name: 'متجر', subject: 'كعك' },
+    ],
+  ])('%j', (c, row) => {
+    expect(_rowOf(c as Json, now)).toMatchObject(row);
+  });
+});
