@@ -65,7 +65,7 @@ describe('CategoryList', () => {
 
   it('pages with the button, keeps the chosen sub-filter, and ends on the last page', async () => {
     const replies = [page([1, 2], true), page([3, 4], true), page([5], false)];
-    const api = { get: vi.fn(async () => replies.shift() ?? {}) };
+    const api = { get: vi.fn(async (_path: string) => replies.shift() ?? {}) };
     const list = new CategoryList('c', api, () => {});
     await list.load();
     list.pick('odd');
@@ -83,7 +83,7 @@ describe('CategoryList', () => {
 
   it('searches 350 ms after typing, from page 1, and drops the answers of older searches', async () => {
     const waiting: ((r: Json) => void)[] = [];
-    const api = { get: vi.fn(() => new Promise<Json>((resolve) => waiting.push(resolve))) };
+    const api = { get: vi.fn((_path: string) => new Promise<Json>((resolve) => waiting.push(resolve))) };
     const list = new CategoryList('c', api, () => {});
     void list.load();
     list.pick('even');
