@@ -1122,7 +1122,7 @@ function SectionPage({
       role="dialog"
       aria-modal="true"
       aria-label={title}
-      style={{ background: tones.background }}
+      style={{ background: tones.background, pointerEvents: 'auto' }}
     >
       <div className={styles.sectionBar}>
         <button type="button" className={styles.sectionBack} aria-label="رجوع" onClick={onBack}>

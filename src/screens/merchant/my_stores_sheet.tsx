@@ -36,7 +36,8 @@ function StoresSheet({
   }, [close]);
   const contrast = tones.dark ? '#12281C' : '#FFFFFF';
   return (
-    <div className={styles.layer}>
+    // Inline: the overlay host turns pointer events off for everything it holds.
+    <div className={styles.layer} style={{ pointerEvents: 'auto' }}>
       <div className={styles.scrim} data-scrim="" onClick={close} />
       <div
         ref={panel}

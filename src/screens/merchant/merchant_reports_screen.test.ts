@@ -1,0 +1,101 @@
+import {
+  adviceText,
+  barName,
+  barValueLabel,
+  countChange,
+  percentChange,
+  shortSyp,
+} from './merchant_reports_screen';
+
+const suffix = 'عن الأسبوع الماضي';
+
+describe('percentChange', () => {
+  it.each([
+    [0, 0, 'ما في مقارنة بعد'],
+    [5, 0, 'أول فترة فيها مبيعات'],
+    [5, -3, 'أول فترة فيها مبيعات'],
+    [104.4, 100, 'ثابت تقريباً'],
+    [95.6, 100, 'ثابت تقريباً'],
+    [104.5, 100, `+5% ${suffix}`],
+    [95.5, 100, `\u22125% ${suffix}`],
+    [150, 200, `\u221225% ${suffix}`],
+    [300, 100, `+200% ${suffix}`],
+  ])('%d against %d: %j', (current, previous, text) => {
+    expect(percentChange(current, previous, suffix)).toBe(text);
+  });
+});
+
+describe('countChange', () => {
+  it.each([
+    [3, 2, '+1 طلب'],
+    [2, 5, '\u22123 طلبات'],
+    [4, 4, 'متل الفترة الماضية'],
+    [0, 1, '\u22121 طلب'],
+  ])('%d against %d: %j', (current, previous, text) => {
+    expect(countChange(current, previous, 'طلب', 'طلبات')).toBe(text);
+  });
+});
+
+describe('shortSyp', () => {
+  it.each([
+    [99_999_999, '999,999.99 ل.س'],
+    [100_000_000, '1 مليون ل.س'],
+    [150_000_000, '1.5 مليون ل.س'],
+    [123_456_789, '1.23 مليون ل.س'],
+    [2_000_000_000, '20 مليون ل.س'],
+    [-150_000_000, '-1.5 مليون ل.س'],
+    [1_234_500, '12,345 ل.س'],
+  ])('%d old pounds: %j', (amount, text) => {
+    expect(shortSyp(amount)).toBe(text);
+  });
+});
+
+describe('the chart', () => {
+  it.each([
+    [0, '0'],
+    [950, '0.9'],
+    [9_940, '9.9'],
+    [10_000, '10'],
+    [12_500, '13'],
+    [999_400, '999'],
+    [1_000_000, '1.0م'],
+    [2_450_000, '2.5م'],
+  ])('%d new pounds label as %j', (value, text) => {
+    expect(barValueLabel(value)).toBe(text);
+  });
+
+  it.each([
+    ['2026-12-26', 'س'],
+    ['2026-12-27', 'أ'],
+    ['2026-12-28T23:30:00+03:00', 'ن'],
+    ['2026-12-31', 'خ'],
+    ['2027-01-01', 'ج'],
+    ['soon', ''],
+    [null, ''],
+  ])('a week bar from %j is named %j', (from, name) => {
+    expect(barName(true, { from }, 0)).toBe(name);
+  });
+
+  it('month bars are named by their position', () => {
+    expect([0, 1, 2, 3, 4].map((i) => barName(false, { from: 'x' }, i))).toEqual([
+      'أ1',
+      'أ2',
+      'أ3',
+      'أ4',
+      'أ5',
+    ]);
+  });
+});
+
+describe('the advice', () => {
+  it.each([
+    [{}, 'الطلبات المكتملة بتبين هون. كل ما ترد أسرع وتجهّز أسرع، بتكبر مبيعاتك.'],
+    [{ bestDay: '2026-12-25' }, 'الجمعة أقوى يومك. فكّر بعرض قبله.'],
+    [
+      { bestDay: '2026-12-24', topProducts: [{ name: 'خبز عربي' }, { name: 'كعك' }] },
+      'الخميس أقوى يومك. جهّز مخزون خبز عربي قبله، وفكّر بعرض نهاية أسبوع.',
+    ],
+  ])('%j: %j', (report, text) => {
+    expect(adviceText(report)).toBe(text);
+  });
+});
