@@ -61,16 +61,16 @@ describe('quickNewPounds', () => {
 
 describe('_ago', () => {
   const now = new Date('2026-12-26T12:00:00Z');
-  const before = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
+  const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
   it.each([
-    [before(0.5), 'هلّق'],
+    [minutesAgo(0.5), 'هلّق'],
     [new Date(now.getTime() + 3_600_000).toISOString(), 'هلّق'],
-    [before(1), 'منذ 1 د'],
-    [before(59), 'منذ 59 د'],
-    [before(60), 'منذ 1 س'],
-    [before(23 * 60 + 59), 'منذ 23 س'],
-    [before(24 * 60), 'أمس'],
-    [before(3 * 24 * 60), '23 كانون الأول'],
+    [minutesAgo(1), 'منذ 1 د'],
+    [minutesAgo(59), 'منذ 59 د'],
+    [minutesAgo(60), 'منذ 1 س'],
+    [minutesAgo(23 * 60 + 59), 'منذ 23 س'],
+    [minutesAgo(24 * 60), 'أمس'],
+    [minutesAgo(3 * 24 * 60), '23 كانون الأول'],
     [null, ''],
     ['yesterday', ''],
     [12, ''],
