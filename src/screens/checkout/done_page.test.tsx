@@ -76,7 +76,7 @@ const say = vi.fn();
 describe('the wallet receipt walk', () => {
   it('asks about one order at a time, stays on a receipt not sent, and ends with the all-sent box', async () => {
     const results = [false, true, true];
-    const onReceipt = vi.fn(async () => results.shift() ?? false);
+    const onReceipt = vi.fn(async (_id: number) => results.shift() ?? false);
     render(
       <Harness
         onReceipt={onReceipt}
