@@ -8,6 +8,7 @@ import type { Account, MarketData, Order } from '../data';
 import { type AppEnv, BadBody, fail, idParam, type Json, readBody, type ServerContext } from '../http';
 import { orderJson } from '../shapes';
 import { conversationsOf } from './conversations';
+import { deskOrderKeys } from './merchant_orders';
 
 /** What an order carries beyond the shared record: quote, hand-over, refund and after-sale facts. */
 export interface OrderExtras {
@@ -135,6 +136,7 @@ export function buyerOrderJson(data: MarketData, o: Order): Json {
     deliveryOfficeName: o.wantsDelivery && office ? office.name : null,
     deliveryOfficePhone: o.wantsDelivery && office ? office.phone : null,
     deliveryEstimateMinutes: extra.deliveryEstimateMinutes,
+    ...deskOrderKeys(data, o, extra),
   };
 }
 
@@ -212,15 +214,14 @@ export function orderRoutes({ data, auth }: ServerContext) {
   });
 
   // The buyer cancels (before the order leaves the store) or confirms receipt.
-  r.put('/orders/:id/status', async (c) => {
+  r.put('/orders/:id/status', async (c, next) => {
     const account = c.get('account');
     const order = own(c);
     if (!order) return missing(c);
+    // A store's answer (accept, reject) is the merchant desk's route.
+    if (account.role !== 'buyer') return next();
     const body = await bodyOf(c);
     if (body instanceof Response) return body;
-    if (account.role !== 'buyer') {
-      return fail(c, 403, 'حالة الطلب بتتغيّر من لوحة المتجر', { code: 'not_buyer' });
-    }
     const state = orderStateOf(data);
     const status = typeof body.status === 'string' ? body.status : '';
     if (status === 'cancelled') {
