@@ -1,6 +1,8 @@
 // Every area's rows of the fault table; each area adds one import and one spread.
 import { authRows } from './auth';
+import { cartRows } from './cart';
+import { discoveryRows } from './discovery';
 import { shellRows } from './shell';
 import type { FaultRow } from './types';
 
-export const rows: FaultRow[] = [...authRows, ...shellRows];
+export const rows: FaultRow[] = [...authRows, ...shellRows, ...cartRows, ...discoveryRows];

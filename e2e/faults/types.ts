@@ -24,11 +24,14 @@ export interface FaultRow {
   path: string;
   /** Who is signed in before the page opens; none when left out. */
   signedIn?: 'buyer' | 'seller';
+  /** The introduction counts as seen (implied when signed in). */
+  introSeen?: boolean;
   /** Runs before the page opens (after sign-in), e.g. to store a preference. */
   setup?: (ctx: FaultContext) => Promise<void>;
   /**
    * The API paths (without "/api", a trailing "*" for a prefix) whose reads fail. The fault is set
-   * on each path, for GET unless `method` says otherwise.
+   * on each path, for GET unless `method` says otherwise ("any" for every method: "/*" with "any"
+   * fails the whole API under a page that reads nothing at start).
    */
   reads: string[];
   method?: string;

@@ -1,0 +1,57 @@
+// Discovery: the home feed, search, the category pages and the services. Public catalogue reads
+// fail quietly where a page has something else to show, and with the failed-load view where it has not.
+import type { FaultRow } from './types';
+
+const error = { text: 'صار خطأ من عنا 🛠' };
+const sweets = `/category/${encodeURIComponent('حلويات وسكاكر')}`;
+
+export const discoveryRows: FaultRow[] = [
+  {
+    name: 'home feed',
+    path: '/',
+    introSeen: true,
+    reads: ['/content/home-ads', '/offers', '/products*', '/meta', '/service-categories', '/sellers/home'],
+    // The feed keeps its frame, its partner banner and the grid's heading with its placeholders.
+    expect: { default: { role: 'heading', name: 'اكتشف المزيد' } },
+  },
+  {
+    name: 'search idle page',
+    path: '/search',
+    introSeen: true,
+    reads: ['/meta', '/products*'],
+    expect: { default: { role: 'heading', name: 'اكتشف' } },
+  },
+  {
+    name: 'category directory',
+    path: '/categories',
+    introSeen: true,
+    reads: ['/meta'],
+    expect: { default: { text: 'تعذّر تحميل التصنيفات' } },
+  },
+  {
+    name: 'one category',
+    path: sweets,
+    introSeen: true,
+    reads: ['/products'],
+    expect: {
+      default: error,
+      offline: { text: 'النت فصل 📡' },
+      timeout: { text: 'النت فصل 📡' },
+      '503': { text: 'رجعنا بعد شوي ⏳' },
+    },
+  },
+  {
+    name: 'services directory',
+    path: '/services',
+    introSeen: true,
+    reads: ['/merchant-services', '/service-categories'],
+    expect: { default: error },
+  },
+  {
+    name: 'service page opened by its address',
+    path: '/services/501',
+    introSeen: true,
+    reads: ['/merchant-services*'],
+    expect: { default: error },
+  },
+];
