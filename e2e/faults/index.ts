@@ -3,6 +3,7 @@ import { authRows } from './auth';
 import { cartRows } from './cart';
 import { discoveryRows } from './discovery';
 import { shellRows } from './shell';
+import { storeRows } from './stores';
 import type { FaultRow } from './types';
 
-export const rows: FaultRow[] = [...authRows, ...shellRows, ...cartRows, ...discoveryRows];
+export const rows: FaultRow[] = [...authRows, ...shellRows, ...cartRows, ...discoveryRows, ...storeRows];

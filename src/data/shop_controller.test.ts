@@ -544,6 +544,17 @@ describe('whenSynced and loadFailure', () => {
     expect(synced).toBe(true);
   });
 
+  it('takes a reply without a cart as a failed read', async () => {
+    const { api, shop } = setup();
+    const loading = shop.load();
+    api.next().resolve({});
+    await flush();
+    api.next().resolve({ favorites: [] });
+    await loading;
+    expect(shop.loaded).toBe(false);
+    expect(shop.loadFailure).toBeInstanceOf(Error);
+  });
+
   it('keeps the failure of a cart read until a read succeeds', async () => {
     const { api, shop } = setup();
     const failing = shop.load();

@@ -226,8 +226,8 @@ export class ShopController extends Notifier {
         return;
       }
       if (generation !== this._generation) return;
-      this._loadFailure = null;
-      this._applyCart(cart);
+      // A reply without a cart tells nothing: it counts as a failed read, so no one waits for ever.
+      this._loadFailure = this._applyCart(cart) ? null : new Error('the cart reply holds no cart');
       this.notifyListeners();
       const favorites = await this.api.get('/favorites');
       if (generation !== this._generation) return;
