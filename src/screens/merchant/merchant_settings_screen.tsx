@@ -170,7 +170,8 @@ export function formFromReplies(
   };
 }
 
-type Section = { title: string; build: () => ReactNode; withSave: boolean };
+type SectionKind = 'media' | 'name' | 'phone' | 'place';
+type Section = { title: string; kind: SectionKind; withSave: boolean };
 
 /** The seller's store page: profile, place, hours, payment, pictures, verification and the account. */
 export function MerchantSettingsScreen({
@@ -410,9 +411,9 @@ export function MerchantSettingsScreen({
 
   // --- section pages ---
 
-  const _openSection = (title: string, build: () => ReactNode, withSave = true) => {
+  const _openSection = (title: string, kind: SectionKind, withSave = true) => {
     setAttempted(false);
-    setSection({ title, build, withSave });
+    setSection({ title, kind, withSave });
   };
 
   const openSection = useRef<Section | null>(null);
@@ -429,33 +430,22 @@ export function MerchantSettingsScreen({
     [_load],
   );
 
-  // The open section page lives in the overlay layer, above the shell and its bar, and redraws with this page.
+  // The open section page lives in the overlay layer, above the shell and its bar, and redraws with this
+  // page: each render leaves its node here (drawn from the fields as they are now) for the effect below.
   const sectionEntry = useRef<OverlayEntry | null>(null);
-  const sectionNode = section ? (
-    <SectionPage
-      tones={tones}
-      title={section.title}
-      withSave={section.withSave}
-      saving={saving}
-      onBack={() => closeSection(false)}
-      onSave={async () => {
-        const ok = await _save();
-        if (ok) closeSection(true);
-      }}
-    >
-      {section.build()}
-    </SectionPage>
-  ) : null;
+  const sectionNode = useRef<ReactNode>(null);
+  sectionNode.current = null;
   useLayoutEffect(() => {
-    if (sectionNode === null) {
+    const node = sectionNode.current;
+    if (node === null) {
       sectionEntry.current?.remove();
       sectionEntry.current = null;
       return;
     }
     if (!sectionEntry.current) {
-      sectionEntry.current = insertOverlay(sectionNode, { onBack: () => closeSection(false) });
+      sectionEntry.current = insertOverlay(node, { onBack: () => closeSection(false) });
     } else {
-      sectionEntry.current.update(sectionNode);
+      sectionEntry.current.update(node);
     }
   });
   useEffect(() => () => sectionEntry.current?.remove(), []);
@@ -596,6 +586,27 @@ export function MerchantSettingsScreen({
     </Card>
   );
 
+  if (section) {
+    const build = { media: mediaSection, name: nameSection, phone: phoneSection, place: placeSection }[
+      section.kind
+    ];
+    sectionNode.current = (
+      <SectionPage
+        tones={tones}
+        title={section.title}
+        withSave={section.withSave}
+        saving={saving}
+        onBack={() => closeSection(false)}
+        onSave={async () => {
+          const ok = await _save();
+          if (ok) closeSection(true);
+        }}
+      >
+        {build()}
+      </SectionPage>
+    );
+  }
+
   const today = todayIndex();
   const contrast = tones.dark ? '#12281C' : '#FFFFFF';
 
@@ -641,21 +652,21 @@ export function MerchantSettingsScreen({
                 icon={imageOutlined}
                 title="الغلاف والشعار"
                 line="أول شي بيشوفه الزبون"
-                onTap={() => _openSection('الغلاف والشعار', mediaSection, false)}
+                onTap={() => _openSection('الغلاف والشعار', 'media', false)}
               />
               <Row
                 tones={tones}
                 icon={storefront}
                 title="اسم المتجر والوصف"
                 line={form.name}
-                onTap={() => _openSection('اسم المتجر والوصف', nameSection)}
+                onTap={() => _openSection('اسم المتجر والوصف', 'name')}
               />
               <Row
                 tones={tones}
                 icon={phoneOutlined}
                 title="الهاتف وواتساب"
                 line={form.phone}
-                onTap={() => _openSection('الهاتف وواتساب', phoneSection)}
+                onTap={() => _openSection('الهاتف وواتساب', 'phone')}
               />
               <Row
                 tones={tones}
@@ -663,7 +674,7 @@ export function MerchantSettingsScreen({
                 title="الموقع ونوع المتجر"
                 line={hasPlace ? 'محدّد على الخريطة' : 'ما في موقع، اضغط لتحدده'}
                 warn={!hasPlace}
-                onTap={() => _openSection('الموقع ونوع المتجر', placeSection)}
+                onTap={() => _openSection('الموقع ونوع المتجر', 'place')}
               />
             </Group>
             <Group tones={tones}>

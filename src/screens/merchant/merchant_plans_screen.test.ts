@@ -1,0 +1,87 @@
+import { MerchantTones } from '../../components/merchant_theme';
+import { KorvelPalette } from '../../theme/palette';
+import {
+  _iconOf,
+  _requestFor,
+  currentBanner,
+  planChip,
+  planPairs,
+  planStateOf,
+} from './merchant_plans_screen';
+
+const tones = new MerchantTones(false, KorvelPalette.light);
+const services = [
+  { id: 1, title: 'إعلان', plans: [{ key: 'week' }, { key: 'month' }] },
+  { id: 2, title: 'بطاقات', plans: [] },
+  { id: 3, title: 'تصوير', plans: [{ key: 'a' }, { key: 'b' }, { key: 'c' }] },
+];
+
+it('lists every plan of every service in catalogue order; a service without plans adds none', () => {
+  expect(planPairs(services).map(({ service, plan }) => `${service.id}:${plan.key}`)).toEqual([
+    '1:week',
+    '1:month',
+    '3:a',
+    '3:b',
+    '3:c',
+  ]);
+});
+
+describe('plan states and chips', () => {
+  it.each([
+    [{ status: 'pending' }, 'open', 'قيد المراجعة'],
+    [{ status: 'contacted' }, 'open', 'تم التواصل'],
+    [{ status: 'approved' }, 'approved', 'باقتك الحالية'],
+    [{ status: 'rejected' }, 'free', null],
+    [undefined, 'free', null],
+  ] as const)('%j', (request, state, chip) => {
+    expect(planStateOf(request)).toBe(state);
+    expect(planChip(planStateOf(request), request, tones)).toBe(chip);
+  });
+
+  it('a request without a plan key never matches a plan', () => {
+    const requests = [
+      { serviceId: 1, planKey: '', status: 'approved' },
+      { serviceId: '1', planKey: 'month', status: 'pending' },
+    ];
+    expect(_requestFor(requests, services[0], { key: 'week' })).toBeUndefined();
+    expect(_requestFor(requests, services[0], { key: 'month' })).toBe(requests[1]);
+    expect(_requestFor(requests, services[0], { key: '' })).toBeUndefined();
+  });
+});
+
+describe('the banner', () => {
+  it.each([
+    [[], 'ما عندك باقة فعّالة · اختار وحدة ومنتواصل معك'],
+    [
+      [{ planKey: '', planTitle: 'بدون باقة', status: 'approved', serviceTitle: 'طباعة' }],
+      'ما عندك باقة فعّالة · اختار وحدة ومنتواصل معك',
+    ],
+    [
+      [
+        { planKey: 'week', planTitle: 'أسبوع', status: 'pending', serviceTitle: 'إعلان' },
+        { planKey: 'basic', planTitle: 'أساسية', status: 'approved', serviceTitle: 'تصوير' },
+      ],
+      'باقتك الحالية: «أساسية» · تصوير',
+    ],
+    [[{ planKey: 'week', planTitle: 'أسبوع', status: 'contacted' }], 'طلبك لباقة «أسبوع» تم التواصل'],
+    [
+      [{ planKey: 'week', planTitle: 'أسبوع', status: 'rejected' }],
+      'ما عندك باقة فعّالة · اختار وحدة ومنتواصل معك',
+    ],
+  ])('%j', (requests, text) => {
+    expect(currentBanner(requests, tones)).toBe(text);
+  });
+});
+
+it.each([
+  ['إعلان ممول', 'campaign'],
+  ['فيديو وصور', 'videocam'],
+  ['تصوير منتجات', 'photo_camera'],
+  ['طباعة بطاقات', 'print'],
+  ['توصيل', 'local_shipping'],
+  ['استشارة الدفع', 'payments'],
+  ['شي تاني', 'storefront'],
+])('the icon of %j', async (title, name) => {
+  const icon = (await import(`@material-design-icons/svg/outlined/${name}.svg?raw`)).default as string;
+  expect(_iconOf(title)).toBe(icon);
+});
