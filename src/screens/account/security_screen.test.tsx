@@ -321,20 +321,25 @@ describe('device sessions', () => {
     expect(within(mine).queryByRole('button')).toBeNull();
     for (const row of others) {
       expect(within(row).getByText(/^آخر نشاط: /)).toBeInTheDocument();
-      expect(within(row).getByRole('button', { name: 'إنهاء' })).toBeInTheDocument();
+      expect(within(row).getByRole('button')).toHaveTextContent('إنهاء');
     }
+    // Each end button names its device, so a list of them reads apart.
+    const names = others.map((row) => within(row).getByRole('button').getAttribute('aria-label'));
+    expect(names).toContain('إنهاء Windows');
+    for (const name of names) expect(name).toMatch(/^إنهاء \S/);
+    expect(new Set(names).size).toBe(others.length);
   });
 
   it('ends one device at once, and brings it back when the server refuses', async () => {
     const { user, session, messenger } = await setUp({ devices: 3 });
-    await user.click(within(rows()[1]).getByRole('button', { name: 'إنهاء' }));
+    await user.click(within(rows()[1]).getByRole('button', { name: /^إنهاء / }));
     expect(rows()).toHaveLength(2);
     await waitFor(() => expect(messenger.current?.text).toBe('أنهينا جلسة «Windows»'));
     expect(screen.getByText('2 جلسات')).toBeInTheDocument();
 
     const refusal = deferred<Json>();
     vi.spyOn(session.api, 'delete').mockReturnValueOnce(refusal.promise);
-    await user.click(within(rows()[1]).getByRole('button', { name: 'إنهاء' }));
+    await user.click(within(rows()[1]).getByRole('button', { name: /^إنهاء / }));
     expect(rows()).toHaveLength(1);
     expect(screen.getByText('1 جلسة')).toBeInTheDocument();
     await act(async () => refusal.reject(new ApiException('ما قدرنا ننهي الجلسة', 500)));

@@ -586,14 +586,36 @@ function SessionRow({ session, onEnd }: { session: Json; onEnd: () => void }) {
           </div>
         ) : null}
       </div>
-      {current ? <Pill text="هذا الجهاز" /> : <EndButton label="إنهاء" onTap={onEnd} />}
+      {current ? (
+        <Pill text="هذا الجهاز" />
+      ) : (
+        <EndButton label="إنهاء" spoken={`إنهاء ${name}`} onTap={onEnd} />
+      )}
     </li>
   );
 }
 
-function EndButton({ label, busy = false, onTap }: { label: string; busy?: boolean; onTap: () => void }) {
+function EndButton({
+  label,
+  spoken,
+  busy = false,
+  onTap,
+}: {
+  label: string;
+  /** The spoken name when the label alone does not say what ends (e.g. which device). */
+  spoken?: string;
+  busy?: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={styles.end} disabled={busy} aria-busy={busy} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.end}
+      disabled={busy}
+      aria-busy={busy}
+      aria-label={spoken}
+      onClick={onTap}
+    >
       {busy ? (
         <Spinner
           size={12}

@@ -15,10 +15,12 @@ type MenuProps = {
   regions: readonly string[];
   selected: string;
   anchor: DOMRect;
+  /** The list's id, which its drop-down names as what it controls. */
+  id?: string;
   close: (value?: { value: string }) => void;
 };
 
-function RegionMenu({ regions, selected, anchor, close }: MenuProps) {
+function RegionMenu({ regions, selected, anchor, id, close }: MenuProps) {
   const menu = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(anchor.top);
 
@@ -62,6 +64,7 @@ function RegionMenu({ regions, selected, anchor, close }: MenuProps) {
       <div style={{ position: 'absolute', inset: 0 }} data-scrim="" onClick={() => close()} />
       <div
         ref={menu}
+        id={id}
         role="listbox"
         aria-label="المنطقة"
         className={styles.menu}
@@ -79,9 +82,10 @@ export function openRegionMenu(
   regions: readonly string[],
   selected: string,
   anchor: DOMRect,
+  id?: string,
 ): Promise<{ value: string } | undefined> {
   return showOverlay<{ value: string }>((close) => (
-    <RegionMenu regions={regions} selected={selected} anchor={anchor} close={close} />
+    <RegionMenu regions={regions} selected={selected} anchor={anchor} id={id} close={close} />
   ));
 }
 
@@ -95,12 +99,13 @@ export type RegionDropDownProps = {
 /** The drop-down inside its frame: the chosen region or the hint, and the menu arrow. */
 export function RegionDropDown({ regions, value, hint, onChosen }: RegionDropDownProps) {
   const button = useRef<HTMLButtonElement>(null);
+  const listId = useId();
   const [open, setOpen] = useState(false);
   const openMenu = async () => {
     const el = button.current;
     if (!el || open) return;
     setOpen(true);
-    const chosen = await openRegionMenu(regions, value, el.getBoundingClientRect());
+    const chosen = await openRegionMenu(regions, value, el.getBoundingClientRect(), listId);
     setOpen(false);
     el.focus({ preventScroll: true });
     if (chosen) onChosen(chosen.value);
@@ -112,6 +117,7 @@ export function RegionDropDown({ regions, value, hint, onChosen }: RegionDropDow
       role="combobox"
       aria-haspopup="listbox"
       aria-expanded={open}
+      aria-controls={open ? listId : undefined}
       aria-label={hint}
       className={styles.plainButton}
       style={{ display: 'flex', alignItems: 'center', height: '100%' }}
