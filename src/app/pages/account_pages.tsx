@@ -1,22 +1,96 @@
-import { type AreaPages, pending } from '../page_kit';
+import type { AboutScreenProps } from '../../screens/account/about_screen';
+import type { AccountScreenProps } from '../../screens/account/account_screen';
+import type { AppearanceScreenProps } from '../../screens/account/appearance_screen';
+import type { FavoritesScreenProps } from '../../screens/account/favorites_screen';
+import type { InviteScreenProps } from '../../screens/account/invite_screen';
+import type { NotificationsScreenProps } from '../../screens/account/notifications_screen';
+import type { WalletScreenProps } from '../../screens/account/wallet_screen';
+import type { AddressScreenProps } from '../../screens/address/address_screen';
+import { _isSeller } from '../navigation';
+import { type AreaPages, lazyNamed } from '../page_kit';
+
+const AccountScreen = lazyNamed<AccountScreenProps, 'AccountScreen'>(
+  () => import('../../screens/account/account_screen'),
+  'AccountScreen',
+);
+const FavoritesScreen = lazyNamed<FavoritesScreenProps, 'FavoritesScreen'>(
+  () => import('../../screens/account/favorites_screen'),
+  'FavoritesScreen',
+);
+const NotificationsScreen = lazyNamed<NotificationsScreenProps, 'NotificationsScreen'>(
+  () => import('../../screens/account/notifications_screen'),
+  'NotificationsScreen',
+);
+const AppearanceScreen = lazyNamed<AppearanceScreenProps, 'AppearanceScreen'>(
+  () => import('../../screens/account/appearance_screen'),
+  'AppearanceScreen',
+);
+const AboutScreen = lazyNamed<AboutScreenProps, 'AboutScreen'>(
+  () => import('../../screens/account/about_screen'),
+  'AboutScreen',
+);
+const WalletScreen = lazyNamed<WalletScreenProps, 'WalletScreen'>(
+  () => import('../../screens/account/wallet_screen'),
+  'WalletScreen',
+);
+const InviteScreen = lazyNamed<InviteScreenProps, 'InviteScreen'>(
+  () => import('../../screens/account/invite_screen'),
+  'InviteScreen',
+);
+const AddressScreen = lazyNamed<AddressScreenProps, 'AddressScreen'>(
+  () => import('../../screens/address/address_screen'),
+  'AddressScreen',
+);
+
+// The pickers and openers load with their pages, not with the first download.
+const walletGallery = async () => (await import('../../screens/account/wallet_screen'))._gallery();
+const openAddress = async (url: string) => (await import('../../screens/account/invite_screen'))._open(url);
 
 export const accountPages: AreaPages<
   '/account' | '/favorites' | '/notifications' | '/appearance' | '/about' | '/wallet' | '/invite' | '/address'
 > = {
-  // AccountScreen(session, shop, repository).
-  '/account': () => pending(),
-  // FavoritesScreen(api, repository, shop, toggleTheme, query.tab === 'stores').
-  '/favorites': () => pending(),
-  // NotificationsScreen(api, toggleTheme, _isSeller(user)).
-  '/notifications': () => pending(),
-  // AppearanceScreen(themeMode, setMode, toggleTheme).
-  '/appearance': () => pending(),
-  // AboutScreen(api, toggleTheme).
-  '/about': () => pending(),
-  // WalletScreen(api, toggleTheme, gallery picker).
-  '/wallet': () => pending(),
-  // InviteScreen(api, toggleTheme, link opener).
-  '/invite': () => pending(),
-  // AddressScreen(session).
-  '/address': () => pending(),
+  '/account': ({ deps }) => (
+    <AccountScreen
+      session={deps.session}
+      shop={deps.shop}
+      repository={deps.repository}
+      messenger={deps.messenger}
+    />
+  ),
+  '/favorites': ({ deps, query }) => (
+    <FavoritesScreen
+      api={deps.api}
+      repository={deps.repository}
+      shop={deps.shop}
+      toggleTheme={deps.toggleTheme}
+      storesTab={query.tab === 'stores'}
+      messenger={deps.messenger}
+    />
+  ),
+  '/notifications': ({ deps }) => (
+    <NotificationsScreen
+      api={deps.api}
+      toggleTheme={deps.toggleTheme}
+      isSeller={_isSeller(deps.session.user)}
+      messenger={deps.messenger}
+    />
+  ),
+  '/appearance': ({ deps }) => (
+    <AppearanceScreen mode={deps.themeMode} setMode={deps.setMode} toggleTheme={deps.toggleTheme} />
+  ),
+  '/about': ({ deps }) => (
+    <AboutScreen api={deps.api} toggleTheme={deps.toggleTheme} messenger={deps.messenger} />
+  ),
+  '/wallet': ({ deps }) => (
+    <WalletScreen api={deps.api} toggleTheme={deps.toggleTheme} pickPicture={walletGallery} />
+  ),
+  '/invite': ({ deps }) => (
+    <InviteScreen
+      api={deps.api}
+      toggleTheme={deps.toggleTheme}
+      open={openAddress}
+      messenger={deps.messenger}
+    />
+  ),
+  '/address': ({ deps }) => <AddressScreen session={deps.session} messenger={deps.messenger} />,
 };

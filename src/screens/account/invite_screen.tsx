@@ -1,0 +1,404 @@
+import giftIcon from '@material-design-icons/svg/round/card_giftcard.svg?raw';
+import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../api/api_client';
+import { Icon } from '../../components/icon';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { PageHeader } from '../../components/page_header';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView } from '../../components/state_view';
+import type { SessionController } from '../../data/session_controller';
+import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { links } from '../../platform/links';
+import { shareSheet as platformShare, type ShareSheet } from '../../platform/share';
+import { usePalette } from '../../theme/palette';
+import { cairo, lalezar } from '../../theme/text';
+import { formatSyp } from '../../util/format';
+import { asInt, asMap, asNum, type Json } from '../../util/json';
+import { isSafeExternal } from '../../util/open_external';
+import { OrderColors } from '../orders/order_kit';
+import { PullRefresh, type Say, sayOn } from './account_kit';
+import { accountSettings } from './account_settings';
+import styles from './invite_screen.module.css';
+
+export const cannotOpenText = 'ما قدرنا نفتح التطبيق، انسخ الرمز وابعته';
+export const copiedText = 'انتسخ رمز الدعوة';
+
+/** The size of a bonus group: a whole number from 1 to 1000, 3 when the terms leave it out. */
+export function _every(terms: Json): number {
+  const raw = terms.bonusEvery;
+  const n = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 3;
+  return Math.min(1000, Math.max(1, n));
+}
+
+export type StepState = 'done' | 'current' | 'todo';
+
+/** Every figure the page shows, from the "referral" map. */
+export function inviteFigures(referral: Json) {
+  const terms = asMap(referral.terms);
+  const reward = asNum(terms.reward);
+  const bonus = asNum(terms.bonus);
+  const active = terms.active === true && (reward > 0 || bonus > 0);
+  const every = _every(terms);
+  const joined = asInt(referral.joined);
+  const successful = asInt(referral.successful);
+  // One group size for the header, the hero and the progress card alike.
+  const goal = every * (Math.floor(successful / every) + 1);
+  const doneSteps = [joined >= 1, joined >= 1, successful >= 1];
+  const current = doneSteps.indexOf(false);
+  const steps: StepState[] = doneSteps.map((d, i) => (d ? 'done' : i === current ? 'current' : 'todo'));
+  const pending = joined - successful;
+  return {
+    code:
+      typeof referral.code === 'string' ? referral.code : referral.code == null ? '' : String(referral.code),
+    active,
+    reward,
+    bonus,
+    every,
+    joined,
+    successful,
+    goal,
+    fill: (successful % every) / every,
+    pending,
+    earned: asNum(referral.earned),
+    steps,
+    pendingText:
+      pending <= 0
+        ? null
+        : pending === 1
+          ? 'جار واحد سجّل برمزك وناطرين أول طلب إله'
+          : `${pending} جيران سجّلوا برمزك وناطرين أول طلب إلهم`,
+    tag: active ? `${successful} من ${goal}` : String(successful),
+    bonusBox:
+      active && bonus > 0
+        ? `وصلت ${goal}${reward > 0 ? ' دعوات؟ مكافأة إضافية ' : ' دعوات؟ مكافأتك '}${formatSyp(bonus)} 🎉`
+        : null,
+  };
+}
+
+/** The header's subtitle: nothing loaded yet, or the terms. */
+export function inviteSubtitle(referral: Json | null): string {
+  if (referral === null) return 'اكسب رصيداً عن كل جار بينضم';
+  const f = inviteFigures(referral);
+  if (f.active && f.reward > 0) return 'اكسب رصيداً عن كل جار بينضم';
+  if (f.active) return `كل ${f.every} جيران بيطلبوا، إلك ${formatSyp(f.bonus)}`;
+  return 'شارك رمزك مع جيرانك';
+}
+
+/** The text to share. */
+export function inviteMessage(code: string, terms: Json, site: string = accountSettings.publicSite): string {
+  const reward = asNum(terms.reward);
+  const second =
+    terms.active === true && reward > 0
+      ? `سجّل برمز دعوتي ${code} ومنكسب أنا وإنت ${formatSyp(reward)} رصيد بعد أول طلب إلك.`
+      : `سجّل برمز دعوتي ${code}`;
+  return ['جرّب «كورفل» لمتاجر وخدمات منطقتك 🧺', second, site].join('\n');
+}
+
+export function whatsappShareUrl(message: string): string {
+  return `${accountSettings.whatsappHost}/?text=${encodeURIComponent(message)}`;
+}
+
+export function telegramShareUrl(message: string): string {
+  return `${accountSettings.telegramHost}/share/url?url=${encodeURIComponent(accountSettings.publicSite)}&text=${encodeURIComponent(message)}`;
+}
+
+/** Opens an outside address; whether it opened. */
+export async function _open(url: string): Promise<boolean> {
+  if (!isSafeExternal(url)) return false;
+  try {
+    return await links.open(url);
+  } catch {
+    return false;
+  }
+}
+
+export type InviteScreenProps = {
+  api: Pick<SessionController['api'], 'get'>;
+  open?: (url: string) => Promise<boolean>;
+  messenger: Say;
+  toggleTheme?: () => void | Promise<void>;
+  clipboard?: SystemClipboard;
+  share?: ShareSheet;
+  haptics?: HapticFeedback;
+};
+
+/** The buyer's invitation code, its ways to share and how far the invitations have come. */
+export function InviteScreen({
+  api,
+  open = _open,
+  messenger,
+  clipboard = platformClipboard,
+  share = platformShare,
+  haptics = platformHaptics,
+}: InviteScreenProps) {
+  const palette = usePalette();
+  const [referral, setReferral] = useState<Json | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [copied, setCopied] = useState(false);
+  const alive = useRef(true);
+  const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const _load = useCallback(async () => {
+    try {
+      const reply = await api.get('/referrals/me');
+      if (!alive.current) return;
+      setReferral(asMap(reply.referral));
+      setError(null);
+    } catch (e) {
+      if (alive.current) setError(e instanceof ApiException ? e : new ApiException('صار خطأ غير متوقع', -1));
+    }
+  }, [api]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _load();
+    return () => {
+      alive.current = false;
+      if (copyTimer.current) clearTimeout(copyTimer.current);
+    };
+  }, [_load]);
+
+  const say = (text: string) => {
+    if (alive.current) sayOn(messenger, text);
+  };
+  const f = referral ? inviteFigures(referral) : null;
+  const message = f ? inviteMessage(f.code, asMap(referral?.terms)) : '';
+
+  const _send = async (url: string) => {
+    let opened = false;
+    try {
+      opened = await open(url);
+    } catch {
+      opened = false;
+    }
+    if (!opened) say(cannotOpenText);
+  };
+  const _copy = async () => {
+    void haptics.selectionClick();
+    try {
+      await clipboard.copy(f?.code ?? '');
+    } catch {
+      return;
+    }
+    if (!alive.current) return;
+    setCopied(true);
+    say(copiedText);
+    // The first copy's mark ends 2.5 s after it, whatever came since.
+    if (copyTimer.current) return;
+    copyTimer.current = setTimeout(() => {
+      copyTimer.current = null;
+      if (alive.current) setCopied(false);
+    }, 2500);
+  };
+
+  return (
+    <PullRefresh onRefresh={_load} className={styles.page}>
+      <PageHeader title="ادعُ جيرانك" subtitle={inviteSubtitle(referral)} />
+      {error !== null ? (
+        StateView.failure(error, _load)
+      ) : !f ? (
+        <div className={styles.center}>
+          <Spinner size={32} stroke={3} color={palette.green} label="عم نحمّل" />
+        </div>
+      ) : (
+        <div className={styles.sections}>
+          <Rise index={0}>
+            <section className={styles.hero}>
+              <p className={styles.heroText} style={lalezar({ size: 24, color: '#FFFFFF' })}>
+                {f.active && f.reward <= 0 ? (
+                  <>
+                    {`كل ${f.every} جيران بيسجّلوا برمزك\nوبيطلبوا، إلك `}
+                    <span className={styles.goldText}>{formatSyp(f.bonus)}</span> رصيد
+                  </>
+                ) : f.active ? (
+                  <>
+                    {'عن كل جار بيسجّل برمزك\nإلك وإله '}
+                    <span className={styles.goldText}>{formatSyp(f.reward)}</span> رصيد
+                  </>
+                ) : (
+                  'جيب جيرانك لكورفل\nوكل متاجر منطقتك بتكبر 💚'
+                )}
+              </p>
+              <p className={styles.heroSub} style={cairo(13, { weight: 700, color: '#FFFFFFCC' })}>
+                {f.active ? 'بينضاف بعد أول طلب ناجح للجار' : 'كل جار بيسجّل برمزك بينحسب إلك'}
+              </p>
+              <InviteArt />
+            </section>
+          </Rise>
+          <Rise index={1}>
+            <section className={styles.card}>
+              <h2 className={styles.cardTitle} style={cairo(15, { weight: 900, color: palette.ink })}>
+                رمز دعوتك
+              </h2>
+              <div className={styles.codeBox} dir="ltr">
+                <span className={styles.code} style={cairo(22, { weight: 900, color: palette.ink })}>
+                  {f.code}
+                </span>
+                <button type="button" className={styles.copy} onClick={() => void _copy()}>
+                  <span style={cairo(14, { weight: 800 })}>{copied ? 'انتسخ ✓' : 'انسخ'}</span>
+                </button>
+              </div>
+              <div className={styles.shares}>
+                <button
+                  type="button"
+                  className={styles.soft}
+                  onClick={() => void _send(whatsappShareUrl(message))}
+                >
+                  <span style={cairo(13.5, { weight: 800 })}>واتساب</span>
+                </button>
+                <button
+                  type="button"
+                  className={styles.soft}
+                  onClick={() => void _send(telegramShareUrl(message))}
+                >
+                  <span style={cairo(13.5, { weight: 800 })}>تيليغرام</span>
+                </button>
+                <button
+                  type="button"
+                  className={styles.soft}
+                  onClick={() => void share.share({ text: message }).catch(() => false)}
+                >
+                  <span style={cairo(13.5, { weight: 800 })}>غير…</span>
+                </button>
+              </div>
+            </section>
+          </Rise>
+          <Rise index={2}>
+            <section className={styles.card}>
+              <div className={styles.progressHead}>
+                <h2 className={styles.cardTitle} style={cairo(15, { weight: 900, color: palette.ink })}>
+                  دعواتك الناجحة
+                </h2>
+                <span className={styles.tag} style={cairo(12.5, { weight: 800 })}>
+                  {f.tag}
+                </span>
+              </div>
+              {f.active ? (
+                <>
+                  <ProgressBar fill={f.fill} />
+                  <div className={styles.earned}>
+                    <span style={cairo(13, { weight: 700, color: palette.inkSoft })}>كسبت حتى الآن</span>
+                    <span style={cairo(14, { weight: 800, color: palette.ink })}>{formatSyp(f.earned)}</span>
+                  </div>
+                </>
+              ) : null}
+              {f.pendingText ? (
+                <p className={styles.pending} style={cairo(12.5, { weight: 700, color: palette.inkSoft })}>
+                  {f.pendingText}
+                </p>
+              ) : null}
+              {f.bonusBox ? (
+                <p
+                  className={styles.bonus}
+                  style={{
+                    ...cairo(12.5, { weight: 800 }),
+                    background: OrderColors.warn(palette),
+                    color: OrderColors.warnInk(palette),
+                  }}
+                >
+                  <Icon svg={giftIcon} size={18} />
+                  {f.bonusBox}
+                </p>
+              ) : null}
+            </section>
+          </Rise>
+          <Rise index={3}>
+            <section className={styles.card}>
+              {[
+                'ابعت رمزك لجيرانك',
+                'بيسجّلوا وبيكتبوا رمزك بخطوة «الاسم والمنطقة»',
+                f.active ? 'أول طلب ناجح = الرصيد للاثنين 💚' : 'أول طلب ناجح إلهم بينحسب إلك 💚',
+              ].map((label, i) => (
+                <Step key={label} n={i + 1} label={label} state={f.steps[i]} />
+              ))}
+            </section>
+          </Rise>
+          {referral?.invitedBy != null ? (
+            <Rise index={4}>
+              <p className={styles.invitedBy} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
+                {`انضميت بدعوة من ${String(referral.invitedBy)} 💚`}
+              </p>
+            </Rise>
+          ) : null}
+        </div>
+      )}
+    </PullRefresh>
+  );
+}
+
+function ProgressBar({ fill }: { fill: number }) {
+  const palette = usePalette();
+  const still = useStillMotion();
+  const value = useMotionValue(still ? fill : 0);
+  const width = useTransform(value, (v) => `${v * 100}%`);
+  useEffect(() => {
+    if (still) {
+      value.jump(fill);
+      return;
+    }
+    const run = animate(value, fill, { duration: 0.9, ease: [0.2, 0.8, 0.2, 1] });
+    return () => run.stop();
+  }, [fill, still, value]);
+  return (
+    <div
+      className={styles.track}
+      style={{ background: OrderColors.track(palette) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill * 100)}
+    >
+      <motion.div className={styles.fill} style={{ width }} />
+    </div>
+  );
+}
+
+function Step({ n, label, state }: { n: number; label: string; state: StepState }) {
+  const palette = usePalette();
+  const still = useStillMotion();
+  const pulsing = state === 'current' && !still;
+  return (
+    <div className={styles.step} data-state={state}>
+      <span className={styles.stepBadgeBox}>
+        {state === 'current' ? (
+          <motion.span
+            className={styles.pulse}
+            initial={{ scale: 1, opacity: 0.5 }}
+            animate={pulsing ? { scale: [1, 1.4], opacity: [1, 0] } : { scale: 1, opacity: 0.5 }}
+            transition={
+              pulsing ? { duration: 1.6, repeat: Number.POSITIVE_INFINITY, ease: 'easeOut' } : { duration: 0 }
+            }
+          />
+        ) : null}
+        <span className={`${styles.stepBadge} ${styles[state]}`} style={cairo(14, { weight: 900 })}>
+          {n}
+        </span>
+      </span>
+      <span
+        style={cairo(13.5, {
+          weight: state === 'todo' ? 600 : 800,
+          color: state === 'todo' ? palette.inkSoft : palette.ink,
+        })}
+      >
+        {label}
+      </span>
+    </div>
+  );
+}
+
+/** The hero's picture: a wrapped gift with two doors behind it. */
+function InviteArt() {
+  return (
+    <svg className={styles.art} viewBox="0 0 170 150" aria-hidden="true">
+      <rect x="14" y="40" width="52" height="92" rx="10" fill="#FFFFFF22" />
+      <rect x="104" y="30" width="52" height="102" rx="10" fill="#FFFFFF22" />
+      <rect x="50" y="70" width="70" height="62" rx="8" fill="#E8C877" />
+      <rect x="44" y="58" width="82" height="18" rx="6" fill="#F0D68E" />
+      <rect x="79" y="58" width="12" height="74" fill="#C7323D" />
+      <path d="M85 58 C70 40 56 46 62 56 Z M85 58 C100 40 114 46 108 56 Z" fill="#C7323D" />
+    </svg>
+  );
+}

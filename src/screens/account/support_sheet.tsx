@@ -1,0 +1,127 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { ApiException } from '../../api/api_client';
+import { showOverlay } from '../../app/overlay';
+import { ModalSheet } from '../../components/modal_sheet';
+import { paletteVar } from '../../theme/palette';
+import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { OrderButton } from '../orders/order_kit';
+import { type Say, sayOn } from './account_kit';
+import styles from './account_kit.module.css';
+import own from './support_sheet.module.css';
+
+/** What the sheet needs of the client. */
+export type SupportApi = { post(path: string, body?: Record<string, unknown>): Promise<unknown> };
+
+export const supportTopics = [
+  ['order', 'طلب'],
+  ['account', 'حساب'],
+  ['general', 'غير ذلك'],
+] as const;
+
+export type SupportTopic = (typeof supportTopics)[number][0];
+
+export const supportSentText = 'وصلت رسالتك لفريق المنصة، ومنرد عليك بالإشعارات';
+const emptyText = 'اكتب رسالتك';
+
+export type SupportSheetProps = {
+  api: SupportApi;
+  /** Closes the sheet: true once the server took the message. */
+  onClose: (sent?: true) => void;
+};
+
+/** A short message to the support staff under one of three topics. */
+export function SupportSheet({ api, onClose }: SupportSheetProps) {
+  const titleId = useId();
+  const [category, setCategory] = useState<SupportTopic>('order');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useRef(true);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _send = async () => {
+    if (sending.current) return;
+    const text = message.trim();
+    if (text === '') {
+      setError(emptyText);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await api.post('/support/messages', { message: text, category });
+      if (alive.current) onClose(true);
+    } catch (e) {
+      if (alive.current && e instanceof ApiException) setError(e.message);
+    } finally {
+      sending.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={56}>
+      <div className={styles.sheetBody}>
+        <h2
+          id={titleId}
+          className={styles.sheetTitle}
+          style={lalezar({ size: 24, color: paletteVar('ink') })}
+        >
+          راسل الدعم
+        </h2>
+        <div className={own.topics} role="radiogroup" aria-label="نوع الرسالة">
+          {supportTopics.map(([key, label]) => (
+            // biome-ignore lint/a11y/useSemanticElements: a segmented control, not a form radio
+            <button
+              key={key}
+              type="button"
+              role="radio"
+              aria-checked={category === key}
+              className={`${own.topic} ${category === key ? own.topicOn : ''}`}
+              style={cairo(13, { weight: 700 })}
+              onClick={() => setCategory(key)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <textarea
+          className={`${styles.input} ${own.message}`}
+          style={{ ...cairo(14, { color: paletteVar('ink') }), ...fieldStrut(14) }}
+          rows={4}
+          aria-label="رسالتك"
+          placeholder="اكتب مشكلتك باختصار"
+          value={message}
+          onChange={(e) => setMessage(e.target.value)}
+        />
+        {error ? (
+          <p className={`${styles.error} ${own.error}`} role="alert" style={cairo(13, { weight: 700 })}>
+            {error}
+          </p>
+        ) : null}
+        <div className={own.action}>
+          <OrderButton label="إرسال" style="primary" minHeight={54} busy={busy} onTap={() => void _send()} />
+        </div>
+      </div>
+    </ModalSheet>
+  );
+}
+
+/** Opens the support sheet over every page: true once a message was sent. */
+export function openSupportSheet(api: SupportApi): Promise<true | undefined> {
+  return showOverlay<true>((close) => <SupportSheet api={api} onClose={close} />);
+}
+
+/** Opens the sheet and, after a successful send, confirms it in a snackbar. */
+export async function showSupportSheet(api: SupportApi, messenger: Say, mounted: () => boolean = () => true) {
+  const sent = await openSupportSheet(api);
+  if (sent === true && mounted()) sayOn(messenger, supportSentText);
+}

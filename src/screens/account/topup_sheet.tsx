@@ -1,0 +1,287 @@
+import addPhotoIcon from '@material-design-icons/svg/round/add_a_photo.svg?raw';
+import checkIcon from '@material-design-icons/svg/round/check.svg?raw';
+import checkCircleIcon from '@material-design-icons/svg/round/check_circle.svg?raw';
+import { AnimatePresence, motion } from 'motion/react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { ApiException } from '../../api/api_client';
+import { showOverlay } from '../../app/overlay';
+import { Icon } from '../../components/icon';
+import { ModalSheet } from '../../components/modal_sheet';
+import { elasticOut } from '../../components/motion/bounce_on_tick';
+import { useStillMotion } from '../../components/motion/still_motion';
+import { Spinner } from '../../components/spinner';
+import type { SessionController } from '../../data/session_controller';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { usePalette } from '../../theme/palette';
+import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { formatSyp } from '../../util/format';
+import { asText, type Json } from '../../util/json';
+import styles from './account_kit.module.css';
+import own from './topup_sheet.module.css';
+import { _old, _ref, _refOk, minTopup, presetText, recipientOf, topupPresets } from './wallet_rules';
+
+export type TopupApi = Pick<SessionController['api'], 'upload'>;
+
+export type TopupSheetProps = {
+  api: TopupApi;
+  pickPicture: () => Promise<{ bytes: Uint8Array; name: string } | null>;
+  instructions: Json | null;
+  haptics?: HapticFeedback;
+  /** True once the buyer leaves the confirmation with "تمام". */
+  onClose: (sent?: true) => void;
+};
+
+/** The top-up request: amount, transfer reference and a receipt photo, sent in one upload. */
+export function TopupSheet({
+  api,
+  pickPicture,
+  instructions,
+  haptics = platformHaptics,
+  onClose,
+}: TopupSheetProps) {
+  const palette = usePalette();
+  const still = useStillMotion();
+  const titleId = useId();
+  const [amount, setAmount] = useState('');
+  const [reference, setReference] = useState('');
+  const [picture, setPicture] = useState<{ bytes: Uint8Array; name: string } | null>(null);
+  const [tried, setTried] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [done, setDone] = useState(false);
+  const [serverError, setServerError] = useState<string | null>(null);
+  const alive = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const old = _old(amount);
+  const amountBad = tried && old < minTopup;
+  const referenceBad = tried && !_refOk(reference);
+  const pictureBad = tried && picture === null;
+  const note = asText(instructions?.instructions).trim();
+
+  const _pick = async () => {
+    let picked: { bytes: Uint8Array; name: string } | null = null;
+    try {
+      picked = await pickPicture();
+    } catch {
+      picked = null;
+    }
+    if (!picked || !alive.current) return;
+    void haptics.selectionClick();
+    setPicture(picked);
+    setServerError(null);
+  };
+
+  const _send = async () => {
+    if (busy.current) return;
+    if (!(old >= minTopup && _refOk(reference) && picture)) {
+      void haptics.heavy();
+      setTried(true);
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    setServerError(null);
+    try {
+      await api.upload('/wallet/topups', picture.bytes, 'proof', picture.name, {
+        fields: { amount: String(old), transferReference: _ref(reference) },
+      });
+      if (alive.current) {
+        void haptics.medium();
+        setDone(true);
+      }
+    } catch (e) {
+      if (alive.current)
+        setServerError(e instanceof ApiException ? e.message : 'صار خطأ غير متوقع، جرّب مرة ثانية');
+      if (!alive.current && !(e instanceof ApiException)) throw e;
+    } finally {
+      busy.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const field = { ...cairo(15, { weight: 700, color: palette.ink }), ...fieldStrut(15) };
+  const errorStyle = cairo(12.5, { weight: 700 });
+
+  return (
+    <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={118}>
+      <AnimatePresence mode="wait" initial={false}>
+        {done ? (
+          <motion.div
+            key="done"
+            className={`${styles.sheetBody} ${own.done}`}
+            initial={still ? false : { opacity: 0 }}
+            animate={{ opacity: 1 }}
+            transition={{ duration: 0.3 }}
+          >
+            <motion.span
+              className={own.check}
+              initial={still ? false : { scale: 0.2 }}
+              animate={{ scale: 1 }}
+              transition={{ duration: 0.6, ease: elasticOut }}
+            >
+              <Icon svg={checkIcon} size={38} color="#FFFFFF" />
+            </motion.span>
+            <h2 id={titleId} className={styles.sheetTitle} style={lalezar({ size: 24, color: palette.ink })}>
+              وصلنا طلب الشحن
+            </h2>
+            <p
+              className={own.doneText}
+              style={cairo(13.5, { weight: 600, color: palette.inkSoft, height: 1.8 })}
+            >
+              {`مبلغ ${formatSyp(old)} بمرجع ${_ref(reference)} قيد المراجعة — رح يظهر بالرصيد أول ما تعتمده الإدارة، ومنبعتلك إشعار فوراً.`}
+            </p>
+            <button type="button" className={own.send} onClick={() => onClose(true)}>
+              <span style={cairo(15, { weight: 800 })}>تمام</span>
+            </button>
+          </motion.div>
+        ) : (
+          <motion.div
+            key="form"
+            className={styles.sheetBody}
+            exit={still ? undefined : { opacity: 0 }}
+            transition={{ duration: 0.3 }}
+          >
+            <h2 id={titleId} className={styles.sheetTitle} style={lalezar({ size: 22, color: palette.ink })}>
+              شحن الرصيد عبر شام كاش
+            </h2>
+            <div className={own.step}>
+              <span className={own.stepBadge} style={cairo(13, { weight: 800 })}>
+                1
+              </span>
+              <p className={own.stepText} style={cairo(13, { weight: 600, color: palette.ink, height: 1.8 })}>
+                حوّل المبلغ من محفظة شام كاش تبعك إلى حساب المنصة: <b>{recipientOf(instructions)}</b>
+                {note !== '' ? ` — ${note}` : ''}
+              </p>
+            </div>
+            <div className={own.step}>
+              <span className={own.stepBadge} style={cairo(13, { weight: 800 })}>
+                2
+              </span>
+              <p className={own.stepText} style={cairo(13, { weight: 600, color: palette.ink, height: 1.8 })}>
+                اكتب المبلغ ورقم مرجع التحويل (موجود بإيصال شام كاش)، وارفع صورة الإيصال.
+              </p>
+            </div>
+            <span className={`${styles.label} ${own.gap}`} style={cairo(13, { weight: 700 })}>
+              المبلغ (ل.س)
+            </span>
+            <div className={own.presets}>
+              {topupPresets.map((p) => (
+                <button
+                  key={p}
+                  type="button"
+                  aria-pressed={old === p}
+                  className={`${own.preset} ${old === p ? own.presetOn : ''}`}
+                  style={cairo(12.5, { weight: 800 })}
+                  onClick={() => {
+                    void haptics.selectionClick();
+                    setAmount(presetText(p));
+                    setServerError(null);
+                  }}
+                >
+                  {formatSyp(p)}
+                </button>
+              ))}
+            </div>
+            <input
+              className={`${styles.input} ${own.gapSmall} ${amountBad ? styles.inputError : ''}`}
+              style={{ ...field, textAlign: 'right' }}
+              inputMode="decimal"
+              aria-label="المبلغ"
+              aria-invalid={amountBad || undefined}
+              placeholder="أو اكتب مبلغاً آخر"
+              value={amount}
+              onChange={(e) => {
+                setAmount(e.target.value);
+                setServerError(null);
+              }}
+            />
+            {amountBad ? (
+              <p className={`${styles.error} ${own.gapSmall}`} style={errorStyle}>
+                {`أدخل مبلغاً ${formatSyp(minTopup)} أو أكثر`}
+              </p>
+            ) : null}
+            <span className={`${own.labelRow} ${own.gap}`}>
+              <span style={cairo(13, { weight: 700, color: palette.inkSoft })}>رقم مرجع التحويل</span>
+              <span style={cairo(12, { weight: 600, color: palette.inkSoft })}>من إيصال شام كاش</span>
+            </span>
+            <input
+              className={`${styles.input} ${own.gapSmall} ${referenceBad ? styles.inputError : ''}`}
+              style={field}
+              dir="ltr"
+              inputMode="numeric"
+              aria-label="رقم مرجع التحويل"
+              aria-invalid={referenceBad || undefined}
+              placeholder="مثلاً: 784512"
+              value={reference}
+              onChange={(e) => {
+                setReference(e.target.value);
+                setServerError(null);
+              }}
+            />
+            {referenceBad ? (
+              <p className={`${styles.error} ${own.gapSmall}`} style={errorStyle}>
+                اكتب رقم المرجع (4 أرقام عالأقل)
+              </p>
+            ) : null}
+            <span className={`${styles.label} ${own.gap}`} style={cairo(13, { weight: 700 })}>
+              صورة الإيصال
+            </span>
+            <button
+              type="button"
+              className={`${own.tile} ${pictureBad ? own.tileError : ''}`}
+              onClick={() => void _pick()}
+            >
+              {picture ? (
+                <>
+                  <Icon svg={checkCircleIcon} size={22} color={palette.greenBright} />
+                  <span className={own.tileText} style={cairo(14, { weight: 800, color: palette.ink })}>
+                    تم اختيار الإيصال
+                  </span>
+                  <span style={cairo(13, { weight: 800, color: palette.green })}>تغيير</span>
+                </>
+              ) : (
+                <>
+                  <Icon svg={addPhotoIcon} size={22} color={palette.green} />
+                  <span className={own.tileText} style={cairo(14, { weight: 800, color: palette.ink })}>
+                    اختر صورة الإيصال
+                  </span>
+                </>
+              )}
+            </button>
+            {pictureBad ? (
+              <p className={`${styles.error} ${own.gapSmall}`} style={errorStyle}>
+                ارفع صورة إيصال التحويل
+              </p>
+            ) : null}
+            {serverError ? (
+              <p className={`${styles.error} ${own.gap}`} role="alert" style={cairo(13, { weight: 700 })}>
+                {serverError}
+              </p>
+            ) : null}
+            <button
+              type="button"
+              className={own.send}
+              aria-busy={sending || undefined}
+              onClick={() => void _send()}
+            >
+              {sending ? <Spinner size={18} stroke={2.4} color="#FFFFFF" decorative /> : null}
+              <span style={cairo(15, { weight: 800 })}>{sending ? 'عم نرسل…' : 'إرسال طلب الشحن'}</span>
+            </button>
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </ModalSheet>
+  );
+}
+
+/** Opens the top-up sheet: true when a request was sent and the buyer pressed "تمام". */
+export function showTopupSheet(props: Omit<TopupSheetProps, 'onClose'>): Promise<true | undefined> {
+  return showOverlay<true>((close) => <TopupSheet {...props} onClose={close} />);
+}

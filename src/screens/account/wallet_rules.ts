@@ -1,0 +1,132 @@
+// Reading the wallet's replies and the top-up form: pure rules, shared by the page and its sheet.
+import { toAsciiDigits } from '../../util/digits';
+import { formatSyp, formatWhen } from '../../util/format';
+import { asDate, asList, asMap, asNum, asText, type Json } from '../../util/json';
+
+export const minTopup = 5000;
+export const topupPresets = [25000, 50000, 100000] as const;
+
+/** The text with Arabic-Indic digits as ASCII digits. */
+export function _latin(text: string): string {
+  return toAsciiDigits(text);
+}
+
+/**
+ * The typed new pounds as whole old pounds: digits read, the Arabic decimal separator taken as the
+ * point, everything else dropped; 0 when it does not read as a number.
+ */
+export function _old(typed: string): number {
+  const bare = _latin(typed)
+    .replace(/\u066B/g, '.')
+    .replace(/[^0-9.]/g, '');
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(bare)) return 0;
+  const value = Number(bare);
+  if (!Number.isFinite(value)) return 0;
+  // Through 12 significant digits, so 1.005 × 100 is 100.5 and not 100.49999….
+  return Math.round(Number((value * 100).toPrecision(12)));
+}
+
+export function _ref(typed: string): string {
+  return _latin(typed).trim();
+}
+
+export function _refOk(typed: string): boolean {
+  return (_ref(typed).match(/[0-9A-Za-z]/g) ?? []).length >= 4;
+}
+
+/** The preset's amount as plain digits of new pounds. */
+export function presetText(amount: number): string {
+  return String(Math.trunc(amount / 100));
+}
+
+/** The recipient line of the first step. */
+export function recipientOf(settings: Json | null): string {
+  if (!settings) return 'اطلب الرقم من الدعم';
+  const parts = [asText(settings.recipient_reference).trim(), asText(settings.recipient_name).trim()].filter(
+    (p) => p !== '',
+  );
+  return parts.length === 0 ? 'اطلب الرقم من الدعم' : parts.join(' · ');
+}
+
+export type Tone = 'success' | 'danger' | 'neutral' | 'warning';
+
+export interface Move {
+  icon: 'down' | 'up' | 'cross' | 'clock';
+  title: string;
+  subtitle: string;
+  amount: number;
+  status: string;
+  /** Badge and amount. */
+  tone: Tone;
+  /** The status tag. */
+  statusTone: Tone;
+}
+
+/** A moment as the list shows it; empty when it does not read. */
+export function _when(value: unknown): string {
+  const at = typeof value === 'string' ? asDate(value) : null;
+  return at ? formatWhen(at) : '';
+}
+
+/** One row of "movements". */
+export function movementRow(m: Json): Move {
+  const amount = asNum(m.amount);
+  const type = asText(m.type);
+  const ref = asText(m.referenceId);
+  const tone: Tone = amount >= 0 ? 'success' : 'danger';
+  const row = (title: string, status: string, statusTone: Tone): Move => ({
+    icon: amount >= 0 ? 'down' : 'up',
+    title,
+    subtitle: _when(m.createdAt),
+    amount,
+    status,
+    tone,
+    statusTone,
+  });
+  if (type === 'topup') return row('شحن رصيد · شام كاش', 'مقبول', 'success');
+  if (type === 'order_hold') return row(`دفع طلب #${ref}`, 'محجوز', 'warning');
+  if (type === 'order_settlement') return row(`دفع طلب #${ref}`, 'مكتمل', 'neutral');
+  if (type === 'order_refund') return row(`استرجاع طلب #${ref}`, 'مسترجع', 'success');
+  if (type === 'admin_adjustment') return row('تعديل من الإدارة', 'مكتمل', 'neutral');
+  if (type.startsWith('payout')) return row('سحب رصيد', 'مكتمل', 'neutral');
+  const reason = asText(m.reason);
+  return row(reason.trim() === '' ? 'عملية رصيد' : reason, 'مكتمل', 'neutral');
+}
+
+/** One row of a top-up request still under review or refused. */
+export function topupRow(t: Json): Move {
+  const rejected = t.status === 'rejected';
+  const reference = asText(t.transferReference);
+  const parts = [
+    _when(t.submittedAt),
+    `مرجع ${reference === '' ? '—' : reference}`,
+    rejected ? asText(t.reviewReason).trim() : '',
+  ].filter((p) => p !== '');
+  const tone: Tone = rejected ? 'danger' : 'warning';
+  return {
+    icon: rejected ? 'cross' : 'clock',
+    title: 'شحن رصيد · شام كاش',
+    subtitle: parts.join(' · '),
+    amount: asNum(t.amount),
+    status: rejected ? 'مرفوض' : 'قيد المراجعة',
+    tone,
+    statusTone: tone,
+  };
+}
+
+/** The operations list: pending and refused top-ups first, then the movements, in the server's order. */
+export function _moves(wallet: Json, topups: Json[]): Move[] {
+  return [
+    ...topups.filter((t) => t.status !== 'approved').map(topupRow),
+    ...asList(wallet.movements)
+      .map((m) => asMap(m))
+      .map(movementRow),
+  ];
+}
+
+/** "+", "−" (U+2212) or no sign before the amount. */
+export function signedAmount(amount: number): string {
+  if (amount > 0) return `+${formatSyp(amount)}`;
+  if (amount < 0) return `\u2212${formatSyp(Math.abs(amount))}`;
+  return formatSyp(0);
+}
