@@ -7,8 +7,12 @@ import { KorvelPalette } from '../../theme/palette';
 import { MerchantShell, shellTopColor } from './merchant_shell';
 import { renderPage } from './merchant_test_kit';
 
-function shell(index: number): NavigationShell & { goBranch: ReturnType<typeof vi.fn> } {
-  return { currentIndex: index, child: <p>tab {index}</p>, goBranch: vi.fn() };
+function shell(index: number) {
+  return {
+    currentIndex: index,
+    child: <p>tab {index}</p>,
+    goBranch: vi.fn<(i: number) => void>(),
+  } satisfies NavigationShell;
 }
 
 const bar = () => screen.getByRole('navigation', { name: 'تنقل التاجر' });
