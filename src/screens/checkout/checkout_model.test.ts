@@ -341,3 +341,21 @@ describe('fees and the cart', () => {
     expect(model.sellerInfo.get(110)).toEqual({});
   });
 });
+
+describe('a store that comes in while a pass runs', () => {
+  it('gets its options once the pass ends', async () => {
+    let answerEstimate: (reply: Json) => void = () => {};
+    const api = new ScriptedApi()
+      .on('GET /cart', () => cartReply(77, [[101, 'الريحانة', true]]))
+      .on('GET /delivery/offices/estimate', () => new Promise<Json>((r) => (answerEstimate = r)));
+    const { model, shop } = await setup(api);
+    expect(model.estimating).toBe(true);
+    api.on('GET /cart', () => twoStores);
+    await shop.load();
+    api.on('GET /delivery/offices/estimate', estimateFor);
+    answerEstimate(estimate);
+    await flush();
+    expect([...model.feeOptions.keys()].sort()).toEqual([101, 110]);
+    expect(model.estimating).toBe(false);
+  });
+});

@@ -293,6 +293,11 @@ export class CheckoutModel extends Notifier {
     if (gen !== this._estimateGen || !this._alive) return;
     this.estimating = false;
     this._rebuild();
+    // A store that came in while the pass ran would otherwise wait for the next cart change.
+    if (this.placedOrders.length === 0 && this.stores.some((s) => !this.feeOptions.has(s.id))) {
+      void this._estimate();
+      void this._loadSellers();
+    }
   }
 
   /** Each store's public data, once per store in the page's life. */

@@ -271,7 +271,8 @@ function Form({ model, stores, shop, repository, haptics, say }: FormProps) {
       <Section title="ملخص الطلب" />
       {stores.length >= 2 && (
         <InfoBox
-          text={`${_separateTitle(stores.length)}: ${_separateText(stores.length, model.wantsDelivery)}`}
+          text={_separateTitle(stores.length)}
+          explanation={_separateText(stores.length, model.wantsDelivery)}
         />
       )}
       {stores.map((store, i) =>
