@@ -2,8 +2,9 @@
 import { authRows } from './auth';
 import { cartRows } from './cart';
 import { discoveryRows } from './discovery';
+import { orderRows } from './orders';
 import { shellRows } from './shell';
 import { storeRows } from './stores';
 import type { FaultRow } from './types';
 
-export const rows: FaultRow[] = [...authRows, ...shellRows, ...cartRows, ...discoveryRows, ...storeRows];
+export const rows: FaultRow[] = [...authRows, ...shellRows, ...cartRows, ...discoveryRows, ...storeRows, ...orderRows];
