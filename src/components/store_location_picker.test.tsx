@@ -129,3 +129,22 @@ function hexToRgb(hex: string): string {
   const n = (i: number) => Number.parseInt(hex.slice(i, i + 2), 16);
   return `rgb(${n(1)}, ${n(3)}, ${n(5)})`;
 }
+
+describe('the page under the picker', () => {
+  it('takes no input while the picker is open and is given back as it was', async () => {
+    render(
+      <ThemeRoot mode="light">
+        <button type="button">تحت</button>
+        <OverlayHost />
+      </ThemeRoot>,
+    );
+    const app = screen.getByRole('button', { name: 'تحت' }).closest('body > *') as HTMLElement;
+    const { result } = await open();
+    expect(screen.getByRole('dialog', { name: 'موقع المتجر' })).toHaveAttribute('aria-modal', 'true');
+    expect(app).toHaveAttribute('inert');
+
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(app).not.toHaveAttribute('inert'));
+  });
+});

@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import check from '@material-design-icons/svg/round/check.svg?raw';
 import locationPin from '@material-design-icons/svg/round/location_on.svg?raw';
-import { useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
 import { showOverlay } from '../app/overlay';
 import { config } from '../config';
@@ -127,7 +127,41 @@ export function StoreLocationPicker({ initial, onClose }: StoreLocationPickerPro
   );
 }
 
+/**
+ * While the picker is open, everything under it (the app and any overlay below it) takes no input
+ * and is hidden from assistive technology; given back as it was on close.
+ */
+function useInertBehind(ref: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const under: Element[] = [];
+    // Up to the body: at each level what lies before (under) this layer; at the body, all the rest.
+    let node: Element = el;
+    while (node.parentElement) {
+      const parent: HTMLElement = node.parentElement;
+      const atBody = parent === document.body;
+      for (const sibling of parent.children) {
+        if (sibling === node) {
+          if (atBody) continue;
+          break;
+        }
+        under.push(sibling);
+      }
+      if (atBody) break;
+      node = parent;
+    }
+    const changed = under.filter((e) => !e.hasAttribute('inert'));
+    for (const e of changed) e.setAttribute('inert', '');
+    return () => {
+      for (const e of changed) e.removeAttribute('inert');
+    };
+  }, [ref]);
+}
+
 function PickerPage({ initial, close }: { initial: GeoPoint | null; close: (point?: GeoPoint) => void }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useInertBehind(layer);
   const [shown, setShown] = useState(true);
   const result = useRef<{ point: GeoPoint | undefined } | null>(null);
   const finish = (point?: GeoPoint) => {
@@ -137,13 +171,21 @@ function PickerPage({ initial, close }: { initial: GeoPoint | null; close: (poin
     setShown(false);
   };
   return (
-    <Presence onExitComplete={() => close(result.current?.point)}>
-      {shown ? (
-        <DirectionalPageTransition key="picker" entering style={{ pointerEvents: 'auto' }}>
-          <StoreLocationPicker initial={initial} onClose={finish} />
-        </DirectionalPageTransition>
-      ) : null}
-    </Presence>
+    <div
+      ref={layer}
+      role="dialog"
+      aria-modal="true"
+      aria-label="موقع المتجر"
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <Presence onExitComplete={() => close(result.current?.point)}>
+        {shown ? (
+          <DirectionalPageTransition key="picker" entering style={{ pointerEvents: 'auto' }}>
+            <StoreLocationPicker initial={initial} onClose={finish} />
+          </DirectionalPageTransition>
+        ) : null}
+      </Presence>
+    </div>
   );
 }
 
