@@ -388,12 +388,11 @@ function readHours(value: unknown): StoredHours | string {
   return { enabled, days: out };
 }
 
+/** The picture's kind from its name; the part's own type must not say it is something else. */
 function uploadExtension(type: string, name: string): string | null {
-  const lower = name.toLowerCase();
-  if (type === 'image/png' || lower.endsWith('.png')) return 'png';
-  if (type === 'image/webp' || lower.endsWith('.webp')) return 'webp';
-  if (type === 'image/jpeg' || lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return 'jpg';
-  return null;
+  const ext = /\.(png|webp|jpe?g)$/i.exec(name)?.[1]?.toLowerCase();
+  if (!ext || (type !== '' && !type.startsWith('image/'))) return null;
+  return ext === 'jpeg' ? 'jpg' : ext;
 }
 
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', webp: 'image/webp', jpg: 'image/jpeg' };
