@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { describe, expect, it } from 'vitest';
 import { createServer } from '../server';
 import { call, signIn } from '../test_helpers';
 import { dailyFigures, damascusDate, salesReport } from './merchant';
@@ -133,7 +134,8 @@ describe('verification and pictures', () => {
       headers: { authorization: `Bearer ${s.token}` },
       body: form,
     });
-    return { status: res.status, json: await res.json() };
+    // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
+    return { status: res.status, json: (await res.json()) as any };
   }
 
   it('asks for both pictures before review, then puts the store under review', async () => {
