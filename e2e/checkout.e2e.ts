@@ -297,3 +297,48 @@ test('screens of the cart and each checkout section, light and dark', async ({ p
     await page.goBack();
   }
 });
+
+test('screens of the phone sheet and the done page with its receipt card, light and dark', async ({
+  page,
+  request,
+}) => {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const scheme of ['light', 'dark'] as const) {
+    await request.post('/__test/reset');
+    await request.delete('/__test/overrides');
+    await fillCart(request, [
+      [1002, 1],
+      [1028, 2],
+    ]);
+    await request.post('/__test/overrides', {
+      data: {
+        path: '/orders',
+        method: 'POST',
+        status: 422,
+        body: { error: 'رقم غلط', code: 'phone_invalid' },
+        times: 1,
+      },
+    });
+    await page.emulateMedia({ colorScheme: scheme });
+    await openCart(page);
+    await toCheckout(page);
+    await page.getByRole('button', { name: /من المتجر/ }).click();
+    await page.getByRole('button', { name: 'شام كاش', exact: true }).click();
+    await page.getByRole('button', { name: 'أكّد الطلبين' }).click();
+    const sheet = page.getByRole('dialog', { name: 'صحّح رقم موبايلك' });
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/phone-sheet-${scheme}.png` });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'أكّد الطلبين' }).click();
+    await expect(page.getByRole('heading', { name: 'وصلت طلباتك للمتجرين' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${SHOTS}/done-${scheme}.png` });
+    await page
+      .getByRole('main')
+      .filter({ hasText: 'إتمام الطلب' })
+      .evaluate((el) => el.scrollTo(0, 900));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/done-2-${scheme}.png` });
+  }
+});
