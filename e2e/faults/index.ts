@@ -7,4 +7,11 @@ import { shellRows } from './shell';
 import { storeRows } from './stores';
 import type { FaultRow } from './types';
 
-export const rows: FaultRow[] = [...authRows, ...shellRows, ...cartRows, ...discoveryRows, ...storeRows, ...orderRows];
+export const rows: FaultRow[] = [
+  ...authRows,
+  ...shellRows,
+  ...cartRows,
+  ...discoveryRows,
+  ...storeRows,
+  ...orderRows,
+];

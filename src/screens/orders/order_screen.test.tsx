@@ -321,7 +321,7 @@ describe('the live order page', () => {
     expect(await screen.findByText('النت فصل 📡')).toBeInTheDocument();
     fail = false;
     await user.click(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
-    expect(await screen.findByRole('heading', { name: 'طلب #55' })).toBeInTheDocument();
+    expect(await screen.findByText('المرحلة الحالية')).toBeInTheDocument();
     await act(async () => {});
   });
 });

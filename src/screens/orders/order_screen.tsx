@@ -392,6 +392,9 @@ export function OrderScreen({
       <main className={styles.plain}>
         <div className={styles.plainBar}>
           <BackRoundButton />
+          <h1 className={styles.plainTitle} style={cairo(17, { weight: 800, color: palette.ink })}>
+            طلب #{id}
+          </h1>
         </div>
         {error ? (
           <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
