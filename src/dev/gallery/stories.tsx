@@ -78,9 +78,12 @@ function StoreCircle({ store, repository }: { store: Json; repository: StoryRepo
   const ids = useValueListenable(demoSeen.ids);
   const id = Number(store.id);
   const avatar = typeof store.avatar === 'string' ? store.avatar : '';
+  const name = typeof store.name === 'string' ? store.name : 'متجر';
   return (
     <button
       type="button"
+      // The ring and the picture say nothing; the button says whose story it opens.
+      aria-label={name}
       onClick={() => {
         void openStoreStory(router, repository, store, demoSeen).then(() =>
           console.info('gallery: story closed'),
@@ -102,7 +105,7 @@ function StoreCircle({ store, repository }: { store: Json; repository: StoryRepo
               background: paletteVar('greenSoft'),
             }}
           >
-            {typeof store.name === 'string' ? store.name.slice(0, 1) : 'م'}
+            {name.slice(0, 1)}
           </div>
         )}
       </StoryRing>
