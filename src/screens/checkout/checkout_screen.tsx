@@ -620,7 +620,7 @@ function Payment({
       aria-pressed={selected}
       aria-disabled={!enabled}
       aria-label={label}
-      className={`${styles.tile} ${selected ? styles.tileOn : ''} ${selected && light ? styles.tileOnLight : ''}`}
+      className={`${styles.tile} ${selected ? styles.tileOn : ''} ${selected && light ? styles.tileOnLight : ''} ${enabled ? '' : styles.dim}`}
       onClick={() => {
         if (!enabled) return;
         void haptics.selectionClick();
@@ -633,19 +633,17 @@ function Payment({
         }
       }}
     >
-      <div className={`${styles.tileTop} ${enabled ? '' : styles.dim}`}>
+      <div className={styles.tileTop}>
         <RadioDot selected={selected} />
         {tip !== null && <InfoTip title={label} body={tip} />}
       </div>
-      <div className={enabled ? '' : styles.dim} style={{ display: 'contents' }}>
-        <IconTile icon={icon} color={palette.green} />
-        <span style={cairo(14, { weight: 900 })}>{label}</span>
-        {note !== null && (
-          <span className={styles.soft} style={cairo(12, { weight: 700 })}>
-            {note}
-          </span>
-        )}
-      </div>
+      <IconTile icon={icon} color={palette.green} />
+      <span style={cairo(14, { weight: 900 })}>{label}</span>
+      {note !== null && (
+        <span className={styles.soft} style={cairo(12, { weight: 700 })}>
+          {note}
+        </span>
+      )}
     </div>
   );
   return (
