@@ -126,7 +126,7 @@ export function TopupSheet({
               animate={{ scale: 1 }}
               transition={{ duration: 0.6, ease: elasticOut }}
             >
-              <Icon svg={checkIcon} size={38} color="#FFFFFF" />
+              <Icon svg={checkIcon} size={38} color={palette.background} />
             </motion.span>
             <h2 id={titleId} className={styles.sheetTitle} style={lalezar({ size: 24, color: palette.ink })}>
               وصلنا طلب الشحن
@@ -271,7 +271,7 @@ export function TopupSheet({
               aria-busy={sending || undefined}
               onClick={() => void _send()}
             >
-              {sending ? <Spinner size={18} stroke={2.4} color="#FFFFFF" decorative /> : null}
+              {sending ? <Spinner size={18} stroke={2.4} color="currentColor" decorative /> : null}
               <span style={cairo(15, { weight: 800 })}>{sending ? 'عم نرسل…' : 'إرسال طلب الشحن'}</span>
             </button>
           </motion.div>

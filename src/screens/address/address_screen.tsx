@@ -390,7 +390,7 @@ export function AddressScreen({
         ) : null}
         <Rise index={3}>
           <button type="button" className={styles.save} disabled={saving} onClick={() => void _save()}>
-            {saving ? <Spinner size={20} stroke={2.5} color="#FFFFFF" decorative /> : null}
+            {saving ? <Spinner size={20} stroke={2.5} color="currentColor" decorative /> : null}
             <span style={cairo(15, { weight: 800 })}>{saving ? 'عم نحفظ…' : 'احفظ واستخدم هالعنوان'}</span>
           </button>
         </Rise>
