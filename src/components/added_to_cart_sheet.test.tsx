@@ -4,11 +4,11 @@ import { ApiException } from '../api/api_client';
 import { Messenger } from '../app/messenger';
 import { clearOverlay, OverlayHost } from '../app/overlay';
 import type { RouterApi } from '../app/router';
+import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController } from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { _relatedPicks, showAddedToCart } from './added_to_cart_sheet';
 import { CartFlight } from './motion/cart_flight';
-import { FakeShopApi, makeProduct } from './shop_api_fake';
 
 const added = makeProduct({ id: 1, name: 'زيت زيتون بلدي' });
 const others = Array.from({ length: 12 }, (_, i) =>

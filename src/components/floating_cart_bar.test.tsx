@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type RouterApi, RouterContext } from '../app/router';
+import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController } from '../data/shop_controller';
 import { FakeTextScale } from '../platform/text_scale_fake';
 import { fakeReducedMotion } from '../test/motion_helpers';
 import { TextScaleContext } from '../theme/text_scale';
 import { cartCountText, FloatingCartBar } from './floating_cart_bar';
-import { FakeShopApi, makeProduct } from './shop_api_fake';
 
 const oil = makeProduct({ id: 1, price: 250000 });
 const cheese = makeProduct({ id: 2, price: 100000 });

@@ -5,12 +5,12 @@ import { ApiException } from '../api/api_client';
 import { Messenger } from '../app/messenger';
 import { RouterContext } from '../app/router';
 import { fakeRouter } from '../app/router_fake';
+import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController } from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
 import { CartFlight } from './motion/cart_flight';
 import { onRequestAddedText, ProductCard } from './product_card';
-import { FakeShopApi, makeProduct } from './shop_api_fake';
 
 const imageUrl = 'http://shop.test/uploads/products/7.webp';
 

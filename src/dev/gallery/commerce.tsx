@@ -12,7 +12,7 @@ import {
   WasPrice,
 } from '../../components/price_text';
 import { ProductCard } from '../../components/product_card';
-import { FakeShopApi, makeProduct } from '../../components/shop_api_fake';
+import { FakeShopApi, makeProduct } from '../../data/shop_api_fake';
 import { ShopController } from '../../data/shop_controller';
 import { FakeTextScale } from '../../platform/text_scale_fake';
 import { paletteVar } from '../../theme/palette';

@@ -1,4 +1,4 @@
-import { makeProduct } from '../../components/shop_api_fake';
+import { makeProduct } from '../../data/shop_api_fake';
 import {
   _clock,
   _name,

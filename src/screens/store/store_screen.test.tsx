@@ -3,7 +3,7 @@ import { ApiException } from '../../api/api_client';
 import { Messenger } from '../../app/messenger';
 import { RouterContext } from '../../app/router';
 import { fakeRouter } from '../../app/router_fake';
-import { FakeShopApi } from '../../components/shop_api_fake';
+import { FakeShopApi } from '../../data/shop_api_fake';
 import { ShopController } from '../../data/shop_controller';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeLinks } from '../../platform/links_fake';

@@ -1,7 +1,7 @@
 import { ApiException } from '../api/api_client';
-import type { ShopApi } from '../data/shop_controller';
 import { Product, type ProductFields } from '../models/product';
 import { asInt, type Json } from '../util/json';
+import type { ShopApi } from './shop_controller';
 
 type Deferred = { resolve(): void; reject(error: unknown): void };
 
