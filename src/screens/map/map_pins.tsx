@@ -12,7 +12,7 @@ import { Icon } from '../../components/icon';
 import { easeOutCubic } from '../../components/motion/curves';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
-import { paletteVar } from '../../theme/palette';
+import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import styles from './map_pins.module.css';
 import { cardStride, type MapStore, type PinStyle, snapTarget } from './map_rules';
@@ -199,6 +199,7 @@ export type StoreCardProps = {
 /** A 300 px card of one store: picture, name, open state, distance and area, and the way in. */
 export function StoreCard({ store, selected, distance, imageUrl, style, onTap, onOpen }: StoreCardProps) {
   const [failed, setFailed] = useState(false);
+  const onGreen = KorvelPalette.onGreen(usePalette());
   const parts = [distance, store.area].filter((p): p is string => p !== null && p !== '');
   const open = store.open;
   const fallback = (
@@ -262,6 +263,7 @@ export function StoreCard({ store, selected, distance, imageUrl, style, onTap, o
         <button
           type="button"
           className={styles.cardButton}
+          style={{ color: onGreen }}
           onClick={(e) => {
             e.stopPropagation();
             onOpen();

@@ -18,7 +18,7 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { type Geolocation, geolocation as platformGeolocation } from '../../platform/geolocation';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { useThemeMode } from '../../theme/app_theme';
-import { paletteVar } from '../../theme/palette';
+import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import type { Json } from '../../util/json';
 import { Carousel, type CarouselHandle, GreyFilter, MeDot, StoreCard, StoreMarker } from './map_pins';
@@ -73,6 +73,7 @@ export function StoresMapScreen({
 }: StoresMapScreenProps) {
   const router = useRouter();
   const dark = useThemeMode() === 'dark';
+  const onGreen = KorvelPalette.onGreen(usePalette());
   const [data, setData] = useState<MapData | null>(null);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [filterKey, setFilterKey] = useState('all');
@@ -381,6 +382,7 @@ export function StoresMapScreen({
                 className={styles.chip}
                 data-selected={on ? '1' : '0'}
                 aria-pressed={on}
+                style={on ? { color: onGreen } : undefined}
                 onClick={() => chooseFilter(chip.key)}
               >
                 {chip.colour ? (
