@@ -342,3 +342,18 @@ test('screens of the phone sheet and the done page with its receipt card, light 
     await page.screenshot({ path: `${SHOTS}/done-2-${scheme}.png` });
   }
 });
+
+test('screens of the checkout without a saved address, light and dark', async ({ page, request }) => {
+  mkdirSync(SHOTS, { recursive: true });
+  await fillCart(request, [[1002, 1]]);
+  await signIn(page, buyer);
+  await markIntroSeen(page);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/cart');
+    await toCheckout(page);
+    await expect(page.getByRole('button', { name: 'أضف العنوان أول' })).toBeVisible();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/checkout-no-address-${scheme}.png` });
+  }
+});
