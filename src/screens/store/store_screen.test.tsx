@@ -239,3 +239,37 @@ describe('the products tab', () => {
     expect(screen.getByText('1 منتج')).toBeInTheDocument();
   });
 });
+
+describe('the products tab on its own', () => {
+  it('a section the products no longer have: the chips, the title and the grid all read "all"', async () => {
+    const { StoreProductsTab } = await import('./store_products_tab');
+    const { Product } = await import('../../models/product');
+    const list = [
+      Product.fromJson({ id: 1, name: 'رز', price: 1, category: 'بقالة', images: ['/1.png'] }),
+      Product.fromJson({ id: 2, name: 'خس', price: 1, category: 'خضار', images: ['/2.png'] }),
+    ];
+    const shop = new ShopController(new FakeShopApi());
+    render(
+      <RouterContext.Provider value={fakeRouter()}>
+        <StoreProductsTab
+          products={list}
+          storeName="الريحانة"
+          section="لحوم"
+          query=""
+          onQuery={() => {}}
+          onSection={() => {}}
+          pinned={false}
+          barRef={null}
+          shop={shop}
+          repository={{ image: (p) => p }}
+          messenger={new Messenger()}
+          haptics={new FakeHaptics()}
+        />
+      </RouterContext.Provider>,
+    );
+    expect(screen.getByRole('heading', { name: 'كل المنتجات' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'الكل، 2' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('2 منتج')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-product-card]')).toHaveLength(2);
+  });
+});
