@@ -270,22 +270,30 @@ export function QuoteScreen({
                 <div className={styles.goldTotal}>
                   <div>
                     <div style={cairo(12, { weight: 700 })}>{single ? 'سعر الوحدة' : 'المنتجات'}</div>
-                    <PriceText
-                      text={formatSyp(
-                        single ? asNum(single.price, 0) : asNum(order.order.productsSubtotal, 0),
-                      )}
-                      style={cairo(16, { weight: 800 })}
-                    />
-                    {order.deliveryFee > 0 ? (
+                    <div>
                       <PriceText
-                        text={`+ توصيل ${formatSyp(order.deliveryFee)}`}
-                        style={cairo(12, { weight: 700 })}
+                        text={formatSyp(
+                          single ? asNum(single.price, 0) : asNum(order.order.productsSubtotal, 0),
+                        )}
+                        style={cairo(16, { weight: 800 })}
                       />
+                    </div>
+                    {order.deliveryFee > 0 ? (
+                      <div>
+                        <PriceText
+                          text={`+ توصيل ${formatSyp(order.deliveryFee)}`}
+                          style={cairo(12, { weight: 700 })}
+                        />
+                      </div>
                     ) : null}
                   </div>
-                  <div style={{ textAlign: 'end' }}>
+                  <div className={styles.goldEnd}>
                     <div style={cairo(12, { weight: 700 })}>الإجمالي</div>
-                    <PriceText text={formatSyp(order.total)} style={cairo(24, { weight: 900 })} />
+                    <PriceText
+                      text={formatSyp(order.total)}
+                      style={cairo(22, { weight: 900 })}
+                      maxLines={1}
+                    />
                   </div>
                 </div>
               ) : (
