@@ -140,10 +140,12 @@ test('the stores list searches and opens a store', async ({ page }) => {
   await markIntroSeen(page);
   await page.goto('/stores');
   await expect(page.locator('[data-store-row]').first()).toBeVisible();
-  await page.getByRole('searchbox', { name: 'اسم المتجر أو المنطقة' }).fill('فرن');
-  await expect(page.locator('[data-store-row]')).toHaveCount(1);
-  await page.locator('[data-store-row]').first().click();
-  await expect(page.getByRole('tab', { name: 'المنتجات' })).toBeVisible();
+  const all = await page.locator('[data-store-row]').count();
+  await page.getByRole('searchbox', { name: 'اسم المتجر أو المنطقة' }).fill('الريحانة');
+  await expect(page.locator('[data-store-row="101"]')).toBeVisible();
+  await expect.poll(() => page.locator('[data-store-row]').count()).toBeLessThan(all);
+  await page.locator('[data-store-row="101"]').click();
+  await expect(page.getByRole('heading', { name: 'سوبر ماركت الريحانة' })).toBeVisible();
 });
 
 test('offline: a product opened from a link shows the offline state, and comes back', async ({ page }) => {
