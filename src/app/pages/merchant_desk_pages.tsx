@@ -1,8 +1,31 @@
-import { type AreaPages, pending } from '../page_kit';
+import type { MerchantChatsScreenProps } from '../../screens/merchant/merchant_chats_screen';
+import type { MerchantOrdersScreenProps } from '../../screens/merchant/merchant_orders_screen';
+import { parseWholeNumber } from '../navigation';
+import { type AreaPages, lazyNamed, userId } from '../page_kit';
+
+const MerchantOrdersScreen = lazyNamed<MerchantOrdersScreenProps, 'MerchantOrdersScreen'>(
+  () => import('../../screens/merchant/merchant_orders_screen'),
+  'MerchantOrdersScreen',
+);
+const MerchantChatsScreen = lazyNamed<MerchantChatsScreenProps, 'MerchantChatsScreen'>(
+  () => import('../../screens/merchant/merchant_chats_screen'),
+  'MerchantChatsScreen',
+);
+
+// The picker loads with the desk, not with the first download.
+const refundGallery = async () =>
+  (await import('../../screens/merchant/merchant_orders_screen'))._refundGallery();
 
 export const merchantDeskPages: AreaPages<'/merchant/orders' | '/merchant/chats'> = {
-  // MerchantOrdersScreen(api, repository, userId(user) ?? 0, refund-proof picker).
-  '/merchant/orders': () => pending(),
-  // MerchantChatsScreen(api, toggleTheme).
-  '/merchant/chats': () => pending(),
+  '/merchant/orders': ({ deps, query }) => (
+    <MerchantOrdersScreen
+      api={deps.api}
+      repo={deps.repository}
+      storeUserId={userId(deps.session.user) ?? 0}
+      pickRefundPhoto={refundGallery}
+      messenger={deps.messenger}
+      focusId={parseWholeNumber(query.id)}
+    />
+  ),
+  '/merchant/chats': ({ deps }) => <MerchantChatsScreen api={deps.api} />,
 };

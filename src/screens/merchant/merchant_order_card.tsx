@@ -1,0 +1,502 @@
+// One order on the desk: who ordered and when, the amount, hand-over and payment, the items, the
+// receipt banners and the state block with the next step.
+import checkRound from '@material-design-icons/svg/round/check.svg?raw';
+import checkCircle from '@material-design-icons/svg/round/check_circle.svg?raw';
+import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
+import deliveryDining from '@material-design-icons/svg/round/delivery_dining.svg?raw';
+import homeRound from '@material-design-icons/svg/round/home.svg?raw';
+import inventory from '@material-design-icons/svg/round/inventory_2.svg?raw';
+import locationOn from '@material-design-icons/svg/round/location_on.svg?raw';
+import moreHoriz from '@material-design-icons/svg/round/more_horiz.svg?raw';
+import receiptLong from '@material-design-icons/svg/round/receipt_long.svg?raw';
+import type { ReactNode } from 'react';
+import { Icon } from '../../components/icon';
+import type { MerchantTones } from '../../components/merchant_theme';
+import { NetPicture } from '../../components/net_picture';
+import { PriceText } from '../../components/price_text';
+import { RaisedAction } from '../../components/raised_action';
+import { cairo, lalezar } from '../../theme/text';
+import { formatClock } from '../../util/format';
+import { asInt, asList, asMap, asNum, asText, type Json } from '../../util/json';
+import { _ago } from './merchant_helpers';
+import styles from './merchant_order_card.module.css';
+import {
+  addressOf,
+  amountOf,
+  initialOf,
+  merchantTabOf,
+  moneyText,
+  piecesOf,
+  piecesText,
+  receiptNoteOf,
+  type StateBlock,
+  stateBlockOf,
+} from './merchant_order_rules';
+
+export type CardActions = {
+  detail: () => void;
+  reject: () => void;
+  accept: () => void;
+  quote: () => void;
+  prep: (minutes?: number) => void;
+  time: () => void;
+  dispatch: () => void;
+  refund: () => void;
+  receipt: () => void;
+};
+
+/** The card's fixed colour pairs, by theme. */
+export function cardPairs(dark: boolean) {
+  return {
+    deliveryBg: dark ? '#1F2E3B' : '#E2EBF2',
+    deliveryText: dark ? '#9CC3EA' : '#2D567E',
+    deliveryRing: '#2D567E',
+    waitBg: dark ? '#3A3120' : '#F1E6D4',
+    waitText: dark ? '#F3DCB0' : '#7A5218',
+    track: dark ? '#5FC08A' : '#2F6E4F',
+    tile: '#C9A86A',
+    tileIcon: '#4A3A1C',
+  };
+}
+
+export type OrderCardProps = {
+  order: Json;
+  tones: MerchantTones;
+  busy: boolean;
+  now: Date;
+  image: (path: string) => string;
+  actions: CardActions;
+};
+
+function Pill({ text, bg, color }: { text: string; bg: string; color: string }) {
+  return (
+    <span className={styles.pill} style={{ background: bg, ...cairo(12, { weight: 800, color }) }}>
+      {text}
+    </span>
+  );
+}
+
+function Hint({ tones, text }: { tones: MerchantTones; text: string }) {
+  return (
+    <p className={styles.hint} style={cairo(13, { color: tones.inkSoft, height: 1.7 })}>
+      {text}
+    </p>
+  );
+}
+
+function Ghost({ tones, onTap }: { tones: MerchantTones; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.ghost}
+      style={{ borderColor: tones.dangerSoft, ...cairo(14, { weight: 800, color: tones.danger }) }}
+      onClick={onTap}
+    >
+      رفض
+    </button>
+  );
+}
+
+function Raise(props: { label: string; busy: boolean; onTap?: () => void; icon?: string; gold?: boolean }) {
+  return (
+    <div className={styles.grow}>
+      <RaisedAction
+        label={props.label}
+        busy={props.busy}
+        onTap={props.onTap}
+        icon={props.icon}
+        gold={props.gold}
+      />
+    </div>
+  );
+}
+
+function Actions({ children }: { children: ReactNode }) {
+  return <div className={styles.actions}>{children}</div>;
+}
+
+function Chip({
+  tones,
+  label,
+  onTap,
+  now: readyNow,
+}: {
+  tones: MerchantTones;
+  label: string;
+  onTap: () => void;
+  now?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      style={{
+        background: readyNow ? tones.greenSoft : tones.muted,
+        ...cairo(13, { weight: 800, color: readyNow ? tones.green : tones.ink }),
+      }}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+function Ring({ tones, fill, minutes }: { tones: MerchantTones; fill: number; minutes: number }) {
+  const r = 26;
+  const c = 2 * Math.PI * r;
+  return (
+    <div className={styles.ring} role="img" aria-label={`${minutes} دقيقة`}>
+      <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+        <circle cx="32" cy="32" r={r} fill="none" stroke={tones.muted} strokeWidth="5" />
+        <circle
+          cx="32"
+          cy="32"
+          r={r}
+          fill="none"
+          stroke={tones.green}
+          strokeWidth="5"
+          strokeLinecap="round"
+          strokeDasharray={`${c * fill} ${c}`}
+          transform="rotate(-90 32 32)"
+        />
+      </svg>
+      <div className={styles.ringText}>
+        <span style={lalezar({ color: tones.ink, size: 18 })}>{minutes}</span>
+        <span style={cairo(9, { weight: 700, color: tones.inkSoft })}>دقيقة</span>
+      </div>
+    </div>
+  );
+}
+
+function Track({ tones }: { tones: MerchantTones }) {
+  const pairs = cardPairs(tones.dark);
+  const steps: { label: string; icon: string; state: 'done' | 'current' | 'todo' }[] = [
+    { label: 'قبول', icon: checkRound, state: 'done' },
+    { label: 'تجهيز', icon: checkRound, state: 'done' },
+    { label: 'مع المندوب', icon: deliveryDining, state: 'current' },
+    { label: 'تسليم', icon: homeRound, state: 'todo' },
+  ];
+  return (
+    <ol className={styles.track} aria-label="مراحل التوصيل">
+      {steps.map((s, i) => (
+        <li key={s.label} className={styles.step} aria-current={s.state === 'current' ? 'step' : undefined}>
+          {i > 0 && (
+            <span
+              className={styles.joint}
+              style={{ background: s.state === 'todo' ? tones.line : pairs.track }}
+              aria-hidden="true"
+            />
+          )}
+          <span
+            className={styles.dot}
+            style={
+              s.state === 'done'
+                ? { background: pairs.track, color: '#FFFFFF' }
+                : s.state === 'current'
+                  ? {
+                      background: tones.card,
+                      color: pairs.deliveryRing,
+                      boxShadow: `inset 0 0 0 3px ${pairs.deliveryRing}`,
+                    }
+                  : { background: tones.muted, color: tones.inkSoft }
+            }
+          >
+            <Icon svg={s.icon} size={16} />
+          </span>
+          <span style={cairo(11, { weight: 700, color: s.state === 'todo' ? tones.inkSoft : tones.ink })}>
+            {s.label}
+          </span>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function StateRows({
+  tones,
+  block,
+  busy,
+  actions,
+}: {
+  tones: MerchantTones;
+  block: StateBlock;
+  busy: boolean;
+  actions: CardActions;
+}) {
+  switch (block.kind) {
+    case 'quote':
+      return (
+        <>
+          <Hint
+            tones={tones}
+            text="العميل طلب سعر لمنتج «السعر عند الطلب». أرسل السعر، وبعد موافقته بتقدر تقبل الطلب."
+          />
+          <Actions>
+            <Ghost tones={tones} onTap={actions.reject} />
+            <Raise label="أرسل الأسعار" gold busy={busy} onTap={actions.quote} />
+          </Actions>
+        </>
+      );
+    case 'awaitingBuyer':
+      return (
+        <div className={styles.box} style={{ background: tones.muted }}>
+          <Icon svg={moreHoriz} size={20} color={tones.inkSoft} />
+          <span style={cairo(13, { weight: 700, color: tones.ink })}>
+            أرسلت السعر · بانتظار موافقة العميل
+          </span>
+        </div>
+      );
+    case 'answer':
+      return (
+        <Actions>
+          <Ghost tones={tones} onTap={actions.reject} />
+          <Raise label="قبول الطلب" icon={checkRound} busy={busy} onTap={actions.accept} />
+        </Actions>
+      );
+    case 'chooseTime':
+      return (
+        <>
+          <div style={cairo(14, { weight: 800, color: tones.ink })}>متى بيكون جاهز؟</div>
+          <div className={styles.chips}>
+            <Chip tones={tones} label="جاهز الآن" now onTap={() => actions.prep()} />
+            <Chip tones={tones} label="10 د" onTap={() => actions.prep(10)} />
+            <Chip tones={tones} label="20 د" onTap={() => actions.prep(20)} />
+            <Chip tones={tones} label="مدة أخرى" onTap={actions.time} />
+          </div>
+        </>
+      );
+    case 'countdown':
+      return (
+        <>
+          <div className={styles.countdown}>
+            <Ring tones={tones} fill={block.countdown.fill} minutes={block.countdown.ringMinutes} />
+            <div className={styles.grow}>
+              <div style={cairo(14, { weight: 800, color: tones.ink })}>قيد التجهيز</div>
+              <div style={cairo(12, { color: tones.inkSoft })}>
+                جاهز تقريباً الساعة {formatClock(block.readyAt)}
+              </div>
+            </div>
+            <button
+              type="button"
+              className={styles.textButton}
+              style={cairo(13, { weight: 800, color: tones.green })}
+              onClick={actions.time}
+            >
+              تعديل الوقت
+            </button>
+          </div>
+          <Actions>
+            <Raise label="صار جاهز" busy={busy} onTap={() => actions.prep()} />
+          </Actions>
+        </>
+      );
+    case 'ready':
+      return (
+        <>
+          <div className={styles.box} style={{ background: tones.greenSoft }}>
+            <Icon svg={checkCircle} size={20} color={tones.green} />
+            <span style={cairo(13, { weight: 800, color: tones.green })}>
+              الطلب جاهز {block.readyAt ? formatClock(block.readyAt) : ''}
+            </span>
+          </div>
+          {block.delivery ? (
+            <>
+              {!block.canDispatch && (
+                <Hint tones={tones} text="ما بتقدر تسلّم الطلب قبل ما تأكّد إيصال شام كاش." />
+              )}
+              <Actions>
+                <Raise
+                  label="سُلّم لمندوب التوصيل"
+                  icon={deliveryDining}
+                  busy={busy}
+                  onTap={block.canDispatch ? actions.dispatch : undefined}
+                />
+              </Actions>
+            </>
+          ) : (
+            <Hint tones={tones} text="بانتظار العميل يستلم من المتجر · هو بيأكّد الاستلام من تطبيقه." />
+          )}
+        </>
+      );
+    case 'track':
+      return <Track tones={tones} />;
+    case 'closing':
+      return (
+        <>
+          <div className={styles.closing}>
+            {block.completed ? (
+              <Pill text="تم التسليم" bg={tones.greenSoft} color={tones.green} />
+            ) : (
+              <Pill text="مرفوض أو ملغى" bg={tones.dangerSoft} color={tones.danger} />
+            )}
+            <span style={cairo(13, { color: tones.inkSoft })}>{block.line}</span>
+          </div>
+          {block.refund === 'due' && (
+            <>
+              <Hint
+                tones={tones}
+                text="الزبون دفع بشام كاش · رجّعله المبلغ من تطبيق شام كاش، وارفع صورة إيصال الإرجاع لحتى يشوفها."
+              />
+              <Actions>
+                <Raise
+                  label="ارفع إيصال الإرجاع"
+                  icon={receiptLong}
+                  gold
+                  busy={busy}
+                  onTap={actions.refund}
+                />
+              </Actions>
+            </>
+          )}
+          {block.refund === 'sent' && (
+            <div className={styles.refunded}>
+              <Icon svg={checkCircle} size={20} color={tones.green} />
+              <span className={styles.grow} style={cairo(13, { weight: 700, color: tones.ink })}>
+                رجّعت المبلغ وبعتت الإيصال للزبون
+              </span>
+              <button
+                type="button"
+                className={styles.textButton}
+                disabled={busy}
+                style={cairo(13, { weight: 800, color: tones.green })}
+                onClick={actions.refund}
+              >
+                تبديل الصورة
+              </button>
+            </div>
+          )}
+        </>
+      );
+  }
+}
+
+export function MerchantOrderCard({ order, tones, busy, now, image, actions }: OrderCardProps) {
+  const pairs = cardPairs(tones.dark);
+  const id = asInt(order.id);
+  const name = (
+    order.buyerName === undefined || order.buyerName === null ? 'زبون' : asText(order.buyerName)
+  ).trim();
+  const quote = asText(order.quoteStatus);
+  const delivery = order.wantsDelivery === true;
+  const wallet = asText(order.paymentMethod) === 'sham_cash';
+  const confirmed = asText(order.paymentStatus) === 'confirmed';
+  const tab = merchantTabOf(order);
+  const address = addressOf(order);
+  const items = asList(order.items).map(asMap);
+  const awaitingPrice = quote === 'awaiting_seller';
+  const note = receiptNoteOf(order);
+  const block = stateBlockOf(order, now);
+  return (
+    <article
+      className={styles.card}
+      style={{ background: tones.card, borderColor: tones.line }}
+      aria-label={`طلب #${id}`}
+      data-order-id={id}
+    >
+      <button type="button" className={styles.head} onClick={actions.detail} aria-label={`تفاصيل طلب #${id}`}>
+        <span
+          className={styles.avatar}
+          style={{ background: pairs.waitBg, ...lalezar({ color: pairs.waitText, size: 20 }) }}
+        >
+          {initialOf(name)}
+        </span>
+        <span className={styles.who}>
+          <span className={styles.name} style={cairo(15, { weight: 800, color: tones.ink })}>
+            {name}
+          </span>
+          <span style={cairo(12, { color: tones.inkSoft })}>
+            #{id} · {_ago(order.createdAt, now)}
+          </span>
+        </span>
+        <span className={styles.amount}>
+          {awaitingPrice ? (
+            <span style={cairo(13, { weight: 800, color: pairs.waitText })}>بانتظار سعرك</span>
+          ) : (
+            <PriceText
+              text={moneyText(amountOf(order))}
+              style={cairo(15, { weight: 900, color: tones.ink })}
+            />
+          )}
+          <span style={cairo(11, { color: tones.inkSoft })}>{piecesText(piecesOf(order))}</span>
+        </span>
+      </button>
+      <div className={styles.pills}>
+        {delivery ? (
+          <Pill text="توصيل" bg={pairs.deliveryBg} color={pairs.deliveryText} />
+        ) : (
+          <Pill text="استلام من المتجر" bg={tones.muted} color={tones.inkSoft} />
+        )}
+        {wallet && confirmed ? (
+          <Pill text="شام كاش · مؤكّد" bg={tones.greenSoft} color={tones.green} />
+        ) : wallet ? (
+          <Pill text="شام كاش" bg={pairs.waitBg} color={pairs.waitText} />
+        ) : (
+          <Pill text="نقداً عند الاستلام" bg={tones.muted} color={tones.inkSoft} />
+        )}
+        {quote !== '' && tab === 'fresh' && (
+          <Pill text="طلب تسعير" bg={pairs.waitBg} color={pairs.waitText} />
+        )}
+      </div>
+      {delivery && address !== '' && (
+        <div className={styles.address}>
+          <Icon svg={locationOn} size={16} color={tones.inkSoft} />
+          <span className={styles.ellipsis} style={cairo(12, { color: tones.inkSoft })}>
+            {address}
+          </span>
+        </div>
+      )}
+      {items.length > 0 && (
+        <div className={styles.thumbs}>
+          {items.map((item, i) => {
+            const picture = asText(asMap(item.product).image);
+            const unpriced = awaitingPrice && !(asNum(item.price) > 0);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order's own order
+              <div key={i} className={styles.thumb} style={{ background: tones.muted }}>
+                {picture !== '' ? (
+                  <NetPicture src={image(picture)} fill radius={14} errorFace={null} />
+                ) : (
+                  <Icon svg={inventory} size={22} color={tones.inkSoft} />
+                )}
+                {unpriced && (
+                  <span className={styles.veil} role="img" aria-label="بلا سعر">
+                    ؟
+                  </span>
+                )}
+                <span
+                  className={styles.qty}
+                  style={{ background: tones.ink, ...cairo(11, { weight: 800, color: tones.background }) }}
+                >
+                  {item.quantity === undefined || item.quantity === null ? '1' : asText(item.quantity)}
+                </span>
+              </div>
+            );
+          })}
+        </div>
+      )}
+      {note === 'review' && (
+        <button
+          type="button"
+          className={styles.banner}
+          style={{ background: pairs.waitBg }}
+          onClick={actions.receipt}
+        >
+          <span className={styles.tile} style={{ background: pairs.tile }}>
+            <Icon svg={receiptLong} size={20} color={pairs.tileIcon} />
+          </span>
+          <span className={styles.grow}>
+            <span className={styles.block} style={cairo(14, { weight: 800, color: pairs.waitText })}>
+              إيصال شام كاش بانتظار مراجعتك
+            </span>
+            <span className={styles.block} style={cairo(12, { color: pairs.waitText })}>
+              اضغط لتشوف الإيصال وتقبله أو ترفضه
+            </span>
+          </span>
+          <Icon svg={chevronLeft} size={22} color={pairs.waitText} />
+        </button>
+      )}
+      {note === 'rejected' && <Hint tones={tones} text="رفضت الإيصال · بانتظار إيصال جديد من العميل" />}
+      <StateRows tones={tones} block={block} busy={busy} actions={actions} />
+    </article>
+  );
+}

@@ -1,0 +1,206 @@
+// The full view of one order on the desk: what was ordered and for how much, how it is handed over
+// and paid, the buyer, the partner office thread, and the answers while the order is new.
+import callIcon from '@material-design-icons/svg/round/call.svg?raw';
+import expandLess from '@material-design-icons/svg/round/expand_less.svg?raw';
+import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
+import personIcon from '@material-design-icons/svg/round/person.svg?raw';
+import { useState } from 'react';
+import type { ApiClient } from '../../api/api_client';
+import { Icon } from '../../components/icon';
+import { useMerchantTones } from '../../components/merchant_theme';
+import { NetPicture } from '../../components/net_picture';
+import { PriceText } from '../../components/price_text';
+import { RaisedAction } from '../../components/raised_action';
+import { cairo, lalezar } from '../../theme/text';
+import { asInt, asMap, asNum, asText, type Json } from '../../util/json';
+import { openExternal } from '../../util/open_external';
+import { deskSheet } from './answer_sheets';
+import { moneyText } from './merchant_order_rules';
+import styles from './merchant_order_sheet.module.css';
+import { TarvinOfficeThread } from './tarvin_office_thread';
+
+export type DetailAnswers = {
+  primaryLabel: string;
+  onPrimary?: () => void;
+  onReject?: () => void;
+};
+
+/** The answers the detail sheet offers, by status and quote. */
+export function detailAnswersOf(order: Json): 'quote' | 'accept' | 'reject' | 'none' {
+  if (asText(order.status) !== 'submitted') return 'none';
+  const quote = asText(order.quoteStatus);
+  if (quote === 'awaiting_seller') return 'quote';
+  if (quote === '') return 'accept';
+  return 'reject';
+}
+
+/** The buyer block's lines, each only when it has something to say. */
+export function buyerLines(order: Json): {
+  phone: string | null;
+  address: string | null;
+  note: string | null;
+} {
+  const phone = asText(order.buyerPhone);
+  const address = [asText(order.buyerRegion), asText(order.buyerAddress)]
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join('، ');
+  const note = asText(order.notes).trim();
+  return {
+    phone: phone === '' ? null : phone,
+    address: address === '' ? null : address,
+    note: note === '' ? null : note,
+  };
+}
+
+export type DetailSheetProps = DetailAnswers & {
+  order: Json;
+  items: readonly Json[];
+  subtotal: number;
+  api: Pick<ApiClient, 'get' | 'post'>;
+  image: (path: string) => string;
+  say: (message: string) => void;
+};
+
+export function DetailSheet({
+  order,
+  items,
+  subtotal,
+  api,
+  image,
+  say,
+  primaryLabel,
+  onPrimary,
+  onReject,
+}: DetailSheetProps) {
+  const tones = useMerchantTones();
+  const [showBuyer, setShowBuyer] = useState(false);
+  const id = asInt(order.id);
+  const delivery = order.wantsDelivery === true;
+  const wallet = asText(order.paymentMethod) === 'sham_cash';
+  const buyer = buyerLines(order);
+  const fact = (caption: string, value: string, note: string) => (
+    <div className={styles.fact} style={{ background: tones.card, borderColor: tones.line }}>
+      <span style={cairo(12, { color: tones.inkSoft })}>{caption}</span>
+      <span style={cairo(15, { weight: 800, color: tones.ink })}>{value}</span>
+      <span style={cairo(11, { color: tones.inkSoft })}>{note}</span>
+    </div>
+  );
+  return (
+    <>
+      <h2 className={styles.title} style={lalezar({ color: tones.ink, size: 22 })}>
+        طلب #{id} · {asText(order.buyerName).trim()}
+      </h2>
+      <div className={styles.items}>
+        {items.map((item, i) => {
+          const product = asMap(item.product);
+          const picture = asText(product.image);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order's own order
+            <div key={i} className={styles.item}>
+              <div className={styles.thumb} style={{ background: tones.muted }}>
+                {picture !== '' && <NetPicture src={image(picture)} fill radius={12} errorFace={null} />}
+              </div>
+              <div className={styles.itemText}>
+                <div style={cairo(14, { weight: 800, color: tones.ink })}>
+                  {asText(product.name) || 'منتج'}
+                </div>
+                <PriceText
+                  text={`${asText(item.quantity, '1')} × ${moneyText(asNum(item.price))}`}
+                  style={cairo(12, { color: tones.inkSoft })}
+                />
+              </div>
+              <PriceText
+                text={moneyText(asNum(item.lineTotal))}
+                style={cairo(14, { weight: 800, color: tones.ink })}
+              />
+            </div>
+          );
+        })}
+      </div>
+      <div className={styles.sum} style={{ background: tones.greenSoft }}>
+        <span style={cairo(14, { weight: 800, color: tones.green })}>قيمة منتجات متجرك</span>
+        <PriceText text={moneyText(subtotal)} style={cairo(16, { weight: 900, color: tones.green })} />
+      </div>
+      <p className={styles.note} style={cairo(12, { color: tones.inkSoft })}>
+        أجرة التوصيل يقدّرها مكتب التوصيل وما بتدخل بقيمة متجرك.
+      </p>
+      <div className={styles.facts}>
+        {fact('طريقة التسليم', delivery ? 'توصيل' : 'استلام من المتجر', 'اختيار العميل')}
+        {fact('الدفع', wallet ? 'شام كاش' : 'نقداً عند الاستلام', wallet ? 'تحويل بإيصال' : 'عند التسليم')}
+      </div>
+      <div className={styles.buyer} style={{ background: tones.card, borderColor: tones.line }}>
+        <button
+          type="button"
+          className={styles.buyerHead}
+          aria-expanded={showBuyer}
+          onClick={() => setShowBuyer((v) => !v)}
+          style={{ color: tones.ink }}
+        >
+          <Icon svg={personIcon} size={22} color={tones.green} />
+          <span className={styles.grow} style={cairo(14, { weight: 800, color: tones.ink })}>
+            بيانات العميل والعنوان
+          </span>
+          <Icon svg={showBuyer ? expandLess : expandMore} size={24} color={tones.inkSoft} />
+        </button>
+        {showBuyer && (
+          <div className={styles.buyerBody}>
+            {buyer.phone && (
+              <div className={styles.phone}>
+                <span className={styles.grow} style={cairo(13, { color: tones.ink })}>
+                  الهاتف: {`\u2066${buyer.phone}\u2069`}
+                </span>
+                <button
+                  type="button"
+                  className={styles.call}
+                  title="اتصال"
+                  aria-label="اتصال"
+                  style={{ background: tones.greenSoft, color: tones.green }}
+                  onClick={() => void openExternal(`tel:${buyer.phone}`, say)}
+                >
+                  <Icon svg={callIcon} size={20} />
+                </button>
+              </div>
+            )}
+            {buyer.address && <div style={cairo(13, { color: tones.ink })}>العنوان: {buyer.address}</div>}
+            {buyer.note && <div style={cairo(13, { color: tones.ink })}>ملاحظة: {buyer.note}</div>}
+          </div>
+        )}
+      </div>
+      {delivery && asText(order.deliveryProvider) === 'tarvin' && (
+        <TarvinOfficeThread api={api} orderId={id} say={say} />
+      )}
+      {(onPrimary || onReject) && (
+        <div className={styles.answers}>
+          {onReject && (
+            <button
+              type="button"
+              className={styles.ghost}
+              style={{ borderColor: tones.dangerSoft, ...cairo(14, { weight: 800, color: tones.danger }) }}
+              onClick={onReject}
+            >
+              رفض
+            </button>
+          )}
+          {onPrimary && (
+            <div className={styles.grow}>
+              <RaisedAction label={primaryLabel} onTap={onPrimary} />
+            </div>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Shows the detail sheet; an answer closes it first and then runs. */
+export function openDetailSheet(
+  props: Omit<DetailSheetProps, keyof DetailAnswers> & {
+    answers: (close: () => void) => DetailAnswers;
+  },
+): Promise<void> {
+  const { answers, ...rest } = props;
+  return deskSheet<void>(`طلب #${asInt(props.order.id)}`, (close) => (
+    <DetailSheet {...rest} {...answers(() => close())} />
+  )).then(() => undefined);
+}

@@ -1,0 +1,446 @@
+// The order desk: the store's orders in four stage tabs, each drawn as a card on which the merchant
+// answers and moves it. Reads at start, on a pull, on a retry and around its own actions; it
+// redraws every 30 s so countdowns and relative times move on, and never polls.
+import inboxIcon from '@material-design-icons/svg/round/inbox.svg?raw';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { Icon } from '../../components/icon';
+import { useMerchantTones } from '../../components/merchant_theme';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import { config } from '../../config';
+import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
+import { photos } from '../../platform/photos';
+import { cairo, lalezar } from '../../theme/text';
+import { asList, asMapList, asMapOrNull, asNum, isMap, type Json } from '../../util/json';
+import { PullRefresh } from '../orders/pull_refresh';
+import { openQuoteSheet, openRejectSheet, openTimeSheet } from './answer_sheets';
+import { DeskRunner, replaceRow, send } from './merchant_order_actions';
+import { type CardActions, MerchantOrderCard } from './merchant_order_card';
+import {
+  acceptRequest,
+  amountOf,
+  deskMessages,
+  dispatchRequest,
+  eachAtMost,
+  laidOver,
+  MerchantTab,
+  merchantTabLabels,
+  merchantTabOf,
+  merchantTabs,
+  minutesMessage,
+  pathId,
+  prepRequest,
+  quoteRequest,
+  quoteTexts,
+  rejectRequest,
+  reviewRequest,
+  tabCounts,
+} from './merchant_order_rules';
+import { detailAnswersOf, openDetailSheet } from './merchant_order_sheet';
+import styles from './merchant_orders_screen.module.css';
+import { openReceiptSheet } from './receipt_review_sheet';
+
+export { MerchantTab, merchantTabOf };
+
+/** One picked photo, or null when the merchant cancels. */
+export type PickRefundPhoto = () => Promise<{ bytes: Uint8Array; name: string } | null>;
+
+/** The desk's refund-receipt picker: one gallery image, 2000 wide at quality 84. */
+export async function _refundGallery(): Promise<{ bytes: Uint8Array; name: string } | null> {
+  const [picked] = await photos.pickGalleryPhotos(1, { maxWidth: 2000, quality: 84 });
+  return picked ? { bytes: picked.bytes, name: picked.name } : null;
+}
+
+export type MerchantOrdersScreenProps = {
+  api: ApiClient;
+  repo: { image(path: string): string };
+  storeUserId: number;
+  pickRefundPhoto: PickRefundPhoto;
+  messenger: Messenger;
+  /** An order to show once the list is in (from "?id=N"). */
+  focusId?: number | null;
+  feedback?: HapticFeedback;
+  /** The moment the cards are drawn for; tests fix it. */
+  clock?: () => Date;
+};
+
+const emptyStates: Readonly<Record<MerchantTab, { title: string; line: string }>> = {
+  fresh: { title: 'ما في طلبات جديدة', line: 'رح ننبهك أول ما يوصل طلب' },
+  prep: { title: 'ما في شي قيد التجهيز', line: 'الطلبات المقبولة بتطلع هون' },
+  way: { title: 'ما في طلبات بالطريق', line: 'بعد ما تسلّم الطلب للمندوب بيطلع هون' },
+  closed: { title: 'لسا ما في طلبات مغلقة', line: 'الطلبات المسلّمة والمرفوضة بتطلع هون' },
+};
+
+const DETAIL_LANES = 4;
+const REDRAW_MS = 30_000;
+
+function Header({
+  tab,
+  counts,
+  onSelect,
+}: {
+  tab: MerchantTab;
+  counts: Record<MerchantTab, number>;
+  onSelect: (tab: MerchantTab) => void;
+}) {
+  const tones = useMerchantTones();
+  const index = merchantTabs.indexOf(tab);
+  return (
+    <header
+      className={styles.header}
+      style={{ background: `color-mix(in srgb, ${tones.background} 82%, transparent)` }}
+    >
+      <div className={styles.titleRow}>
+        <h1 className={styles.title} style={lalezar({ color: tones.ink, size: 26 })}>
+          الطلبات
+        </h1>
+        <span className={styles.live} style={cairo(12, { weight: 700, color: tones.inkSoft })}>
+          <span className={styles.liveDot} style={{ background: tones.green }} aria-hidden="true" />
+          يستقبل الطلبات
+        </span>
+      </div>
+      <div className={styles.segments} style={{ background: tones.muted }}>
+        <span
+          className={styles.thumb}
+          aria-hidden="true"
+          style={{ background: tones.card, transform: `translateX(${-index * 100}%)` }}
+        />
+        {merchantTabs.map((t) => {
+          const red = t === 'fresh' && counts.fresh > 0;
+          return (
+            <button
+              key={t}
+              type="button"
+              aria-pressed={t === tab}
+              className={styles.segment}
+              onClick={() => onSelect(t)}
+              style={cairo(13, { weight: 800, color: t === tab ? tones.ink : tones.inkSoft })}
+            >
+              {merchantTabLabels[t]}
+              <span
+                className={styles.badge}
+                data-alert={red ? '1' : undefined}
+                style={{
+                  background: red ? '#D6333C' : tones.line,
+                  ...cairo(11, { weight: 800, color: red ? '#FFFFFF' : tones.inkSoft }),
+                }}
+              >
+                {counts[t]}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </header>
+  );
+}
+
+export function MerchantOrdersScreen({
+  api,
+  repo,
+  storeUserId,
+  pickRefundPhoto,
+  messenger,
+  focusId = null,
+  feedback = platformHaptics,
+  clock = () => new Date(),
+}: MerchantOrdersScreenProps) {
+  const tones = useMerchantTones();
+  const [orders, setOrders] = useState<Json[] | null>(null);
+  const [details, setDetails] = useState<ReadonlyMap<number, Json>>(new Map());
+  const [loadError, setLoadError] = useState<ApiException | null>(null);
+  const [tab, setTab] = useState<MerchantTab>('fresh');
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  const [, setTick] = useState(0);
+
+  const shown = useRef(true);
+  const ordersRef = useRef<Json[] | null>(null);
+  const detailsRef = useRef(new Map<number, Json>());
+  const storeRef = useRef(storeUserId);
+  storeRef.current = storeUserId;
+  // What a sheet handed back, kept until its action goes through.
+  const drafts = useRef({ reject: new Map<number, string>(), quote: new Map<number, Map<number, string>>() });
+
+  const say = useCallback(
+    (text: string) => {
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({ text, duration: 4000 });
+    },
+    [messenger],
+  );
+
+  const putOrders = useCallback((next: Json[]) => {
+    ordersRef.current = next;
+    setOrders(next);
+  }, []);
+
+  const applyOrder = useCallback(
+    (id: number, order: Json) => {
+      detailsRef.current.set(id, order);
+      setDetails(new Map(detailsRef.current));
+      if (ordersRef.current) putOrders(replaceRow(ordersRef.current, id, order));
+    },
+    [putOrders],
+  );
+
+  const detail = useCallback(
+    async (id: number) => {
+      try {
+        const reply = await api.get(`/orders/${id}`);
+        const order = asMapOrNull(reply.order);
+        if (order && shown.current) applyOrder(id, order);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+      }
+    },
+    [api, applyOrder],
+  );
+
+  const load = useCallback(async () => {
+    let reply: Json;
+    try {
+      reply = await api.get('/orders');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current && ordersRef.current === null) setLoadError(e);
+      return;
+    }
+    const store = storeRef.current;
+    const rows = asList(reply.orders)
+      .filter(isMap)
+      .filter((row) => asNum(row.sellerId, Number.NaN) === store);
+    if (!shown.current) return;
+    putOrders(rows);
+    setLoadError(null);
+    const open = rows
+      .filter((row) => merchantTabOf(row) !== 'closed')
+      .map((row) => pathId(row.id))
+      .filter((id): id is number => id !== null);
+    await eachAtMost(open, DETAIL_LANES, detail);
+  }, [api, detail, putOrders]);
+
+  const runner = useMemo(
+    () =>
+      new DeskRunner({
+        isShown: () => shown.current,
+        busyChanged: (next) => setBusy(next),
+        applyOrder,
+        load,
+        detail,
+        say,
+        haptic: () => void feedback.medium(),
+      }),
+    [applyOrder, load, detail, say, feedback],
+  );
+
+  // The first load only; later loads come from the pull, the retry and the actions.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once with the screen
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    const timer = setInterval(() => {
+      if (shown.current) setTick((t) => t + 1);
+    }, REDRAW_MS);
+    return () => {
+      shown.current = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  // Opened on one order: its tab, and the card brought into view.
+  const focused = useRef<number | null>(null);
+  useEffect(() => {
+    if (focusId === null || orders === null || focused.current === focusId) return;
+    const row = orders.find((o) => o.id === focusId);
+    if (!row) return;
+    focused.current = focusId;
+    setTab(merchantTabOf(row));
+    requestAnimationFrame(() =>
+      document.querySelector(`[data-order-id="${focusId}"]`)?.scrollIntoView({ block: 'center' }),
+    );
+  }, [focusId, orders]);
+
+  // --- the actions
+
+  const act = (id: number, run: () => Promise<Json>, message: string) => runner.act(id, run, message);
+
+  const accept = (id: number) => void act(id, () => send(api, acceptRequest(id)), deskMessages.accept);
+  const prep = (id: number, minutes?: number) =>
+    void act(
+      id,
+      () => send(api, prepRequest(id, minutes)),
+      minutes === undefined ? deskMessages.ready : minutesMessage(minutes),
+    );
+  const dispatch = (id: number) => void act(id, () => send(api, dispatchRequest(id)), deskMessages.dispatch);
+
+  const openReject = async (id: number) => {
+    const reason = await openRejectSheet(id, drafts.current.reject.get(id));
+    if (reason === undefined) return;
+    drafts.current.reject.set(id, reason);
+    if ((await act(id, () => send(api, rejectRequest(id, reason)), deskMessages.reject)) === 'done') {
+      drafts.current.reject.delete(id);
+    }
+  };
+
+  const openTime = async (id: number) => {
+    const minutes = await openTimeSheet();
+    if (minutes !== undefined) prep(id, minutes);
+  };
+
+  const openQuote = async (order: Json, readAgain = true): Promise<void> => {
+    const id = pathId(order.id);
+    if (id === null) return;
+    const items = asMapList(order.items);
+    if (items.length === 0) {
+      // A list row may come without its items: read the order once.
+      if (!readAgain) return;
+      await detail(id);
+      if (!shown.current) return;
+      const fresh = detailsRef.current.get(id);
+      return openQuote(fresh ? { ...order, ...fresh } : order, false);
+    }
+    const result = await openQuoteSheet(id, items, drafts.current.quote.get(id) ?? quoteTexts(items));
+    if (!result) return;
+    drafts.current.quote.set(id, result.texts);
+    const outcome = await act(id, () => send(api, quoteRequest(id, order, result.lines)), deskMessages.quote);
+    if (outcome === 'done') drafts.current.quote.delete(id);
+  };
+
+  const sendRefund = async (id: number) => {
+    const photo = await pickRefundPhoto();
+    if (!photo) return;
+    void act(
+      id,
+      () => api.upload(`/orders/${id}/refund-proof`, photo.bytes, 'proof', photo.name),
+      deskMessages.refund,
+    );
+  };
+
+  const openReceipt = async (order: Json) => {
+    const id = pathId(order.id);
+    if (id === null) return;
+    const decision = await openReceiptSheet(order, {
+      image: (path) => repo.image(path),
+      token: api.token,
+      apiBase: config.apiBase,
+      say,
+    });
+    if (decision === undefined) return;
+    void act(
+      id,
+      () => send(api, reviewRequest(id, order, decision)),
+      decision === 'confirm' ? deskMessages.confirm : deskMessages.rejectReceipt,
+    );
+  };
+
+  const openDetail = (order: Json) => {
+    const id = pathId(order.id);
+    if (id === null) return;
+    const kind = detailAnswersOf(order);
+    void openDetailSheet({
+      order,
+      items: asMapList(order.items),
+      subtotal: amountOf(order),
+      api,
+      image: (path) => repo.image(path),
+      say,
+      answers: (close) => ({
+        primaryLabel: kind === 'quote' ? 'أرسل الأسعار' : 'قبول الطلب',
+        onPrimary:
+          kind === 'quote'
+            ? () => {
+                close();
+                void openQuote(order);
+              }
+            : kind === 'accept'
+              ? () => {
+                  close();
+                  accept(id);
+                }
+              : undefined,
+        onReject:
+          kind === 'none'
+            ? undefined
+            : () => {
+                close();
+                void openReject(id);
+              },
+      }),
+    });
+  };
+
+  const actionsFor = (order: Json, id: number): CardActions => ({
+    detail: () => openDetail(order),
+    reject: () => void openReject(id),
+    accept: () => accept(id),
+    quote: () => void openQuote(order),
+    prep: (minutes) => prep(id, minutes),
+    time: () => void openTime(id),
+    dispatch: () => dispatch(id),
+    refund: () => void sendRefund(id),
+    receipt: () => void openReceipt(order),
+  });
+
+  // --- drawing
+
+  if (orders === null) {
+    return (
+      <main className={styles.center} style={{ background: tones.background }}>
+        {loadError ? (
+          <StateView kind={stateKindOf(loadError)} onRetry={load} />
+        ) : (
+          <Spinner size={34} stroke={3} color={tones.green} label="عم نحمّل الطلبات" />
+        )}
+      </main>
+    );
+  }
+
+  const counts = tabCounts(orders);
+  const now = clock();
+  const rows = orders.filter((o) => merchantTabOf(o) === tab);
+  const empty = emptyStates[tab];
+  return (
+    <PullRefresh onRefresh={load}>
+      <div className={styles.page} style={{ background: tones.background }}>
+        <Header
+          tab={tab}
+          counts={counts}
+          onSelect={(t) => {
+            void feedback.selectionClick();
+            setTab(t);
+          }}
+        />
+        {rows.length === 0 ? (
+          <div className={styles.empty}>
+            <Icon svg={inboxIcon} size={56} color={tones.inkSoft} />
+            <div style={cairo(16, { weight: 800, color: tones.ink })}>{empty.title}</div>
+            <div style={cairo(13, { color: tones.inkSoft })}>{empty.line}</div>
+          </div>
+        ) : (
+          <div className={styles.list}>
+            {rows.map((row, i) => {
+              const id = pathId(row.id);
+              if (id === null) return null;
+              const order = laidOver(row, details.get(id));
+              return (
+                <Rise key={id} index={i}>
+                  <MerchantOrderCard
+                    order={order}
+                    tones={tones}
+                    busy={busy.has(id)}
+                    now={now}
+                    image={(path) => repo.image(path)}
+                    actions={actionsFor(order, id)}
+                  />
+                </Rise>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </PullRefresh>
+  );
+}

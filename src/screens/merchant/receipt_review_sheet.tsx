@@ -1,0 +1,187 @@
+// The e-wallet receipt review: the merchant looks at the buyer's transfer receipt (a picture or a
+// PDF file) and the amount due, and confirms the money arrived or rejects the receipt.
+import openInNew from '@material-design-icons/svg/round/open_in_new.svg?raw';
+import payments from '@material-design-icons/svg/round/payments.svg?raw';
+import pictureAsPdf from '@material-design-icons/svg/round/picture_as_pdf.svg?raw';
+import { useEffect, useState } from 'react';
+import { Icon } from '../../components/icon';
+import { useMerchantTones } from '../../components/merchant_theme';
+import { PriceText } from '../../components/price_text';
+import { RaisedAction } from '../../components/raised_action';
+import { type Links, links as platformLinks } from '../../platform/links';
+import { cairo } from '../../theme/text';
+import { asInt, asNum, asText, type Json } from '../../util/json';
+import { openExternal, openFailedMessage } from '../../util/open_external';
+import { deskSheet, SheetTitle } from './answer_sheets';
+import {
+  isHttps,
+  isPdfPath,
+  moneyText,
+  onApiOrigin,
+  type ReceiptDecision,
+  receiptHeaders,
+} from './merchant_order_rules';
+import styles from './receipt_review_sheet.module.css';
+
+type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Where the receipt is and who may read it. */
+export interface ReceiptAccess {
+  /** The receipt's address from its server path. */
+  image: (path: string) => string;
+  token: string | null;
+  apiBase: string;
+  fetch?: FetchLike;
+  links?: Links;
+  say: (message: string) => void;
+}
+
+/**
+ * Reads a receipt file into memory: the token goes only to the API server's own addresses, and
+ * nothing is kept on the device (receipts stay out of the picture cache).
+ */
+export async function readReceipt(url: string, access: ReceiptAccess): Promise<Blob> {
+  const fetchFn = access.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
+  const reply = await fetchFn(url, {
+    headers: receiptHeaders(url, access.apiBase, access.token),
+    cache: 'no-store',
+    credentials: 'omit',
+  });
+  if (!reply.ok) throw new Error(`receipt ${reply.status}`);
+  return reply.blob();
+}
+
+/**
+ * Opens a PDF receipt: one on the API server is read with the session and opened from memory;
+ * another host's is opened as it is, only over https and without the token.
+ */
+export async function openReceiptFile(url: string, access: ReceiptAccess): Promise<void> {
+  const open = access.links ?? platformLinks;
+  if (onApiOrigin(url, access.apiBase)) {
+    try {
+      const blob = await readReceipt(url, access);
+      const local = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
+      const opened = await open.open(local);
+      // The viewer has its own copy by now; the address is not needed for long.
+      setTimeout(() => URL.revokeObjectURL(local), 60_000);
+      if (!opened) access.say(openFailedMessage);
+    } catch {
+      access.say(openFailedMessage);
+    }
+    return;
+  }
+  if (!isHttps(url)) {
+    access.say(openFailedMessage);
+    return;
+  }
+  await openExternal(url, access.say, { links: open });
+}
+
+function ReceiptPicture({ url, access }: { url: string; access: ReceiptAccess }) {
+  const tones = useMerchantTones();
+  const [shown, setShown] = useState<{ url: string } | 'failed' | null>(null);
+  const [zoom, setZoom] = useState(1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per address while the sheet is open
+  useEffect(() => {
+    let local: string | null = null;
+    let live = true;
+    readReceipt(url, access)
+      .then((blob) => {
+        if (!live) return;
+        local = URL.createObjectURL(blob);
+        setShown({ url: local });
+      })
+      .catch(() => {
+        if (live) setShown('failed');
+      });
+    return () => {
+      live = false;
+      if (local) URL.revokeObjectURL(local);
+    };
+  }, [url]);
+  if (shown === 'failed') {
+    return <span style={cairo(13, { color: tones.inkSoft })}>ما قدرنا نحمّل الصورة</span>;
+  }
+  if (shown === null) return <span className={styles.loading} role="status" aria-label="عم نحمّل الإيصال" />;
+  return (
+    <div className={styles.pan}>
+      <img
+        src={shown.url}
+        alt="إيصال التحويل"
+        className={styles.picture}
+        style={{ width: `${zoom * 100}%` }}
+        onDoubleClick={() => setZoom((z) => (z > 1 ? 1 : 2.5))}
+        onError={() => setShown('failed')}
+      />
+    </div>
+  );
+}
+
+export function ReceiptSheet({
+  order,
+  access,
+  close,
+}: {
+  order: Json;
+  access: ReceiptAccess;
+  close: (decision?: ReceiptDecision) => void;
+}) {
+  const tones = useMerchantTones();
+  const path = asText(order.paymentProofUrl).trim();
+  const url = path === '' ? '' : access.image(path);
+  return (
+    <>
+      <SheetTitle
+        title={`إيصال شام كاش · #${asInt(order.id)}`}
+        line="تأكد إن المبلغ وصل حسابك قبل القبول. بعد القبول بتقدر تسلّم الطلب للمندوب."
+      />
+      <div className={styles.area} style={{ background: tones.muted }}>
+        {path === '' ? (
+          <span style={cairo(13, { color: tones.inkSoft })}>ما في صورة إيصال</span>
+        ) : isPdfPath(path) ? (
+          <div className={styles.pdf}>
+            <Icon svg={pictureAsPdf} size={44} color={tones.danger} />
+            <span style={cairo(14, { weight: 700, color: tones.ink })}>الزبون بعت الإيصال كملف PDF</span>
+            <button
+              type="button"
+              className={styles.open}
+              style={{ background: tones.green, ...cairo(14, { weight: 800, color: '#FFFFFF' }) }}
+              onClick={() => void openReceiptFile(url, access)}
+            >
+              <Icon svg={openInNew} size={18} color="#FFFFFF" />
+              افتح الملف
+            </button>
+          </div>
+        ) : (
+          <ReceiptPicture url={url} access={access} />
+        )}
+      </div>
+      <div className={styles.due} style={{ background: tones.greenSoft }}>
+        <Icon svg={payments} size={22} color={tones.green} />
+        <PriceText
+          text={`المبلغ المطلوب ${moneyText(asNum(order.totalAmount))}`}
+          style={cairo(15, { weight: 800, color: tones.green })}
+        />
+      </div>
+      <div className={styles.row}>
+        <button
+          type="button"
+          className={styles.ghost}
+          style={{ borderColor: tones.dangerSoft, ...cairo(14, { weight: 800, color: tones.danger }) }}
+          onClick={() => close('reject')}
+        >
+          رفض الإيصال
+        </button>
+        <div className={styles.grow}>
+          <RaisedAction label="المبلغ وصلني · قبول" onTap={() => close('confirm')} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+export function openReceiptSheet(order: Json, access: ReceiptAccess): Promise<ReceiptDecision | undefined> {
+  return deskSheet<ReceiptDecision>(`إيصال شام كاش · #${asInt(order.id)}`, (close) => (
+    <ReceiptSheet order={order} access={access} close={close} />
+  ));
+}
