@@ -5,7 +5,8 @@ import { pageBuilders } from '../../app/page_table';
 import { type RouterApi, RouterContext } from '../../app/router';
 import { FakeStatusBar } from '../../platform/status_bar_fake';
 import { fakeClockForFile, motionByHand, TestPointerEvent } from '../../test/motion_helpers';
-import { _coverRect, _headerHeight, _pinCentre, _slides, OnboardingScreen } from './onboarding_screen';
+import { OnboardingScreen } from './onboarding_screen';
+import { _coverRect, _headerHeight, _pinCentre, _slides } from './onboarding_slides';
 
 vi.mock(
   '../../components/motion/still_motion',

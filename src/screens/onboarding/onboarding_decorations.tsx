@@ -1,0 +1,296 @@
+import bakeryIcon from '@material-design-icons/svg/round/bakery_dining.svg?raw';
+import checkIcon from '@material-design-icons/svg/round/check.svg?raw';
+import leafIcon from '@material-design-icons/svg/round/energy_savings_leaf.svg?raw';
+import drinkIcon from '@material-design-icons/svg/round/local_drink.svg?raw';
+import basketIcon from '@material-design-icons/svg/round/shopping_basket.svg?raw';
+import storefrontIcon from '@material-design-icons/svg/round/storefront.svg?raw';
+import { type MotionValue, motion, useTransform } from 'motion/react';
+import type { ReactNode } from 'react';
+import { Icon } from '../../components/icon';
+import { cairo } from '../../theme/text';
+import {
+  type _Overlay,
+  _part,
+  _pinCentre,
+  green,
+  greenBright,
+  type Interval,
+  ink,
+  type Rect,
+} from './onboarding_slides';
+
+type DecorationProps = {
+  overlay: _Overlay;
+  rect: Rect;
+  W: number;
+  drift: MotionValue<number>;
+  pulse: MotionValue<number>;
+  enter: MotionValue<number>;
+};
+
+export function Decoration({ overlay, rect, W, drift, pulse, enter }: DecorationProps) {
+  if (overlay.kind === 'store') {
+    const [x0, y0] = overlay.from;
+    const [x1, y1] = overlay.to;
+    return (
+      <MiniStore
+        box={{
+          left: rect.left + x0 * rect.width,
+          top: rect.top + y0 * rect.height,
+          width: (x1 - x0) * rect.width,
+          height: (y1 - y0) * rect.height,
+        }}
+        enter={enter}
+      />
+    );
+  }
+  if (overlay.kind === 'ripple') {
+    return (
+      <Ripple
+        x={rect.left + overlay.x * rect.width}
+        y={rect.top + overlay.y * rect.height}
+        phase={overlay.phase}
+        pulse={pulse}
+      />
+    );
+  }
+  const centre = _pinCentre(rect, overlay.x, overlay.y, W, overlay.margin);
+  return (
+    <Pinned x={centre.x} y={centre.y} phase={overlay.phase} pop={overlay.pop} drift={drift} enter={enter}>
+      {overlay.kind === 'tag' ? (
+        <Tag text={overlay.text} highlighted={overlay.highlighted} />
+      ) : (
+        <Bubble text={overlay.text} />
+      )}
+    </Pinned>
+  );
+}
+
+/** Centres its child on a point; the child floats with the drift and pops in with the entrance. */
+function Pinned({
+  x,
+  y,
+  phase,
+  pop,
+  drift,
+  enter,
+  children,
+}: {
+  x: number;
+  y: number;
+  phase: number;
+  pop: Interval;
+  drift: MotionValue<number>;
+  enter: MotionValue<number>;
+  children: ReactNode;
+}) {
+  const float = useTransform(drift, (d) => Math.sin(2 * Math.PI * (d + phase)) * 4);
+  const opacity = useTransform(enter, (t) => _part(t, pop));
+  const scale = useTransform(enter, (t) => 0.7 + 0.3 * _part(t, pop));
+  return (
+    <div data-pin="" style={{ position: 'absolute', left: x, top: y, width: 0, height: 0 }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, transform: 'translate(-50%, -50%)' }}>
+        <motion.div style={{ y: float, opacity, scale }}>{children}</motion.div>
+      </div>
+    </div>
+  );
+}
+
+function Tag({ text, highlighted }: { text: string; highlighted: boolean }) {
+  return (
+    <div
+      style={{
+        ...cairo(highlighted ? 15 : 12.5, { weight: 700, color: highlighted ? '#FFFFFF' : green }),
+        padding: highlighted ? '5px 18px' : '5px 12px',
+        borderRadius: 20,
+        background: highlighted ? green : '#FFFFFFEB',
+        boxShadow: '0 6px 14px -4px #0000002E',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function Bubble({ text }: { text: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          paddingBlock: 7,
+          paddingInlineStart: 7,
+          paddingInlineEnd: 14,
+          borderRadius: 22,
+          background: '#FFFFFF',
+          boxShadow: '0 10px 22px -8px #1D5C3A47',
+        }}
+      >
+        <div
+          style={{
+            display: 'grid',
+            placeItems: 'center',
+            width: 24,
+            height: 24,
+            borderRadius: '50%',
+            background: greenBright,
+          }}
+        >
+          <Icon svg={checkIcon} size={16} color="#FFFFFF" />
+        </div>
+        <span style={{ ...cairo(13.5, { weight: 700, color: ink }), whiteSpace: 'nowrap' }}>{text}</span>
+      </div>
+      <TailPainter />
+    </div>
+  );
+}
+
+/** The bubble's tail: a white triangle pointing down from its middle. */
+function TailPainter() {
+  return (
+    <svg
+      width={16}
+      height={8}
+      viewBox="0 0 16 8"
+      aria-hidden="true"
+      style={{ display: 'block', marginTop: -0.5 }}
+    >
+      <path d="M0 0 H16 L8 8 Z" fill="#FFFFFF" />
+    </svg>
+  );
+}
+
+function Ripple({ x, y, phase, pulse }: { x: number; y: number; phase: number; pulse: MotionValue<number> }) {
+  const t = useTransform(pulse, (v) => (v + phase) % 1);
+  const width = useTransform(t, (v) => 12 + 32 * v);
+  const height = useTransform(t, (v) => 6 + 16 * v);
+  const opacity = useTransform(t, (v) => 0.9 * (1 - v));
+  const borderRadius = useTransform(t, (v) => `${6 + 22 * v}px / ${3 + 11 * v}px`);
+  return (
+    <div
+      data-ripple=""
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: x - 22,
+        top: y - 11,
+        width: 44,
+        height: 22,
+        display: 'grid',
+        placeItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <motion.div
+        style={{
+          boxSizing: 'border-box',
+          width,
+          height,
+          borderRadius,
+          opacity,
+          border: `2px solid ${greenBright}`,
+        }}
+      />
+    </div>
+  );
+}
+
+const miniBox = { width: 150, height: 214 };
+const miniTiles = [
+  { icon: leafIcon, fill: '#E2F2E3', color: '#1F8A43' },
+  { icon: bakeryIcon, fill: '#FBEBD3', color: '#B7791F' },
+  { icon: drinkIcon, fill: '#E6F0FA', color: '#3B78B5' },
+  { icon: basketIcon, fill: '#F6E7E0', color: '#B4533A' },
+] as const;
+
+/** A small storefront drawn at 150 × 214 and scaled down to fit its box. */
+function MiniStore({ box, enter }: { box: Rect; enter: MotionValue<number> }) {
+  const scale = Math.min(1, box.width / miniBox.width, box.height / miniBox.height);
+  return (
+    <div
+      data-mini-store=""
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: box.left,
+        top: box.top,
+        width: box.width,
+        height: box.height,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          width: miniBox.width,
+          height: miniBox.height,
+          flexShrink: 0,
+          transform: `scale(${scale})`,
+        }}
+      >
+        <div
+          style={{
+            flex: 1,
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gridTemplateRows: '1fr 1fr',
+            gap: 8,
+          }}
+        >
+          {miniTiles.map((tile, i) => (
+            <MiniTile key={tile.fill} tile={tile} index={i} enter={enter} />
+          ))}
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 6,
+            height: 30,
+            flexShrink: 0,
+            borderRadius: 15,
+            background: green,
+          }}
+        >
+          <Icon svg={storefrontIcon} size={16} color="#FFFFFF" />
+          <span style={cairo(13, { weight: 700, color: '#FFFFFF', height: 1 })}>متجري</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function MiniTile({
+  tile,
+  index,
+  enter,
+}: {
+  tile: (typeof miniTiles)[number];
+  index: number;
+  enter: MotionValue<number>;
+}) {
+  const span: Interval = [0.4 + 0.1 * index, 0.75 + 0.06 * index];
+  const opacity = useTransform(enter, (t) => _part(t, span));
+  const scale = useTransform(enter, (t) => 0.5 + 0.5 * _part(t, span));
+  return (
+    <motion.div
+      style={{
+        display: 'grid',
+        placeItems: 'center',
+        borderRadius: 12,
+        background: tile.fill,
+        opacity,
+        scale,
+      }}
+    >
+      <Icon svg={tile.icon} size={30} color={tile.color} />
+    </motion.div>
+  );
+}
