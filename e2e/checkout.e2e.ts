@@ -357,3 +357,27 @@ test('screens of the checkout without a saved address, light and dark', async ({
     await page.screenshot({ path: `${SHOTS}/checkout-no-address-${scheme}.png` });
   }
 });
+
+test('a device far from the address names the recipient, and the order goes out for them', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.setGeolocation({ latitude: 33.51, longitude: 36.29 });
+  const cartId = await fillCart(request, [[1002, 1]]);
+  await openCart(page);
+  await toCheckout(page);
+  await page.getByRole('button', { name: 'أكّد الطلب' }).click();
+  const sheet = page.getByRole('dialog', { name: 'الطلب لحدا تاني؟' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('textbox', { name: 'اسم المستلم' }).fill('سامي');
+  await sheet.getByRole('textbox', { name: 'موبايل المستلم' }).fill('0933 123 456');
+  await sheet.getByRole('button', { name: 'أكّد الطلب للمستلم' }).click();
+  await expect(page.getByRole('heading', { name: 'وصل طلبك للمتجر' })).toBeVisible();
+  expect(await ordersOf(request, cartId)).toHaveLength(1);
+  const posts = await orderPosts(request);
+  expect(posts.map((p) => (p.body as { forSomeoneElse?: unknown }).forSomeoneElse)).toEqual([
+    undefined,
+    { name: 'سامي', phone: '0933123456' },
+  ]);
+});
