@@ -403,7 +403,7 @@ export function orderTestRoutes(data: MarketData) {
           .productsOf(sellerId)
           .slice(0, 2)
           .map((p) => p.id);
-    const id = Math.max(0, ...data.orders.keys()) + 1;
+    const id = data.newOrderId();
     const now = data.nowIso();
     const wallet = body.paymentMethod === 'sham_cash';
     const order: Order = {
