@@ -219,7 +219,6 @@ export function StoreCard({ store, selected, distance, imageUrl, style, onTap, o
     </span>
   );
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card's tap selects; its button opens
     <div
       className={styles.card}
       data-store-card={store.id}

@@ -161,7 +161,7 @@ export function StoresMapScreen({
       state.current = { ...state.current, selectedIndex: index };
       setSelectedIndex(index);
       const zoom = mapRef.current?.getZoom() ?? 14;
-      _flyTo(list[index].point, zoom >= 15 ? zoom : 15);
+      _flyTo(list[index].point, Math.max(zoom, 15));
       if (!fromCards && cards.current) {
         scrollingCards.current = true;
         void cards.current.animateTo(index).then(() => {

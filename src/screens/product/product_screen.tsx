@@ -493,7 +493,7 @@ export function ProductScreen({
         <button
           type="button"
           className={styles.addButton}
-          style={{ color: onGreen }}
+          style={{ color: buttonSoldOut ? paletteVar('inkSoft') : onGreen }}
           disabled={buttonSoldOut}
           data-phase={phase}
           onClick={() => void _add()}
