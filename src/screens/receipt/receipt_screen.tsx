@@ -198,10 +198,8 @@ export function ReceiptScreen({
   }, [_load]);
 
   const _leave = () => router.pop(sentRef.current);
-  usePopGuard(() => {
-    _leave();
-    return true;
-  });
+  // Back hands the result over too; with nothing below, the router's own back rule goes on.
+  usePopGuard(() => _leave());
 
   const _pick = async () => {
     const source = await pickSource();
@@ -473,7 +471,7 @@ export function ReceiptScreen({
   return (
     <main className={styles.page}>
       <header className={styles.header}>
-        <RoundButton label="رجوع" onTap={_leave} icon={<BackChevron />} />
+        <RoundButton label="رجوع" onTap={() => void _leave()} icon={<BackChevron />} />
         <div className={styles.grow}>
           <h1 style={{ ...lalezar({ size: 36, color: palette.ink }), lineHeight: 1.15, margin: 0 }}>
             ارفع الإيصال
