@@ -1,0 +1,217 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { ApiException } from '../../api/api_client';
+import { clearOverlay, OverlayHost } from '../../app/overlay';
+import { RouterContext } from '../../app/router';
+import { fakeRouter } from '../../app/router_fake';
+import { stateTexts } from '../../components/state_view';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { ShopController } from '../../data/shop_controller';
+import { fakeReducedMotion } from '../../test/motion_helpers';
+import { ThemeRoot } from '../../theme/app_theme';
+import type { Json } from '../../util/json';
+import { AppearanceScreen } from './appearance_screen';
+import { FavoritesScreen } from './favorites_screen';
+import { NotificationsScreen } from './notifications_screen';
+import { openSupportSheet } from './support_sheet';
+import { showTopupSheet } from './topup_sheet';
+
+const quiet = {
+  selectionClick: async () => {},
+  light: async () => {},
+  medium: async () => {},
+  heavy: async () => {},
+};
+
+beforeEach(() => fakeReducedMotion(true));
+afterEach(() => act(() => clearOverlay()));
+
+function show(node: ReactNode, router = fakeRouter()) {
+  render(
+    <ThemeRoot mode="light">
+      <RouterContext.Provider value={router}>
+        {node}
+        <OverlayHost />
+      </RouterContext.Provider>
+    </ThemeRoot>,
+  );
+  return router;
+}
+
+const messenger = () => ({ showSnackBar: vi.fn(), hideCurrentSnackBar: vi.fn() });
+
+describe('the top-up sheet', () => {
+  it('marks nothing before the first refused send, then sends the amount read with "٫" as the point', async () => {
+    const upload = vi.fn(async () => ({}));
+    const picture = { bytes: new Uint8Array(3), name: 'receipt.jpg' };
+    let result: Promise<true | undefined> = Promise.resolve(undefined);
+    show(null);
+    act(() => {
+      result = showTopupSheet({
+        api: { upload },
+        pickPicture: async () => picture,
+        instructions: null,
+        haptics: quiet,
+      });
+    });
+    expect(screen.getByText(/اطلب الرقم من الدعم/)).toBeVisible();
+    expect(screen.queryByText('ارفع صورة إيصال التحويل')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال طلب الشحن' }));
+    expect(screen.getByText('ارفع صورة إيصال التحويل')).toBeVisible();
+    expect(upload).not.toHaveBeenCalled();
+
+    await userEvent.type(screen.getByLabelText('المبلغ'), '٢٥٠٫٥');
+    await userEvent.type(screen.getByLabelText('رقم مرجع التحويل'), ' ٧٨-٤٥١ ');
+    await userEvent.click(screen.getByRole('button', { name: /اختر صورة الإيصال/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال طلب الشحن' }));
+    expect(upload).toHaveBeenCalledWith('/wallet/topups', picture.bytes, 'proof', 'receipt.jpg', {
+      fields: { amount: '25050', transferReference: '78-451' },
+    });
+    expect(await screen.findByText('وصلنا طلب الشحن')).toBeVisible();
+    expect(screen.getByText(/مبلغ 250.50 ل.س بمرجع 78-451/)).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'تمام' }));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('a preset fills whole new pounds and is shown as chosen; a refusal shows the server message', async () => {
+    const upload = vi.fn(async () => {
+      throw new ApiException('الشحن متوقف حالياً', 403);
+    });
+    show(null);
+    act(() => {
+      void showTopupSheet({
+        api: { upload },
+        pickPicture: async () => ({ bytes: new Uint8Array(1), name: 'r.png' }),
+        instructions: { recipient_reference: '7310', recipient_name: 'كورفل' },
+        haptics: quiet,
+      });
+    });
+    await userEvent.click(screen.getByRole('button', { name: '1,000.00 ل.س' }));
+    expect(screen.getByLabelText('المبلغ')).toHaveValue('1000');
+    expect(screen.getByRole('button', { name: '1,000.00 ل.س' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.type(screen.getByLabelText('رقم مرجع التحويل'), 'AB12');
+    await userEvent.click(screen.getByRole('button', { name: /اختر صورة الإيصال/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال طلب الشحن' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('الشحن متوقف حالياً');
+    expect(screen.getByLabelText('المبلغ')).toHaveValue('1000');
+  });
+});
+
+describe('the support sheet', () => {
+  it('refuses a blank message and sends the chosen topic', async () => {
+    const post = vi.fn(async () => ({}));
+    let result: Promise<true | undefined> = Promise.resolve(undefined);
+    show(null);
+    act(() => {
+      result = openSupportSheet({ post });
+    });
+    await userEvent.type(screen.getByLabelText('رسالتك'), '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('اكتب رسالتك');
+    expect(post).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('radio', { name: 'حساب' }));
+    await userEvent.type(screen.getByLabelText('رسالتك'), ' ما بقدر غيّر رقمي ');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
+    expect(post).toHaveBeenCalledWith('/support/messages', {
+      message: 'ما بقدر غيّر رقمي',
+      category: 'account',
+    });
+    await expect(result).resolves.toBe(true);
+  });
+});
+
+describe('the notifications page', () => {
+  it('marks a tapped notification read at once and opens its order', async () => {
+    const post = vi.fn(async () => ({}));
+    const get = vi.fn(async () => ({
+      notifications: [{ id: 4, type: 'order', title: 'طلبك جاهز', metadata: { orderId: 15 } }],
+    }));
+    const router = show(
+      <NotificationsScreen api={{ get, post }} isSeller={false} messenger={messenger()} haptics={quiet} />,
+    );
+    expect(await screen.findByText('1 إشعارات غير مقروءة')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: /طلبك جاهز/ }));
+    expect(screen.getByText('كلها مقروءة ✓')).toBeVisible();
+    expect(post).toHaveBeenCalledWith('/notifications/4/read', {});
+    expect(router.push).toHaveBeenCalledWith('/orders/15');
+  });
+
+  it('a first load that fails shows its message in place of the list', async () => {
+    const get = vi.fn(async () => {
+      throw new ApiException('الخادم مشغول', 500);
+    });
+    show(
+      <NotificationsScreen api={{ get, post: vi.fn() }} isSeller messenger={messenger()} haptics={quiet} />,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('الخادم مشغول');
+    expect(screen.getByRole('heading', { name: 'إشعارات متجري' })).toBeVisible();
+  });
+});
+
+describe('the appearance page', () => {
+  it('shows the mode in force and sets the one tapped, even the same again', async () => {
+    const setMode = vi.fn();
+    show(<AppearanceScreen mode="dark" setMode={setMode} haptics={quiet} />);
+    expect(screen.getByRole('radio', { name: 'ليلي' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('button', { name: 'ليلي' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByRole('radio', { name: 'حسب الجهاز' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ليلي' }));
+    expect(setMode.mock.calls).toEqual([['system'], ['dark']]);
+  });
+});
+
+describe('the favourites page', () => {
+  const repository = {
+    cached: async () => null,
+    refresh: async () => ({ sellers: [{ id: 7, name: 'الريحانة', region: 'قطنا' }] }),
+    image: (p: string) => p,
+  } as unknown as MarketplaceRepository;
+
+  function favourites(
+    get: (path: string) => Promise<Json>,
+    put = vi.fn(async () => ({})),
+    storesTab = false,
+  ) {
+    const api = { get: vi.fn(get), put, delete: vi.fn(async () => ({})) };
+    const shop = new ShopController({ ...api, token: null, post: vi.fn() } as never);
+    show(
+      <FavoritesScreen
+        api={api}
+        repository={repository}
+        shop={shop}
+        storesTab={storesTab}
+        messenger={messenger()}
+        haptics={quiet}
+      />,
+    );
+    return api;
+  }
+
+  it('a failed favourites load shows the failed-load view, not "no favourites"', async () => {
+    favourites(async (p) => {
+      if (p === '/favorites') throw new ApiException('', 0);
+      return { engagement: { isFollowing: true } };
+    });
+    expect(await screen.findByText(stateTexts.offline.title)).toBeVisible();
+    expect(screen.queryByText('ما في منتجات مفضلة')).toBeNull();
+  });
+
+  it('stops following a store in place, keeping its like, and the count follows', async () => {
+    const put = vi.fn(async () => ({}));
+    favourites(
+      async (p) =>
+        p === '/favorites' ? { favorites: [] } : { engagement: { isFollowing: true, isLiked: true } },
+      put,
+      true,
+    );
+    const follow = await screen.findByRole('button', { name: 'إلغاء متابعة الريحانة' });
+    expect(screen.getByRole('tab', { name: /متاجر أتابعها/ })).toHaveTextContent('1');
+    await userEvent.click(follow);
+    expect(screen.getByRole('button', { name: 'متابعة الريحانة' })).toHaveTextContent('تابِع');
+    expect(screen.getByRole('tab', { name: /متاجر أتابعها/ })).toHaveTextContent('0');
+    await waitFor(() =>
+      expect(put).toHaveBeenCalledWith('/sellers/7/engagement', { isFollowing: false, isLiked: true }),
+    );
+  });
+});
