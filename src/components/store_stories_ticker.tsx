@@ -1,0 +1,48 @@
+import type { Product } from '../models/product';
+import { paletteVar } from '../theme/palette';
+import { cairo } from '../theme/text';
+import { formatSypWhole } from '../util/format';
+import { Marquee } from './motion';
+import { offerRed } from './store_stories_seen';
+import styles from './store_stories_ticker.module.css';
+
+// ---------------------------------------------------------------------------------------------
+// Offers ticker
+
+export type OffersTickerProps = {
+  products: readonly Product[];
+  onTap: (product: Product) => void;
+};
+
+/** The thin bar of the home feed: a red "عروض" pill and a drifting line of discounted products. */
+export function OffersTicker({ products, onTap }: OffersTickerProps) {
+  return (
+    <div data-offers-ticker="" className={styles.ticker} style={{ background: paletteVar('greenSoft') }}>
+      <span
+        className={styles.pill}
+        style={{ ...cairo(12, { weight: 900, color: '#FFFFFF' }), background: offerRed }}
+      >
+        عروض
+      </span>
+      <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
+        {products.map((p) => (
+          <button
+            key={p.id}
+            type="button"
+            className={`${styles.plainButton} ${styles.item}`}
+            onClick={() => onTap(p)}
+            style={cairo(12.5, { weight: 700, color: paletteVar('ink') })}
+          >
+            <span className={styles.strong} style={{ color: offerRed }}>
+              {`خصم ${p.discountPercent ?? ''}% `}
+            </span>
+            {`${p.name} · `}
+            <span className={styles.strong} style={{ color: paletteVar('green') }}>
+              {formatSypWhole(p.price)}
+            </span>
+          </button>
+        ))}
+      </Marquee>
+    </div>
+  );
+}
