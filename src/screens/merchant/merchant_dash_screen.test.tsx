@@ -127,10 +127,11 @@ describe('the dashboard', () => {
     expect(screen.queryByText(/غريب/)).toBeNull();
   });
 
-  it('a failed summary read marks its figures instead of showing zeros; the other reads still show', async () => {
-    const { session, repository } = await signedInStore(
-      routes({ 'GET /dashboard/summary': { status: 500, body: { error: 'boom' } } }),
-    );
+  it.each([
+    ['refused', { status: 500, body: { error: 'boom' } }],
+    ['without its map', { status: 200, body: { ok: true } }],
+  ])('a summary read %s marks its figures instead of showing zeros; the other reads still show', async (_, reply) => {
+    const { session, repository } = await signedInStore(routes({ 'GET /dashboard/summary': reply }));
     renderPage(<MerchantDashScreen session={session} repository={repository} openMarket={() => {}} />);
     expect(await screen.findByText('طلب جديد ينتظر قرارك')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'مبيعات الشهر: —' })).toBeInTheDocument();

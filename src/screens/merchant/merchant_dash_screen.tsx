@@ -22,7 +22,7 @@ import { damascus, formatSypWhole } from '../../util/format';
 import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import styles from './merchant_dash_screen.module.css';
-import { _ago } from './merchant_helpers';
+import { _ago, requireMap, unusableReply } from './merchant_helpers';
 import { RefreshMark } from './merchant_parts';
 import { showMyStores } from './my_stores_sheet';
 
@@ -120,9 +120,11 @@ export async function loadDash(
 ): Promise<DashData> {
   const api = session.api;
   const [summary, orders, hours, store, services, notifications, stores] = await Promise.all([
-    settle(async () => asMapOrNull((await api.get('/dashboard/summary')).summary) ?? {}),
+    settle(async () => requireMap(await api.get('/dashboard/summary'), 'summary')),
     settle(async () => {
       const reply = await api.get('/orders');
+      // A reply without its list is no answer: "no new orders" would be a guess.
+      if (!Array.isArray(reply.orders)) throw unusableReply();
       const me = asInt(session.user?.id, Number.NaN);
       return asMapList(reply.orders).filter((o) => asInt(o.sellerId, Number.NaN) === me);
     }),

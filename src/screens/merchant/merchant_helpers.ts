@@ -166,3 +166,15 @@ export async function uploadStorePicture(
   }
   return address;
 }
+
+/** A reply that lacks the part a page stands on: shown like any failed read, never as empty data. */
+export function unusableReply(): ApiException {
+  return new ApiException('صار خطأ من عنا، جرّب مرة تانية', 200, null, 'malformed');
+}
+
+/** The map under `key`, or a failure when the reply has none. */
+export function requireMap(reply: Json, key: string): Json {
+  const value = reply[key];
+  if (!isMap(value)) throw unusableReply();
+  return value;
+}

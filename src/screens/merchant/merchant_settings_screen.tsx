@@ -40,6 +40,7 @@ import {
   mergedUser,
   type PickPhotos,
   refusalText,
+  requireMap,
   type StoreType,
   storeTypesFrom,
   uploadStorePicture,
@@ -225,6 +226,9 @@ export function MerchantSettingsScreen({
         session.api.get('/my/store-location'),
       ]);
       if (!alive.current) return;
+      // Fields filled from a reply without the account or the store would save blanks over the real ones.
+      requireMap(me, 'user');
+      requireMap(location, 'store');
       const next = formFromReplies(me, hours, location);
       everLoaded.current = true;
       setForm(next.form);

@@ -22,13 +22,14 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, fieldStrut } from '../../theme/text';
-import { asMap, asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
+import { asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
 import {
   _phoneDigits,
   builtInStoreTypes,
   mergedUser,
   type PickPhotos,
   refusalText,
+  requireMap,
   type StoreType,
   storeTypesFrom,
   uploadStorePicture,
@@ -133,8 +134,8 @@ export function MerchantVerifyScreen({
         session.api.get('/my/store-location'),
       ]);
       if (!alive.current) return;
-      const user = asMap(me.user);
-      const record = asMap(location.store);
+      const user = requireMap(me, 'user');
+      const record = requireMap(location, 'store');
       const t = asText(record.type) || 'other';
       everLoaded.current = true;
       setStore(record);
