@@ -1,6 +1,6 @@
 /// <reference types="node" />
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import { withDiscoveryFill } from './routes/discovery_seed';
+import { fillDiscoverySeed } from './routes/discovery_seed';
 import {
   type Catalogue,
   type SeedCategory,
@@ -139,7 +139,7 @@ export class MarketData {
     this.offsetMs = seed.offsetMs;
     this.categories = c.categories;
     this.stores = new Map(c.stores.map((s) => [s.id, s]));
-    c.products = withDiscoveryFill(c.products);
+    fillDiscoverySeed(c);
     this.products = new Map(c.products.map((p) => [p.id, p]));
     this.services = new Map(c.services.map((s) => [s.id, s]));
     this.serviceCategories = c.serviceCategories;

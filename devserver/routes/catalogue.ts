@@ -130,8 +130,18 @@ export function catalogueRoutes({ data }: ServerContext) {
 
   r.get('/sellers', (c) => {
     const q = normalizeText(c.req.query('q') ?? '');
+    // A store is found by its name, its region or what it sells.
+    const selling = new Set(
+      q === ''
+        ? []
+        : [...data.products.values()].filter((p) => normalizeText(p.name).includes(q)).map((p) => p.storeId),
+    );
     const list = storesByFollowers(data).filter(
-      (s) => q === '' || normalizeText(s.storeName).includes(q) || normalizeText(s.region).includes(q),
+      (s) =>
+        q === '' ||
+        normalizeText(s.storeName).includes(q) ||
+        normalizeText(s.region).includes(q) ||
+        selling.has(s.id),
     );
     const page = paginate(
       list,

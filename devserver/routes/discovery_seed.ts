@@ -1,7 +1,7 @@
 // More products for the endless home grid: the fixture holds a few hundred, a long scroll needs a
 // thousand. Each extra product is a variant of a fixture product (same store, category and picture),
 // made the same way on every start so that ids and pages stay stable between runs.
-import type { SeedProduct } from '../seed';
+import type { Catalogue, SeedProduct, SeedService } from '../seed';
 
 export const DISCOVERY_TARGET = 1000;
 const FIRST_ID = 5001;
@@ -49,4 +49,30 @@ export function withDiscoveryFill(
     out.push(made);
   }
   return out;
+}
+
+// A provider's service that the fixture lacks: the wholesale food store also brings pressed oil home.
+const extraServices: readonly SeedService[] = [
+  {
+    id: 551,
+    storeId: 111,
+    title: 'توصيل تنكات زيت الزيتون من المعصرة',
+    category: 'توصيل ونقل',
+    price: 0,
+    priceNote: 'حسب المسافة وعدد التنكات',
+    description:
+      'منجيبلك زيت الزيتون البلدي من معصرة خان الشيح لباب البيت، بالتنكة أو بالغالون، ومنفحصلك الزيت قدّامك قبل التسليم.',
+    region: 'خان الشيح',
+    phone: '0933245180',
+    whatsapp: '0933245180',
+    emoji: '🫒',
+    color: '#DCEDC8',
+  },
+];
+
+/** The catalogue with the extra products and services the discovery pages need. */
+export function fillDiscoverySeed(catalogue: Catalogue): void {
+  catalogue.products = withDiscoveryFill(catalogue.products);
+  const known = new Set(catalogue.services.map((s) => s.id));
+  catalogue.services = [...catalogue.services, ...extraServices.filter((s) => !known.has(s.id))];
 }

@@ -2,6 +2,8 @@
 import { authRows } from './auth';
 import { cartRows } from './cart';
 import { discoveryRows } from './discovery';
+import { merchantRows } from './merchant';
+import { merchantDeskRows } from './merchant_desk';
 import { orderRows } from './orders';
 import { shellRows } from './shell';
 import { storeRows } from './stores';
@@ -14,4 +16,6 @@ export const rows: FaultRow[] = [
   ...discoveryRows,
   ...storeRows,
   ...orderRows,
+  ...merchantRows,
+  ...merchantDeskRows,
 ];

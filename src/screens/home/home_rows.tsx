@@ -4,9 +4,10 @@ import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?raw';
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import {
   type ReactNode,
-  type PointerEvent as ReactPointerEvent,
   type TouchEvent as ReactTouchEvent,
+  type RefObject,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -98,8 +99,14 @@ export function StoreCircles({ stores, repository, router }: StoreCirclesProps) 
   const long = useRef(false);
   useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
   return (
-    <div className={styles.hScroll} style={{ height: 98 + 28 * clamp(s - 1, 0, 2) }}>
-      {stores.map((store) => {
+    <WindowedRow
+      className={styles.hScroll}
+      style={{ height: 98 + 28 * clamp(s - 1, 0, 2) }}
+      count={stores.length}
+      itemWidth={78}
+      gap={8}
+      renderItem={(index) => {
+        const store = stores[index];
         const id = asInt(store.id);
         const name = asText(store.name, 'متجر').trim();
         const avatar = asText(store.avatar);
@@ -147,8 +154,8 @@ export function StoreCircles({ stores, repository, router }: StoreCirclesProps) 
             </span>
           </button>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 
@@ -175,13 +182,23 @@ export function OffersShelf({
         action="الكل"
         onAction={onAll}
       />
-      <div className={styles.hScroll} style={{ height: ProductCard.heightFor(s, 150) }}>
-        {products.map((p) => (
-          <div key={p.id} style={{ width: 150, flex: '0 0 auto' }}>
-            <ProductCard product={p} shop={shop} imageUrl={repository.image(p.image)} messenger={messenger} />
+      <WindowedRow
+        className={styles.hScroll}
+        style={{ height: ProductCard.heightFor(s, 150) }}
+        count={products.length}
+        itemWidth={150}
+        gap={8}
+        renderItem={(i) => (
+          <div key={products[i].id} style={{ width: 150, flex: '0 0 auto' }}>
+            <ProductCard
+              product={products[i]}
+              shop={shop}
+              imageUrl={repository.image(products[i].image)}
+              messenger={messenger}
+            />
           </div>
-        ))}
-      </div>
+        )}
+      />
     </section>
   );
 }
@@ -286,10 +303,103 @@ export function ReorderRow({
   );
 }
 
+/** Which of `count` fixed-width items of a sideways row lie near its visible part: [first, end). */
+export function _rowWindow(
+  scrolled: number,
+  viewport: number,
+  itemWidth: number,
+  gap: number,
+  count: number,
+  pad = 16,
+  spare = 0,
+): [number, number] {
+  const step = itemWidth + gap;
+  const first = Math.max(0, Math.floor((scrolled - pad) / step) - spare);
+  const end = Math.min(count, Math.ceil((scrolled - pad + viewport) / step) + spare);
+  return [Math.min(first, end), end];
+}
+
+type WindowedRowProps = {
+  count: number;
+  itemWidth: number;
+  gap: number;
+  renderItem: (index: number) => ReactNode;
+  /** After the items (the pull indicator). */
+  tail?: ReactNode;
+  className: string;
+  style?: React.CSSProperties;
+  rowRef?: React.RefObject<HTMLDivElement | null>;
+  touch?: {
+    onTouchStart: (e: ReactTouchEvent) => void;
+    onTouchMove: (e: ReactTouchEvent) => void;
+    onTouchEnd: () => void;
+  };
+};
+
+/** A sideways row that builds only the cards near its visible part, so long shelves stay light. */
+export function WindowedRow({
+  count,
+  itemWidth,
+  gap,
+  renderItem,
+  tail,
+  className,
+  style,
+  rowRef,
+  touch,
+}: WindowedRowProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const ref = rowRef ?? own;
+  const [span, setSpan] = useState<[number, number]>(() => _rowWindow(0, 390, itemWidth, gap, count));
+  const frame = useRef(0);
+  const measure = () => {
+    const el = ref.current;
+    if (!el) return;
+    const next = _rowWindow(Math.abs(el.scrollLeft), el.clientWidth || 390, itemWidth, gap, count);
+    setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the items change
+  useEffect(() => {
+    measure();
+    return () => cancelAnimationFrame(frame.current);
+  }, [count, itemWidth, gap]);
+  const step = itemWidth + gap;
+  const [first, end] = span;
+  const items: ReactNode[] = [];
+  for (let i = first; i < end; i++) items.push(renderItem(i));
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={{ ...style, gap }}
+      onScroll={() => {
+        cancelAnimationFrame(frame.current);
+        frame.current = requestAnimationFrame(measure);
+      }}
+      {...touch}
+    >
+      {first > 0 ? <span style={{ flex: `0 0 ${first * step - gap}px` }} /> : null}
+      {items}
+      {end < count ? <span style={{ flex: `0 0 ${(count - end) * step - gap}px` }} /> : null}
+      {tail}
+    </div>
+  );
+}
+
 /** How far a pull must go past a row's end before letting go shows more. */
 export const pullArm = 80;
 
-export function PullMoreRow({ cards, onMore }: { cards: ReactNode[]; onMore: (() => void) | null }) {
+export function PullMoreRow({
+  count,
+  itemWidth,
+  renderItem,
+  onMore,
+}: {
+  count: number;
+  itemWidth: number;
+  renderItem: (index: number) => ReactNode;
+  onMore: (() => void) | null;
+}) {
   const row = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -327,42 +437,43 @@ export function PullMoreRow({ cards, onMore }: { cards: ReactNode[]; onMore: (()
   const p = clamp(pull / pullArm, 0, 1);
   const full = p >= 1;
   return (
-    <div
-      ref={row}
+    <WindowedRow
+      rowRef={row}
       className={styles.pullRow}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-    >
-      {cards}
-      {onMore ? (
-        <button
-          type="button"
-          className={styles.pullCell}
-          style={{ transform: `translateX(${-Math.min(pull, 120) * 0.4}px)` }}
-          onClick={(e: ReactPointerEvent | React.MouseEvent) => {
-            e.preventDefault();
-            onMore();
-          }}
-        >
-          <span
-            className={styles.pullDisc}
-            style={{
-              background: full ? 'var(--k-green)' : 'var(--k-green-soft)',
-              transform: `scale(${1 + 0.25 * p}) rotate(${p * 180}deg)`,
+      count={count}
+      itemWidth={itemWidth}
+      gap={14}
+      renderItem={renderItem}
+      touch={{ onTouchStart, onTouchMove, onTouchEnd }}
+      tail={
+        onMore ? (
+          <button
+            type="button"
+            className={styles.pullCell}
+            style={{ transform: `translateX(${-Math.min(pull, 120) * 0.4}px)` }}
+            onClick={(e) => {
+              e.preventDefault();
+              onMore();
             }}
           >
-            <Icon
-              svg={arrowBack}
-              size={24}
-              color={full ? 'var(--k-filled-label, #FFFFFF)' : 'var(--k-green)'}
-            />
-          </span>
-          <span className={styles.pullText}>{full ? 'اترك لتشوف أكتر' : 'اسحب للمزيد'}</span>
-        </button>
-      ) : null}
-    </div>
+            <span
+              className={styles.pullDisc}
+              style={{
+                background: full ? 'var(--k-green)' : 'var(--k-green-soft)',
+                transform: `scale(${1 + 0.25 * p}) rotate(${p * 180}deg)`,
+              }}
+            >
+              <Icon
+                svg={arrowBack}
+                size={24}
+                color={full ? 'var(--k-filled-label, #FFFFFF)' : 'var(--k-green)'}
+              />
+            </span>
+            <span className={styles.pullText}>{full ? 'اترك لتشوف أكتر' : 'اسحب للمزيد'}</span>
+          </button>
+        ) : null
+      }
+    />
   );
 }
 
@@ -372,8 +483,15 @@ export function _twoRows<T>(products: readonly T[], shown: number): [T[], T[]] {
   return [first.filter((_, i) => i % 2 === 0), first.filter((_, i) => i % 2 === 1)];
 }
 
-export function TwoRowProducts({ products, shop, repository, messenger }: ShelfProps) {
-  const [shown, setShown] = useState(8);
+export function TwoRowProducts({
+  products,
+  shop,
+  repository,
+  messenger,
+  shownState,
+}: ShelfProps & { shownState?: [number, (update: (n: number) => number) => void] }) {
+  const own = useState(8);
+  const [shown, setShown] = shownState ?? own;
   const s = useTextScale();
   const rows = _twoRows(products, shown);
   const more =
@@ -392,16 +510,18 @@ export function TwoRowProducts({ products, shop, repository, messenger }: ShelfP
           <div key={i} style={{ height: 180 + 100 * clamp(s, 1, 3) }}>
             <PullMoreRow
               onMore={more}
-              cards={r.map((p) => (
-                <div key={p.id} style={{ width: 172, flex: '0 0 auto' }}>
+              count={r.length}
+              itemWidth={172}
+              renderItem={(i) => (
+                <div key={r[i].id} style={{ width: 172, flex: '0 0 auto' }}>
                   <ProductCard
-                    product={p}
+                    product={r[i]}
                     shop={shop}
-                    imageUrl={repository.image(p.image)}
+                    imageUrl={repository.image(r[i].image)}
                     messenger={messenger}
                   />
                 </div>
-              ))}
+              )}
             />
           </div>
         ))}
@@ -614,5 +734,45 @@ export function Wave({ color }: { color: string }) {
     <svg className={styles.wave} viewBox="0 0 390 18" preserveAspectRatio="none" aria-hidden="true">
       <path d={_wavePath(390, 18, t)} fill={color} />
     </svg>
+  );
+}
+
+/**
+ * Builds its section only while it is within a screen or so of the visible part of the feed, and
+ * keeps its last height in its place otherwise, so the long feed never holds every card at once.
+ */
+export function NearScreen({
+  scroller,
+  estimate,
+  children,
+}: {
+  scroller: RefObject<HTMLElement | null>;
+  estimate: number;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const height = useRef(estimate);
+  const [near, setNear] = useState(true);
+  useLayoutEffect(() => {
+    if (near && box.current) height.current = box.current.offsetHeight || height.current;
+  });
+  useEffect(() => {
+    const el = box.current;
+    const root = scroller.current;
+    if (!el || !root || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) setNear(entry.isIntersecting);
+      },
+      { root, rootMargin: '60px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return (
+    <div ref={box} style={near ? undefined : { height: height.current }}>
+      {near ? children : null}
+    </div>
   );
 }

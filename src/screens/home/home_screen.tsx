@@ -27,6 +27,7 @@ import { _offerTarget, HomeFeed } from './home_feed';
 import {
   AdCarousel,
   CartStrip,
+  NearScreen,
   OffersShelf,
   ReorderRow,
   SectionHeader,
@@ -92,6 +93,12 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   useListenable(shop);
   const state = feed.state;
   const [refreshing, setRefreshing] = useState(false);
+  // The shelves' shown counts outlive a shelf that is built again as it comes back near the screen.
+  const [shownCounts, setShownCounts] = useState<Record<string, number>>({});
+  const shownOf = (key: string): [number, (update: (n: number) => number) => void] => [
+    shownCounts[key] ?? 8,
+    (update) => setShownCounts((all) => ({ ...all, [key]: update(all[key] ?? 8) })),
+  ];
   const [width, setWidth] = useState(390);
   // Far down the grid the feed above it is replaced by a box of its height, so the page stays small.
   const sheet = useRef<HTMLDivElement>(null);
@@ -158,6 +165,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   const columns = scale >= 1.5 ? 1 : 2;
   const chipWidth = (width - 32 - (columns - 1) * 8) / columns;
   const shelf = { shop, repository, messenger };
+  const shelfHeight = 2 * (180 + 100 * clamp(scale, 1, 3)) + 16;
 
   const chips = [
     { label: 'كل التصنيفات', icon: gridView, go: () => void router.push('/categories') },
@@ -264,7 +272,9 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                 ) : null}
                 <TarvinPromo say={messenger.say} />
                 {state.offers.length > 0 ? (
-                  <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
+                  <NearScreen scroller={scroller} estimate={ProductCard.heightFor(scale, 150) + 90}>
+                    <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
+                  </NearScreen>
                 ) : null}
                 {state.mostViewed.length > 0 ? (
                   <>
@@ -274,7 +284,13 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                       action="الكل"
                       onAction={onSearch}
                     />
-                    <TwoRowProducts products={state.mostViewed} {...shelf} />
+                    <NearScreen scroller={scroller} estimate={shelfHeight}>
+                      <TwoRowProducts
+                        products={state.mostViewed}
+                        {...shelf}
+                        shownState={shownOf('mostViewed')}
+                      />
+                    </NearScreen>
                   </>
                 ) : null}
                 {state.serviceCategories.length > 0 ? (
@@ -300,7 +316,9 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                       action="الكل"
                       onAction={onSearch}
                     />
-                    <TwoRowProducts products={state.newest} {...shelf} />
+                    <NearScreen scroller={scroller} estimate={shelfHeight}>
+                      <TwoRowProducts products={state.newest} {...shelf} shownState={shownOf('newest')} />
+                    </NearScreen>
                   </>
                 ) : null}
                 {state.pantry.length > 0 ? (
@@ -311,7 +329,9 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                       action="الكل"
                       onAction={onSearch}
                     />
-                    <TwoRowProducts products={state.pantry} {...shelf} />
+                    <NearScreen scroller={scroller} estimate={shelfHeight}>
+                      <TwoRowProducts products={state.pantry} {...shelf} shownState={shownOf('pantry')} />
+                    </NearScreen>
                   </>
                 ) : null}
                 <SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />

@@ -53,13 +53,16 @@ export function ProductGrid({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + rowGap,
-    overscan: 2,
+    overscan: 1,
     scrollMargin: margin,
     // Under test (no layout) a few rows still show.
     initialRect: { width: 390, height: 844 },
   });
 
-  const items = virtualizer.getVirtualItems();
+  // While the grid is still far below the visible part, nothing of it is built.
+  const scroller = scrollRef.current;
+  const far = scroller !== null && scroller.scrollTop + scroller.clientHeight + 100 < margin;
+  const items = far ? [] : virtualizer.getVirtualItems();
   return (
     <div
       ref={host}
