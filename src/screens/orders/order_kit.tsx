@@ -7,6 +7,7 @@ import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { type BuyerOrder, OrderKind } from '../../models/order';
 import type { Links } from '../../platform/links';
+import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, parseColor, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { asIntOrNull, asList, isMap, type Json } from '../../util/json';
@@ -44,12 +45,13 @@ export function OrderButton({
   minHeight,
   ariaLabel,
 }: OrderButtonProps) {
+  const night = useThemeMode() === 'dark';
   const disabled = !onTap && !busy;
   const look = disabled ? styles.disabled : styles[style];
   return (
     <button
       type="button"
-      className={`${styles.button} ${look} ${busy ? styles.busy : ''}`}
+      className={`${styles.button} ${look} ${busy ? styles.busy : ''} ${night ? styles.night : ''}`}
       style={{ minHeight }}
       disabled={disabled}
       aria-disabled={busy || undefined}

@@ -42,6 +42,7 @@ import { BuyerOrder, OrderKind } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
 import type { Links } from '../../platform/links';
+import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
@@ -1183,9 +1184,10 @@ function CancelSheet({
   const titleId = useId();
   const [reason, setReason] = useState<string | null>(null);
   const [details, setDetails] = useState('');
+  const night = useThemeMode() === 'dark';
   return (
     <ModalSheet labelledBy={titleId} onClose={() => close()} topGap={56}>
-      <div className={styles.sheet}>
+      <div className={`${styles.sheet} ${night ? styles.night : ''}`}>
         <h2
           id={titleId}
           style={{ ...lalezar({ size: 26, color: palette.ink }), lineHeight: 1.25, margin: 0 }}

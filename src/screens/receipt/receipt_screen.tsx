@@ -455,7 +455,7 @@ export function ReceiptScreen({
             >
               {busy ? (
                 <>
-                  <Spinner size={20} stroke={2.5} color="#fff" decorative />
+                  <Spinner size={20} stroke={2.5} color="currentColor" decorative />
                   عم نرسل…
                 </>
               ) : (
