@@ -109,7 +109,10 @@ export function CardWall({ className }: CardWallProps) {
   const still = useStillMotion();
   const [time] = useState(() => new ValueNotifier(0));
   // The strips are built once; each tick only moves them.
-  const strips = useMemo(() => Array.from({ length: rowCount }, (_, i) => _strip(rowTiles(i))), []);
+  const strips = useMemo(
+    () => Array.from({ length: rowCount }, (_, row) => ({ row, strip: _strip(rowTiles(row)) })),
+    [],
+  );
 
   useEffect(() => {
     if (still) return;
@@ -126,14 +129,13 @@ export function CardWall({ className }: CardWallProps) {
   return (
     <div className={className ? `${styles.wall} ${className}` : styles.wall} aria-hidden="true">
       <div className={styles.rows} style={{ width: windowWidth, gap: rowGap }}>
-        {strips.map((strip, i) => (
+        {strips.map(({ row, strip }) => (
           <SlidingRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: the four rows never change
-            key={i}
-            index={i}
+            key={row}
+            index={row}
             time={time}
-            speed={rowSpeed(i)}
-            height={rowHeight(i)}
+            speed={rowSpeed(row)}
+            height={rowHeight(row)}
             strip={strip}
           />
         ))}

@@ -96,8 +96,7 @@ export function SlidingChoice<T>({
         const isSelected = i === selected;
         return (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
-            key={i}
+            key={label}
             type="button"
             aria-pressed={isSelected}
             onClick={() => {

@@ -137,8 +137,13 @@ describe('strength meter', () => {
 
   it('follows the typing with its text and lit segments', async () => {
     const { user } = await setUp();
-    const meter = screen.getByRole('meter', { name: 'قوة كلمة المرور' });
-    const lit = () => meter.querySelectorAll('[data-lit]').length;
+    const meter = screen.getByRole('meter', { name: 'قوة كلمة المرور' }) as HTMLMeterElement;
+    // The drawn segments follow the meter's value.
+    const lit = () => {
+      const drawn = (meter.parentElement as HTMLElement).querySelectorAll('[data-lit]').length;
+      expect(meter.value).toBe(drawn);
+      return drawn;
+    };
     expect(screen.getByText(strengthText(0))).toBeInTheDocument();
     expect(lit()).toBe(0);
     await user.type(newPasswordField(), 'abcd');

@@ -494,19 +494,20 @@ function GreenButton({ busy, enabled, label, onTap }: GreenButtonProps) {
 export function Meter({ strength }: { strength: Strength }) {
   const still = useStillMotion();
   return (
-    // biome-ignore lint/a11y/useSemanticElements: three drawn segments, which a <meter> cannot show
-    <div
-      role="meter"
-      aria-label="قوة كلمة المرور"
-      aria-valuemin={0}
-      aria-valuemax={3}
-      aria-valuenow={strength}
-      aria-valuetext={strengthText(strength)}
-      style={{ display: 'flex', gap: 5 }}
-    >
+    // The meter is the page's own element, read by assistive technology; the drawn segments only show it.
+    <div style={{ display: 'flex', gap: 5 }}>
+      <meter
+        className={styles.hiddenMeter}
+        aria-label="قوة كلمة المرور"
+        min={0}
+        max={3}
+        value={strength}
+        aria-valuetext={strengthText(strength)}
+      />
       {[1, 2, 3].map((i) => (
         <div
           key={i}
+          aria-hidden="true"
           data-segment={i}
           data-lit={i <= strength ? '' : undefined}
           style={{

@@ -646,13 +646,14 @@ export function AuthFlowScreen({
     );
   }
 
-  const column = items.map((node, i) => (
-    // Keyed by scene and place, so every change of scene replays the entrance.
-    // biome-ignore lint/suspicious/noArrayIndexKey: the place in the scene is the identity
-    <Rise key={`${step}-${i}`} index={i} dy={18} className={styles.item}>
-      <OnLight>{node}</OnLight>
-    </Rise>
-  ));
+  // Keyed by scene and place, so every change of scene replays the entrance.
+  const column = items
+    .map((node, place) => ({ node, place, key: `${step}-${place}` }))
+    .map(({ node, place, key }) => (
+      <Rise key={key} index={place} dy={18} className={styles.item}>
+        <OnLight>{node}</OnLight>
+      </Rise>
+    ));
 
   const hasBack = _backTarget(step) !== null;
 

@@ -6,6 +6,7 @@ import { Decoration } from './onboarding_decorations';
 import {
   _coverRect,
   type _Feature,
+  type _Overlay,
   _overlays,
   _part,
   type _Slide,
@@ -17,6 +18,13 @@ import {
   ink,
   inkSoft,
 } from './onboarding_slides';
+
+/** A decoration's identity on its slide: what it is and where it stands (no two share both). */
+function overlayKey(overlay: _Overlay): string {
+  return overlay.kind === 'store'
+    ? `store:${overlay.from.join(',')}:${overlay.to.join(',')}`
+    : `${overlay.kind}:${overlay.x}:${overlay.y}`;
+}
 
 type SlidePageProps = {
   slide: _Slide;
@@ -93,10 +101,9 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
             objectFit: 'fill',
           }}
         />
-        {_overlays[index].map((overlay, k) => (
+        {_overlays[index].map((overlay) => (
           <Decoration
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list that never reorders
-            key={k}
+            key={overlayKey(overlay)}
             overlay={overlay}
             rect={rect}
             W={W}
