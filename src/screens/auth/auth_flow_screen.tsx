@@ -340,7 +340,7 @@ export function AuthFlowScreen({
 
   // --- regions
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the page starts
+  // Read when the page starts (the repository stays the same for the page's life).
   useEffect(() => {
     const apply = (reply: Json | null) => {
       const list = regionTexts(reply);
@@ -356,7 +356,7 @@ export function AuthFlowScreen({
         // The fixed list stays.
       }
     })();
-  }, []);
+  }, [repository]);
 
   const _otherRegion = async () => {
     const typed = ((await askOtherRegion()) ?? '').trim();
