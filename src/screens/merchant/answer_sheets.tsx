@@ -56,7 +56,11 @@ function SheetFrame({
       <span id={id} hidden>
         {title}
       </span>
-      <div className={styles.frame} style={{ background: tones.background, color: tones.ink }}>
+      <div
+        className={styles.frame}
+        data-tone={tones.dark ? 'dark' : 'light'}
+        style={{ background: tones.background, color: tones.ink }}
+      >
         {children}
       </div>
     </ModalSheet>

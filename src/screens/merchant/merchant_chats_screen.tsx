@@ -67,7 +67,9 @@ export function chatPrefix(chat: Json): string {
 
 /** The row's time: the clock for today, "أمس", or the day and month; "" when unreadable. */
 export function chatTime(chat: Json, now: Date = new Date()): string {
-  const moment = asDate(asText(chat.lastMessageAt)) ?? asDate(asText(chat.createdAt));
+  const raw =
+    chat.lastMessageAt === undefined || chat.lastMessageAt === null ? chat.createdAt : chat.lastMessageAt;
+  const moment = asDate(asText(raw));
   if (!moment) return '';
   return formatWhen(moment, now).replace(/^اليوم /, '');
 }
