@@ -3,6 +3,7 @@ import { authRows } from './auth';
 import { cartRows } from './cart';
 import { discoveryRows } from './discovery';
 import { merchantRows } from './merchant';
+import { merchantRows } from './merchant';
 import { merchantDeskRows } from './merchant_desk';
 import { orderRows } from './orders';
 import { shellRows } from './shell';
@@ -16,6 +17,7 @@ export const rows: FaultRow[] = [
   ...discoveryRows,
   ...storeRows,
   ...orderRows,
+  ...merchantRows,
   ...merchantRows,
   ...merchantDeskRows,
 ];
