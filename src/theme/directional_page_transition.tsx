@@ -174,13 +174,20 @@ export function DirectionalPageTransition({
     };
   }, [isTop, still, stack, pos]);
 
-  // Only the push itself slides in.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once at mount
+  // Only the push itself slides in: what the first drawing saw decides, once.
+  const atMount = useRef({ startPos, isPresent, run });
   useEffect(() => {
-    if (startPos === 0 || !isPresent) return;
-    run(0, pageMs / 1000);
+    const first = atMount.current;
+    if (first.startPos === 0 || !first.isPresent) return;
+    first.run(0, pageMs / 1000);
     return () => running.current?.stop();
   }, []);
+
+  // The newest drawing's helpers, for the effect that follows presence alone.
+  const latest = useRef({ run, safeToRemove });
+  useLayoutEffect(() => {
+    latest.current = { run, safeToRemove };
+  });
 
   useEffect(() => {
     if (still) {
@@ -191,9 +198,9 @@ export function DirectionalPageTransition({
 
   // Removed inside a Presence: back out to the left as it came in, or on to the right when a
   // swipe has started pushing it there.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reacts to presence only
   useEffect(() => {
     if (isPresent) return;
+    const { run, safeToRemove } = latest.current;
     drag.current = null;
     if (stillMotion()) {
       running.current?.stop();
@@ -204,7 +211,7 @@ export function DirectionalPageTransition({
     const to = from > 0 ? 1 : -1;
     run(to, Math.max(0.08, (pageMs / 1000) * (1 - Math.abs(from))), () => safeToRemove?.());
     return () => running.current?.stop();
-  }, [isPresent]);
+  }, [isPresent, pos]);
 
   const canSwipe = () => Boolean(swipeBack.current) && !stillMotion() && present.current;
 
