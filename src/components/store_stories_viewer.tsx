@@ -217,8 +217,10 @@ export function StoreStoryViewer({
   };
   const openStore = () => leave(`/store/${storeId}`);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per opening
+  // Loads once per opening, with what the first drawing had.
+  const opening = useRef({ repository, storeId, start: _start, clock });
   useEffect(() => {
+    const { repository, storeId, start: _start, clock } = opening.current;
     mounted.current = true;
     let active = true;
     (async () => {
