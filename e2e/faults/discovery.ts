@@ -3,13 +3,17 @@
 import type { FaultRow } from './types';
 
 const error = { text: 'صار خطأ من عنا 🛠' };
+const offline = { text: 'النت فصل 📡' };
+const maintenance = { text: 'رجعنا بعد شوي ⏳' };
+// Catalogue reads that fail tell the network's state like any other read.
+const failedRead = { default: error, offline, timeout: offline, '503': maintenance };
 const sweets = `/category/${encodeURIComponent('حلويات وسكاكر')}`;
 
 export const discoveryRows: FaultRow[] = [
   {
     name: 'home feed',
     path: '/',
-    introSeen: true,
+    signedIn: 'buyer',
     reads: ['/content/home-ads', '/offers', '/products*', '/meta', '/service-categories', '/sellers/home'],
     // The feed keeps its frame, its partner banner and the grid's heading with its placeholders.
     expect: { default: { role: 'heading', name: 'اكتشف المزيد' } },
@@ -33,25 +37,20 @@ export const discoveryRows: FaultRow[] = [
     path: sweets,
     introSeen: true,
     reads: ['/products'],
-    expect: {
-      default: error,
-      offline: { text: 'النت فصل 📡' },
-      timeout: { text: 'النت فصل 📡' },
-      '503': { text: 'رجعنا بعد شوي ⏳' },
-    },
+    expect: failedRead,
   },
   {
     name: 'services directory',
     path: '/services',
     introSeen: true,
     reads: ['/merchant-services', '/service-categories'],
-    expect: { default: error },
+    expect: failedRead,
   },
   {
     name: 'service page opened by its address',
     path: '/services/501',
     introSeen: true,
     reads: ['/merchant-services*'],
-    expect: { default: error },
+    expect: failedRead,
   },
 ];

@@ -258,6 +258,8 @@ export class HomeFeed extends Notifier {
     try {
       const reply = await this.api.get(`/products?sort=views&limit=20&page=${s.pagesLoaded + 1}`);
       if (!this._alive) return;
+      // A body without its list is no page: the same page is asked for again next time.
+      if (!Array.isArray(reply.products)) return;
       const pagination = asMap(reply.pagination);
       this.set({
         discovered: [...this._state.discovered, ..._products(reply)],

@@ -1,7 +1,8 @@
 import { ApiException } from '../../api/api_client';
 import { Product } from '../../models/product';
-import { asInt, asList, isMap, type Json } from '../../util/json';
+import { asInt, isMap, type Json } from '../../util/json';
 import { Notifier } from '../../util/notifier';
+import { requireList } from './search_pipeline';
 
 export interface CategoryApi {
   get(path: string): Promise<Json>;
@@ -67,7 +68,7 @@ export class CategoryList extends Notifier {
       const reply = await this.api.get(_path(this.name, this.search, 1));
       if (!this._alive || g !== this.generation) return;
       const pagination = isMap(reply.pagination) ? reply.pagination : {};
-      this.products = asList(reply.products).map((p) => Product.fromJson(p));
+      this.products = requireList(reply, 'products').map((p) => Product.fromJson(p));
       this.firstPicture = this.products.find((p) => p.image !== '')?.image ?? '';
       this.total = pagination.total === undefined ? this.products.length : asInt(pagination.total);
       this.hasMore = pagination.hasMore === true;
@@ -92,7 +93,7 @@ export class CategoryList extends Notifier {
     try {
       const reply = await this.api.get(_path(this.name, this.search, this.page + 1));
       if (this._alive && g === this.generation) {
-        this.products = [...this.products, ...asList(reply.products).map((p) => Product.fromJson(p))];
+        this.products = [...this.products, ...requireList(reply, 'products').map((p) => Product.fromJson(p))];
         this.page += 1;
         this.hasMore = isMap(reply.pagination) && reply.pagination.hasMore === true;
       }

@@ -1,3 +1,4 @@
+import { ApiException } from '../../api/api_client';
 import { Product } from '../../models/product';
 import { type PreferencesStore, preferences as platformPreferences } from '../../platform/preferences';
 import { asInt, asList, asMap, isMap, type Json } from '../../util/json';
@@ -24,6 +25,18 @@ export const pageAhead = 600;
 export const openNowFill = 12;
 
 export type SheetAnswer = { offersOnly: boolean; openNow: boolean; sort: Sort };
+
+/** A reply without the list a page stands on: shown like any failed read, never as an empty list. */
+export function unusableReply(): ApiException {
+  return new ApiException('صار خطأ من عنا، جرّب مرة تانية', 200, null, 'malformed');
+}
+
+/** The reply's list under `key`, or a failure when it has none. */
+export function requireList(reply: Json, key: string): unknown[] {
+  const value = reply[key];
+  if (!Array.isArray(value)) throw unusableReply();
+  return value;
+}
 
 export interface SearchApi {
   get(path: string): Promise<Json>;
@@ -224,6 +237,7 @@ export class SearchPipeline extends Notifier {
     try {
       const reply = await this.api.get(path);
       if (!this.current(g)) return;
+      requireList(reply, tab === 'products' ? 'products' : tab === 'stores' ? 'sellers' : 'services');
       this.applyFirst(tab, reply);
     } catch (error) {
       if (!this.current(g)) return;
@@ -271,7 +285,7 @@ export class SearchPipeline extends Notifier {
       try {
         const reply = await this.api.get(storesPath(this.query, this.storesPage + 1));
         if (this.current(g)) {
-          this.stores = [...this.stores, ...asList(reply.sellers).filter(isMap)];
+          this.stores = [...this.stores, ...requireList(reply, 'sellers').filter(isMap)];
           this.storesPage += 1;
           this.storesMore = reply.hasMore === true;
         }
@@ -294,7 +308,7 @@ export class SearchPipeline extends Notifier {
         productsPath(this.query, this.sort, this.productsPage + 1, this.offersOnly),
       );
       if (this.current(g)) {
-        this.products = [...this.products, ...asList(reply.products).map((p) => Product.fromJson(p))];
+        this.products = [...this.products, ...requireList(reply, 'products').map((p) => Product.fromJson(p))];
         this.productsPage += 1;
         this.productsMore = asMap(reply.pagination).hasMore === true;
       }
