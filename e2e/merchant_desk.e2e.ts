@@ -314,3 +314,26 @@ test('dark theme screenshots of the desk', async ({ page, request }) => {
   await expect(page.getByRole('heading', { name: 'المحادثات' })).toBeVisible();
   await shot(page, 'chats-dark');
 });
+
+test('a refund receipt is picked from the gallery and sent', async ({ page, request }) => {
+  const id = await placeOrder(request, { paymentMethod: 'sham_cash' });
+  await request.post(`/__test/orders/${id}/status`, {
+    data: { status: 'cancelled', refundDue: true, reason: 'نفدت الكمية' },
+  });
+  await signIn(page, seller);
+  await page.goto(`/merchant/orders?id=${id}`);
+  await expect(tab(page, 'مغلقة')).toHaveAttribute('aria-pressed', 'true');
+  await expect(card(page, id).getByText(/رجّعله المبلغ من تطبيق شام كاش/)).toBeVisible();
+  await shot(page, 'card-refund-due-light');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4UaEBRwzEcQBTUhaBGaoOzwAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await card(page, id).getByRole('button', { name: 'ارفع إيصال الإرجاع' }).click();
+  await (await chooser).setFiles({ name: 'refund.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('وصل إيصال الإرجاع للزبون')).toBeVisible();
+  await expect(card(page, id).getByText('رجّعت المبلغ وبعتت الإيصال للزبون')).toBeVisible();
+  await expect(card(page, id).getByRole('button', { name: 'تبديل الصورة' })).toBeEnabled();
+  await shot(page, 'card-refund-sent-light');
+});
