@@ -1,4 +1,4 @@
-import { pickGalleryPhotos } from '../../platform/photos';
+import type { PickedFile } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
 import type { MerchantPlansScreenProps } from '../../screens/merchant/merchant_plans_screen';
 import type { MerchantPlatformScreenProps } from '../../screens/merchant/merchant_platform_screen';
@@ -38,6 +38,10 @@ const MerchantPlansScreen = lazyNamed<MerchantPlansScreenProps, 'MerchantPlansSc
   () => import('../../screens/merchant/merchant_plans_screen'),
   'MerchantPlansScreen',
 );
+
+// The camera and file-picker plugins load with the first pick, not on the start-up road.
+const pickGalleryPhotos = (limit: number): Promise<PickedFile[]> =>
+  import('../../platform/photos').then((m) => m.pickGalleryPhotos(limit));
 
 export const merchantPages: AreaPages<
   | '/merchant-switch/:id'

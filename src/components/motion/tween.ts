@@ -69,10 +69,13 @@ export function tween(
 ): Running {
   let frame: number | null = null;
   let stopped = false;
-  const start = now();
+  // The clock starts with the first frame drawn, so that frame shows the start of the curve.
+  let start: number | null = null;
   const step = () => {
     if (stopped) return;
-    const t = durationMs <= 0 ? 1 : Math.min(1, (now() - start) / durationMs);
+    const at = now();
+    if (start === null) start = at;
+    const t = durationMs <= 0 ? 1 : Math.min(1, (at - start) / durationMs);
     onUpdate(from + (to - from) * ease(t));
     if (t >= 1) {
       frame = null;
@@ -150,4 +153,31 @@ export class AnimatedNumber {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
+}
+
+export interface Looping {
+  /** Stops the loop; returns how far into its cycle it stood, in ms, to carry on from there. */
+  stop(): number;
+}
+
+/**
+ * Runs a cycle of `periodMs` without end, from `startMs` into it: each frame `onUpdate` gets the
+ * cycle's progress (0 to 1, linear).
+ */
+export function loop(periodMs: number, onUpdate: (progress: number) => void, startMs = 0): Looping {
+  let frame: number | null = null;
+  const origin = now() - startMs;
+  const at = () => (periodMs > 0 ? (((now() - origin) % periodMs) + periodMs) % periodMs : 0);
+  const step = () => {
+    onUpdate(periodMs > 0 ? at() / periodMs : 0);
+    frame = requestFrame(step);
+  };
+  frame = requestFrame(step);
+  return {
+    stop() {
+      if (frame !== null) cancelFrame(frame);
+      frame = null;
+      return at();
+    },
+  };
 }

@@ -4,9 +4,10 @@ import leafIcon from '@material-design-icons/svg/round/energy_savings_leaf.svg?r
 import drinkIcon from '@material-design-icons/svg/round/local_drink.svg?raw';
 import basketIcon from '@material-design-icons/svg/round/shopping_basket.svg?raw';
 import storefrontIcon from '@material-design-icons/svg/round/storefront.svg?raw';
-import { type MotionValue, motion, useTransform } from 'motion/react';
 import type { ReactNode } from 'react';
 import { Icon } from '../../components/icon';
+import { useDrawnStyle } from '../../components/motion/drawn_style';
+import type { AnimatedNumber } from '../../components/motion/tween';
 import { cairo } from '../../theme/text';
 import {
   type _Overlay,
@@ -23,9 +24,9 @@ type DecorationProps = {
   overlay: _Overlay;
   rect: Rect;
   W: number;
-  drift: MotionValue<number>;
-  pulse: MotionValue<number>;
-  enter: MotionValue<number>;
+  drift: AnimatedNumber;
+  pulse: AnimatedNumber;
+  enter: AnimatedNumber;
 };
 
 export function Decoration({ overlay, rect, W, drift, pulse, enter }: DecorationProps) {
@@ -80,17 +81,21 @@ function Pinned({
   y: number;
   phase: number;
   pop: Interval;
-  drift: MotionValue<number>;
-  enter: MotionValue<number>;
+  drift: AnimatedNumber;
+  enter: AnimatedNumber;
   children: ReactNode;
 }) {
-  const float = useTransform(drift, (d) => Math.sin(2 * Math.PI * (d + phase)) * 4);
-  const opacity = useTransform(enter, (t) => _part(t, pop));
-  const scale = useTransform(enter, (t) => 0.7 + 0.3 * _part(t, pop));
+  const [ref, style] = useDrawnStyle([drift, enter], () => {
+    const float = Math.sin(2 * Math.PI * (drift.get() + phase)) * 4;
+    const v = _part(enter.get(), pop);
+    return { opacity: String(v), transform: `translateY(${float}px) scale(${0.7 + 0.3 * v})` };
+  });
   return (
     <div data-pin="" style={{ position: 'absolute', left: x, top: y, width: 0, height: 0 }}>
       <div style={{ position: 'absolute', left: 0, top: 0, transform: 'translate(-50%, -50%)' }}>
-        <motion.div style={{ y: float, opacity, scale }}>{children}</motion.div>
+        <div ref={ref} style={style}>
+          {children}
+        </div>
       </div>
     </div>
   );
@@ -163,12 +168,16 @@ function TailPainter() {
   );
 }
 
-function Ripple({ x, y, phase, pulse }: { x: number; y: number; phase: number; pulse: MotionValue<number> }) {
-  const t = useTransform(pulse, (v) => (v + phase) % 1);
-  const width = useTransform(t, (v) => 12 + 32 * v);
-  const height = useTransform(t, (v) => 6 + 16 * v);
-  const opacity = useTransform(t, (v) => 0.9 * (1 - v));
-  const borderRadius = useTransform(t, (v) => `${6 + 22 * v}px / ${3 + 11 * v}px`);
+function Ripple({ x, y, phase, pulse }: { x: number; y: number; phase: number; pulse: AnimatedNumber }) {
+  const [ref, style] = useDrawnStyle([pulse], () => {
+    const t = (pulse.get() + phase) % 1;
+    return {
+      width: `${12 + 32 * t}px`,
+      height: `${6 + 16 * t}px`,
+      opacity: String(0.9 * (1 - t)),
+      borderRadius: `${6 + 22 * t}px / ${3 + 11 * t}px`,
+    };
+  });
   return (
     <div
       data-ripple=""
@@ -184,16 +193,7 @@ function Ripple({ x, y, phase, pulse }: { x: number; y: number; phase: number; p
         pointerEvents: 'none',
       }}
     >
-      <motion.div
-        style={{
-          boxSizing: 'border-box',
-          width,
-          height,
-          borderRadius,
-          opacity,
-          border: `2px solid ${greenBright}`,
-        }}
-      />
+      <div ref={ref} style={{ boxSizing: 'border-box', border: `2px solid ${greenBright}`, ...style }} />
     </div>
   );
 }
@@ -207,7 +207,7 @@ const miniTiles = [
 ] as const;
 
 /** A small storefront drawn at 150 × 214 and scaled down to fit its box. */
-function MiniStore({ box, enter }: { box: Rect; enter: MotionValue<number> }) {
+function MiniStore({ box, enter }: { box: Rect; enter: AnimatedNumber }) {
   const scale = Math.min(1, box.width / miniBox.width, box.height / miniBox.height);
   return (
     <div
@@ -274,23 +274,25 @@ function MiniTile({
 }: {
   tile: (typeof miniTiles)[number];
   index: number;
-  enter: MotionValue<number>;
+  enter: AnimatedNumber;
 }) {
   const span: Interval = [0.4 + 0.1 * index, 0.75 + 0.06 * index];
-  const opacity = useTransform(enter, (t) => _part(t, span));
-  const scale = useTransform(enter, (t) => 0.5 + 0.5 * _part(t, span));
+  const [ref, style] = useDrawnStyle([enter], () => {
+    const v = _part(enter.get(), span);
+    return { opacity: String(v), transform: `scale(${0.5 + 0.5 * v})` };
+  });
   return (
-    <motion.div
+    <div
+      ref={ref}
       style={{
         display: 'grid',
         placeItems: 'center',
         borderRadius: 12,
         background: tile.fill,
-        opacity,
-        scale,
+        ...style,
       }}
     >
       <Icon svg={tile.icon} size={30} color={tile.color} />
-    </motion.div>
+    </div>
   );
 }

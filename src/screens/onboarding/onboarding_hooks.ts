@@ -1,19 +1,4 @@
-import { animate, type MotionValue } from 'motion/react';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-
-/** Runs `v` from 0 to 1 every `ms` while `running`, restarting; stopped, it stays where it stood. */
-export function useRepeating(v: MotionValue<number>, ms: number, running: boolean): void {
-  const time = useRef(0);
-  useEffect(() => {
-    if (!running) return;
-    const run = animate(v, [0, 1], { duration: ms / 1000, ease: 'linear', repeat: Number.POSITIVE_INFINITY });
-    run.time = time.current;
-    return () => {
-      time.current = run.time % (ms / 1000);
-      run.stop();
-    };
-  }, [v, ms, running]);
-}
 
 type Insets = { top: number; bottom: number };
 
@@ -37,25 +22,28 @@ export function useInsets(): [RefObject<HTMLDivElement | null>, Insets] {
   return [probe, insets];
 }
 
-/** The element's size, falling back to the window's before layout (and in tests). */
+/**
+ * The element's size. The first frame takes the window's (the pager fills it), so nothing forces a
+ * layout; an observer then reports the real size as layout finds it.
+ */
 export function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const read = () => {
-      const el = ref.current;
-      const width = el?.clientWidth || window.innerWidth;
-      const height = el?.clientHeight || window.innerHeight;
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const update = (width: number, height: number) => {
+      if (width <= 0 || height <= 0) return;
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
-    read();
-    window.addEventListener('resize', read);
     const el = ref.current;
-    const observer = typeof ResizeObserver === 'undefined' || !el ? null : new ResizeObserver(read);
-    if (observer && el) observer.observe(el);
-    return () => {
-      window.removeEventListener('resize', read);
-      observer?.disconnect();
-    };
+    if (typeof ResizeObserver === 'undefined' || !el) {
+      const read = () => update(window.innerWidth, window.innerHeight);
+      window.addEventListener('resize', read);
+      return () => window.removeEventListener('resize', read);
+    }
+    const observer = new ResizeObserver(([entry]) =>
+      update(entry.contentRect.width, entry.contentRect.height),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [ref]);
   return size;
 }

@@ -1,10 +1,13 @@
+// The clock is faked before the frame engine loads, so its animation frames follow it.
+vi.hoisted(() => vi.useFakeTimers());
+
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import type { PageArgs } from '../../app/page_table';
 import { pageBuilders } from '../../app/page_table';
 import { type RouterApi, RouterContext } from '../../app/router';
 import { FakeStatusBar } from '../../platform/status_bar_fake';
-import { fakeClockForFile, motionByHand, TestPointerEvent } from '../../test/motion_helpers';
+import { motionByHand, TestPointerEvent } from '../../test/motion_helpers';
 import { OnboardingScreen } from './onboarding_screen';
 import { _coverRect, _headerHeight, _pinCentre, _slides } from './onboarding_slides';
 
@@ -13,14 +16,13 @@ vi.mock(
   async () => (await import('../../test/motion_helpers')).stillMotionByHand,
 );
 
-fakeClockForFile();
-
 beforeAll(() => {
   vi.stubGlobal('PointerEvent', TestPointerEvent);
 });
 
 afterAll(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 function screenSize(width: number, height: number) {

@@ -1,12 +1,11 @@
-import { type AnimationPlaybackControls, animate, useMotionValue } from 'motion/react';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useBackAndForth } from '../../components/effects';
 import { easeOutCubic } from '../../components/motion/curves';
+import { backAndForth, forward, useAnimatedNumber, useLoop } from '../../components/motion/drawn_style';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
 import { useThemeMode } from '../../theme/app_theme';
 import { Dots, Header, MainButton } from './onboarding_chrome';
-import { useInsets, useRepeating, useSize } from './onboarding_hooks';
+import { useInsets, useSize } from './onboarding_hooks';
 import { SlidePage } from './onboarding_slide_page';
 import {
   _headerHeight,
@@ -43,20 +42,20 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
   const pager = useRef<HTMLDivElement>(null);
   const { width: W, height: H } = useSize(pager);
   const [probe, insets] = useInsets();
-  const page = useMotionValue(0);
-  const drift = useMotionValue(0);
-  const pulse = useMotionValue(0);
+  const page = useAnimatedNumber(0);
+  const drift = useAnimatedNumber(0);
+  const pulse = useAnimatedNumber(0);
   const [index, setIndex] = useState(0);
   const indexNow = useRef(0);
   const finished = useRef(false);
-  const settle = useRef<AnimationPlaybackControls | null>(null);
   const drag = useRef<Drag | null>(null);
   const rtl = useRef(true);
   const doneRef = useRef(onDone);
   doneRef.current = onDone;
 
-  useBackAndForth(drift, driftMs, !still);
-  useRepeating(pulse, pulseMs, !still);
+  // The drift runs up and back, one leg each way; the pulse starts over.
+  useLoop(drift, 2 * driftMs, !still, backAndForth);
+  useLoop(pulse, pulseMs, !still, forward);
 
   useLayoutEffect(() => {
     if (pager.current) rtl.current = getComputedStyle(pager.current).direction !== 'ltr';
@@ -65,7 +64,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
   // The current page is the one the pager is nearest to, as it moves.
   useEffect(
     () =>
-      page.on('change', (p) => {
+      page.onChange((p) => {
         const i = Math.min(lastPage, Math.max(0, Math.round(p)));
         if (i === indexNow.current) return;
         indexNow.current = i;
@@ -102,21 +101,18 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
     };
   }, [statusBar]);
 
-  useEffect(() => () => settle.current?.stop(), []);
-
   const _finish = () => {
     if (finished.current) return;
     finished.current = true;
     doneRef.current();
   };
 
-  const goTo = (target: number, seconds: number, velocity = 0) => {
-    settle.current?.stop();
-    if (seconds <= 0) {
+  const goTo = (target: number, ms: number) => {
+    if (ms <= 0) {
       page.jump(target);
       return;
     }
-    settle.current = animate(page, target, { duration: seconds, ease: easeOutCubic, velocity });
+    page.animateTo(target, { durationMs: ms, ease: easeOutCubic });
   };
 
   const _next = () => {
@@ -125,7 +121,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
       return;
     }
     const target = Math.min(lastPage, Math.round(page.get()) + 1);
-    goTo(target, still ? 0.001 : nextMs / 1000);
+    goTo(target, still ? 1 : nextMs);
   };
 
   // Page moves per px of finger movement: in a right-to-left layout the next page comes from the left.
@@ -133,7 +129,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary || drag.current) return;
-    settle.current?.stop();
+    page.stop();
     drag.current = {
       pointer: e.pointerId,
       x0: e.clientX,
@@ -182,7 +178,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
       Math.abs(velocity) > 0.5 ? (velocity > 0 ? Math.floor(p) + 1 : Math.ceil(p) - 1) : Math.round(p);
     // One page per swipe, within the three.
     target = Math.min(lastPage, Math.max(0, Math.min(start + 1, Math.max(start - 1, target))));
-    goTo(target, still ? 0 : 0.32, velocity);
+    goTo(target, still ? 0 : 320);
   };
 
   const compact = H < 790;
@@ -220,21 +216,24 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
         onPointerCancel={onPointerEnd}
         style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
       >
-        {_slides.map((slide, i) => (
-          <SlidePage
-            key={slide.picture}
-            slide={slide}
-            index={i}
-            active={i === index}
-            page={page}
-            drift={drift}
-            pulse={pulse}
-            W={W}
-            H={H}
-            rtl={rtl.current}
-            textTop={insets.top + headerHeight}
-          />
-        ))}
+        {/* Only the current page and its neighbours are drawn: the pager never shows more. */}
+        {_slides.map((slide, i) =>
+          Math.abs(i - index) > 1 ? null : (
+            <SlidePage
+              key={slide.picture}
+              slide={slide}
+              index={i}
+              active={i === index}
+              page={page}
+              drift={drift}
+              pulse={pulse}
+              W={W}
+              H={H}
+              rtl={rtl.current}
+              textTop={insets.top + headerHeight}
+            />
+          ),
+        )}
       </div>
 
       <Header compact={compact} height={headerHeight} hideSkip={onLast} still={still} onSkip={_finish} />

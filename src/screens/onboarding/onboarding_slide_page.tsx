@@ -1,6 +1,8 @@
-import { animate, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Icon } from '../../components/icon';
+import { useAnimatedNumber, useDrawnStyle } from '../../components/motion/drawn_style';
+import type { AnimatedNumber } from '../../components/motion/tween';
 import { cairo, lalezar } from '../../theme/text';
 import { Decoration } from './onboarding_decorations';
 import {
@@ -30,9 +32,9 @@ type SlidePageProps = {
   slide: _Slide;
   index: number;
   active: boolean;
-  page: MotionValue<number>;
-  drift: MotionValue<number>;
-  pulse: MotionValue<number>;
+  page: AnimatedNumber;
+  drift: AnimatedNumber;
+  pulse: AnimatedNumber;
   W: number;
   H: number;
   rtl: boolean;
@@ -41,7 +43,7 @@ type SlidePageProps = {
 };
 
 export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl, textTop }: SlidePageProps) {
-  const enter = useMotionValue(0);
+  const enter = useAnimatedNumber(0);
   const text = useRef<HTMLDivElement>(null);
   const [textHeight, setTextHeight] = useState(0);
 
@@ -49,43 +51,53 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
   useEffect(() => {
     if (!active) return;
     enter.jump(0);
-    const run = animate(enter, 1, { duration: enterMs / 1000, ease: 'linear' });
+    const run = enter.animateTo(1, { durationMs: enterMs });
     return () => run.stop();
   }, [active, enter]);
 
+  // The text's height is read as layout reports it, never forced from script: the observer runs after
+  // layout and before paint, and the picture moves in that same frame.
   useLayoutEffect(() => {
     const el = text.current;
-    if (!el) return;
-    const read = () => setTextHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      flushSync(() => setTextHeight(height));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
   const sign = rtl ? -1 : 1;
-  const x = useTransform(page, (p) => (index - p) * W * sign);
-  // The picture trails the page at 55 % of its speed, and breathes with the drift.
-  const shift = useTransform(page, (p) => (p - index) * W * -sign * -0.45);
-  const zoom = useTransform(drift, (d) => 1 + 0.045 * easeInOut(d));
   const rect = _coverRect(W, H, slide, textTop, textHeight);
 
-  const titleOpacity = useTransform(enter, (t) => _part(t, [0, 0.45]));
-  const titleY = useTransform(enter, (t) => (1 - _part(t, [0, 0.45])) * 18);
-  const subtitleOpacity = useTransform(enter, (t) => _part(t, [0.1, 0.55]));
-  const subtitleY = useTransform(enter, (t) => (1 - _part(t, [0.1, 0.55])) * 18);
+  const [sectionRef, sectionStyle] = useDrawnStyle<HTMLElement>([page], () => ({
+    transform: `translateX(${(index - page.get()) * W * sign}px)`,
+  }));
+  // The picture trails the page at 55 % of its speed, and breathes with the drift.
+  const [layerRef, layerStyle] = useDrawnStyle([page, drift], () => {
+    const shift = (page.get() - index) * W * -sign * -0.45;
+    return { transform: `translateX(${shift}px) scale(${1 + 0.045 * easeInOut(drift.get())})` };
+  });
+  const [titleRef, titleStyle] = useDrawnStyle<HTMLHeadingElement>([enter], () =>
+    rise(enter.get(), [0, 0.45], 18),
+  );
+  const [subtitleRef, subtitleStyle] = useDrawnStyle<HTMLParagraphElement>([enter], () =>
+    rise(enter.get(), [0.1, 0.55], 18),
+  );
 
   return (
-    <motion.section
+    <section
+      ref={sectionRef}
       data-slide={index}
       aria-hidden={!active || undefined}
       aria-label={`${index + 1} من ${_slides.length}`}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', x }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...sectionStyle }}
     >
-      <motion.div
+      <div
+        ref={layerRef}
         data-picture-layer=""
-        style={{ position: 'absolute', inset: 0, x: shift, scale: zoom, transformOrigin: '50% 50%' }}
+        style={{ position: 'absolute', inset: 0, transformOrigin: '50% 50%', ...layerStyle }}
       >
         <img
           src={slide.picture}
@@ -112,7 +124,7 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
             enter={enter}
           />
         ))}
-      </motion.div>
+      </div>
 
       <div
         aria-hidden="true"
@@ -126,27 +138,16 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
       />
 
       <div ref={text} style={{ position: 'absolute', top: textTop, insetInline: 24, textAlign: 'center' }}>
-        <motion.h2
-          style={{
-            ...lalezar({ size: 27, color: ink }),
-            margin: 0,
-            opacity: titleOpacity,
-            y: titleY,
-          }}
-        >
+        <h2 ref={titleRef} style={{ ...lalezar({ size: 27, color: ink }), margin: 0, ...titleStyle }}>
           {slide.title}
-        </motion.h2>
+        </h2>
         <div style={{ height: 4 }} />
-        <motion.p
-          style={{
-            ...cairo(15, { weight: 500, color: inkSoft, height: 1.5 }),
-            margin: 0,
-            opacity: subtitleOpacity,
-            y: subtitleY,
-          }}
+        <p
+          ref={subtitleRef}
+          style={{ ...cairo(15, { weight: 500, color: inkSoft, height: 1.5 }), margin: 0, ...subtitleStyle }}
         >
           {slide.subtitle}
-        </motion.p>
+        </p>
       </div>
 
       {slide.features.length > 0 ? (
@@ -167,32 +168,29 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
           ))}
         </ul>
       ) : null}
-    </motion.section>
+    </section>
   );
 }
 
-function FeatureItem({
-  feature,
-  index,
-  enter,
-}: {
-  feature: _Feature;
-  index: number;
-  enter: MotionValue<number>;
-}) {
+/** One part of the entrance: rising from `from` px below while fading in over its interval. */
+function rise(t: number, span: Interval, from: number): { opacity: string; transform: string } {
+  const v = _part(t, span);
+  return { opacity: String(v), transform: `translateY(${(1 - v) * from}px)` };
+}
+
+function FeatureItem({ feature, index, enter }: { feature: _Feature; index: number; enter: AnimatedNumber }) {
   const span: Interval = [0.45 + 0.12 * index, 0.8 + 0.07 * index];
-  const opacity = useTransform(enter, (t) => _part(t, span));
-  const y = useTransform(enter, (t) => (1 - _part(t, span)) * 24);
+  const [ref, style] = useDrawnStyle<HTMLLIElement>([enter], () => rise(enter.get(), span, 24));
   return (
-    <motion.li
+    <li
+      ref={ref}
       style={{
         flex: 1,
         minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        opacity,
-        y,
+        ...style,
       }}
     >
       <div
@@ -221,6 +219,6 @@ function FeatureItem({
       >
         {feature.label}
       </div>
-    </motion.li>
+    </li>
   );
 }
