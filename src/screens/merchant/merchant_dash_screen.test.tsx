@@ -130,15 +130,18 @@ describe('the dashboard', () => {
   it.each([
     ['refused', { status: 500, body: { error: 'boom' } }],
     ['without its map', { status: 200, body: { ok: true } }],
-  ])('a summary read %s marks its figures instead of showing zeros; the other reads still show', async (_, reply) => {
-    const { session, repository } = await signedInStore(routes({ 'GET /dashboard/summary': reply }));
-    renderPage(<MerchantDashScreen session={session} repository={repository} openMarket={() => {}} />);
-    expect(await screen.findByText('طلب جديد ينتظر قرارك')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'مبيعات الشهر: —' })).toBeInTheDocument();
-    expect(screen.queryByText('0 ل.س')).toBeNull();
-    expect(screen.getAllByRole('button', { name: /ما قدرنا نحدّث/ })).toHaveLength(3);
-    expect(screen.getByText('مفتوح ويستقبل طلبات')).toBeInTheDocument();
-  });
+  ])(
+    'a summary read %s marks its figures instead of showing zeros; the other reads still show',
+    async (_, reply) => {
+      const { session, repository } = await signedInStore(routes({ 'GET /dashboard/summary': reply }));
+      renderPage(<MerchantDashScreen session={session} repository={repository} openMarket={() => {}} />);
+      expect(await screen.findByText('طلب جديد ينتظر قرارك')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'مبيعات الشهر: —' })).toBeInTheDocument();
+      expect(screen.queryByText('0 ل.س')).toBeNull();
+      expect(screen.getAllByRole('button', { name: /ما قدرنا نحدّث/ })).toHaveLength(3);
+      expect(screen.getByText('مفتوح ويستقبل طلبات')).toBeInTheDocument();
+    },
+  );
 
   it('failed orders and hours reads never claim "no new orders" or "open"; the mark reads again', async () => {
     const all = routes({

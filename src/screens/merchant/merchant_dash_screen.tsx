@@ -21,6 +21,7 @@ import { cairo } from '../../theme/text';
 import { damascus, formatSypWhole } from '../../util/format';
 import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
+import { PullIndicator, usePullToRefresh } from '../store/pull_refresh';
 import styles from './merchant_dash_screen.module.css';
 import { _ago, requireMap, unusableReply } from './merchant_helpers';
 import { RefreshMark } from './merchant_parts';
@@ -229,6 +230,8 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
   const router = useRouter();
   const [data, setData] = useState<DashData | null>(null);
   const alive = useRef(true);
+  const scroller = useRef<HTMLElement>(null);
+  const { pull, refreshing } = usePullToRefresh(scroller, () => _load());
 
   const _load = useCallback(async () => {
     const next = await loadDash(session, repository);
@@ -264,7 +267,8 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
   const decision = decisionTexts(newOrders, receipts);
 
   return (
-    <main className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+      <PullIndicator pull={pull} refreshing={refreshing} />
       <header className={styles.header} style={{ background: tones.muted }}>
         <button
           type="button"

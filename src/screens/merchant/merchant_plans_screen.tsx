@@ -20,6 +20,7 @@ import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { cairo } from '../../theme/text';
 import { asMapList, asText, type Json } from '../../util/json';
+import { PullIndicator, usePullToRefresh } from '../store/pull_refresh';
 import styles from './merchant_plans_screen.module.css';
 import {
   requestStatusOf,
@@ -96,6 +97,8 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
   const [requests, setRequests] = useState<Json[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
   const alive = useRef(true);
+  const scroller = useRef<HTMLElement>(null);
+  const { pull, refreshing } = usePullToRefresh(scroller, () => _load());
 
   const _image = useCallback(
     (record: Json) => (asText(record.imageUrl) === '' ? '' : repository.image(asText(record.imageUrl))),
@@ -135,7 +138,8 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
 
   const pairs = planPairs(services ?? []);
   return (
-    <main className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+      <PullIndicator pull={pull} refreshing={refreshing} />
       <header
         className={styles.hero}
         style={{

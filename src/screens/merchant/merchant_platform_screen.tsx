@@ -19,6 +19,7 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { asDate, asMapList, asText, type Json } from '../../util/json';
+import { PullIndicator, usePullToRefresh } from '../store/pull_refresh';
 import styles from './merchant_platform_screen.module.css';
 import {
   requestStatusOf,
@@ -81,6 +82,8 @@ export function MerchantPlatformScreen({
   const [featured, setFeatured] = useState(0);
   const [stripIndex, setStripIndex] = useState(0);
   const alive = useRef(true);
+  const scroller = useRef<HTMLElement>(null);
+  const { pull, refreshing } = usePullToRefresh(scroller, () => _load());
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const strip = useRef<HTMLDivElement>(null);
   const preview = useRef<HTMLDivElement>(null);
@@ -200,7 +203,7 @@ export function MerchantPlatformScreen({
 
   if (services === null) {
     return (
-      <main className={styles.center} style={{ background: tones.background }}>
+      <main ref={scroller} className={styles.center} style={{ background: tones.background }}>
         {failure ? (
           <StateView kind={stateKindOf(failure)} onRetry={_load} />
         ) : (
@@ -216,7 +219,8 @@ export function MerchantPlatformScreen({
   const contrast = tones.dark ? '#12281C' : '#FFFFFF';
 
   return (
-    <main className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+      <PullIndicator pull={pull} refreshing={refreshing} />
       <div className={styles.list}>
         <div className={styles.header}>
           <button

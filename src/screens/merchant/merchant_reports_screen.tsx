@@ -15,6 +15,7 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSypWhole } from '../../util/format';
 import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
+import { PullIndicator, usePullToRefresh } from '../store/pull_refresh';
 import styles from './merchant_reports_screen.module.css';
 
 export type Period = 'week' | 'month';
@@ -104,6 +105,8 @@ export function MerchantReportsScreen({
   const [cache, setCache] = useState<Partial<Record<Period, Json>>>({});
   const [failure, setFailure] = useState<ApiException | null>(null);
   const alive = useRef(true);
+  const scroller = useRef<HTMLElement>(null);
+  const { pull, refreshing } = usePullToRefresh(scroller, () => _load());
   const cacheRef = useRef(cache);
   cacheRef.current = cache;
   const periodRef = useRef(period);
@@ -143,7 +146,8 @@ export function MerchantReportsScreen({
 
   const report = cache[period];
   return (
-    <main className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+      <PullIndicator pull={pull} refreshing={refreshing} />
       <header
         className={styles.header}
         style={{
