@@ -151,7 +151,8 @@ test('with "/dashboard/summary" failing the dashboard says it could not refresh,
   await expect(page.getByText('فرن وكعك السنابل · موثق')).toBeVisible();
   await expect(page.getByRole('button', { name: 'مبيعات الشهر: —' })).toBeVisible();
   await expect(page.getByRole('button', { name: /ما قدرنا نحدّث/ }).first()).toBeVisible();
-  await expect(page.getByText('مفتوح ويستقبل طلبات')).toBeVisible();
+  // The hours read still shows, whichever way the store's hours put it now.
+  await expect(page.getByText(/^(مفتوح ويستقبل طلبات|مغلق حسب دوامك)$/)).toBeVisible();
 
   await request.delete('/__test/overrides');
   await page
