@@ -1,4 +1,6 @@
 // Placeholder pictures drawn as SVG: the seed's emoji on its colour.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { type Context, Hono } from 'hono';
 import type { MarketData } from './data';
 import { idParam } from './http';
@@ -57,6 +59,14 @@ const SERVICE_KIND_EMOJI: Record<string, [string, string]> = {
 };
 
 const KEY = /^[a-z0-9_-]{1,40}$/;
+
+const SERVICE_ART_DIR = fileURLToPath(new URL('../public/assets/service-categories/', import.meta.url));
+
+/** The drawn picture of a service kind (the key is checked against KEY first), or null. */
+function serviceArt(key: string): Buffer | null {
+  const file = `${SERVICE_ART_DIR}${key}.webp`;
+  return existsSync(file) ? readFileSync(file) : null;
+}
 
 function svgReply(c: Context, svg: string) {
   return c.body(svg, 200, {
@@ -146,6 +156,15 @@ export function mediaRoutes(data: MarketData) {
   r.get('/assets/service-categories/:file', (c) => {
     const match = /^(.+)\.webp$/.exec(c.req.param('file'));
     if (!match || !KEY.test(match[1])) return missing(c);
+    // The drawn service kinds ship with the app's pictures; other kinds get a placeholder.
+    const drawn = serviceArt(match[1]);
+    if (drawn) {
+      return c.body(new Uint8Array(drawn), 200, {
+        'content-type': 'image/webp',
+        'cache-control': 'public, max-age=3600',
+        'x-content-type-options': 'nosniff',
+      });
+    }
     const [emoji, color] = SERVICE_KIND_EMOJI[match[1]] ?? SERVICE_KIND_EMOJI.maintenance;
     return svgReply(c, pictureSvg({ emoji, color, width: 600, height: 400 }));
   });
