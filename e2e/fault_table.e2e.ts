@@ -9,10 +9,12 @@ import { buyer, markIntroSeen, seller, signIn } from './support';
 const HANG_MS = 60_000;
 const GET_LIMIT_MS = 10_000;
 
-function matches(row: FaultRow, url: string, method: string): boolean {
+/** Whether a request is one of the row's failing reads; a null method matches any. */
+function matches(row: FaultRow, url: string, method: string | null): boolean {
   const { pathname } = new URL(url);
   if (!pathname.startsWith('/api/') && pathname !== '/api') return false;
-  if ((row.method ?? 'GET') !== 'any' && method !== (row.method ?? 'GET')) return false;
+  const wanted = row.method ?? 'GET';
+  if (method !== null && wanted !== 'any' && method !== wanted) return false;
   const path = pathname.slice(4) || '/';
   return row.reads.some((p) => (p.endsWith('*') ? path.startsWith(p.slice(0, -1)) : path === p));
 }
@@ -20,7 +22,7 @@ function matches(row: FaultRow, url: string, method: string): boolean {
 async function inject(page: Page, request: APIRequestContext, row: FaultRow, fault: Fault) {
   if (fault === 'offline') {
     await page.route(
-      (url) => matches(row, url.href, 'GET') || (row.method === 'any' && matches(row, url.href, 'POST')),
+      (url) => matches(row, url.href, null),
       (route) =>
         matches(row, route.request().url(), route.request().method())
           ? route.abort('internetdisconnected')

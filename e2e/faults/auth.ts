@@ -13,6 +13,15 @@ async function emptyDevices(page: Page) {
   await expect(page.getByText('0 جلسات')).toBeVisible();
 }
 
+function refused(text?: string) {
+  return async (page: Page) => {
+    const alert = page.getByRole('alert');
+    await expect(alert).toBeVisible();
+    if (text !== undefined) await expect(alert).toHaveText(text);
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).not.toHaveAttribute('aria-busy', 'true');
+  };
+}
+
 const signInPage: Expectation = { role: 'heading', name: 'بلدك كلّه بين إيديك 🧺' };
 
 export const authRows: FaultRow[] = [
@@ -36,6 +45,25 @@ export const authRows: FaultRow[] = [
     introSeen: true,
     reads: ['/meta'],
     expect: { default: { role: 'heading', name: 'أهلاً بعودتك 👋' } },
+  },
+  {
+    // The sign-in itself: the reply to the press shows under the fields and the button comes back.
+    name: 'sign-in answer',
+    path: '/auth?login=1',
+    introSeen: true,
+    reads: ['/auth/login'],
+    method: 'POST',
+    trigger: async ({ page }) => {
+      await page.getByRole('textbox', { name: 'رقم الهاتف أو البريد' }).fill(buyer.identifier);
+      await page.getByLabel('كلمة المرور', { exact: true }).fill(buyer.password);
+      await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    },
+    expect: {
+      default: { check: refused() },
+      offline: { check: refused('ما في اتصال بالإنترنت، تأكد من الشبكة') },
+      timeout: { check: refused('الشبكة بطيئة، جرّب مرة ثانية') },
+      '401': { check: refused('كلمة المرور غير صحيحة — جرّب مرة ثانية') },
+    },
   },
   {
     name: 'quick sign-in',
