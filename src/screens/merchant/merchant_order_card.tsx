@@ -195,7 +195,8 @@ function Track({ tones }: { tones: MerchantTones }) {
                 : s.state === 'current'
                   ? {
                       background: tones.card,
-                      color: pairs.deliveryRing,
+                      // The dark card needs the paler blue for the icon to read.
+                      color: tones.dark ? pairs.deliveryText : pairs.deliveryRing,
                       boxShadow: `inset 0 0 0 3px ${pairs.deliveryRing}`,
                     }
                   : { background: tones.muted, color: tones.inkSoft }

@@ -252,16 +252,24 @@ export function MerchantOrdersScreen({
 
   // Opened on one order: its tab, and the card brought into view.
   const focused = useRef<number | null>(null);
+  const askedFor = useRef<number | null>(null);
   useEffect(() => {
     if (focusId === null || orders === null || focused.current === focusId) return;
     const row = orders.find((o) => o.id === focusId);
-    if (!row) return;
+    if (!row) {
+      // An order the list does not hold yet (a push about a new one): read the list once more.
+      if (askedFor.current !== focusId) {
+        askedFor.current = focusId;
+        void load();
+      }
+      return;
+    }
     focused.current = focusId;
     setTab(merchantTabOf(row));
     requestAnimationFrame(() =>
       document.querySelector(`[data-order-id="${focusId}"]`)?.scrollIntoView({ block: 'center' }),
     );
-  }, [focusId, orders]);
+  }, [focusId, orders, load]);
 
   // --- the actions
 
