@@ -65,6 +65,7 @@ export const merchantPages: AreaPages<
       repository={deps.repository}
       pickPhotos={pickGalleryPhotos}
       messenger={deps.messenger}
+      support={() => import('../../screens/account/support_sheet').then((m) => m.openSupportSheet(deps.api))}
     />
   ),
   '/merchant/verify': ({ deps }) => (
