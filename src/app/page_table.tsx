@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
-import { MerchantShell } from '../screens/merchant/merchant_shell';
+import { type ReactNode, Suspense } from 'react';
+import type { MerchantShellProps } from '../screens/merchant/merchant_shell';
 import { RootShell } from '../screens/root_shell/root_shell';
 import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
 import { useSelected } from '../util/notifier';
 import { FailureBoundary } from './boot_screen';
 import { _isSeller } from './navigation';
 import type { NavigationShell } from './navigation_shell';
-import type { FrameBuilder, PageBuilder, PageDeps } from './page_kit';
+import { type FrameBuilder, lazyNamed, type PageBuilder, type PageDeps } from './page_kit';
 import { accountPages } from './pages/account_pages';
 import { authPages } from './pages/auth_pages';
 import { cartPages } from './pages/cart_pages';
@@ -47,9 +47,19 @@ function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps })
   );
 }
 
+// Only sellers need their shell: it loads when first shown, not on the start-up road.
+const MerchantShell = lazyNamed<MerchantShellProps, 'MerchantShell'>(
+  () => import('../screens/merchant/merchant_shell'),
+  'MerchantShell',
+);
+
 export const frameBuilders: { readonly [S in TabStructure]: FrameBuilder } = {
   buyer: (shell, deps) => <BuyerFrame shell={shell} deps={deps} />,
-  merchant: (shell) => <MerchantShell navigationShell={shell} />,
+  merchant: (shell) => (
+    <Suspense fallback={<div style={{ height: '100%', background: 'var(--k-background)' }} />}>
+      <MerchantShell navigationShell={shell} />
+    </Suspense>
+  ),
 };
 
 // Runs a builder while rendering, so that a failing builder is caught by the boundary around it.

@@ -1,8 +1,8 @@
+import { lazy } from 'react';
 import type { HomeScreenProps } from '../../screens/home/home_screen';
 import type { CategoriesScreenProps } from '../../screens/search/categories_screen';
 import type { CategoryScreenProps } from '../../screens/search/category_screen';
 import type { SearchScreenProps } from '../../screens/search/search_screen';
-import { Service } from '../../screens/services/service';
 import type { ServiceScreenProps } from '../../screens/services/service_screen';
 import type { ServicesScreenProps } from '../../screens/services/services_screen';
 import { isMap } from '../../util/json';
@@ -33,10 +33,19 @@ const ServicesScreen = lazyNamed<ServicesScreenProps, 'ServicesScreen'>(
   () => import('../../screens/services/services_screen'),
   'ServicesScreen',
 );
-const ServiceScreen = lazyNamed<ServiceScreenProps, 'ServiceScreen'>(
-  () => import('../../screens/services/service_screen'),
-  'ServiceScreen',
-);
+// The service model comes with its page, off the start-up road: the page parses the map it is handed.
+type ServicePageProps = Omit<ServiceScreenProps, 'service'> & { extra: unknown };
+const ServiceScreen = lazy(async () => {
+  const [{ ServiceScreen: Screen }, { Service }] = await Promise.all([
+    import('../../screens/services/service_screen'),
+    import('../../screens/services/service'),
+  ]);
+  return {
+    default: ({ extra, ...props }: ServicePageProps) => (
+      <Screen {...props} service={isMap(extra) ? Service.fromJson(extra) : null} />
+    ),
+  };
+});
 
 export const discoveryPages: AreaPages<
   '/' | '/search' | '/categories' | '/category/:name' | '/services' | '/services/:id'
@@ -83,7 +92,7 @@ export const discoveryPages: AreaPages<
     return (
       <ServiceScreen
         key={id}
-        service={isMap(extra) ? Service.fromJson(extra) : null}
+        extra={extra}
         id={id}
         repository={deps.repository}
         session={deps.session}
