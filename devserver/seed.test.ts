@@ -85,7 +85,7 @@ describe('pictures', () => {
     ['/media/services/501.svg', 200],
     ['/media/banners/home_top_1.svg', 200],
     ['/assets/categories/fruits.webp', 200],
-    ['/assets/service-categories/maintenance.webp', 200],
+    ['/assets/service-categories/learning.webp', 200],
     ['/media/products/9999.svg', 404],
     ['/media/products/1001.png', 404],
     ['/media/banners/nope.svg', 404],
