@@ -278,10 +278,23 @@ test('dark theme screenshots of the desk', async ({ page, request }) => {
   const id = await placeOrder(request, { paymentMethod: 'sham_cash', partner: true });
   await request.post(`/__test/orders/${id}/status`, { data: { quoteStatus: 'awaiting_seller' } });
   const other = await placeOrder(request, { paymentMethod: 'cash_on_delivery' });
+  const auth = { authorization: `Bearer ${await tokenOf(request, buyer)}` };
+  await request.post(`/api/orders/${id}/payment-proof`, {
+    headers: auth,
+    multipart: {
+      proof: { name: 'receipt.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+    },
+  });
   await signIn(page, seller);
   await page.goto('/merchant/orders');
   await expect(card(page, id)).toBeVisible();
   await shot(page, 'desk-fresh-dark');
+  await card(page, id)
+    .getByRole('button', { name: /إيصال شام كاش بانتظار مراجعتك/ })
+    .click();
+  await expect(page.getByRole('dialog').getByText('الزبون بعت الإيصال كملف PDF')).toBeVisible();
+  await shot(page, 'sheet-receipt-pdf-dark');
+  await page.keyboard.press('Escape');
   await card(page, id).getByRole('button', { name: 'أرسل الأسعار' }).click();
   await shot(page, 'sheet-quote-dark');
   await page.keyboard.press('Escape');

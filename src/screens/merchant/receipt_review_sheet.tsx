@@ -129,6 +129,8 @@ export function ReceiptSheet({
   const tones = useMerchantTones();
   const path = asText(order.paymentProofUrl).trim();
   const url = path === '' ? '' : access.image(path);
+  // The dark theme's green is pale: dark text reads on it, white does not.
+  const onGreen = tones.dark ? tones.background : '#FFFFFF';
   return (
     <>
       <SheetTitle
@@ -145,10 +147,10 @@ export function ReceiptSheet({
             <button
               type="button"
               className={styles.open}
-              style={{ background: tones.green, ...cairo(14, { weight: 800, color: '#FFFFFF' }) }}
+              style={{ background: tones.green, ...cairo(14, { weight: 800, color: onGreen }) }}
               onClick={() => void openReceiptFile(url, access)}
             >
-              <Icon svg={openInNew} size={18} color="#FFFFFF" />
+              <Icon svg={openInNew} size={18} color={onGreen} />
               افتح الملف
             </button>
           </div>

@@ -237,7 +237,7 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
           style={{ background: tones.green }}
           onClick={() => void send()}
         >
-          <Icon svg={sendIcon} size={20} color="#FFFFFF" />
+          <Icon svg={sendIcon} size={20} color={tones.dark ? tones.background : '#FFFFFF'} />
         </button>
       </div>
     </section>
