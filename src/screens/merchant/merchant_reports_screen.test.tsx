@@ -1,11 +1,16 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FakeHaptics } from '../../platform/haptics_fake';
 import {
   adviceText,
   barName,
   barValueLabel,
   countChange,
+  MerchantReportsScreen,
   percentChange,
   shortSyp,
 } from './merchant_reports_screen';
+import { renderPage, signedInStore } from './merchant_test_kit';
 
 const suffix = 'عن الأسبوع الماضي';
 
@@ -98,4 +103,48 @@ describe('the advice', () => {
   ])('%j: %j', (report, text) => {
     expect(adviceText(report)).toBe(text);
   });
+});
+
+const report = (period: string) => ({
+  period,
+  sales: 150_000_000,
+  previousSales: 100_000_000,
+  orders: 1,
+  previousOrders: 1,
+  bars: [{ from: '2026-12-26', revenue: 0 }],
+  topProducts: [],
+});
+
+it('keeps each period: a failed month read shows its failure, the week comes back at once', async () => {
+  const routes = {
+    'GET /dashboard/report': (() => {
+      let calls = 0;
+      return () =>
+        ++calls === 1
+          ? { status: 200, body: { report: report('week') } }
+          : { status: 500, body: { error: 'x' } };
+    })(),
+  };
+  const { session, repository, server } = await signedInStore(routes);
+  renderPage(
+    <MerchantReportsScreen
+      api={session.api}
+      repository={repository}
+      storeName="فرن"
+      feedback={new FakeHaptics()}
+    />,
+  );
+  expect(await screen.findByText('مبيعات أيام الأسبوع')).toBeInTheDocument();
+  expect(screen.getByText('1.5 مليون ل.س')).toBeInTheDocument();
+  expect(screen.getByText('+50% عن الأسبوع الماضي')).toBeInTheDocument();
+  expect(screen.getByText('متل الفترة الماضية')).toBeInTheDocument();
+  expect(screen.getByText('لسا ما في مبيعات مكتملة بهالفترة.')).toBeInTheDocument();
+
+  await userEvent.click(screen.getByRole('button', { name: 'هالشهر' }));
+  expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'هالأسبوع' }));
+  // The cached week shows at once; its reload fails quietly.
+  expect(screen.getByText('مبيعات أيام الأسبوع')).toBeInTheDocument();
+  await vi.waitFor(() => expect(server.sent.map((s) => s.path)).toContain('/dashboard/report?period=month'));
+  expect(screen.queryByText('صار خطأ من عنا 🛠')).toBeNull();
 });
