@@ -8,7 +8,7 @@ export const faults: readonly Fault[] = ['offline', 'timeout', '401', '500', '50
 
 /** What must be on the page once the fault has hit: a visible text, a role with its name, or a check of its own. */
 export type Expectation =
-  | { text: string | RegExp }
+  | { text: string }
   | { role: Parameters<Page['getByRole']>[0]; name: string | RegExp }
   | { check: (page: Page) => Promise<void> };
 
