@@ -46,7 +46,7 @@ const groupKeys: Readonly<Record<string, string>> = {
 /** The application's own picture of a category: by its name, else by its section, else "other". */
 export function categoryArtFor(category: string, group: string): string {
   const key = categoryKeys[category] ?? groupKeys[group] ?? 'other';
-  return `assets/category_art/${key}.webp`;
+  return `/assets/category_art/${key}.webp`;
 }
 
 /** The comparison form of a text: forgiving of hamza, taa marbuta, alef maqsura, diacritics and case. */

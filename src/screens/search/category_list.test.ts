@@ -162,10 +162,10 @@ describe('category directory', () => {
   });
 
   it.each([
-    ['خضار طازجة', 'any', 'assets/category_art/fruit_vegetables.webp'],
-    ['unknown', 'الإلكترونيات والتقنية', 'assets/category_art/electronics.webp'],
-    ['unknown', 'unknown', 'assets/category_art/other.webp'],
-    ['', 'أخرى', 'assets/category_art/other.webp'],
+    ['خضار طازجة', 'any', '/assets/category_art/fruit_vegetables.webp'],
+    ['unknown', 'الإلكترونيات والتقنية', '/assets/category_art/electronics.webp'],
+    ['unknown', 'unknown', '/assets/category_art/other.webp'],
+    ['', 'أخرى', '/assets/category_art/other.webp'],
   ])('draws %j in %j with %s', (category, group, art) => {
     expect(categoryArtFor(category, group)).toBe(art);
   });
