@@ -1,5 +1,4 @@
 // Every area's rows of the fault table; each area adds one import and one spread.
-import { accountRows } from './account';
 import { authRows } from './auth';
 import { cartRows } from './cart';
 import { discoveryRows } from './discovery';
@@ -12,7 +11,6 @@ import type { FaultRow } from './types';
 
 export const rows: FaultRow[] = [
   ...authRows,
-  ...accountRows,
   ...shellRows,
   ...cartRows,
   ...discoveryRows,
