@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import type { NavigationShell, PopGuard } from '../../app/navigation_shell';
 import { CartFlight } from '../../components/motion/cart_flight';
 import { FakeHaptics } from '../../platform/haptics_fake';
@@ -385,6 +386,46 @@ describe('RootShell', () => {
       expect(ball().el.style.transform).toBe('');
       expect(Number(screen.getByTestId('moving-label').style.opacity)).toBe(1);
       expect(frames.size).toBe(0);
+    });
+
+    it('moves frame by frame without a render, and a render in flight keeps it where it is', () => {
+      const commits = vi.fn();
+      const scale = new FakeTextScale(1);
+      const ui = (index: number, cartCount: number) => (
+        <Profiler id="shell" onRender={commits}>
+          <PaletteContext.Provider value={KorvelPalette.light}>
+            <TextScaleContext.Provider value={scale}>
+              <div dir="rtl">
+                <RootShell
+                  navigationShell={shellAt(index)}
+                  cartCount={cartCount}
+                  feedback={new FakeHaptics()}
+                />
+              </div>
+            </TextScaleContext.Provider>
+          </PaletteContext.Provider>
+        </Profiler>
+      );
+      const view = render(ui(0, 0));
+      view.rerender(ui(4, 0));
+      commits.mockClear();
+      const seen: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        runFrame(1000 + i * 16.667);
+        seen.push(ball().x);
+      }
+      expect(commits).not.toHaveBeenCalled();
+      expect(new Set(seen).size).toBe(seen.length);
+      // The notch follows the ball: it bottoms out right under it.
+      const notch = document.querySelector('nav path')?.getAttribute('d') ?? '';
+      expect(notch).toContain(` ${Math.round(seen[5] * 100) / 100} 30 C`);
+
+      const before = ball().x;
+      view.rerender(ui(4, 3));
+      expect(ball().x).toBe(before);
+      for (let i = 6; i < 200 && frames.size > 0; i++) runFrame(1000 + i * 16.667);
+      expect(ball().x).toBe(39);
+      expect(document.querySelector('nav path')?.getAttribute('d')).toBe(_dipPath(width, 68, 39, 0));
     });
 
     it('stops its frames when the shell goes away', () => {

@@ -11,6 +11,7 @@ import shoppingBagRound from '@material-design-icons/svg/round/shopping_bag.svg?
 import {
   memo,
   type ReactNode,
+  type Ref,
   useCallback,
   useEffect,
   useId,
@@ -189,9 +190,11 @@ export const BackToStore = memo(function BackToStore({ onTap }: { onTap: () => v
 });
 
 type DipProps = { w: number; h: number; x: number; v: number };
+// The outline's path, which the ticker redraws directly between renders.
+type DipRef = { pathRef?: Ref<SVGPathElement> };
 
 /** The shadow of the bar's outline alone: the glass above is see-through, so it shows beneath it too. */
-export const DipShadow = memo(function DipShadow({ w, h, x, v }: DipProps) {
+export const DipShadow = memo(function DipShadow({ w, h, x, v, pathRef }: DipProps & DipRef) {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   return (
     <svg className={styles.shadow} width={w} height={h} aria-hidden="true">
@@ -207,7 +210,7 @@ export const DipShadow = memo(function DipShadow({ w, h, x, v }: DipProps) {
         </filter>
       </defs>
       <g filter={`url(#${id}s)`}>
-        <path d={_dipPath(w, h, x, v)} clipPath={`url(#${id}r)`} />
+        <path ref={pathRef} d={_dipPath(w, h, x, v)} clipPath={`url(#${id}r)`} />
       </g>
     </svg>
   );
@@ -221,10 +224,11 @@ export const DipFill = memo(function DipFill({
   v,
   fill,
   stroke,
-}: DipProps & { fill: string; stroke: string }) {
+  pathRef,
+}: DipProps & DipRef & { fill: string; stroke: string }) {
   return (
     <svg width={w} height={h} style={{ display: 'block' }} aria-hidden="true">
-      <path d={_dipPath(w, h, x, v)} fill={fill} stroke={stroke} strokeWidth={1} />
+      <path ref={pathRef} d={_dipPath(w, h, x, v)} fill={fill} stroke={stroke} strokeWidth={1} />
       {/* The clip keeps the inner half of both strokes: together they trace the rounded, notched outline. */}
       <rect width={w} height={h} rx={cornerRadius} fill="none" stroke={stroke} strokeWidth={1} />
     </svg>
@@ -232,10 +236,18 @@ export const DipFill = memo(function DipFill({
 });
 
 /** Clips its children, and blurs what lies behind, to the bar's notched outline with rounded corners. */
-export function DipClipper({ w, h, x, v, children }: DipProps & { children: ReactNode }) {
+export function DipClipper({
+  w,
+  h,
+  x,
+  v,
+  boxRef,
+  children,
+}: DipProps & { boxRef?: Ref<HTMLDivElement>; children: ReactNode }) {
   const path = _dipPath(w, h, x, v);
   return (
     <div
+      ref={boxRef}
       className={styles.glass}
       style={{
         clipPath: `path('${path}')`,
@@ -286,8 +298,14 @@ export const BuyerNavBar = memo(function BuyerNavBar({
   });
   const frame = useRef<number | null>(null);
   const lastTick = useRef<number | null>(null);
-  const live = useRef({ index: currentIndex, layout });
-  live.current = { index: currentIndex, layout };
+  const live = useRef({ index: currentIndex, layout, height });
+  live.current = { index: currentIndex, layout, height };
+  // What the ticker draws on, frame by frame, without a render.
+  const shadowPath = useRef<SVGPathElement>(null);
+  const fillPath = useRef<SVGPathElement>(null);
+  const clipBox = useRef<HTMLDivElement>(null);
+  const labelEl = useRef<HTMLDivElement>(null);
+  const ballEl = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const nav = navRef.current;
@@ -316,6 +334,32 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     }
   });
 
+  // The ball, its label and the notch as the spring stands now, written straight to the elements.
+  const draw = useCallback(() => {
+    const { index, layout: l, height: h } = live.current;
+    const s = spring.current;
+    if (l.width === 0 || !s.placed) return;
+    const d = _dipPath(l.width, h, s.ballX, s.ballVelocity);
+    shadowPath.current?.setAttribute('d', d);
+    fillPath.current?.setAttribute('d', d);
+    if (clipBox.current) clipBox.current.style.clipPath = `path('${d}')`;
+    if (labelEl.current) {
+      labelEl.current.style.left = `${s.ballX - 40}px`;
+      labelEl.current.style.opacity = String(_labelOpacity(_target(l.width, index, l.rtl), s.ballX));
+    }
+    if (ballEl.current) {
+      const squash = _squash(s.ballVelocity);
+      ballEl.current.style.left = `${s.ballX - 25}px`;
+      ballEl.current.style.top = `${3 * s.hop - 21}px`;
+      ballEl.current.style.transform = squash === 0 ? '' : `scale(${1 + squash}, ${1 - squash})`;
+    }
+  }, []);
+
+  // A render may come between frames (a new count, a theme): it keeps what the ticker drew.
+  useLayoutEffect(() => {
+    draw();
+  });
+
   const stopTicker = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
@@ -332,9 +376,9 @@ export const BuyerNavBar = memo(function BuyerNavBar({
       const next = _springStep(s, _target(l.width, index, l.rtl), f);
       spring.current = { ...next.state, placed: true };
       if (next.settled) stopTicker();
-      rebuild();
+      draw();
     },
-    [stopTicker],
+    [stopTicker, draw],
   );
 
   const shownIndex = useRef(currentIndex);
@@ -366,9 +410,17 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     <nav ref={navRef} aria-label="التنقل الرئيسي" className={styles.bar} style={{ height }}>
       {ready && (
         <>
-          <DipShadow w={w} h={height} x={ballX} v={v} />
-          <DipClipper w={w} h={height} x={ballX} v={v}>
-            <DipFill w={w} h={height} x={ballX} v={v} fill={palette.glass} stroke={palette.line} />
+          <DipShadow w={w} h={height} x={ballX} v={v} pathRef={shadowPath} />
+          <DipClipper w={w} h={height} x={ballX} v={v} boxRef={clipBox}>
+            <DipFill
+              w={w}
+              h={height}
+              x={ballX}
+              v={v}
+              fill={palette.glass}
+              stroke={palette.line}
+              pathRef={fillPath}
+            />
           </DipClipper>
         </>
       )}
@@ -388,6 +440,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
       {ready && (
         <>
           <div
+            ref={labelEl}
             className={styles.label}
             aria-hidden="true"
             data-testid="moving-label"
@@ -400,6 +453,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
             {tab.label}
           </div>
           <div
+            ref={ballEl}
             className={styles.ball}
             aria-hidden="true"
             data-testid="ball"
