@@ -16,6 +16,7 @@ import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { OfferTag, PriceText, WasPrice } from '../../components/price_text';
+import { usePullToRefresh } from '../../components/pull_refresh';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
@@ -60,7 +61,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
   useListenable(shop);
   const scroller = useRef<HTMLElement>(null);
   const [tick, setTick] = useState(0);
-  const { pull, refreshing } = usePull(scroller, () => shop.load());
+  const { pull, refreshing } = usePullToRefresh(scroller, () => shop.load(), { mark: 70 });
 
   useEffect(() => {
     void shop.load();
@@ -149,57 +150,6 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
       {showBar && <TotalBar shop={shop} onCheckout={() => router.push('/checkout')} />}
     </div>
   );
-}
-
-/** Pull-to-refresh: a pull of 70 px at the top runs `onRefresh`; the ring stays until it ends. */
-function usePull(scroll: React.RefObject<HTMLElement | null>, onRefresh: () => Promise<unknown>) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(onRefresh);
-  latest.current = onRefresh;
-  useEffect(() => {
-    const el = scroll.current;
-    if (!el) return;
-    let start: number | null = null;
-    let pulled = 0;
-    let busy = false;
-    const down = (e: TouchEvent) => {
-      start = el.scrollTop <= 0 && !busy ? e.touches[0].clientY : null;
-    };
-    const move = (e: TouchEvent) => {
-      if (start === null) return;
-      pulled = Math.max(0, Math.min((e.touches[0].clientY - start) * 0.5, 110));
-      setPull(pulled);
-    };
-    const up = () => {
-      if (start === null) return;
-      start = null;
-      const far = pulled >= 70;
-      pulled = 0;
-      setPull(0);
-      if (!far || busy) return;
-      busy = true;
-      setRefreshing(true);
-      void latest
-        .current()
-        .catch(() => {})
-        .finally(() => {
-          busy = false;
-          setRefreshing(false);
-        });
-    };
-    el.addEventListener('touchstart', down, { passive: true });
-    el.addEventListener('touchmove', move, { passive: true });
-    el.addEventListener('touchend', up);
-    el.addEventListener('touchcancel', up);
-    return () => {
-      el.removeEventListener('touchstart', down);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', up);
-      el.removeEventListener('touchcancel', up);
-    };
-  }, [scroll]);
-  return { pull, refreshing };
 }
 
 function GuestPrompt({ onSignIn }: { onSignIn: () => void }) {

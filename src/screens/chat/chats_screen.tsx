@@ -4,6 +4,7 @@ import { type ApiClient, ApiException } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { BackRoundButton } from '../../components/page_header';
+import { PullRefresh } from '../../components/pull_refresh';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
@@ -14,7 +15,6 @@ import { cairo, lalezar } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { asDate, asInt, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
 import { firstGrapheme } from '../orders/order_kit';
-import { PullRefresh } from '../orders/pull_refresh';
 import styles from './chat.module.css';
 
 /** What one row shows of a conversation. */

@@ -6,6 +6,7 @@ import { type ApiClient, ApiException } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
+import { PullRefresh } from '../../components/pull_refresh';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
@@ -13,7 +14,6 @@ import { type HapticFeedback, haptics as platformHaptics } from '../../platform/
 import { cairo, lalezar } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { asDate, asInt, asList, asMap, asText, isMap, type Json } from '../../util/json';
-import { PullRefresh } from '../orders/pull_refresh';
 import styles from './merchant_chats_screen.module.css';
 import { initialOf, pathId } from './merchant_order_rules';
 

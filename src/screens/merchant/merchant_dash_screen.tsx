@@ -14,6 +14,7 @@ import { type MerchantTones, useMerchantTones } from '../../components/merchant_
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
+import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Rise } from '../../components/rise';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
@@ -21,7 +22,6 @@ import { cairo } from '../../theme/text';
 import { damascus, formatSypWhole } from '../../util/format';
 import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
-import { PullIndicator, usePullToRefresh } from '../store/pull_refresh';
 import styles from './merchant_dash_screen.module.css';
 import { _ago, requireMap, unusableReply } from './merchant_helpers';
 import { RefreshMark } from './merchant_parts';

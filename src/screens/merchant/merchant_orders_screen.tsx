@@ -7,6 +7,7 @@ import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
+import { PullRefresh } from '../../components/pull_refresh';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
@@ -15,7 +16,6 @@ import { type HapticFeedback, haptics as platformHaptics } from '../../platform/
 import { photos } from '../../platform/photos';
 import { cairo, lalezar } from '../../theme/text';
 import { asList, asMapList, asMapOrNull, asNum, isMap, type Json } from '../../util/json';
-import { PullRefresh } from '../orders/pull_refresh';
 import { openQuoteSheet, openRejectSheet, openTimeSheet } from './answer_sheets';
 import { DeskRunner, replaceRow, send } from './merchant_order_actions';
 import { type CardActions, MerchantOrderCard } from './merchant_order_card';

@@ -13,6 +13,7 @@ import type { ApiClient } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
+import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { RaisedAction } from '../../components/raised_action';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
@@ -20,7 +21,6 @@ import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { cairo } from '../../theme/text';
 import { asMapList, asText, type Json } from '../../util/json';
-import { PullIndicator, usePullToRefresh } from '../store/pull_refresh';
 import styles from './merchant_plans_screen.module.css';
 import {
   requestStatusOf,

@@ -10,6 +10,7 @@ import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { stillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
+import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { RaisedAction } from '../../components/raised_action';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
@@ -19,7 +20,6 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { asDate, asMapList, asText, type Json } from '../../util/json';
-import { PullIndicator, usePullToRefresh } from '../store/pull_refresh';
 import styles from './merchant_platform_screen.module.css';
 import {
   requestStatusOf,

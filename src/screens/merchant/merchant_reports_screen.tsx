@@ -7,6 +7,7 @@ import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
+import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
@@ -15,7 +16,6 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSypWhole } from '../../util/format';
 import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
-import { PullIndicator, usePullToRefresh } from '../store/pull_refresh';
 import styles from './merchant_reports_screen.module.css';
 
 export type Period = 'week' | 'month';

@@ -31,6 +31,7 @@ import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { BackRoundButton } from '../../components/page_header';
 import { PriceText } from '../../components/price_text';
+import { PullRefresh } from '../../components/pull_refresh';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
@@ -63,7 +64,6 @@ import {
 } from './order_kit';
 import styles from './order_screen.module.css';
 import { _fetchFlag } from './orders_screen';
-import { PullRefresh } from './pull_refresh';
 import { ReadSequence } from './read_sequence';
 
 const pagePollMs = 30_000;

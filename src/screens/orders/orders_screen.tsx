@@ -13,6 +13,7 @@ import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
+import { PullRefresh } from '../../components/pull_refresh';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
@@ -39,7 +40,6 @@ import {
   storeAvatars,
 } from './order_kit';
 import styles from './orders_screen.module.css';
-import { PullRefresh } from './pull_refresh';
 import { ReadSequence } from './read_sequence';
 
 export const _tabTable: readonly (readonly [OrderKind, string])[] = [

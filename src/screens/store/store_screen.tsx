@@ -10,6 +10,7 @@ import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { BackRoundButton } from '../../components/page_header';
 import { Pop } from '../../components/profile_hero';
+import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
@@ -23,7 +24,6 @@ import { cairo } from '../../theme/text';
 import { asInt, asList, asMap, asMapOrNull, type Json } from '../../util/json';
 import { openExternal } from '../../util/open_external';
 import { firstGrapheme } from '../product/product_rules';
-import { PullIndicator, usePullToRefresh } from './pull_refresh';
 import { StoreHeader, StoreHero } from './store_hero';
 import { ChipsBar, StoreProductsTab } from './store_products_tab';
 import {

@@ -8,12 +8,12 @@ import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { NetPicture } from '../../components/net_picture';
 import { PageHeader } from '../../components/page_header';
+import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { asInt, asList, isMap, type Json } from '../../util/json';
-import { PullIndicator, usePullToRefresh } from './pull_refresh';
 import { textOf } from './store_rules';
 import styles from './stores_screen.module.css';
 
