@@ -3,7 +3,7 @@
 import openInNew from '@material-design-icons/svg/round/open_in_new.svg?raw';
 import payments from '@material-design-icons/svg/round/payments.svg?raw';
 import pictureAsPdf from '@material-design-icons/svg/round/picture_as_pdf.svg?raw';
-import { useEffect, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { PriceText } from '../../components/price_text';
@@ -77,10 +77,17 @@ export async function openReceiptFile(url: string, access: ReceiptAccess): Promi
   await openExternal(url, access.say, { links: open });
 }
 
+function spread(points: Map<number, { x: number; y: number }>): number {
+  const [a, b] = [...points.values()];
+  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+}
+
 function ReceiptPicture({ url, access }: { url: string; access: ReceiptAccess }) {
   const tones = useMerchantTones();
   const [shown, setShown] = useState<{ url: string } | 'failed' | null>(null);
   const [zoom, setZoom] = useState(1);
+  const fingers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; zoom: number } | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once per address while the sheet is open
   useEffect(() => {
     let local: string | null = null;
@@ -103,12 +110,38 @@ function ReceiptPicture({ url, access }: { url: string; access: ReceiptAccess })
     return <span style={cairo(13, { color: tones.inkSoft })}>ما قدرنا نحمّل الصورة</span>;
   }
   if (shown === null) return <span className={styles.loading} role="status" aria-label="عم نحمّل الإيصال" />;
+  // Two fingers zoom (1 to 4 times); one finger pans the enlarged picture by scrolling its frame.
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    // Fingers on the picture move the picture, not the sheet.
+    e.stopPropagation();
+    fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (fingers.current.size === 2) pinch.current = { distance: spread(fingers.current), zoom };
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (!fingers.current.has(e.pointerId)) return;
+    fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const start = pinch.current;
+    if (start && fingers.current.size === 2 && start.distance > 0) {
+      setZoom(Math.min(4, Math.max(1, (start.zoom * spread(fingers.current)) / start.distance)));
+    }
+  };
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    fingers.current.delete(e.pointerId);
+    if (fingers.current.size < 2) pinch.current = null;
+  };
   return (
-    <div className={styles.pan}>
+    <div
+      className={styles.pan}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
       <img
         src={shown.url}
         alt="إيصال التحويل"
         className={styles.picture}
+        draggable={false}
         style={{ width: `${zoom * 100}%` }}
         onDoubleClick={() => setZoom((z) => (z > 1 ? 1 : 2.5))}
         onError={() => setShown('failed')}
