@@ -1,4 +1,5 @@
 // Every area's rows of the fault table; each area adds one import and one spread.
+import { accountRows } from './account';
 import { authRows } from './auth';
 import { cartRows } from './cart';
 import { discoveryRows } from './discovery';
@@ -11,6 +12,7 @@ import type { FaultRow } from './types';
 
 export const rows: FaultRow[] = [
   ...authRows,
+  ...accountRows,
   ...shellRows,
   ...cartRows,
   ...discoveryRows,

@@ -106,7 +106,7 @@ export function AboutScreen({
   ];
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <HeroSheetPage
         title="عن كورفل"
         headerExtra={
@@ -220,7 +220,7 @@ export function AboutScreen({
           صُنع بحب لأهل البلد 🌿 · كورفل
         </p>
       </HeroSheetPage>
-    </main>
+    </div>
   );
 }
 

@@ -142,7 +142,7 @@ export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHa
   const moves = _moves(state.wallet, state.topups);
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <HeroSheetPage title="الرصيد وشحنه" subtitle="رصيدك داخل كورفل">
         {state.loading ? (
           <div className={styles.center}>
@@ -223,7 +223,7 @@ export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHa
           </>
         )}
       </HeroSheetPage>
-    </main>
+    </div>
   );
 }
 
