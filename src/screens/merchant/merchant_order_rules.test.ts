@@ -27,6 +27,7 @@ import {
   stepUp,
   tabCounts,
 } from './merchant_order_rules';
+import { buyerLines, detailAnswersOf, dialable } from './merchant_order_sheet';
 
 const NOW = new Date('2026-12-20T10:00:00Z');
 const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000).toISOString();
@@ -377,5 +378,39 @@ describe('eachAtMost', () => {
     });
     expect(most).toBe(4);
     expect(done.sort()).toEqual([1, 2, 3, 4, 6, 7, 8, 9]);
+  });
+});
+
+describe('the detail sheet', () => {
+  it.each<[Json, string]>([
+    [{ status: 'submitted', quoteStatus: 'awaiting_seller' }, 'quote'],
+    [{ status: 'submitted' }, 'accept'],
+    [{ status: 'submitted', quoteStatus: 'agreed' }, 'reject'],
+    [{ status: 'submitted', quoteStatus: 'awaiting_buyer' }, 'reject'],
+    [{ status: 'seller_confirmed' }, 'none'],
+  ])('answers of %j', (order, answers) => {
+    expect(detailAnswersOf(order)).toBe(answers);
+  });
+
+  it.each<[Json, ReturnType<typeof buyerLines>]>([
+    [{}, { phone: null, address: null, note: null }],
+    [
+      { buyerRegion: '  ', buyerAddress: 'حي الميدان', notes: ' بسرعة ' },
+      { phone: null, address: 'حي الميدان', note: 'بسرعة' },
+    ],
+    [
+      { buyerPhone: '0933 418 207', buyerRegion: 'قطنا', buyerAddress: 'الساحة' },
+      { phone: '0933 418 207', address: 'قطنا، الساحة', note: null },
+    ],
+  ])('buyer lines of %j', (order, lines) => {
+    expect(buyerLines(order)).toEqual(lines);
+  });
+
+  it.each([
+    ['0933 418 207', '0933418207'],
+    ['+963 933-418-207', '+963933418207'],
+    ['0933;ext=1?x', '09331'],
+  ])('dials %j as %j', (phone, dialled) => {
+    expect(dialable(phone)).toBe(dialled);
   });
 });

@@ -34,6 +34,12 @@ export function detailAnswersOf(order: Json): 'quote' | 'accept' | 'reject' | 'n
   return 'reject';
 }
 
+/** A phone number from the server as the dialler gets it: digits and a leading "+" only. */
+export function dialable(phone: string): string {
+  const t = phone.trim();
+  return (t.startsWith('+') ? '+' : '') + t.replace(/\D/g, '');
+}
+
 /** The buyer block's lines, each only when it has something to say. */
 export function buyerLines(order: Json): {
   phone: string | null;
@@ -156,7 +162,7 @@ export function DetailSheet({
                   title="اتصال"
                   aria-label="اتصال"
                   style={{ background: tones.greenSoft, color: tones.green }}
-                  onClick={() => void openExternal(`tel:${buyer.phone}`, say)}
+                  onClick={() => void openExternal(`tel:${dialable(buyer.phone ?? '')}`, say)}
                 >
                   <Icon svg={callIcon} size={20} />
                 </button>
