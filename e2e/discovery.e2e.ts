@@ -143,7 +143,9 @@ test('the offers shelf opens search in its offers-only mode', async ({ page, req
   }).toPass();
   // Bring the shelf to the middle of the screen, clear of the pinned header.
   await shelf.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await shelf.getByRole('button', { name: 'الكل' }).click();
+  const all = shelf.getByRole('button', { name: 'الكل' });
+  await all.focus();
+  await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/search\?offers=\d+/);
   await expect(page.getByRole('button', { name: 'شيل فلتر عروض فقط' })).toBeVisible();
   await expect(page.getByRole('tab', { name: /منتجات/ })).toHaveAttribute('aria-selected', 'true');
