@@ -76,6 +76,13 @@ describe('usePolling', () => {
     expect(signals[0].aborted).toBe(false);
   });
 
+  it('reads on under a pushed page when told to (the open conversation)', async () => {
+    const { nav, tick, wait } = setup({ evenWhenCovered: true });
+    act(() => void nav.push('/store/3'));
+    await wait(EVERY * 3);
+    expect(tick).toHaveBeenCalledTimes(3);
+  });
+
   it('pauses while its tab is hidden and refreshes when the tab is shown again', async () => {
     const { nav, tick, wait } = setup();
     act(() => nav.goBranch(0));

@@ -12,6 +12,8 @@ export interface PollingOptions {
   readonly refreshOnResume?: boolean;
   /** Keep reading while the app is in the background (the open conversation does); default false. */
   readonly evenInBackground?: boolean;
+  /** Keep reading while another page covers this one (the open conversation does); default false. */
+  readonly evenWhenCovered?: boolean;
   readonly lifecycle?: Lifecycle;
 }
 
@@ -36,6 +38,7 @@ export function usePolling(
     enabled = true,
     refreshOnResume = true,
     evenInBackground = false,
+    evenWhenCovered = false,
     lifecycle = platformLifecycle,
   }: PollingOptions = {},
 ): void {
@@ -45,7 +48,7 @@ export function usePolling(
   latest.current = tick;
   // Whether polling ran before: starting again is a resume, the first start is not.
   const ranBefore = useRef(false);
-  const active = enabled && onTop && (evenInBackground || foreground);
+  const active = enabled && (onTop || evenWhenCovered) && (evenInBackground || foreground);
 
   useEffect(() => {
     if (!active) return;

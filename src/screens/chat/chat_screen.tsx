@@ -146,7 +146,8 @@ export function ChatScreen({
   }, [_load]);
 
   // The thread keeps reading while the app is in the background, so a reply is there on return.
-  usePolling(() => _load(), readEveryMs, { evenInBackground: true, lifecycle });
+  // The open conversation reads on whatever covers it, as long as it lives.
+  usePolling(() => _load(), readEveryMs, { evenInBackground: true, evenWhenCovered: true, lifecycle });
 
   const _send = async (raw: string) => {
     const body = raw.trim();
