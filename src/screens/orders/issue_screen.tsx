@@ -6,24 +6,21 @@ import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
-import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { Rise } from '../../components/rise';
-import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { BuyerOrder } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
-import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { usePalette } from '../../theme/palette';
+import { cairo, fieldStrut } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { asIntOrNull, asMapOrNull, isMap } from '../../util/json';
 import { OrderButton, OrderButtonStyle, OrderColors, StatusPill } from './order_kit';
-import { SubHeader } from './sub_header';
+import { ClosingCard, OrderLoadState, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
 
 export type PickedPhoto = { readonly bytes: Uint8Array; readonly name: string };
@@ -100,7 +97,6 @@ export function IssueScreen({
   messenger,
   feedback = platformHaptics,
 }: IssueScreenProps) {
-  const router = useRouter();
   const palette = usePalette();
   const still = useStillMotion();
   const [order, setOrder] = useState<BuyerOrder | null>(null);
@@ -224,35 +220,15 @@ export function IssueScreen({
 
   let body: ReactNode;
   if (!order) {
-    body = error ? (
-      <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
-    ) : (
-      <div className={styles.center}>
-        <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
-      </div>
-    );
+    body = <OrderLoadState error={error} onRetry={() => _load()} />;
   } else if (closing) {
     body = (
-      <Rise index={0}>
-        <div className={`${styles.card} ${styles.centerCol}`}>
-          <span
-            className={styles.badge}
-            style={{ ...cairo(28, { weight: 800, color: palette.gold }), background: palette.muted }}
-          >
-            {closing.mark}
-          </span>
-          <div style={lalezar({ size: 24, color: palette.ink })}>{closing.title}</div>
-          <div style={cairo(14, { color: palette.inkSoft })}>{closing.text}</div>
-          <div style={{ width: '100%' }}>
-            <OrderButton
-              label="رجوع لطلباتي"
-              style={OrderButtonStyle.soft}
-              minHeight={46}
-              onTap={() => router.go('/orders')}
-            />
-          </div>
-        </div>
-      </Rise>
+      <ClosingCard
+        badge={closing.mark}
+        badgeStyle={{ ...cairo(28, { weight: 800, color: palette.gold }), background: palette.muted }}
+        title={closing.title}
+        text={closing.text}
+      />
     );
   } else {
     const blocked = cancelTab && !order.canCancel;

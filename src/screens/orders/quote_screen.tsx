@@ -13,12 +13,10 @@ import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
-import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { BuyerOrder, OrderKind } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
-import { paletteVar, usePalette } from '../../theme/palette';
+import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { asInt, asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
@@ -30,7 +28,7 @@ import {
   openOrderChat,
   storeAvatars,
 } from './order_kit';
-import { SubHeader } from './sub_header';
+import { ClosingCard, OrderLoadState, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
 
 export const buyerRejectReason = 'رفض المشتري عرض السعر';
@@ -191,13 +189,7 @@ export function QuoteScreen({
 
   let body: React.ReactNode;
   if (!order) {
-    body = error ? (
-      <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
-    ) : (
-      <div className={styles.center}>
-        <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
-      </div>
-    );
+    body = <OrderLoadState error={error} onRetry={() => _load()} />;
   } else {
     const view = _quoteView(order);
     const awaiting = order.quoteStatus === 'awaiting_buyer';
@@ -386,23 +378,12 @@ export function QuoteScreen({
     } else {
       const texts = _endedTexts(order, rejectedHere);
       content = (
-        <Rise index={0}>
-          <div className={`${styles.card} ${styles.centerCol}`}>
-            <span className={styles.badge} style={{ background: palette.dangerSoft, color: palette.danger }}>
-              <Icon svg={closeIcon} size={30} />
-            </span>
-            <div style={lalezar({ size: 24, color: palette.ink })}>{texts.title}</div>
-            <div style={cairo(14, { color: palette.inkSoft })}>{texts.text}</div>
-            <div style={{ width: '100%' }}>
-              <OrderButton
-                label="رجوع لطلباتي"
-                style={OrderButtonStyle.soft}
-                minHeight={46}
-                onTap={() => router.go('/orders')}
-              />
-            </div>
-          </div>
-        </Rise>
+        <ClosingCard
+          badge={<Icon svg={closeIcon} size={30} />}
+          badgeStyle={{ background: palette.dangerSoft, color: palette.danger }}
+          title={texts.title}
+          text={texts.text}
+        />
       );
     }
     body = (

@@ -3,21 +3,18 @@ import { AnimatePresence, motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
-import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { Rise } from '../../components/rise';
-import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { BuyerOrder } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
-import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { usePalette } from '../../theme/palette';
+import { cairo, fieldStrut } from '../../theme/text';
 import { isMap } from '../../util/json';
 import { OrderButton, OrderButtonStyle, OrderColors } from './order_kit';
-import { SubHeader } from './sub_header';
+import { ClosingCard, OrderLoadState, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
 
 export const remarks = [
@@ -57,7 +54,6 @@ export type RateScreenProps = {
 
 /** Rating a completed order's store. */
 export function RateScreen({ id, api, repository, messenger, feedback = platformHaptics }: RateScreenProps) {
-  const router = useRouter();
   const palette = usePalette();
   const still = useStillMotion();
   const [order, setOrder] = useState<BuyerOrder | null>(null);
@@ -123,34 +119,15 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
   let body: ReactNode;
   if (!order) {
     // A failed read offers a retry rather than leaving the buyer stuck.
-    body = error ? (
-      <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
-    ) : (
-      <div className={styles.center}>
-        <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
-      </div>
-    );
+    body = <OrderLoadState error={error} onRetry={() => _load()} />;
   } else if (done) {
     body = (
-      <Rise index={0}>
-        <div className={`${styles.card} ${styles.centerCol}`}>
-          <span className={styles.badge} style={{ background: palette.muted, color: palette.gold }}>
-            <Icon svg={starIcon} size={32} />
-          </span>
-          <div style={lalezar({ size: 24, color: palette.ink })}>شكراً، وصل تقييمك 🌟</div>
-          <div style={cairo(14, { color: palette.inkSoft })}>
-            تقييمك بيساعد المتجر يتحسّن وجيرانك يختاروا صح.
-          </div>
-          <div style={{ width: '100%' }}>
-            <OrderButton
-              label="رجوع لطلباتي"
-              style={OrderButtonStyle.soft}
-              minHeight={46}
-              onTap={() => router.go('/orders')}
-            />
-          </div>
-        </div>
-      </Rise>
+      <ClosingCard
+        badge={<Icon svg={starIcon} size={32} />}
+        badgeStyle={{ background: palette.muted, color: palette.gold }}
+        title="شكراً، وصل تقييمك 🌟"
+        text="تقييمك بيساعد المتجر يتحسّن وجيرانك يختاروا صح."
+      />
     );
   } else {
     body = (

@@ -1,0 +1,76 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useRouter } from '../../app/router';
+import { BackRoundButton } from '../../components/page_header';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import { paletteVar, usePalette } from '../../theme/palette';
+import { cairo, lalezar } from '../../theme/text';
+import { OrderButton, OrderButtonStyle } from './order_kit';
+import styles from './sub_page.module.css';
+
+/** The header of the order's sub-pages: back, a one-line display title and the order line. */
+export function SubHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  const palette = usePalette();
+  return (
+    <header className={styles.header}>
+      <BackRoundButton />
+      <div className={styles.titles}>
+        <h1
+          className={styles.oneLine}
+          style={{ ...lalezar({ size: 30, color: palette.ink }), margin: 0, lineHeight: 1.2 }}
+        >
+          {title}
+        </h1>
+        <div className={styles.oneLine} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
+          {subtitle}
+        </div>
+      </div>
+    </header>
+  );
+}
+
+/** While a sub-page has no order yet: its failed read with a retry, or the ring. */
+export function OrderLoadState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  if (error) return <StateView kind={stateKindOf(error)} onRetry={onRetry} />;
+  return (
+    <div className={styles.center}>
+      <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
+    </div>
+  );
+}
+
+/** A sub-page's last word (sent, thanked, ended): its badge, title and text, and back to the orders. */
+export function ClosingCard({
+  badge,
+  badgeStyle,
+  title,
+  text,
+}: {
+  badge: ReactNode;
+  badgeStyle: CSSProperties;
+  title: string;
+  text: ReactNode;
+}) {
+  const palette = usePalette();
+  const router = useRouter();
+  return (
+    <Rise index={0}>
+      <div className={`${styles.card} ${styles.centerCol}`}>
+        <span className={styles.badge} style={badgeStyle}>
+          {badge}
+        </span>
+        <div style={lalezar({ size: 24, color: palette.ink })}>{title}</div>
+        <div style={cairo(14, { color: palette.inkSoft })}>{text}</div>
+        <div style={{ width: '100%' }}>
+          <OrderButton
+            label="رجوع لطلباتي"
+            style={OrderButtonStyle.soft}
+            minHeight={46}
+            onTap={() => router.go('/orders')}
+          />
+        </div>
+      </div>
+    </Rise>
+  );
+}
