@@ -194,12 +194,76 @@ const shots = process.env.DISCOVERY_SHOTS;
 
 test('pages in light and dark at phone size', async ({ page }) => {
   test.skip(!shots, 'screenshots on request');
+  test.setTimeout(180_000);
+  const shot = (name: string, dark: boolean) =>
+    page.screenshot({ path: `/tmp/shots-discovery/${name}-${dark ? 'dark' : 'light'}.png` });
   for (const dark of [false, true]) {
-    for (const location of (shots ?? '').split(',')) {
-      await openAs(page, location, dark);
-      await page.waitForTimeout(2500);
-      const name = location.replace(/[^a-z0-9]+/gi, '_') || 'home';
-      await page.screenshot({ path: `/tmp/shots-discovery/${name}-${dark ? 'dark' : 'light'}.png` });
-    }
+    await openAs(page, '/', dark);
+    await expect(page.getByRole('heading', { name: 'الأكثر مشاهدة' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await shot('home', dark);
+    await grid(page).evaluate((el) => el.scrollBy(0, 1500));
+    await page.waitForTimeout(800);
+    await shot('home-shelves', dark);
+    await grid(page).evaluate((el) => el.scrollBy(0, 4000));
+    await page.waitForTimeout(800);
+    await shot('home-grid', dark);
+
+    await page.goto('/search');
+    await page.waitForTimeout(1500);
+    await shot('search-idle', dark);
+    await page.getByRole('searchbox').fill('زيت');
+    await expect(page.getByText(/\d+ نتيجة/)).toBeVisible();
+    await page.waitForTimeout(800);
+    await shot('search-results', dark);
+    await page.getByRole('tab', { name: /متاجر/ }).click();
+    await page.waitForTimeout(500);
+    await shot('search-stores', dark);
+    await page.getByRole('button', { name: 'الترتيب والتصفية' }).click();
+    await page.waitForTimeout(800);
+    await shot('search-sort-sheet', dark);
+    await page.keyboard.press('Escape');
+    await page.getByRole('searchbox').fill('كلمةمافيها');
+    await page.waitForTimeout(1200);
+    await shot('search-no-results', dark);
+
+    await page.goto('/categories');
+    await page.waitForTimeout(1200);
+    await shot('categories', dark);
+    await page.goto(`/category/${encodeURIComponent('حلويات وسكاكر')}`);
+    await page.waitForTimeout(1800);
+    await shot('category', dark);
+    await page
+      .locator('main div')
+      .first()
+      .evaluate(() => {
+        const el = [...document.querySelectorAll('main div')].find(
+          (d) => getComputedStyle(d).overflowY === 'auto',
+        );
+        el?.scrollBy(0, 700);
+      });
+    await page.waitForTimeout(600);
+    await shot('category-pinned', dark);
+
+    await page.goto('/services');
+    await page.waitForTimeout(1800);
+    await shot('services', dark);
+    await page
+      .locator('main div')
+      .first()
+      .evaluate(() => {
+        const el = [...document.querySelectorAll('main div')].find(
+          (d) => getComputedStyle(d).overflowY === 'auto',
+        );
+        el?.scrollBy(0, 900);
+      });
+    await page.waitForTimeout(800);
+    await shot('services-list', dark);
+    await page.goto('/services/501');
+    await page.waitForTimeout(1500);
+    await shot('service', dark);
+    await page.getByRole('button', { name: 'اطلب الخدمة' }).click();
+    await page.waitForTimeout(800);
+    await shot('service-request', dark);
   }
 });
