@@ -73,7 +73,7 @@ export function RefreshMark({ onRetry }: { onRetry: () => void }) {
       }}
     >
       <Icon svg={refreshRound} size={14} color={tones.danger} />
-      <span style={cairo(11.5, { weight: 800, color: tones.danger })}>ما قدرنا نحدّث · جرّب</span>
+      <span style={cairo(11, { weight: 800, color: tones.danger })}>ما قدرنا نحدّث · جرّب</span>
     </button>
   );
 }
