@@ -87,9 +87,7 @@ export function CategoriesScreen({ repository }: CategoriesScreenProps) {
     <main className={styles.page}>
       <PageHeader
         title="كل التصنيفات"
-        subtitle={
-          done && !failed ? `${dir.groups.length} قسم · ${total} تصنيف` : done ? '' : 'تحميل التصنيفات…'
-        }
+        subtitle={done ? `${dir.groups.length} قسم · ${total} تصنيف` : 'تحميل التصنيفات…'}
       />
       <div className={styles.body}>
         <label className={styles.fieldBox}>
