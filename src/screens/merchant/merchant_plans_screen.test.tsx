@@ -1,13 +1,17 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MerchantTones } from '../../components/merchant_theme';
 import { KorvelPalette } from '../../theme/palette';
 import {
   _iconOf,
   _requestFor,
   currentBanner,
+  MerchantPlansScreen,
   planChip,
   planPairs,
   planStateOf,
 } from './merchant_plans_screen';
+import { type Routes, renderPage, signedInStore } from './merchant_test_kit';
 
 const tones = new MerchantTones(false, KorvelPalette.light);
 const services = [
@@ -84,4 +88,73 @@ it.each([
 ])('the icon of %j', async (title, name) => {
   const icon = (await import(`@material-design-icons/svg/outlined/${name}.svg?raw`)).default as string;
   expect(_iconOf(title)).toBe(icon);
+});
+
+describe('the plans page', () => {
+  const catalogue = {
+    status: 200,
+    body: {
+      services: [
+        {
+          id: 1,
+          title: 'إعلان ممول',
+          plans: [
+            { key: 'week', title: 'أسبوع' },
+            { key: 'month', title: 'شهر' },
+          ],
+          formFields: [],
+        },
+        { id: 2, title: 'طباعة', plans: [] },
+        {
+          id: 3,
+          title: 'تصوير',
+          plans: [
+            { key: 'a', title: 'أ' },
+            { key: 'b', title: 'ب' },
+            { key: 'c', title: 'ج' },
+          ],
+        },
+      ],
+    },
+  };
+
+  it('shows one card per plan, only the first gold, and the states of the requests', async () => {
+    const { session, repository } = await signedInStore({
+      'GET /platform-services': catalogue,
+      'GET /my/platform-service-requests': {
+        status: 200,
+        body: {
+          requests: [
+            { serviceId: 3, planKey: 'b', planTitle: 'ب', status: 'pending', serviceTitle: 'تصوير' },
+          ],
+        },
+      },
+    });
+    renderPage(<MerchantPlansScreen api={session.api} repository={repository} prefill={{}} />);
+    expect(await screen.findByText('طلبك لباقة «ب» قيد المراجعة')).toBeInTheDocument();
+    const cards = document.querySelectorAll('[data-state]');
+    expect([...cards].map((c) => c.getAttribute('data-state'))).toEqual([
+      'free',
+      'free',
+      'free',
+      'open',
+      'free',
+    ]);
+    expect(screen.getByRole('button', { name: 'اختار «أسبوع»' })).toHaveAttribute('data-look', 'gold');
+    expect(screen.getByRole('button', { name: 'اختار «شهر»' })).toHaveAttribute('data-look', 'green');
+    expect(screen.getByRole('button', { name: 'طلبك عند فريق المنصة' })).toBeDisabled();
+  });
+
+  it('a failed requests read counts as none; a failed catalogue read shows the failed-load view', async () => {
+    const routes: Routes = {
+      'GET /platform-services': { status: 503, body: {} },
+      'GET /my/platform-service-requests': { status: 500, body: {} },
+    };
+    const { session, repository } = await signedInStore(routes);
+    renderPage(<MerchantPlansScreen api={session.api} repository={repository} prefill={{}} />);
+    expect(await screen.findByRole('button', { name: /جرّب|حاول/ })).toBeInTheDocument();
+    routes['GET /platform-services'] = catalogue;
+    await userEvent.click(screen.getByRole('button', { name: /جرّب|حاول/ }));
+    expect(await screen.findByText('ما عندك باقة فعّالة · اختار وحدة ومنتواصل معك')).toBeInTheDocument();
+  });
 });
