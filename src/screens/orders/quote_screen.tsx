@@ -1,6 +1,5 @@
 import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
 import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
-import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
@@ -8,7 +7,7 @@ import { showOverlay } from '../../app/overlay';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { ModalDialog } from '../../components/modal_dialog';
-import { useStillMotion } from '../../components/motion/still_motion';
+import { CrossFade } from '../../components/motion/cross_fade';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { RingAvatar } from '../../components/ring_avatar';
@@ -90,7 +89,6 @@ export function QuoteScreen({
 }: QuoteScreenProps) {
   const router = useRouter();
   const palette = usePalette();
-  const still = useStillMotion();
   const [order, setOrder] = useState<BuyerOrder | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
   const [avatar, setAvatar] = useState('');
@@ -387,17 +385,9 @@ export function QuoteScreen({
       );
     }
     body = (
-      <AnimatePresence mode="wait" initial={false}>
-        <motion.div
-          key={`${view}-${order.quoteStatus}`}
-          initial={still ? false : { opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={still ? undefined : { opacity: 0 }}
-          transition={{ duration: still ? 0 : 0.15 }}
-        >
-          {content}
-        </motion.div>
-      </AnimatePresence>
+      <CrossFade swapKey={`${view}-${order.quoteStatus}`} seconds={0.15}>
+        {content}
+      </CrossFade>
     );
   }
 

@@ -1,9 +1,10 @@
 import starIcon from '@material-design-icons/svg/round/star.svg?raw';
-import { AnimatePresence, motion } from 'motion/react';
+import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { Icon } from '../../components/icon';
+import { CrossFade } from '../../components/motion/cross_fade';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { Rise } from '../../components/rise';
@@ -246,17 +247,9 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
         title="قيّم تجربتك"
         subtitle={order ? `طلب ${order.number} · ${order.store}` : `طلب #${id}`}
       />
-      <AnimatePresence mode="wait" initial={false}>
-        <motion.div
-          key={done ? 'thanks' : 'form'}
-          initial={still ? false : { opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={still ? undefined : { opacity: 0 }}
-          transition={{ duration: still ? 0 : 0.15 }}
-        >
-          {body}
-        </motion.div>
-      </AnimatePresence>
+      <CrossFade swapKey={done ? 'thanks' : 'form'} seconds={0.15}>
+        {body}
+      </CrossFade>
     </main>
   );
 }

@@ -6,7 +6,6 @@ import receiptIcon from '@material-design-icons/svg/outlined/receipt_long.svg?ra
 import tagIcon from '@material-design-icons/svg/outlined/tag.svg?raw';
 import checkIcon from '@material-design-icons/svg/round/check.svg?raw';
 import errorIcon from '@material-design-icons/svg/round/error.svg?raw';
-import { AnimatePresence, motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
@@ -14,6 +13,7 @@ import { showOverlay } from '../../app/overlay';
 import { usePopGuard, useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { ModalSheet } from '../../components/modal_sheet';
+import { CrossFade } from '../../components/motion/cross_fade';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { BackChevron, RoundButton } from '../../components/page_header';
 import { PriceText } from '../../components/price_text';
@@ -155,7 +155,6 @@ export function ReceiptScreen({
 }: ReceiptScreenProps) {
   const router = useRouter();
   const palette = usePalette();
-  const still = useStillMotion();
   const [order, setOrder] = useState<Json | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
   const [fieldError, setFieldError] = useState<string | null>(null);
@@ -482,17 +481,9 @@ export function ReceiptScreen({
           </div>
         </div>
       </header>
-      <AnimatePresence mode="wait" initial={false}>
-        <motion.div
-          key={sent ? 'sent' : 'form'}
-          initial={still ? false : { opacity: 0 }}
-          animate={{ opacity: 1 }}
-          exit={still ? undefined : { opacity: 0 }}
-          transition={{ duration: still ? 0 : 0.14 }}
-        >
-          {body}
-        </motion.div>
-      </AnimatePresence>
+      <CrossFade swapKey={sent ? 'sent' : 'form'} seconds={0.14}>
+        {body}
+      </CrossFade>
     </main>
   );
 }

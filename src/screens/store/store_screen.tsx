@@ -1,13 +1,12 @@
 import favorite from '@material-design-icons/svg/round/favorite.svg?raw';
 import favoriteBorder from '@material-design-icons/svg/round/favorite_border.svg?raw';
-import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { useRouter } from '../../app/router';
 import { FloatingCartBar } from '../../components/floating_cart_bar';
 import { Icon } from '../../components/icon';
-import { useStillMotion } from '../../components/motion/still_motion';
+import { CrossFade } from '../../components/motion/cross_fade';
 import { BackRoundButton } from '../../components/page_header';
 import { Pop } from '../../components/profile_hero';
 import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
@@ -93,7 +92,6 @@ export function StoreScreen({
   share = platformShare,
 }: StoreScreenProps) {
   const router = useRouter();
-  const still = useStillMotion();
   const scroll = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -393,18 +391,9 @@ export function StoreScreen({
         />
         <div className={styles.body}>
           <Tabs selected={tab} onChoose={_setTab} />
-          <AnimatePresence mode="wait" initial={false}>
-            <motion.div
-              key={tab}
-              className={styles.tabContent}
-              initial={{ opacity: still ? 1 : 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: still ? 1 : 0 }}
-              transition={{ duration: still ? 0 : 0.2 }}
-            >
-              {content}
-            </motion.div>
-          </AnimatePresence>
+          <CrossFade swapKey={tab} seconds={0.2} className={styles.tabContent}>
+            {content}
+          </CrossFade>
         </div>
       </div>
       <PullIndicator pull={pull} refreshing={refreshing} />
