@@ -1,6 +1,8 @@
 /// <reference types="node" />
 // Reports how much JavaScript the two start-up roads download before their first screen, and
 // records it beside the build so a test can hold the budget.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -67,7 +69,9 @@ export function startupRoad(): Plugin {
   return {
     name: 'korvel-startup-road',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // Measured once the files are final: the build's own last steps still add to the chunks (the
+    // preload map of the lazy pages lands in the entry).
+    writeBundle(options, bundle) {
       const chunks = new Map<string, ChunkLike>();
       for (const item of Object.values(bundle)) {
         if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkLike);
@@ -77,7 +81,9 @@ export function startupRoad(): Plugin {
       this.info(
         `start-up road (gzip): first visit ${kb(road.firstVisit.bytes)}, returning buyer ${kb(road.returning.bytes)} (budget ${kb(STARTUP_BUDGET_BYTES)})`,
       );
-      this.emitFile({ type: 'asset', fileName: ROAD_FILE, source: JSON.stringify(road, null, 2) });
+      const file = join(options.dir ?? 'dist', ROAD_FILE);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, JSON.stringify(road, null, 2));
     },
   };
 }

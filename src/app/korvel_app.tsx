@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppPush, type FirebasePushBackend, pushSnackText } from '../data/app_push';
-import { offerAppUpdate } from '../data/app_update';
 import { MarketplaceRepository } from '../data/marketplace_repository';
 import type { SessionController } from '../data/session_controller';
 import { ShopController } from '../data/shop_controller';
@@ -132,7 +131,11 @@ export function KorvelApp({
 
     appInfo
       .info()
-      .then((info) => offerAppUpdate(info.build, messenger, repository, info.version))
+      // The update offer loads after start-up: it waits on the server's answer anyway.
+      .then(async (info) => {
+        const { offerAppUpdate } = await import('../data/app_update');
+        await offerAppUpdate(info.build, messenger, repository, info.version);
+      })
       .catch(() => {});
 
     const startPush = async () => {

@@ -8,6 +8,13 @@ import { FakeHaptics } from '../../platform/haptics_fake';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { CartFlight, easeInOutCubic, flightControlPoint, flightFrame, flightMs } from './cart_flight';
 
+/** Lets the flight's picture view arrive (it loads with the first flight). */
+async function pictureView() {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
+}
+
 const start = { x: 100, y: 500 };
 const end = { x: 300, y: 800 };
 
@@ -110,6 +117,7 @@ describe('CartFlight.launch', () => {
 
     act(() => CartFlight.launch(box(80, 480), 'https://example.test/p.webp'));
     expect(flights()).toHaveLength(1);
+    await pictureView();
     expect(flights()[0].querySelector('img')?.getAttribute('src')).toBe('https://example.test/p.webp');
     await act(async () => {
       vi.advanceTimersByTime(flightMs / 2);
@@ -127,12 +135,13 @@ describe('CartFlight.launch', () => {
     CartFlight.landed.removeListener(landings);
   });
 
-  it('flies a plain green disc when there is no picture or it fails', () => {
+  it('flies a plain green disc when there is no picture or it fails', async () => {
     fakeReducedMotion(false);
     render(<OverlayHost />);
     CartFlight.setTarget(box(300, 780));
     act(() => CartFlight.launch(box(80, 480), ''));
     act(() => CartFlight.launch(box(80, 480), 'https://example.test/broken.webp'));
+    await pictureView();
     const [empty, broken] = flights();
     expect(empty.querySelector('img')).toBeNull();
     expect((empty.firstElementChild as HTMLElement).style.background).toBe('rgb(31, 138, 67)');

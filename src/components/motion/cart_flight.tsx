@@ -1,6 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { insertOverlay, overlayMounted } from '../../app/overlay';
-import { NetPicture } from '../../components/net_picture';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { ValueNotifier } from '../../util/notifier';
 import { stillMotion } from './still_motion';
@@ -90,6 +89,10 @@ export const CartFlight = {
   },
 };
 
+// A flight starts from a product card, whose page has loaded the picture view already: the bar that
+// receives the flights does not carry it on the start-up road.
+const NetPicture = lazy(() => import('../net_picture').then((m) => ({ default: m.NetPicture })));
+
 type FlightProps = { start: Point; end: Point; pictureUrl: string; onDone: () => void };
 
 function Flight({ start, end, pictureUrl, onDone }: FlightProps) {
@@ -148,7 +151,9 @@ function Flight({ start, end, pictureUrl, onDone }: FlightProps) {
       >
         {plain ? null : (
           // A picture that fails leaves the plain green disc showing.
-          <NetPicture src={pictureUrl} fill errorFace={null} />
+          <Suspense fallback={null}>
+            <NetPicture src={pictureUrl} fill errorFace={null} />
+          </Suspense>
         )}
       </div>
     </div>
