@@ -3,12 +3,12 @@ import phoneIcon from '@material-design-icons/svg/round/phone_iphone.svg?raw';
 import { useEffect, useId, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
 import { showOverlay } from '../../app/overlay';
-import { Icon } from '../../components/icon';
 import { ModalSheet } from '../../components/modal_sheet';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { cairo } from '../../theme/text';
 import { asText, isMap } from '../../util/json';
+import { SheetError, SheetField, SheetIntro } from './sheet_parts';
 import styles from './sheets.module.css';
 
 const phonePattern = /^(?:00963|963|0)?9\d{8}$/;
@@ -91,50 +91,37 @@ export function FixPhoneSheet({ session, onClose }: FixPhoneSheetProps) {
   return (
     <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={56}>
       <div className={styles.body}>
-        <h2 id={titleId} className={styles.title} style={cairo(19, { weight: 900 })}>
-          صحّح رقم موبايلك
-        </h2>
-        <p className={styles.lead} style={cairo(13.5, { weight: 600, height: 1.7 })}>
-          السائق بيتصل على هالرقم. بعد الحفظ بيكمل طلبك لحاله.
-        </p>
-        <label className={styles.field}>
-          <Icon svg={phoneIcon} size={20} />
-          <input
-            ref={field}
-            className={styles.input}
-            style={cairo(15, { weight: 700 })}
-            dir="ltr"
-            type="tel"
-            inputMode="tel"
+        <SheetIntro
+          titleId={titleId}
+          title="صحّح رقم موبايلك"
+          lead="السائق بيتصل على هالرقم. بعد الحفظ بيكمل طلبك لحاله."
+        />
+        <SheetField
+          icon={phoneIcon}
+          ref={field}
+          dir="ltr"
+          type="tel"
+          inputMode="tel"
+          enterKeyHint="done"
+          aria-label="رقم الموبايل"
+          placeholder="09XXXXXXXX"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          onKeyDown={onKey}
+        />
+        {askPassword && (
+          <SheetField
+            icon={lockIcon}
+            type="password"
             enterKeyHint="done"
-            aria-label="رقم الموبايل"
-            placeholder="09XXXXXXXX"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
+            aria-label="كلمة السر"
+            placeholder="كلمة السر"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
             onKeyDown={onKey}
           />
-        </label>
-        {askPassword && (
-          <label className={styles.field}>
-            <Icon svg={lockIcon} size={20} />
-            <input
-              className={styles.input}
-              style={cairo(15, { weight: 700 })}
-              type="password"
-              enterKeyHint="done"
-              aria-label="كلمة السر"
-              placeholder="كلمة السر"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={onKey}
-            />
-          </label>
         )}
-        {error && (
-          <p className={styles.error} role="alert" style={cairo(13, { weight: 700 })}>
-            {error}
-          </p>
-        )}
+        <SheetError text={error} />
         <button type="button" className={styles.main} disabled={saving} onClick={() => void _save()}>
           {saving ? (
             <Spinner size={20} stroke={2.5} color="#FFFFFF" label="عم نحفظ" />

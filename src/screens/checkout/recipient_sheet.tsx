@@ -2,12 +2,12 @@ import personIcon from '@material-design-icons/svg/round/person.svg?raw';
 import phoneIcon from '@material-design-icons/svg/round/phone_iphone.svg?raw';
 import { useId, useRef, useState } from 'react';
 import { showOverlay } from '../../app/overlay';
-import { Icon } from '../../components/icon';
 import { ModalSheet } from '../../components/modal_sheet';
 import { Shake } from '../../components/motion/shake';
 import { cairo } from '../../theme/text';
 import { asText, type Json } from '../../util/json';
 import { phoneDigits, validPhone } from './fix_phone_sheet';
+import { SheetError, SheetField, SheetIntro } from './sheet_parts';
 import styles from './sheets.module.css';
 
 export const recipientTexts = Object.freeze({
@@ -46,53 +46,40 @@ function RecipientSheet({ error: given, prefill, onClose }: RecipientSheetProps)
   return (
     <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={56}>
       <div className={styles.body}>
-        <h2 id={titleId} className={styles.title} style={cairo(19, { weight: 900 })}>
-          الطلب لحدا تاني؟
-        </h2>
-        <p className={styles.lead} style={cairo(13.5, { weight: 600, height: 1.7 })}>
-          إنت بعيد عن عنوان التوصيل. اكتب مين بيستلم، والسائق بيتصل فيه قبل ما يطلع.
-        </p>
-        <label className={styles.field}>
-          <Icon svg={personIcon} size={20} />
-          <input
-            className={styles.input}
-            style={cairo(15, { weight: 700 })}
-            enterKeyHint="next"
-            aria-label="اسم المستلم"
-            placeholder="اسم المستلم"
-            value={name}
-            onChange={(e) => setName(e.target.value)}
+        <SheetIntro
+          titleId={titleId}
+          title="الطلب لحدا تاني؟"
+          lead="إنت بعيد عن عنوان التوصيل. اكتب مين بيستلم، والسائق بيتصل فيه قبل ما يطلع."
+        />
+        <SheetField
+          icon={personIcon}
+          enterKeyHint="next"
+          aria-label="اسم المستلم"
+          placeholder="اسم المستلم"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') phoneField.current?.focus();
+          }}
+        />
+        <Shake trigger={error ?? undefined}>
+          <SheetField
+            icon={phoneIcon}
+            ref={phoneField}
+            dir="ltr"
+            type="tel"
+            inputMode="tel"
+            enterKeyHint="done"
+            aria-label="موبايل المستلم"
+            placeholder="موبايل المستلم · 09XXXXXXXX"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') phoneField.current?.focus();
+              if (e.key === 'Enter') _send();
             }}
           />
-        </label>
-        <Shake trigger={error ?? undefined}>
-          <label className={styles.field}>
-            <Icon svg={phoneIcon} size={20} />
-            <input
-              ref={phoneField}
-              className={styles.input}
-              style={cairo(15, { weight: 700 })}
-              dir="ltr"
-              type="tel"
-              inputMode="tel"
-              enterKeyHint="done"
-              aria-label="موبايل المستلم"
-              placeholder="موبايل المستلم · 09XXXXXXXX"
-              value={phone}
-              onChange={(e) => setPhone(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') _send();
-              }}
-            />
-          </label>
         </Shake>
-        {error && (
-          <p className={styles.error} role="alert" style={cairo(13, { weight: 700 })}>
-            {error}
-          </p>
-        )}
+        <SheetError text={error} />
         <button type="button" className={styles.main} onClick={_send}>
           <span style={cairo(15, { weight: 800 })}>أكّد الطلب للمستلم</span>
         </button>
