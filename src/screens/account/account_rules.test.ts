@@ -109,7 +109,7 @@ describe('the account hub', () => {
     expect(applied).toEqual([{ orders: 2, unread: 2 }, { balance: 0 }, { followed: [{ id: 7, name: 'س' }] }]);
   });
 
-  it('a refused step keeps its values and the others still run; a wallet that is off sets no balance', async () => {
+  it('a refused step keeps its values and the others still run; a wallet that is off has no balance', async () => {
     const get = async (p: string): Promise<Json> => {
       if (p === '/notifications') throw new ApiException('لا', 500);
       if (p === '/wallet/status') return { enabled: false };
@@ -122,7 +122,7 @@ describe('the account hub', () => {
       (c) => applied.push(c),
       () => true,
     );
-    expect(applied).toEqual([{ followed: [] }]);
+    expect(applied).toEqual([{ balance: null }, { followed: [] }]);
   });
 });
 

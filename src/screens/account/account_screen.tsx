@@ -114,7 +114,8 @@ type HubApi = Pick<SessionController['api'], 'get'>;
 
 /**
  * The hub's three reads, each applied as soon as it lands: orders and unread notifications, the
- * wallet's balance when it is on, and the followed stores. A refusal ends only its own step.
+ * wallet's balance when it is on (none when it is off), and the followed stores. A refusal ends only
+ * its own step.
  */
 export async function loadHub(
   api: HubApi,
@@ -139,6 +140,9 @@ export async function loadHub(
     if (status.enabled === true) {
       const wallet = await api.get('/wallet');
       if (alive()) apply({ balance: asNum(asMap(wallet.wallet).availableBalance) });
+    } else if (alive()) {
+      // A wallet switched off is off here too: its last balance is no longer there to spend.
+      apply({ balance: null });
     }
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
