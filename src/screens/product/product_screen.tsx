@@ -10,12 +10,10 @@ import { Icon } from '../../components/icon';
 import { ButtonPhase, PhaseLabel } from '../../components/motion/phase_label';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
-import { BackRoundButton } from '../../components/page_header';
+import { PlainStatePage } from '../../components/plain_state_page';
 import { offerDay, offerTimeLeft, PriceText, WasPrice } from '../../components/price_text';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
-import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
 import { Product } from '../../models/product';
@@ -226,20 +224,7 @@ export function ProductScreen({
   }, [_load]);
 
   if (product === null) {
-    return (
-      <main className={styles.plain}>
-        <div className={styles.plainBar}>
-          <BackRoundButton />
-        </div>
-        <div className={styles.plainBody}>
-          {failed ? (
-            <StateView kind={stateKindOf(error ?? new ApiException('', 0))} onRetry={_load} />
-          ) : (
-            <Spinner size={34} stroke={3} color={paletteVar('green')} />
-          )}
-        </div>
-      </main>
-    );
+    return <PlainStatePage failed={failed} error={error ?? new ApiException('', 0)} onRetry={_load} />;
   }
 
   const shown = product;

@@ -7,11 +7,9 @@ import { useRouter } from '../../app/router';
 import { FloatingCartBar } from '../../components/floating_cart_bar';
 import { Icon } from '../../components/icon';
 import { CrossFade } from '../../components/motion/cross_fade';
-import { BackRoundButton } from '../../components/page_header';
+import { PlainStatePage } from '../../components/plain_state_page';
 import { Pop } from '../../components/profile_hero';
 import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
-import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
 import { Product } from '../../models/product';
@@ -317,20 +315,7 @@ export function StoreScreen({
   };
 
   if (!loaded) {
-    return (
-      <main className={styles.plain}>
-        <div className={styles.plainBar}>
-          <BackRoundButton />
-        </div>
-        <div className={styles.plainBody}>
-          {failed ? (
-            <StateView kind={stateKindOf(error)} onRetry={_load} />
-          ) : (
-            <Spinner size={34} stroke={3} color={paletteVar('green')} />
-          )}
-        </div>
-      </main>
-    );
+    return <PlainStatePage failed={failed} error={error} onRetry={_load} />;
   }
 
   const logo = textOf(seller.logoUrl) || textOf(seller.avatarUrl);
