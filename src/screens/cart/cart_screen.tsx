@@ -5,7 +5,6 @@ import offerIcon from '@material-design-icons/svg/outlined/local_offer.svg?raw';
 import bagIcon from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
 import phoneIcon from '@material-design-icons/svg/outlined/smartphone.svg?raw';
 import addIcon from '@material-design-icons/svg/round/add.svg?raw';
-import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import removeIcon from '@material-design-icons/svg/round/remove.svg?raw';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
+import { BackChevron, RoundButton } from '../../components/page_header';
 import { OfferTag, PriceText, WasPrice } from '../../components/price_text';
 import { usePullToRefresh } from '../../components/pull_refresh';
 import { Rise } from '../../components/rise';
@@ -133,9 +133,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
           </div>
         )}
         <header className={styles.header}>
-          <button type="button" className={styles.back} aria-label="رجوع" onClick={() => router.go('/')}>
-            <Icon svg={chevronIcon} size={26} />
-          </button>
+          <RoundButton label="رجوع" onTap={() => router.go('/')} icon={<BackChevron size={26} />} />
           <div className={styles.headText}>
             <h1 className={styles.title} style={lalezar({ size: 40 })}>
               سلتك

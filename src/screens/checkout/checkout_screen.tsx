@@ -11,7 +11,6 @@ import phoneIcon from '@material-design-icons/svg/outlined/smartphone.svg?raw';
 import noteIcon from '@material-design-icons/svg/outlined/sticky_note_2.svg?raw';
 import shopIcon from '@material-design-icons/svg/outlined/storefront.svg?raw';
 import addIcon from '@material-design-icons/svg/round/add.svg?raw';
-import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { Messenger } from '../../app/messenger';
 import { useRouter } from '../../app/router';
@@ -20,6 +19,7 @@ import { InfoTip } from '../../components/info_tip';
 import { Shake } from '../../components/motion/shake';
 import { SlidingChoice } from '../../components/motion/sliding_choice';
 import { NetPicture } from '../../components/net_picture';
+import { BackChevron, RoundButton } from '../../components/page_header';
 import { PriceText, WasPrice } from '../../components/price_text';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
@@ -148,18 +148,15 @@ export function CheckoutScreen({
         style={{ paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${placed ? 40 : 130}px)` }}
       >
         <header className={styles.header}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="رجوع"
-            onClick={() => {
+          <RoundButton
+            label="رجوع"
+            onTap={() => {
               if (placed) router.go('/');
               else if (router.canPop()) router.pop();
               else router.go('/cart');
             }}
-          >
-            <Icon svg={chevronIcon} size={26} />
-          </button>
+            icon={<BackChevron size={26} />}
+          />
           <div className={styles.headText}>
             <h1 className={styles.title} style={lalezar({ size: 30 })}>
               إتمام الطلب
