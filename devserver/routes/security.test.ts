@@ -198,6 +198,7 @@ describe('e-mail change', () => {
   it('leaves a profile update without an e-mail to the other profile routes', async () => {
     const token = await signIn(server.app, BUYER.phone, BUYER.password);
     const reply = await change(token, { fullName: 'اسم جديد' });
-    expect(reply.status).toBe(404);
+    expect(reply.status).toBe(200);
+    expect(reply.json.user).toMatchObject({ fullName: 'اسم جديد', email: BUYER.email });
   });
 });
