@@ -148,10 +148,15 @@ async function measure(page: Page, url: string, marker: Marker): Promise<Sample>
   await page.addInitScript({ content: `${INSTRUMENT}(${JSON.stringify(marker)});` });
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__bench && window.__bench.firstScreen > 0', null, {
-    timeout: 60_000,
-    polling: 50,
-  });
+  // A function, not a string: the app's security policy forbids evaluating strings.
+  await page.waitForFunction(
+    () => {
+      const b = (window as unknown as { __bench?: { firstScreen: number } }).__bench;
+      return !!b && b.firstScreen > 0;
+    },
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
   // Let LCP settle.
   await page.waitForTimeout(800);
   return (await page.evaluate(RESULT)) as Sample;
