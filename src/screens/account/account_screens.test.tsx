@@ -14,6 +14,7 @@ import type { Json } from '../../util/json';
 import { AppearanceScreen } from './appearance_screen';
 import { FavoritesScreen } from './favorites_screen';
 import { NotificationsScreen } from './notifications_screen';
+import { EditSheet } from './profile_edit_sheet';
 import { openSupportSheet } from './support_sheet';
 import { showTopupSheet } from './topup_sheet';
 
@@ -213,5 +214,72 @@ describe('the favourites page', () => {
     await waitFor(() =>
       expect(put).toHaveBeenCalledWith('/sellers/7/engagement', { isFollowing: false, isLiked: true }),
     );
+  });
+});
+
+describe('the profile sheet', () => {
+  function sheet(post: () => Promise<Json>, upload: () => Promise<Json> = async () => ({})) {
+    const session = {
+      user: { fullName: 'رهف', phone: '0945127836', whatsapp: '0945127836', region: 'بلدة بعيدة' } as Json,
+      updateUser: vi.fn(),
+      addListener: vi.fn(),
+      removeListener: vi.fn(),
+      api: { post: vi.fn(post), upload: vi.fn(upload) },
+    };
+    const onClose = vi.fn();
+    show(
+      <EditSheet
+        session={session}
+        image={(p) => p}
+        pickPhoto={async () => ({ name: 'me.jpg', type: 'image/jpeg', bytes: new Uint8Array(2) })}
+        openFixPhone={async () => undefined}
+        onClose={onClose}
+      />,
+    );
+    return { session, onClose };
+  }
+
+  it('offers the region it lacks, sends an empty WhatsApp for the phone number and hands back the record', async () => {
+    const fresh = { fullName: 'رهف الشامي' };
+    const { session, onClose } = sheet(async () => ({ user: fresh }));
+    expect(screen.getByRole('combobox')).toHaveValue('بلدة بعيدة');
+    expect(screen.getByPlaceholderText('نفس رقم الهاتف')).toHaveValue('');
+    await userEvent.clear(screen.getByLabelText('الاسم'));
+    await userEvent.type(screen.getByLabelText('الاسم'), 'رهف الشامي');
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(session.api.post).toHaveBeenCalledWith('/users/profile', {
+      fullName: 'رهف الشامي',
+      whatsapp: '',
+      region: 'بلدة بعيدة',
+      address: '',
+    });
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(session.updateUser).toHaveBeenCalledWith(fresh);
+  });
+
+  it('a refused save keeps the sheet open with the message; a picture goes up on its own', async () => {
+    const { session, onClose } = sheet(
+      async () => {
+        throw new ApiException('الاسم طويل', 422);
+      },
+      async () => ({ user: { avatarUrl: '/api/users/avatars/1-avatar-1.jpg' } }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('الاسم طويل');
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'تغيير الصورة' }));
+    await waitFor(() =>
+      expect(session.api.upload).toHaveBeenCalledWith(
+        '/users/avatar',
+        new Uint8Array(2),
+        'avatar',
+        'me.jpg',
+        {
+          method: 'PATCH',
+        },
+      ),
+    );
+    expect(session.updateUser).toHaveBeenCalledWith({ avatarUrl: '/api/users/avatars/1-avatar-1.jpg' });
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
