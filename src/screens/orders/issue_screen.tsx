@@ -8,7 +8,6 @@ import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
-import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { Rise } from '../../components/rise';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
@@ -20,7 +19,7 @@ import { cairo, fieldStrut } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { asIntOrNull, asMapOrNull, isMap } from '../../util/json';
 import { OrderButton, OrderButtonStyle, OrderColors, StatusPill } from './order_kit';
-import { ClosingCard, OrderLoadState, SubHeader } from './sub_page';
+import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
 
 export type PickedPhoto = { readonly bytes: Uint8Array; readonly name: string };
@@ -271,15 +270,7 @@ export function IssueScreen({
             <div className={styles.row}>
               {order.images.slice(0, 2).map((path, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may show twice
-                <div key={`${path}-${i}`} className={styles.picture}>
-                  <NetPicture
-                    src={repository.image(path)}
-                    fit="cover"
-                    width={78}
-                    height={78}
-                    errorFace={null}
-                  />
-                </div>
+                <OrderPicture key={`${path}-${i}`} src={repository.image(path)} />
               ))}
               <div className={styles.grow} style={{ textAlign: 'end' }}>
                 <StatusPill order={order} />

@@ -27,7 +27,7 @@ import {
   openOrderChat,
   storeAvatars,
 } from './order_kit';
-import { ClosingCard, OrderLoadState, SubHeader } from './sub_page';
+import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
 
 export const buyerRejectReason = 'رفض المشتري عرض السعر';
@@ -335,17 +335,7 @@ export function QuoteScreen({
       content = (
         <Rise index={0}>
           <div className={`${styles.card} ${styles.centerCol}`}>
-            {first ? (
-              <div className={styles.picture}>
-                <NetPicture
-                  src={repository.image(first)}
-                  fit="cover"
-                  width={78}
-                  height={78}
-                  errorFace={null}
-                />
-              </div>
-            ) : null}
+            {first ? <OrderPicture src={repository.image(first)} /> : null}
             <div style={lalezar({ size: 24, color: palette.green })}>قبلت العرض ✓</div>
             <PriceText
               textAlign="center"

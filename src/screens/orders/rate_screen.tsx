@@ -6,7 +6,6 @@ import type { Messenger } from '../../app/messenger';
 import { Icon } from '../../components/icon';
 import { CrossFade } from '../../components/motion/cross_fade';
 import { useStillMotion } from '../../components/motion/still_motion';
-import { NetPicture } from '../../components/net_picture';
 import { Rise } from '../../components/rise';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { BuyerOrder } from '../../models/order';
@@ -15,7 +14,7 @@ import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut } from '../../theme/text';
 import { isMap } from '../../util/json';
 import { OrderButton, OrderButtonStyle, OrderColors } from './order_kit';
-import { ClosingCard, OrderLoadState, SubHeader } from './sub_page';
+import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
 
 export const remarks = [
@@ -138,15 +137,7 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
             <div className={styles.pictures}>
               {order.images.slice(0, 3).map((path, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may show twice
-                <div key={`${path}-${i}`} className={styles.picture}>
-                  <NetPicture
-                    src={repository.image(path)}
-                    fit="cover"
-                    width={78}
-                    height={78}
-                    errorFace={null}
-                  />
-                </div>
+                <OrderPicture key={`${path}-${i}`} src={repository.image(path)} />
               ))}
             </div>
             <div

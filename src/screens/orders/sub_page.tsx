@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useRouter } from '../../app/router';
+import { NetPicture } from '../../components/net_picture';
 import { BackRoundButton } from '../../components/page_header';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
@@ -72,5 +73,14 @@ export function ClosingCard({
         </div>
       </div>
     </Rise>
+  );
+}
+
+/** One of the order's pictures on a sub-page card, 78 px square. */
+export function OrderPicture({ src }: { src: string }) {
+  return (
+    <div className={styles.picture}>
+      <NetPicture src={src} fit="cover" width={78} height={78} errorFace={null} />
+    </div>
   );
 }
