@@ -54,7 +54,7 @@ test('scrolling the discovery grid through a thousand products keeps the page sm
 }) => {
   test.setTimeout(120_000);
   await openAs(page, '/');
-  await expect(page.getByTestId('discovery-card').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'اكتشف المزيد' })).toBeVisible();
   let most = 0;
   for (let i = 0; i < 400; i++) {
     const state = await grid(page).evaluate((el) => {
@@ -208,6 +208,9 @@ test('pages in light and dark at phone size', async ({ page }) => {
     await grid(page).evaluate((el) => el.scrollBy(0, 4000));
     await page.waitForTimeout(800);
     await shot('home-grid', dark);
+    await page.locator('[data-testid="discovery-card"] button[aria-label^="أضف"]').first().click();
+    await page.waitForTimeout(1500);
+    await shot('home-cart-strip', dark);
 
     await page.goto('/search');
     await page.waitForTimeout(1500);

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/product';
 import styles from './product_grid.module.css';
 
@@ -33,8 +33,9 @@ export function ProductGrid({
   const [margin, setMargin] = useState(0);
   const rows = Math.ceil(products.length / 2);
 
-  // Where the grid starts inside the scroll view; content above it may grow or shrink.
-  useLayoutEffect(() => {
+  // Where the grid starts inside the scroll view; content above it may grow or shrink. Measured
+  // after the commit, once the enclosing scroll view's ref is attached too.
+  useEffect(() => {
     const el = host.current;
     const scroller = scrollRef.current;
     if (!el || !scroller) return;
