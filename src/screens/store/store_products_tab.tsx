@@ -1,5 +1,4 @@
 import inventory from '@material-design-icons/svg/round/inventory_2.svg?raw';
-import search from '@material-design-icons/svg/round/search.svg?raw';
 import type { Ref } from 'react';
 import type { Messenger } from '../../app/messenger';
 import { Icon } from '../../components/icon';
@@ -10,6 +9,7 @@ import type { Product } from '../../models/product';
 import type { HapticFeedback } from '../../platform/haptics';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
+import { SearchField } from './search_field';
 import styles from './store_products_tab.module.css';
 import { _sections, _visibleProducts, type Sections } from './store_rules';
 
@@ -103,18 +103,7 @@ export function StoreProductsTab({
 
   return (
     <div className={styles.tab}>
-      <label className={styles.search}>
-        <Icon svg={search} size={22} color={paletteVar('inkSoft')} />
-        <input
-          type="search"
-          enterKeyHint="search"
-          className={styles.searchInput}
-          placeholder={`ابحث داخل ${storeName}`}
-          aria-label={`ابحث داخل ${storeName}`}
-          value={query}
-          onChange={(e) => onQuery(e.target.value)}
-        />
-      </label>
+      <SearchField label={`ابحث داخل ${storeName}`} value={query} onChange={onQuery} />
       <h2 className={styles.title} style={lalezar({ size: 22, color: paletteVar('ink') })}>
         {sections.active === '' ? 'كل المنتجات' : sections.active}
       </h2>

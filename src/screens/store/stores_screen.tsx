@@ -2,7 +2,6 @@ import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import close from '@material-design-icons/svg/round/close.svg?raw';
 import map from '@material-design-icons/svg/round/map.svg?raw';
-import search from '@material-design-icons/svg/round/search.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
@@ -14,6 +13,7 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { asInt, asList, isMap, type Json } from '../../util/json';
+import { SearchField } from './search_field';
 import { textOf } from './store_rules';
 import styles from './stores_screen.module.css';
 
@@ -185,17 +185,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
           submit();
         }}
       >
-        <label className={styles.search}>
-          <Icon svg={search} size={22} color={paletteVar('inkSoft')} />
-          <input
-            type="search"
-            enterKeyHint="search"
-            className={styles.searchInput}
-            placeholder="اسم المتجر أو المنطقة"
-            aria-label="اسم المتجر أو المنطقة"
-            value={text}
-            onChange={(e) => onText(e.target.value)}
-          />
+        <SearchField label="اسم المتجر أو المنطقة" value={text} onChange={onText} tall>
           {query !== '' ? (
             <button
               type="button"
@@ -207,7 +197,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
               <Icon svg={close} size={20} color={paletteVar('inkSoft')} />
             </button>
           ) : null}
-        </label>
+        </SearchField>
       </form>
       <div className={styles.mapLinkRow}>
         <button type="button" className={styles.mapLink} onClick={() => void router.push('/map')}>
