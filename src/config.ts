@@ -19,6 +19,12 @@ export const config = {
   partnerSite: setting(env.VITE_PARTNER_SITE, 'https://tarvin.example.com'),
   tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   tileAttribution: setting(env.VITE_TILE_ATTRIBUTION, '© OpenStreetMap contributors'),
+  /** The operator's name and city, shown on the about page. */
+  operator: setting(env.VITE_OPERATOR, 'كورفل للتجارة · قطنا'),
+  /** The marketplace's public web address, shared in invitations. */
+  publicSite: setting(env.VITE_PUBLIC_SITE, 'https://korvel.example.com'),
+  whatsappHost: setting(env.VITE_WHATSAPP_HOST, 'https://wa.me'),
+  telegramHost: setting(env.VITE_TELEGRAM_HOST, 'https://t.me'),
   push: {
     apiKey: setting(env.VITE_PUSH_API_KEY, ''),
     appId: setting(env.VITE_PUSH_APP_ID, ''),

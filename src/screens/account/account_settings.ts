@@ -1,20 +1,13 @@
-// Build settings of the account pages, with defaults that fit the stand-in server.
+// The account pages' build settings and the support number in its three forms.
 import { config } from '../../config';
 import { whatsappNumber } from '../../util/whatsapp';
 
-const env = import.meta.env;
-
-function setting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
-
+/** The build settings the account pages read. */
 export const accountSettings = {
-  /** The operator's name and city, shown on the about page. */
-  operator: setting(env.VITE_OPERATOR, 'كورفل للتجارة · قطنا'),
-  /** The marketplace's public web address, shared in invitations. */
-  publicSite: setting(env.VITE_PUBLIC_SITE, 'https://korvel.example.com'),
-  whatsappHost: setting(env.VITE_WHATSAPP_HOST, 'https://wa.me'),
-  telegramHost: setting(env.VITE_TELEGRAM_HOST, 'https://t.me'),
+  operator: config.operator,
+  publicSite: config.publicSite,
+  whatsappHost: config.whatsappHost,
+  telegramHost: config.telegramHost,
 };
 
 /** The support number as the dialler, WhatsApp and the page want it. */
