@@ -8,16 +8,11 @@ export const supplyPages: AreaPages<
   | '/merchant/supplier-desk'
   | '/merchant/products'
 > = {
-  // SuppliersScreen(api).
+  // Not written yet: each shows the unknown-location page.
   '/merchant/suppliers': () => pending(),
-  // SupplierCatalogScreen(api, repository, id ?? 0, parseWholeNumber(query.offer), wholeNumberMap(extra)).
   '/merchant/suppliers/:id': () => pending(),
-  // SupplyOrdersScreen(api).
   '/merchant/supply-orders': () => pending(),
-  // SupplyOrderScreen(api, repository, id ?? 0, userId(user)).
   '/merchant/supply-orders/:id': () => pending(),
-  // SupplierDeskScreen(api).
   '/merchant/supplier-desk': () => pending(),
-  // MerchantProductsScreen(api, user "suppliersOpen" === true, repository, pickGalleryPhotos, query.add === '1').
   '/merchant/products': () => pending(),
 };
