@@ -1,0 +1,74 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Messenger } from '../../app/messenger';
+import { RouterContext } from '../../app/router';
+import { fakeRouter } from '../../app/router_fake';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { ShopController } from '../../data/shop_controller';
+import { FakePreferences } from '../../platform/preferences_fake';
+import type { Json } from '../../util/json';
+import { SearchScreen } from './search_screen';
+
+function page(offers: string | null) {
+  const api = {
+    get: vi.fn(async (path: string): Promise<Json> => {
+      if (path.startsWith('/products'))
+        return { products: [{ id: 1, name: 'زيت زيتون', price: 900 }], pagination: { total: 1 } };
+      if (path.startsWith('/sellers')) return { sellers: [] };
+      return { services: [] };
+    }),
+  };
+  const repository = {
+    cached: vi.fn(async () => null),
+    refresh: vi.fn(async (): Promise<Json> => ({})),
+    image: (p: string) => p,
+  } as unknown as MarketplaceRepository;
+  const shop = new ShopController({
+    token: null,
+    get: vi.fn(),
+    post: vi.fn(),
+    put: vi.fn(),
+    delete: vi.fn(),
+  } as never);
+  const ui = (token: string | null) => (
+    <RouterContext.Provider value={fakeRouter()}>
+      <SearchScreen
+        api={api}
+        repository={repository}
+        shop={shop}
+        offers={token}
+        messenger={new Messenger()}
+        preferences={new FakePreferences()}
+      />
+    </RouterContext.Provider>
+  );
+  const view = render(ui(offers));
+  return { api, rerender: (token: string | null) => view.rerender(ui(token)) };
+}
+
+const offerSearches = (api: { get: { mock: { calls: string[][] } } }) =>
+  api.get.mock.calls.filter(([p]) => p.includes('offersOnly=1')).length;
+
+afterEach(cleanup);
+
+describe('SearchScreen and the offers value of its route', () => {
+  it('starts an offers-only search of the products alone, even with an empty field', async () => {
+    const { api } = page('1700000000000');
+    expect(await screen.findByRole('button', { name: 'شيل فلتر عروض فقط' })).toBeInTheDocument();
+    expect(api.get.mock.calls.map(([p]) => p)).toEqual([
+      '/products?keyword=&sort=newest&limit=20&page=1&offersOnly=1',
+    ]);
+  });
+
+  it('searches again for a new value only, also after the buyer left the mode', async () => {
+    const { api, rerender } = page('1');
+    await screen.findByRole('button', { name: 'شيل فلتر عروض فقط' });
+    act(() => screen.getByRole('button', { name: 'شيل فلتر عروض فقط' }).click());
+    expect(await screen.findByRole('heading', { name: 'اكتشف' })).toBeInTheDocument();
+    rerender('1');
+    expect(offerSearches(api)).toBe(1);
+    rerender('2');
+    expect(await screen.findByRole('button', { name: 'شيل فلتر عروض فقط' })).toBeInTheDocument();
+    expect(offerSearches(api)).toBe(2);
+  });
+});
