@@ -117,11 +117,21 @@ export type PullRefreshProps = {
   children: ReactNode;
   /** The scrolling element, for pages that scroll themselves (to the end of a thread). */
   scrollerRef?: RefObject<HTMLElement | null>;
+  /** Told the scroll position as the page scrolls (a header that changes once scrolled). */
+  onScroll?: (top: number) => void;
+  className?: string;
   label?: string;
 };
 
 /** A scrolling page (its `main`) that reloads when pulled down from its top. */
-export function PullRefresh({ onRefresh, children, scrollerRef, label = 'تحديث' }: PullRefreshProps) {
+export function PullRefresh({
+  onRefresh,
+  children,
+  scrollerRef,
+  onScroll,
+  className,
+  label = 'تحديث',
+}: PullRefreshProps) {
   const own = useRef<HTMLElement | null>(null);
   const { pull, refreshing } = usePullToRefresh(own, onRefresh, { mark: trigger });
   const y = refreshing ? displacement : pull;
@@ -132,7 +142,8 @@ export function PullRefresh({ onRefresh, children, scrollerRef, label = 'تحد�
         own.current = node;
         if (scrollerRef) (scrollerRef as { current: HTMLElement | null }).current = node;
       }}
-      className={styles.scroller}
+      className={className ? `${styles.scroller} ${className}` : styles.scroller}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget.scrollTop) : undefined}
     >
       {y > 0 ? (
         <div className={styles.band} style={{ transform: `translateY(${y - 44}px)` }}>
