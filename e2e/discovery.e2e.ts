@@ -135,17 +135,22 @@ test('a category page filters its products by a chip', async ({ page, request })
 
 test('the offers shelf opens search in its offers-only mode', async ({ page, request }) => {
   await openAs(page, '/');
-  const shelf = page.locator('section').filter({ hasText: 'عروض هالأسبوع' });
-  // The shelf is built once it comes near the screen.
+  // The shelf is built once it comes near the screen (and may move while the feed fills): scroll
+  // until it is there, bring it to the middle and press its see-all.
   await expect(async () => {
-    await grid(page).evaluate((el) => el.scrollBy(0, 150));
-    await expect(shelf).toBeVisible({ timeout: 300 });
+    const pressed = await grid(page).evaluate((el) => {
+      const shelf = [...el.querySelectorAll('section')].find((s) => s.textContent?.includes('عروض هالأسبوع'));
+      if (!shelf) {
+        el.scrollBy(0, 150);
+        return false;
+      }
+      shelf.scrollIntoView({ block: 'center' });
+      const all = [...shelf.querySelectorAll('button')].find((b) => b.textContent === 'الكل');
+      all?.click();
+      return all !== undefined;
+    });
+    expect(pressed).toBe(true);
   }).toPass();
-  // Bring the shelf to the middle of the screen, clear of the pinned header.
-  await shelf.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  const all = shelf.getByRole('button', { name: 'الكل' });
-  await all.focus();
-  await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/search\?offers=\d+/);
   await expect(page.getByRole('button', { name: 'شيل فلتر عروض فقط' })).toBeVisible();
   await expect(page.getByRole('tab', { name: /منتجات/ })).toHaveAttribute('aria-selected', 'true');
