@@ -1,11 +1,22 @@
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import { ROAD_FILE, STARTUP_BUDGET_BYTES, type StartupRoad } from '../build/startup_road';
 
-// The folder the server under test serves.
-const dist = resolve(process.env.KORVEL_DIST_DIR ?? 'dist');
+// The app as shipped (the end-to-end build adds test pages, which split its chunks differently).
+let dist = '';
+test.beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'korvel-road-'));
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+});
+test.afterAll(() => {
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
 
 function road(): StartupRoad {
   return JSON.parse(readFileSync(join(dist, ROAD_FILE), 'utf8')) as StartupRoad;
@@ -14,6 +25,7 @@ function road(): StartupRoad {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 test('both start-up roads stay within the budget, measured afresh from the built files', () => {
+  test.setTimeout(120_000);
   const record = road();
   for (const [name, way] of Object.entries(record) as [keyof StartupRoad, StartupRoad['firstVisit']][]) {
     // The record is checked against the files themselves, so a stale one cannot pass.
