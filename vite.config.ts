@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import { androidApiBaseProblem, contentSecurityPolicyPlugin } from './build/app_page';
 import { startupRoad } from './build/startup_road';
+import { storagePreloadPlugin } from './build/storage_preload';
 
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: 'index.html' };
@@ -30,6 +31,7 @@ function config(mode: string, env: Record<string, string>) {
     plugins: [
       react(),
       contentSecurityPolicyPlugin({ apiBase: env.VITE_API_BASE, tileUrl: env.VITE_TILE_URL }),
+      storagePreloadPlugin(),
       startupRoad(),
     ],
     server: {
