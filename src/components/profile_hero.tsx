@@ -192,7 +192,7 @@ export function InfoChip({ text, leading, highlighted = false }: InfoChipProps) 
         style={{
           ...cairo(13, {
             weight: highlighted ? 700 : 600,
-            color: highlighted ? palette.greenBright : palette.inkSoft,
+            color: highlighted ? palette.green : palette.inkSoft,
           }),
           minWidth: 0,
           overflowWrap: 'anywhere',

@@ -262,7 +262,7 @@ export function ChatScreen({
             >
               {name}
             </h1>
-            <div style={cairo(12, { weight: 700, color: open ? palette.greenBright : palette.inkSoft })}>
+            <div style={cairo(12, { weight: 700, color: open ? palette.green : palette.inkSoft })}>
               {!open
                 ? 'المحادثة مسكّرة'
                 : side === 'seller'

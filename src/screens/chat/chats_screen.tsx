@@ -133,10 +133,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
                     ) : null}
                   </div>
                   {row.subject !== '' ? (
-                    <div
-                      className={styles.oneLine}
-                      style={cairo(12, { weight: 700, color: palette.greenBright })}
-                    >
+                    <div className={styles.oneLine} style={cairo(12, { weight: 700, color: palette.green })}>
                       {row.subject}
                     </div>
                   ) : null}
