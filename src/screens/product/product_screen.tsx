@@ -46,6 +46,8 @@ import styles from './product_screen.module.css';
 export const onRequestNote = 'المتجر بيرسلك السعر بعد الطلب';
 export const addNotTakenText = 'ما انضافت للسلة، جرّب مرة تانية';
 const returnMs = 1300;
+// The palette's red drawn toward the ink: it reads on the offer's red tint in both themes.
+const offerRed = `color-mix(in srgb, ${paletteVar('danger')} 85%, ${paletteVar('ink')})`;
 const unreadable = new ApiException('تعذر تحميل المنتج', 500);
 
 export type ProductScreenProps = {
@@ -356,9 +358,9 @@ export function ProductScreen({
           {offer ? (
             <Rise index={0} style={{ marginTop: 12 }}>
               <div className={styles.offer}>
-                <Icon svg={localOffer} size={22} color="#C7323D" />
+                <Icon svg={localOffer} size={22} color={offerRed} />
                 <div className={styles.offerText}>
-                  <PriceText text={savingText(shown)} style={cairo(14, { weight: 800, color: '#C7323D' })} />
+                  <PriceText text={savingText(shown)} style={cairo(14, { weight: 800, color: offerRed })} />
                   {shown.discountEndsAt ? (
                     <span style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}>
                       {`العرض لحد ${offerDay(shown.discountEndsAt)} · ${offerTimeLeft(shown.discountEndsAt)}`}
@@ -367,7 +369,7 @@ export function ProductScreen({
                   {showsCountdown(shown.discountEndsAt, still) && shown.discountEndsAt ? (
                     <FlipCountdown
                       end={shown.discountEndsAt}
-                      style={cairo(15, { weight: 800, color: '#C7323D' })}
+                      style={cairo(15, { weight: 800, color: offerRed })}
                     />
                   ) : null}
                 </div>
