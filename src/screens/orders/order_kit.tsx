@@ -158,14 +158,15 @@ export function clamp01(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
-/** The thin gold bar of an order's progress. */
-export function GoldProgress({ value }: { value: number }) {
+/** The thin gold bar of an order's progress, named by what it measures. */
+export function GoldProgress({ value, label }: { value: number; label: string }) {
   const palette = usePalette();
   const shown = useEased(clamp01(value));
   return (
     <div
       className={styles.progress}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamp01(value) * 100)}

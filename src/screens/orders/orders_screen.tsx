@@ -385,7 +385,7 @@ function OrderCard({
             <Icon svg={order.delivery ? truckIcon : storeIcon} size={18} />
             <span style={cairo(13, { weight: 700 })}>{order.labels[order.stage]}</span>
           </div>
-          <GoldProgress value={(order.stage + 1) / 5} />
+          <GoldProgress value={(order.stage + 1) / 5} label={order.labels[order.stage] ?? 'مراحل الطلب'} />
         </>
       ) : null}
       {note ? (
