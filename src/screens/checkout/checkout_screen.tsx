@@ -610,29 +610,30 @@ function Payment({
     tip: string | null,
     action: () => void,
   ) => (
-    // biome-ignore lint/a11y/useSemanticElements: the tile holds the tip's own button, and buttons do not nest
+    // The choice is a button spread over the whole tile; the tip's button sits beside it, never inside.
     <div
-      role="button"
-      tabIndex={enabled ? 0 : -1}
-      aria-pressed={selected}
-      aria-disabled={!enabled}
-      aria-label={label}
       className={`${styles.tile} ${selected ? styles.tileOn : ''} ${selected && light ? styles.tileOnLight : ''} ${enabled ? '' : styles.dim}`}
-      onClick={() => {
-        if (!enabled) return;
-        void haptics.selectionClick();
-        action();
-      }}
-      onKeyDown={(e) => {
-        if (enabled && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          action();
-        }
-      }}
     >
+      <button
+        type="button"
+        className={styles.tileHit}
+        tabIndex={enabled ? 0 : -1}
+        aria-pressed={selected}
+        aria-disabled={!enabled}
+        aria-label={label}
+        onClick={() => {
+          if (!enabled) return;
+          void haptics.selectionClick();
+          action();
+        }}
+      />
       <div className={styles.tileTop}>
         <RadioDot selected={selected} />
-        {tip !== null && <InfoTip title={label} body={tip} />}
+        {tip !== null && (
+          <span className={styles.tileTip}>
+            <InfoTip title={label} body={tip} />
+          </span>
+        )}
       </div>
       <IconTile icon={icon} color={palette.green} />
       <span style={cairo(14, { weight: 900 })}>{label}</span>
