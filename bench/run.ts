@@ -28,6 +28,9 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 const BUYER = { identifier: '0945127836', password: 'korvel-buyer-1' };
 const FIRST_SLIDE = 'كل ما تحتاجه من منتجات بلدك';
 const BAR = 'nav[aria-label="التنقل الرئيسي"]';
+const CARD = '[data-product-card]';
+const GRID = '[data-testid="discovery-grid"]';
+const FEED_PRODUCTS = 1000;
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -210,6 +213,57 @@ async function tabSwitchFrames(
   return frames;
 }
 
+// Records the longest task from now on, and reports the page's size when asked.
+const SCROLL_WATCH = `(function () {
+  window.__scroll = { longest: 0, nodes: 0 };
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { window.__scroll.longest = Math.max(window.__scroll.longest, e.duration); });
+    }).observe({ type: 'longtask' });
+  } catch (e) {}
+})()`;
+const SCROLL_STEP = `(function () {
+  var grid = document.querySelector('${GRID}');
+  if (grid) grid.scrollBy(0, 1600);
+  var nodes = document.getElementsByTagName('*').length;
+  window.__scroll.nodes = Math.max(window.__scroll.nodes, nodes);
+  return nodes;
+})()`;
+
+/** Scrolls the home feed's discovery grid through its products, watching the page's size. */
+async function feedScroll(
+  browser: Browser,
+  origin: string,
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+) {
+  const { context, page } = await freshPage(browser, state);
+  let pages = 0;
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (
+      url.pathname.endsWith('/api/products') &&
+      url.searchParams.get('sort') === 'views' &&
+      url.searchParams.get('page')
+    ) {
+      pages = Math.max(pages, Number(url.searchParams.get('page')));
+    }
+  });
+  await page.goto(origin);
+  await page.locator(GRID).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await throttle(page);
+  await page.evaluate(SCROLL_WATCH);
+  const started = Date.now();
+  let last = 0;
+  while (pages * 20 < FEED_PRODUCTS && Date.now() - started < 180_000) {
+    last = (await page.evaluate(SCROLL_STEP)) as number;
+    await page.waitForTimeout(120);
+  }
+  const result = (await page.evaluate('window.__scroll')) as { longest: number; nodes: number };
+  await context.close();
+  return { products: pages * 20, maxNodes: result.nodes, endNodes: last, longestTask: result.longest };
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -232,21 +286,34 @@ async function main() {
     ],
   });
   const state = await signedInState(browser, servers.app.origin);
-  const samples: Record<'bare' | 'first' | 'returning', Sample[]> = { bare: [], first: [], returning: [] };
+  const samples: Record<'bare' | 'first' | 'returning' | 'card', Sample[]> = {
+    bare: [],
+    first: [],
+    returning: [],
+    card: [],
+  };
 
   // Alternating, so drift on the machine falls on both sides alike.
   for (let i = 0; i < runs; i++) {
-    for (const road of ['bare', 'first', 'returning'] as const) {
-      const { context, page } = await freshPage(browser, road === 'returning' ? state : undefined);
+    for (const road of ['bare', 'first', 'returning', 'card'] as const) {
+      const signedIn = road === 'returning' || road === 'card';
+      const { context, page } = await freshPage(browser, signedIn ? state : undefined);
       const url = road === 'bare' ? `${servers.bare.origin}/` : `${servers.app.origin}/`;
       const marker: Marker =
-        road === 'bare' ? { css: 'h1' } : road === 'first' ? { text: FIRST_SLIDE } : { css: BAR };
+        road === 'bare'
+          ? { css: 'h1' }
+          : road === 'first'
+            ? { text: FIRST_SLIDE }
+            : road === 'card'
+              ? { css: CARD }
+              : { css: BAR };
       samples[road].push(await measure(page, url, marker));
       await context.close();
     }
     process.stdout.write('.');
   }
   const frames = await tabSwitchFrames(browser, servers.app.origin, state);
+  const feed = await feedScroll(browser, servers.app.origin, state);
   await browser.close();
   servers.app.close();
   servers.bare.close();
@@ -286,6 +353,10 @@ async function main() {
       'KB',
     ),
   );
+  console.log(row('returning buyer: first product card', m('card', 'firstScreen'), m('bare', 'firstPaint')));
+  console.log(row('home feed: products scrolled through', feed.products, null, ''));
+  console.log(row('home feed: most DOM nodes while scrolling', feed.maxNodes, null, ''));
+  console.log(row('home feed: longest task while scrolling', feed.longestTask, null));
   console.log(row('tab switches: median frame', median(frames), null));
   console.log(row('tab switches: 95th percentile frame', quantile(frames, 0.95), null));
   console.log(
