@@ -81,13 +81,13 @@ describe('layers', () => {
     for (const file of sourceFiles(root)) {
       const from = relative(root, file).split('\\').join('/');
       if (from === 'layers.test.ts') continue;
-      for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-        if (!spec.startsWith('.')) continue;
-        const target = relative(root, resolve(dirname(file), spec))
+      for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+        if (!specifier.startsWith('.')) continue;
+        const target = relative(root, resolve(dirname(file), specifier))
           .split('\\')
           .join('/');
         const why = breach(from, target);
-        if (why) breaches.push(`${from} → ${spec}: ${why}`);
+        if (why) breaches.push(`${from} → ${specifier}: ${why}`);
       }
     }
     expect(breaches).toEqual([]);
