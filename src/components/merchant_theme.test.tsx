@@ -41,7 +41,7 @@ describe('MerchantTones', () => {
       card: '#FFFFFF',
       muted: '#ECE2D7',
       ink: '#26322A',
-      inkSoft: '#5F6B60',
+      inkSoft: '#5A665B',
       line: '#E8DFD2',
       green: '#265240',
       danger: '#8F2A1B',

@@ -39,8 +39,9 @@ export class MerchantTones {
     return this.dark ? this.palette.ink : '#26322A';
   }
 
+  // Deep enough to read on the muted fill, where the segment tracks put it.
   get inkSoft(): string {
-    return this.dark ? this.palette.inkSoft : '#5F6B60';
+    return this.dark ? this.palette.inkSoft : '#5A665B';
   }
 
   get line(): string {
