@@ -2,13 +2,21 @@ import { useSyncExternalStore } from 'react';
 
 const query = '(prefers-reduced-motion: reduce)';
 
+// One list per matchMedia: every animated piece asks on every render, and a new list each time
+// is a cost a long scrolling list feels.
+let cached: { matchMedia: typeof window.matchMedia; list: MediaQueryList | null } | null = null;
+
 function mediaQuery(): MediaQueryList | null {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (cached?.matchMedia === window.matchMedia) return cached.list;
+  let list: MediaQueryList | null = null;
   try {
-    return window.matchMedia(query);
+    list = window.matchMedia(query);
   } catch {
-    return null;
+    list = null;
   }
+  cached = { matchMedia: window.matchMedia, list };
+  return list;
 }
 
 /** Whether the platform asks for animations to be disabled; false when it cannot tell. */
