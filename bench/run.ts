@@ -179,6 +179,10 @@ async function signedInState(browser: Browser, origin: string) {
     localStorage.setItem('capacitor-storage_korvel.session', t);
     localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
   }, token);
+  // A returning buyer has been here before: one visit leaves the catalogue's stored copies.
+  await page.goto(origin);
+  await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(3000);
   const state = await context.storageState();
   await context.close();
   return state;
