@@ -240,7 +240,8 @@ export type AboutTabProps = {
   onMapSearch: () => void;
 };
 
-const whatsappGreen = '#1FA855';
+// A WhatsApp green deep enough for the button's white label.
+const whatsappGreen = '#198544';
 
 /** The store's description, contact ways, figures, hours, payment ways and region. */
 export function AboutTab({
