@@ -757,7 +757,7 @@ function StoreSummary({
             strong
           />
           {saved > 0 && (
-            <div className={styles.row} style={{ color: palette.greenBright }}>
+            <div className={styles.row} style={{ color: palette.green }}>
               <Icon svg={offerIcon} size={18} />
               <span className={styles.grow} style={cairo(13, { weight: 800 })}>
                 وفّرت من هالمتجر
@@ -808,9 +808,9 @@ function Totals({
           <AmountRow
             label="مجموع المنتجات قبل الخصم"
             value={formatSyp(amount + saving)}
-            tone={palette.greenBright}
+            tone={palette.green}
           />
-          <AmountRow label="الخصم" value={formatSyp(-saving)} tone={palette.greenBright} />
+          <AmountRow label="الخصم" value={formatSyp(-saving)} tone={palette.green} />
         </>
       ) : (
         <AmountRow

@@ -250,7 +250,7 @@ export function StoreCard({ store, selected, distance, imageUrl, style, onTap, o
             style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}
           >
             {open === true ? (
-              <span style={{ color: paletteVar('greenBright'), fontWeight: 800 }}>مفتوح الآن</span>
+              <span style={{ color: paletteVar('green'), fontWeight: 800 }}>مفتوح الآن</span>
             ) : null}
             {open === false ? (
               <span style={{ color: paletteVar('danger'), fontWeight: 800 }}>مغلق الآن</span>

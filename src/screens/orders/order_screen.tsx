@@ -723,7 +723,7 @@ function Pulse({ color }: { color: string }) {
 function Hero({ order, palette }: { order: BuyerOrder; palette: KorvelPalette }) {
   const hero = _heroOf(order);
   const cancelled = order.kind === OrderKind.cancelled;
-  const tone = cancelled ? palette.danger : palette.greenBright;
+  const tone = cancelled ? palette.danger : palette.green;
   return (
     <div className={styles.hero} data-hero="">
       <Ring value={hero.steps / 5} label={hero.percent} track={OrderColors.track(palette)} />
@@ -945,7 +945,7 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
   if (status === 'confirmed') {
     return frame(
       palette.greenBright,
-      <div className={styles.who} style={{ color: palette.greenBright, gap: 8 }}>
+      <div className={styles.who} style={{ color: palette.green, gap: 8 }}>
         <Icon svg={checkCircle} size={20} />
         <span style={cairo(14, { weight: 800 })}>تأكّد الدفع من المتجر</span>
       </div>,

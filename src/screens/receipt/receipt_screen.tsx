@@ -396,7 +396,7 @@ export function ReceiptScreen({
                   </span>
                   <span className={styles.grow}>
                     <span
-                      style={{ ...cairo(14, { weight: 800, color: palette.greenBright }), display: 'block' }}
+                      style={{ ...cairo(14, { weight: 800, color: palette.green }), display: 'block' }}
                     >
                       الإيصال جاهز ✓
                     </span>

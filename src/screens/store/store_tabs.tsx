@@ -323,7 +323,7 @@ export function AboutTab({
                 data-last={row.last ? '1' : '0'}
                 style={cairo(13.5, {
                   weight: row.today ? 800 : 600,
-                  color: row.today ? paletteVar('greenBright') : paletteVar('ink'),
+                  color: row.today ? paletteVar('green') : paletteVar('ink'),
                 })}
               >
                 <span className={styles.dayLabel}>{row.label}</span>
