@@ -172,7 +172,7 @@ async function signedInState(browser: Browser, origin: string) {
     body: JSON.stringify(BUYER),
   });
   const { token } = (await reply.json()) as { token: string };
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, locale: 'ar' });
   const page = await context.newPage();
   await page.goto(`${origin}/favicon.ico`).catch(() => {});
   await page.evaluate((t) => {
@@ -181,7 +181,7 @@ async function signedInState(browser: Browser, origin: string) {
   }, token);
   // A returning buyer has been here before: one visit leaves the catalogue's stored copies.
   await page.goto(origin);
-  await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+  await page.locator(CARD).first().waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForTimeout(3000);
   const state = await context.storageState();
   await context.close();
