@@ -181,8 +181,9 @@ async function signedInState(browser: Browser, origin: string) {
   }, token);
   // A returning buyer has been here before: one visit leaves the catalogue's stored copies.
   await page.goto(origin);
-  await page.locator(CARD).first().waitFor({ state: 'attached', timeout: 60_000 });
-  await page.waitForTimeout(3000);
+  await page.locator(GRID).waitFor({ timeout: 60_000 });
+  // The feed's reads come back and are stored.
+  await page.waitForTimeout(4000);
   const state = await context.storageState();
   await context.close();
   return state;
