@@ -167,6 +167,33 @@ export async function uploadStorePicture(
   return address;
 }
 
+/**
+ * Lets the merchant pick one photo and uploads it as the store's logo or cover: its address, or null
+ * when nothing was picked or a failure was already said.
+ */
+export async function pickStorePicture(
+  session: UploadSession,
+  pickPhotos: PickPhotos,
+  kind: 'avatar' | 'cover',
+  say: (text: string) => void,
+): Promise<string | null> {
+  let picked: readonly { name: string; bytes: Uint8Array }[];
+  try {
+    picked = await pickPhotos(1);
+  } catch {
+    say('ما قدرنا نفتح الصور');
+    return null;
+  }
+  const photo = picked[0];
+  if (!photo) return null;
+  try {
+    return await uploadStorePicture(session, kind, photo);
+  } catch (e) {
+    say(refusalText(e, false));
+    return null;
+  }
+}
+
 /** A reply that lacks the part a page stands on: shown like any failed read, never as empty data. */
 export function unusableReply(): ApiException {
   return new ApiException('صار خطأ من عنا، جرّب مرة تانية', 200, null, 'malformed');

@@ -39,11 +39,11 @@ import {
   builtInStoreTypes,
   mergedUser,
   type PickPhotos,
+  pickStorePicture,
   refusalText,
   requireMap,
   type StoreType,
   storeTypesFrom,
-  uploadStorePicture,
 } from './merchant_helpers';
 import {
   _clock,
@@ -357,23 +357,10 @@ export function MerchantSettingsScreen({
   // --- pictures ---
 
   const _upload = async (kind: 'avatar' | 'cover') => {
-    let picked: readonly { name: string; bytes: Uint8Array }[];
-    try {
-      picked = await pickPhotos(1);
-    } catch {
-      say('ما قدرنا نفتح الصور');
-      return;
-    }
-    const photo = picked[0];
-    if (!photo) return;
-    try {
-      const address = await uploadStorePicture(session, kind, photo);
-      if (!alive.current) return;
-      edit(kind === 'avatar' ? { logo: address } : { cover: address });
-      say(kind === 'avatar' ? 'تغيّر الشعار' : 'تغيّر الغلاف');
-    } catch (e) {
-      say(refusalText(e, false));
-    }
+    const address = await pickStorePicture(session, pickPhotos, kind, say);
+    if (address === null || !alive.current) return;
+    edit(kind === 'avatar' ? { logo: address } : { cover: address });
+    say(kind === 'avatar' ? 'تغيّر الشعار' : 'تغيّر الغلاف');
   };
 
   // --- place ---

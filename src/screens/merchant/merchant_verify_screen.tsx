@@ -28,11 +28,11 @@ import {
   builtInStoreTypes,
   mergedUser,
   type PickPhotos,
+  pickStorePicture,
   refusalText,
   requireMap,
   type StoreType,
   storeTypesFrom,
-  uploadStorePicture,
 } from './merchant_helpers';
 import { askPassword } from './merchant_parts';
 import styles from './merchant_verify_screen.module.css';
@@ -199,23 +199,10 @@ export function MerchantVerifyScreen({
   };
 
   const _upload = async (kind: 'avatar' | 'cover') => {
-    let picked: readonly { name: string; bytes: Uint8Array }[];
-    try {
-      picked = await pickPhotos(1);
-    } catch {
-      say('ما قدرنا نفتح الصور');
-      return;
-    }
-    const photo = picked[0];
-    if (!photo) return;
-    try {
-      const address_ = await uploadStorePicture(session, kind, photo);
-      if (!alive.current) return;
-      if (kind === 'avatar') setLogo(address_);
-      else setCover(address_);
-    } catch (e) {
-      say(refusalText(e, false));
-    }
+    const address_ = await pickStorePicture(session, pickPhotos, kind, say);
+    if (address_ === null || !alive.current) return;
+    if (kind === 'avatar') setLogo(address_);
+    else setCover(address_);
   };
 
   const _next = async () => {
