@@ -5,7 +5,9 @@ import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
+import { type GeoPoint, openStoreLocationPicker } from '../../components/store_location_picker';
 import { cairo, fieldStrut } from '../../theme/text';
+import { asNumOrNull, type Json } from '../../util/json';
 import styles from './merchant_parts.module.css';
 
 function PasswordDialog({ close }: { close: (value?: string) => void }) {
@@ -60,6 +62,13 @@ export async function askPassword(): Promise<string | undefined> {
 }
 
 /** The mark a figure wears when its read failed: the old value is not to be trusted; a tap reads again. */
+/** The map picker, opened on the store's saved point when it has one. */
+export function pickStorePlace(store: Json): Promise<GeoPoint | undefined> {
+  const lat = asNumOrNull(store.latitude);
+  const lng = asNumOrNull(store.longitude);
+  return openStoreLocationPicker(lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null);
+}
+
 export function RefreshMark({ onRetry }: { onRetry: () => void }) {
   const tones = useMerchantTones();
   return (

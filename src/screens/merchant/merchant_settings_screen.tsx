@@ -27,7 +27,6 @@ import { NetPicture } from '../../components/net_picture';
 import { RaisedAction } from '../../components/raised_action';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
-import { openStoreLocationPicker } from '../../components/store_location_picker';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { signupRegions } from '../../data/regions';
 import type { SessionController } from '../../data/session_controller';
@@ -56,7 +55,7 @@ import {
   pickerStart,
   todayIndex,
 } from './merchant_hours';
-import { askPassword } from './merchant_parts';
+import { askPassword, pickStorePlace } from './merchant_parts';
 import styles from './merchant_settings_screen.module.css';
 import { pickTime, type TimePicker } from './merchant_time';
 
@@ -366,12 +365,7 @@ export function MerchantSettingsScreen({
   // --- place ---
 
   const _editLocation = async () => {
-    const s = live.current.store;
-    const lat = asNumOrNull(s.latitude);
-    const lng = asNumOrNull(s.longitude);
-    const point = await openStoreLocationPicker(
-      lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null,
-    );
+    const point = await pickStorePlace(live.current.store);
     if (!point) return;
     try {
       const reply = await session.api.put('/my/store-location', {

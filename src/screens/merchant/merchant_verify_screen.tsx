@@ -17,7 +17,6 @@ import { RaisedAction } from '../../components/raised_action';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
-import { openStoreLocationPicker } from '../../components/store_location_picker';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
@@ -34,7 +33,7 @@ import {
   type StoreType,
   storeTypesFrom,
 } from './merchant_helpers';
-import { askPassword } from './merchant_parts';
+import { askPassword, pickStorePlace } from './merchant_parts';
 import styles from './merchant_verify_screen.module.css';
 
 export type Stage = 'details' | 'location' | 'photos' | 'pending' | 'rejected' | 'approved';
@@ -185,11 +184,7 @@ export function MerchantVerifyScreen({
   };
 
   const _pickPlace = async () => {
-    const lat = asNumOrNull(store.latitude);
-    const lng = asNumOrNull(store.longitude);
-    const point = await openStoreLocationPicker(
-      lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null,
-    );
+    const point = await pickStorePlace(store);
     if (!point) return;
     try {
       await _savePlace(point);
