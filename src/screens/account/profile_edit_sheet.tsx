@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { ApiException } from '../../api/api_client';
 import { showOverlay } from '../../app/overlay';
 import { ModalSheet } from '../../components/modal_sheet';
@@ -13,7 +13,7 @@ import { asText, isMap, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { showFixPhoneSheet } from '../checkout/fix_phone_sheet';
 import { OrderButton, OrderColors } from '../orders/order_kit';
-import { firstGrapheme } from './account_kit';
+import { firstGrapheme, useSheetSend } from './account_kit';
 import styles from './account_kit.module.css';
 import own from './profile_edit_sheet.module.css';
 
@@ -97,43 +97,20 @@ export function EditSheet({
   const [address, setAddress] = useState(initial.address);
   const [region, setRegion] = useState(initial.region);
   const [regions] = useState(() => signupRegions(initial.region === '' ? [] : [initial.region]));
-  const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  const busy = useRef(false);
+  const { busy: saving, error, setError, alive, send } = useSheetSend(() => onClose(true));
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const _save = async () => {
-    if (busy.current) return;
-    const bad = _checkProfile(name);
-    if (bad) {
-      setError(bad);
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const reply = await session.api.post(
-        '/users/profile',
-        _profileBody({ name, whatsapp, region, address }),
-      );
-      if (isMap(reply.user)) session.updateUser(reply.user);
-      if (alive.current) onClose(true);
-    } catch (e) {
-      if (alive.current && e instanceof ApiException) setError(e.message);
-    } finally {
-      busy.current = false;
-      if (alive.current) setSaving(false);
-    }
-  };
+  const _save = () =>
+    send(
+      async () => {
+        const reply = await session.api.post(
+          '/users/profile',
+          _profileBody({ name, whatsapp, region, address }),
+        );
+        if (isMap(reply.user)) session.updateUser(reply.user);
+      },
+      () => _checkProfile(name),
+    );
 
   const _photo = async () => {
     let picked: PickedFile | null = null;

@@ -1,11 +1,10 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import { ApiException } from '../../api/api_client';
+import { useId, useState } from 'react';
 import { showOverlay } from '../../app/overlay';
 import { ModalSheet } from '../../components/modal_sheet';
 import { paletteVar } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';
 import { OrderButton } from '../orders/order_kit';
-import { type Say, sayOn } from './account_kit';
+import { type Say, sayOn, useSheetSend } from './account_kit';
 import styles from './account_kit.module.css';
 import own from './support_sheet.module.css';
 
@@ -34,37 +33,16 @@ export function SupportSheet({ api, onClose }: SupportSheetProps) {
   const titleId = useId();
   const [category, setCategory] = useState<SupportTopic>('order');
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  const sending = useRef(false);
+  const { busy, error, send } = useSheetSend(() => onClose(true));
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const _send = async () => {
-    if (sending.current) return;
+  const _send = () => {
     const text = message.trim();
-    if (text === '') {
-      setError(emptyText);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.post('/support/messages', { message: text, category });
-      if (alive.current) onClose(true);
-    } catch (e) {
-      if (alive.current && e instanceof ApiException) setError(e.message);
-    } finally {
-      sending.current = false;
-      if (alive.current) setBusy(false);
-    }
+    return send(
+      async () => {
+        await api.post('/support/messages', { message: text, category });
+      },
+      () => (text === '' ? emptyText : null),
+    );
   };
 
   return (
