@@ -166,6 +166,16 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   const chipWidth = (width - 32 - (columns - 1) * 8) / columns;
   const shelf = { shop, repository, messenger };
   const shelfHeight = 2 * (180 + 100 * clamp(scale, 1, 3)) + 16;
+  // The feed's product rows: a header whose "الكل" opens search, over two rows drawn near the screen.
+  const productShelf = (key: 'mostViewed' | 'newest' | 'pantry', title: string, subtitle: string) =>
+    state[key].length > 0 ? (
+      <>
+        <SectionHeader title={title} subtitle={subtitle} action="الكل" onAction={onSearch} />
+        <NearScreen scroller={scroller} estimate={shelfHeight}>
+          <TwoRowProducts products={state[key]} {...shelf} shownState={shownOf(key)} />
+        </NearScreen>
+      </>
+    ) : null;
 
   const chips = [
     { label: 'كل التصنيفات', icon: gridView, go: () => void router.push('/categories') },
@@ -276,23 +286,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                     <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
                   </NearScreen>
                 ) : null}
-                {state.mostViewed.length > 0 ? (
-                  <>
-                    <SectionHeader
-                      title="الأكثر مشاهدة"
-                      subtitle="اسحب لتشوف أكثر"
-                      action="الكل"
-                      onAction={onSearch}
-                    />
-                    <NearScreen scroller={scroller} estimate={shelfHeight}>
-                      <TwoRowProducts
-                        products={state.mostViewed}
-                        {...shelf}
-                        shownState={shownOf('mostViewed')}
-                      />
-                    </NearScreen>
-                  </>
-                ) : null}
+                {productShelf('mostViewed', 'الأكثر مشاهدة', 'اسحب لتشوف أكثر')}
                 {state.serviceCategories.length > 0 ? (
                   <>
                     <SectionHeader
@@ -308,32 +302,8 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                     />
                   </>
                 ) : null}
-                {state.newest.length > 0 ? (
-                  <>
-                    <SectionHeader
-                      title="وصل حديثاً"
-                      subtitle="آخر ما أضافته المتاجر"
-                      action="الكل"
-                      onAction={onSearch}
-                    />
-                    <NearScreen scroller={scroller} estimate={shelfHeight}>
-                      <TwoRowProducts products={state.newest} {...shelf} shownState={shownOf('newest')} />
-                    </NearScreen>
-                  </>
-                ) : null}
-                {state.pantry.length > 0 ? (
-                  <>
-                    <SectionHeader
-                      title="مونة البيت"
-                      subtitle="غذائيات ومشروبات للمطبخ"
-                      action="الكل"
-                      onAction={onSearch}
-                    />
-                    <NearScreen scroller={scroller} estimate={shelfHeight}>
-                      <TwoRowProducts products={state.pantry} {...shelf} shownState={shownOf('pantry')} />
-                    </NearScreen>
-                  </>
-                ) : null}
+                {productShelf('newest', 'وصل حديثاً', 'آخر ما أضافته المتاجر')}
+                {productShelf('pantry', 'مونة البيت', 'غذائيات ومشروبات للمطبخ')}
                 <SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />
               </div>
             )}
