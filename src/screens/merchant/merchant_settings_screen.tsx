@@ -474,6 +474,36 @@ export function MerchantSettingsScreen({
     opts: { error?: string; hint?: string; lines?: number; ltr?: boolean; side?: string } = {},
   ) => <Field tones={tones} label={label} value={value} onChange={onChange} {...opts} />;
 
+  const choice = (
+    label: string,
+    value: string,
+    options: readonly (readonly [key: string, label: string])[],
+    onChange: (key: string) => void,
+  ) => (
+    <label>
+      <span style={{ display: 'block', marginBottom: 6, ...cairo(14, { weight: 800, color: tones.ink }) }}>
+        {label}
+      </span>
+      <select
+        className={styles.select}
+        style={{
+          background: tones.background,
+          borderColor: tones.line,
+          color: tones.ink,
+          ...fieldStrut(14),
+        }}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {options.map(([key, text]) => (
+          <option key={key} value={key}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+
   const nameSection = () => (
     <Card tones={tones}>
       {field('اسم المتجر', form.name, (t) => edit({ name: t }))}
@@ -500,54 +530,13 @@ export function MerchantSettingsScreen({
   const placeSection = () => (
     <Card tones={tones}>
       <div className={styles.selects}>
-        <label>
-          <span
-            style={{ display: 'block', marginBottom: 6, ...cairo(14, { weight: 800, color: tones.ink }) }}
-          >
-            نوع المتجر
-          </span>
-          <select
-            className={styles.select}
-            style={{
-              background: tones.background,
-              borderColor: tones.line,
-              color: tones.ink,
-              ...fieldStrut(14),
-            }}
-            value={form.type}
-            onChange={(e) => edit({ type: e.target.value })}
-          >
-            {types.map(([key, label]) => (
-              <option key={key} value={key}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label>
-          <span
-            style={{ display: 'block', marginBottom: 6, ...cairo(14, { weight: 800, color: tones.ink }) }}
-          >
-            المنطقة
-          </span>
-          <select
-            className={styles.select}
-            style={{
-              background: tones.background,
-              borderColor: tones.line,
-              color: tones.ink,
-              ...fieldStrut(14),
-            }}
-            value={form.region}
-            onChange={(e) => edit({ region: e.target.value })}
-          >
-            {regions.map((r) => (
-              <option key={r} value={r}>
-                {r}
-              </option>
-            ))}
-          </select>
-        </label>
+        {choice('نوع المتجر', form.type, types, (v) => edit({ type: v }))}
+        {choice(
+          'المنطقة',
+          form.region,
+          regions.map((r) => [r, r] as const),
+          (v) => edit({ region: v }),
+        )}
       </div>
       <Row
         tones={tones}
