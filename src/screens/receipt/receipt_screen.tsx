@@ -395,9 +395,7 @@ export function ReceiptScreen({
                     {pdf ? <Icon svg={pdfIcon} size={30} color={palette.danger} /> : <Picture file={file} />}
                   </span>
                   <span className={styles.grow}>
-                    <span
-                      style={{ ...cairo(14, { weight: 800, color: palette.green }), display: 'block' }}
-                    >
+                    <span style={{ ...cairo(14, { weight: 800, color: palette.green }), display: 'block' }}>
                       الإيصال جاهز ✓
                     </span>
                     {pdf ? (
