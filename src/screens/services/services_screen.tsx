@@ -57,7 +57,7 @@ export function ServicesScreen({ repository }: ServicesScreenProps) {
   const [page, setPage] = useState(0);
   const [solid, setSolid] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   const alive = useRef(true);
   const servicesRef = useRef<Service[] | null>(null);
   const pageRef = useRef(0);
@@ -182,9 +182,12 @@ export function ServicesScreen({ repository }: ServicesScreenProps) {
         }}
       >
         <section className={styles.hero}>
-          <div
+          <section
             ref={pager}
             className={styles.pager}
+            aria-label="صور العروض"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the pictures scroll sideways; focus lets the keys scroll them
+            tabIndex={0}
             onScroll={() => {
               const el = pager.current;
               if (!el || el.clientWidth === 0) return;
@@ -201,7 +204,7 @@ export function ServicesScreen({ repository }: ServicesScreenProps) {
                 {slide.image !== '' ? <NetPicture src={slide.image} fill errorFace={null} /> : null}
               </div>
             ))}
-          </div>
+          </section>
           <span className={styles.heroShade} />
           <div className={styles.slideText}>
             <AnimatePresence mode="wait" initial={false}>
