@@ -347,6 +347,7 @@ function ProgressBar({ fill }: { fill: number }) {
       className={styles.track}
       style={{ background: OrderColors.track(palette) }}
       role="progressbar"
+      aria-label="دعواتك الناجحة"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}

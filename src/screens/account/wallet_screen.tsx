@@ -242,7 +242,7 @@ function GoldButton({ onTap }: { onTap?: () => void }) {
 }
 
 export function toneColors(tone: Tone, palette: KorvelPalette): { bg: string; ink: string } {
-  if (tone === 'success') return { bg: palette.greenSoft, ink: palette.greenBright };
+  if (tone === 'success') return { bg: palette.greenSoft, ink: palette.green };
   if (tone === 'danger') return { bg: palette.dangerSoft, ink: palette.danger };
   if (tone === 'warning') return { bg: OrderColors.warn(palette), ink: OrderColors.warnInk(palette) };
   return { bg: palette.muted, ink: palette.inkSoft };
