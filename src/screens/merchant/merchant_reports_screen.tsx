@@ -220,7 +220,8 @@ function ReportBody({
 }) {
   const week = asText(report.period) === 'week';
   const suffix = week ? 'عن الأسبوع الماضي' : 'عن الشهر الماضي';
-  const rise = tones.dark ? '#5FC08A' : '#2F8A5A';
+  // A rise in green deep enough for small text on the white card.
+  const rise = tones.dark ? '#5FC08A' : '#277A4E';
   const fall = tones.dark ? '#F2A594' : '#8F2A1B';
   const n = (key: string) => asNum(report[key]);
   const sales = n('sales');
