@@ -5,6 +5,8 @@ import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
+import { Spinner } from '../../components/spinner';
+import { type RetryAction, StateView, stateKindOf } from '../../components/state_view';
 import { type GeoPoint, openStoreLocationPicker } from '../../components/store_location_picker';
 import { cairo, fieldStrut } from '../../theme/text';
 import { asNumOrNull, type Json } from '../../util/json';
@@ -67,6 +69,20 @@ export function pickStorePlace(store: Json): Promise<GeoPoint | undefined> {
   const lat = asNumOrNull(store.latitude);
   const lng = asNumOrNull(store.longitude);
   return openStoreLocationPicker(lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null);
+}
+
+/** A merchant page before its first read lands: the spinner, then the failed read's view once it fails. */
+export function MerchantLoadPage({ failure, onRetry }: { failure: unknown; onRetry: RetryAction }) {
+  const tones = useMerchantTones();
+  return (
+    <main className={styles.loadPage} style={{ background: tones.background }}>
+      {failure ? (
+        <StateView kind={stateKindOf(failure)} onRetry={onRetry} />
+      ) : (
+        <Spinner size={36} stroke={3} color={tones.green} label="عم نحمّل" />
+      )}
+    </main>
+  );
 }
 
 export function RefreshMark({ onRetry }: { onRetry: () => void }) {

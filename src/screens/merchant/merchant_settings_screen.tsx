@@ -25,8 +25,6 @@ import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
 import { RaisedAction } from '../../components/raised_action';
-import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { signupRegions } from '../../data/regions';
 import type { SessionController } from '../../data/session_controller';
@@ -55,7 +53,7 @@ import {
   pickerStart,
   todayIndex,
 } from './merchant_hours';
-import { askPassword, pickStorePlace } from './merchant_parts';
+import { askPassword, MerchantLoadPage, pickStorePlace } from './merchant_parts';
 import styles from './merchant_settings_screen.module.css';
 import { pickTime, type TimePicker } from './merchant_time';
 
@@ -449,15 +447,7 @@ export function MerchantSettingsScreen({
   // --- drawing ---
 
   if (!loaded) {
-    return (
-      <main className={styles.center} style={{ background: tones.background }}>
-        {loadError ? (
-          <StateView kind={stateKindOf(loadError)} onRetry={_load} />
-        ) : (
-          <Spinner size={36} stroke={3} color={tones.green} label="عم نحمّل" />
-        )}
-      </main>
-    );
+    return <MerchantLoadPage failure={loadError} onRetry={_load} />;
   }
 
   const copy = approvalCopy(store.approvalStatus);

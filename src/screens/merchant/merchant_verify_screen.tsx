@@ -15,8 +15,6 @@ import { type MerchantTones, useMerchantTones } from '../../components/merchant_
 import { NetPicture } from '../../components/net_picture';
 import { RaisedAction } from '../../components/raised_action';
 import { Rise } from '../../components/rise';
-import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
@@ -33,7 +31,7 @@ import {
   type StoreType,
   storeTypesFrom,
 } from './merchant_helpers';
-import { askPassword, pickStorePlace } from './merchant_parts';
+import { askPassword, MerchantLoadPage, pickStorePlace } from './merchant_parts';
 import styles from './merchant_verify_screen.module.css';
 
 export type Stage = 'details' | 'location' | 'photos' | 'pending' | 'rejected' | 'approved';
@@ -251,15 +249,7 @@ export function MerchantVerifyScreen({
   };
 
   if (!loaded) {
-    return (
-      <main className={styles.center} style={{ background: tones.background }}>
-        {loadError ? (
-          <StateView kind={stateKindOf(loadError)} onRetry={_load} />
-        ) : (
-          <Spinner size={36} stroke={3} color={tones.green} label="عم نحمّل" />
-        )}
-      </main>
-    );
+    return <MerchantLoadPage failure={loadError} onRetry={_load} />;
   }
 
   const filled = filledBars(stage);
