@@ -9,6 +9,9 @@ import styles from './store_stories_ticker.module.css';
 // ---------------------------------------------------------------------------------------------
 // Offers ticker
 
+// The discount in the theme's red, drawn toward the ink: it reads on the soft green in both themes.
+const offerText = `color-mix(in srgb, ${paletteVar('danger')} 85%, ${paletteVar('ink')})`;
+
 export type OffersTickerProps = {
   products: readonly Product[];
   onTap: (product: Product) => void;
@@ -33,7 +36,7 @@ export function OffersTicker({ products, onTap }: OffersTickerProps) {
             onClick={() => onTap(p)}
             style={cairo(12.5, { weight: 700, color: paletteVar('ink') })}
           >
-            <span className={styles.strong} style={{ color: offerRed }}>
+            <span className={styles.strong} style={{ color: offerText }}>
               {`خصم ${p.discountPercent ?? ''}% `}
             </span>
             {`${p.name} · `}
