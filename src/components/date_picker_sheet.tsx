@@ -2,11 +2,11 @@ import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { showOverlay } from '../app/overlay';
-import { themeClasses } from '../theme/app_theme';
 import { levantineMonths } from '../util/format';
 import styles from './date_picker_sheet.module.css';
 import { Icon } from './icon';
 import { ModalSheet } from './modal_sheet';
+import { PickerActions } from './picker_actions';
 
 /** The days the picker offers and the one it opens on (only their local dates count). */
 export type DateRange = { first: Date; initial: Date; last: Date };
@@ -199,14 +199,7 @@ function DatePickerSheet({ range, title, today, close }: SheetProps) {
             ))}
           </tbody>
         </table>
-        <div className={styles.actions}>
-          <button type="button" className={styles.cancel} onClick={dismiss}>
-            إلغاء
-          </button>
-          <button type="button" className={themeClasses.filledButton} onClick={() => close(chosen)}>
-            تم
-          </button>
-        </div>
+        <PickerActions className={styles.actions} onCancel={dismiss} onDone={() => close(chosen)} />
       </div>
     </ModalSheet>
   );

@@ -2,9 +2,9 @@ import expandLess from '@material-design-icons/svg/round/expand_less.svg?raw';
 import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
 import { type KeyboardEvent, useCallback, useId, useState } from 'react';
 import { showOverlay } from '../app/overlay';
-import { themeClasses } from '../theme/app_theme';
 import { Icon } from './icon';
 import { ModalSheet } from './modal_sheet';
+import { PickerActions } from './picker_actions';
 import styles from './time_picker_sheet.module.css';
 
 /** A time of day: hour 0 to 23, minute 0 to 59. */
@@ -146,14 +146,7 @@ function TimePickerSheet({ initial, title, close }: SheetProps) {
             onSet={(m) => moveMinute(() => m)}
           />
         </div>
-        <div className={styles.actions}>
-          <button type="button" className={styles.cancel} onClick={dismiss}>
-            إلغاء
-          </button>
-          <button type="button" className={themeClasses.filledButton} onClick={() => close(time)}>
-            تم
-          </button>
-        </div>
+        <PickerActions onCancel={dismiss} onDone={() => close(time)} />
       </div>
     </ModalSheet>
   );
