@@ -103,6 +103,8 @@ describe('the request form', () => {
     expect(screen.queryByText('رقم التواصل مطلوب')).toBeNull();
     await user.dblClick(screen.getByRole('button', { name: 'إرسال الطلب' }));
     expect(await screen.findByText('وصل طلبك')).toBeInTheDocument();
+    // The confirmation's buttons are new ones: a late second tap on "send" cannot close it.
+    expect(send.isConnected).toBe(false);
     expect(server.sent).toEqual([
       {
         method: 'POST',

@@ -264,8 +264,9 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
         }
         foot={
           <>
-            <Ghost label="إغلاق" onTap={() => close(true)} />
-            <RaisedAction label="شوف طلباتي" gold onTap={() => close(false)} />
+            {/* Own keys: a second tap of a double tap on "send" must not land on these. */}
+            <Ghost key="done-close" label="إغلاق" onTap={() => close(true)} />
+            <RaisedAction key="done-orders" label="شوف طلباتي" gold onTap={() => close(false)} />
           </>
         }
       />
