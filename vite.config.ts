@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import { androidApiBaseProblem, contentSecurityPolicyPlugin } from './build/app_page';
+import { introPreloadPlugin } from './build/intro_preload';
 import { startupRoad } from './build/startup_road';
 import { storagePreloadPlugin } from './build/storage_preload';
 
@@ -32,6 +33,7 @@ function config(mode: string, env: Record<string, string>) {
       react(),
       contentSecurityPolicyPlugin({ apiBase: env.VITE_API_BASE, tileUrl: env.VITE_TILE_URL }),
       storagePreloadPlugin(),
+      introPreloadPlugin(),
       startupRoad(),
     ],
     server: {

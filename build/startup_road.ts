@@ -28,7 +28,10 @@ export interface StartupRoad {
 }
 
 /** The chunks loaded with `roots`, following static imports only. */
-export function staticClosure(chunks: Map<string, ChunkLike>, roots: string[]): string[] {
+export function staticClosure(
+  chunks: ReadonlyMap<string, { readonly imports: readonly string[] }>,
+  roots: string[],
+): string[] {
   const seen = new Set<string>();
   const walk = (name: string) => {
     if (seen.has(name)) return;

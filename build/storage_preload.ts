@@ -5,6 +5,8 @@ import type { Plugin } from 'vite';
 const STORAGE_WEB = [
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+  // The secure-storage web version's own base class, which it imports lazily.
+  /@aparajita\/capacitor-secure-storage\/dist\/esm\/base\.js$/,
 ];
 
 interface ChunkLike {

@@ -2,12 +2,18 @@ import './theme/fonts';
 import { createRoot } from 'react-dom/client';
 import { BootScreen, FailureBoundary } from './app/boot_screen';
 import { KorvelApp } from './app/korvel_app';
+import { preloadIntro } from './app/pages/auth_pages';
 import { startUp } from './app/startup';
 import { FirebasePushBackend } from './data/app_push';
 import { Metrics } from './data/metrics';
 import { SessionController } from './data/session_controller';
 import { appInfo } from './platform/app_info';
 import { preferences } from './platform/preferences';
+import { withTimeout } from './util/with_timeout';
+
+// The boot screen waits this long at most for the introduction's chunk; the page's own fallback
+// covers a slower one.
+const INTRO_CHUNK_LIMIT_MS = 3000;
 
 async function main() {
   const root = createRoot(document.getElementById('root')!);
@@ -19,6 +25,7 @@ async function main() {
     makeSession: () => new SessionController(),
     appOpened: () => Metrics.appOpened(),
   });
+  if (showIntro) await withTimeout(preloadIntro(), INTRO_CHUNK_LIMIT_MS).catch(() => {});
   show(<KorvelApp session={session} showIntro={showIntro} pushBackend={new FirebasePushBackend()} />);
 }
 

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, useState } from 'react';
 import type { ApiClient } from '../api/api_client';
 import type { MarketplaceRepository } from '../data/marketplace_repository';
 import type { SessionController } from '../data/session_controller';
@@ -46,12 +46,33 @@ export type PageBuilder = (args: PageArgs) => ReactNode;
 
 export type FrameBuilder = (shell: NavigationShell, deps: PageDeps) => ReactNode;
 
+/** A page component from its own chunk, which can be asked for before it is first shown. */
+export type LazyPage<P extends object> = ComponentType<P> & { readonly preload: () => Promise<void> };
+
 /** A screen from its own chunk: `lazyNamed(() => import('../screens/x/x_screen'), 'XScreen')`. */
 export function lazyNamed<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: (await load())[name] }));
+): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then((module) => {
+      loaded = module[name];
+      return { default: loaded };
+    });
+    return loading;
+  };
+  const Suspending = lazy(start);
+  // Once the chunk is here the page builds at once, with no suspended first pass and its
+  // time-sliced retry. Each mount keeps the way it started, so a page never remounts.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when the page table loads.
+  function Page(props: P) {
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : createElement(Suspending, props);
+  }
+  Page.preload = () => start().then(() => {});
+  return Page;
 }
 
 // --- values the pages are given

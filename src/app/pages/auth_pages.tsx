@@ -16,6 +16,9 @@ const OnboardingScreen = lazyNamed<OnboardingScreenProps, 'OnboardingScreen'>(
   () => import('../../screens/onboarding/onboarding_screen'),
   'OnboardingScreen',
 );
+/** Fetches the introduction's chunk, so that a first start can build it at once. */
+export const preloadIntro = (): Promise<void> => OnboardingScreen.preload();
+
 const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
   () => import('../../screens/account/security_screen'),
   'SecurityScreen',
