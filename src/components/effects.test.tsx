@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useRef } from 'react';
-import { advance, fakeClockForFile, motionByHand } from '../test/motion_helpers';
+import { advance, motionByHand } from '../test/motion_helpers';
 import {
   BobbingIcon,
   BounceOnRise,
@@ -13,7 +13,24 @@ import {
 
 vi.mock('./motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
-fakeClockForFile();
+// Faked before the frame's engine binds its frame calls, so the fake clock drives every animation.
+vi.hoisted(() =>
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  }),
+);
+afterAll(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   motionByHand.still = false;

@@ -1,13 +1,13 @@
 import deliveryDining from '@material-design-icons/svg/round/delivery_dining.svg?raw';
-import { animate, cubicBezier, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { usePalette } from '../theme/palette';
 import { ValueNotifier } from '../util/notifier';
 import styles from './effects.module.css';
 import { Icon } from './icon';
 import { BounceOnTick, elasticOut } from './motion/bounce_on_tick';
-import { easeOutCubic } from './motion/fade_on_change';
-import { useStillMotion } from './motion/still_motion';
+import { backAndForth, useAnimatedNumber, useDrawnStyle } from './motion/drawn_style';
+import { stillMotion, useStillMotion } from './motion/still_motion';
+import { cubicBezier, loop } from './motion/tween';
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
@@ -67,39 +67,38 @@ export type PressScaleProps = {
   style?: CSSProperties;
 };
 
+const scaleText = (v: number) => (Math.abs(v - 1) < 1e-9 ? 'none' : `scale(${v})`);
+
 /**
  * Shrinks its child to `scale` while a pointer is down on it and springs back on release. It only
- * listens, so taps still reach the child.
+ * listens, so taps still reach the child; a press draws straight to the element and renders nothing.
  */
 export function PressScale({ children, scale = 0.97, className, style }: PressScaleProps) {
-  const still = useStillMotion();
-  const [pressed, setPressed] = useState(false);
-  const s = useMotionValue(1);
+  const s = useAnimatedNumber(1);
+  const [ref, drawn] = useDrawnStyle([s], () => ({ transform: scaleText(s.get()) }));
   const release = useRef<(() => void) | null>(null);
-  const target = pressed && !still ? scale : 1;
+  const pressedScale = useRef(scale);
+  pressedScale.current = scale;
 
-  useEffect(() => {
-    if (still) {
+  const to = (target: number, durationMs: number, ease: (t: number) => number) => {
+    if (stillMotion()) {
       s.jump(1);
       return;
     }
-    const run = pressed
-      ? animate(s, target, { duration: 0.09, ease: easeOut })
-      : animate(s, target, { duration: 0.26, ease: elasticOut });
-    return () => run.stop();
-  }, [s, target, pressed, still]);
+    s.animateTo(target, { durationMs, ease, startNow: true, onComplete: () => s.set(target) });
+  };
 
   useEffect(() => () => release.current?.(), []);
 
   const onPointerDown = () => {
-    setPressed(true);
+    to(pressedScale.current, 90, easeOut);
     if (release.current) return;
     // The pointer may be lifted outside the card (or the press become a scroll): listen on the window.
     const up = () => {
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', up);
       release.current = null;
-      setPressed(false);
+      to(1, 260, elasticOut);
     };
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', up);
@@ -107,9 +106,9 @@ export function PressScale({ children, scale = 0.97, className, style }: PressSc
   };
 
   return (
-    <motion.div className={className} style={{ ...style, scale: s }} onPointerDown={onPointerDown}>
+    <div ref={ref} className={className} style={{ ...style, ...drawn }} onPointerDown={onPointerDown}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 
@@ -192,17 +191,9 @@ function FlipDigit({ digit, still }: { digit: string; still: boolean }) {
   const roll = shown.prev === null || still ? undefined : digit < shown.prev ? 'down' : 'up';
   return (
     <span className={styles.digit}>
-      <motion.span
-        key={digit}
-        className={styles.glyph}
-        data-prev={roll ? shown.prev : undefined}
-        data-roll={roll}
-        initial={roll ? { y: roll === 'down' ? '-100%' : '100%' } : false}
-        animate={{ y: 0 }}
-        transition={{ duration: 0.38, ease: easeOutCubic }}
-      >
+      <span key={digit} className={styles.glyph} data-prev={roll ? shown.prev : undefined} data-roll={roll}>
         {digit}
-      </motion.span>
+      </span>
     </span>
   );
 }
@@ -213,19 +204,19 @@ function FlipDigit({ digit, still }: { digit: string; still: boolean }) {
  * Runs `v` linearly from 0 to 1 and back without end, `legMs` each way, while `running`; when it stops
  * the value stays where it stood, and a restart carries on from there in the same direction.
  */
-export function useBackAndForth(v: MotionValue<number>, legMs: number, running: boolean): void {
-  // Seconds into the up-and-down cycle where it last stopped.
+export function useBackAndForth(v: { set(value: number): void }, legMs: number, running: boolean): void {
+  // Ms into the up-and-down cycle where it last stopped.
   const phase = useRef(0);
   useEffect(() => {
     if (!running) return;
-    const run = animate(v, [0, 1, 0], { duration: (2 * legMs) / 1000, ease: 'linear', repeat: Infinity });
-    run.time = phase.current;
+    const run = loop(2 * legMs, (p) => v.set(backAndForth(p)), phase.current);
     return () => {
-      phase.current = run.time % ((2 * legMs) / 1000);
-      run.stop();
+      phase.current = run.stop();
     };
   }, [v, legMs, running]);
 }
+
+const translateYText = (y: number) => (y === 0 ? 'none' : `translateY(${y}px)`);
 
 export type BobbingIconProps = {
   /** Raw SVG of the icon; the rounded delivery rider unless given. */
@@ -237,15 +228,15 @@ export type BobbingIconProps = {
 export function BobbingIcon({ icon = deliveryDining, color }: BobbingIconProps) {
   const palette = usePalette();
   const still = useStillMotion();
-  const v = useMotionValue(0);
-  const y = useTransform(v, (t) => -2.5 * easeInOut(t));
+  const v = useAnimatedNumber(0);
+  const [ref, drawn] = useDrawnStyle([v], () => ({ transform: translateYText(-2.5 * easeInOut(v.get())) }));
   // Under reduced motion the bob stays wherever it stood.
   useBackAndForth(v, 900, !still);
 
   return (
-    <motion.div
+    <div
+      ref={ref}
       style={{
-        y,
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
@@ -255,10 +246,11 @@ export function BobbingIcon({ icon = deliveryDining, color }: BobbingIconProps) 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        ...drawn,
       }}
     >
       <Icon svg={icon} size={16} color={color} />
-    </motion.div>
+    </div>
   );
 }
 
@@ -280,9 +272,11 @@ const markerSize = 28;
 export function FillLine({ value, thickness, fillColor, trackColor, marker }: FillLineProps) {
   const still = useStillMotion();
   const target = Number.isNaN(value) ? 0 : clamp(value, 0, 1);
-  const s = useMotionValue(target);
-  const width = useTransform(s, (v) => `${v * 100}%`);
-  const markerStart = useTransform(s, (v) => `calc(${v * 100}% - ${markerSize / 2}px)`);
+  const s = useAnimatedNumber(target);
+  const [fillRef, fillDrawn] = useDrawnStyle([s], () => ({ width: `${s.get() * 100}%` }));
+  const [markerRef, markerDrawn] = useDrawnStyle([s], () => ({
+    insetInlineStart: `calc(${s.get() * 100}% - ${markerSize / 2}px)`,
+  }));
 
   useEffect(() => {
     if (s.get() === target) return;
@@ -290,7 +284,12 @@ export function FillLine({ value, thickness, fillColor, trackColor, marker }: Fi
       s.jump(target);
       return;
     }
-    const run = animate(s, target, { duration: 0.9, ease: easeInOutCubic });
+    const run = s.animateTo(target, {
+      durationMs: 900,
+      ease: easeInOutCubic,
+      startNow: true,
+      onComplete: () => s.set(target),
+    });
     return () => run.stop();
   }, [s, target, still]);
 
@@ -304,9 +303,14 @@ export function FillLine({ value, thickness, fillColor, trackColor, marker }: Fi
   return (
     <div style={{ position: 'relative', width: '100%', height: marker ? markerSize : thickness }}>
       <div style={{ ...bar, insetInlineStart: 0, insetInlineEnd: 0, background: trackColor }} />
-      <motion.div data-fill style={{ ...bar, insetInlineStart: 0, width, background: fillColor }} />
+      <div
+        ref={fillRef}
+        data-fill
+        style={{ ...bar, insetInlineStart: 0, background: fillColor, ...fillDrawn }}
+      />
       {marker && (
-        <motion.div
+        <div
+          ref={markerRef}
           data-marker
           style={{
             position: 'absolute',
@@ -314,11 +318,11 @@ export function FillLine({ value, thickness, fillColor, trackColor, marker }: Fi
             marginTop: -markerSize / 2,
             width: markerSize,
             height: markerSize,
-            insetInlineStart: markerStart,
+            ...markerDrawn,
           }}
         >
           {marker}
-        </motion.div>
+        </div>
       )}
     </div>
   );
@@ -341,26 +345,31 @@ export type ParallaxProps = {
  */
 export function Parallax({ controller, children, factor = 0.4, className, style }: ParallaxProps) {
   const still = useStillMotion();
-  const y = useMotionValue(0);
-  const scale = useMotionValue(1);
+  const cover = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const el = controller.current;
     const update = () => {
       const o = el && !still ? el.scrollTop : 0;
-      scale.set(o < 0 ? 1 - o / 400 : 1);
-      y.set(factor * clamp(o, 0, 600));
+      const scale = o < 0 ? 1 - o / 400 : 1;
+      const y = factor * clamp(o, 0, 600);
+      const parts = [y !== 0 ? `translateY(${y}px)` : '', scale !== 1 ? `scale(${scale})` : ''].filter(
+        Boolean,
+      );
+      if (cover.current) cover.current.style.transform = parts.length > 0 ? parts.join(' ') : 'none';
     };
     update();
     if (!el || still) return;
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
-  }, [controller, factor, still, y, scale]);
+  }, [controller, factor, still]);
 
   // One structure in both modes, so turning reduced motion on does not remount the cover.
   return (
     <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
-      <motion.div style={{ y, scale, transformOrigin: '50% 50%' }}>{children}</motion.div>
+      <div ref={cover} style={{ transform: 'none', transformOrigin: '50% 50%' }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { damascus, formatSyp, levantineMonths } from '../util/format';
-import { Swing } from './motion';
+import { Swing } from './motion/swing';
 
 const lri = '\u2066';
 const pdi = '\u2069';

@@ -3,8 +3,7 @@ import add from '@material-design-icons/svg/round/add.svg?raw';
 import favorite from '@material-design-icons/svg/round/favorite.svg?raw';
 import favoriteBorder from '@material-design-icons/svg/round/favorite_border.svg?raw';
 import remove from '@material-design-icons/svg/round/remove.svg?raw';
-import { animate, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiException } from '../api/api_client';
 import type { Messenger } from '../app/messenger';
 import { useRouter } from '../app/router';
@@ -20,14 +19,13 @@ import { PressScale } from './effects';
 import { Icon } from './icon';
 import { CartFlight } from './motion/cart_flight';
 import { decelerate, easeOut, easeOutBack } from './motion/curves';
-import { useStillMotion } from './motion/still_motion';
+import { stillMotion } from './motion/still_motion';
+import { tween } from './motion/tween';
 import { NetPicture } from './net_picture';
 import { OfferRibbon, PriceText, WasPrice } from './price_text';
 import styles from './product_card.module.css';
 
 export const onRequestAddedText = 'انضاف للسلة، والمتجر بيرسلك السعر بعد الطلب';
-
-const stepperEase = [0.32, 0.72, 0, 1] as const;
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
@@ -201,20 +199,11 @@ function AddStepper({ quantity, label, onChanged }: StepperProps) {
   );
 
   return (
-    <motion.div
+    // The width glides in CSS (350 ms on the stepper's curve), so a resting card runs nothing.
+    <div
       data-stepper={active ? 'active' : 'idle'}
-      initial={false}
-      animate={{ width: active ? 116 : 40 }}
-      transition={{ duration: 0.35, ease: stepperEase }}
-      style={{
-        position: 'relative',
-        height: 40,
-        borderRadius: 999,
-        overflow: 'hidden',
-        boxShadow: '0 4px 14px #0000002E',
-        background,
-        color: foreground,
-      }}
+      className={styles.stepper}
+      style={{ width: active ? 116 : 40, background, color: foreground }}
     >
       {active ? (
         <div
@@ -237,7 +226,7 @@ function AddStepper({ quantity, label, onChanged }: StepperProps) {
       ) : (
         button(add, `أضف ${label}`, 1)
       )}
-    </motion.div>
+    </div>
   );
 }
 
@@ -293,12 +282,43 @@ export function _heartScale(p: number): number {
   return 1;
 }
 
-function Burst({ progress, badge }: { progress: MotionValue<number>; badge: string }) {
-  const first = useTransform(progress, (p) => _burstDots(p, 0));
-  const second = useTransform(progress, (p) => _burstDots(p, 1));
-  const r = useTransform(progress, (p) => _burstRing(p).radius);
-  const width = useTransform(progress, (p) => _burstRing(p).width);
-  const opacity = useTransform(progress, (p) => _burstRing(p).opacity);
+type BurstProps = { badge: string; heart: RefObject<HTMLSpanElement | null>; onDone: () => void };
+
+/** One like burst over 900 ms, drawn straight to its shapes and the heart; it is there only while it plays. */
+function Burst({ badge, heart, onDone }: BurstProps) {
+  const ring = useRef<SVGCircleElement>(null);
+  const first = useRef<SVGPathElement>(null);
+  const second = useRef<SVGPathElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+
+  useLayoutEffect(() => {
+    const draw = (p: number) => {
+      const r = _burstRing(p);
+      const circle = ring.current;
+      if (circle) {
+        circle.setAttribute('r', String(r.radius));
+        circle.style.strokeWidth = String(r.width);
+        circle.style.strokeOpacity = String(r.opacity);
+      }
+      first.current?.setAttribute('d', _burstDots(p, 0));
+      second.current?.setAttribute('d', _burstDots(p, 1));
+      const s = _heartScale(p);
+      if (heart.current) heart.current.style.transform = s === 1 ? '' : `scale(${s})`;
+    };
+    draw(0);
+    const run = tween(0, 1, {
+      durationMs: likeMs,
+      startNow: true,
+      onUpdate: draw,
+      onComplete: () => done.current(),
+    });
+    return () => {
+      run.stop();
+      if (heart.current) heart.current.style.transform = '';
+    };
+  }, [heart]);
+
   const c = burstSize / 2;
   return (
     <svg
@@ -306,25 +326,12 @@ function Burst({ progress, badge }: { progress: MotionValue<number>; badge: stri
       width={burstSize}
       height={burstSize}
       viewBox={`0 0 ${burstSize} ${burstSize}`}
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        margin: -burstSize / 2,
-        pointerEvents: 'none',
-        overflow: 'visible',
-      }}
+      className={styles.burst}
+      style={{ margin: -burstSize / 2 }}
     >
-      <motion.circle
-        cx={c}
-        cy={c}
-        r={r}
-        fill="none"
-        stroke={badge}
-        style={{ strokeWidth: width, strokeOpacity: opacity }}
-      />
-      <motion.path d={first} fill={badge} />
-      <motion.path d={second} fill={gold} />
+      <circle ref={ring} cx={c} cy={c} r={0} fill="none" stroke={badge} />
+      <path ref={first} fill={badge} />
+      <path ref={second} fill={gold} />
     </svg>
   );
 }
@@ -333,7 +340,6 @@ type HeartProps = { liked: boolean; onTap: () => void; badge: string };
 
 /** The like button over the picture: flips its mark at once and bursts when liked. */
 function Heart({ liked, onTap, badge }: HeartProps) {
-  const still = useStillMotion();
   const [mark, setMark] = useState(liked);
   const [seen, setSeen] = useState(liked);
   // The controller's notification is the truth; a refused change comes back through it.
@@ -341,30 +347,30 @@ function Heart({ liked, onTap, badge }: HeartProps) {
     setSeen(liked);
     setMark(liked);
   }
-  const progress = useMotionValue(1);
-  const scale = useTransform(progress, _heartScale);
-  const running = useRef<{ stop(): void } | null>(null);
-  useEffect(() => () => running.current?.stop(), []);
+  // Which burst plays (0: none); a new like starts a new one from the beginning.
+  const [burst, setBurst] = useState(0);
+  const heart = useRef<HTMLSpanElement>(null);
 
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
     const next = !mark;
     setMark(next);
-    running.current?.stop();
-    running.current = null;
-    progress.set(1);
-    if (next && !still) {
-      progress.set(0);
-      running.current = animate(progress, 1, { duration: likeMs / 1000, ease: 'linear' });
-    }
+    setBurst((n) => (next && !stillMotion() ? n + 1 : 0));
     onTap();
   };
 
   const face = mark ? favorite : favoriteBorder;
   return (
     <button type="button" className={styles.heart} aria-label="أحببته" aria-pressed={mark} onClick={tap}>
-      <Burst progress={progress} badge={badge} />
-      <motion.span aria-hidden="true" style={{ position: 'relative', display: 'block', scale }}>
+      {burst > 0 ? (
+        <Burst
+          key={burst}
+          badge={badge}
+          heart={heart}
+          onDone={() => setBurst((n) => (n === burst ? 0 : n))}
+        />
+      ) : null}
+      <span ref={heart} aria-hidden="true" style={{ position: 'relative', display: 'block' }}>
         <Icon
           svg={face}
           size={heartSize}
@@ -372,7 +378,7 @@ function Heart({ liked, onTap, badge }: HeartProps) {
           style={{ position: 'absolute', top: 1, left: 0, filter: 'blur(1.6px)' }}
         />
         <Icon svg={face} size={heartSize} color={mark ? badge : '#FFFFFF'} style={{ position: 'relative' }} />
-      </motion.span>
+      </span>
     </button>
   );
 }

@@ -1,10 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { advance, fakeClockForFile, motionByHand } from '../test/motion_helpers';
-import { Rise } from './rise';
+import { motionByHand } from '../test/motion_helpers';
+import { Rise, riseCurve } from './rise';
 
 vi.mock('./motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
-
-fakeClockForFile();
 
 beforeEach(() => {
   motionByHand.still = false;
@@ -14,65 +12,56 @@ function box(): HTMLElement {
   return screen.getByText('بطاقة').parentElement!;
 }
 
-const opacity = () => Number(box().style.opacity || '1');
+/** The rise as drawn: whether it plays, its delay and its start offset. */
+function drawn(el = box()) {
+  return {
+    rising: el.hasAttribute('data-rise'),
+    delay: el.style.animationDelay,
+    duration: el.style.animationDuration,
+    dy: el.style.getPropertyValue('--rise-dy'),
+  };
+}
 
 describe('Rise', () => {
   it.each([
-    { index: 0, dy: undefined, start: 14 },
-    { index: 1, dy: 10, start: 10 },
-    { index: 5, dy: 18, start: 18 },
+    { index: 0, dy: undefined, delay: '0ms', start: '14px' },
+    { index: 1, dy: 10, delay: '60ms', start: '10px' },
+    { index: 5, dy: 18, delay: '300ms', start: '18px' },
     // No cap of its own: callers bound the position.
-    { index: 20, dy: 14, start: 14 },
-  ])(
-    'index $index waits $index × 60 ms, then rises $start px into place over 500 ms',
-    ({ index, dy, start }) => {
-      render(
-        <Rise index={index} dy={dy}>
-          <p>بطاقة</p>
-        </Rise>,
-      );
-      const delay = index * 60;
-      expect(opacity()).toBe(0);
-      expect(box().style.transform).toBe(`translateY(${start}px)`);
+    { index: 20, dy: 14, delay: '1200ms', start: '14px' },
+    { index: -2, dy: 14, delay: '0ms', start: '14px' },
+  ])('index $index waits $delay, then rises $start into place over 500 ms', ({ index, dy, delay, start }) => {
+    render(
+      <Rise index={index} dy={dy} className="row" style={{ marginTop: 4 }}>
+        <p>بطاقة</p>
+      </Rise>,
+    );
+    expect(drawn()).toEqual({ rising: true, delay, duration: '500ms', dy: start });
+    // The caller's class and style are kept beside the rise's own.
+    expect(box()).toHaveClass('row');
+    expect(box().style.marginTop).toBe('4px');
+  });
 
-      if (delay > 0) {
-        advance(delay - 1);
-        expect(opacity()).toBe(0);
-        advance(1);
-      }
-      advance(100);
-      expect(opacity()).toBeGreaterThan(0);
-      expect(opacity()).toBeLessThan(1);
+  it('keeps its curve: quick start, long settle', () => {
+    expect(riseCurve(0)).toBe(0);
+    expect(riseCurve(0.25)).toBeGreaterThan(0.6);
+    expect(riseCurve(1)).toBe(1);
+  });
 
-      advance(350);
-      expect(opacity()).toBeLessThan(1);
-      advance(120);
-      expect(opacity()).toBe(1);
-      expect(box().style.transform).toBe('none');
-    },
-  );
-
-  it('replays nothing when re-rendered while running or after it finished', () => {
+  it('replays nothing when re-rendered with another position or content', () => {
     const ui = (index: number, text = 'بطاقة') => (
       <Rise index={index}>
         <p>{text}</p>
       </Rise>
     );
     const { rerender } = render(ui(2));
-    advance(120 + 200);
-    const midway = opacity();
-    expect(midway).toBeGreaterThan(0);
-
+    const first = box();
     rerender(ui(4));
-    expect(opacity()).toBeGreaterThanOrEqual(midway);
-    advance(400);
-    expect(opacity()).toBe(1);
-
-    // Scrolled away and back: the same state is rebuilt with new content.
+    expect(box()).toBe(first);
+    expect(drawn().delay).toBe('120ms');
     rerender(ui(0, 'بطاقة'));
-    expect(opacity()).toBe(1);
-    advance(600);
-    expect(opacity()).toBe(1);
+    expect(box()).toBe(first);
+    expect(drawn().delay).toBe('120ms');
   });
 
   it('plays again under a new key', () => {
@@ -82,10 +71,10 @@ describe('Rise', () => {
       </Rise>
     );
     const { rerender } = render(ui('a'));
-    advance(600);
-    expect(opacity()).toBe(1);
+    const first = box();
     rerender(ui('b'));
-    expect(opacity()).toBe(0);
+    expect(box()).not.toBe(first);
+    expect(drawn().rising).toBe(true);
   });
 
   it('is in place from the first paint under reduced motion, and jumps there when it is turned on', () => {
@@ -95,8 +84,8 @@ describe('Rise', () => {
         <p>بطاقة</p>
       </Rise>,
     );
-    expect(opacity()).toBe(1);
-    expect(box().style.transform).toBe('none');
+    expect(drawn()).toEqual({ rising: false, delay: '', duration: '', dy: '' });
+    expect(box().getAttribute('class')).toBeNull();
     unmount();
 
     motionByHand.still = false;
@@ -106,12 +95,15 @@ describe('Rise', () => {
       </Rise>
     );
     const { rerender } = render(ui());
-    advance(60 + 100);
-    expect(opacity()).toBeLessThan(1);
+    expect(drawn().rising).toBe(true);
+    const el = box();
     motionByHand.still = true;
     rerender(ui());
-    advance(16); // the next frame
-    expect(opacity()).toBe(1);
-    expect(box().style.transform).toBe('none');
+    // The same element, its animation gone: it stands at its end.
+    expect(box()).toBe(el);
+    expect(drawn()).toEqual({ rising: false, delay: '', duration: '', dy: '' });
+    motionByHand.still = false;
+    rerender(ui());
+    expect(drawn().rising).toBe(false);
   });
 });

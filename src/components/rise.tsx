@@ -1,6 +1,7 @@
-import { animate, cubicBezier, motion, useMotionValue, useTransform } from 'motion/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { useStillMotion } from './motion/still_motion';
+import { cubicBezier } from './motion/tween';
+import styles from './rise.module.css';
 
 export const riseMs = 500;
 export const riseStepMs = 60;
@@ -19,35 +20,33 @@ export type RiseProps = {
 /**
  * The staggered entrance: after `index` × 60 ms the child fades in while rising `dy` px into place
  * over 500 ms. It plays once per mount; re-renders replay nothing (a new React key plays it again).
+ * A CSS animation, so a list of rising cards runs no script per frame.
  */
 export function Rise({ index, dy = 14, children, className, style }: RiseProps) {
   const still = useStillMotion();
-  // Under reduced motion from the start the child is in place on the first paint.
-  const c = useMotionValue(still ? 1 : 0);
-  const y = useTransform(c, (v) => dy * (1 - v));
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (still) {
-      c.stop();
-      c.jump(1);
-      started.current = true;
-      return;
-    }
-    if (started.current) return;
-    const timer = setTimeout(() => {
-      started.current = true;
-      animate(c, 1, { duration: riseMs / 1000, ease: riseCurve });
-    }, Math.max(0, index) * riseStepMs);
-    return () => clearTimeout(timer);
-  }, [still, index, c]);
-
-  // Leaving the page stops a rise that is still running.
-  useEffect(() => () => c.stop(), [c]);
-
+  // Fixed at mount: a later index must not move a rise that is under way.
+  const [from] = useState(() => ({ delayMs: Math.max(0, index) * riseStepMs, dy }));
+  // Under reduced motion the child is in place; turned on midway, the rise jumps to its end, and
+  // turning it off again replays nothing.
+  const settled = useRef(false);
+  if (still) settled.current = true;
+  const rising = settled.current ? undefined : styles.rise;
   return (
-    <motion.div className={className} style={{ ...style, opacity: c, y }}>
+    <div
+      data-rise={rising ? '' : undefined}
+      className={[rising, className].filter(Boolean).join(' ') || undefined}
+      style={
+        rising
+          ? ({
+              ...style,
+              animationDuration: `${riseMs}ms`,
+              animationDelay: `${from.delayMs}ms`,
+              '--rise-dy': `${from.dy}px`,
+            } as CSSProperties)
+          : style
+      }
+    >
       {children}
-    </motion.div>
+    </div>
   );
 }

@@ -12,10 +12,10 @@ import {
   OffersTicker,
   openStoreStory,
   SeenStoriesHolder,
-  StoreStoryViewer,
   type StoryRepository,
   StoryRing,
 } from './store_stories';
+import { StoreStoryViewer } from './store_stories_viewer';
 
 vi.mock('../data/picture_cache', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../data/picture_cache')>()),

@@ -1,17 +1,21 @@
-import { cubicBezier, motion } from 'motion/react';
-import { type ReactNode, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { insertOverlay } from '../app/overlay';
 import type { RouterApi } from '../app/router';
 import { asIntOrNull, type Json } from '../util/json';
 import { useValueListenable, ValueNotifier } from '../util/notifier';
 import { easeOutCubic } from './motion/curves';
+import { useAnimatedNumber, useDrawnStyle } from './motion/drawn_style';
+import { cubicBezier } from './motion/tween';
 import { SeenStories, type SeenStoriesHolder, type StoryRepository } from './store_stories_seen';
-import { StoreStoryViewer } from './store_stories_viewer';
 
 export { StoryRing, type StoryRingProps } from './store_stories_ring';
 export { SeenStories, SeenStoriesHolder, type StoryRepository } from './store_stories_seen';
 export { OffersTicker, type OffersTickerProps } from './store_stories_ticker';
-export { StoreStoryViewer, type StoreStoryViewerProps } from './store_stories_viewer';
+
+// The viewer (and the motion it plays) loads with the first story opened, not with the home feed.
+const StoreStoryViewer = lazy(() =>
+  import('./store_stories_viewer').then((m) => ({ default: m.StoreStoryViewer })),
+);
 
 // ---------------------------------------------------------------------------------------------
 // Opening
@@ -37,31 +41,33 @@ function StoryRoute({
     return () => clearTimeout(timer);
   }, [isClosing, onClosed]);
 
-  // These run under reduced motion too.
-  const seconds = (isClosing ? closeMs : openMs) / 1000;
-  const fade = { duration: seconds, ease: 'linear' as const };
+  // These run under reduced motion too. `fade` is the opacity, `grow` takes the scale from 0.92 to 1.
+  const fade = useAnimatedNumber(0);
+  const grow = useAnimatedNumber(0);
+  useLayoutEffect(() => {
+    const ms = isClosing ? closeMs : openMs;
+    const to = isClosing ? 0 : 1;
+    fade.animateTo(to, { durationMs: ms, startNow: true });
+    grow.animateTo(to, {
+      durationMs: ms,
+      startNow: true,
+      ease: isClosing ? easeOutCubicBackwards : easeOutCubic,
+    });
+  }, [isClosing, fade, grow]);
+  const [backdrop, backdropDrawn] = useDrawnStyle([fade], () => ({ opacity: String(fade.get()) }));
+  const [page, pageDrawn] = useDrawnStyle([fade, grow], () => ({
+    opacity: String(fade.get()),
+    transform: `scale(${0.92 + 0.08 * grow.get()})`,
+  }));
   return (
     <div
       data-story-route={isClosing ? 'closing' : 'open'}
       style={{ position: 'absolute', inset: 0, pointerEvents: isClosing ? 'none' : 'auto' }}
     >
-      <motion.div
-        initial={{ opacity: 0 }}
-        animate={{ opacity: isClosing ? 0 : 1 }}
-        transition={fade}
-        style={{ position: 'absolute', inset: 0, background: '#000' }}
-      />
-      <motion.div
-        initial={{ opacity: 0, scale: 0.92 }}
-        animate={isClosing ? { opacity: 0, scale: 0.92 } : { opacity: 1, scale: 1 }}
-        transition={{
-          opacity: fade,
-          scale: { duration: seconds, ease: isClosing ? easeOutCubicBackwards : easeOutCubic },
-        }}
-        style={{ position: 'absolute', inset: 0 }}
-      >
-        {children}
-      </motion.div>
+      <div ref={backdrop} style={{ position: 'absolute', inset: 0, background: '#000', ...backdropDrawn }} />
+      <div ref={page} style={{ position: 'absolute', inset: 0, ...pageDrawn }}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </div>
     </div>
   );
 }

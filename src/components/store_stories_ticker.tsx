@@ -2,7 +2,7 @@ import type { Product } from '../models/product';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { formatSypWhole } from '../util/format';
-import { Marquee } from './motion';
+import { Marquee } from './motion/marquee';
 import { offerRed } from './store_stories_seen';
 import styles from './store_stories_ticker.module.css';
 

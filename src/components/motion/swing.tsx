@@ -1,13 +1,29 @@
-import { animate, motion, useMotionValue } from 'motion/react';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStillMotion } from './still_motion';
 
 const wiggleMs = 900;
+// Points on the wiggle's sine the browser joins: 12 to a quarter swing, so the pieces never show
+// and the crests fall on points.
+const wiggleSteps = 48;
 
 /** The rotation (radians) at `t` ms into a cycle: two whole swings in 900 ms, then rest. */
 export function _swingAngle(t: number, rotation: number): number {
   if (t <= 0 || t >= wiggleMs) return 0;
   return rotation * Math.sin(2 * Math.PI * 2 * (t / wiggleMs));
+}
+
+/** One cycle of `cycleMs` as Web Animations keyframes: the wiggle, then rest until the cycle ends. */
+export function _swingFrames(rotation: number, cycleMs: number): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= wiggleSteps; i++) {
+    const t = (i / wiggleSteps) * wiggleMs;
+    frames.push({
+      offset: t / cycleMs,
+      transform: `rotate(${(_swingAngle(t, rotation) * 180) / Math.PI}deg)`,
+    });
+  }
+  if (cycleMs > wiggleMs) frames.push({ offset: 1, transform: 'rotate(0deg)' });
+  return frames;
 }
 
 export type SwingProps = {
@@ -20,33 +36,32 @@ export type SwingProps = {
   style?: CSSProperties;
 };
 
-/** Wiggles its child about its centre once per `period`, starting after a random delay. */
+/**
+ * Wiggles its child about its centre once per `period`, starting after a random delay. A Web
+ * Animation: the browser moves it, so a screen full of marks runs no script per frame.
+ */
 export function Swing({ children, rotation = 0.05, period = 4500, className, style }: SwingProps) {
   // Drawn once, so several marks on one screen stay out of step.
   const [startDelay] = useState(() => Math.floor(Math.random() * 2000));
   const still = useStillMotion();
-  const rotate = useMotionValue(0);
+  const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    rotate.set(0);
-    if (still) return;
+    const el = ref.current;
+    if (still || !el || typeof el.animate !== 'function') return;
     const cycle = Math.max(period, wiggleMs);
-    const run = animate(0, cycle, {
-      duration: cycle / 1000,
-      ease: 'linear',
-      delay: startDelay / 1000,
-      repeat: Number.POSITIVE_INFINITY,
-      onUpdate: (t) => rotate.set((_swingAngle(t, rotation) * 180) / Math.PI),
+    const run = el.animate(_swingFrames(rotation, cycle), {
+      duration: cycle,
+      delay: startDelay,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: 'linear',
     });
-    return () => {
-      run.stop();
-      rotate.set(0);
-    };
-  }, [still, period, rotation, startDelay, rotate]);
+    return () => run.cancel();
+  }, [still, period, rotation, startDelay]);
 
   return (
-    <motion.div className={className} style={{ ...style, rotate }}>
+    <div ref={ref} className={className} style={style}>
       {children}
-    </motion.div>
+    </div>
   );
 }

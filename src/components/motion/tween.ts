@@ -47,6 +47,8 @@ export interface TweenOptions {
   ease?: Ease;
   onUpdate: (value: number) => void;
   onComplete?: () => void;
+  /** The clock starts at the call rather than with the first frame drawn (an answer to a touch). */
+  startNow?: boolean;
 }
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -65,12 +67,12 @@ const cancelFrame: (id: number) => void =
 export function tween(
   from: number,
   to: number,
-  { durationMs, ease = linear, onUpdate, onComplete }: TweenOptions,
+  { durationMs, ease = linear, onUpdate, onComplete, startNow = false }: TweenOptions,
 ): Running {
   let frame: number | null = null;
   let stopped = false;
-  // The clock starts with the first frame drawn, so that frame shows the start of the curve.
-  let start: number | null = null;
+  // By default the clock starts with the first frame drawn, so that frame shows the start of the curve.
+  let start: number | null = startNow ? now() : null;
   const step = () => {
     if (stopped) return;
     const at = now();
