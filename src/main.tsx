@@ -2,7 +2,9 @@ import './theme/fonts';
 import { createRoot } from 'react-dom/client';
 import { BootScreen, FailureBoundary } from './app/boot_screen';
 import { KorvelApp } from './app/korvel_app';
+import { firstLocation } from './app/navigation';
 import { preloadIntro } from './app/pages/auth_pages';
+import { preloadHome } from './app/pages/discovery_pages';
 import { startUp } from './app/startup';
 import { FirebasePushBackend } from './data/app_push';
 import { Metrics } from './data/metrics';
@@ -25,7 +27,10 @@ async function main() {
     makeSession: () => new SessionController(),
     appOpened: () => Metrics.appOpened(),
   });
-  if (showIntro) await withTimeout(preloadIntro(), INTRO_CHUNK_LIMIT_MS).catch(() => {});
+  const first = firstLocation(session, showIntro);
+  if (first === '/intro') await withTimeout(preloadIntro(), INTRO_CHUNK_LIMIT_MS).catch(() => {});
+  // The shell draws first; its home tab's chunk is on its way meanwhile.
+  else if (first === '/') preloadHome().catch(() => {});
   show(<KorvelApp session={session} showIntro={showIntro} pushBackend={new FirebasePushBackend()} />);
 }
 

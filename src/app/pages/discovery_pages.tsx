@@ -15,6 +15,9 @@ const HomeScreen = lazyNamed<HomeScreenProps, 'HomeScreen'>(
   'HomeScreen',
 );
 
+/** Fetches the home feed's chunk ahead of the shell that shows it first. */
+export const preloadHome = (): Promise<void> => HomeScreen.preload();
+
 const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
   () => import('../../screens/search/search_screen'),
   'SearchScreen',
