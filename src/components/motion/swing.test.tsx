@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { _swingAngle, _swingFrames, Swing } from './swing';
+import { cubicBezier } from './tween';
 
 /** Web Animations started on elements (jsdom has none of its own). */
 function stubAnimate() {
@@ -51,12 +52,32 @@ describe('Swing', () => {
     expect(Math.max(...frames.map(degrees))).toBeCloseTo(widest, 6);
     expect(Math.min(...frames.map(degrees))).toBeCloseTo(-widest, 6);
     // The wiggle fills the first fifth of the cycle; the rest of it stands at 0.
-    const moving = frames.filter((f) => Math.abs(degrees(f)) > 1e-9).map((f) => f.offset as number);
-    expect(Math.max(...moving)).toBeLessThan(0.2);
+    expect(frames.at(-2)).toMatchObject({ offset: 0.2, transform: 'rotate(0deg)' });
     expect(frames.at(-1)).toEqual({ offset: 1, transform: 'rotate(0deg)' });
-    expect(frames.map((f) => f.offset)).toEqual(
-      [...frames.map((f) => f.offset)].sort((a, b) => Number(a) - Number(b)),
-    );
+  });
+
+  it('has the browser draw the sine to within 2% of its crest', () => {
+    const frames = _swingFrames(0.05, 4500);
+    const widest = (0.05 * 180) / Math.PI;
+    const curve = (easing: string | undefined) => {
+      const m = /cubic-bezier\(([^)]+)\)/.exec(easing ?? '');
+      if (!m) return (x: number) => x;
+      const [a, b, c, d] = m[1].split(',').map(Number);
+      return cubicBezier(a, b, c, d);
+    };
+    // What the browser shows at `ms` into the cycle.
+    const shown = (ms: number) => {
+      const offset = ms / 4500;
+      const i = frames.findLastIndex((f) => (f.offset as number) <= offset);
+      const [a, b] = [frames[i], frames[Math.min(i + 1, frames.length - 1)]];
+      const span = (b.offset as number) - (a.offset as number);
+      const x = span > 0 ? (offset - (a.offset as number)) / span : 0;
+      return degrees(a) + (degrees(b) - degrees(a)) * curve(a.easing)(x);
+    };
+    for (let ms = 0; ms <= 1200; ms += 5) {
+      const wanted = (_swingAngle(ms, 0.05) * 180) / Math.PI;
+      expect(Math.abs(shown(ms) - wanted)).toBeLessThan(0.02 * widest);
+    }
   });
 
   it('draws its start delay once and keeps it across rebuilds, repeating without end', () => {

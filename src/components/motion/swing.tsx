@@ -2,9 +2,6 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useStillMotion } from './still_motion';
 
 const wiggleMs = 900;
-// Points on the wiggle's sine the browser joins: 12 to a quarter swing, so the pieces never show
-// and the crests fall on points.
-const wiggleSteps = 48;
 
 /** The rotation (radians) at `t` ms into a cycle: two whole swings in 900 ms, then rest. */
 export function _swingAngle(t: number, rotation: number): number {
@@ -12,16 +9,28 @@ export function _swingAngle(t: number, rotation: number): number {
   return rotation * Math.sin(2 * Math.PI * 2 * (t / wiggleMs));
 }
 
+// The sine between its zeros and crests, as the browser's curves: a quarter wave out, half waves
+// from crest to crest, a quarter wave back.
+const sineOut = 'cubic-bezier(0.61, 1, 0.88, 1)';
+const sineInOut = 'cubic-bezier(0.37, 0, 0.63, 1)';
+const sineIn = 'cubic-bezier(0.12, 0, 0.39, 0)';
+
 /** One cycle of `cycleMs` as Web Animations keyframes: the wiggle, then rest until the cycle ends. */
 export function _swingFrames(rotation: number, cycleMs: number): Keyframe[] {
-  const frames: Keyframe[] = [];
-  for (let i = 0; i <= wiggleSteps; i++) {
-    const t = (i / wiggleSteps) * wiggleMs;
-    frames.push({
-      offset: t / cycleMs,
-      transform: `rotate(${(_swingAngle(t, rotation) * 180) / Math.PI}deg)`,
-    });
-  }
+  const quarter = wiggleMs / 8;
+  const at = (t: number, easing: string): Keyframe => ({
+    offset: t / cycleMs,
+    transform: `rotate(${(_swingAngle(t, rotation) * 180) / Math.PI}deg)`,
+    easing,
+  });
+  const frames = [
+    at(0, sineOut),
+    at(quarter, sineInOut),
+    at(3 * quarter, sineInOut),
+    at(5 * quarter, sineInOut),
+    at(7 * quarter, sineIn),
+    at(wiggleMs, 'linear'),
+  ];
   if (cycleMs > wiggleMs) frames.push({ offset: 1, transform: 'rotate(0deg)' });
   return frames;
 }
