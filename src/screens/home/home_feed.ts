@@ -228,11 +228,18 @@ export class HomeFeed extends Notifier {
     this.notifyListeners();
   }
 
-  /** The start load: every stored copy in order, then the refresh. */
+  /** The start load: every stored copy in order, shown together, then the refresh. */
   async load(): Promise<void> {
-    for (const path of homePathList) {
-      const copy = await this.repository.cached(path);
-      this.take(path, copy);
+    const copies: [string, Json | null][] = [];
+    for (const path of homePathList) copies.push([path, await this.repository.cached(path)]);
+    // One change for all of them: the page is built once from the copies, not nine times over.
+    let state = this._state;
+    for (const [path, copy] of copies) {
+      if (copy !== null) state = _apply(state, path, copy, this.repository.image);
+    }
+    if (this._alive && state !== this._state) {
+      this._state = state;
+      this.notifyListeners();
     }
     await this.refresh();
   }

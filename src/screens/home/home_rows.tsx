@@ -7,12 +7,11 @@ import {
   type TouchEvent as ReactTouchEvent,
   type RefObject,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import type { Messenger } from '../../app/messenger';
-import type { RouterApi } from '../../app/router';
+import { type RouterApi, usePageShown } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
@@ -28,14 +27,17 @@ import { useTextScale } from '../../theme/text_scale';
 import { formatSyp, levantineMonths } from '../../util/format';
 import { asDate, asInt, asIntOrNull, asList, asMap, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
+import { Later } from '../search/build_later';
 import styles from './home_rows.module.css';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-function firstGrapheme(text: string): string {
-  const seg = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-  for (const { segment } of seg.segment(text.trim())) return segment;
-  return '';
+// A base letter with its marks (Arabic vowels, shadda) and any joined-on pieces; a regular
+// expression, since making a segmenter costs tens of milliseconds on a phone.
+const leadingGrapheme = /^(?:\P{M}\p{M}*)(?:\u200D\P{M}\p{M}*)*/u;
+
+export function firstGrapheme(text: string): string {
+  return leadingGrapheme.exec(text.trim())?.[0] ?? '';
 }
 
 export type SectionHeaderProps = {
@@ -190,12 +192,14 @@ export function OffersShelf({
         gap={8}
         renderItem={(i) => (
           <div key={products[i].id} style={{ width: 150, flex: '0 0 auto' }}>
-            <ProductCard
-              product={products[i]}
-              shop={shop}
-              imageUrl={repository.image(products[i].image)}
-              messenger={messenger}
-            />
+            <Later>
+              <ProductCard
+                product={products[i]}
+                shop={shop}
+                imageUrl={repository.image(products[i].image)}
+                messenger={messenger}
+              />
+            </Later>
           </div>
         )}
       />
@@ -352,17 +356,31 @@ export function WindowedRow({
   const ref = rowRef ?? own;
   const [span, setSpan] = useState<[number, number]>(() => _rowWindow(0, 390, itemWidth, gap, count));
   const frame = useRef(0);
-  const measure = () => {
-    const el = ref.current;
-    if (!el) return;
-    const next = _rowWindow(Math.abs(el.scrollLeft), el.clientWidth || 390, itemWidth, gap, count);
+  // The last scroll position and width seen; they come from scroll events and a resize observer,
+  // so building the row never forces a layout.
+  const seen = useRef({ scrolled: 0, width: 390 });
+  const update = () => {
+    const { scrolled, width } = seen.current;
+    const next = _rowWindow(scrolled, width, itemWidth, gap, count);
     setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
   };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the items change
+  const updateRef = useRef(update);
+  updateRef.current = update;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: worked out again when the items change
+  useEffect(() => updateRef.current(), [count, itemWidth, gap]);
   useEffect(() => {
-    measure();
-    return () => cancelAnimationFrame(frame.current);
-  }, [count, itemWidth, gap]);
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (!box || box.inlineSize <= 0) return;
+      seen.current = { ...seen.current, width: box.inlineSize };
+      updateRef.current();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const step = itemWidth + gap;
   const [first, end] = span;
   const items: ReactNode[] = [];
@@ -374,7 +392,12 @@ export function WindowedRow({
       style={{ ...style, gap }}
       onScroll={() => {
         cancelAnimationFrame(frame.current);
-        frame.current = requestAnimationFrame(measure);
+        frame.current = requestAnimationFrame(() => {
+          const el = ref.current;
+          if (!el) return;
+          seen.current = { ...seen.current, scrolled: Math.abs(el.scrollLeft) };
+          update();
+        });
       }}
       {...touch}
     >
@@ -514,12 +537,14 @@ export function TwoRowProducts({
               itemWidth={172}
               renderItem={(i) => (
                 <div key={r[i].id} style={{ width: 172, flex: '0 0 auto' }}>
-                  <ProductCard
-                    product={r[i]}
-                    shop={shop}
-                    imageUrl={repository.image(r[i].image)}
-                    messenger={messenger}
-                  />
+                  <Later>
+                    <ProductCard
+                      product={r[i]}
+                      shop={shop}
+                      imageUrl={repository.image(r[i].image)}
+                      messenger={messenger}
+                    />
+                  </Later>
                 </div>
               )}
             />
@@ -544,13 +569,20 @@ export function AdCarousel({ ads, imageFor, onTap }: AdCarouselProps) {
   const currentRef = useRef(0);
   const step = width + 16;
 
+  // The width from a resize observer, which reports after layout: a read here would force one.
   useEffect(() => {
     const el = list.current;
     if (!el) return;
-    const measure = () => setWidth(Math.max(0, (el.clientWidth || 390) - 32));
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(Math.max(0, (el.clientWidth || 390) - 32));
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box && box.inlineSize > 0) setWidth(Math.max(0, box.inlineSize - 32));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first banner's impression, once
@@ -718,21 +750,24 @@ export function _wavePath(w: number, h: number, t: number): string {
 
 export function Wave({ color }: { color: string }) {
   const still = useStillMotion();
-  const [t, setT] = useState(0);
+  // Drawn straight to the path, and only while the feed is shown: a render per frame costs every frame.
+  const shown = usePageShown();
+  const path = useRef<SVGPathElement>(null);
+  const started = useRef<number | null>(null);
   useEffect(() => {
-    if (still) return;
+    if (still || !shown) return;
     let frame = 0;
-    const started = performance.now();
     const tick = (now: number) => {
-      setT(((now - started) / 10_000) % 1);
+      started.current ??= now;
+      path.current?.setAttribute('d', _wavePath(390, 18, ((now - started.current) / 10_000) % 1));
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [still]);
+  }, [still, shown]);
   return (
     <svg className={styles.wave} viewBox="0 0 390 18" preserveAspectRatio="none" aria-hidden="true">
-      <path d={_wavePath(390, 18, t)} fill={color} />
+      <path ref={path} d={_wavePath(390, 18, 0)} fill={color} />
     </svg>
   );
 }
@@ -740,22 +775,23 @@ export function Wave({ color }: { color: string }) {
 /**
  * Builds its section only while it is within a screen or so of the visible part of the feed, and
  * keeps its last height in its place otherwise, so the long feed never holds every card at once.
+ * Sections start unbuilt unless `initiallyNear`; the observer's first report builds those near.
  */
 export function NearScreen({
   scroller,
   estimate,
+  initiallyNear = false,
   children,
 }: {
   scroller: RefObject<HTMLElement | null>;
   estimate: number;
+  initiallyNear?: boolean;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const height = useRef(estimate);
-  const [near, setNear] = useState(true);
-  useLayoutEffect(() => {
-    if (near && box.current) height.current = box.current.offsetHeight || height.current;
-  });
+  // Where nearness cannot be observed everything is built.
+  const [near, setNear] = useState(() => initiallyNear || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = box.current;
     const root = scroller.current;
@@ -763,9 +799,14 @@ export function NearScreen({
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        if (entry) setNear(entry.isIntersecting);
+        if (!entry) return;
+        // The observer's own measure of the box: reading it forces no layout.
+        if (!entry.isIntersecting && entry.boundingClientRect.height > 0) {
+          height.current = entry.boundingClientRect.height;
+        }
+        setNear(entry.isIntersecting);
       },
-      { root, rootMargin: '60px 0px' },
+      { root, rootMargin: '100% 0px' },
     );
     observer.observe(el);
     return () => observer.disconnect();

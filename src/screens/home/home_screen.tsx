@@ -4,7 +4,7 @@ import localOffer from '@material-design-icons/svg/outlined/local_offer.svg?raw'
 import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
 import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Messenger } from '../../app/messenger';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
@@ -101,7 +101,6 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   ];
   const [width, setWidth] = useState(390);
   // Far down the grid the feed above it is replaced by a box of its height, so the page stays small.
-  const sheet = useRef<HTMLDivElement>(null);
   const sheetHeight = useRef(0);
   const [farDown, setFarDown] = useState(false);
 
@@ -114,21 +113,40 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
     };
   }, [feed, solid]);
 
-  useLayoutEffect(() => {
+  // Sizes come from observers, which report after the page's own layout: none is forced here.
+  useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth || 390);
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(el.clientWidth || 390);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box && box.width > 0) setWidth(box.width);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const sheetEl = useRef<HTMLDivElement | null>(null);
+  const sheet = useCallback((el: HTMLDivElement | null) => {
+    sheetEl.current = el;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (box) sheetHeight.current = box.blockSize;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
     solid.value = el.scrollTop > solidAfter;
-    if (!farDown && sheet.current) {
-      sheetHeight.current = sheet.current.offsetHeight;
+    if (typeof ResizeObserver === 'undefined' && !farDown && sheetEl.current) {
+      sheetHeight.current = sheetEl.current.offsetHeight;
     }
     const far = el.scrollTop > sheetHeight.current + 2 * el.clientHeight;
     if (far !== farDown) setFarDown(far);
@@ -314,6 +332,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                 rowHeight={rowHeight}
                 rowGap={14}
                 itemTestId="discovery-card"
+                below
                 renderItem={(p) => (
                   <ProductCard
                     product={p}

@@ -1,6 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/product';
+import { Later } from './build_later';
 import styles from './product_grid.module.css';
 
 export type ProductGridProps = {
@@ -13,10 +14,33 @@ export type ProductGridProps = {
   rowGap: number;
   /** Space between the two columns, px. */
   columnGap?: number;
+  /**
+   * One cell's content. Read when a row is built: it should depend only on its arguments and on
+   * collaborators that stay the same while the grid is shown.
+   */
   renderItem: (product: Product, index: number) => ReactNode;
   testId?: string;
   itemTestId?: string;
+  /** The grid starts below the first screen: nothing of it is built before its place is known. */
+  below?: boolean;
 };
+
+type Render = RefObject<ProductGridProps['renderItem']>;
+
+/** The scroll view's size from a resize observer only: its first report comes after layout. */
+function observeRectLater(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    if (box) report({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
 
 /** The page's two-column product grid, built only near the visible part so long lists stay light. */
 export function ProductGrid({
@@ -28,23 +52,29 @@ export function ProductGrid({
   renderItem,
   testId,
   itemTestId,
+  below = false,
 }: ProductGridProps) {
   const host = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
+  const render = useRef(renderItem);
+  render.current = renderItem;
+  const [margin, setMargin] = useState<number | null>(null);
   const rows = Math.ceil(products.length / 2);
 
   // Where the grid starts inside the scroll view; content above it may grow or shrink. Measured
-  // after the commit, once the enclosing scroll view's ref is attached too.
+  // by a resize observer, which reports after the page's own layout (a read while the page is being
+  // built would force one), once the enclosing scroll view's ref is attached too.
   useEffect(() => {
     const el = host.current;
     const scroller = scrollRef.current;
     if (!el || !scroller) return;
     const measure = () => {
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin((old) => (Math.abs(old - top) > 0.5 ? top : old));
+      setMargin((old) => (old === null || Math.abs(old - top) > 0.5 ? top : old));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(scroller.firstElementChild ?? scroller);
     return () => observer.disconnect();
@@ -54,15 +84,20 @@ export function ProductGrid({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + rowGap,
-    overscan: 1,
-    scrollMargin: margin,
+    // A screen's worth ahead, so at a reading pace every row is built before it shows.
+    overscan: 3,
+    scrollMargin: margin ?? 0,
     // Under test (no layout) a few rows still show.
     initialRect: { width: 390, height: 844 },
+    observeElementRect: observeRectLater,
+    // A grid below the first screen comes with its page, at the top.
+    ...(below ? { initialOffset: 0 } : {}),
   });
 
-  // While the grid is still far below the visible part, nothing of it is built.
-  const scroller = scrollRef.current;
-  const far = scroller !== null && scroller.scrollTop + scroller.clientHeight + 100 < margin;
+  // While the grid is still far below the visible part, nothing of it is built. The scroll view's
+  // offset and size are the ones the virtualizer keeps: reading the element's would force a layout.
+  const seen = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 844) + 100;
+  const far = margin === null ? below : seen < margin;
   const items = far ? [] : virtualizer.getVirtualItems();
   return (
     <div
@@ -73,25 +108,58 @@ export function ProductGrid({
     >
       {items.map((row) => {
         const first = row.index * 2;
-        const pair = products.slice(first, first + 2);
         return (
-          <div
+          <GridRow
             key={row.key}
-            className={styles.row}
-            style={{
-              height: rowHeight,
-              columnGap,
-              transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
-            }}
-          >
-            {pair.map((p, i) => (
-              <div key={p.id} className={styles.cell} data-testid={itemTestId}>
-                {renderItem(p, first + i)}
-              </div>
-            ))}
-          </div>
+            first={first}
+            a={products[first]}
+            b={products[first + 1]}
+            top={row.start - virtualizer.options.scrollMargin}
+            height={rowHeight}
+            columnGap={columnGap}
+            itemTestId={itemTestId}
+            render={render}
+          />
         );
       })}
     </div>
   );
 }
+
+type GridRowProps = {
+  first: number;
+  a: Product;
+  b: Product | undefined;
+  top: number;
+  height: number;
+  columnGap: number;
+  itemTestId: string | undefined;
+  render: Render;
+};
+
+// A row the scroll merely moves past is not drawn again: a page more of products, or the scroll
+// starting and stopping, leaves it alone. Rows that come in during a scroll are built a card or two
+// per task, so the scroll never stalls.
+const GridRow = memo(
+  function GridRow({ first, a, b, top, height, columnGap, itemTestId, render }: GridRowProps) {
+    const pair = b === undefined ? [a] : [a, b];
+    return (
+      <div className={styles.row} style={{ height, columnGap, transform: `translateY(${top}px)` }}>
+        {pair.map((p, i) => (
+          <div key={p.id} className={styles.cell} data-testid={itemTestId}>
+            <Later>{render.current(p, first + i)}</Later>
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (was, now) =>
+    was.first === now.first &&
+    was.a === now.a &&
+    was.b === now.b &&
+    was.top === now.top &&
+    was.height === now.height &&
+    was.columnGap === now.columnGap &&
+    was.itemTestId === now.itemTestId &&
+    was.render === now.render,
+);

@@ -1,0 +1,126 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import styles from './build_later.module.css';
+
+/** How long one task may spend building cards before it lets the page draw, in ms. */
+export const sliceMs = 8;
+
+type Job = { readonly build: () => void };
+
+/**
+ * Builds queued pieces a few at a time, oldest first, each batch in its own task, so a screenful of
+ * new cards never builds in one long task that would freeze a scroll.
+ */
+export class BuildQueue {
+  private readonly jobs = new Set<Job>();
+  private posted = false;
+
+  constructor(
+    private readonly post: (run: () => void) => void,
+    private readonly now: () => number,
+    private readonly slice = sliceMs,
+  ) {}
+
+  /** Queues `build`; the returned function takes it back out if it has not run yet. */
+  add(build: () => void): () => void {
+    const job = { build };
+    this.jobs.add(job);
+    this.schedule();
+    return () => {
+      this.jobs.delete(job);
+    };
+  }
+
+  get size(): number {
+    return this.jobs.size;
+  }
+
+  /** Runs queued builds until the slice is spent (at least one), then posts the rest. */
+  run(): void {
+    this.posted = false;
+    const started = this.now();
+    for (const job of this.jobs) {
+      this.jobs.delete(job);
+      job.build();
+      if (this.now() - started >= this.slice) break;
+    }
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.posted || this.jobs.size === 0) return;
+    this.posted = true;
+    this.post(() => this.run());
+  }
+}
+
+// A message, not a timer: a page still loading puts its timers behind everything else.
+function postTask(run: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+const pageQueue = new BuildQueue(postTask, () => performance.now());
+
+/** A scroll this recent (ms) means the buyer is moving through the page. */
+const scrollQuietMs = 200;
+let lastScroll = Number.NEGATIVE_INFINITY;
+let watching = false;
+
+/** True while any part of the page has scrolled within the last moments. */
+export function scrollingNow(): boolean {
+  if (!watching && typeof document !== 'undefined') {
+    watching = true;
+    // Scroll events do not bubble, but the document sees every one of them on the way down.
+    document.addEventListener(
+      'scroll',
+      () => {
+        lastScroll = performance.now();
+      },
+      { capture: true, passive: true },
+    );
+  }
+  return performance.now() - lastScroll < scrollQuietMs;
+}
+
+/**
+ * Shows a light stand-in of a product card until the page's build queue gets to it, then the card
+ * itself. Only pieces that come in during a scroll wait (with `defer`); at rest, or with `defer`
+ * false, it is the card from the start.
+ */
+export function Later({
+  defer = true,
+  children,
+  queue = pageQueue,
+}: {
+  defer?: boolean;
+  children: ReactNode;
+  queue?: BuildQueue;
+}) {
+  const [ready, setReady] = useState(() => !defer || !scrollingNow());
+  useEffect(() => {
+    if (ready) return;
+    // Committed at once, so the time it takes is counted in the slice that built it.
+    return queue.add(() => flushSync(() => setReady(true)));
+  }, [ready, queue]);
+  return ready ? children : <CardStandIn />;
+}
+
+/** The card's outline in the muted tone: a square picture over two lines. */
+export function CardStandIn() {
+  return (
+    <div className={styles.standIn} aria-hidden="true">
+      <div className={styles.picture} />
+      <div className={styles.line} />
+      <div className={styles.lineShort} />
+    </div>
+  );
+}
