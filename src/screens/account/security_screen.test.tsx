@@ -99,7 +99,7 @@ async function setUp({ who = BUYER as Account, devices = 1 } = {}) {
       </RouterContext.Provider>
     </ThemeRoot>,
   );
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   await screen.findByRole('list', { name: 'الأجهزة المتصلة بحسابك' });
   return { server, session, secureStore, messenger, feedback, sent, user };
 }

@@ -79,7 +79,7 @@ export function setup(options: SetupOptions = {}) {
       <OverlayHost />
     </>,
   );
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const ui = new Flow(user);
   return {
     session,
