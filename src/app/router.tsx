@@ -3,11 +3,13 @@ import {
   memo,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
 } from 'react';
 import { Presence } from '../components/motion/presence';
 import { DirectionalPageTransition, PageTransitionGroup } from '../theme/app_theme';
@@ -64,6 +66,26 @@ export function useIsOnTop(): boolean {
   const key = useContext(PageKeyContext);
   useListenable(model);
   return !!model && !!key && model.isOnTop(key);
+}
+
+/**
+ * Whether what the component is drawn in can be seen: false only on a hidden tab or a page covered by
+ * another, true outside the router. Re-renders only when that answer changes, so continuous
+ * animations can pause without every navigation rebuilding them.
+ */
+export function usePageShown(): boolean {
+  const model = useContext(ModelContext);
+  const key = useContext(PageKeyContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!model) return () => {};
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  const read = () => !model || !key || model.isOnTop(key);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** How the router turns its entries into screens (the page table provides it). */
