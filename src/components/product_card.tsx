@@ -27,6 +27,11 @@ import styles from './product_card.module.css';
 
 export const onRequestAddedText = 'انضاف للسلة، والمتجر بيرسلك السعر بعد الطلب';
 
+// Built once: every card shares its text styles.
+const priceFont = cairo(15, { weight: 700, color: paletteVar('ink') });
+const nameFont = cairo(14, { color: paletteVar('ink') });
+const unitFont = cairo(12, { color: paletteVar('inkSoft') });
+
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
@@ -102,17 +107,8 @@ export function ProductCard({
 
   return (
     <PressScale scale={0.97}>
-      <div ref={card} data-product-card={product.id} style={{ display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            position: 'relative',
-            aspectRatio: '1',
-            borderRadius: 20,
-            overflow: 'hidden',
-            background: paletteVar('muted'),
-            transition: 'background-color 200ms linear',
-          }}
-        >
+      <div ref={card} data-product-card={product.id} className={styles.card}>
+        <div className={styles.frame}>
           <button
             type="button"
             tabIndex={-1}
@@ -127,28 +123,28 @@ export function ProductCard({
             )}
           </button>
           {offer ? <OfferRibbon percent={product.discountPercent ?? 0} /> : null}
-          <div style={{ position: 'absolute', top: 4, insetInlineEnd: 4 }}>
+          <div className={styles.heartSpot}>
             <Heart liked={liked} onTap={() => void _toggleFavorite()} badge={palette.badge} />
           </div>
-          <div style={{ position: 'absolute', bottom: 8, insetInlineEnd: 8 }}>
+          <div className={styles.stepperSpot}>
             <AddStepper quantity={quantity} label={product.name} onChanged={(q) => void _setQuantity(q)} />
           </div>
         </div>
-        <div style={{ height: 6 }} />
+        <div className={styles.gap} />
         <button type="button" className={`${styles.open} ${styles.text}`} onClick={_open}>
-          <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 7, rowGap: 7 }}>
+          <span className={styles.priceRow}>
             <PriceText
               text={product.priceOnRequest ? 'السعر عند الطلب' : formatSyp(product.price)}
-              style={cairo(15, { weight: 700, color: paletteVar('ink') })}
+              style={priceFont}
             />
             {offer && product.originalPrice !== null ? (
               <WasPrice amount={product.originalPrice} fontSize={12.5} />
             ) : null}
           </span>
-          <span className={styles.line} style={cairo(14, { color: paletteVar('ink') })}>
+          <span className={styles.line} style={nameFont}>
             {product.name}
           </span>
-          <span className={styles.line} style={cairo(12, { color: paletteVar('inkSoft') })}>
+          <span className={styles.line} style={unitFont}>
             {unitLine}
           </span>
         </button>
@@ -163,7 +159,7 @@ ProductCard.heightFor = (textScale: number, width: number): number =>
 
 function NoPicture() {
   return (
-    <span style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+    <span className={styles.noPicture}>
       <Icon svg={imageOutlined} size={32} color={paletteVar('inkSoft')} />
     </span>
   );
@@ -206,19 +202,7 @@ function AddStepper({ quantity, label, onChanged }: StepperProps) {
       style={{ width: active ? 116 : 40, background, color: foreground }}
     >
       {active ? (
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            width: 116,
-            height: 40,
-            marginLeft: -58,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
+        <div className={styles.stepperFace}>
           {button(add, 'زيادة', quantity + 1)}
           <span style={cairo(15, { weight: 700, color: foreground, height: 1 })}>{quantity}</span>
           {button(remove, 'تقليل', quantity - 1)}
@@ -327,7 +311,6 @@ function Burst({ badge, heart, onDone }: BurstProps) {
       height={burstSize}
       viewBox={`0 0 ${burstSize} ${burstSize}`}
       className={styles.burst}
-      style={{ margin: -burstSize / 2 }}
     >
       <circle ref={ring} cx={c} cy={c} r={0} fill="none" stroke={badge} />
       <path ref={first} fill={badge} />
@@ -370,14 +353,9 @@ function Heart({ liked, onTap, badge }: HeartProps) {
           onDone={() => setBurst((n) => (n === burst ? 0 : n))}
         />
       ) : null}
-      <span ref={heart} aria-hidden="true" style={{ position: 'relative', display: 'block' }}>
-        <Icon
-          svg={face}
-          size={heartSize}
-          color="#00000080"
-          style={{ position: 'absolute', top: 1, left: 0, filter: 'blur(1.6px)' }}
-        />
-        <Icon svg={face} size={heartSize} color={mark ? badge : '#FFFFFF'} style={{ position: 'relative' }} />
+      <span ref={heart} aria-hidden="true" className={styles.heartFace}>
+        <Icon svg={face} size={heartSize} color="#00000080" className={styles.heartShadow} />
+        <Icon svg={face} size={heartSize} color={mark ? badge : '#FFFFFF'} className={styles.heartMark} />
       </span>
     </button>
   );
