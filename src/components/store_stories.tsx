@@ -7,15 +7,14 @@ import { easeOutCubic } from './motion/curves';
 import { useAnimatedNumber, useDrawnStyle } from './motion/drawn_style';
 import { cubicBezier } from './motion/tween';
 import { SeenStories, type SeenStoriesHolder, type StoryRepository } from './store_stories_seen';
+import { loadStoryViewer } from './store_stories_viewer_load';
 
 export { StoryRing, type StoryRingProps } from './store_stories_ring';
 export { SeenStories, SeenStoriesHolder, type StoryRepository } from './store_stories_seen';
 export { OffersTicker, type OffersTickerProps } from './store_stories_ticker';
 
-// The viewer (and the motion it plays) loads with the first story opened, not with the home feed.
-const StoreStoryViewer = lazy(() =>
-  import('./store_stories_viewer').then((m) => ({ default: m.StoreStoryViewer })),
-);
+// The viewer (and the motion it plays) loads with the first story pressed, not with the home feed.
+const StoreStoryViewer = lazy(() => loadStoryViewer().then((m) => ({ default: m.StoreStoryViewer })));
 
 // ---------------------------------------------------------------------------------------------
 // Opening

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { paletteVar } from '../theme/palette';
 import { useStillMotion } from './motion/still_motion';
 import styles from './store_stories_ring.module.css';
+import { warmStoryViewer } from './store_stories_viewer_load';
 
 // ---------------------------------------------------------------------------------------------
 // Ring
@@ -26,6 +27,7 @@ export function StoryRing({ seen, children, size = 66 }: StoryRingProps) {
       data-story-ring={seen ? 'seen' : 'unseen'}
       className={styles.ring}
       style={{ width: size, height: size }}
+      onPointerDown={warmStoryViewer}
     >
       {/* Kept while seen, paused and hidden, so it picks up where it stopped. */}
       <div
