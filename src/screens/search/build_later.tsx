@@ -54,18 +54,23 @@ export class BuildQueue {
   }
 }
 
-// A message, not a timer: a page still loading puts its timers behind everything else.
+// After the next frame is drawn, as a task of its own: one batch per frame, so each frame lays out
+// and paints only a card or two, and a message, not a timer, since a page still loading puts its
+// timers behind everything else.
 function postTask(run: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(run, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
+  const later =
+    typeof MessageChannel === 'undefined'
+      ? () => setTimeout(run, 0)
+      : () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            run();
+          };
+          channel.port2.postMessage(null);
+        };
+  if (typeof requestAnimationFrame === 'undefined') later();
+  else requestAnimationFrame(later);
 }
 
 const pageQueue = new BuildQueue(postTask, () => performance.now());
@@ -93,11 +98,11 @@ export function scrollingNow(): boolean {
 
 /**
  * Shows a light stand-in of a product card until the page's build queue gets to it, then the card
- * itself. Only pieces that come in during a scroll wait (with `defer`); at rest, or with `defer`
- * false, it is the card from the start.
+ * itself. A piece that comes in during a scroll waits its turn; at rest it is the card from the
+ * start, unless `defer` asks it to wait anyway.
  */
 export function Later({
-  defer = true,
+  defer = false,
   children,
   queue = pageQueue,
 }: {
@@ -105,7 +110,7 @@ export function Later({
   children: ReactNode;
   queue?: BuildQueue;
 }) {
-  const [ready, setReady] = useState(() => !defer || !scrollingNow());
+  const [ready, setReady] = useState(() => !defer && !scrollingNow());
   useEffect(() => {
     if (ready) return;
     // Committed at once, so the time it takes is counted in the slice that built it.

@@ -99,6 +99,12 @@ export function ProductGrid({
   const seen = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 844) + 100;
   const far = margin === null ? below : seen < margin;
   const items = far ? [] : virtualizer.getVirtualItems();
+  // The first rows shown are built at once; rows a later page or a scroll brings wait their turn
+  // in the build queue, so the page never builds a screenful of cards in one task.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (items.length > 0) shown.current = true;
+  });
   return (
     <div
       ref={host}
@@ -118,6 +124,7 @@ export function ProductGrid({
             height={rowHeight}
             columnGap={columnGap}
             itemTestId={itemTestId}
+            defer={shown.current}
             render={render}
           />
         );
@@ -134,6 +141,8 @@ type GridRowProps = {
   height: number;
   columnGap: number;
   itemTestId: string | undefined;
+  /** Read only when a cell is first built. */
+  defer: boolean;
   render: Render;
 };
 
@@ -141,13 +150,13 @@ type GridRowProps = {
 // starting and stopping, leaves it alone. Rows that come in during a scroll are built a card or two
 // per task, so the scroll never stalls.
 const GridRow = memo(
-  function GridRow({ first, a, b, top, height, columnGap, itemTestId, render }: GridRowProps) {
+  function GridRow({ first, a, b, top, height, columnGap, itemTestId, defer, render }: GridRowProps) {
     const pair = b === undefined ? [a] : [a, b];
     return (
       <div className={styles.row} style={{ height, columnGap, transform: `translateY(${top}px)` }}>
         {pair.map((p, i) => (
           <div key={p.id} className={styles.cell} data-testid={itemTestId}>
-            <Later>{render.current(p, first + i)}</Later>
+            <Later defer={defer}>{render.current(p, first + i)}</Later>
           </div>
         ))}
       </div>
