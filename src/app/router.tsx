@@ -64,8 +64,23 @@ export function usePopGuard(guard: PopGuard): void {
 export function useIsOnTop(): boolean {
   const model = useContext(ModelContext);
   const key = useContext(PageKeyContext);
-  useListenable(model);
-  return !!model && !!key && model.isOnTop(key);
+  return useSyncExternalStore(
+    useNavigationSubscribe(model),
+    () => !!model && !!key && model.isOnTop(key),
+    () => false,
+  );
+}
+
+// Subscribes a store read to the navigation; the read decides whether a change re-renders.
+function useNavigationSubscribe(model: NavigationModel | null) {
+  return useCallback(
+    (onChange: () => void) => {
+      if (!model) return () => {};
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
 }
 
 /**
@@ -76,16 +91,8 @@ export function useIsOnTop(): boolean {
 export function usePageShown(): boolean {
   const model = useContext(ModelContext);
   const key = useContext(PageKeyContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!model) return () => {};
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
   const read = () => !model || !key || model.isOnTop(key);
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(useNavigationSubscribe(model), read, read);
 }
 
 /** How the router turns its entries into screens (the page table provides it). */

@@ -1,5 +1,6 @@
 import { animate, cubicBezier, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useId } from 'react';
+import { usePageShown } from '../app/router';
 import { useThemeMode } from '../theme/app_theme';
 import { usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
@@ -217,8 +218,10 @@ export function Sprig({ color, flip = false }: SprigProps) {
   const still = useStillMotion();
   const v = useMotionValue(0);
   const rotate = useTransform(v, (t) => easeInOut(t) * 8 - 4);
-  // Under reduced motion the sway stops where it is (tilted −4° when it never moved).
-  useBackAndForth(v, 3000, !still);
+  // Under reduced motion the sway stops where it is (tilted −4° when it never moved); it rests too
+  // while its page is not shown.
+  const shown = usePageShown();
+  useBackAndForth(v, 3000, !still && shown);
 
   return (
     <motion.div

@@ -1,4 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { makeNavigation } from '../../app/navigation_fake';
+import { type PageRenderer, RouterView } from '../../app/router';
 import { fakeReducedMotion, handFrames } from '../../test/motion_helpers';
 import { Marquee } from './marquee';
 
@@ -108,6 +110,39 @@ describe('Marquee', () => {
     const t = setup();
     expect(frames.size).toBe(1);
     t.unmount();
+    expect(frames.size).toBe(0);
+  });
+
+  it('rests while its tab is hidden or a page covers it, and goes on from where it stood', () => {
+    const { nav } = makeNavigation('buyer');
+    const renderer: PageRenderer = {
+      page: (entry) =>
+        entry.route === '/' ? (
+          <Marquee speed={100}>
+            <span>خصم 10%</span>
+          </Marquee>
+        ) : (
+          <p>{entry.route}</p>
+        ),
+      frame: (_structure, shell) => <div>{shell.child}</div>,
+    };
+    const view = render(<RouterView navigation={nav} renderer={renderer} />);
+    const strip = view.getAllByText('خصم 10%')[0].closest('[style*="max-content"]') as HTMLElement;
+    const viewport = strip.parentElement as HTMLElement;
+    Object.defineProperty(viewport, 'clientWidth', { configurable: true, value: 100 });
+    Object.defineProperty(strip, 'offsetWidth', { configurable: true, value: 300 });
+    const offset = () => Number(/translateX\((-?[\d.e+-]+)px\)/.exec(strip.style.transform)?.[1] ?? 0);
+    runFrames(1000, 1100, 100);
+    expect(offset()).toBeCloseTo(-10);
+
+    act(() => nav.goBranch(1));
+    expect(frames.size).toBe(0);
+    act(() => nav.goBranch(0));
+    // The time away is not travel.
+    runFrames(5000, 5100, 100);
+    expect(offset()).toBeCloseTo(-20);
+
+    act(() => void nav.push('/store/3'));
     expect(frames.size).toBe(0);
   });
 });

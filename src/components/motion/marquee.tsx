@@ -1,4 +1,5 @@
 import { Children, type CSSProperties, isValidElement, type ReactNode, useEffect, useRef } from 'react';
+import { usePageShown } from '../../app/router';
 import { useStillMotion } from './still_motion';
 
 /** Longer than this between frames (the app was in the background) and the frame is skipped. */
@@ -18,10 +19,12 @@ export type MarqueeProps = {
 
 /**
  * An endless strip of `children` drifting toward the start side; a finger on it holds it still, and it
- * stands still under reduced motion or when everything fits.
+ * stands still under reduced motion, when everything fits, and while its page is not shown.
  */
 export function Marquee({ children, speed = 34, gap = 36, className, style }: MarqueeProps) {
   const still = useStillMotion();
+  // Nothing to move on a hidden tab or under a covering page.
+  const shown = usePageShown();
   const viewport = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
@@ -33,31 +36,53 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
   const releaseHold = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    if (still || frameId.current !== null) return;
+    if (still || !shown || frameId.current !== null) return;
+    const view = viewport.current;
+    const content = strip.current;
+    // Sizes and direction are read once and again only on a resize: a read on every frame would force
+    // the page's style and layout each time.
+    let measured: { viewWidth: number; maxExtent: number; rtl: boolean } | null = null;
+    const measure = () => {
+      if (!view || !content) return null;
+      const viewWidth = view.clientWidth;
+      return {
+        viewWidth,
+        maxExtent: content.offsetWidth - viewWidth,
+        rtl: getComputedStyle(view).direction === 'rtl',
+      };
+    };
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            measured = null;
+          });
+    if (view) observer?.observe(view);
+    if (content) observer?.observe(content);
+    // A pause (hidden, or held) must not count as travel once it is over.
+    lastFrame.current = 0;
     const tick = (now: number) => {
       frameId.current = requestAnimationFrame(tick);
-      const elapsed = (now - lastFrame.current) / 1000;
+      const elapsed = lastFrame.current === 0 ? 0 : (now - lastFrame.current) / 1000;
       lastFrame.current = now;
-      const view = viewport.current;
-      const content = strip.current;
-      if (paused.current || !view || !content || elapsed > maxFrameGap) return;
-      const viewWidth = view.clientWidth;
-      const maxExtent = content.offsetWidth - viewWidth;
-      if (maxExtent <= 0) return;
+      if (paused.current || !content || elapsed > maxFrameGap) return;
+      const size = observer && measured ? measured : measure();
+      if (observer) measured = size;
+      if (!size || size.maxExtent <= 0) return;
       // The strip holds the sequence twice, so one copy is half of it.
-      const half = (maxExtent + viewWidth) / 2;
+      const half = (size.maxExtent + size.viewWidth) / 2;
       let next = offset.current + elapsed * speedNow.current;
       if (next >= half) next -= half;
-      offset.current = Math.min(maxExtent, Math.max(0, next));
-      const rtl = getComputedStyle(view).direction === 'rtl';
-      content.style.transform = `translateX(${rtl ? offset.current : -offset.current}px)`;
+      offset.current = Math.min(size.maxExtent, Math.max(0, next));
+      content.style.transform = `translateX(${size.rtl ? offset.current : -offset.current}px)`;
     };
     frameId.current = requestAnimationFrame(tick);
     return () => {
+      observer?.disconnect();
       if (frameId.current !== null) cancelAnimationFrame(frameId.current);
       frameId.current = null;
     };
-  }, [still]);
+  }, [still, shown]);
 
   useEffect(() => () => releaseHold.current?.(), []);
 

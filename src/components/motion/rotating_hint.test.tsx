@@ -1,4 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { makeNavigation } from '../../app/navigation_fake';
+import { type PageRenderer, RouterView } from '../../app/router';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { RotatingHint } from './rotating_hint';
 
@@ -70,5 +72,34 @@ describe('RotatingHint', () => {
     expect(vi.getTimerCount()).toBe(1);
     t.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('slides the old hint out and the new one in, and drops the old one once it has left', () => {
+    const t = setup(hints);
+    t.tick(2800);
+    const leaving = t.container.querySelector('span[aria-hidden]') as HTMLElement;
+    expect(leaving).toHaveTextContent(hints[0]);
+    const entering = screen.getByText(hints[1]);
+    expect(leaving.className).not.toBe(entering.className);
+    act(() => {
+      leaving.dispatchEvent(new Event('animationend', { bubbles: true }));
+    });
+    expect(t.container.querySelectorAll('span')).toHaveLength(1);
+  });
+
+  it('holds its hint while its tab is hidden and turns again once it is back', () => {
+    const { nav } = makeNavigation('buyer');
+    const renderer: PageRenderer = {
+      page: (entry) => (entry.route === '/' ? <RotatingHint hints={hints} /> : <p>{entry.route}</p>),
+      frame: (_structure, shell) => <div>{shell.child}</div>,
+    };
+    render(<RouterView navigation={nav} renderer={renderer} />);
+    act(() => nav.goBranch(1));
+    act(() => vi.advanceTimersByTime(2800 * 3));
+    expect(screen.getByText(hints[0])).toBeInTheDocument();
+    expect(screen.queryByText(hints[1])).toBeNull();
+    act(() => nav.goBranch(0));
+    act(() => vi.advanceTimersByTime(2800));
+    expect(screen.getByText(hints[1])).toBeInTheDocument();
   });
 });

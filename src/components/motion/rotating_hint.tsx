@@ -1,9 +1,7 @@
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { easeInCubic, easeOutCubic } from './curves';
+import { usePageShown } from '../../app/router';
+import styles from './rotating_hint.module.css';
 import { useStillMotion } from './still_motion';
-
-const changeSeconds = 0.38;
 
 export type RotatingHintProps = {
   hints: readonly string[];
@@ -12,50 +10,52 @@ export type RotatingHintProps = {
   period?: number;
 };
 
-function Hint({ text, style }: { text: string; style?: CSSProperties }) {
-  // The leaving hint is only decoration; assistive technology reads the current one.
-  const present = useIsPresent();
-  return (
-    <motion.span
-      aria-hidden={present ? undefined : true}
-      initial={{ y: '70%', opacity: 0 }}
-      animate={{ y: '0%', opacity: 1, transition: { duration: changeSeconds, ease: easeOutCubic } }}
-      exit={{ y: '-70%', opacity: 0, transition: { duration: changeSeconds, ease: easeInCubic } }}
-      style={{
-        ...style,
-        gridArea: '1 / 1',
-        display: 'block',
-        minWidth: 0,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        textAlign: 'start',
-      }}
-    >
-      {text}
-    </motion.span>
-  );
-}
+type Shown = { index: number; leaving: number | null; turns: number };
 
-/** One line that shows `hints` in turn, one per `period`, sliding up; frozen under reduced motion. */
+/**
+ * One line that shows `hints` in turn, one per `period`, sliding up (380 ms); frozen under reduced
+ * motion, and paused while its page is not shown.
+ */
 export function RotatingHint({ hints, style, period = 2800 }: RotatingHintProps) {
-  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<Shown>({ index: 0, leaving: null, turns: 0 });
   const still = useStillMotion();
+  const onScreen = usePageShown();
   const count = hints.length;
 
   useEffect(() => {
-    if (still || count < 2) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % count), period);
+    if (still || !onScreen || count < 2) return;
+    const timer = setInterval(
+      () => setShown((s) => ({ index: (s.index + 1) % count, leaving: s.index, turns: s.turns + 1 })),
+      period,
+    );
     return () => clearInterval(timer);
-  }, [still, period, count]);
+  }, [still, onScreen, period, count]);
 
   if (count === 0) return null;
-  const current = index % count;
+  const current = shown.index % count;
+  const leaving = shown.leaving === null ? null : shown.leaving % count;
+  // Keyed by the turn, so each change starts both animations afresh.
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', overflow: 'hidden', minWidth: 0 }}>
-      <AnimatePresence initial={false}>
-        <Hint key={current} text={hints[current]} style={style} />
-      </AnimatePresence>
+    <div className={styles.box}>
+      {leaving !== null && (
+        <span
+          key={`out${shown.turns}`}
+          // The leaving hint is only decoration; assistive technology reads the current one.
+          aria-hidden="true"
+          className={`${styles.hint} ${styles.leave}`}
+          style={style}
+          onAnimationEnd={() => setShown((s) => (s.turns === shown.turns ? { ...s, leaving: null } : s))}
+        >
+          {hints[leaving]}
+        </span>
+      )}
+      <span
+        key={`in${shown.turns}`}
+        className={shown.turns === 0 ? styles.hint : `${styles.hint} ${styles.enter}`}
+        style={style}
+      >
+        {hints[current]}
+      </span>
     </div>
   );
 }

@@ -563,6 +563,8 @@ export type AdCarouselProps = {
 export function AdCarousel({ ads, imageFor, onTap }: AdCarouselProps) {
   const list = useRef<HTMLDivElement>(null);
   const still = useStillMotion();
+  // The banners turn only while the feed is shown: a turn scrolls, and scrolling a hidden tab costs frames.
+  const shown = usePageShown();
   const [current, setCurrent] = useState(0);
   const [touched, setTouched] = useState(false);
   const [width, setWidth] = useState(358);
@@ -602,7 +604,7 @@ export function AdCarousel({ ads, imageFor, onTap }: AdCarouselProps) {
   };
 
   useEffect(() => {
-    if (touched || ads.length < 2 || still) return;
+    if (touched || ads.length < 2 || still || !shown) return;
     const timer = setInterval(() => {
       const el = list.current;
       if (!el?.isConnected) return;
@@ -612,7 +614,7 @@ export function AdCarousel({ ads, imageFor, onTap }: AdCarouselProps) {
       el.scrollTo({ left: -Math.min(next * step, max), behavior: 'smooth' });
     }, 5000);
     return () => clearInterval(timer);
-  }, [touched, ads.length, still, step]);
+  }, [touched, ads.length, still, step, shown]);
 
   return (
     <div>

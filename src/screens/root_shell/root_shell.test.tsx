@@ -89,9 +89,12 @@ function setup(index: number, opts: SetupOptions = {}) {
   };
 }
 
+// The ball is placed by its transform: translate(left, top), then the squash's scale when moving.
 function ball() {
   const el = screen.getByTestId('ball');
-  return { x: Number.parseFloat(el.style.left) + 25, top: Number.parseFloat(el.style.top), el };
+  const [, left, top, scale] =
+    /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)(?: (scale\(.*\)))?$/.exec(el.style.transform) ?? [];
+  return { x: Number.parseFloat(left) + 25, top: Number.parseFloat(top), squash: scale ?? '', el };
 }
 
 describe('_dipPath', () => {
@@ -367,12 +370,12 @@ describe('RootShell', () => {
       expect(ball().x).toBeLessThan(351);
       expect(ball().top).toBeLessThan(-21);
       expect(Number(screen.getByTestId('moving-label').style.opacity)).toBe(0);
-      expect(ball().el.style.transform).toMatch(/^scale\(/);
+      expect(ball().squash).toMatch(/^scale\(/);
       for (let i = 1; i < 200 && frames.size > 0; i++) runFrame(1000 + i * 16.667);
       expect(frames.size).toBe(0);
       expect(ball().x).toBe(39);
       expect(ball().top).toBe(-21);
-      expect(ball().el.style.transform).toBe('');
+      expect(ball().squash).toBe('');
       expect(screen.getByTestId('moving-label')).toHaveTextContent('حسابي');
       expect(Number(screen.getByTestId('moving-label').style.opacity)).toBe(1);
     });
@@ -383,7 +386,7 @@ describe('RootShell', () => {
       t.goTo(3);
       expect(ball().x).toBe(117);
       expect(ball().top).toBe(-21);
-      expect(ball().el.style.transform).toBe('');
+      expect(ball().squash).toBe('');
       expect(Number(screen.getByTestId('moving-label').style.opacity)).toBe(1);
       expect(frames.size).toBe(0);
     });

@@ -78,6 +78,21 @@ export function _squash(v: number): number {
   return clamp(Math.abs(v) * 0.015, 0, 0.28);
 }
 
+// The ball and its label move by transform alone: on layers of their own they travel without a layout
+// or a repaint of the bar.
+
+/** Where the ball is drawn: centred on `ballX`, lifted by the hop, and squashed by the speed `v`. */
+export function _ballTransform(ballX: number, hop: number, v: number): string {
+  const squash = _squash(v);
+  const place = `translate(${num(ballX - 25)}px, ${num(3 * hop - 21)}px)`;
+  return squash === 0 ? place : `${place} scale(${num(1 + squash)}, ${num(1 - squash)})`;
+}
+
+/** Where the moving label is drawn: centred under the ball. */
+export function _labelTransform(ballX: number): string {
+  return `translateX(${num(ballX - 40)}px)`;
+}
+
 /** The count as a badge shows it. */
 export function _badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
@@ -344,15 +359,10 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     fillPath.current?.setAttribute('d', d);
     if (clipBox.current) clipBox.current.style.clipPath = `path('${d}')`;
     if (labelEl.current) {
-      labelEl.current.style.left = `${s.ballX - 40}px`;
+      labelEl.current.style.transform = _labelTransform(s.ballX);
       labelEl.current.style.opacity = String(_labelOpacity(_target(l.width, index, l.rtl), s.ballX));
     }
-    if (ballEl.current) {
-      const squash = _squash(s.ballVelocity);
-      ballEl.current.style.left = `${s.ballX - 25}px`;
-      ballEl.current.style.top = `${3 * s.hop - 21}px`;
-      ballEl.current.style.transform = squash === 0 ? '' : `scale(${1 + squash}, ${1 - squash})`;
-    }
+    if (ballEl.current) ballEl.current.style.transform = _ballTransform(s.ballX, s.hop, s.ballVelocity);
   }, []);
 
   // A render may come between frames (a new count, a theme): it keeps what the ticker drew.
@@ -403,7 +413,6 @@ export const BuyerNavBar = memo(function BuyerNavBar({
   const w = layout.width;
   const v = state.placed ? state.ballVelocity : 0;
   const hop = state.placed ? state.hop : 0;
-  const squash = _squash(v);
   const tab = _tabs[currentIndex] ?? _tabs[0];
 
   return (
@@ -446,7 +455,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
             data-testid="moving-label"
             style={{
               ...cairo(11, { weight: 800, color: palette.green }),
-              left: ballX - 40,
+              transform: _labelTransform(ballX),
               opacity: _labelOpacity(target, ballX),
             }}
           >
@@ -457,11 +466,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
             className={styles.ball}
             aria-hidden="true"
             data-testid="ball"
-            style={{
-              left: ballX - 25,
-              top: 3 * hop - 21,
-              transform: squash === 0 ? undefined : `scale(${1 + squash}, ${1 - squash})`,
-            }}
+            style={{ transform: _ballTransform(ballX, hop, v) }}
           >
             <BallFace icon={tab.selected} count={currentIndex === cartIndex ? cartCount : 0} />
           </div>
@@ -480,7 +485,8 @@ type ItemProps = {
   onSelect: (index: number) => void;
 };
 
-function Item({ tab, index, current, count, palette, onSelect }: ItemProps) {
+// A switch redraws only the two items whose state changed.
+const Item = memo(function Item({ tab, index, current, count, palette, onSelect }: ItemProps) {
   const isCart = index === cartIndex;
   const label = isCart && count >= 1 ? `السلة، ${count} أصناف` : tab.label;
   const badge = count > 0 ? <Badge count={count} /> : null;
@@ -516,7 +522,7 @@ function Item({ tab, index, current, count, palette, onSelect }: ItemProps) {
       </span>
     </button>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------------------
 // The shell.
@@ -575,7 +581,7 @@ export function RootShell({ navigationShell, cartCount, backToStore, feedback = 
   return (
     <div className={styles.shell} style={{ background: backdrop }}>
       <div className={styles.body}>
-        <FadeOnChange index={index} style={{ height: '100%' }}>
+        <FadeOnChange index={index} className={styles.page}>
           {navigationShell.child}
         </FadeOnChange>
       </div>
