@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, useRef } from 'react';
+import { Profiler, type ReactNode, useRef } from 'react';
 import { advance, motionByHand } from '../test/motion_helpers';
 import {
   BobbingIcon,
@@ -158,6 +158,25 @@ describe('PressScale', () => {
     fireEvent.pointerUp(button);
     const released = sample(box, 300);
     expect(new Set([...held, ...released])).toEqual(new Set(['none']));
+  });
+
+  it('draws a press and its release without rendering the card again', () => {
+    const renders = vi.fn();
+    render(
+      <Profiler id="card" onRender={renders}>
+        <PressScale>
+          <button type="button">المنتج</button>
+        </PressScale>
+      </Profiler>,
+    );
+    const button = screen.getByRole('button', { name: 'المنتج' });
+    renders.mockClear();
+    fireEvent.pointerDown(button);
+    const held = sample(button.parentElement!, 120);
+    fireEvent.pointerUp(button);
+    advance(400);
+    expect(held.at(-1)).toBe('scale(0.97)');
+    expect(renders).not.toHaveBeenCalled();
   });
 });
 
