@@ -27,7 +27,7 @@ import { useTextScale } from '../../theme/text_scale';
 import { formatSyp, levantineMonths } from '../../util/format';
 import { asDate, asInt, asIntOrNull, asList, asMap, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
-import { Later } from '../search/build_later';
+import { inTurn, Later } from '../search/build_later';
 import styles from './home_rows.module.css';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -792,6 +792,7 @@ export function NearScreen({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const height = useRef(estimate);
+  const leaving = useRef<(() => void) | null>(null);
   // Where nearness cannot be observed everything is built.
   const [near, setNear] = useState(() => initiallyNear || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -802,16 +803,27 @@ export function NearScreen({
       (entries) => {
         const entry = entries[entries.length - 1];
         if (!entry) return;
-        // The observer's own measure of the box: reading it forces no layout.
-        if (!entry.isIntersecting && entry.boundingClientRect.height > 0) {
-          height.current = entry.boundingClientRect.height;
+        leaving.current?.();
+        leaving.current = null;
+        if (entry.isIntersecting) {
+          setNear(true);
+          return;
         }
-        setNear(entry.isIntersecting);
+        // The observer's own measure of the box: reading it forces no layout.
+        if (entry.boundingClientRect.height > 0) height.current = entry.boundingClientRect.height;
+        // Sections a long scroll leaves behind are taken down one per task, not all in one.
+        leaving.current = inTurn(() => {
+          leaving.current = null;
+          setNear(false);
+        });
       },
       { root, rootMargin: '100% 0px' },
     );
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      leaving.current?.();
+    };
   }, [scroller]);
   return (
     <div ref={box} style={near ? undefined : { height: height.current }}>

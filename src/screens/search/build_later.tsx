@@ -75,6 +75,11 @@ function postTask(run: () => void): void {
 
 const pageQueue = new BuildQueue(postTask, () => performance.now());
 
+/** Runs `change` (a React state change, committed at once) in its turn in the page's build queue. */
+export function inTurn(change: () => void): () => void {
+  return pageQueue.add(() => flushSync(change));
+}
+
 /** A scroll this recent (ms) means the buyer is moving through the page. */
 const scrollQuietMs = 200;
 let lastScroll = Number.NEGATIVE_INFINITY;
@@ -119,13 +124,7 @@ export function Later({
   return ready ? children : <CardStandIn />;
 }
 
-/** The card's outline in the muted tone: a square picture over two lines. */
+/** The card's outline in the muted tone: a square picture over two lines, in one element. */
 export function CardStandIn() {
-  return (
-    <div className={styles.standIn} aria-hidden="true">
-      <div className={styles.picture} />
-      <div className={styles.line} />
-      <div className={styles.lineShort} />
-    </div>
-  );
+  return <div className={styles.standIn} aria-hidden="true" />;
 }

@@ -84,8 +84,8 @@ export function ProductGrid({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + rowGap,
-    // A screen's worth ahead, so at a reading pace every row is built before it shows.
-    overscan: 3,
+    // Two rows ahead, so at a reading pace every row is built before it shows.
+    overscan: 2,
     scrollMargin: margin ?? 0,
     // Under test (no layout) a few rows still show.
     initialRect: { width: 390, height: 844 },
