@@ -22,6 +22,7 @@ import { PaletteScope, useHomePalette, useThemeMode } from '../../theme/app_them
 import { useTextScale } from '../../theme/text_scale';
 import { asText, type Json } from '../../util/json';
 import { useListenable, ValueNotifier } from '../../util/notifier';
+import { inTurn } from '../search/build_later';
 import { ProductGrid } from '../search/product_grid';
 import { _offerTarget, HomeFeed } from './home_feed';
 import {
@@ -61,6 +62,9 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 export function _headerExtent(topInset: number, textScale: number, count: number): number {
   return topInset + 72 + (count >= 1 ? 70 + 40 * clamp(textScale - 1, 0, 2) : 0);
 }
+
+/** How many pieces the feed above the grid is built of (see `keep`). */
+const sheetPieces = 13;
 
 /** Scrolled past this the header turns solid. */
 export const solidAfter = 58;
@@ -103,6 +107,25 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   // Far down the grid the feed above it is replaced by a box of its height, so the page stays small.
   const sheetHeight = useRef(0);
   const [farDown, setFarDown] = useState(false);
+  // Once far down, the feed's pieces come down one per task, the last first, inside a box that
+  // keeps its height: all at once they would stall the scroll.
+  const [kept, setKept] = useState(sheetPieces);
+  const keep = (piece: number) => !farDown || piece < kept;
+  useEffect(() => {
+    if (!farDown) {
+      setKept(sheetPieces);
+      return;
+    }
+    let cancel = () => {};
+    const down = (left: number) => {
+      cancel = inTurn(() => {
+        setKept(left);
+        if (left > 0) down(left - 1);
+      });
+    };
+    down(sheetPieces - 1);
+    return () => cancel();
+  }, [farDown]);
 
   useEffect(() => {
     void feed.load();
@@ -233,12 +256,14 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                 ))}
               </div>
             </div>
-            {farDown ? (
-              <div style={{ height: sheetHeight.current }} />
-            ) : (
-              <div ref={sheet} className={styles.sheet}>
-                <Wave color={palette.background} />
-                {state.stories.length > 0 ? (
+            <div
+              ref={sheet}
+              className={styles.sheet}
+              style={farDown ? { height: sheetHeight.current } : undefined}
+            >
+              {keep(0) && <Wave color={palette.background} />}
+              {keep(1) &&
+                (state.stories.length > 0 ? (
                   <div className={styles.stories}>
                     {state.stories.map((story, i) => (
                       <Rise key={story.category ?? ''} index={i} dy={10}>
@@ -254,8 +279,9 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                       </Rise>
                     ))}
                   </div>
-                ) : null}
-                {state.reorders.length > 0 ? (
+                ) : null)}
+              {keep(2) &&
+                (state.reorders.length > 0 ? (
                   <>
                     <SectionHeader
                       title="اطلب مجدداً"
@@ -269,8 +295,9 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                       onReorder={(o) => void reorder(o)}
                     />
                   </>
-                ) : null}
-                {state.stores.length > 0 ? (
+                ) : null)}
+              {keep(3) &&
+                (state.stores.length > 0 ? (
                   <>
                     <SectionHeader
                       title="المتاجر"
@@ -280,16 +307,18 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                     />
                     <StoreCircles stores={state.stores} repository={repository} router={router} />
                   </>
-                ) : null}
-                {state.offers.length > 0 ? (
+                ) : null)}
+              {keep(4) &&
+                (state.offers.length > 0 ? (
                   <div className={styles.ticker}>
                     <OffersTicker
                       products={state.offers.slice(0, 10)}
                       onTap={(p) => void router.push(`/product/${p.id}`, p)}
                     />
                   </div>
-                ) : null}
-                {state.banners.length > 0 ? (
+                ) : null)}
+              {keep(5) &&
+                (state.banners.length > 0 ? (
                   <div className={styles.banners}>
                     <AdCarousel
                       ads={state.banners}
@@ -297,15 +326,17 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                       onTap={openOffer}
                     />
                   </div>
-                ) : null}
-                <TarvinPromo say={messenger.say} />
-                {state.offers.length > 0 ? (
+                ) : null)}
+              {keep(6) && <TarvinPromo say={messenger.say} />}
+              {keep(7) &&
+                (state.offers.length > 0 ? (
                   <NearScreen scroller={scroller} estimate={ProductCard.heightFor(scale, 150) + 90}>
                     <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
                   </NearScreen>
-                ) : null}
-                {productShelf('mostViewed', 'الأكثر مشاهدة', 'اسحب لتشوف أكثر')}
-                {state.serviceCategories.length > 0 ? (
+                ) : null)}
+              {keep(8) && productShelf('mostViewed', 'الأكثر مشاهدة', 'اسحب لتشوف أكثر')}
+              {keep(9) &&
+                (state.serviceCategories.length > 0 ? (
                   <>
                     <SectionHeader
                       title="تصفّح الخدمات"
@@ -319,12 +350,11 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                       onTap={() => void router.push('/services')}
                     />
                   </>
-                ) : null}
-                {productShelf('newest', 'وصل حديثاً', 'آخر ما أضافته المتاجر')}
-                {productShelf('pantry', 'مونة البيت', 'غذائيات ومشروبات للمطبخ')}
-                <SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />
-              </div>
-            )}
+                ) : null)}
+              {keep(10) && productShelf('newest', 'وصل حديثاً', 'آخر ما أضافته المتاجر')}
+              {keep(11) && productShelf('pantry', 'مونة البيت', 'غذائيات ومشروبات للمطبخ')}
+              {keep(12) && <SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />}
+            </div>
             <div className={styles.grid}>
               <ProductGrid
                 products={state.discovered}

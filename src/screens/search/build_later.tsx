@@ -12,6 +12,8 @@ type Job = { readonly build: () => void };
  * new cards never builds in one long task that would freeze a scroll.
  */
 export class BuildQueue {
+  // Taking pieces down goes first: it makes the page lighter for everything after it.
+  private readonly first = new Set<Job>();
   private readonly jobs = new Set<Job>();
   private posted = false;
 
@@ -21,34 +23,46 @@ export class BuildQueue {
     private readonly slice = sliceMs,
   ) {}
 
-  /** Queues `build`; the returned function takes it back out if it has not run yet. */
-  add(build: () => void): () => void {
+  /** Queues `build` (ahead of the others when `urgent`); the returned function takes it back out. */
+  add(build: () => void, urgent = false): () => void {
     const job = { build };
-    this.jobs.add(job);
+    const list = urgent ? this.first : this.jobs;
+    list.add(job);
     this.schedule();
     return () => {
-      this.jobs.delete(job);
+      list.delete(job);
     };
   }
 
   get size(): number {
-    return this.jobs.size;
+    return this.first.size + this.jobs.size;
   }
 
   /** Runs queued builds until the slice is spent (at least one), then posts the rest. */
   run(): void {
     this.posted = false;
     const started = this.now();
-    for (const job of this.jobs) {
-      this.jobs.delete(job);
+    for (;;) {
+      const job = this.next();
+      if (!job) break;
       job.build();
       if (this.now() - started >= this.slice) break;
     }
     this.schedule();
   }
 
+  private next(): Job | undefined {
+    for (const list of [this.first, this.jobs]) {
+      for (const job of list) {
+        list.delete(job);
+        return job;
+      }
+    }
+    return undefined;
+  }
+
   private schedule(): void {
-    if (this.posted || this.jobs.size === 0) return;
+    if (this.posted || this.size === 0) return;
     this.posted = true;
     this.post(() => this.run());
   }
@@ -75,9 +89,12 @@ function postTask(run: () => void): void {
 
 const pageQueue = new BuildQueue(postTask, () => performance.now());
 
-/** Runs `change` (a React state change, committed at once) in its turn in the page's build queue. */
+/**
+ * Runs `change` (a React state change that takes pieces down, committed at once) in its turn in the
+ * page's build queue, ahead of the builds.
+ */
 export function inTurn(change: () => void): () => void {
-  return pageQueue.add(() => flushSync(change));
+  return pageQueue.add(() => flushSync(change), true);
 }
 
 /** A scroll this recent (ms) means the buyer is moving through the page. */
