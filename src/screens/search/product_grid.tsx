@@ -84,8 +84,9 @@ export function ProductGrid({
     count: rows,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + rowGap,
-    // Two rows ahead, so at a reading pace every row is built before it shows.
-    overscan: 2,
+    // A row ahead: at a reading pace it is built before it shows, and a fast scroll has the fewest
+    // rows to swap at each step.
+    overscan: 1,
     scrollMargin: margin ?? 0,
     // Under test (no layout) a few rows still show.
     initialRect: { width: 390, height: 844 },
