@@ -71,6 +71,28 @@ describe('home feed reads', () => {
     expect(homePaths.pantry).toBe(`/products?group=${encodeURIComponent('غذائيات ومشروبات')}&limit=16`);
   });
 
+  it('shows every stored copy in one change, before any refresh has answered', async () => {
+    const copies = new Map(feeds.map(([path, reply]) => [path, reply(100)]));
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const r = repo(copies, async (path) => {
+      await held;
+      return feeds.find((f) => f[0] === path)?.[1](200) ?? {};
+    });
+    const feed = new HomeFeed(r, noApi, () => null);
+    const seen: HomeFeedState[] = [];
+    feed.addListener(() => seen.push(feed.state));
+    const loading = feed.load();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    for (const [path, reply, read] of feeds) {
+      expect(read(seen[0])).toEqual(read(_apply(emptyFeed(), path, reply(100), image)));
+    }
+    answer();
+    await loading;
+  });
+
   it.each(feeds.map((f) => [f[0], f] as const))(
     'a failing refresh of %s leaves its stored copy on screen while the others update',
     async (failing) => {

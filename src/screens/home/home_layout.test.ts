@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _rowWindow, _stripAmount, _twoRows } from './home_rows';
+import { _rowWindow, _stripAmount, _twoRows, firstGrapheme } from './home_rows';
 import { _headerExtent } from './home_screen';
 
 describe('home layout rules', () => {
@@ -46,4 +46,16 @@ describe('home layout rules', () => {
       expect(_rowWindow(scrolled, viewport, 172, 14, count)).toEqual(span);
     },
   );
+
+  it.each([
+    ['سوبر ماركت الريحانة', 'س'],
+    ['  بُستان عرطوز', 'بُ'],
+    ['شَّمس', 'شَّ'],
+    ['E\u0301lan', 'E\u0301'],
+    ['👨\u200D👩\u200D👧 بيت', '👨\u200D👩\u200D👧'],
+    ['   ', ''],
+    ['', ''],
+  ])('the initial of %j is %j', (name, initial) => {
+    expect(firstGrapheme(name)).toBe(initial);
+  });
 });

@@ -1,0 +1,121 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BuildQueue, Later, scrollingNow } from './build_later';
+
+/** A queue whose tasks run only when the test says so, on a clock the test moves. */
+function manualQueue(slice = 8) {
+  const tasks: (() => void)[] = [];
+  let clock = 0;
+  const queue = new BuildQueue(
+    (run) => tasks.push(run),
+    () => clock,
+    slice,
+  );
+  return {
+    queue,
+    tasks,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+    runTask: () => tasks.shift()?.(),
+  };
+}
+
+afterEach(cleanup);
+
+describe('BuildQueue', () => {
+  it.each([
+    // Each build takes `cost` ms of an 8 ms slice: how many run in the first task.
+    [1, 8],
+    [3, 3],
+    [8, 1],
+    [20, 1],
+  ])('builds costing %d ms run %d to a task, oldest first', (cost, perTask) => {
+    const q = manualQueue();
+    const ran: number[] = [];
+    for (let i = 0; i < 8; i++)
+      q.queue.add(() => {
+        ran.push(i);
+        q.advance(cost);
+      });
+    expect(q.tasks).toHaveLength(1);
+    q.runTask();
+    expect(ran).toEqual([...Array(perTask).keys()]);
+    // The rest waits for a task of its own.
+    expect(q.tasks).toHaveLength(perTask < 8 ? 1 : 0);
+    while (q.tasks.length > 0) q.runTask();
+    expect(ran).toEqual([...Array(8).keys()]);
+  });
+
+  it('drops a build taken back before its turn and goes ahead with urgent ones', () => {
+    const q = manualQueue();
+    const ran: string[] = [];
+    const build = (name: string) => () => {
+      ran.push(name);
+      q.advance(10);
+    };
+    q.queue.add(build('a'));
+    const cancel = q.queue.add(build('b'));
+    q.queue.add(build('c'));
+    q.queue.add(build('down'), true);
+    cancel();
+    while (q.tasks.length > 0) q.runTask();
+    expect(ran).toEqual(['down', 'a', 'c']);
+    expect(q.queue.size).toBe(0);
+  });
+
+  it('posts one task at a time however many builds come in', () => {
+    const q = manualQueue();
+    for (let i = 0; i < 5; i++) q.queue.add(() => {});
+    expect(q.tasks).toHaveLength(1);
+    q.runTask();
+    expect(q.tasks).toHaveLength(0);
+    q.queue.add(() => {});
+    expect(q.tasks).toHaveLength(1);
+  });
+});
+
+describe('Later', () => {
+  it('shows the card at once at rest', () => {
+    const q = manualQueue();
+    render(
+      <Later queue={q.queue}>
+        <p>بطاقة</p>
+      </Later>,
+    );
+    expect(screen.getByText('بطاقة')).toBeTruthy();
+    expect(q.tasks).toHaveLength(0);
+  });
+
+  it.each([
+    ['asked to wait', true, false],
+    ['during a scroll', false, true],
+  ])('shows a stand-in %s until its turn, then the card', (_, defer, scrolling) => {
+    if (scrolling) {
+      scrollingNow();
+      fireEvent.scroll(document.body);
+    }
+    const q = manualQueue();
+    const { container } = render(
+      <Later defer={defer} queue={q.queue}>
+        <p>بطاقة</p>
+      </Later>,
+    );
+    expect(screen.queryByText('بطاقة')).toBeNull();
+    expect(container.querySelector('[aria-hidden="true"]')).not.toBeNull();
+    act(() => q.runTask());
+    expect(screen.getByText('بطاقة')).toBeTruthy();
+  });
+
+  it('takes its build back when it goes before its turn', () => {
+    const q = manualQueue();
+    const { unmount } = render(
+      <Later defer queue={q.queue}>
+        <p>بطاقة</p>
+      </Later>,
+    );
+    expect(q.queue.size).toBe(1);
+    unmount();
+    expect(q.queue.size).toBe(0);
+  });
+});
