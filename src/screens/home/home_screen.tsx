@@ -4,7 +4,16 @@ import localOffer from '@material-design-icons/svg/outlined/local_offer.svg?raw'
 import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
 import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Messenger } from '../../app/messenger';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
@@ -172,7 +181,8 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
       sheetHeight.current = sheetEl.current.offsetHeight;
     }
     const far = el.scrollTop > sheetHeight.current + 2 * el.clientHeight;
-    if (far !== farDown) setFarDown(far);
+    // Not urgent: the scroll is drawn first, the change is worked out between frames.
+    if (far !== farDown) startTransition(() => setFarDown(far));
     const remaining = Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0);
     if (remaining < discoverAhead) void feed.loadDiscover();
   };
@@ -218,6 +228,130 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
       </>
     ) : null;
 
+  // The pieces of the feed above the grid, built again only when what they show changes: a page of
+  // the grid, the scroll or a piece coming down leave the others as they are.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers only use collaborators that stay
+  const pieces = useMemo(
+    () => [
+      <Fragment key="piece0">{<Wave color={palette.background} />}</Fragment>,
+      <Fragment key="piece1">
+        {state.stories.length > 0 ? (
+          <div className={styles.stories}>
+            {state.stories.map((story, i) => (
+              <Rise key={story.category ?? ''} index={i} dy={10}>
+                <StoryCircle
+                  label={story.label}
+                  image={story.image}
+                  onTap={() =>
+                    story.category === null ? void router.push('/services') : openCategory(story.category)
+                  }
+                />
+              </Rise>
+            ))}
+          </div>
+        ) : null}
+      </Fragment>,
+      <Fragment key="piece2">
+        {state.reorders.length > 0 ? (
+          <>
+            <SectionHeader
+              title="اطلب مجدداً"
+              subtitle="طلباتك السابقة بضغطة وحدة"
+              action="طلباتي"
+              onAction={() => router.go('/orders')}
+            />
+            <ReorderRow orders={state.reorders} repository={repository} onReorder={(o) => void reorder(o)} />
+          </>
+        ) : null}
+      </Fragment>,
+      <Fragment key="piece3">
+        {state.stores.length > 0 ? (
+          <>
+            <SectionHeader
+              title="المتاجر"
+              subtitle="متاجر بلدك الموثّقة"
+              action="كل المتاجر"
+              onAction={() => void router.push('/stores')}
+            />
+            <StoreCircles stores={state.stores} repository={repository} router={router} />
+          </>
+        ) : null}
+      </Fragment>,
+      <Fragment key="piece4">
+        {state.offers.length > 0 ? (
+          <div className={styles.ticker}>
+            <OffersTicker
+              products={state.offers.slice(0, 10)}
+              onTap={(p) => void router.push(`/product/${p.id}`, p)}
+            />
+          </div>
+        ) : null}
+      </Fragment>,
+      <Fragment key="piece5">
+        {state.banners.length > 0 ? (
+          <div className={styles.banners}>
+            <AdCarousel
+              ads={state.banners}
+              imageFor={(ad) => repository.image(asText(ad.image))}
+              onTap={openOffer}
+            />
+          </div>
+        ) : null}
+      </Fragment>,
+      <Fragment key="piece6">{<TarvinPromo say={messenger.say} />}</Fragment>,
+      <Fragment key="piece7">
+        {state.offers.length > 0 ? (
+          <NearScreen scroller={scroller} estimate={ProductCard.heightFor(scale, 150) + 90}>
+            <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
+          </NearScreen>
+        ) : null}
+      </Fragment>,
+      <Fragment key="piece8">{productShelf('mostViewed', 'الأكثر مشاهدة', 'اسحب لتشوف أكثر')}</Fragment>,
+      <Fragment key="piece9">
+        {state.serviceCategories.length > 0 ? (
+          <>
+            <SectionHeader
+              title="تصفّح الخدمات"
+              subtitle="صور حقيقية وتفاصيل عند الاختيار"
+              action="الكل"
+              onAction={() => void router.push('/services')}
+            />
+            <ServiceCards
+              categories={state.serviceCategories}
+              repository={repository}
+              onTap={() => void router.push('/services')}
+            />
+          </>
+        ) : null}
+      </Fragment>,
+      <Fragment key="piece10">{productShelf('newest', 'وصل حديثاً', 'آخر ما أضافته المتاجر')}</Fragment>,
+      <Fragment key="piece11">{productShelf('pantry', 'مونة البيت', 'غذائيات ومشروبات للمطبخ')}</Fragment>,
+      <Fragment key="piece12">
+        {<SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />}
+      </Fragment>,
+    ],
+    [
+      palette,
+      scale,
+      state.stories,
+      state.reorders,
+      state.stores,
+      state.offers,
+      state.banners,
+      state.mostViewed,
+      state.newest,
+      state.pantry,
+      state.serviceCategories,
+      shownCounts,
+      onSearch,
+      feed,
+      router,
+      repository,
+      messenger,
+      shop,
+    ],
+  );
+
   const chips = [
     { label: 'كل التصنيفات', icon: gridView, go: () => void router.push('/categories') },
     { label: 'تصفّح المتاجر', icon: storefront, go: () => void router.push('/stores') },
@@ -261,99 +395,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
               className={styles.sheet}
               style={farDown ? { height: sheetHeight.current } : undefined}
             >
-              {keep(0) && <Wave color={palette.background} />}
-              {keep(1) &&
-                (state.stories.length > 0 ? (
-                  <div className={styles.stories}>
-                    {state.stories.map((story, i) => (
-                      <Rise key={story.category ?? ''} index={i} dy={10}>
-                        <StoryCircle
-                          label={story.label}
-                          image={story.image}
-                          onTap={() =>
-                            story.category === null
-                              ? void router.push('/services')
-                              : openCategory(story.category)
-                          }
-                        />
-                      </Rise>
-                    ))}
-                  </div>
-                ) : null)}
-              {keep(2) &&
-                (state.reorders.length > 0 ? (
-                  <>
-                    <SectionHeader
-                      title="اطلب مجدداً"
-                      subtitle="طلباتك السابقة بضغطة وحدة"
-                      action="طلباتي"
-                      onAction={() => router.go('/orders')}
-                    />
-                    <ReorderRow
-                      orders={state.reorders}
-                      repository={repository}
-                      onReorder={(o) => void reorder(o)}
-                    />
-                  </>
-                ) : null)}
-              {keep(3) &&
-                (state.stores.length > 0 ? (
-                  <>
-                    <SectionHeader
-                      title="المتاجر"
-                      subtitle="متاجر بلدك الموثّقة"
-                      action="كل المتاجر"
-                      onAction={() => void router.push('/stores')}
-                    />
-                    <StoreCircles stores={state.stores} repository={repository} router={router} />
-                  </>
-                ) : null)}
-              {keep(4) &&
-                (state.offers.length > 0 ? (
-                  <div className={styles.ticker}>
-                    <OffersTicker
-                      products={state.offers.slice(0, 10)}
-                      onTap={(p) => void router.push(`/product/${p.id}`, p)}
-                    />
-                  </div>
-                ) : null)}
-              {keep(5) &&
-                (state.banners.length > 0 ? (
-                  <div className={styles.banners}>
-                    <AdCarousel
-                      ads={state.banners}
-                      imageFor={(ad) => repository.image(asText(ad.image))}
-                      onTap={openOffer}
-                    />
-                  </div>
-                ) : null)}
-              {keep(6) && <TarvinPromo say={messenger.say} />}
-              {keep(7) &&
-                (state.offers.length > 0 ? (
-                  <NearScreen scroller={scroller} estimate={ProductCard.heightFor(scale, 150) + 90}>
-                    <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
-                  </NearScreen>
-                ) : null)}
-              {keep(8) && productShelf('mostViewed', 'الأكثر مشاهدة', 'اسحب لتشوف أكثر')}
-              {keep(9) &&
-                (state.serviceCategories.length > 0 ? (
-                  <>
-                    <SectionHeader
-                      title="تصفّح الخدمات"
-                      subtitle="صور حقيقية وتفاصيل عند الاختيار"
-                      action="الكل"
-                      onAction={() => void router.push('/services')}
-                    />
-                    <ServiceCards
-                      categories={state.serviceCategories}
-                      repository={repository}
-                      onTap={() => void router.push('/services')}
-                    />
-                  </>
-                ) : null)}
-              {keep(10) && productShelf('newest', 'وصل حديثاً', 'آخر ما أضافته المتاجر')}
-              {keep(11) && productShelf('pantry', 'مونة البيت', 'غذائيات ومشروبات للمطبخ')}
-              {keep(12) && <SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />}
+              {pieces.map((piece, i) => (keep(i) ? piece : null))}
             </div>
             <div className={styles.grid}>
               <ProductGrid

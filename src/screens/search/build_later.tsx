@@ -21,6 +21,8 @@ export class BuildQueue {
     private readonly post: (run: () => void) => void,
     private readonly now: () => number,
     private readonly slice = sliceMs,
+    /** Runs after each task's builds. */
+    private readonly settle: () => void = () => {},
   ) {}
 
   /** Queues `build` (ahead of the others when `urgent`); the returned function takes it back out. */
@@ -48,6 +50,7 @@ export class BuildQueue {
       job.build();
       if (this.now() - started >= this.slice) break;
     }
+    this.settle();
     this.schedule();
   }
 
@@ -87,7 +90,16 @@ function postTask(run: () => void): void {
   else requestAnimationFrame(later);
 }
 
-const pageQueue = new BuildQueue(postTask, () => performance.now());
+// The builds are laid out in their own task, on purpose: left to the next frame, their layout would
+// add to whatever else that frame holds (a scroll's step, say) and make it a long one.
+const pageQueue = new BuildQueue(
+  postTask,
+  () => performance.now(),
+  sliceMs,
+  () => {
+    void document.body?.offsetHeight;
+  },
+);
 
 /**
  * Runs `change` (a React state change that takes pieces down, committed at once) in its turn in the
