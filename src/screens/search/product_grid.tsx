@@ -91,8 +91,9 @@ export function ProductGrid({
     // Under test (no layout) a few rows still show.
     initialRect: { width: 390, height: 844 },
     observeElementRect: observeRectLater,
-    // A grid below the first screen comes with its page, at the top.
-    ...(below ? { initialOffset: 0 } : {}),
+    // Taking hold of the scroll view reads and sets its offset, which lays the page out: a grid below
+    // the first screen does it only once its place is known, after the page's first layout.
+    enabled: !below || margin !== null,
   });
 
   // While the grid is still far below the visible part, nothing of it is built. The scroll view's
