@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import { androidApiBaseProblem, contentSecurityPolicyPlugin } from './build/app_page';
 import { introPreloadPlugin } from './build/intro_preload';
+import { pageRoads } from './build/page_roads';
 import { startupRoad } from './build/startup_road';
 import { storagePreloadPlugin } from './build/storage_preload';
 
@@ -55,6 +56,7 @@ function config(mode: string, env: Record<string, string>) {
       chunkSizeWarningLimit: 600,
       rollupOptions: {
         input: pages(mode),
+        output: { codeSplitting: pageRoads(process.cwd()) },
       },
     },
     test: {

@@ -178,3 +178,22 @@ describe('test control', () => {
     ]);
   });
 });
+
+describe('the test clock', () => {
+  it('puts the server at a given hour with the seed moved along, refuses a non-date, and a reset ends it', async () => {
+    const { app } = createServer({ testControl: true, log: quiet });
+    const openAt = async () =>
+      (await call(app, 'GET', '/api/sellers/101')).json.seller.businessStatus.isOpen as boolean;
+    // Store 101 keeps Damascus hours (UTC+3): 02:00 there is closed, noon is open.
+    const day = new Date().toISOString().slice(0, 10);
+    expect((await call(app, 'POST', '/__test/clock', { body: { at: `${day}T23:00:00Z` } })).status).toBe(200);
+    expect(await openAt()).toBe(false);
+    const noon = await call(app, 'POST', '/__test/clock', { body: { at: `${day}T09:00:00Z` } });
+    expect(Date.parse(noon.json.now) - Date.parse(`${day}T09:00:00Z`)).toBeLessThan(5000);
+    expect(await openAt()).toBe(true);
+    expect((await call(app, 'POST', '/__test/clock', { body: { at: 'soon' } })).status).toBe(400);
+    await call(app, 'POST', '/__test/reset');
+    const mine = (await call(app, 'POST', '/__test/clock', { body: { at: new Date().toISOString() } })).json;
+    expect(Math.abs(Date.parse(mine.now) - Date.now())).toBeLessThan(5000);
+  });
+});

@@ -205,8 +205,20 @@ export class TestControl {
     r.get('/mail', (c) => c.json({ messages: this.data.outbox }));
 
     r.post('/reset', (c) => {
+      this.data.clockShiftMs = 0;
       this.data.reset();
       return c.json({ ok: true });
+    });
+
+    // The server's clock at a given time (a store open by day, say), the seed's dates moved with it.
+    r.post('/clock', async (c) => {
+      const input = (await c.req.json().catch(() => null)) as { at?: unknown } | null;
+      const at = Date.parse(typeof input?.at === 'string' ? input.at : '');
+      if (!Number.isFinite(at)) return c.json({ error: '"at" must be a date and time.' }, 400);
+      this.data.clockShiftMs = 0;
+      this.data.clockShiftMs = at - this.data.now().getTime();
+      this.data.reset();
+      return c.json({ ok: true, now: this.data.nowIso() });
     });
 
     // What a store's actions would do to orders and conversations.

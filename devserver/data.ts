@@ -125,8 +125,12 @@ export class MarketData {
   /** Each route family's own state, made on first use and dropped on reset. */
   private areas = new Map<string, unknown>();
 
+  /** How far tests moved the server's clock (store hours depend on the hour); reset keeps it. */
+  clockShiftMs = 0;
+
   constructor(options: { now?: () => Date; seedPath?: string } = {}) {
-    this.now = options.now ?? (() => new Date());
+    const clock = options.now ?? (() => new Date());
+    this.now = () => new Date(clock().getTime() + this.clockShiftMs);
     this.seedPath = options.seedPath;
     this.reset();
   }

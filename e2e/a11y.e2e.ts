@@ -158,6 +158,12 @@ async function settled(page: Page, ready: string | undefined) {
   await expect(
     page.locator('[role="progressbar"]:not([aria-valuenow]):visible, [aria-busy="true"]:visible'),
   ).toHaveCount(0);
+  // Colours fade between palettes (a seller's page takes on the seller's tones): read them at rest.
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+    null,
+    { timeout: 5000 },
+  );
 }
 
 /** The serious and critical findings on the page as it stands, one line per element. */
@@ -195,6 +201,13 @@ for (const scheme of ['light', 'dark'] as const) {
         (url) => url.hostname.endsWith('tile.openstreetmap.org'),
         (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
       );
+      // The dashboard dims its decision card while the store is closed: check the seller by day
+      // (noon at the stores' UTC+3), whatever the hour of the run.
+      if (who === 'seller') {
+        const noon = new Date();
+        noon.setUTCHours(9, 0, 0, 0);
+        await page.request.post('/__test/clock', { data: { at: noon.toISOString() } });
+      }
       if (who !== 'guest') await signIn(page, who === 'seller' ? seller : buyer);
       await markIntroSeen(page);
 
