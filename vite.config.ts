@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
@@ -56,7 +57,7 @@ function config(mode: string, env: Record<string, string>) {
       chunkSizeWarningLimit: 600,
       rollupOptions: {
         input: pages(mode),
-        output: { codeSplitting: pageRoads(process.cwd()) },
+        output: { codeSplitting: pageRoads(fileURLToPath(new URL('.', import.meta.url))) },
       },
     },
     test: {
