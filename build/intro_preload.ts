@@ -36,7 +36,8 @@ export function introFiles(bundle: Record<string, ChunkLike>): { js: string[]; c
   return { js, css };
 }
 
-/** The page's hint: classic script, no dependencies, silent on any failure. */
+/** The page's hint: classic script, no dependencies, silent on any failure. Low priority, so
+ * the entry keeps the line to itself while both come down. */
 export function introHintScript(files: { js: string[]; css: string[] }): string {
   const list = (names: string[]) => JSON.stringify(names.map((n) => `/${n}`));
   return `(function(){try{
@@ -44,7 +45,7 @@ var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;
 var s=window.localStorage;
 if(s.getItem(${JSON.stringify(VISIT_TRACES.introSeen)})==="true"||s.getItem(${JSON.stringify(VISIT_TRACES.session)})!==null)return;
 var h=document.head;
-function add(rel,href,as){var l=document.createElement("link");l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin="";h.appendChild(l);}
+function add(rel,href,as){var l=document.createElement("link");l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin="";l.fetchPriority="low";h.appendChild(l);}
 ${list(files.js)}.forEach(function(f){add("modulepreload",f);});
 ${list(files.css)}.forEach(function(f){add("preload",f,"style");});
 }catch(e){}})();
