@@ -3,6 +3,7 @@
 // instead, leaving out what the entry or the introduction already bring. The entry's own modules
 // are named as one group too: without it the bundler would cut the entry into a dozen files.
 import { resolve } from 'node:path';
+import { reachable } from './startup_road';
 
 interface GraphInfo {
   readonly importedIds: readonly string[];
@@ -11,17 +12,7 @@ type Graph = (id: string) => GraphInfo | null;
 
 /** The modules `root` imports statically, itself included. */
 export function staticReach(graph: Graph, root: string): Set<string> {
-  const seen = new Set<string>();
-  const stack = [root];
-  while (stack.length > 0) {
-    const id = stack.pop() as string;
-    if (seen.has(id)) continue;
-    const info = graph(id);
-    if (!info) continue;
-    seen.add(id);
-    stack.push(...info.importedIds);
-  }
-  return seen;
+  return new Set(reachable([root], (id) => graph(id)?.importedIds ?? null));
 }
 
 /** The entry's own modules, kept together as "core" so that they stay one file. */

@@ -27,21 +27,29 @@ export interface StartupRoad {
   returning: { bytes: number; files: string[] };
 }
 
+/** Everything `roots` lead to through `edges`, roots included; ids `edges` does not know are left out. */
+export function reachable(
+  roots: readonly string[],
+  edges: (id: string) => readonly string[] | null,
+): string[] {
+  const seen = new Set<string>();
+  const walk = (id: string) => {
+    if (seen.has(id)) return;
+    const next = edges(id);
+    if (!next) return;
+    seen.add(id);
+    for (const to of next) walk(to);
+  };
+  for (const root of roots) walk(root);
+  return [...seen];
+}
+
 /** The chunks loaded with `roots`, following static imports only. */
 export function staticClosure(
   chunks: ReadonlyMap<string, { readonly imports: readonly string[] }>,
   roots: string[],
 ): string[] {
-  const seen = new Set<string>();
-  const walk = (name: string) => {
-    if (seen.has(name)) return;
-    const chunk = chunks.get(name);
-    if (!chunk) return;
-    seen.add(name);
-    for (const next of chunk.imports) walk(next);
-  };
-  for (const root of roots) walk(root);
-  return [...seen];
+  return reachable(roots, (name) => chunks.get(name)?.imports ?? null);
 }
 
 export function measureRoad(

@@ -241,30 +241,14 @@ test('pages in light and dark at phone size', async ({ page }) => {
     await page.goto(`/category/${encodeURIComponent('حلويات وسكاكر')}`);
     await page.waitForTimeout(1800);
     await shot('category', dark);
-    await page
-      .locator('main div')
-      .first()
-      .evaluate(() => {
-        const el = [...document.querySelectorAll('main div')].find(
-          (d) => getComputedStyle(d).overflowY === 'auto',
-        );
-        el?.scrollBy(0, 700);
-      });
+    await scrollPage(page, 700);
     await page.waitForTimeout(600);
     await shot('category-pinned', dark);
 
     await page.goto('/services');
     await page.waitForTimeout(1800);
     await shot('services', dark);
-    await page
-      .locator('main div')
-      .first()
-      .evaluate(() => {
-        const el = [...document.querySelectorAll('main div')].find(
-          (d) => getComputedStyle(d).overflowY === 'auto',
-        );
-        el?.scrollBy(0, 900);
-      });
+    await scrollPage(page, 900);
     await page.waitForTimeout(800);
     await shot('services-list', dark);
     await page.goto('/services/501');
@@ -275,3 +259,16 @@ test('pages in light and dark at phone size', async ({ page }) => {
     await shot('service-request', dark);
   }
 });
+
+/** Scrolls the page's own scroller (its first scrolling box) by `by` px. */
+async function scrollPage(page: Page, by: number) {
+  await page
+    .locator('main div')
+    .first()
+    .evaluate((_, dy) => {
+      const el = [...document.querySelectorAll('main div')].find(
+        (d) => getComputedStyle(d).overflowY === 'auto',
+      );
+      el?.scrollBy(0, dy);
+    }, by);
+}
