@@ -89,8 +89,10 @@ test('a placed order shows in the list, follows the store within one poll and at
   }, id);
   await expect(hero).toContainText('قيد التجهيز');
 
-  // A push about another order leaves the page alone.
+  // A push about another order leaves the page alone (counted once the reads the last push caused
+  // have all come in).
   await storeMoves(request, id, { status: 'in_transport', paymentStatus: null });
+  await page.waitForTimeout(500);
   const before = (await (await request.get(`/__test/requests?path=/orders/${id}&method=GET`)).json()).requests
     .length;
   await page.evaluate(() => {
