@@ -66,6 +66,9 @@ function config(mode: string, env: Record<string, string>) {
       include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
       css: { modules: { classNameStrategy: 'non-scoped' } },
+      // Each file still gets a fresh window and module graph, but in a long-lived worker: jsdom and the
+      // libraries load once per worker instead of once per file, which halves the suite's time.
+      pool: 'vmThreads',
     },
   } satisfies UserConfig;
 }
