@@ -46,6 +46,15 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
   const drift = useAnimatedNumber(0);
   const pulse = useAnimatedNumber(0);
   const [index, setIndex] = useState(0);
+  // The first frame draws the first slide alone; its neighbour follows, before any swipe can start.
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    // The second frame's callback: the first has been painted by then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setNeighbours(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const indexNow = useRef(0);
   const finished = useRef(false);
   const drag = useRef<Drag | null>(null);
@@ -218,7 +227,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
       >
         {/* Only the current page and its neighbours are drawn: the pager never shows more. */}
         {_slides.map((slide, i) =>
-          Math.abs(i - index) > 1 ? null : (
+          Math.abs(i - index) > (neighbours ? 1 : 0) ? null : (
             <SlidePage
               key={slide.picture}
               slide={slide}
