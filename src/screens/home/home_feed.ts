@@ -199,6 +199,22 @@ export function _offerTarget(banner: Json): OfferTarget {
   return { kind: 'none' };
 }
 
+/** Resolves in a later task (a message, not a timer, which a loading page puts last). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The feed's state machine: stored copies first, then the parallel refresh, reorders and paging. */
 export class HomeFeed extends Notifier {
   private _state: HomeFeedState = emptyFeed();
@@ -261,8 +277,13 @@ export class HomeFeed extends Notifier {
   async loadDiscover(): Promise<void> {
     const s = this._state;
     if (s.loadingMore || !s.moreToLoad || !this._alive) return;
-    this.set({ loadingMore: true });
+    // Nothing on the page shows the flag: it is kept without a change, which would rebuild the
+    // page inside the scroll that asked.
+    this._state = { ...s, loadingMore: true };
     try {
+      // The request is started in a task of its own, after the scroll's frame.
+      await nextTask();
+      if (!this._alive) return;
       const reply = await this.api.get(`/products?sort=views&limit=20&page=${s.pagesLoaded + 1}`);
       if (!this._alive) return;
       // A body without its list is no page: the same page is asked for again next time.
@@ -272,11 +293,12 @@ export class HomeFeed extends Notifier {
         discovered: [...this._state.discovered, ..._products(reply)],
         pagesLoaded: this._state.pagesLoaded + 1,
         moreToLoad: pagination.hasMore === true,
+        loadingMore: false,
       });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     } finally {
-      this.set({ loadingMore: false });
+      if (this._state.loadingMore) this._state = { ...this._state, loadingMore: false };
     }
   }
 

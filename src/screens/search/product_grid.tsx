@@ -87,6 +87,9 @@ export function ProductGrid({
     // A row ahead: at a reading pace it is built before it shows, and a fast scroll has the fewest
     // rows to swap at each step.
     overscan: 1,
+    // Rows coming and going are worked out in a task after the scroll's frame, not inside it: the
+    // frame that moves the page then holds no React work.
+    useFlushSync: false,
     scrollMargin: margin ?? 0,
     // Under test (no layout) a few rows still show.
     initialRect: { width: 390, height: 844 },
