@@ -113,6 +113,40 @@ describe('Marquee', () => {
     expect(frames.size).toBe(0);
   });
 
+  it('with a resize observer reads sizes only when it reports, never from a frame', () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {
+          observers.push(() => this.report());
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const t = setup();
+    let reads = 0;
+    Object.defineProperty(t.strip, 'offsetWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 300;
+      },
+    });
+    // Nothing is known before the first report: the strip waits.
+    runFrames(1000, 1200, 100);
+    expect(reads).toBe(0);
+    expect(t.strip.style.transform).toBe('');
+    act(() => {
+      for (const report of observers) report();
+    });
+    const afterReport = reads;
+    runFrames(1300, 1500, 100);
+    expect(reads).toBe(afterReport);
+    expect(t.offset()).toBeCloseTo(-30);
+  });
+
   it('rests while its tab is hidden or a page covers it, and goes on from where it stood', () => {
     const { nav } = makeNavigation('buyer');
     const renderer: PageRenderer = {

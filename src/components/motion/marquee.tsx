@@ -39,8 +39,8 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
     if (still || !shown || frameId.current !== null) return;
     const view = viewport.current;
     const content = strip.current;
-    // Sizes and direction are read once and again only on a resize: a read on every frame would force
-    // the page's style and layout each time.
+    // Sizes and direction are read when the observer reports, right after the page's own layout: read
+    // from a frame they would force the page's style and layout, over and over while it is being built.
     let measured: { viewWidth: number; maxExtent: number; rtl: boolean } | null = null;
     const measure = () => {
       if (!view || !content) return null;
@@ -55,7 +55,7 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            measured = null;
+            measured = measure();
           });
     if (view) observer?.observe(view);
     if (content) observer?.observe(content);
@@ -66,8 +66,8 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
       const elapsed = lastFrame.current === 0 ? 0 : (now - lastFrame.current) / 1000;
       lastFrame.current = now;
       if (paused.current || !content || elapsed > maxFrameGap) return;
-      const size = observer && measured ? measured : measure();
-      if (observer) measured = size;
+      // Until the observer's first report the strip waits; without an observer it reads each frame.
+      const size = observer ? measured : measure();
       if (!size || size.maxExtent <= 0) return;
       // The strip holds the sequence twice, so one copy is half of it.
       const half = (size.maxExtent + size.viewWidth) / 2;
