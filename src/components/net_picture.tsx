@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, 
 import { type PictureHeaders, pictureCache } from '../data/picture_cache';
 import { paletteVar } from '../theme/palette';
 import { Icon } from './icon';
+import styles from './net_picture.module.css';
 
 export type NetPictureProps = {
   /** The picture's address; empty shows the error face without a request. */
@@ -151,29 +152,31 @@ export function NetPicture({
   const failed = empty || current?.kind === 'failed' || (shown?.key === key && shown.state === 'error');
   const settled = loaded && (settledKey === key || fadeMs <= 0);
 
+  // Only a placeholder waits for the fade to end: without one nothing changes then.
+  const waits = placeholder != null;
   useEffect(() => {
-    if (!loaded || fadeMs <= 0) return;
+    if (!waits || !loaded || fadeMs <= 0) return;
     const timer = setTimeout(() => setSettledKey(key), fadeMs);
     return () => clearTimeout(timer);
-  }, [loaded, key, fadeMs]);
+  }, [waits, loaded, key, fadeMs]);
 
   const face = errorFace === undefined ? <DefaultErrorFace /> : errorFace;
 
   return (
     <div
       ref={ref}
-      className={className}
+      className={`${fill ? styles.fill : styles.box}${className ? ` ${className}` : ''}`}
       data-picture-state={failed ? 'failed' : loaded ? 'shown' : 'loading'}
-      style={{
-        position: fill ? 'absolute' : 'relative',
-        inset: fill ? 0 : undefined,
-        width: fill ? undefined : width,
-        height: fill ? undefined : height,
-        borderRadius: radius,
-        overflow: 'hidden',
-        flexShrink: 0,
-        ...style,
-      }}
+      style={
+        fill && radius === undefined && style === undefined
+          ? undefined
+          : {
+              width: fill ? undefined : width,
+              height: fill ? undefined : height,
+              borderRadius: radius,
+              ...style,
+            }
+      }
     >
       {placeholder != null && !failed && !settled ? <div style={layer}>{placeholder}</div> : null}
       {imgSrc !== null && !failed ? (
@@ -196,11 +199,8 @@ export function NetPicture({
             if (source !== 'plain') pictureCache.forget(src);
             setShown({ key, state: 'error' });
           }}
+          className={styles.img}
           style={{
-            position: 'relative',
-            display: 'block',
-            width: '100%',
-            height: '100%',
             objectFit: fit,
             opacity: loaded ? 1 : 0,
             transition: fadeMs > 0 ? `opacity ${fadeMs}ms ease-in` : undefined,

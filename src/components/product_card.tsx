@@ -27,11 +27,6 @@ import styles from './product_card.module.css';
 
 export const onRequestAddedText = 'انضاف للسلة، والمتجر بيرسلك السعر بعد الطلب';
 
-// Built once: every card shares its text styles.
-const priceFont = cairo(15, { weight: 700, color: paletteVar('ink') });
-const nameFont = cairo(14, { color: paletteVar('ink') });
-const unitFont = cairo(12, { color: paletteVar('inkSoft') });
-
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
@@ -130,23 +125,18 @@ export function ProductCard({
             <AddStepper quantity={quantity} label={product.name} onChanged={(q) => void _setQuantity(q)} />
           </div>
         </div>
-        <div className={styles.gap} />
         <button type="button" className={`${styles.open} ${styles.text}`} onClick={_open}>
           <span className={styles.priceRow}>
             <PriceText
               text={product.priceOnRequest ? 'السعر عند الطلب' : formatSyp(product.price)}
-              style={priceFont}
+              className={styles.price}
             />
             {offer && product.originalPrice !== null ? (
               <WasPrice amount={product.originalPrice} fontSize={12.5} />
             ) : null}
           </span>
-          <span className={styles.line} style={nameFont}>
-            {product.name}
-          </span>
-          <span className={styles.line} style={unitFont}>
-            {unitLine}
-          </span>
+          <span className={`${styles.line} ${styles.name}`}>{product.name}</span>
+          <span className={`${styles.line} ${styles.unit}`}>{unitLine}</span>
         </button>
       </div>
     </PressScale>
@@ -176,8 +166,7 @@ type StepperProps = {
 function AddStepper({ quantity, label, onChanged }: StepperProps) {
   const dark = useThemeMode() === 'dark';
   const active = quantity >= 1;
-  const background = active ? paletteVar('green') : paletteVar('card');
-  const foreground = active ? (dark ? '#0F1A12' : '#FFFFFF') : paletteVar('ink');
+  const foreground = dark ? '#0F1A12' : '#FFFFFF';
 
   const button = (icon: string, text: string, wanted: number) => (
     <button
@@ -195,11 +184,12 @@ function AddStepper({ quantity, label, onChanged }: StepperProps) {
   );
 
   return (
-    // The width glides in CSS (350 ms on the stepper's curve), so a resting card runs nothing.
+    // The width glides in CSS (350 ms on the stepper's curve), so a resting card runs nothing. At
+    // rest its look comes from its class alone.
     <div
       data-stepper={active ? 'active' : 'idle'}
       className={styles.stepper}
-      style={{ width: active ? 116 : 40, background, color: foreground }}
+      style={active ? { width: 116, background: paletteVar('green'), color: foreground } : undefined}
     >
       {active ? (
         <div className={styles.stepperFace}>

@@ -27,7 +27,7 @@ import { useTextScale } from '../../theme/text_scale';
 import { formatSyp, levantineMonths } from '../../util/format';
 import { asDate, asInt, asIntOrNull, asList, asMap, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
-import { inTurn, Later } from '../search/build_later';
+import { BuildAhead, inTurn, Later } from '../search/build_later';
 import styles from './home_rows.module.css';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -795,17 +795,25 @@ export function NearScreen({
   const leaving = useRef<(() => void) | null>(null);
   // Where nearness cannot be observed everything is built.
   const [near, setNear] = useState(() => initiallyNear || typeof IntersectionObserver === 'undefined');
+  // Built from the observer's first report the section belongs to the first screen and its cards
+  // are built at once; coming near later it is still ahead of the buyer, and its cards wait their
+  // turn in the build queue instead of all building in one task.
+  const [ahead, setAhead] = useState(false);
   useEffect(() => {
     const el = box.current;
     const root = scroller.current;
     if (!el || !root || typeof IntersectionObserver === 'undefined') return;
+    let first = true;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
         if (!entry) return;
         leaving.current?.();
         leaving.current = null;
+        const report = first;
+        first = false;
         if (entry.isIntersecting) {
+          if (!report) setAhead(true);
           setNear(true);
           return;
         }
@@ -827,7 +835,7 @@ export function NearScreen({
   }, [scroller]);
   return (
     <div ref={box} style={near ? undefined : { height: height.current }}>
-      {near ? children : null}
+      {near ? <BuildAhead value={ahead}>{children}</BuildAhead> : null}
     </div>
   );
 }

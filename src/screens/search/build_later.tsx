@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './build_later.module.css';
 
@@ -131,12 +131,18 @@ export function scrollingNow(): boolean {
 }
 
 /**
+ * True for a part of the page built ahead of the visible part (a section coming near the screen):
+ * its cards wait their turn even at rest, since the buyer does not see them yet.
+ */
+export const BuildAhead = createContext(false);
+
+/**
  * Shows a light stand-in of a product card until the page's build queue gets to it, then the card
- * itself. A piece that comes in during a scroll waits its turn; at rest it is the card from the
- * start, unless `defer` asks it to wait anyway.
+ * itself. A piece that comes in during a scroll or ahead of the screen (`BuildAhead`) waits its
+ * turn; otherwise it is the card from the start, unless `defer` asks it to wait anyway.
  */
 export function Later({
-  defer = false,
+  defer,
   children,
   queue = pageQueue,
 }: {
@@ -144,7 +150,8 @@ export function Later({
   children: ReactNode;
   queue?: BuildQueue;
 }) {
-  const [ready, setReady] = useState(() => !defer && !scrollingNow());
+  const ahead = useContext(BuildAhead);
+  const [ready, setReady] = useState(() => !(defer ?? ahead) && !scrollingNow());
   useEffect(() => {
     if (ready) return;
     // Committed at once, so the time it takes is counted in the slice that built it.
