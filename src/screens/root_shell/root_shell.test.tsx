@@ -89,6 +89,11 @@ function setup(index: number, opts: SetupOptions = {}) {
   };
 }
 
+// The notch's hairline: the strip drawn once inside the glass, moved by its transform.
+function hairline() {
+  return screen.getByTestId('glass').querySelector('div') as HTMLElement;
+}
+
 // The ball is placed by its transform: translate(left, top), then the squash's scale when moving.
 function ball() {
   const el = screen.getByTestId('ball');
@@ -419,16 +424,107 @@ describe('RootShell', () => {
       }
       expect(commits).not.toHaveBeenCalled();
       expect(new Set(seen).size).toBe(seen.length);
-      // The notch follows the ball: it bottoms out right under it.
-      const notch = document.querySelector('nav path')?.getAttribute('d') ?? '';
-      expect(notch).toContain(` ${Math.round(seen[5] * 100) / 100} 30 C`);
+      // The notch follows the ball: the glass's clip bottoms out right under it, and its hairline with it.
+      const x = Math.round(seen[5] * 100) / 100;
+      expect(screen.getByTestId('glass').style.clipPath).toContain(` ${x} 30 C`);
+      expect(hairline().style.transform).toMatch(new RegExp(`^translateX\\(${x}px\\) scaleX\\(1\\.\\d+\\)$`));
 
       const before = ball().x;
       view.rerender(ui(4, 3));
       expect(ball().x).toBe(before);
       for (let i = 6; i < 200 && frames.size > 0; i++) runFrame(1000 + i * 16.667);
       expect(ball().x).toBe(39);
-      expect(document.querySelector('nav path')?.getAttribute('d')).toBe(_dipPath(width, 68, 39, 0));
+      expect(screen.getByTestId('glass').style.clipPath).toBe(`path('${_dipPath(width, 68, 39, 0)}')`);
+      expect(hairline().style.transform).toBe('translateX(39px)');
+    });
+
+    describe("played by the browser's animations", () => {
+      type Fake = { currentTime: number; onfinish: (() => void) | null; cancel: () => void };
+      type Run = {
+        el: HTMLElement;
+        frames: Keyframe[];
+        options: KeyframeAnimationOptions;
+        cancelled: boolean;
+        animation: Fake;
+      };
+      let runs: Run[];
+
+      beforeEach(() => {
+        runs = [];
+        // Where the platform has Web Animations the switch runs on them, not on the frame ticker.
+        Object.defineProperty(HTMLElement.prototype, 'animate', {
+          configurable: true,
+          value(this: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions) {
+            const animation: Fake = {
+              currentTime: 0,
+              onfinish: null,
+              cancel: () => {
+                run.cancelled = true;
+              },
+            };
+            const run: Run = { el: this, frames, options, cancelled: false, animation };
+            runs.push(run);
+            return animation;
+          },
+        });
+      });
+
+      afterEach(() => {
+        delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      });
+
+      const live = () => runs.filter((r) => !r.cancelled);
+      const of = (el: HTMLElement) => live().find((r) => r.el === el) as Run;
+      const ballAt = (frame: Keyframe) =>
+        Number(/^translate\((-?[\d.]+)px/.exec(String(frame.transform))?.[1]) + 25;
+
+      it('plays the spring from the ball to the new tab, one keyframe a frame, with no frames of its own', () => {
+        const t = setup(0);
+        t.goTo(4);
+        expect(frames.size).toBe(0);
+        const moving = [
+          ball().el,
+          screen.getByTestId('moving-label'),
+          screen.getByTestId('glass'),
+          hairline(),
+        ];
+        expect(live()).toHaveLength(5);
+        for (const el of moving) expect(of(el)).toBeDefined();
+        const course = of(ball().el).frames;
+        expect(course.length).toBeGreaterThan(10);
+        for (const r of live()) {
+          expect(r.frames).toHaveLength(course.length);
+          expect(r.options).toEqual({ duration: (course.length - 1) * 16.667, easing: 'linear' });
+        }
+        // From the ball where it was, with a hop and a squash on the way, to rest on the new tab.
+        expect(ballAt(course[0])).toBe(351);
+        expect(course.some((f) => String(f.transform).includes('scale('))).toBe(true);
+        expect(course[course.length - 1].transform).toBe('translate(14px, -21px)');
+        // The glass's clip bottoms out under the ball on every frame; the label shows only on arrival.
+        of(screen.getByTestId('glass')).frames.forEach((f, i) => {
+          expect(String(f.clipPath)).toContain(` ${Math.round(ballAt(course[i]) * 100) / 100} 30 C`);
+        });
+        const label = of(screen.getByTestId('moving-label')).frames;
+        expect([label[0].opacity, label[label.length - 1].opacity]).toEqual([0, 1]);
+        // Underneath, everything already stands at rest on the new tab.
+        expect(ball().x).toBe(39);
+      });
+
+      it('a second tap in flight carries on from where the ball is; a landing lets go', () => {
+        const t = setup(0);
+        t.goTo(4);
+        const first = of(ball().el);
+        // Five frames into the flight.
+        first.animation.currentTime = 5 * 16.667;
+        t.goTo(2);
+        expect(runs.slice(0, 5).every((r) => r.cancelled)).toBe(true);
+        const second = of(ball().el);
+        expect(ballAt(second.frames[0])).toBe(ballAt(first.frames[5]));
+        expect(second.frames[second.frames.length - 1].transform).toBe('translate(170px, -21px)');
+        second.animation.onfinish?.();
+        expect(live()).toEqual([]);
+        expect(ball().x).toBe(195);
+      });
     });
 
     it('stops its frames when the shell goes away', () => {

@@ -9,6 +9,7 @@ import receiptLongRound from '@material-design-icons/svg/round/receipt_long.svg?
 import searchRound from '@material-design-icons/svg/round/search.svg?raw';
 import shoppingBagRound from '@material-design-icons/svg/round/shopping_bag.svg?raw';
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   type Ref,
@@ -152,6 +153,43 @@ export function _springStep(state: Spring, target: number, f: number): { state: 
   return { state: { ballX, ballVelocity, hop, hopVelocity }, settled };
 }
 
+/** The spring's course from `from` to rest on `target`, one state per 60 Hz frame, the settled state last. */
+export function _flight(from: Spring, target: number): Spring[] {
+  const states = [from];
+  let s = from;
+  for (let i = 0; i < 600; i++) {
+    const next = _springStep(s, target, 1);
+    s = next.state;
+    states.push(s);
+    if (next.settled) break;
+  }
+  return states;
+}
+
+export const frameMs = 16.667;
+
+/** How far the notch's hairline is stretched sideways at speed `v`: the notch is 104 + |v| wide at the top. */
+export function _notchStretch(v: number): number {
+  return (52 + Math.abs(v) / 2) / 52;
+}
+
+/** Where the hairline strip is drawn: its notch centred on `x`, widened with the speed `v`. */
+export function _notchTransform(x: number, v: number): string {
+  const s = _notchStretch(v);
+  const place = `translateX(${num(x)}px)`;
+  return s === 1 ? place : `${place} scaleX(${String(Math.round(s * 10000) / 10000)})`;
+}
+
+/** How far the hairline strip reaches on each side of its notch: past both ends of the bar wherever the ball is. */
+export function _stripHalf(w: number): number {
+  return w + 60;
+}
+
+/** The clip of the glass and of the shadow's shape. */
+function clipOf(w: number, h: number, x: number, v: number): string {
+  return `path('${_dipPath(w, h, x, v)}')`;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Small parts.
 
@@ -205,67 +243,72 @@ export const BackToStore = memo(function BackToStore({ onTap }: { onTap: () => v
 });
 
 type DipProps = { w: number; h: number; x: number; v: number };
-// The outline's path, which the ticker redraws directly between renders.
-type DipRef = { pathRef?: Ref<SVGPathElement> };
+type BoxRef = { boxRef?: Ref<HTMLDivElement> };
 
-/** The shadow of the bar's outline alone: the glass above is see-through, so it shows beneath it too. */
-export const DipShadow = memo(function DipShadow({ w, h, x, v, pathRef }: DipProps & DipRef) {
-  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+/** The strip's box: wider than two bars, its notch (and transform origin) on the bar's left edge. */
+function stripBox(w: number, h: number): CSSProperties {
+  const half = _stripHalf(w);
+  return { left: -half, width: 2 * half, height: h, transformOrigin: `${half}px 0` };
+}
+
+/**
+ * The shadow of the bar's outline alone: the glass above is see-through, so it shows beneath it too. The
+ * outline is a box clipped like the glass, so it moves with the same clip.
+ */
+export const DipShadow = memo(function DipShadow({ w, h, x, v, boxRef }: DipProps & BoxRef) {
+  const id = `${useId().replace(/[^a-zA-Z0-9_-]/g, '')}s`;
   return (
-    <svg className={styles.shadow} width={w} height={h} aria-hidden="true">
-      <defs>
-        <clipPath id={`${id}r`}>
-          <rect width={w} height={h} rx={cornerRadius} />
-        </clipPath>
-        <filter id={`${id}s`} filterUnits="userSpaceOnUse" x={-40} y={-40} width={w + 80} height={h + 80}>
+    <div className={styles.shadow} style={{ filter: `url(#${id})` }} aria-hidden="true">
+      <svg className={styles.defs} width={0} height={0} aria-hidden="true">
+        <filter id={id} filterUnits="userSpaceOnUse" x={-40} y={-40} width={w + 80} height={h + 80}>
           <feGaussianBlur in="SourceAlpha" stdDeviation={4} />
           <feOffset dy={4} result="blur" />
           <feFlood floodColor="rgb(27, 38, 29)" floodOpacity={0.25} />
           <feComposite in2="blur" operator="in" />
         </filter>
-      </defs>
-      <g filter={`url(#${id}s)`}>
-        <path ref={pathRef} d={_dipPath(w, h, x, v)} clipPath={`url(#${id}r)`} />
-      </g>
-    </svg>
+      </svg>
+      <div ref={boxRef} className={styles.outline} style={{ clipPath: clipOf(w, h, x, v) }} />
+    </div>
   );
 });
 
-/** The glass fill with its hairline; drawn inside `DipClipper`, which cuts it to the outline. */
+/**
+ * The glass fill with its hairline; drawn inside `DipClipper`, which cuts it to the outline. The notch's
+ * hairline is a strip drawn once that slides (and widens) with the notch.
+ */
 export const DipFill = memo(function DipFill({
   w,
   h,
-  x,
-  v,
   fill,
   stroke,
-  pathRef,
-}: DipProps & DipRef & { fill: string; stroke: string }) {
+  stripRef,
+}: Omit<DipProps, 'x' | 'v'> & { fill: string; stroke: string; stripRef?: Ref<HTMLDivElement> }) {
+  const half = _stripHalf(w);
   return (
-    <svg width={w} height={h} style={{ display: 'block' }} aria-hidden="true">
-      <path ref={pathRef} d={_dipPath(w, h, x, v)} fill={fill} stroke={stroke} strokeWidth={1} />
-      {/* The clip keeps the inner half of both strokes: together they trace the rounded, notched outline. */}
-      <rect width={w} height={h} rx={cornerRadius} fill="none" stroke={stroke} strokeWidth={1} />
-    </svg>
+    <>
+      <svg width={w} height={h} style={{ display: 'block' }} aria-hidden="true">
+        <rect width={w} height={h} fill={fill} />
+        {/* The clip keeps the inner half of both strokes: together they trace the rounded, notched outline. */}
+        <rect width={w} height={h} rx={cornerRadius} fill="none" stroke={stroke} strokeWidth={1} />
+      </svg>
+      <div ref={stripRef} className={styles.strip} style={stripBox(w, h)}>
+        <svg width={2 * half} height={h} style={{ display: 'block' }} aria-hidden="true">
+          <path d={_dipPath(2 * half, h, half, 0)} fill="none" stroke={stroke} strokeWidth={1} />
+        </svg>
+      </div>
+    </>
   );
 });
 
 /** Clips its children, and blurs what lies behind, to the bar's notched outline with rounded corners. */
-export function DipClipper({
-  w,
-  h,
-  x,
-  v,
-  boxRef,
-  children,
-}: DipProps & { boxRef?: Ref<HTMLDivElement>; children: ReactNode }) {
-  const path = _dipPath(w, h, x, v);
+export function DipClipper({ w, h, x, v, boxRef, children }: DipProps & BoxRef & { children: ReactNode }) {
   return (
     <div
       ref={boxRef}
       className={styles.glass}
+      data-testid="glass"
       style={{
-        clipPath: `path('${path}')`,
+        clipPath: clipOf(w, h, x, v),
         // The blur sits on the clipped element itself: a clipped ancestor would leave it nothing to blur.
         backdropFilter: 'blur(14px)',
         WebkitBackdropFilter: 'blur(14px)',
@@ -315,12 +358,14 @@ export const BuyerNavBar = memo(function BuyerNavBar({
   const lastTick = useRef<number | null>(null);
   const live = useRef({ index: currentIndex, layout, height });
   live.current = { index: currentIndex, layout, height };
-  // What the ticker draws on, frame by frame, without a render.
-  const shadowPath = useRef<SVGPathElement>(null);
-  const fillPath = useRef<SVGPathElement>(null);
-  const clipBox = useRef<HTMLDivElement>(null);
+  // What the motion moves, without a render.
+  const shadowBox = useRef<HTMLDivElement>(null);
+  const glassBox = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
   const labelEl = useRef<HTMLDivElement>(null);
   const ballEl = useRef<HTMLDivElement>(null);
+  // A switch played by the browser's animations: the spring's course, and what plays it.
+  const flight = useRef<{ states: Spring[]; width: number; runs: Animation[] } | null>(null);
 
   useLayoutEffect(() => {
     const nav = navRef.current;
@@ -354,10 +399,10 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     const { index, layout: l, height: h } = live.current;
     const s = spring.current;
     if (l.width === 0 || !s.placed) return;
-    const d = _dipPath(l.width, h, s.ballX, s.ballVelocity);
-    shadowPath.current?.setAttribute('d', d);
-    fillPath.current?.setAttribute('d', d);
-    if (clipBox.current) clipBox.current.style.clipPath = `path('${d}')`;
+    const clip = clipOf(l.width, h, s.ballX, s.ballVelocity);
+    if (shadowBox.current) shadowBox.current.style.clipPath = clip;
+    if (glassBox.current) glassBox.current.style.clipPath = clip;
+    if (strip.current) strip.current.style.transform = _notchTransform(s.ballX, s.ballVelocity);
     if (labelEl.current) {
       labelEl.current.style.transform = _labelTransform(s.ballX);
       labelEl.current.style.opacity = String(_labelOpacity(_target(l.width, index, l.rtl), s.ballX));
@@ -365,8 +410,16 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     if (ballEl.current) ballEl.current.style.transform = _ballTransform(s.ballX, s.hop, s.ballVelocity);
   }, []);
 
-  // A render may come between frames (a new count, a theme): it keeps what the ticker drew.
+  const land = useCallback(() => {
+    const f = flight.current;
+    flight.current = null;
+    for (const run of f?.runs ?? []) run.cancel();
+  }, []);
+
+  // A render may come between frames (a new count, a theme): it keeps what the motion drew. A new width
+  // ends a switch in flight where it is headed (its clips were cut for the old width).
   useLayoutEffect(() => {
+    if (flight.current && flight.current.width !== live.current.layout.width) land();
     draw();
   });
 
@@ -391,6 +444,66 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     [stopTicker, draw],
   );
 
+  /**
+   * Plays the spring's course as the browser's own animations, one keyframe per 60 Hz frame, so the
+   * switch runs on the compositor with no script, style or paint per frame. False where the platform has
+   * no animations (the frame ticker then steps the spring).
+   */
+  const fly = useCallback(
+    (from: Spring): boolean => {
+      const ball = ballEl.current;
+      const label = labelEl.current;
+      const glass = glassBox.current;
+      const shadow = shadowBox.current;
+      const hairline = strip.current;
+      if (!ball || !label || !glass || !shadow || !hairline || typeof ball.animate !== 'function')
+        return false;
+      const { index, layout: l, height: h } = live.current;
+      const to = _target(l.width, index, l.rtl);
+      const states = _flight(from, to);
+      land();
+      const timing: KeyframeAnimationOptions = {
+        duration: (states.length - 1) * frameMs,
+        easing: 'linear',
+      };
+      const clips = states.map((s) => ({ clipPath: clipOf(l.width, h, s.ballX, s.ballVelocity) }));
+      const runs = [
+        ball.animate(
+          states.map((s) => ({ transform: _ballTransform(s.ballX, s.hop, s.ballVelocity) })),
+          timing,
+        ),
+        label.animate(
+          states.map((s) => ({ transform: _labelTransform(s.ballX), opacity: _labelOpacity(to, s.ballX) })),
+          timing,
+        ),
+        glass.animate(clips, timing),
+        shadow.animate(clips, timing),
+        hairline.animate(
+          states.map((s) => ({ transform: _notchTransform(s.ballX, s.ballVelocity) })),
+          timing,
+        ),
+      ];
+      const mine = { states, width: l.width, runs };
+      flight.current = mine;
+      runs[0].onfinish = () => {
+        if (flight.current === mine) land();
+      };
+      // Underneath the animations everything already stands at rest on the new tab.
+      spring.current = { ...states[states.length - 1], placed: true };
+      draw();
+      return true;
+    },
+    [draw, land],
+  );
+
+  // Where a switch in flight has the ball now.
+  const flying = useCallback((): Spring | null => {
+    const f = flight.current;
+    if (!f) return null;
+    const elapsed = Number(f.runs[0].currentTime ?? 0);
+    return f.states[Math.min(f.states.length - 1, Math.max(0, Math.floor(elapsed / frameMs)))];
+  }, []);
+
   const shownIndex = useRef(currentIndex);
   useLayoutEffect(() => {
     if (shownIndex.current === currentIndex) return;
@@ -398,17 +511,27 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     if (stillMotion()) {
       // Straight onto the new tab: no travel, no hop, no squash.
       stopTicker();
+      land();
       spring.current = { ballX: 0, ballVelocity: 0, hop: 0, hopVelocity: 0, placed: false };
       rebuild();
       return;
     }
+    if (!spring.current.placed) return;
     // The horizontal speed is kept, so a quick second tap carries on from the current motion.
+    const now = flying() ?? spring.current;
+    if (frame.current === null && fly({ ...now, hopVelocity: -6 })) return;
     spring.current = { ...spring.current, hopVelocity: -6 };
     lastTick.current = null;
     if (frame.current === null) frame.current = requestAnimationFrame(tick);
-  }, [currentIndex, stopTicker, tick]);
+  }, [currentIndex, stopTicker, tick, fly, flying, land]);
 
-  useEffect(() => stopTicker, [stopTicker]);
+  useEffect(
+    () => () => {
+      stopTicker();
+      land();
+    },
+    [stopTicker, land],
+  );
 
   const w = layout.width;
   const v = state.placed ? state.ballVelocity : 0;
@@ -419,17 +542,9 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     <nav ref={navRef} aria-label="التنقل الرئيسي" className={styles.bar} style={{ height }}>
       {ready && (
         <>
-          <DipShadow w={w} h={height} x={ballX} v={v} pathRef={shadowPath} />
-          <DipClipper w={w} h={height} x={ballX} v={v} boxRef={clipBox}>
-            <DipFill
-              w={w}
-              h={height}
-              x={ballX}
-              v={v}
-              fill={palette.glass}
-              stroke={palette.line}
-              pathRef={fillPath}
-            />
+          <DipShadow w={w} h={height} x={ballX} v={v} boxRef={shadowBox} />
+          <DipClipper w={w} h={height} x={ballX} v={v} boxRef={glassBox}>
+            <DipFill w={w} h={height} fill={palette.glass} stroke={palette.line} stripRef={strip} />
           </DipClipper>
         </>
       )}
