@@ -47,6 +47,30 @@ describe('BuildQueue', () => {
     expect(ran).toEqual([...Array(8).keys()]);
   });
 
+  it('lays out after every build and counts that in the slice', () => {
+    const tasks: (() => void)[] = [];
+    let clock = 0;
+    const log: string[] = [];
+    // Builds of 1 ms that each leave 5 ms of layout: two fit an 8 ms slice, not eight.
+    const queue = new BuildQueue(
+      (run) => tasks.push(run),
+      () => clock,
+      8,
+      () => {
+        log.push('layout');
+        clock += 5;
+      },
+    );
+    for (let i = 0; i < 4; i++)
+      queue.add(() => {
+        log.push(`build ${i}`);
+        clock += 1;
+      });
+    tasks.shift()?.();
+    expect(log).toEqual(['build 0', 'layout', 'build 1', 'layout']);
+    expect(tasks).toHaveLength(1);
+  });
+
   it('drops a build taken back before its turn and goes ahead with urgent ones', () => {
     const q = manualQueue();
     const ran: string[] = [];

@@ -21,7 +21,7 @@ export class BuildQueue {
     private readonly post: (run: () => void) => void,
     private readonly now: () => number,
     private readonly slice = sliceMs,
-    /** Runs after each task's builds. */
+    /** Runs after each build, inside the slice: what the build leaves to do is counted with it. */
     private readonly settle: () => void = () => {},
   ) {}
 
@@ -48,9 +48,9 @@ export class BuildQueue {
       const job = this.next();
       if (!job) break;
       job.build();
+      this.settle();
       if (this.now() - started >= this.slice) break;
     }
-    this.settle();
     this.schedule();
   }
 
@@ -90,8 +90,9 @@ function postTask(run: () => void): void {
   else requestAnimationFrame(later);
 }
 
-// The builds are laid out in their own task, on purpose: left to the next frame, their layout would
-// add to whatever else that frame holds (a scroll's step, say) and make it a long one.
+// Each build is laid out at once, in its own task, on purpose: left to the next frame, its layout
+// would add to whatever else that frame holds (a scroll's step, say) and make it a long one; and
+// counted in the slice, it keeps a task to one card once cards cost less to build than to lay out.
 const pageQueue = new BuildQueue(
   postTask,
   () => performance.now(),
