@@ -69,6 +69,8 @@ function config(mode: string, env: Record<string, string>) {
       // Each file still gets a fresh window and module graph, but in a long-lived worker: jsdom and the
       // libraries load once per worker instead of once per file, which halves the suite's time.
       pool: 'vmThreads',
+      // On a single worker the pool runs all files in one shared context; two keep them apart.
+      maxWorkers: Math.max(2, process.getBuiltinModule('node:os').availableParallelism() - 1),
     },
   } satisfies UserConfig;
 }

@@ -3,6 +3,14 @@ import { webcrypto } from 'node:crypto';
 import * as perfHooks from 'node:perf_hooks';
 import * as webStreams from 'node:stream/web';
 
+// Files stay apart only in a context each. On a single worker this pool hands every file one shared
+// context, where pages, mocks and module state of one file leak into the next: refuse that loudly.
+const contexts = globalThis as { testFileContextTaken?: boolean };
+if (contexts.testFileContextTaken) {
+  throw new Error('Test files are sharing one context: run them on two workers or more.');
+}
+contexts.testFileContextTaken = true;
+
 // Each test file runs in its own context of one long-lived worker. That context is the page's window,
 // so Node's own web classes that jsdom does not define have to be lent to it.
 const lent: Record<string, unknown> = {

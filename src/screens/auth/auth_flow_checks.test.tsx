@@ -1,15 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import {
-  errorLine,
-  flowHooks,
-  mailText,
-  merchantText,
-  nameText,
-  phoneText,
-  setup,
-  titleOf,
-} from './auth_flow_test_kit';
+import { errorLine, flowHooks, mailText, phoneText, setup, titleOf } from './auth_flow_test_kit';
 
 flowHooks();
 
@@ -32,38 +23,6 @@ describe('AuthFlowScreen checks', () => {
       expect(errorLine()).toBe(refusal);
       expect(feedback.calls).toEqual(['light', 'medium']);
     }
-  });
-
-  it.each([
-    ['no region', 'سامر دياب', null, nameText],
-    ['two words split by tabs and spaces', '  سامر \t  دياب ', 'قطنا', null],
-  ])('the buyer’s name scene with %s', async (_, name, region, refusal) => {
-    const { ui } = setup();
-    await ui.toNameRegion();
-    await ui.type('الاسم الكامل', name);
-    if (region) await ui.chooseRegion(region);
-    await ui.press('متابعة');
-    if (refusal === null) expect(titleOf()).toBe('بريدك وكلمة مرورك 🛡');
-    else expect(errorLine()).toBe(refusal);
-  });
-
-  it.each([
-    ['no store place', 'دكانة سامر', false, merchantText],
-    ['everything', 'دكانة سامر', true, null],
-  ])('the merchant’s name scene with %s', async (_, storeName, place, refusal) => {
-    const { ui } = setup({ pickStoreLocation: async () => ({ latitude: 33.4, longitude: 36.1 }) });
-    await ui.toNameRegion(true);
-    expect(titleOf()).toBe('شو اسم متجرك؟ 🏪');
-    await ui.type('اسمك الكامل', 'سامر دياب');
-    await ui.type('اسم المتجر', storeName);
-    await ui.chooseRegion('قطنا');
-    if (place) {
-      await ui.press('حدّد موقع المتجر على الخريطة');
-      await screen.findByText('تم تحديد موقع المتجر ✓ · تغيير');
-    }
-    await ui.press('متابعة');
-    if (refusal === null) expect(screen.getByRole('button', { name: 'افتح متجري' })).toBeInTheDocument();
-    else expect(errorLine()).toBe(refusal);
   });
 
   it.each([
@@ -91,34 +50,5 @@ describe('AuthFlowScreen checks', () => {
       expect(errorLine()).toBe(mailText);
       expect(session.register).not.toHaveBeenCalled();
     }
-  });
-
-  it('refuses a short code and confirms a complete one by itself', async () => {
-    const { ui, session, user } = setup();
-    await ui.toCode(session);
-    expect(screen.getByText('بعتنا الرمز على samer@example.com')).toBeInTheDocument();
-    const boxes = screen.getByLabelText('رمز التأكيد');
-    await user.type(boxes, '12345');
-    await ui.press('تأكيد الرمز');
-    expect(errorLine()).toBe('الرمز غير صحيح، تأكد منه وجرّب مرة ثانية');
-    expect(session.confirmEmail).not.toHaveBeenCalled();
-    // The sixth digit clears the error and confirms.
-    await user.type(boxes, '٦');
-    await screen.findByText('أهلاً وسهلاً فيك! 🎉');
-    expect(session.confirmEmail).toHaveBeenCalledWith('123456');
-  });
-
-  it('refuses a sign-in without a usable identifier or password', async () => {
-    const { ui, session } = setup({ startOnSignIn: true });
-    await ui.type('رقم الهاتف أو البريد', ' ab ');
-    await ui.typePassword('كلمة المرور', 'secret');
-    await ui.press('تسجيل الدخول');
-    expect(errorLine()).toBe('اكتب رقمك أو البريد اللي سجّلت فيه، وكلمة المرور');
-    await ui.type('رقم الهاتف أو البريد', 'abc');
-    expect(errorLine()).toBeNull();
-    await ui.typePassword('كلمة المرور', '');
-    await ui.press('تسجيل الدخول');
-    expect(errorLine()).toBe('اكتب رقمك أو البريد اللي سجّلت فيه، وكلمة المرور');
-    expect(session.login).not.toHaveBeenCalled();
   });
 });

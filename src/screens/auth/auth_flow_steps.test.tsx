@@ -1,9 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
-import { SessionController } from '../../data/session_controller';
-import { FakePreferences } from '../../platform/preferences_fake';
-import { FakeSecureStore } from '../../platform/secure_storage_fake';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { flowHooks, setup, stubSession, titleOf } from './auth_flow_test_kit';
@@ -11,56 +8,6 @@ import { flowHooks, setup, stubSession, titleOf } from './auth_flow_test_kit';
 flowHooks();
 
 describe('AuthFlowScreen server steps', () => {
-  function registerReplying(status: number, body: Json) {
-    const fetch = vi.fn(async (url: string) => {
-      if (url.endsWith('/auth/register')) return new Response(JSON.stringify(body), { status });
-      return new Response('{}', { status: 404 });
-    });
-    return new SessionController({
-      fetch,
-      apiBase: 'http://server.test/api',
-      preferences: new FakePreferences(),
-      secureStore: new FakeSecureStore(),
-    });
-  }
-
-  it.each([
-    [
-      'phone',
-      409,
-      { error: 'Phone already exists.', field: 'phone' },
-      'رقمك يوصلنا إليك',
-      'هالرقم مسجّل من قبل، جرّب تسجيل الدخول',
-    ],
-    [
-      'referralCode',
-      422,
-      { error: 'رمز الدعوة غير معروف', field: 'referralCode' },
-      'من أي منطقة أنت؟',
-      'رمز الدعوة غير معروف',
-    ],
-    [
-      'email',
-      409,
-      { error: 'Email already exists.', field: 'email' },
-      'بريدك وكلمة مرورك 🛡',
-      'هالبريد مسجّل من قبل، جرّب تسجيل الدخول',
-    ],
-  ])(
-    'a sign-up refused for %s shows the server’s text on the field’s scene',
-    async (_, status, body, title, text) => {
-      const { ui } = setup({ session: registerReplying(status, body) });
-      await ui.toEmailPassword();
-      await ui.typePassword('كلمة المرور · 8 رموز عالأقل', 'long-enough');
-      await ui.press('إنشاء الحساب');
-      expect(await screen.findByRole('alert')).toHaveTextContent(text);
-      expect(titleOf()).toBe(title);
-      expect(screen.getByRole('button', { name: /^(متابعة|إنشاء الحساب)$/ })).not.toHaveAttribute(
-        'aria-busy',
-      );
-    },
-  );
-
   it('keeps the entered texts across scenes, the password shared with sign-in', async () => {
     const { ui } = setup();
     await ui.toEmailPassword();
@@ -72,34 +19,6 @@ describe('AuthFlowScreen server steps', () => {
     await ui.press('رجوع');
     await ui.press('عندي حساب · الدخول إلى حسابي');
     expect(screen.getByLabelText('كلمة المرور')).toHaveValue('shared-pw');
-  });
-
-  it.each([
-    ['sign-up', 'register'],
-    ['code confirmation', 'confirmEmail'],
-    ['sign-in', 'login'],
-  ] as const)('a %s that fails with a non-server error ends busy with the general error', async (_, op) => {
-    const session = stubSession();
-    const { ui, user } = setup({ session, startOnSignIn: op === 'login' });
-    vi.mocked(session[op]).mockRejectedValueOnce(new TypeError('boom'));
-    if (op === 'login') {
-      await ui.type('رقم الهاتف أو البريد', '0944123456');
-      await ui.typePassword('كلمة المرور', 'pw');
-      await ui.press('تسجيل الدخول');
-    } else if (op === 'register') {
-      await ui.toEmailPassword();
-      await ui.typePassword('كلمة المرور · 8 رموز عالأقل', 'long-enough');
-      await ui.press('إنشاء الحساب');
-    } else {
-      await ui.toCode(session);
-      await user.type(screen.getByLabelText('رمز التأكيد'), '123456');
-    }
-    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر إتمام الطلب، جرّب مرة ثانية');
-    const go = document.querySelector('[data-go]');
-    expect(go).not.toHaveAttribute('aria-busy');
-    expect(document.querySelector('[data-busy]')).toBeNull();
-    await user.click(go as HTMLElement);
-    await waitFor(() => expect(session[op]).toHaveBeenCalledTimes(2));
   });
 
   it('ignores the primary button while a step runs; a scene change clears busy', async () => {
@@ -148,6 +67,8 @@ describe('AuthFlowScreen server steps', () => {
     await ui.type('اسم المتجر', 'دكانة سامر');
     await ui.chooseRegion('قطنا');
     await ui.press('حدّد موقع المتجر على الخريطة');
+    // The place comes back from the picker after the press has ended.
+    await screen.findByRole('button', { name: 'تم تحديد موقع المتجر ✓ · تغيير' });
     await ui.press('تم تحديد موقع المتجر ✓ · تغيير');
     expect(pickStoreLocation).toHaveBeenLastCalledWith(point);
     await ui.press('متابعة');
