@@ -86,6 +86,24 @@ describe('the order list', () => {
     expect(count('GET', '/orders')).toBe(1 + extra);
   });
 
+  it('leaving the tab and coming back draws no card again, and reads the list again on the way back', async () => {
+    const { api, count } = fakeApi((_, path) =>
+      path === '/orders' ? { orders: [orderRecord({ id: 31 }), orderRecord({ id: 32 })] } : { order: null },
+    );
+    const { nav } = renderApp(api, '/orders');
+    await screen.findByRole('article', { name: 'طلب #32' });
+    await waitFor(() => expect(count('GET', '/orders')).toBe(1));
+    const card = screen.getByRole('article', { name: 'طلب #31' });
+    // Every drawing of a card reads its store's name.
+    const drawn = vi.spyOn(BuyerOrder.prototype, 'store', 'get');
+    act(() => nav.go('/'));
+    act(() => nav.go('/orders'));
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
+    await waitFor(() => expect(count('GET', '/orders')).toBe(2));
+    expect(screen.getByRole('article', { name: 'طلب #31' })).toBe(card);
+  });
+
   it('shows a newer list even when an older read answers after it', async () => {
     const slow = deferred<Json>();
     let reads = 0;

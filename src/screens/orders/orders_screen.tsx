@@ -102,7 +102,6 @@ export function OrdersScreen({
   feedback = platformHaptics,
 }: OrdersScreenProps) {
   const router = useRouter();
-  const onTop = useIsOnTop();
   const [rows, setRows] = useState<BuyerOrder[] | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
   const [tab, setTab] = useState(0);
@@ -116,8 +115,8 @@ export function OrdersScreen({
   // Reads may overlap: only an answer newer than the one shown is applied.
   const seq = useRef(new ReadSequence());
   const detailSeq = useRef(new Map<number, number>());
-  const onTopRef = useRef(onTop);
-  onTopRef.current = onTop;
+  // Kept by `OrdersPolling`, so a show or hide of the tab re-renders it alone, not the cards.
+  const onTopRef = useRef(false);
 
   const say = useCallback(
     (text: string) => {
@@ -193,8 +192,6 @@ export function OrdersScreen({
     };
   }, [_load, _refresh, repository]);
 
-  usePolling(_refresh, listPollMs, { lifecycle });
-
   const _open = async (row: BuyerOrder) => {
     const to = row.kind === OrderKind.quote ? `/orders/${row.id}/quote` : `/orders/${row.id}`;
     await router.push(to);
@@ -257,6 +254,7 @@ export function OrdersScreen({
 
   return (
     <PullRefresh onRefresh={() => _load()}>
+      <OrdersPolling tick={_refresh} onTopRef={onTopRef} lifecycle={lifecycle} />
       <div className={styles.page}>
         <header className={styles.header}>
           <div className={styles.titles}>
@@ -289,6 +287,22 @@ export function OrdersScreen({
       </div>
     </PullRefresh>
   );
+}
+
+/** Reloads the list quietly while the page is on top; draws nothing. */
+function OrdersPolling({
+  tick,
+  onTopRef,
+  lifecycle,
+}: {
+  tick: () => unknown;
+  onTopRef: { current: boolean };
+  lifecycle: Lifecycle;
+}) {
+  const onTop = useIsOnTop();
+  onTopRef.current = onTop;
+  usePolling(tick, listPollMs, { lifecycle });
+  return null;
 }
 
 function Segments({
