@@ -243,6 +243,28 @@ describe('discover paging', () => {
     expect(feed.state.loadingMore).toBe(false);
   });
 
+  it('changes the page once per page that comes, and not at all for one that fails', async () => {
+    const { api, release } = pages([
+      new ApiException('الشبكة مقطوعة', 0),
+      { products: [product(1)], pagination: { hasMore: true } },
+    ]);
+    const feed = feedWith(api);
+    const changes = vi.fn();
+    feed.addListener(changes);
+    // Asked for inside a scroll: nothing is rebuilt there, and the request waits for a task of its own.
+    let done = feed.loadDiscover();
+    expect(changes).not.toHaveBeenCalled();
+    expect(api.get).not.toHaveBeenCalled();
+    await release();
+    await done;
+    expect(changes).not.toHaveBeenCalled();
+    done = feed.loadDiscover();
+    await release();
+    await done;
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(feed.state).toMatchObject({ pagesLoaded: 1, loadingMore: false });
+  });
+
   it.each([
     [{ hasMore: true }, true],
     [{ hasMore: 'true' }, false],
