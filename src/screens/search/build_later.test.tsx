@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BuildQueue, Later, scrollingNow } from './build_later';
+import { BuildAhead, BuildQueue, Later, scrollingNow } from './build_later';
 
 /** A queue whose tasks run only when the test says so, on a clock the test moves. */
 function manualQueue(slice = 8) {
@@ -112,18 +112,21 @@ describe('Later', () => {
   });
 
   it.each([
-    ['asked to wait', true, false],
-    ['during a scroll', false, true],
-  ])('shows a stand-in %s until its turn, then the card', (_, defer, scrolling) => {
+    ['asked to wait', true, false, false],
+    ['built ahead of the screen', undefined, false, true],
+    ['during a scroll', false, true, false],
+  ])('shows a stand-in %s until its turn, then the card', (_, defer, scrolling, ahead) => {
     if (scrolling) {
       scrollingNow();
       fireEvent.scroll(document.body);
     }
     const q = manualQueue();
     const { container } = render(
-      <Later defer={defer} queue={q.queue}>
-        <p>بطاقة</p>
-      </Later>,
+      <BuildAhead value={ahead}>
+        <Later defer={defer} queue={q.queue}>
+          <p>بطاقة</p>
+        </Later>
+      </BuildAhead>,
     );
     expect(screen.queryByText('بطاقة')).toBeNull();
     expect(container.querySelector('[aria-hidden="true"]')).not.toBeNull();
