@@ -770,15 +770,10 @@ function NoResults({
   const still = useStillMotion();
   return (
     <div className={styles.noResults}>
-      <motion.span
-        className={styles.mark}
-        animate={still ? { y: 0 } : { y: [0, -8, 0] }}
-        transition={
-          still ? { duration: 0 } : { duration: 3.5, repeat: Number.POSITIVE_INFINITY, ease: 'easeInOut' }
-        }
-      >
+      {/* A CSS animation: it floats on the compositor, and rests with its tab when the tab is hidden. */}
+      <span className={still ? styles.mark : `${styles.mark} ${styles.floating}`}>
         <Icon svg={searchIcon} size={64} color="var(--k-gold-light)" />
-      </motion.span>
+      </span>
       <h2 className={styles.noTitle}>
         ما لقينا {tabWord[p.tab]} لـ«{p.query}»
       </h2>
