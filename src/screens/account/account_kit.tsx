@@ -12,11 +12,15 @@ export function sayOn(messenger: Say, text: string): void {
 
 export { PullRefresh, type PullRefreshProps } from '../../components/pull_refresh';
 
+// Made once: a segmenter is slow to make.
+let graphemes: Intl.Segmenter | null = null;
+
 /** The first user-perceived character of `text`, or `fallback` when it is empty. */
 export function firstGrapheme(text: string, fallback: string): string {
   const trimmed = text.trim();
   if (trimmed === '') return fallback;
-  const segments = new Intl.Segmenter('ar', { granularity: 'grapheme' }).segment(trimmed);
+  graphemes ??= new Intl.Segmenter('ar', { granularity: 'grapheme' });
+  const segments = graphemes.segment(trimmed);
   for (const s of segments) return s.segment;
   return fallback;
 }

@@ -232,9 +232,13 @@ export function openOrderChat({ push, say, links }: ChatDeps, order: Json): void
   say(noContactText);
 }
 
+// Made once: a segmenter is slow to make, and every order card asks for one.
+let graphemes: Intl.Segmenter | null = null;
+
 /** The first user-perceived character of a text ("" when empty). */
 export function firstGrapheme(text: string): string {
-  for (const { segment } of new Intl.Segmenter().segment(text)) return segment;
+  graphemes ??= new Intl.Segmenter();
+  for (const { segment } of graphemes.segment(text)) return segment;
   return '';
 }
 
