@@ -42,6 +42,32 @@ function observeRectLater(
   return () => observer.disconnect();
 }
 
+/**
+ * The scroll view's offset, read as the document first sees its scroll event (capture phase), before
+ * the page's own scroll handlers run: what they change is then laid out once, in the frame, and not
+ * again here. Otherwise as the library's own: "scrolling" until 150 ms without a scroll.
+ */
+function observeOffsetFirst(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+): undefined | (() => void) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const doc = element.ownerDocument;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onScroll = (event: Event) => {
+    if (event.target !== element) return;
+    report(element.scrollTop, true);
+    clearTimeout(timer);
+    timer = setTimeout(() => report(element.scrollTop, false), instance.options.isScrollingResetDelay);
+  };
+  doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  return () => {
+    doc.removeEventListener('scroll', onScroll, { capture: true });
+    clearTimeout(timer);
+  };
+}
+
 /** The page's two-column product grid, built only near the visible part so long lists stay light. */
 export function ProductGrid({
   products,
@@ -94,6 +120,7 @@ export function ProductGrid({
     // Under test (no layout) a few rows still show.
     initialRect: { width: 390, height: 844 },
     observeElementRect: observeRectLater,
+    observeElementOffset: observeOffsetFirst,
     // Taking hold of the scroll view reads and sets its offset, which lays the page out: a grid below
     // the first screen does it only once its place is known, after the page's first layout.
     enabled: !below || margin !== null,
