@@ -153,21 +153,6 @@ export function _springStep(state: Spring, target: number, f: number): { state: 
   return { state: { ballX, ballVelocity, hop, hopVelocity }, settled };
 }
 
-/** The spring's course from `from` to rest on `target`, one state per 60 Hz frame, the settled state last. */
-export function _flight(from: Spring, target: number): Spring[] {
-  const states = [from];
-  let s = from;
-  for (let i = 0; i < 600; i++) {
-    const next = _springStep(s, target, 1);
-    s = next.state;
-    states.push(s);
-    if (next.settled) break;
-  }
-  return states;
-}
-
-export const frameMs = 16.667;
-
 /** How far the notch's hairline is stretched sideways at speed `v`: the notch is 104 + |v| wide at the top. */
 export function _notchStretch(v: number): number {
   return (52 + Math.abs(v) / 2) / 52;
@@ -358,14 +343,12 @@ export const BuyerNavBar = memo(function BuyerNavBar({
   const lastTick = useRef<number | null>(null);
   const live = useRef({ index: currentIndex, layout, height });
   live.current = { index: currentIndex, layout, height };
-  // What the motion moves, without a render.
+  // What the ticker moves, frame by frame, without a render.
   const shadowBox = useRef<HTMLDivElement>(null);
   const glassBox = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const labelEl = useRef<HTMLDivElement>(null);
   const ballEl = useRef<HTMLDivElement>(null);
-  // A switch played by the browser's animations: the spring's course, and what plays it.
-  const flight = useRef<{ states: Spring[]; width: number; runs: Animation[] } | null>(null);
 
   useLayoutEffect(() => {
     const nav = navRef.current;
@@ -410,16 +393,8 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     if (ballEl.current) ballEl.current.style.transform = _ballTransform(s.ballX, s.hop, s.ballVelocity);
   }, []);
 
-  const land = useCallback(() => {
-    const f = flight.current;
-    flight.current = null;
-    for (const run of f?.runs ?? []) run.cancel();
-  }, []);
-
-  // A render may come between frames (a new count, a theme): it keeps what the motion drew. A new width
-  // ends a switch in flight where it is headed (its clips were cut for the old width).
+  // A render may come between frames (a new count, a theme): it keeps what the ticker drew.
   useLayoutEffect(() => {
-    if (flight.current && flight.current.width !== live.current.layout.width) land();
     draw();
   });
 
@@ -444,66 +419,6 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     [stopTicker, draw],
   );
 
-  /**
-   * Plays the spring's course as the browser's own animations, one keyframe per 60 Hz frame, so the
-   * switch runs on the compositor with no script, style or paint per frame. False where the platform has
-   * no animations (the frame ticker then steps the spring).
-   */
-  const fly = useCallback(
-    (from: Spring): boolean => {
-      const ball = ballEl.current;
-      const label = labelEl.current;
-      const glass = glassBox.current;
-      const shadow = shadowBox.current;
-      const hairline = strip.current;
-      if (!ball || !label || !glass || !shadow || !hairline || typeof ball.animate !== 'function')
-        return false;
-      const { index, layout: l, height: h } = live.current;
-      const to = _target(l.width, index, l.rtl);
-      const states = _flight(from, to);
-      land();
-      const timing: KeyframeAnimationOptions = {
-        duration: (states.length - 1) * frameMs,
-        easing: 'linear',
-      };
-      const clips = states.map((s) => ({ clipPath: clipOf(l.width, h, s.ballX, s.ballVelocity) }));
-      const runs = [
-        ball.animate(
-          states.map((s) => ({ transform: _ballTransform(s.ballX, s.hop, s.ballVelocity) })),
-          timing,
-        ),
-        label.animate(
-          states.map((s) => ({ transform: _labelTransform(s.ballX), opacity: _labelOpacity(to, s.ballX) })),
-          timing,
-        ),
-        glass.animate(clips, timing),
-        shadow.animate(clips, timing),
-        hairline.animate(
-          states.map((s) => ({ transform: _notchTransform(s.ballX, s.ballVelocity) })),
-          timing,
-        ),
-      ];
-      const mine = { states, width: l.width, runs };
-      flight.current = mine;
-      runs[0].onfinish = () => {
-        if (flight.current === mine) land();
-      };
-      // Underneath the animations everything already stands at rest on the new tab.
-      spring.current = { ...states[states.length - 1], placed: true };
-      draw();
-      return true;
-    },
-    [draw, land],
-  );
-
-  // Where a switch in flight has the ball now.
-  const flying = useCallback((): Spring | null => {
-    const f = flight.current;
-    if (!f) return null;
-    const elapsed = Number(f.runs[0].currentTime ?? 0);
-    return f.states[Math.min(f.states.length - 1, Math.max(0, Math.floor(elapsed / frameMs)))];
-  }, []);
-
   const shownIndex = useRef(currentIndex);
   useLayoutEffect(() => {
     if (shownIndex.current === currentIndex) return;
@@ -511,27 +426,17 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     if (stillMotion()) {
       // Straight onto the new tab: no travel, no hop, no squash.
       stopTicker();
-      land();
       spring.current = { ballX: 0, ballVelocity: 0, hop: 0, hopVelocity: 0, placed: false };
       rebuild();
       return;
     }
-    if (!spring.current.placed) return;
     // The horizontal speed is kept, so a quick second tap carries on from the current motion.
-    const now = flying() ?? spring.current;
-    if (frame.current === null && fly({ ...now, hopVelocity: -6 })) return;
     spring.current = { ...spring.current, hopVelocity: -6 };
     lastTick.current = null;
     if (frame.current === null) frame.current = requestAnimationFrame(tick);
-  }, [currentIndex, stopTicker, tick, fly, flying, land]);
+  }, [currentIndex, stopTicker, tick]);
 
-  useEffect(
-    () => () => {
-      stopTicker();
-      land();
-    },
-    [stopTicker, land],
-  );
+  useEffect(() => stopTicker, [stopTicker]);
 
   const w = layout.width;
   const v = state.placed ? state.ballVelocity : 0;
