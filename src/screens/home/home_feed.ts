@@ -3,6 +3,7 @@ import { Product } from '../../models/product';
 import { categoryImageKey } from '../../util/category_images';
 import { asInt, asIntOrNull, asList, asMap, asText, isMap, type Json } from '../../util/json';
 import { Notifier } from '../../util/notifier';
+import { inOwnTask } from '../search/build_later';
 
 /** The nine public reads of the feed, in the order their stored copies are shown. */
 export const homePaths = Object.freeze({
@@ -199,22 +200,6 @@ export function _offerTarget(banner: Json): OfferTarget {
   return { kind: 'none' };
 }
 
-/** Resolves in a later task (a message, not a timer, which a loading page puts last). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** The feed's state machine: stored copies first, then the parallel refresh, reorders and paging. */
 export class HomeFeed extends Notifier {
   private _state: HomeFeedState = emptyFeed();
@@ -282,7 +267,7 @@ export class HomeFeed extends Notifier {
     this._state = { ...s, loadingMore: true };
     try {
       // The request is started in a task of its own, after the scroll's frame.
-      await nextTask();
+      await new Promise<void>((resolve) => inOwnTask(resolve));
       if (!this._alive) return;
       const reply = await this.api.get(`/products?sort=views&limit=20&page=${s.pagesLoaded + 1}`);
       if (!this._alive) return;

@@ -71,23 +71,34 @@ export class BuildQueue {
   }
 }
 
+const ownTasks: (() => void)[] = [];
+let channel: MessageChannel | null = null;
+
+/**
+ * Runs `run` in a task of its own, soon: a message, not a timer, since a page still loading puts
+ * its timers behind everything else. One channel carries them all, so a long scroll leaves no trail
+ * of ports behind.
+ */
+export function inOwnTask(run: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => ownTasks.shift()?.();
+    // Under Node an open port would keep the process alive; a page has no such call.
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  ownTasks.push(run);
+  channel.port2.postMessage(null);
+}
+
 // After the next frame is drawn, as a task of its own: one batch per frame, so each frame lays out
-// and paints only a card or two, and a message, not a timer, since a page still loading puts its
-// timers behind everything else.
+// and paints only a card or two.
 function postTask(run: () => void): void {
-  const later =
-    typeof MessageChannel === 'undefined'
-      ? () => setTimeout(run, 0)
-      : () => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            run();
-          };
-          channel.port2.postMessage(null);
-        };
-  if (typeof requestAnimationFrame === 'undefined') later();
-  else requestAnimationFrame(later);
+  if (typeof requestAnimationFrame === 'undefined') inOwnTask(run);
+  else requestAnimationFrame(() => inOwnTask(run));
 }
 
 // Each build is laid out at once, in its own task, on purpose: left to the next frame, its layout
