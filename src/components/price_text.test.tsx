@@ -77,7 +77,8 @@ describe('WasPrice', () => {
     const struck = container.querySelector('[data-was-price]') as HTMLElement;
     expect(struck.textContent).toBe(`${lri}0.00${pdi}`);
     expect(struck).toHaveAttribute('aria-hidden', 'true');
-    expect(struck.style.textDecorationLine).toBe('line-through');
+    expect(struck).toHaveClass('struck');
+    expect(struck.style.fontSize).toBe('12.5px');
     expect(screen.getByText('بدل 0.00 ل.س')).toBeInTheDocument();
   });
 
@@ -91,9 +92,8 @@ describe('OfferTag', () => {
   it('is a red pill with white text', () => {
     render(<OfferTag text="خصم 15%" fontSize={10.5} />);
     const tag = screen.getByText('خصم 15%');
-    expect(tag.style.background).toBe('rgb(199, 50, 61)');
-    expect(tag.style.color).toBe('rgb(255, 255, 255)');
-    expect(tag.style.borderRadius).toBe('999px');
+    expect(tag).toHaveClass('offerTag');
+    expect(tag.style.fontSize).toBe('10.5px');
   });
 });
 
@@ -109,7 +109,7 @@ describe('OfferRibbon', () => {
     );
     const ribbon = container.querySelector('[data-offer-ribbon]') as HTMLElement;
     expect(ribbon.style.insetInlineStart).toBe('-37px');
-    expect(ribbon.style.pointerEvents).toBe('none');
+    expect(ribbon).toHaveClass('ribbon');
     expect((container.querySelector('[data-lean]') as HTMLElement).style.transform).toBe(transform);
     expect(screen.getByText('خصم 20%')).toBeInTheDocument();
   });

@@ -1,28 +1,13 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { damascus, formatSyp, levantineMonths } from '../util/format';
 import { Swing } from './motion/swing';
+import styles from './price_text.module.css';
 
 const lri = '\u2066';
 const pdi = '\u2069';
 
 // Shared by every instance; `matchAll` works on a copy, so the flag's state never leaks between texts.
 const amountPattern = /([-+−]?[\d,]+)(\.\d{2})(?= ل\.س)/g;
-
-/** Visually hidden but read: the screen reader gets the plain text, never the direction marks. */
-const spokenOnly: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 
 export type TextOverflow = 'ellipsis' | 'clip' | 'visible';
 
@@ -105,9 +90,9 @@ export function PriceText({ text, style, textAlign, maxLines, overflow, classNam
     );
   }
   return (
-    <span className={className} style={{ position: 'relative', ...box }}>
+    <span className={className ? `${styles.islands} ${className}` : styles.islands} style={box}>
       <span aria-hidden="true">{runs}</span>
-      <span style={spokenOnly}>{text}</span>
+      <span className={styles.spoken}>{text}</span>
     </span>
   );
 }
@@ -120,23 +105,13 @@ export type WasPriceProps = {
 
 /** The struck-through former price beside a discounted one, without the currency. */
 export function WasPrice({ amount, fontSize }: WasPriceProps) {
-  const color = paletteVar('inkSoft');
   const shown = `${lri}${formatSyp(amount).replaceAll(' ل.س', '')}${pdi}`;
   return (
-    <span style={{ position: 'relative' }}>
-      <span
-        aria-hidden="true"
-        data-was-price=""
-        style={{
-          ...cairo(fontSize, { weight: 600, color }),
-          textDecorationLine: 'line-through',
-          textDecorationColor: color,
-          textDecorationThickness: 1.6,
-        }}
-      >
+    <span className={styles.was}>
+      <span aria-hidden="true" data-was-price="" className={styles.struck} style={{ fontSize }}>
         {shown}
       </span>
-      <span style={spokenOnly}>{`بدل ${formatSyp(amount)}`}</span>
+      <span className={styles.spoken}>{`بدل ${formatSyp(amount)}`}</span>
     </span>
   );
 }
@@ -146,16 +121,7 @@ export type OfferTagProps = { text: string; fontSize: number };
 /** A red pill with a short discount text. */
 export function OfferTag({ text, fontSize }: OfferTagProps) {
   return (
-    <span
-      style={{
-        ...cairo(fontSize, { weight: 800, color: '#FFFFFF', height: 1.5 }),
-        display: 'inline-block',
-        borderRadius: 999,
-        background: '#C7323D',
-        padding: '1px 8px',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className={styles.offerTag} style={{ fontSize }}>
       {text}
     </span>
   );
@@ -181,7 +147,7 @@ export function Stitches({ width }: { width: number }) {
       width={width}
       height={1}
       viewBox={`0 0 ${width} 1`}
-      style={{ position: 'absolute', left: 0, [edge]: 2.5, display: 'block', overflow: 'visible' }}
+      className={`${styles.stitch} ${edge === 'top' ? styles.stitchTop : styles.stitchBottom}`}
     >
       <path d={_stitchPath(width, 0.5)} stroke="#FFFFFF73" strokeWidth={1} fill="none" />
     </svg>
@@ -226,38 +192,16 @@ export function OfferRibbon({ percent, small = false }: OfferRibbonProps) {
     <div
       ref={ref}
       data-offer-ribbon=""
-      style={{
-        position: 'absolute',
-        insetInlineStart: size.start,
-        top: size.top,
-        width: size.width,
-        pointerEvents: 'none',
-      }}
+      className={styles.ribbon}
+      style={{ insetInlineStart: size.start, top: size.top, width: size.width }}
     >
       <Swing rotation={0.05} period={4500}>
         <div
           data-lean={dir}
-          style={{
-            position: 'relative',
-            transform: `rotate(${dir === 'rtl' ? 45 : -45}deg)`,
-            padding: `${size.padding}px 0`,
-            background: 'linear-gradient(to bottom, #E04652 0%, #C7323D 55%, #A9242F 100%)',
-            boxShadow: '0 3px 8px #78141C59',
-          }}
+          className={styles.band}
+          style={{ transform: `rotate(${dir === 'rtl' ? 45 : -45}deg)`, padding: `${size.padding}px 0` }}
         >
-          <div
-            dir="rtl"
-            style={{
-              ...cairo(size.fontSize, {
-                weight: 900,
-                color: '#FFFFFF',
-                height: 1.4,
-                shadows: '0 1px 1px #00000040',
-              }),
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <div dir="rtl" className={styles.ribbonText} style={{ fontSize: size.fontSize }}>
             {text}
           </div>
           <Stitches width={size.width} />

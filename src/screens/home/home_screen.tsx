@@ -450,20 +450,31 @@ type HeaderProps = {
 };
 
 function Header({ solid, shop, scale, deep, repository, onSearch, onCart }: HeaderProps) {
-  useListenable(solid);
   useListenable(shop);
-  const isSolid = solid.value;
+  const header = useRef<HTMLElement>(null);
+  // Turning solid flips one class on the header, whose rules restyle the field and the cart button:
+  // the scroll that crosses the line builds nothing again.
+  useEffect(() => {
+    const flip = () => header.current?.classList.toggle(styles.headerSolid, solid.value);
+    flip();
+    solid.addListener(flip);
+    return () => solid.removeListener(flip);
+  }, [solid]);
   const count = shop.count;
   const style: CSSProperties = { minHeight: _headerExtent(0, scale, count) };
   return (
-    <header className={`${styles.header} ${isSolid ? styles.headerSolid : ''}`} style={style}>
+    <header
+      ref={header}
+      className={`${styles.header} ${solid.value ? styles.headerSolid : ''}`}
+      style={style}
+    >
       <div className={styles.headerRow}>
         <span className={styles.logo} role="img" aria-label="كورفل، الرئيسية">
           <img src="/assets/brand/logo.png" alt="" width={34} height={34} />
         </span>
         <button
           type="button"
-          className={`${styles.searchField} ${isSolid ? styles.searchFieldSolid : ''}`}
+          className={styles.searchField}
           onClick={onSearch}
           aria-label="ابحث عن منتج أو متجر"
         >
@@ -474,11 +485,11 @@ function Header({ solid, shop, scale, deep, repository, onSearch, onCart }: Head
         </button>
         <button
           type="button"
-          className={`${styles.cartButton} ${isSolid ? styles.cartButtonSolid : ''}`}
+          className={styles.cartButton}
           onClick={onCart}
           aria-label={`السلة، ${count} منتج`}
         >
-          <Icon svg={shoppingBag} size={24} color={isSolid ? 'var(--k-ink)' : '#FFFFFF'} />
+          <Icon svg={shoppingBag} size={24} />
           {count > 0 ? <span className={styles.badge}>{count}</span> : null}
         </button>
       </div>
