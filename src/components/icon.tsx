@@ -1,4 +1,5 @@
 import { type CSSProperties, createElement, type ReactNode } from 'react';
+import styles from './icon.module.css';
 
 type IconProps = {
   /** The raw SVG text of a bundled Material icon (`import x from '@material-design-icons/svg/outlined/home.svg?raw'`). */
@@ -69,12 +70,14 @@ function shapesOf(parent: Element): Shape[] {
   return out;
 }
 
-const parsed = new Map<string, { viewBox: string; shapes: Shape[] }>();
+// Parsed and drawn once per icon: elements are immutable descriptions, so every instance shares them.
+const parsed = new Map<string, { viewBox: string; drawn: ReactNode[] }>();
 
 function shapesFor(svg: string) {
   let hit = parsed.get(svg);
   if (!hit) {
-    hit = iconShapes(svg);
+    const { viewBox, shapes } = iconShapes(svg);
+    hit = { viewBox, drawn: draw(shapes) };
     parsed.set(svg, hit);
   }
   return hit;
@@ -88,7 +91,7 @@ function draw(shapes: Shape[], prefix = ''): ReactNode[] {
 
 /** A Material icon drawn inline in the current text colour. */
 export function Icon({ svg, size = 24, color, style, className, label }: IconProps) {
-  const { viewBox, shapes } = shapesFor(svg);
+  const { viewBox, drawn } = shapesFor(svg);
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
@@ -96,13 +99,13 @@ export function Icon({ svg, size = 24, color, style, className, label }: IconPro
       width={size}
       height={size}
       fill="currentColor"
-      className={className}
-      style={{ color, flexShrink: 0, display: 'block', ...style }}
+      className={className ? `${styles.icon} ${className}` : styles.icon}
+      style={color === undefined ? style : style ? { color, ...style } : { color }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
     >
-      {draw(shapes)}
+      {drawn}
     </svg>
   );
 }
