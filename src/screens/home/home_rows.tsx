@@ -750,27 +750,26 @@ export function _wavePath(w: number, h: number, t: number): string {
   return `${d} L${x1} ${h + 1} L${x0} ${h + 1} Z`;
 }
 
+/** Wide enough for any screen: the wave is cut to the sheet's width and slides one crest and trough. */
+const waveSpan = 2400;
+const wavePathD = _wavePath(waveSpan, 18, 0);
+
 export function Wave({ color }: { color: string }) {
   const still = useStillMotion();
-  // Drawn straight to the path, and only while the feed is shown: a render per frame costs every frame.
+  // Moved by the compositor, and resting while a page covers the feed: nothing is drawn per frame.
   const shown = usePageShown();
-  const path = useRef<SVGPathElement>(null);
-  const started = useRef<number | null>(null);
-  useEffect(() => {
-    if (still || !shown) return;
-    let frame = 0;
-    const tick = (now: number) => {
-      started.current ??= now;
-      path.current?.setAttribute('d', _wavePath(390, 18, ((now - started.current) / 10_000) % 1));
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [still, shown]);
   return (
-    <svg className={styles.wave} viewBox="0 0 390 18" preserveAspectRatio="none" aria-hidden="true">
-      <path ref={path} d={_wavePath(390, 18, 0)} fill={color} />
-    </svg>
+    <div className={styles.wave} aria-hidden="true">
+      <svg
+        className={still ? styles.waveStrip : `${styles.waveStrip} ${styles.waveMoving}`}
+        data-resting={shown ? undefined : ''}
+        width={waveSpan}
+        height={18}
+        viewBox={`0 0 ${waveSpan} 18`}
+      >
+        <path d={wavePathD} fill={color} />
+      </svg>
+    </div>
   );
 }
 
