@@ -63,4 +63,48 @@ describe('FadeOnChange', () => {
     expect(wrapper('orders').style.opacity).toBe('1');
     expect(wrapper('orders').style.transform).toMatch(/^(none)?$/);
   });
+
+  it('where the browser animates, hands it the same fade and growth and cancels them when replaced', () => {
+    fakeReducedMotion(false);
+    const runs: { frames: Keyframe[]; timing: KeyframeAnimationOptions; cancel: ReturnType<typeof vi.fn> }[] =
+      [];
+    const animate = vi.fn((frames: Keyframe[], timing: KeyframeAnimationOptions) => {
+      const run = { frames, timing, cancel: vi.fn() };
+      runs.push(run);
+      return run as unknown as Animation;
+    });
+    Object.defineProperty(Element.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      const view = render(
+        <FadeOnChange index={0}>
+          <p>home</p>
+        </FadeOnChange>,
+      );
+      expect(animate).not.toHaveBeenCalled();
+      view.rerender(
+        <FadeOnChange index={1}>
+          <p>search</p>
+        </FadeOnChange>,
+      );
+      expect(runs.map((r) => [r.frames, r.timing])).toEqual([
+        [[{ opacity: 0 }, { opacity: 1 }], { duration: 210, easing: 'linear' }],
+        [
+          [{ transform: 'scale(0.92)' }, { transform: 'scale(1)' }],
+          { duration: 210, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' },
+        ],
+      ]);
+      // Nothing is stepped by script meanwhile.
+      advance(100);
+      expect(wrapper('search').style.opacity).toBe('1');
+      view.rerender(
+        <FadeOnChange index={2}>
+          <p>cart</p>
+        </FadeOnChange>,
+      );
+      expect(runs.slice(0, 2).every((r) => r.cancel.mock.calls.length === 1)).toBe(true);
+      expect(runs).toHaveLength(4);
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
 });

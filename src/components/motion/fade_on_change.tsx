@@ -6,6 +6,8 @@ import { tween } from './tween';
 export { easeOutCubic } from './curves';
 
 const fadeMs = 210;
+/** `easeOutCubic` as the browser writes it. */
+const easeOutCubicCss = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 export type FadeOnChangeProps = {
   /** A new value fades the child in again. */
@@ -34,6 +36,19 @@ export function FadeOnChange({ index, children, className, style }: FadeOnChange
     if (stillMotion()) {
       draw(el, 1, 1);
       return;
+    }
+    // The browser's own animations run off the main thread: a tab switch's frames stay free.
+    if (el && typeof el.animate === 'function') {
+      const runs = [
+        el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'linear' }),
+        el.animate([{ transform: 'scale(0.92)' }, { transform: 'scale(1)' }], {
+          duration: fadeMs,
+          easing: easeOutCubicCss,
+        }),
+      ];
+      return () => {
+        for (const run of runs) run.cancel();
+      };
     }
     draw(el, 0, 0.92);
     const running = tween(0, 1, {
