@@ -23,6 +23,7 @@ function stubAnimate() {
 const degrees = (frame: Keyframe) => Number(/rotate\(([-\d.e]+)deg\)/.exec(String(frame.transform))?.[1]);
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   delete (Element.prototype as { animate?: unknown }).animate;
@@ -80,25 +81,37 @@ describe('Swing', () => {
     }
   });
 
-  it('draws its start delay once and keeps it across rebuilds, repeating without end', () => {
+  it('draws its start delay once and keeps it across rebuilds, wiggling once per period', () => {
+    vi.useFakeTimers();
     const runs = stubAnimate();
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.25);
     const t = setup();
+    // Nothing runs before the delay, nor between wiggles.
+    vi.advanceTimersByTime(499);
+    expect(runs).toHaveLength(0);
+    vi.advanceTimersByTime(1);
     expect(runs).toHaveLength(1);
     expect(runs[0].el).toBe(t.box);
-    expect(runs[0].timing).toMatchObject({
-      duration: 4500,
-      delay: 500,
-      iterations: Number.POSITIVE_INFINITY,
-    });
+    expect(runs[0].timing).toMatchObject({ duration: 900 });
+    expect(runs[0].timing.iterations ?? 1).toBe(1);
+    expect(runs[0].frames.at(-1)).toMatchObject({ offset: 1, transform: 'rotate(0deg)' });
+    vi.advanceTimersByTime(4499);
+    expect(runs).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(runs).toHaveLength(2);
 
     t.rebuild(4000);
     expect(random).toHaveBeenCalledOnce();
-    expect(runs[0].cancel).toHaveBeenCalled();
-    expect(runs.at(-1)?.timing).toMatchObject({ duration: 4000, delay: 500 });
+    expect(runs[1].cancel).toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(runs).toHaveLength(3);
+    vi.advanceTimersByTime(4000);
+    expect(runs).toHaveLength(4);
 
     t.unmount();
     expect(runs.at(-1)?.cancel).toHaveBeenCalled();
+    vi.advanceTimersByTime(10_000);
+    expect(runs).toHaveLength(4);
   });
 
   it('stands still under reduced motion', () => {

@@ -46,8 +46,10 @@ export type SwingProps = {
 };
 
 /**
- * Wiggles its child about its centre once per `period`, starting after a random delay. A Web
- * Animation: the browser moves it, so a screen full of marks runs no script per frame.
+ * Wiggles its child about its centre once per `period`, starting after a random delay. Each wiggle
+ * is a Web Animation of its own, so the browser moves it and a screen full of marks runs no script
+ * per frame; between wiggles nothing runs at all, so at rest the mark is drawn with what holds it and
+ * neither it nor what lies above it needs a compositing layer of its own.
  */
 export function Swing({ children, rotation = 0.05, period = 4500, className, style }: SwingProps) {
   // Drawn once, so several marks on one screen stay out of step.
@@ -59,13 +61,21 @@ export function Swing({ children, rotation = 0.05, period = 4500, className, sty
     const el = ref.current;
     if (still || !el || typeof el.animate !== 'function') return;
     const cycle = Math.max(period, wiggleMs);
-    const run = el.animate(_swingFrames(rotation, cycle), {
-      duration: cycle,
-      delay: startDelay,
-      iterations: Number.POSITIVE_INFINITY,
-      easing: 'linear',
-    });
-    return () => run.cancel();
+    const frames = _swingFrames(rotation, wiggleMs);
+    let run: Animation | undefined;
+    let every: ReturnType<typeof setInterval> | undefined;
+    const wiggle = () => {
+      run = el.animate(frames, { duration: wiggleMs, easing: 'linear' });
+    };
+    const first = setTimeout(() => {
+      wiggle();
+      every = setInterval(wiggle, cycle);
+    }, startDelay);
+    return () => {
+      clearTimeout(first);
+      clearInterval(every);
+      run?.cancel();
+    };
   }, [still, period, rotation, startDelay]);
 
   return (
