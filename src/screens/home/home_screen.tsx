@@ -176,14 +176,17 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    solid.value = el.scrollTop > solidAfter;
+    // Every size is read before anything changes, so no read waits for styles worked out again.
+    const top = el.scrollTop;
+    const seen = el.clientHeight;
+    const remaining = Math.max(el.scrollHeight - seen - top, 0);
     if (typeof ResizeObserver === 'undefined' && !farDown && sheetEl.current) {
       sheetHeight.current = sheetEl.current.offsetHeight;
     }
-    const far = el.scrollTop > sheetHeight.current + 2 * el.clientHeight;
+    solid.value = top > solidAfter;
+    const far = top > sheetHeight.current + 2 * seen;
     // Not urgent: the scroll is drawn first, the change is worked out between frames.
     if (far !== farDown) startTransition(() => setFarDown(far));
-    const remaining = Math.max(el.scrollHeight - el.clientHeight - el.scrollTop, 0);
     if (remaining < discoverAhead) void feed.loadDiscover();
   };
 
