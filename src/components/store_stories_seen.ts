@@ -93,9 +93,4 @@ export class SeenStoriesHolder {
 /** The one holder of the process. */
 export const SeenStories = new SeenStoriesHolder();
 
-export function firstGrapheme(text: string): string {
-  if (text === '') return '';
-  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-  for (const { segment } of segments) return segment;
-  return '';
-}
+export { firstGrapheme } from '../util/graphemes';

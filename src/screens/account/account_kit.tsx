@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
+import { firstGrapheme as firstGraphemeOf } from '../../util/graphemes';
 
 export type Say = Pick<Messenger, 'showSnackBar' | 'hideCurrentSnackBar'>;
 
@@ -12,17 +13,9 @@ export function sayOn(messenger: Say, text: string): void {
 
 export { PullRefresh, type PullRefreshProps } from '../../components/pull_refresh';
 
-// Made once: a segmenter is slow to make.
-let graphemes: Intl.Segmenter | null = null;
-
 /** The first user-perceived character of `text`, or `fallback` when it is empty. */
 export function firstGrapheme(text: string, fallback: string): string {
-  const trimmed = text.trim();
-  if (trimmed === '') return fallback;
-  graphemes ??= new Intl.Segmenter('ar', { granularity: 'grapheme' });
-  const segments = graphemes.segment(trimmed);
-  for (const s of segments) return s.segment;
-  return fallback;
+  return firstGraphemeOf(text.trim()) || fallback;
 }
 
 /** Left-to-right isolate, so a phone number reads in order inside Arabic text. */

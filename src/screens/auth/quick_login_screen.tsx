@@ -12,6 +12,7 @@ import { useThemeMode } from '../../theme/app_theme';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { toAsciiDigits } from '../../util/digits';
+import { firstGrapheme } from '../../util/graphemes';
 import { AuthHeading, GreenButton, PasswordField } from './auth_pieces';
 import pieces from './auth_pieces.module.css';
 import { isWrongPassword, wrongPassword } from './auth_rules';
@@ -34,12 +35,6 @@ export function maskIdentifier(identifier: string): string {
   else if (digits.startsWith('0')) digits = digits.slice(1);
   if (digits.length <= 3) return identifier;
   return `+963 ${digits[0]}•• ••• ${digits.slice(-3)}`;
-}
-
-/** The first user-perceived character, so a name starting with an emoji or a combined letter stays whole. */
-function firstGrapheme(text: string): string {
-  for (const { segment } of new Intl.Segmenter().segment(text)) return segment;
-  return '';
 }
 
 export type QuickLoginScreenProps = {

@@ -1,13 +1,6 @@
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
-
-const segmenter = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-
-/** The first user-perceived character of a name; empty for an empty name. */
-export function firstGrapheme(name: string): string {
-  for (const { segment } of segmenter.segment(name)) return segment;
-  return '';
-}
+import { firstGrapheme } from '../../util/graphemes';
 
 export type StoreInitialProps = { name: string; size: number };
 

@@ -20,6 +20,7 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import { cairo } from '../../theme/text';
 import { damascus, formatSypWhole } from '../../util/format';
+import { firstGrapheme } from '../../util/graphemes';
 import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import styles from './merchant_dash_screen.module.css';
@@ -168,12 +169,6 @@ function LiveDot({ open }: { open: boolean }) {
       <span className={styles.liveDot} style={{ background: color }} />
     </span>
   );
-}
-
-function firstGrapheme(text: string): string {
-  const seg = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-  for (const { segment } of seg.segment(text)) return segment;
-  return '';
 }
 
 function OrderRow({ order, tones, onTap }: { order: Json; tones: MerchantTones; onTap: () => void }) {

@@ -232,15 +232,7 @@ export function openOrderChat({ push, say, links }: ChatDeps, order: Json): void
   say(noContactText);
 }
 
-// Made once: a segmenter is slow to make, and every order card asks for one.
-let graphemes: Intl.Segmenter | null = null;
-
-/** The first user-perceived character of a text ("" when empty). */
-export function firstGrapheme(text: string): string {
-  graphemes ??= new Intl.Segmenter();
-  for (const { segment } of graphemes.segment(text)) return segment;
-  return '';
-}
+export { firstGrapheme } from '../../util/graphemes';
 
 /** Buttons side by side in equal shares, 8 px apart. */
 export function ButtonRow({ children }: { children: ReactNode }) {

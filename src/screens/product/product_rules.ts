@@ -74,13 +74,7 @@ export function _facts(record: Json | null): [Fact, Fact, Fact] {
   return [rating, delivery, trust];
 }
 
-/** The first user-perceived character of a text, or empty. */
-export function firstGrapheme(text: string): string {
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
-    return segment;
-  }
-  return '';
-}
+export { firstGrapheme } from '../../util/graphemes';
 
 export type StoreCardInfo = {
   readonly id: number;

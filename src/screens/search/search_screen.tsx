@@ -27,6 +27,7 @@ import { paletteVar } from '../../theme/palette';
 import { useTextScale } from '../../theme/text_scale';
 import { categoryImageKey } from '../../util/category_images';
 import { formatSyp } from '../../util/format';
+import { firstGrapheme } from '../../util/graphemes';
 import { asInt, asList, asMap, asNumOrNull, asText, isMap, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { ProductGrid } from './product_grid';
@@ -90,12 +91,6 @@ export function _segmentsHeight(s: number): number {
 }
 
 const tabWord: Record<Tab, string> = { products: 'منتجات', stores: 'متاجر', services: 'خدمات' };
-
-function firstGrapheme(text: string): string {
-  const seg = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-  for (const { segment } of seg.segment(text.trim())) return segment;
-  return '';
-}
 
 /** A store result's subtitle: its region and product count. */
 export function _storeSubtitle(store: Json): string {
@@ -632,7 +627,7 @@ function PhotoCard({
       {picture !== '' ? (
         <NetPicture src={picture} fill errorFace={null} />
       ) : (
-        <span className={styles.photoLetter}>{firstGrapheme(title)}</span>
+        <span className={styles.photoLetter}>{firstGrapheme(title.trim())}</span>
       )}
       <span className={styles.photoShade} />
       {verified ? <span className={styles.verified}>موثّق</span> : null}

@@ -18,6 +18,7 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { paletteVar } from '../../theme/palette';
+import { firstGrapheme } from '../../util/graphemes';
 import { asList, isMap, type Json } from '../../util/json';
 import { type Notifier, useListenable } from '../../util/notifier';
 import { openExternal } from '../../util/open_external';
@@ -47,12 +48,6 @@ export type ServiceScreenProps = {
 };
 
 export const needLimit = 500;
-
-function firstGrapheme(text: string): string {
-  const seg = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-  for (const { segment } of seg.segment(text.trim())) return segment;
-  return '';
-}
 
 /** The service of `id` in a "/merchant-services" list reply, or null. */
 export function _findService(list: Json | null, id: number): Service | null {
@@ -159,7 +154,7 @@ export function ServiceScreen({
           <div className={styles.providerBox}>
             <RingAvatar
               imageUrl=""
-              initials={firstGrapheme(service.provider) || 'خ'}
+              initials={firstGrapheme(service.provider.trim()) || 'خ'}
               online={false}
               size={52}
             />

@@ -21,6 +21,7 @@ import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
+import { firstGrapheme } from '../../util/graphemes';
 import { asList, asText, isMap, type Json } from '../../util/json';
 import { categoryArt, featuredServices, kindsInUse, Service, shownServices } from './service';
 import styles from './services_screen.module.css';
@@ -33,12 +34,6 @@ export type Slide = { image: string; kick: string; title: string; sub: string; o
 
 /** Past this scroll offset the top bar turns solid. */
 export const solidAfter = 300;
-
-export function firstGrapheme(text: string): string {
-  const seg = new Intl.Segmenter('ar', { granularity: 'grapheme' });
-  for (const { segment } of seg.segment(text.trim())) return segment;
-  return '';
-}
 
 /** Service kind id to name, in the server's order. */
 export function _kinds(reply: Json): Map<string, string> {
@@ -406,7 +401,7 @@ function ProviderCard({
         <MutedPicture src={cover} />
       </div>
       <div className={styles.providerAvatar}>
-        <RingAvatar imageUrl="" initials={firstGrapheme(s.provider) || 'خ'} online={false} size={66} />
+        <RingAvatar imageUrl="" initials={firstGrapheme(s.provider.trim()) || 'خ'} online={false} size={66} />
       </div>
       <div className={styles.providerBody}>
         <span className={styles.providerName}>
