@@ -1,6 +1,6 @@
 import './theme/fonts';
 import { createRoot } from 'react-dom/client';
-import { BootScreen, FailureBoundary } from './app/boot_screen';
+import { FailureBoundary, watchBootScreen } from './app/boot_screen';
 import { KorvelApp } from './app/korvel_app';
 import { firstLocation } from './app/navigation';
 import { preloadIntro } from './app/pages/auth_pages';
@@ -18,9 +18,16 @@ import { withTimeout } from './util/with_timeout';
 const INTRO_CHUNK_LIMIT_MS = 3000;
 
 async function main() {
-  const root = createRoot(document.getElementById('root')!);
+  const container = document.getElementById('root')!;
+  // The page has been showing its boot screen since it was first drawn.
+  const stopBootScreen = watchBootScreen(container, performance.now());
+  // Most likely a first visit: the introduction's code and first picture come beside the restore.
+  preferences
+    .get('onboarding_seen')
+    .then((seen) => (seen === 'true' ? undefined : preloadIntro()))
+    .catch(() => {});
+  const root = createRoot(container);
   const show = (node: React.ReactNode) => root.render(<FailureBoundary>{node}</FailureBoundary>);
-  show(<BootScreen />);
   const { session, showIntro } = await startUp({
     appInfo,
     preferences,
@@ -31,6 +38,7 @@ async function main() {
   if (first === '/intro') await withTimeout(preloadIntro(), INTRO_CHUNK_LIMIT_MS).catch(() => {});
   // The shell draws first; its home tab's chunk is on its way meanwhile.
   else if (first === '/') preloadHome().catch(() => {});
+  stopBootScreen();
   show(<KorvelApp session={session} showIntro={showIntro} pushBackend={new FirebasePushBackend()} />);
 }
 

@@ -1,25 +1,51 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BootScreen, FailureBoundary, SLOW_LINE_MS } from './boot_screen';
+import { FailureBoundary, SLOW_LINE, SLOW_LINE_MS, watchBootScreen } from './boot_screen';
 
-describe('BootScreen', () => {
+// The page's own boot screen, as index.html writes it.
+function pageBootScreen(): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML =
+    '<div class="k-boot" data-boot=""><p class="k-boot-slow" data-testid="boot-slow"></p></div>';
+  document.body.append(root);
+  return root;
+}
+
+describe('watchBootScreen', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('shows the slow-network line only after 5 s on screen', () => {
-    render(<BootScreen />);
-    const line = screen.getByTestId('boot-slow');
-    expect(line).toHaveStyle({ opacity: '0' });
-    act(() => vi.advanceTimersByTime(SLOW_LINE_MS - 1));
-    expect(line).toHaveStyle({ opacity: '0' });
-    act(() => vi.advanceTimersByTime(1));
-    expect(line).toHaveStyle({ opacity: '1' });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
   });
 
-  it('cancels its timer when it goes away', () => {
-    const { unmount } = render(<BootScreen />);
-    unmount();
+  it.each([
+    ['from the first frame', 0, SLOW_LINE_MS],
+    ['after the page had been up 1.2 s', 1200, SLOW_LINE_MS - 1200],
+    ['when the page had been up longer already', SLOW_LINE_MS + 300, 0],
+  ])('says the network is slow once the screen has been up 5 s (%s)', (_, shownFor, wait) => {
+    const root = pageBootScreen();
+    watchBootScreen(root, shownFor);
+    const line = root.querySelector<HTMLElement>('[data-testid="boot-slow"]')!;
+    if (wait > 0) {
+      vi.advanceTimersByTime(wait - 1);
+      expect(line.textContent).toBe('');
+      expect(line.dataset.shown).toBeUndefined();
+    }
+    vi.advanceTimersByTime(1);
+    expect(line.textContent).toBe(SLOW_LINE);
+    expect(line.dataset.shown).toBe('');
+  });
+
+  it('stays silent once the app has drawn', () => {
+    const root = pageBootScreen();
+    const stop = watchBootScreen(root, 0);
+    stop();
     expect(vi.getTimerCount()).toBe(0);
+    // The app replaced the boot screen before the cancel could run: nothing to write into.
+    const again = pageBootScreen();
+    watchBootScreen(again, 0);
+    again.replaceChildren();
+    expect(() => vi.advanceTimersByTime(SLOW_LINE_MS)).not.toThrow();
   });
 });
 

@@ -1,73 +1,41 @@
-import { Component, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 // Fixed colours: no theme exists yet while booting.
 const BACKGROUND = '#F7F3EA';
-const GREEN = '#1D5C3A';
 const INK = '#1B261D';
 const INK_SOFT = '#5C6457';
 const FONT = "'Cairo Variable', 'Cairo', sans-serif";
 
 export const SLOW_LINE_MS = 5000;
+export const SLOW_LINE = 'الشبكة بطيئة شوي… لحظات';
 
-export function BootScreen() {
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), SLOW_LINE_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <div
-      dir="rtl"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: BACKGROUND,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img src="/assets/brand/logo.png" alt="كورفل" width={120} height={120} />
-      <div style={{ height: 24 }} />
-      <svg width={26} height={26} viewBox="0 0 26 26" role="progressbar" aria-label="جاري التحميل">
-        <circle
-          cx={13}
-          cy={13}
-          r={11.7}
-          fill="none"
-          stroke={GREEN}
-          strokeWidth={2.6}
-          strokeLinecap="round"
-          strokeDasharray="55 20"
-        >
-          {/* Spun by the SVG itself: the page's security policy allows no inline style sheet. */}
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 13 13"
-            to="360 13 13"
-            dur="0.9s"
-            repeatCount="indefinite"
-          />
-        </circle>
-      </svg>
-      <div style={{ height: 14 }} />
-      <p
-        data-testid="boot-slow"
-        style={{
-          margin: 0,
-          fontFamily: FONT,
-          fontSize: 14,
-          color: INK_SOFT,
-          opacity: slow ? 1 : 0,
-          transition: 'opacity 300ms',
-        }}
-      >
-        الشبكة بطيئة شوي… لحظات
-      </p>
-    </div>
+type Timers = { start: (run: () => void, ms: number) => unknown; stop: (timer: unknown) => void };
+
+// Called as plain functions: the browser's timers refuse any other `this` than the window.
+const windowTimers: Timers = {
+  start: (run, ms) => setTimeout(run, ms),
+  stop: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The page's own boot screen (in index.html) says the network is slow once it has been on screen
+ * for SLOW_LINE_MS. `shownForMs` is how long it has been up already. Returns the cancel.
+ */
+export function watchBootScreen(
+  root: ParentNode,
+  shownForMs: number,
+  timers: Timers = windowTimers,
+): () => void {
+  const timer = timers.start(
+    () => {
+      const line = root.querySelector<HTMLElement>('[data-boot] [data-testid="boot-slow"]');
+      if (!line?.isConnected) return;
+      line.textContent = SLOW_LINE;
+      line.dataset.shown = '';
+    },
+    Math.max(0, SLOW_LINE_MS - shownForMs),
   );
+  return () => timers.stop(timer);
 }
 
 export function BootFailure() {

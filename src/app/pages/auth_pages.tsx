@@ -16,8 +16,11 @@ const OnboardingScreen = lazyNamed<OnboardingScreenProps, 'OnboardingScreen'>(
   () => import('../../screens/onboarding/onboarding_screen'),
   'OnboardingScreen',
 );
-/** Fetches the introduction's chunk, so that a first start can build it at once. */
-export const preloadIntro = (): Promise<void> => OnboardingScreen.preload();
+/** Fetches the introduction's chunk and its first picture, so that a first start can build it at once. */
+export const preloadIntro = (): Promise<void> =>
+  OnboardingScreen.preload()
+    .then(() => import('../../screens/onboarding/onboarding_screen'))
+    .then((intro) => intro.warmFirstPicture());
 
 const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
   () => import('../../screens/account/security_screen'),
