@@ -113,10 +113,40 @@ describe('StatRing', () => {
 });
 
 describe('Sprig', () => {
-  const angle = (el: Element) => {
-    const m = /rotate\(([-\d.e]+)deg\)/.exec((el as HTMLElement).style.transform);
-    return m ? Number(m[1]) : 0;
+  type Run = {
+    keyframes: Keyframe[];
+    timing: KeyframeAnimationOptions;
+    playing: boolean;
+    cancelled: boolean;
   };
+  let runs: Run[] = [];
+  beforeEach(() => {
+    runs = [];
+    // The browser's animation, recorded: the test environment draws none.
+    HTMLElement.prototype.animate = (keyframes, timing) => {
+      const run: Run = {
+        keyframes: keyframes as Keyframe[],
+        timing: timing as KeyframeAnimationOptions,
+        playing: true,
+        cancelled: false,
+      };
+      runs.push(run);
+      return {
+        pause: () => {
+          run.playing = false;
+        },
+        play: () => {
+          run.playing = true;
+        },
+        cancel: () => {
+          run.cancelled = true;
+        },
+      } as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
 
   it('has three leaves plain and two flipped, mirrored', () => {
     const { container } = render(
@@ -130,19 +160,42 @@ describe('Sprig', () => {
     expect(flipped.querySelectorAll('[data-part="leaf"]')).toHaveLength(2);
     expect((flipped as HTMLElement).style.transform).toContain('scaleX(-1)');
     expect((plain as HTMLElement).style.transform).not.toContain('scaleX');
+    // Mirrored before it turns, so the flipped sprig sways the other way round.
+    expect(runs.map((r) => r.keyframes.map((k) => k.transform))).toEqual([
+      ['rotate(-4deg)', 'rotate(4deg)'],
+      ['scaleX(-1) rotate(-4deg)', 'scaleX(-1) rotate(4deg)'],
+    ]);
   });
 
-  it('sways between −4° and +4°, 3 s each way, and stays at −4° under reduced motion', () => {
-    const { container, unmount } = render(<Sprig color="green" />);
-    const sway = sample(() => angle(container.firstElementChild!), 6000);
-    expect(Math.max(...sway)).toBeCloseTo(4, 1);
-    expect(sway[Math.round(3000 / 16) - 1]).toBeCloseTo(4, 1);
-    expect(sway.at(-1)).toBeCloseTo(-4, 1);
-    unmount();
+  it('sways between −4° and +4° with an ease-in-out, 3 s each way, without end', () => {
+    render(<Sprig color="green" />);
+    expect(runs).toHaveLength(1);
+    expect(runs[0].timing).toEqual({
+      duration: 3000,
+      easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
+      iterations: Number.POSITIVE_INFINITY,
+      direction: 'alternate',
+    });
+    expect(runs[0].playing).toBe(true);
+  });
 
+  it('rests at −4° under reduced motion and is let go when it leaves', () => {
     motionByHand.still = true;
-    const still = render(<Sprig color="green" />);
-    advance(16);
-    expect(new Set(sample(() => angle(still.container.firstElementChild!), 2000))).toEqual(new Set([-4]));
+    const { container, unmount } = render(<Sprig color="green" />);
+    expect(runs[0].playing).toBe(false);
+    expect((container.firstElementChild as HTMLElement).style.transform).toBe('rotate(-4deg)');
+    unmount();
+    expect(runs[0].cancelled).toBe(true);
+  });
+
+  it('holds where it stood when motion is turned off, and carries on from there when it is back', () => {
+    const { rerender } = render(<Sprig color="green" />);
+    motionByHand.still = true;
+    rerender(<Sprig color="green" />);
+    expect(runs[0]).toMatchObject({ playing: false, cancelled: false });
+    motionByHand.still = false;
+    rerender(<Sprig color="green" />);
+    expect(runs).toHaveLength(1);
+    expect(runs[0].playing).toBe(true);
   });
 });

@@ -1,14 +1,12 @@
 import { animate, cubicBezier, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
-import { type CSSProperties, type ReactNode, useEffect, useId } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { usePageShown } from '../app/router';
 import { useThemeMode } from '../theme/app_theme';
 import { usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
-import { useBackAndForth } from './effects';
 import { useStillMotion } from './motion/still_motion';
 
 const ringCurve = cubicBezier(0.2, 0.8, 0.2, 1);
-const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 /** The share a ring shows for `fraction`: clamped to 0..1, nothing for a value that is not a number. */
 export function ringShare(fraction: number): number {
@@ -213,18 +211,54 @@ export type SprigProps = {
   flip?: boolean;
 };
 
+/** The sway's ease-in-out, as the browser writes it. */
+const swayCurve = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
 /** A faint leaf sprig swaying between −4° and +4° about its foot, 3 s each way. */
 export function Sprig({ color, flip = false }: SprigProps) {
   const still = useStillMotion();
-  const v = useMotionValue(0);
-  const rotate = useTransform(v, (t) => easeInOut(t) * 8 - 4);
   // Under reduced motion the sway stops where it is (tilted −4° when it never moved); it rests too
   // while its page is not shown.
   const shown = usePageShown();
-  useBackAndForth(v, 3000, !still && shown);
+  const ref = useRef<HTMLDivElement>(null);
+  const sway = useRef<Animation | null>(null);
+  const running = !still && shown;
+  const runningNow = useRef(running);
+  runningNow.current = running;
+  const mirror = flip ? 'scaleX(-1) ' : '';
+
+  // The browser's own animation: it turns the sprig's layer without a script on every frame.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const run = el.animate(
+      [{ transform: `${mirror}rotate(-4deg)` }, { transform: `${mirror}rotate(4deg)` }],
+      {
+        duration: 3000,
+        easing: swayCurve,
+        iterations: Number.POSITIVE_INFINITY,
+        direction: 'alternate',
+      },
+    );
+    if (!runningNow.current) run.pause();
+    sway.current = run;
+    return () => {
+      sway.current = null;
+      run.cancel();
+    };
+  }, [mirror]);
+
+  // Paused, it holds where it stood and carries on from there in the same direction.
+  useLayoutEffect(() => {
+    const run = sway.current;
+    if (!run) return;
+    if (running) run.play();
+    else run.pause();
+  }, [running]);
 
   return (
-    <motion.div
+    <div
+      ref={ref}
       aria-hidden
       style={{
         width: 86,
@@ -232,12 +266,11 @@ export function Sprig({ color, flip = false }: SprigProps) {
         opacity: 0.22,
         pointerEvents: 'none',
         transformOrigin: '50% 100%',
-        scaleX: flip ? -1 : 1,
-        rotate,
+        transform: `${mirror}rotate(-4deg)`,
       }}
     >
       <SprigPainter color={color} thirdLeaf={!flip} />
-    </motion.div>
+    </div>
   );
 }
 
