@@ -15,8 +15,14 @@ const HomeScreen = lazyNamed<HomeScreenProps, 'HomeScreen'>(
   'HomeScreen',
 );
 
-/** Fetches the home feed's chunk ahead of the shell that shows it first. */
-export const preloadHome = (): Promise<void> => HomeScreen.preload();
+/**
+ * Fetches the home feed's chunk ahead of the shell that shows it first, then its banner, the
+ * feed's largest picture, so it is at hand when the feed builds it.
+ */
+export const preloadHome = (): Promise<void> =>
+  HomeScreen.preload()
+    .then(() => import('../../components/tarvin_promo'))
+    .then((promo) => promo.warmTarvinBanner());
 
 const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
   () => import('../../screens/search/search_screen'),
