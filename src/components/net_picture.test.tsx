@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { pictureCache } from '../data/picture_cache';
 import type { PictureOutcome } from '../data/picture_fetch';
 import { fakeReducedMotion } from '../test/motion_helpers';
-import { NetPicture } from './net_picture';
+import { _watchedNear, NetPicture } from './net_picture';
 
 const ADDRESS = 'https://market.example/media/products/1.svg';
 
@@ -178,27 +178,85 @@ describe('NetPicture with the persistent cache', () => {
 });
 
 describe('NetPicture loading lazily', () => {
-  it('asks for the picture only once it comes near the screen', async () => {
-    let callback: IntersectionObserverCallback = () => {};
-    const disconnect = vi.fn();
+  /** An observer the test drives: which elements it watches, and how many were made. */
+  function fakeObservers() {
+    const made: FakeObserver[] = [];
     class FakeObserver {
-      constructor(cb: IntersectionObserverCallback) {
-        callback = cb;
+      readonly watched = new Set<Element>();
+      disconnected = false;
+      constructor(readonly callback: IntersectionObserverCallback) {
+        made.push(this);
       }
-      observe() {}
-      disconnect = disconnect;
+      observe(el: Element) {
+        this.watched.add(el);
+      }
+      unobserve(el: Element) {
+        this.watched.delete(el);
+      }
+      disconnect() {
+        this.disconnected = true;
+        this.watched.clear();
+      }
+      /** Reports each watched element as near (or not) the screen. */
+      report(near: boolean, only?: Element) {
+        const entries = [...this.watched]
+          .filter((el) => only === undefined || el === only)
+          .map((target) => ({ isIntersecting: near, target }) as unknown as IntersectionObserverEntry);
+        act(() => this.callback(entries, this as unknown as IntersectionObserver));
+      }
     }
     Object.assign(globalThis, { IntersectionObserver: FakeObserver });
+    return made;
+  }
+
+  it('asks for the picture only once it comes near the screen', async () => {
+    const made = fakeObservers();
     const { load, answer } = cacheAnswers();
     const { container } = render(<NetPicture src={ADDRESS} />);
     expect(load).not.toHaveBeenCalled();
-    act(() => callback([{ isIntersecting: false } as IntersectionObserverEntry], {} as IntersectionObserver));
+    made[0].report(false);
     expect(load).not.toHaveBeenCalled();
-    act(() => callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver));
+    made[0].report(true);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(disconnect).toHaveBeenCalled();
+    // Seen once is enough: nothing is watched any more, and the observer is gone.
+    expect(made[0].watched.size).toBe(0);
+    expect(made[0].disconnected).toBe(true);
     await answer({ kind: 'cached', blob: svg() });
     expect(container.querySelector('img')).not.toBeNull();
+  });
+
+  it('watches every picture with one observer, and forgets a picture taken off the page', () => {
+    const made = fakeObservers();
+    const { load } = cacheAnswers();
+    const list = (n: number) => (
+      <div>
+        {Array.from({ length: n }, (_, i) => `${ADDRESS}?${i}`).map((src) => (
+          <NetPicture key={src} src={src} />
+        ))}
+      </div>
+    );
+    const { container, rerender, unmount } = render(list(3));
+    expect(made).toHaveLength(1);
+    expect(made[0].watched.size).toBe(3);
+    expect(_watchedNear()).toBe(3);
+
+    // The second one comes near: only it is asked for.
+    const second = container.querySelectorAll('[data-picture-state]')[1];
+    made[0].report(true, second);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith(`${ADDRESS}?1`, undefined);
+
+    // A picture dropped before it was seen leaves nothing behind that would keep it.
+    rerender(list(1));
+    expect(_watchedNear()).toBe(1);
+    expect(made[0].watched.size).toBe(1);
+    unmount();
+    expect(_watchedNear()).toBe(0);
+    expect(made[0].disconnected).toBe(true);
+
+    // A later page starts afresh.
+    render(list(1));
+    expect(made).toHaveLength(2);
   });
 });
 

@@ -41,23 +41,56 @@ function headersKey(headers: PictureHeaders | undefined): string {
   return JSON.stringify(Object.entries(headers).sort(([a], [b]) => a.localeCompare(b)));
 }
 
+// Every picture on the page is watched by one observer: a long list would otherwise make and drop
+// an observer per picture, each one more thing for the page to check every frame and to collect.
+const nearby = new Map<Element, () => void>();
+let nearObserver: IntersectionObserver | null = null;
+
+function stopWatching(element: Element): void {
+  if (!nearby.delete(element)) return;
+  nearObserver?.unobserve(element);
+  // Nothing left to watch: the observer goes too, so no picture outlives its page through it.
+  if (nearby.size === 0) {
+    nearObserver?.disconnect();
+    nearObserver = null;
+  }
+}
+
+/** Calls `onNear` once, when `element` comes within 300 px of the viewport; returns the way to stop. */
+export function watchNear(element: Element, onNear: () => void): () => void {
+  if (!nearObserver) {
+    nearObserver = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const near = nearby.get(entry.target);
+          if (!near) continue;
+          stopWatching(entry.target);
+          near();
+        }
+      },
+      { rootMargin: '300px' },
+    );
+  }
+  nearby.set(element, onNear);
+  nearObserver.observe(element);
+  return () => {
+    if (nearby.get(element) === onNear) stopWatching(element);
+  };
+}
+
+/** How many elements wait to come near the screen (for tests). */
+export function _watchedNear(): number {
+  return nearby.size;
+}
+
 /** True once the element comes near the viewport (at once where that cannot be observed). */
 function useSeen(ref: RefObject<HTMLElement | null>): boolean {
   const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = ref.current;
     if (seen || !element) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          observer.disconnect();
-          setSeen(true);
-        }
-      },
-      { rootMargin: '300px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchNear(element, () => setSeen(true));
   }, [ref, seen]);
   return seen;
 }
