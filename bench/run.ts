@@ -31,6 +31,10 @@ const BAR = 'nav[aria-label="التنقل الرئيسي"]';
 const CARD = '[data-product-card]';
 const GRID = '[data-testid="discovery-grid"]';
 const FEED_PRODUCTS = 1000;
+// No larger paint for this long and the largest paint counts as settled.
+const LCP_QUIET_MS = 2000;
+// The scroll is run this many times: one run's longest task swings with the collector's timing.
+const SCROLL_RUNS = 3;
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -160,8 +164,21 @@ async function measure(page: Page, url: string, marker: Marker): Promise<Sample>
     null,
     { timeout: 60_000, polling: 50 },
   );
-  // Let LCP settle.
-  await page.waitForTimeout(800);
+  // The largest paint is final only once nothing larger comes: wait until it has stood for a while.
+  await page.waitForFunction(
+    (quietMs) => {
+      const w = window as unknown as { __bench: { lcp: number }; __lcpSeen?: { lcp: number; at: number } };
+      const now = performance.now();
+      const seen = w.__lcpSeen;
+      if (!seen || seen.lcp !== w.__bench.lcp) {
+        w.__lcpSeen = { lcp: w.__bench.lcp, at: now };
+        return false;
+      }
+      return now - seen.at >= quietMs;
+    },
+    LCP_QUIET_MS,
+    { timeout: 15_000, polling: 100 },
+  );
   return (await page.evaluate(RESULT)) as Sample;
 }
 
@@ -220,10 +237,10 @@ async function tabSwitchFrames(
 
 // Records the longest task from now on, and reports the page's size when asked.
 const SCROLL_WATCH = `(function () {
-  window.__scroll = { longest: 0, nodes: 0 };
+  window.__scroll = { longest: 0, nodes: 0, long: 0 };
   try {
     new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) { window.__scroll.longest = Math.max(window.__scroll.longest, e.duration); });
+      list.getEntries().forEach(function (e) { window.__scroll.long++; window.__scroll.longest = Math.max(window.__scroll.longest, e.duration); });
     }).observe({ type: 'longtask' });
   } catch (e) {}
 })()`;
@@ -264,9 +281,15 @@ async function feedScroll(
     last = (await page.evaluate(SCROLL_STEP)) as number;
     await page.waitForTimeout(120);
   }
-  const result = (await page.evaluate('window.__scroll')) as { longest: number; nodes: number };
+  const result = (await page.evaluate('window.__scroll')) as { longest: number; nodes: number; long: number };
   await context.close();
-  return { products: pages * 20, maxNodes: result.nodes, endNodes: last, longestTask: result.longest };
+  return {
+    products: pages * 20,
+    maxNodes: result.nodes,
+    endNodes: last,
+    longestTask: result.longest,
+    longTasks: result.long,
+  };
 }
 
 const median = (xs: number[]) => {
@@ -318,7 +341,8 @@ async function main() {
     process.stdout.write('.');
   }
   const frames = await tabSwitchFrames(browser, servers.app.origin, state);
-  const feed = await feedScroll(browser, servers.app.origin, state);
+  const scrolls = [];
+  for (let i = 0; i < SCROLL_RUNS; i++) scrolls.push(await feedScroll(browser, servers.app.origin, state));
   await browser.close();
   servers.app.close();
   servers.bare.close();
@@ -359,9 +383,22 @@ async function main() {
     ),
   );
   console.log(row('returning buyer: first product card', m('card', 'firstScreen'), m('bare', 'firstPaint')));
-  console.log(row('home feed: products scrolled through', feed.products, null, ''));
-  console.log(row('home feed: most DOM nodes while scrolling', feed.maxNodes, null, ''));
-  console.log(row('home feed: longest task while scrolling', feed.longestTask, null));
+  console.log(
+    row('home feed: products scrolled through', Math.min(...scrolls.map((f) => f.products)), null, ''),
+  );
+  console.log(
+    row('home feed: most DOM nodes while scrolling', Math.max(...scrolls.map((f) => f.maxNodes)), null, ''),
+  );
+  // The long-task timings report only tasks over 50 ms: none at all reads as "under 50".
+  const longest = median(scrolls.map((f) => f.longestTask));
+  console.log(
+    longest > 0
+      ? row('home feed: longest task while scrolling', longest, null)
+      : `| ${'home feed: longest task while scrolling'.padEnd(44)} | ${'< 50 ms'.padStart(10)} |     - |`,
+  );
+  console.log(
+    row('home feed: tasks over 50 ms, each scroll', median(scrolls.map((f) => f.longTasks)), null, ''),
+  );
   console.log(row('tab switches: median frame', median(frames), null));
   console.log(row('tab switches: 95th percentile frame', quantile(frames, 0.95), null));
   console.log(
