@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
 import { androidApiBaseProblem, contentSecurityPolicyPlugin } from './build/app_page';
+import { compileHintsPlugin } from './build/compile_hints';
 import { introPreloadPlugin } from './build/intro_preload';
 import { pageRoads } from './build/page_roads';
 import { startupRoad } from './build/startup_road';
@@ -37,6 +38,7 @@ function config(mode: string, env: Record<string, string>) {
       storagePreloadPlugin(),
       introPreloadPlugin(),
       startupRoad(),
+      compileHintsPlugin(),
     ],
     server: {
       port: 5173,
