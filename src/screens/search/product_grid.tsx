@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/product';
 import { Later } from './build_later';
 import styles from './product_grid.module.css';
@@ -185,7 +185,12 @@ const GridRow = memo(
   function GridRow({ first, a, b, top, height, columnGap, itemTestId, defer, render }: GridRowProps) {
     const pair = b === undefined ? [a] : [a, b];
     return (
-      <div className={styles.row} style={{ height, columnGap, transform: `translateY(${top}px)` }}>
+      <div
+        className={styles.row}
+        style={
+          { height, columnGap, '--gap': `${columnGap}px`, transform: `translateY(${top}px)` } as CSSProperties
+        }
+      >
         {pair.map((p, i) => (
           <div key={p.id} className={styles.cell} data-testid={itemTestId}>
             <Later defer={defer}>{render.current(p, first + i)}</Later>
