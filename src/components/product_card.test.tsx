@@ -170,6 +170,15 @@ describe('ProductCard picture and opening', () => {
     ]);
   });
 
+  it('sets no click handler on its own elements, and a tap on the stepper opens nothing', async () => {
+    const { router, view } = await setup(makeProduct({ id: 7, name: 'مكدوس' }));
+    const own = [...view.container.querySelectorAll<HTMLElement>('*')].filter((el) => el.onclick !== null);
+    expect(own).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'أضف مكدوس' }));
+    await userEvent.click(screen.getByRole('button', { name: 'تقليل' }));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
   it('shows the picture icon at once without a picture, and after a failed one', async () => {
     const { view } = await setup(makeProduct({ id: 7, image: '' }));
     expect(view.container.querySelector('img')).toBeNull();

@@ -41,7 +41,13 @@ export type ProductCardProps = {
   haptics?: HapticFeedback;
 };
 
-/** The grid tile of one product: picture, favourite heart, add stepper, price, name, unit and store. */
+/**
+ * The grid tile of one product: picture, favourite heart, add stepper, price, name, unit and store.
+ * Its buttons take their taps as the click comes down to them (`onClickCapture`): React gives every
+ * element with an `onClick` a handler of its own on the element, four per card, which a long scroll
+ * would make and drop by the thousand. No button of the card lies inside another, so none is
+ * reached first by a tap meant for another.
+ */
 export function ProductCard({
   product,
   shop,
@@ -109,7 +115,7 @@ export function ProductCard({
             tabIndex={-1}
             aria-hidden="true"
             className={`${styles.open} ${styles.picture}`}
-            onClick={_open}
+            onClickCapture={_open}
           >
             {product.image === '' ? (
               <NoPicture />
@@ -125,7 +131,7 @@ export function ProductCard({
             <AddStepper quantity={quantity} label={product.name} onChanged={(q) => void _setQuantity(q)} />
           </div>
         </div>
-        <button type="button" className={`${styles.open} ${styles.text}`} onClick={_open}>
+        <button type="button" className={`${styles.open} ${styles.text}`} onClickCapture={_open}>
           <span className={styles.priceRow}>
             <PriceText
               text={product.priceOnRequest ? 'السعر عند الطلب' : formatSyp(product.price)}
@@ -173,7 +179,7 @@ function AddStepper({ quantity, label, onChanged }: StepperProps) {
       type="button"
       className={styles.round}
       aria-label={text}
-      onClick={(e) => {
+      onClickCapture={(e) => {
         // Inside the picture, which opens the product.
         e.stopPropagation();
         onChanged(wanted);
@@ -334,7 +340,13 @@ function Heart({ liked, onTap, badge }: HeartProps) {
 
   const face = mark ? favorite : favoriteBorder;
   return (
-    <button type="button" className={styles.heart} aria-label="أحببته" aria-pressed={mark} onClick={tap}>
+    <button
+      type="button"
+      className={styles.heart}
+      aria-label="أحببته"
+      aria-pressed={mark}
+      onClickCapture={tap}
+    >
       {burst > 0 ? (
         <Burst
           key={burst}
