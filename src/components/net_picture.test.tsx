@@ -225,6 +225,14 @@ describe('NetPicture loading lazily', () => {
     expect(container.querySelector('img')).not.toBeNull();
   });
 
+  it('asks at once for an eager picture, with nothing to watch', () => {
+    const made = fakeObservers();
+    const { load } = cacheAnswers();
+    render(<NetPicture src={ADDRESS} eager />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(made.every((o) => o.watched.size === 0)).toBe(true);
+  });
+
   it('watches every picture with one observer, and forgets a picture taken off the page', () => {
     const made = fakeObservers();
     const { load } = cacheAnswers();

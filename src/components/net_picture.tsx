@@ -21,6 +21,8 @@ export type NetPictureProps = {
   errorFace?: ReactNode;
   /** The fade-in; it runs under reduced motion too. */
   fadeMs?: number;
+  /** Asked for at once, without waiting to come near the screen: for a picture of the first screen. */
+  eager?: boolean;
   /** Request headers (the session token for protected pictures); sent only to the server. */
   headers?: PictureHeaders;
   className?: string;
@@ -84,9 +86,9 @@ export function _watchedNear(): number {
   return nearby.size;
 }
 
-/** True once the element comes near the viewport (at once where that cannot be observed). */
-function useSeen(ref: RefObject<HTMLElement | null>): boolean {
-  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+/** True once the element comes near the viewport (at once where that cannot be observed, or when eager). */
+function useSeen(ref: RefObject<HTMLElement | null>, eager: boolean): boolean {
+  const [seen, setSeen] = useState(() => eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = ref.current;
     if (seen || !element) return;
@@ -128,12 +130,15 @@ export function NetPicture({
   placeholder,
   errorFace,
   fadeMs = 200,
+  eager = false,
   headers,
   className,
   style,
 }: NetPictureProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const seen = useSeen(ref);
+  // The observer reports only once the page has finished its current work, which at start-up is
+  // the feed's first build: a picture on the first screen need not wait for it.
+  const seen = useSeen(ref, eager);
   const key = `${src}\n${headersKey(headers)}`;
   const empty = src.trim() === '';
   // Decided once per source: a picture that started plainly is not swapped for cached bytes.

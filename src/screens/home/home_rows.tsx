@@ -638,7 +638,7 @@ export function AdCarousel({ ads, imageFor, onTap }: AdCarouselProps) {
               onClick={() => onTap(ad)}
               aria-label={title === '' ? `إعلان ${i + 1}` : title}
             >
-              <NetPicture src={imageFor(ad)} fill errorFace={null} />
+              <NetPicture src={imageFor(ad)} fill errorFace={null} eager={i === 0} />
               {title !== '' ? (
                 <span className={styles.adShade} aria-hidden="true">
                   <span className={styles.adTitle}>{title}</span>
