@@ -93,6 +93,24 @@ describe('home feed reads', () => {
     await loading;
   });
 
+  it('changes nothing for a refresh that brings back what the stored copies showed', async () => {
+    const copies = new Map(feeds.map(([path, reply]) => [path, reply(100)]));
+    // Every read answers as stored, but for the offers, which have moved on.
+    const r = repo(copies, async (path) =>
+      path === homePaths.offers ? { products: [onOffer(7)] } : (copies.get(path) ?? {}),
+    );
+    const feed = new HomeFeed(r, noApi, () => null);
+    const seen: HomeFeedState[] = [];
+    feed.addListener(() => seen.push(feed.state));
+    await feed.load();
+    // The copies, then the offers; the discover page the feed asks for after its refresh is not one of these.
+    const afterCopies = seen[0];
+    expect(seen[1].offers.map((p) => p.id)).toEqual([7]);
+    expect(seen[1].banners).toBe(afterCopies.banners);
+    expect(seen[1].mostViewed).toBe(afterCopies.mostViewed);
+    expect(seen.filter((s) => s.offers !== seen[1].offers && s !== afterCopies)).toHaveLength(0);
+  });
+
   it.each(feeds.map((f) => [f[0], f] as const))(
     'a failing refresh of %s leaves its stored copy on screen while the others update',
     async (failing) => {

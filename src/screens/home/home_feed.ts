@@ -204,6 +204,8 @@ export function _offerTarget(banner: Json): OfferTarget {
 export class HomeFeed extends Notifier {
   private _state: HomeFeedState = emptyFeed();
   private _alive = true;
+  /** Each read's reply as last shown, written out. */
+  private readonly _shown = new Map<string, string>();
 
   constructor(
     private readonly repository: HomeRepository,
@@ -224,9 +226,20 @@ export class HomeFeed extends Notifier {
   }
 
   private take(path: string, reply: Json | null): void {
-    if (!this._alive || reply === null) return;
+    if (!this._alive || reply === null || !this.isNew(path, reply)) return;
     this._state = _apply(this._state, path, reply, this.repository.image);
     this.notifyListeners();
+  }
+
+  /**
+   * False when the reply is the one already shown: a refresh that brings back what the stored copy
+   * showed changes nothing, where applying it would rebuild its rows on the busiest moments of a start.
+   */
+  private isNew(path: string, reply: Json): boolean {
+    const text = JSON.stringify(reply);
+    if (this._shown.get(path) === text) return false;
+    this._shown.set(path, text);
+    return true;
   }
 
   /** The start load: every stored copy in order, shown together, then the refresh. */
@@ -236,7 +249,7 @@ export class HomeFeed extends Notifier {
     // One change for all of them: the page is built once from the copies, not nine times over.
     let state = this._state;
     for (const [path, copy] of copies) {
-      if (copy !== null) state = _apply(state, path, copy, this.repository.image);
+      if (copy !== null && this.isNew(path, copy)) state = _apply(state, path, copy, this.repository.image);
     }
     if (this._alive && state !== this._state) {
       this._state = state;
