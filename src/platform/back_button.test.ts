@@ -18,7 +18,7 @@ describe('HistoryBackButton', () => {
     stop = button.listen(handler);
     expect(window.history.length).toBe(length + 1);
     button.showLocation('/product/9');
-    await waitFor(() => expect(window.location.pathname).toBe('/product/9'));
+    expect(window.location.pathname).toBe('/product/9');
 
     window.history.back();
     await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
@@ -37,51 +37,5 @@ describe('HistoryBackButton', () => {
     await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     expect(window.history.state).toEqual({ korvel: 'korvel-base' });
-  });
-
-  it('writes the address once, after the frame, where a burst of moves settled', async () => {
-    window.history.replaceState(null, '', '/');
-    const queued: Array<() => void> = [];
-    const button = new HistoryBackButton(window, (run) => queued.push(run));
-    stop = button.listen(async () => true);
-    const replace = vi.spyOn(window.history, 'replaceState');
-
-    button.showLocation('/search');
-    button.showLocation('/cart');
-    button.showLocation('/orders');
-    // Nothing is written inside the press itself.
-    expect(replace).not.toHaveBeenCalled();
-    expect(window.location.pathname).toBe('/');
-
-    expect(queued).toHaveLength(1);
-    queued.shift()?.();
-    expect(replace).toHaveBeenCalledTimes(1);
-    expect(window.location.pathname).toBe('/orders');
-    expect(window.history.state).toEqual({ korvel: 'korvel-guard' });
-
-    // Moving away and back before the frame writes nothing.
-    button.showLocation('/cart');
-    button.showLocation('/orders');
-    queued.shift()?.();
-    expect(replace).toHaveBeenCalledTimes(1);
-  });
-
-  it('puts the newest location back after a press, even one not yet written', async () => {
-    window.history.replaceState(null, '', '/');
-    const queued: Array<() => void> = [];
-    const button = new HistoryBackButton(window, (run) => queued.push(run));
-    const handler = vi.fn(async () => true);
-    stop = button.listen(handler);
-
-    button.showLocation('/store/4');
-    window.history.back();
-    await waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(window.history.state).toEqual({ korvel: 'korvel-guard' }));
-    expect(window.location.pathname).toBe('/store/4');
-    // The late write finds the address already there.
-    const replace = vi.spyOn(window.history, 'replaceState');
-    queued.shift()?.();
-    expect(replace).not.toHaveBeenCalled();
-    expect(window.location.pathname).toBe('/store/4');
   });
 });

@@ -56,21 +56,11 @@ function markOf(state: unknown): string | null {
  */
 export class HistoryBackButton implements BackButton {
   private _url: string | null = null;
-  /** The address last written to the history entry. */
-  private _written: string | null = null;
-  private _queued = false;
   private _listening = false;
   private _busy = false;
   private _leaving = false;
 
-  /**
-   * `later` runs the address bar's update after the coming frame: writing a history entry costs
-   * milliseconds, so a tab switch draws first and a burst of moves writes only where it settled.
-   */
-  constructor(
-    private readonly win: Window,
-    private readonly later: (run: () => void) => void = afterFrame(win),
-  ) {}
+  constructor(private readonly win: Window) {}
 
   initialLink(): string | null {
     const { pathname, search } = this.win.location;
@@ -84,7 +74,6 @@ export class HistoryBackButton implements BackButton {
       const url = this._url ?? this._here();
       history.replaceState({ korvel: baseMark }, '', url);
       history.pushState({ korvel: guardMark }, '', url);
-      this._written = url;
     }
     const onPop = () => {
       if (markOf(history.state) === guardMark) return;
@@ -100,9 +89,7 @@ export class HistoryBackButton implements BackButton {
           this._busy = false;
           if (!this._listening) return;
           if (handled) {
-            const url = this._url ?? this._here();
-            history.pushState({ korvel: guardMark }, '', url);
-            this._written = url;
+            history.pushState({ korvel: guardMark }, '', this._url ?? this._here());
           } else {
             this._leaving = true;
             history.back();
@@ -118,44 +105,21 @@ export class HistoryBackButton implements BackButton {
 
   showLocation(location: string): void {
     this._url = location;
-    if (this._queued) return;
-    this._queued = true;
-    this.later(() => {
-      this._queued = false;
-      this._write();
-    });
-  }
-
-  private _write(): void {
-    const location = this._url;
-    // A press being handled writes the address itself once it is done.
-    if (location === null || !this._listening || this._busy) return;
+    if (!this._listening || this._busy) return;
     const history = this.win.history;
     if (markOf(history.state) === guardMark) {
-      if (location !== this._written) history.replaceState(history.state, '', location);
+      history.replaceState(history.state, '', location);
     } else {
       // Leaving did not happen (nothing before the app): arm the guard again.
       this._leaving = false;
       history.pushState({ korvel: guardMark }, '', location);
     }
-    this._written = location;
   }
 
   private _here(): string {
     const { pathname, search } = this.win.location;
     return `${pathname}${search}`;
   }
-}
-
-/** After the next frame is drawn; straight after the current task where no frames are drawn (a hidden page). */
-function afterFrame(win: Window): (run: () => void) => void {
-  return (run) => {
-    if (win.document.hidden || typeof win.requestAnimationFrame !== 'function') {
-      win.setTimeout(run, 0);
-      return;
-    }
-    win.requestAnimationFrame(() => win.setTimeout(run, 0));
-  };
 }
 
 const inert: BackButton = {
