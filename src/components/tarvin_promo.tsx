@@ -43,16 +43,6 @@ function useOpenPartner({ say, links, haptics = platformHaptics }: TarvinLinkPro
   };
 }
 
-let warmBanner: HTMLImageElement | null = null;
-
-/** Starts the home banner's picture early; the feed builds it a little after its first rows. */
-export function warmTarvinBanner(): void {
-  if (warmBanner || typeof Image === 'undefined') return;
-  warmBanner = new Image();
-  warmBanner.src = tarvinAssets.banner;
-  warmBanner.decode?.().catch(() => {});
-}
-
 /** The partner delivery service's banner of the home page. */
 export function TarvinPromo(props: TarvinLinkProps) {
   const open = useOpenPartner(props);

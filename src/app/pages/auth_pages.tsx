@@ -3,6 +3,7 @@ import type { SecurityScreenProps } from '../../screens/account/security_screen'
 import type { ForgotPasswordScreenProps } from '../../screens/auth/forgot_password_screen';
 import type { QuickLoginScreenProps } from '../../screens/auth/quick_login_screen';
 import type { OnboardingScreenProps } from '../../screens/onboarding/onboarding_screen';
+import { warmPicture } from '../../util/warm_picture';
 import { type AreaPages, lazyNamed } from '../page_kit';
 import { RouterContext } from '../router';
 
@@ -20,7 +21,7 @@ const OnboardingScreen = lazyNamed<OnboardingScreenProps, 'OnboardingScreen'>(
 export const preloadIntro = (): Promise<void> =>
   OnboardingScreen.preload()
     .then(() => import('../../screens/onboarding/onboarding_screen'))
-    .then((intro) => intro.warmFirstPicture());
+    .then((intro) => warmPicture(intro.firstSlidePicture));
 
 const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
   () => import('../../screens/account/security_screen'),

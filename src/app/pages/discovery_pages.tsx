@@ -6,6 +6,7 @@ import type { SearchScreenProps } from '../../screens/search/search_screen';
 import type { ServiceScreenProps } from '../../screens/services/service_screen';
 import type { ServicesScreenProps } from '../../screens/services/services_screen';
 import { isMap } from '../../util/json';
+import { warmPicture } from '../../util/warm_picture';
 import { parseWholeNumber } from '../navigation';
 import { type AreaPages, lazyNamed } from '../page_kit';
 import { RouterContext } from '../router';
@@ -22,7 +23,7 @@ const HomeScreen = lazyNamed<HomeScreenProps, 'HomeScreen'>(
 export const preloadHome = (): Promise<void> =>
   HomeScreen.preload()
     .then(() => import('../../components/tarvin_promo'))
-    .then((promo) => promo.warmTarvinBanner());
+    .then((promo) => warmPicture(promo.tarvinAssets.banner));
 
 const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
   () => import('../../screens/search/search_screen'),

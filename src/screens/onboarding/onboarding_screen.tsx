@@ -35,15 +35,8 @@ type Drag = {
   samples: { x: number; t: number }[];
 };
 
-let firstPicture: HTMLImageElement | null = null;
-
-/** Starts the first slide's picture early, so that it is at hand when the slide first draws. */
-export function warmFirstPicture(): void {
-  if (firstPicture || typeof Image === 'undefined') return;
-  firstPicture = new Image();
-  firstPicture.src = _slides[0].picture;
-  firstPicture.decode?.().catch(() => {});
-}
+/** The first slide's picture, asked for ahead of the introduction so it is at hand when the slide first draws. */
+export const firstSlidePicture = _slides[0].picture;
 
 /** The three-slide introduction with its pictures, decorations and the way on to sign-in. */
 export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: OnboardingScreenProps) {
