@@ -21,6 +21,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { NavigationShell } from '../../app/navigation_shell';
 import { usePopGuard } from '../../app/router';
 import { Icon } from '../../components/icon';
@@ -353,14 +354,20 @@ export const BuyerNavBar = memo(function BuyerNavBar({
   useLayoutEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    const measure = () => {
-      const width = nav.getBoundingClientRect().width;
+    const place = (width: number) => {
       const rtl = isRtl(nav);
       setLayout((old) => (old.width === width && old.rtl === rtl ? old : { width, rtl }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      place(nav.getBoundingClientRect().width);
+      return;
+    }
+    // The width comes as layout reports it, after layout and before paint: read here it would force
+    // the whole first screen's layout inside the commit. The ball is drawn in that same frame.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      flushSync(() => place(width));
+    });
     observer.observe(nav);
     return () => observer.disconnect();
   }, []);
