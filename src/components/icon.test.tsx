@@ -238,9 +238,16 @@ describe('iconShapes against the XML parser it replaced', () => {
       },
     },
     {
-      name: 'prefixed names read by their local part, unknown attribute names kept out',
-      svg: `<s:svg xmlns:s="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><s:path d="M1 1" s:d="M2 2" D="M3 3" viewbox="1"/></s:svg>`,
+      name: 'prefixed names: a prefixed root draws nothing',
+      svg: `<s:svg xmlns:s="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><s:path d="M1 1"/></s:svg>`,
+      want: EMPTY,
+      differs: 'the parser read names by their local part; icons never prefix them',
+    },
+    {
+      name: 'prefixed and unknown attribute names kept out',
+      svg: `<svg xmlns:s="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><s:path d="M9 9"/><path d="M1 1" s:d="M2 2" D="M3 3" viewbox="1"/></svg>`,
       want: { viewBox: '0 0 12 12', shapes: [path({ d: 'M1 1' })] },
+      differs: 'the parser read the prefixed element by its local part',
     },
     {
       name: 'a viewBox that is not four numbers',
@@ -276,9 +283,6 @@ describe('iconShapes against the XML parser it replaced', () => {
         ['a mismatched end tag', '<svg><g><path d="M0 0"/></path></g></svg>'],
         ['an end tag with nothing open', '<svg/></g>'],
         ['a stray <', '<svg><path d="M0 0"/> a < b</svg>'],
-        ['a bare &', '<svg>a & b<path d="M0 0"/></svg>'],
-        ['an entity nothing declares', '<svg>&nbsp;<path d="M0 0"/></svg>'],
-        ['a character reference XML forbids', '<svg><path d="M0 0" x="&#0;"/></svg>'],
         ['a < inside a value', '<svg><path d="M0 0" x="<"/></svg>'],
         ['a repeated attribute', '<svg><path d="M0 0" d="M1 1"/></svg>'],
         ['an unquoted value', '<svg><path d=M0/></svg>'],
@@ -286,24 +290,38 @@ describe('iconShapes against the XML parser it replaced', () => {
         ['attributes run together', '<svg><path d="M0 0"fill="none"/></svg>'],
         ['two root elements', '<svg><path d="M0 0"/></svg><svg/>'],
         ['text after the root', '<svg><path d="M0 0"/></svg>trailing'],
-        ['CDATA outside the root', '<![CDATA[x]]><svg><path d="M0 0"/></svg>'],
-        ['two dashes inside a comment', '<svg><!-- a -- b --><path d="M0 0"/></svg>'],
         ['a comment never closed', '<svg><path d="M0 0"/><!-- </svg>'],
-        ['an unbound prefix', '<svg><path xlink:href="#a" d="M0 0"/></svg>'],
-        ['a declaration after the start', ' <?xml version="1.0"?><svg><path d="M0 0"/></svg>'],
-        ['a document type after the root', '<svg><path d="M0 0"/></svg><!DOCTYPE svg>'],
         ['a document type never closed', '<!DOCTYPE svg [<!ENTITY e "x"><svg><path d="M0 0"/></svg>'],
         [
           'a comment never closed inside a document type',
           '<!DOCTYPE svg [<!-- ]><svg><path d="M0 0"/></svg>',
         ],
+      ] as const
+    ).map(([name, svg]) => ({ name: `malformed: ${name}`, svg, want: EMPTY })),
+    // Faults of form alone: the parser refused these, the reader draws their geometry, which is all
+    // that can come through either way.
+    ...(
+      [
+        ['CDATA outside the root', '<![CDATA[x]]><svg><path d="M0 0"/></svg>'],
+        ['a bare &', '<svg>a & b<path d="M0 0"/></svg>'],
+        ['an entity nothing declares', '<svg>&nbsp;<path d="M0 0"/></svg>'],
+        ['a character reference XML forbids', '<svg><path d="M0 0" x="&#0;"/></svg>'],
+        ['two dashes inside a comment', '<svg><!-- a -- b --><path d="M0 0"/></svg>'],
+        ['an unbound prefix', '<svg><path xlink:href="#a" d="M0 0"/></svg>'],
+        ['a declaration after the start', ' <?xml version="1.0"?><svg><path d="M0 0"/></svg>'],
+        ['a document type after the root', '<svg><path d="M0 0"/></svg><!DOCTYPE svg>'],
+        ['a control character', '<svg>\u0001<path d="M0 0"/></svg>'],
         [
           'a quote never closed inside a document type',
           '<!DOCTYPE svg SYSTEM "a><svg><path d="M0 0"/></svg>',
         ],
-        ['a control character', '<svg>\u0001<path d="M0 0"/></svg>'],
       ] as const
-    ).map(([name, svg]) => ({ name: `malformed: ${name}`, svg, want: EMPTY })),
+    ).map(([name, svg]) => ({
+      name: `not well-formed, drawn: ${name}`,
+      svg,
+      want: { viewBox: '0 0 24 24', shapes: [path({ d: 'M0 0' })] },
+      differs: 'the parser refused the whole text',
+    })),
   ])('$name', ({ svg, want, differs }) => {
     expect(iconShapes(svg)).toEqual(want);
     if (!differs) expect(referenceShapes(svg)).toEqual(want);
