@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/product';
-import { Later } from './build_later';
+import { inOwnTask, Later } from './build_later';
 import styles from './product_grid.module.css';
 
 export type ProductGridProps = {
@@ -43,27 +43,37 @@ function observeRectLater(
 }
 
 /**
- * The scroll view's offset, read as the document first sees its scroll event (capture phase), before
- * the page's own scroll handlers run: what they change is then laid out once, in the frame, and not
- * again here. Otherwise as the library's own: "scrolling" until 150 ms without a scroll.
+ * The scroll view's offset, read after the scroll's frame is drawn: the frame that moves the page
+ * runs none of the virtualizer's work and forces no layout of its own, and rows coming and going are
+ * worked out in the task after it, as before. One read per frame however many scroll events it has.
+ * Otherwise as the library's own: "scrolling" until 150 ms without a scroll.
  */
-function observeOffsetFirst(
+function observeOffsetAfterFrame(
   instance: Virtualizer<HTMLElement, Element>,
   report: (offset: number, isScrolling: boolean) => void,
 ): undefined | (() => void) {
   const element = instance.scrollElement;
   if (!element) return;
-  const doc = element.ownerDocument;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const onScroll = (event: Event) => {
-    if (event.target !== element) return;
+  let queued = false;
+  let stopped = false;
+  const read = () => {
+    queued = false;
+    if (stopped) return;
     report(element.scrollTop, true);
     clearTimeout(timer);
     timer = setTimeout(() => report(element.scrollTop, false), instance.options.isScrollingResetDelay);
   };
-  doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  const onScroll = () => {
+    if (queued) return;
+    queued = true;
+    if (typeof requestAnimationFrame === 'undefined') inOwnTask(read);
+    else requestAnimationFrame(() => inOwnTask(read));
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
   return () => {
-    doc.removeEventListener('scroll', onScroll, { capture: true });
+    stopped = true;
+    element.removeEventListener('scroll', onScroll);
     clearTimeout(timer);
   };
 }
@@ -120,7 +130,7 @@ export function ProductGrid({
     // Under test (no layout) a few rows still show.
     initialRect: { width: 390, height: 844 },
     observeElementRect: observeRectLater,
-    observeElementOffset: observeOffsetFirst,
+    observeElementOffset: observeOffsetAfterFrame,
     // Taking hold of the scroll view reads and sets its offset, which lays the page out: a grid below
     // the first screen does it only once its place is known, after the page's first layout.
     enabled: !below || margin !== null,
