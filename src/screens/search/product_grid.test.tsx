@@ -6,48 +6,51 @@ import { ProductGrid } from './product_grid';
 
 const products = Array.from({ length: 80 }, (_, i) => makeProduct({ id: i + 1, name: `منتج ${i + 1}` }));
 
+type View = { top: number; reads: number };
+
 /** The grid in a scroll view whose offset the test sets, counting how often it is read. */
+function Page({ view }: { view: View }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  return (
+    <div
+      data-testid="scroller"
+      ref={(el) => {
+        scroller.current = el;
+        if (!el || Object.hasOwn(el, 'scrollTop')) return;
+        // A phone's screen over the grid's 4000 px: there is no layout under test.
+        for (const [name, value] of [
+          ['clientWidth', 390],
+          ['clientHeight', 844],
+          ['scrollHeight', 4000],
+        ] as const) {
+          Object.defineProperty(el, name, { configurable: true, value });
+        }
+        Object.defineProperty(el, 'scrollTop', {
+          configurable: true,
+          get: () => {
+            view.reads++;
+            return view.top;
+          },
+          set: (v: number) => {
+            view.top = v;
+          },
+        });
+      }}
+    >
+      <ProductGrid
+        products={products}
+        scrollRef={scroller}
+        rowHeight={100}
+        rowGap={0}
+        renderItem={(p) => <span>{p.name}</span>}
+      />
+    </div>
+  );
+}
+
 function setup() {
-  const view = { top: 0, reads: 0 };
-  function Page() {
-    const scroller = useRef<HTMLDivElement | null>(null);
-    return (
-      <div
-        data-testid="scroller"
-        ref={(el) => {
-          scroller.current = el;
-          if (!el || Object.hasOwn(el, 'scrollTop')) return;
-          // A phone's screen over the grid's 4000 px: there is no layout under test.
-          for (const [name, value] of [
-            ['clientWidth', 390],
-            ['clientHeight', 844],
-            ['scrollHeight', 4000],
-          ] as const) {
-            Object.defineProperty(el, name, { configurable: true, value });
-          }
-          Object.defineProperty(el, 'scrollTop', {
-            configurable: true,
-            get: () => {
-              view.reads++;
-              return view.top;
-            },
-            set: (v: number) => {
-              view.top = v;
-            },
-          });
-        }}
-      >
-        <ProductGrid
-          products={products}
-          scrollRef={scroller}
-          rowHeight={100}
-          rowGap={0}
-          renderItem={(p) => <span>{p.name}</span>}
-        />
-      </div>
-    );
-  }
-  render(<Page />);
+  const view: View = { top: 0, reads: 0 };
+  render(<Page view={view} />);
   const scroller = screen.getByTestId('scroller');
   return {
     view,
