@@ -153,7 +153,7 @@ function Overlays() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <RingAvatar imageUrl="" initials="س" online={false} />
         <RingAvatar imageUrl="" initials="م" online />
-        <RingAvatar imageUrl="/assets/brand/logo.png" initials="ك" online />
+        <RingAvatar imageUrl="/assets/brand/logo.svg" initials="ك" online />
         <RingAvatar imageUrl="/assets/no-such-picture.png" initials="خ" online={false} />
         <RingAvatar imageUrl="" initials="خ" online={false} size={66} />
       </div>

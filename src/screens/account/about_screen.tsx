@@ -112,7 +112,7 @@ export function AboutScreen({
         headerExtra={
           <div className={styles.intro}>
             <span className={styles.logoTile}>
-              <img src="/assets/brand/logo.png" alt="" width={52} height={52} />
+              <img src="/assets/brand/logo.svg" alt="" width={52} height={52} />
             </span>
             <span className={styles.introText}>
               <span style={cairo(19, { weight: 900, color: palette.ink })}>سوق بلدك بجيبتك</span>

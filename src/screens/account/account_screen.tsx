@@ -304,7 +304,7 @@ export function AccountScreen({
       >
         <section className={styles.hero}>
           <div className={styles.cover} aria-hidden="true">
-            <img src="/assets/brand/logo.png" alt="" className={styles.coverLogo} />
+            <img src="/assets/brand/logo.svg" alt="" className={styles.coverLogo} />
             <div className={styles.veil} />
           </div>
           <div className={styles.ground} aria-hidden="true" />
@@ -483,7 +483,7 @@ export function AccountScreen({
           <Icon svg={personIcon} size={20} />
         </button>
         <button type="button" className={styles.brand} onClick={() => router.go('/')}>
-          <img src="/assets/brand/logo.png" alt="" width={34} height={34} />
+          <img src="/assets/brand/logo.svg" alt="" width={34} height={34} />
           <span style={lalezar({ size: 24 })}>كورفل</span>
         </button>
         <div className={styles.bellBox}>

@@ -473,7 +473,7 @@ function Header({ solid, shop, scale, deep, repository, onSearch, onCart }: Head
     >
       <div className={styles.headerRow}>
         <span className={styles.logo} role="img" aria-label="كورفل، الرئيسية">
-          <img src="/assets/brand/logo.png" alt="" width={34} height={34} />
+          <img src="/assets/brand/logo.svg" alt="" width={34} height={34} />
         </span>
         <button
           type="button"

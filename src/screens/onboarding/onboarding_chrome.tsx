@@ -28,7 +28,7 @@ export function Header({
           className={styles.logo}
           style={{ width: logo, height: logo, padding: compact ? 5 : 7 }}
         >
-          <img src="/assets/brand/logo.png" alt="" draggable={false} />
+          <img src="/assets/brand/logo.svg" alt="" draggable={false} />
         </div>
         <div style={{ height: compact ? 2 : 6 }} />
         <div style={{ ...lalezar({ size: compact ? 21 : 24, color: green }), lineHeight: 1.2 }}>كورفل</div>

@@ -280,7 +280,7 @@ export function SearchScreen({ api, repository, shop, offers, messenger, prefere
       >
         <div className={styles.content}>
           <header className={styles.header}>
-            <img src="/assets/brand/logo.png" alt="" width={42} height={42} />
+            <img src="/assets/brand/logo.svg" alt="" width={42} height={42} />
             <h1 className={styles.title}>اكتشف</h1>
             <button
               type="button"

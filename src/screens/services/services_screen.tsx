@@ -329,7 +329,7 @@ export function ServicesScreen({ repository }: ServicesScreenProps) {
           onTap={() => (router.canPop() ? router.pop() : router.go('/'))}
         />
         <span className={styles.brand}>
-          <img src="/assets/brand/logo.png" alt="" width={30} height={30} />
+          <img src="/assets/brand/logo.svg" alt="" width={30} height={30} />
           <span className={solid ? styles.brandSolid : styles.brandText}>الخدمات</span>
         </span>
         <RoundIcon

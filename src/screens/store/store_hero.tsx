@@ -37,7 +37,7 @@ export function StoreHeader({ collapsed, seller, onBack, onHome }: StoreHeaderPr
         <BackChevron color={paletteVar('ink')} />
       </button>
       <button type="button" className={styles.brand} aria-label="كورفل، الرئيسية" onClick={onHome}>
-        <img src="/assets/brand/logo.png" alt="" className={styles.logo} />
+        <img src="/assets/brand/logo.svg" alt="" className={styles.logo} />
         <span className={styles.brandTitle} style={lalezar({ size: 22, color: paletteVar('green') })}>
           {title}
         </span>
