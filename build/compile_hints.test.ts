@@ -14,6 +14,7 @@ describe('compile hints', () => {
   it.each([
     ['the entry', chunk('main', { isEntry: true }), true],
     ['the core group', chunk('core'), true],
+    ['the buyer shell', chunk('shell'), true],
     [
       'the introduction',
       chunk('onboarding_screen', { facadeModuleId: '/r/src/screens/onboarding/onboarding_screen.tsx' }),

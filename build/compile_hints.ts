@@ -10,9 +10,9 @@ const INTRO_MODULE = /\/src\/screens\/onboarding\/onboarding_screen\.tsx$/;
 
 type ChunkInfo = { name: string; isEntry: boolean; facadeModuleId: string | null };
 
-/** The entry, the core group and the introduction. */
+/** The entry, the core and shell groups, and the introduction. */
 export function compiledWhole(chunk: ChunkInfo): boolean {
-  if (chunk.isEntry || chunk.name === 'core') return true;
+  if (chunk.isEntry || chunk.name === 'core' || chunk.name === 'shell') return true;
   return chunk.facadeModuleId !== null && INTRO_MODULE.test(chunk.facadeModuleId);
 }
 

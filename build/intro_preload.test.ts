@@ -1,6 +1,6 @@
 import { preferences } from '../src/platform/preferences';
 import { secureStorage } from '../src/platform/secure_storage';
-import { introFiles, introHintScript } from './intro_preload';
+import { introFiles, introHintScript, shellFiles } from './intro_preload';
 
 const chunk = (fileName: string, more: Record<string, unknown> = {}) => ({
   type: 'chunk',
@@ -23,7 +23,13 @@ const bundle = {
   'assets/home_screen-f.js': chunk('assets/home_screen-f.js', {
     facadeModuleId: '/repo/src/screens/home/home_screen.tsx',
   }),
-  'assets/logo.png': { type: 'asset', fileName: 'assets/logo.png' },
+  // The shell's group file holds it among other modules, so it is no facade.
+  'assets/shell-g.js': chunk('assets/shell-g.js', {
+    moduleIds: ['/repo/src/screens/root_shell/bar.tsx', '/repo/src/screens/root_shell/root_shell.tsx'],
+    imports: ['assets/main-a.js', 'assets/shared-b.js'],
+    viteMetadata: { importedCss: new Set(['assets/shell-h.css']) },
+  }),
+  'assets/logo.svg': { type: 'asset', fileName: 'assets/logo.svg' },
 };
 
 describe('the introduction hint', () => {
@@ -33,11 +39,12 @@ describe('the introduction hint', () => {
       css: ['assets/onboarding_screen-e.css'],
     });
     expect(introFiles({ 'assets/main-a.js': bundle['assets/main-a.js'] })).toEqual({ js: [], css: [] });
+    expect(shellFiles(bundle)).toEqual({ js: ['assets/shell-g.js'], css: ['assets/shell-h.css'] });
   });
 
   const hinted = () => {
     for (const link of document.head.querySelectorAll('link')) link.remove();
-    new Function(introHintScript(introFiles(bundle)))();
+    new Function(introHintScript(introFiles(bundle), shellFiles(bundle)))();
     return [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`);
   };
 
@@ -55,9 +62,9 @@ describe('the introduction hint', () => {
   it.each([
     ['the introduction was seen', () => preferences.set('onboarding_seen', 'true')],
     ['a session is stored', () => secureStorage.set('korvel.session', 'token-1')],
-  ])('asks for nothing when %s', async (_, leaveTrace) => {
+  ])("asks for the buyer shell's files instead when %s", async (_, leaveTrace) => {
     await leaveTrace();
-    expect(hinted()).toEqual([]);
+    expect(hinted()).toEqual(['modulepreload /assets/shell-g.js', 'preload /assets/shell-h.css']);
   });
 
   it('stays silent when the storage cannot be read', () => {

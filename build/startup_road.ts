@@ -23,7 +23,7 @@ interface ChunkLike {
 export interface StartupRoad {
   /** A first-time visitor: the entry and the introduction. */
   firstVisit: { bytes: number; files: string[] };
-  /** A signed-in buyer: the entry, which holds the shell. */
+  /** A signed-in buyer: the entry and the buyer shell. */
   returning: { bytes: number; files: string[] };
 }
 
@@ -56,6 +56,7 @@ export function measureRoad(
   chunks: Map<string, ChunkLike>,
   entryName = 'main',
   firstScreen = '/onboarding_screen.',
+  returningScreen = '/root_shell/root_shell.',
 ): StartupRoad {
   const all = [...chunks.values()];
   const entry =
@@ -68,7 +69,8 @@ export function measureRoad(
   );
   const gz = (files: string[]) =>
     files.reduce((sum, f) => sum + gzipSync(chunks.get(f)?.code ?? '').length, 0);
-  const returning = staticClosure(chunks, [entry.fileName]);
+  const shell = all.find((c) => c.moduleIds.some((m) => m.includes(returningScreen)));
+  const returning = staticClosure(chunks, shell ? [entry.fileName, shell.fileName] : [entry.fileName]);
   const firstVisit = staticClosure(chunks, intro ? [entry.fileName, intro.fileName] : [entry.fileName]);
   return {
     firstVisit: { bytes: gz(firstVisit), files: firstVisit },

@@ -35,6 +35,11 @@ test('both start-up roads stay within the budget, measured afresh from the built
       STARTUP_BUDGET_BYTES,
     );
   }
-  // The introduction comes on top of the entry, which already holds the buyer shell.
-  expect(record.firstVisit.files).toEqual(expect.arrayContaining(record.returning.files));
+  // Both roads share the entry; each adds its own first screen and never the other's.
+  const main = record.returning.files.find((f) => /\/main-[^/]+\.js$/.test(f));
+  expect(main && record.firstVisit.files.includes(main)).toBe(true);
+  expect(record.returning.files.filter((f) => /\/shell-[^/]+\.js$/.test(f))).toHaveLength(1);
+  expect(record.firstVisit.files.filter((f) => /\/shell-[^/]+\.js$/.test(f))).toEqual([]);
+  expect(record.firstVisit.files.filter((f) => /\/onboarding_screen-[^/]+\.js$/.test(f))).toHaveLength(1);
+  expect(record.returning.files.filter((f) => /\/onboarding_screen-[^/]+\.js$/.test(f))).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { FailureBoundary, watchBootScreen } from './app/boot_screen';
 import { KorvelApp } from './app/korvel_app';
 import { firstLocation } from './app/navigation';
+import { preloadBuyerShell } from './app/page_table';
 import { preloadIntro } from './app/pages/auth_pages';
 import { preloadHome } from './app/pages/discovery_pages';
 import { startUp } from './app/startup';
@@ -16,15 +17,20 @@ import { withTimeout } from './util/with_timeout';
 // The boot screen waits this long at most for the introduction's chunk; the page's own fallback
 // covers a slower one.
 const INTRO_CHUNK_LIMIT_MS = 3000;
+// Likewise for the buyer shell's chunk, which the page asks for beside the entry.
+const SHELL_CHUNK_LIMIT_MS = 3000;
+// A first-time visitor is still on the introduction by then; the shell's chunk comes after its
+// first screen, so that leaving it finds the shell ready.
+const SHELL_AFTER_INTRO_MS = 2500;
 
 async function main() {
   const container = document.getElementById('root')!;
   // The page has been showing its boot screen since it was first drawn.
   const stopBootScreen = watchBootScreen(container, performance.now());
-  // Most likely a first visit: the introduction's code and first picture come beside the restore.
+  // The likely first screen's code (and the introduction's first picture) comes beside the restore.
   preferences
     .get('onboarding_seen')
-    .then((seen) => (seen === 'true' ? undefined : preloadIntro()))
+    .then((seen) => (seen === 'true' ? preloadBuyerShell() : preloadIntro()))
     .catch(() => {});
   const root = createRoot(container);
   const show = (node: React.ReactNode) => root.render(<FailureBoundary>{node}</FailureBoundary>);
@@ -36,10 +42,14 @@ async function main() {
   });
   const first = firstLocation(session, showIntro);
   if (first === '/intro') await withTimeout(preloadIntro(), INTRO_CHUNK_LIMIT_MS).catch(() => {});
-  // The shell draws first; its home tab's chunk is on its way meanwhile.
-  else if (first === '/') preloadHome().catch(() => {});
+  else {
+    // The shell draws first; its home tab's chunk is on its way meanwhile.
+    if (first === '/') preloadHome().catch(() => {});
+    await withTimeout(preloadBuyerShell(), SHELL_CHUNK_LIMIT_MS).catch(() => {});
+  }
   stopBootScreen();
   show(<KorvelApp session={session} showIntro={showIntro} pushBackend={new FirebasePushBackend()} />);
+  if (first === '/intro') setTimeout(() => preloadBuyerShell().catch(() => {}), SHELL_AFTER_INTRO_MS);
 }
 
 void main();

@@ -55,4 +55,21 @@ describe('a page from its own chunk', () => {
     expect(screen.getByRole('button')).toHaveTextContent('b 1');
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('asks again for a chunk whose early request failed', async () => {
+    const load = vi
+      .fn<() => Promise<{ Counter: typeof Counter }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Counter });
+    const Page = lazyNamed(load, 'Counter');
+    await expect(Page.preload()).rejects.toThrow('offline');
+    await Page.preload();
+    render(
+      <Suspense fallback={<p>fallback</p>}>
+        <Page label="again" />
+      </Suspense>,
+    );
+    expect(screen.getByRole('button')).toHaveTextContent('again 0');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -57,10 +57,17 @@ export function lazyNamed<P extends object, K extends string>(
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const start = () => {
-    loading ??= load().then((module) => {
-      loaded = module[name];
-      return { default: loaded };
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module[name];
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // A chunk asked for ahead on a bad line is asked for again when next wanted.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   const Suspending = lazy(start);

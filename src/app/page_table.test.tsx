@@ -10,6 +10,7 @@ import {
   type PageDeps,
   pageBuilders,
   pageRenderer,
+  preloadBuyerShell,
   wholeNumberMap,
 } from './page_table';
 import { RouterView } from './router';
@@ -46,6 +47,9 @@ function show(who: Who, link: string) {
 }
 
 describe('page table', () => {
+  // As start-up does before a buyer's first screen.
+  beforeAll(() => preloadBuyerShell());
+
   it.each([
     ['/store/abc', invalidLinkTexts.store],
     ['/product/x1', invalidLinkTexts.product],

@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense } from 'react';
 import type { MerchantShellProps } from '../screens/merchant/merchant_shell';
-import { RootShell } from '../screens/root_shell/root_shell';
+import type { RootShellProps } from '../screens/root_shell/root_shell';
 import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
 import { useSelected } from '../util/notifier';
 import { FailureBoundary } from './boot_screen';
@@ -35,15 +35,28 @@ export const pageBuilders: { readonly [P in RoutePath]: PageBuilder } = {
   ...supplyPages,
 };
 
+// A first-time visitor's introduction goes without the buyer shell; start-up loads it before a
+// returning buyer's first screen, so it builds at once there.
+const RootShell = lazyNamed<RootShellProps, 'RootShell'>(
+  () => import('../screens/root_shell/root_shell'),
+  'RootShell',
+);
+
+export const preloadBuyerShell = (): Promise<void> => RootShell.preload();
+
+const frameFallback = <div style={{ height: '100%', background: 'var(--k-background)' }} />;
+
 // The buyer frame follows the cart count.
 function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps }) {
   const cartCount = useSelected(deps.shop, (shop) => shop.count);
   return (
-    <RootShell
-      navigationShell={shell}
-      cartCount={cartCount}
-      backToStore={_isSeller(deps.session.user) ? deps.backToStore : null}
-    />
+    <Suspense fallback={frameFallback}>
+      <RootShell
+        navigationShell={shell}
+        cartCount={cartCount}
+        backToStore={_isSeller(deps.session.user) ? deps.backToStore : null}
+      />
+    </Suspense>
   );
 }
 
@@ -56,7 +69,7 @@ const MerchantShell = lazyNamed<MerchantShellProps, 'MerchantShell'>(
 export const frameBuilders: { readonly [S in TabStructure]: FrameBuilder } = {
   buyer: (shell, deps) => <BuyerFrame shell={shell} deps={deps} />,
   merchant: (shell) => (
-    <Suspense fallback={<div style={{ height: '100%', background: 'var(--k-background)' }} />}>
+    <Suspense fallback={frameFallback}>
       <MerchantShell navigationShell={shell} />
     </Suspense>
   ),
