@@ -72,6 +72,31 @@ export function _headerExtent(topInset: number, textScale: number, count: number
   return topInset + 72 + (count >= 1 ? 70 + 40 * clamp(textScale - 1, 0, 2) : 0);
 }
 
+/**
+ * Each piece's height, in the feed's order, before it has first been drawn (afterwards the browser
+ * keeps its last drawn one): a section header, then what its rows are made of.
+ */
+export function _pieceHeights(scale: number, width: number, banners: number): number[] {
+  const header = 30 + 48.2 * scale;
+  const shelf = 2 * (180 + 100 * clamp(scale, 1, 3)) + 16;
+  const banner = ((width - 32) * 158) / 330;
+  return [
+    0,
+    134,
+    header + 206,
+    header + 98 + 28 * clamp(scale - 1, 0, 2),
+    14 + 50,
+    18 + banner + (banners > 1 ? 16 : 0),
+    205,
+    10 + header + ProductCard.heightFor(scale, 150) + 14,
+    header + shelf,
+    header + 150,
+    header + shelf,
+    header + shelf,
+    header,
+  ];
+}
+
 /** How many pieces the feed above the grid is built of (see `keep`). */
 const sheetPieces = 13;
 
@@ -231,13 +256,15 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
       </>
     ) : null;
 
+  const estimates = _pieceHeights(scale, width, state.banners.length);
+
   // The pieces of the feed above the grid, built again only when what they show changes: a page of
   // the grid, the scroll or a piece coming down leave the others as they are.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers only use collaborators that stay
   const pieces = useMemo(
     () => [
       <Fragment key="piece0">{<Wave color={palette.background} />}</Fragment>,
-      <Fragment key="piece1">
+      <Piece key="piece1" estimate={estimates[1]}>
         {state.stories.length > 0 ? (
           <div className={styles.stories}>
             {state.stories.map((story, i) => (
@@ -253,8 +280,8 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
             ))}
           </div>
         ) : null}
-      </Fragment>,
-      <Fragment key="piece2">
+      </Piece>,
+      <Piece key="piece2" estimate={estimates[2]}>
         {state.reorders.length > 0 ? (
           <>
             <SectionHeader
@@ -266,8 +293,8 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
             <ReorderRow orders={state.reorders} repository={repository} onReorder={(o) => void reorder(o)} />
           </>
         ) : null}
-      </Fragment>,
-      <Fragment key="piece3">
+      </Piece>,
+      <Piece key="piece3" estimate={estimates[3]}>
         {state.stores.length > 0 ? (
           <>
             <SectionHeader
@@ -279,8 +306,8 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
             <StoreCircles stores={state.stores} repository={repository} router={router} />
           </>
         ) : null}
-      </Fragment>,
-      <Fragment key="piece4">
+      </Piece>,
+      <Piece key="piece4" estimate={estimates[4]}>
         {state.offers.length > 0 ? (
           <div className={styles.ticker}>
             <OffersTicker
@@ -289,8 +316,8 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
             />
           </div>
         ) : null}
-      </Fragment>,
-      <Fragment key="piece5">
+      </Piece>,
+      <Piece key="piece5" estimate={estimates[5]}>
         {state.banners.length > 0 ? (
           <div className={styles.banners}>
             <AdCarousel
@@ -300,17 +327,21 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
             />
           </div>
         ) : null}
-      </Fragment>,
-      <Fragment key="piece6">{<TarvinPromo say={messenger.say} />}</Fragment>,
-      <Fragment key="piece7">
+      </Piece>,
+      <Piece key="piece6" estimate={estimates[6]}>
+        {<TarvinPromo say={messenger.say} />}
+      </Piece>,
+      <Piece key="piece7" estimate={estimates[7]}>
         {state.offers.length > 0 ? (
           <NearScreen scroller={scroller} estimate={ProductCard.heightFor(scale, 150) + 90}>
             <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
           </NearScreen>
         ) : null}
-      </Fragment>,
-      <Fragment key="piece8">{productShelf('mostViewed', 'الأكثر مشاهدة', 'اسحب لتشوف أكثر')}</Fragment>,
-      <Fragment key="piece9">
+      </Piece>,
+      <Piece key="piece8" estimate={estimates[8]}>
+        {productShelf('mostViewed', 'الأكثر مشاهدة', 'اسحب لتشوف أكثر')}
+      </Piece>,
+      <Piece key="piece9" estimate={estimates[9]}>
         {state.serviceCategories.length > 0 ? (
           <>
             <SectionHeader
@@ -326,16 +357,21 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
             />
           </>
         ) : null}
-      </Fragment>,
-      <Fragment key="piece10">{productShelf('newest', 'وصل حديثاً', 'آخر ما أضافته المتاجر')}</Fragment>,
-      <Fragment key="piece11">{productShelf('pantry', 'مونة البيت', 'غذائيات ومشروبات للمطبخ')}</Fragment>,
-      <Fragment key="piece12">
+      </Piece>,
+      <Piece key="piece10" estimate={estimates[10]}>
+        {productShelf('newest', 'وصل حديثاً', 'آخر ما أضافته المتاجر')}
+      </Piece>,
+      <Piece key="piece11" estimate={estimates[11]}>
+        {productShelf('pantry', 'مونة البيت', 'غذائيات ومشروبات للمطبخ')}
+      </Piece>,
+      <Piece key="piece12" estimate={estimates[12]}>
         {<SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />}
-      </Fragment>,
+      </Piece>,
     ],
     [
       palette,
       scale,
+      width,
       state.stories,
       state.reorders,
       state.stores,
@@ -429,6 +465,24 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
         </div>
       </main>
     </PaletteScope>
+  );
+}
+
+/**
+ * One piece of the feed above the grid. Off the screen the browser skips its styles, layout and
+ * painting (its sideways rows and turning rings would otherwise be drawn and layered on every frame
+ * of a scroll), keeping its last drawn height, or `estimate` before it has been drawn, in its place.
+ */
+function Piece({ estimate, children }: { estimate: number; children: React.ReactNode }) {
+  if (children === null || children === undefined || children === false) return null;
+  return (
+    <div
+      className={styles.piece}
+      data-feed-piece=""
+      style={{ containIntrinsicSize: `auto ${Math.round(estimate * 10) / 10}px` }}
+    >
+      {children}
+    </div>
   );
 }
 

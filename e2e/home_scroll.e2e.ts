@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+import { buyer, markIntroSeen, signIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+  await request.delete('/__test/overrides');
+  await request.delete('/__test/requests');
+});
+
+const grid = (page: Page) => page.getByTestId('discovery-grid');
+
+async function openHome(page: Page) {
+  await markIntroSeen(page);
+  await signIn(page, buyer);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'وصل حديثاً' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'مونة البيت' })).toBeAttached();
+}
+
+async function scrollTo(page: Page, top: number) {
+  await grid(page).evaluate((el, y) => el.scrollTo(0, y), top);
+  // The browser decides what to draw after the scroll's frame.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+}
+
+type PieceState = { drawn: boolean; height: number; estimate: number };
+
+/** Each piece of the feed above the grid: whether its contents are drawn, its height and its stand-in height. */
+const pieces = (page: Page) =>
+  page.locator('[data-feed-piece]').evaluateAll((els) =>
+    els.map(
+      (el): PieceState => ({
+        drawn: (el.firstElementChild as HTMLElement).checkVisibility({ contentVisibilityAuto: true }),
+        height: el.getBoundingClientRect().height,
+        estimate: Number.parseFloat((el as HTMLElement).style.containIntrinsicSize.replace('auto', '')),
+      }),
+    ),
+  );
+
+test('the home feed skips drawing pieces far from the screen and draws them again on the way back', async ({
+  page,
+}) => {
+  await openHome(page);
+  const atTop = await pieces(page);
+  expect(atTop.length).toBeGreaterThanOrEqual(10);
+  expect(atTop[0].drawn).toBe(true);
+
+  // Down at the grid the pieces at the top are left out of styles, layout and painting.
+  const sheetEnd = await page
+    .getByRole('heading', { name: 'اكتشف المزيد' })
+    .evaluate((h) => h.getBoundingClientRect().bottom);
+  await scrollTo(page, sheetEnd);
+  await expect.poll(async () => (await pieces(page))[0].drawn).toBe(false);
+  const down = await pieces(page);
+  expect(down.at(-1)?.drawn).toBe(true);
+
+  // Back at the top they are drawn again, at the height they had.
+  await scrollTo(page, 0);
+  await expect.poll(async () => (await pieces(page))[0].drawn).toBe(true);
+  await expect(page.getByRole('button', { name: /^افتح متجر / }).first()).toBeVisible();
+  expect((await pieces(page)).map((p) => Math.round(p.height))).toEqual(
+    atTop.map((p) => Math.round(p.height)),
+  );
+});
+
+test('every piece of the home feed is as high as the place kept for it before it was drawn', async ({
+  page,
+}) => {
+  await openHome(page);
+  const height = await grid(page).evaluate((el) => el.scrollHeight);
+  const count = (await pieces(page)).length;
+  expect(count).toBeGreaterThanOrEqual(10);
+  // Through the feed a screen at a time: each piece is checked once drawn, so none can make the page jump.
+  const checked = new Set<number>();
+  for (let top = 0; top <= height; top += 800) {
+    await scrollTo(page, top);
+    const now = await pieces(page);
+    now.forEach((p, i) => {
+      if (!p.drawn || checked.has(i)) return;
+      checked.add(i);
+      expect(
+        Math.abs(p.height - p.estimate),
+        `piece ${i}: ${p.height} drawn, ${p.estimate} kept`,
+      ).toBeLessThan(1);
+    });
+  }
+  expect(checked.size).toBe(count);
+});
