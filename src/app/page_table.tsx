@@ -7,13 +7,13 @@ import { FailureBoundary } from './boot_screen';
 import { _isSeller } from './navigation';
 import type { NavigationShell } from './navigation_shell';
 import { type FrameBuilder, lazyNamed, type PageBuilder, type PageDeps } from './page_kit';
-import { accountPages, preloadAccount } from './pages/account_pages';
+import { accountPages } from './pages/account_pages';
 import { authPages } from './pages/auth_pages';
-import { cartPages, preloadCart } from './pages/cart_pages';
-import { discoveryPages, preloadHome, preloadSearch } from './pages/discovery_pages';
+import { cartPages } from './pages/cart_pages';
+import { discoveryPages } from './pages/discovery_pages';
 import { merchantDeskPages } from './pages/merchant_desk_pages';
 import { merchantPages } from './pages/merchant_pages';
-import { orderPages, preloadOrders } from './pages/order_pages';
+import { orderPages } from './pages/order_pages';
 import { storePages } from './pages/store_pages';
 import { supplyPages } from './pages/supply_pages';
 import type { RoutePath, TabStructure } from './route_table';
@@ -46,10 +46,6 @@ export const preloadBuyerShell = (): Promise<void> => RootShell.preload();
 
 const frameFallback = <div style={{ height: '100%', background: 'var(--k-background)' }} />;
 
-// Each buyer tab's page code, in tab order, for the shell to warm ahead of a first visit.
-const buyerTabPreloads = [preloadHome, preloadSearch, preloadCart, preloadOrders, preloadAccount];
-const warmBuyerTab = (index: number) => buyerTabPreloads[index]?.();
-
 // The buyer frame follows the cart count.
 function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps }) {
   const cartCount = useSelected(deps.shop, (shop) => shop.count);
@@ -59,7 +55,6 @@ function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps })
         navigationShell={shell}
         cartCount={cartCount}
         backToStore={_isSeller(deps.session.user) ? deps.backToStore : null}
-        warmTab={warmBuyerTab}
       />
     </Suspense>
   );

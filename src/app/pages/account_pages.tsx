@@ -13,9 +13,6 @@ const AccountScreen = lazyNamed<AccountScreenProps, 'AccountScreen'>(
   () => import('../../screens/account/account_screen'),
   'AccountScreen',
 );
-/** The tab's page code, warmed by the buyer shell ahead of a first visit. */
-export const preloadAccount = (): Promise<void> => AccountScreen.preload();
-
 const FavoritesScreen = lazyNamed<FavoritesScreenProps, 'FavoritesScreen'>(
   () => import('../../screens/account/favorites_screen'),
   'FavoritesScreen',

@@ -11,9 +11,6 @@ const CheckoutScreen = lazyNamed<CheckoutScreenProps, 'CheckoutScreen'>(
   'CheckoutScreen',
 );
 
-/** The tab's page code, warmed by the buyer shell ahead of a first visit. */
-export const preloadCart = (): Promise<void> => CartScreen.preload();
-
 export const cartPages: AreaPages<'/cart' | '/checkout'> = {
   '/cart': ({ deps }) => (
     <CartScreen shop={deps.shop} repository={deps.repository} messenger={deps.messenger} />

@@ -30,9 +30,6 @@ const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
   'SearchScreen',
 );
 
-/** The tab's page code, warmed by the buyer shell ahead of a first visit. */
-export const preloadSearch = (): Promise<void> => SearchScreen.preload();
-
 const CategoriesScreen = lazyNamed<CategoriesScreenProps, 'CategoriesScreen'>(
   () => import('../../screens/search/categories_screen'),
   'CategoriesScreen',

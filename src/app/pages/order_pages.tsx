@@ -14,9 +14,6 @@ const OrdersScreen = lazyNamed<OrdersScreenProps, 'OrdersScreen'>(
   () => import('../../screens/orders/orders_screen'),
   'OrdersScreen',
 );
-/** The tab's page code, warmed by the buyer shell ahead of a first visit. */
-export const preloadOrders = (): Promise<void> => OrdersScreen.preload();
-
 const OrderScreen = lazyNamed<OrderScreenProps, 'OrderScreen'>(
   () => import('../../screens/orders/order_screen'),
   'OrderScreen',

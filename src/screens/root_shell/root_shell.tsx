@@ -14,7 +14,6 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
@@ -35,7 +34,6 @@ import { KorvelPalette, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
 import styles from './root_shell.module.css';
-import { type TabWarmer, useTabWarming } from './use_tab_warming';
 
 type Tab = { icon: string; label: string; selected: string };
 
@@ -564,8 +562,6 @@ export type RootShellProps = {
   backToStore?: (() => void) | null;
   /** Haptic feedback; tests pass a fake. */
   feedback?: HapticFeedback;
-  /** Loads a tab's page code ahead of its first visit, at idle time once start-up has settled. */
-  warmTab?: TabWarmer;
 };
 
 /** Switches to tab `index` with a click; the current tab does nothing (its stack is not reset either). */
@@ -576,27 +572,11 @@ function select(shell: NavigationShell, index: number, feedback: HapticFeedback 
 }
 
 /** The buyer's five-tab frame: the current tab's page with the floating bar over its bottom edge. */
-export function RootShell({
-  navigationShell,
-  cartCount,
-  backToStore,
-  feedback = haptics,
-  warmTab,
-}: RootShellProps) {
+export function RootShell({ navigationShell, cartCount, backToStore, feedback = haptics }: RootShellProps) {
   const palette = usePalette();
   const index = navigationShell.currentIndex;
-  useTabWarming(warmTab, index, _tabs.length);
-  // A switch draws the bar at once; the tab's page follows in a render of its own that React may spread
-  // over several frames (a first visit builds a whole page), so the ball is already moving meanwhile.
-  const pageIndex = useDeferredValue(index);
-  const switching = pageIndex !== index;
-  const shownChild = useRef(navigationShell.child);
-  const child = switching ? shownChild.current : navigationShell.child;
-  useLayoutEffect(() => {
-    if (!switching) shownChild.current = child;
-  });
   const backdrop =
-    pageIndex === 0
+    index === 0
       ? isDark(palette)
         ? KorvelPalette.homeDark.background
         : KorvelPalette.homeLight.background
@@ -628,8 +608,8 @@ export function RootShell({
   return (
     <div className={styles.shell} style={{ background: backdrop }}>
       <div className={styles.body}>
-        <FadeOnChange index={pageIndex} className={styles.page}>
-          {child}
+        <FadeOnChange index={index} className={styles.page}>
+          {navigationShell.child}
         </FadeOnChange>
       </div>
       <div
