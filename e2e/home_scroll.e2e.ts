@@ -88,3 +88,30 @@ test('every piece of the home feed is as high as the place kept for it before it
   }
   expect(checked.size).toBe(count);
 });
+
+test('a piece more than half a screen above the visible part is not drawn, one closer is', async ({
+  page,
+}) => {
+  await openHome(page);
+  // Found while drawn, then held by its place: a piece left undrawn is hidden from role queries too.
+  const index = await page
+    .locator('[data-feed-piece]')
+    .evaluateAll((els) => els.findIndex((el) => el.querySelector('h2')?.textContent === 'المتاجر'));
+  expect(index).toBeGreaterThanOrEqual(0);
+  const stores = page.locator('[data-feed-piece]').nth(index);
+  const drawn = () =>
+    stores.evaluate((el) =>
+      (el.firstElementChild as HTMLElement).checkVisibility({ contentVisibilityAuto: true }),
+    );
+  const bottom = await stores.evaluate((el) => {
+    const scroller = el.closest('[data-testid="discovery-grid"]') as HTMLElement;
+    return el.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  });
+  const screen = await grid(page).evaluate((el) => el.clientHeight);
+  // Well within the browser's own margin for skipping, which would still draw it.
+  await scrollTo(page, bottom + 0.75 * screen);
+  await expect.poll(drawn).toBe(false);
+  await scrollTo(page, bottom + 0.25 * screen);
+  await expect.poll(drawn).toBe(true);
+  await expect(stores.getByRole('button', { name: /^افتح متجر / }).first()).toBeAttached();
+});

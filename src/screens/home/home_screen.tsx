@@ -391,6 +391,29 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
     ],
   );
 
+  // Pieces left well above the visible part are not drawn at all: the browser's own margin keeps
+  // drawing, and layering, more than a screen of them on every frame of the scroll that left them.
+  // Half a screen above is kept drawn, so scrolling back up finds them drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: observed again whenever pieces come or go
+  useEffect(() => {
+    const root = scroller.current;
+    const sheetBox = sheetEl.current;
+    if (!root || !sheetBox || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const above =
+            !entry.isIntersecting && entry.boundingClientRect.bottom <= (entry.rootBounds?.top ?? 0);
+          entry.target.toggleAttribute('data-left-behind', above);
+        }
+      },
+      // Everything below counts as in sight, so a piece jumped over in one scroll still reports.
+      { root, rootMargin: '50% 0px 1000% 0px' },
+    );
+    for (const el of sheetBox.querySelectorAll('[data-feed-piece]')) observer.observe(el);
+    return () => observer.disconnect();
+  }, [pieces, kept, farDown]);
+
   const chips = [
     { label: 'كل التصنيفات', icon: gridView, go: () => void router.push('/categories') },
     { label: 'تصفّح المتاجر', icon: storefront, go: () => void router.push('/stores') },
