@@ -18,7 +18,7 @@ export function staticReach(graph: Graph, root: string): Set<string> {
 const ENTRY = 'src/main.tsx';
 const INTRO = 'src/screens/onboarding/onboarding_screen.tsx';
 /** The buyer shell: a returning buyer's first screen, never a first-time visitor's. */
-export const SHELL = 'src/screens/root_shell/root_shell.tsx';
+const SHELL = 'src/screens/root_shell/root_shell.tsx';
 
 /**
  * The entry's own modules, kept together as "core" so that they stay one file, and with them what
