@@ -3,14 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { FailureBoundary, watchBootScreen } from './app/boot_screen';
 import { KorvelApp } from './app/korvel_app';
 import { firstLocation } from './app/navigation';
-import { preloadBuyerShell } from './app/page_table';
+import { opensLaterPage, preloadBuyerShell, preloadLaterPages } from './app/page_table';
 import { preloadIntro } from './app/pages/auth_pages';
 import { preloadHome } from './app/pages/discovery_pages';
 import { startUp } from './app/startup';
-import { FirebasePushBackend } from './data/app_push';
 import { Metrics } from './data/metrics';
 import { SessionController } from './data/session_controller';
 import { appInfo } from './platform/app_info';
+import { backButton } from './platform/back_button';
 import { preferences } from './platform/preferences';
 import { withTimeout } from './util/with_timeout';
 
@@ -41,14 +41,22 @@ async function main() {
     appOpened: () => Metrics.appOpened(),
   });
   const first = firstLocation(session, showIntro);
+  // The later areas' pages come after the first screen, unless it is one of them (a link, a seller).
+  const link = backButton.initialLink();
+  const laterFirst = opensLaterPage(first) || (link !== null && opensLaterPage(link));
+  const laterReady = laterFirst
+    ? withTimeout(preloadLaterPages(), SHELL_CHUNK_LIMIT_MS).catch(() => {})
+    : null;
   if (first === '/intro') await withTimeout(preloadIntro(), INTRO_CHUNK_LIMIT_MS).catch(() => {});
   else {
     // The shell draws first; its home tab's chunk is on its way meanwhile.
     if (first === '/') preloadHome().catch(() => {});
     await withTimeout(preloadBuyerShell(), SHELL_CHUNK_LIMIT_MS).catch(() => {});
   }
+  await laterReady;
   stopBootScreen();
-  show(<KorvelApp session={session} showIntro={showIntro} pushBackend={new FirebasePushBackend()} />);
+  show(<KorvelApp session={session} showIntro={showIntro} />);
+  if (!laterFirst) preloadLaterPages().catch(() => {});
   if (first === '/intro') setTimeout(() => preloadBuyerShell().catch(() => {}), SHELL_AFTER_INTRO_MS);
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { AppPush, type FirebasePushBackend, pushSnackText } from '../data/app_push';
+import type { AppPush, FirebasePushBackend, PushData } from '../data/app_push';
 import { MarketplaceRepository } from '../data/marketplace_repository';
 import type { SessionController } from '../data/session_controller';
 import { ShopController } from '../data/shop_controller';
@@ -18,7 +18,8 @@ import { RouterView } from './router';
 export type KorvelAppProps = {
   session: SessionController;
   showIntro: boolean;
-  pushBackend: FirebasePushBackend;
+  /** The push client; the device's own by default, loaded after the first screen. */
+  pushBackend?: FirebasePushBackend;
   /** Platform pieces; tests hand fakes. */
   preferences?: PreferencesStore;
   appInfo?: AppInfoSource;
@@ -138,7 +139,10 @@ export function KorvelApp({
       })
       .catch(() => {});
 
+    // Push messaging loads after the first screen: a tap that started the app waits with the plugin.
     const startPush = async () => {
+      const pushing = await import('../data/app_push');
+      if (!alive) return;
       let version = '';
       try {
         version = (await appInfo.info()).version;
@@ -146,9 +150,9 @@ export function KorvelApp({
         version = '';
       }
       if (!alive) return;
-      const push = new AppPush({
+      const push = new pushing.AppPush({
         session,
-        backend: pushBackend,
+        backend: pushBackend ?? new pushing.FirebasePushBackend(),
         appVersion: version,
         onOpen: (route) => {
           void navigation.push(route);
@@ -156,7 +160,7 @@ export function KorvelApp({
         onForeground: (message, route) => {
           messenger.hideCurrentSnackBar();
           messenger.showSnackBar({
-            text: pushSnackText(message),
+            text: pushing.pushSnackText(message),
             duration: 6000,
             action: { label: 'فتح', onPressed: () => void navigation.push(route) },
           });
@@ -171,8 +175,13 @@ export function KorvelApp({
     const back = { didPopRoute: async () => overlayBack() || root.back.didPopRoute() };
     const disconnect = connectBackButton(backButton, back, navigation);
     // End-to-end builds let tests drive navigation that no screen offers yet.
-    if (import.meta.env.MODE === 'e2e')
+    if (import.meta.env.MODE === 'e2e') {
       (window as unknown as { korvelRouter?: unknown }).korvelRouter = navigation;
+      // A foreground push message's data, as the order screens hear it.
+      (window as unknown as { korvelOrderPush?: (data: PushData) => void }).korvelOrderPush = (data) => {
+        void import('../data/app_push').then(({ OrderSignals }) => OrderSignals.fromPush(data));
+      };
+    }
 
     return () => {
       alive = false;

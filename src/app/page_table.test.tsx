@@ -11,6 +11,7 @@ import {
   pageBuilders,
   pageRenderer,
   preloadBuyerShell,
+  preloadLaterPages,
   wholeNumberMap,
 } from './page_table';
 import { RouterView } from './router';
@@ -47,8 +48,8 @@ function show(who: Who, link: string) {
 }
 
 describe('page table', () => {
-  // As start-up does before a buyer's first screen.
-  beforeAll(() => preloadBuyerShell());
+  // As start-up does before a buyer's first screen, and before a first page of the later areas.
+  beforeAll(() => Promise.all([preloadBuyerShell(), preloadLaterPages()]));
 
   it.each([
     ['/store/abc', invalidLinkTexts.store],

@@ -4,36 +4,66 @@ import type { RootShellProps } from '../screens/root_shell/root_shell';
 import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
 import { useSelected } from '../util/notifier';
 import { FailureBoundary } from './boot_screen';
-import { _isSeller } from './navigation';
+import type { LaterPath } from './later_pages';
+import { _isSeller, matchLocation, parseLocation } from './navigation';
 import type { NavigationShell } from './navigation_shell';
-import { type FrameBuilder, lazyNamed, type PageBuilder, type PageDeps } from './page_kit';
-import { accountPages } from './pages/account_pages';
+import { type FrameBuilder, lazyNamed, type PageArgs, type PageBuilder, type PageDeps } from './page_kit';
 import { authPages } from './pages/auth_pages';
-import { cartPages } from './pages/cart_pages';
 import { discoveryPages } from './pages/discovery_pages';
-import { merchantDeskPages } from './pages/merchant_desk_pages';
-import { merchantPages } from './pages/merchant_pages';
-import { orderPages } from './pages/order_pages';
-import { storePages } from './pages/store_pages';
-import { supplyPages } from './pages/supply_pages';
-import type { RoutePath, TabStructure } from './route_table';
+import { buyerTabs, merchantTabs, type RoutePath, routeTable, type TabStructure } from './route_table';
 import type { PageRenderer } from './router';
 import { UnknownLocationPage } from './unknown_location_page';
 
 export * from './page_kit';
 
-/** One builder per table path; the type makes a missing one a compile error. */
-export const pageBuilders: { readonly [P in RoutePath]: PageBuilder } = {
-  ...authPages,
-  ...discoveryPages,
-  ...storePages,
-  ...cartPages,
-  ...orderPages,
-  ...accountPages,
-  ...merchantPages,
-  ...merchantDeskPages,
-  ...supplyPages,
-};
+// The first screens' areas: the introduction and sign-in, and the buyer's home and search.
+const firstPages = { ...authPages, ...discoveryPages };
+
+// Every path has a builder, here or in the later file: a missing one is a compile error.
+type Unbuilt = Exclude<RoutePath, keyof typeof firstPages | LaterPath>;
+export type _EveryPathBuilt = [Unbuilt] extends [never] ? true : { missing: Unbuilt };
+const _everyPathBuilt: _EveryPathBuilt = true;
+void _everyPathBuilt;
+
+type LaterPageProps = { path: LaterPath; args: PageArgs };
+
+// Drawn through one component before and after the file came, so a page never remounts.
+const LaterPage = lazyNamed<LaterPageProps, 'LaterPage'>(
+  () =>
+    import('./later_pages').then(({ laterPages }) => ({
+      LaterPage: ({ path, args }: LaterPageProps) => laterPages[path](args),
+    })),
+  'LaterPage',
+);
+
+/** Asks for the later areas' pages; start-up does once the first screen is drawn. */
+export const preloadLaterPages = (): Promise<void> => LaterPage.preload();
+
+/** Whether the page `link` opens is one of the later areas'. */
+export function opensLaterPage(link: string): boolean {
+  const match = matchLocation(parseLocation(link).path);
+  return match !== null && !Object.hasOwn(firstPages, match.path);
+}
+
+const laterBuilder =
+  (path: LaterPath): PageBuilder =>
+  (args) => <LaterPage path={path} args={args} />;
+
+const allPaths: readonly string[] = [
+  ...routeTable.flatMap((entry) => ('path' in entry ? [entry.path] : [])),
+  ...buyerTabs,
+  ...merchantTabs,
+];
+
+/** One builder per table path. */
+export const pageBuilders = Object.fromEntries(
+  allPaths.map((path) => [
+    path,
+    Object.hasOwn(firstPages, path)
+      ? firstPages[path as keyof typeof firstPages]
+      : laterBuilder(path as LaterPath),
+  ]),
+) as { readonly [P in RoutePath]: PageBuilder };
 
 // A first-time visitor's introduction goes without the buyer shell; start-up loads it before a
 // returning buyer's first screen, so it builds at once there.

@@ -1,4 +1,3 @@
-import { OrderSignals, type PushData } from '../../data/app_push';
 import type { ChatScreenProps } from '../../screens/chat/chat_screen';
 import type { ChatsScreenProps } from '../../screens/chat/chats_screen';
 import type { IssueScreenProps } from '../../screens/orders/issue_screen';
@@ -47,12 +46,6 @@ const ChatScreen = lazyNamed<ChatScreenProps, 'ChatScreen'>(
 const galleryPhoto = async () => (await import('../../screens/orders/issue_screen'))._galleryPhoto();
 const pickReceipt = async (source: ReceiptSource) =>
   (await import('../../screens/receipt/receipt_screen'))._pickReceipt(source);
-
-// End-to-end builds let a test hand the app a foreground push message's data.
-if (import.meta.env.MODE === 'e2e') {
-  (window as unknown as { korvelOrderPush?: (data: PushData) => void }).korvelOrderPush = (data) =>
-    OrderSignals.fromPush(data);
-}
 
 export const orderPages: AreaPages<
   | '/orders'
