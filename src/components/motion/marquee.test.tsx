@@ -1,38 +1,99 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { makeNavigation } from '../../app/navigation_fake';
 import { type PageRenderer, RouterView } from '../../app/router';
-import { fakeReducedMotion, handFrames } from '../../test/motion_helpers';
+import { fakeReducedMotion } from '../../test/motion_helpers';
 import { Marquee } from './marquee';
 
-// Frames are run by hand.
-const { frames, runFrame, runFrames, stubFrames } = handFrames();
+/** A stand-in for the browser's animation of the strip, its clock moved on by hand. */
+class FakeRun {
+  currentTime = 0;
+  playState: 'running' | 'paused' | 'idle' = 'running';
+  constructor(
+    readonly target: HTMLElement,
+    readonly keyframes: Keyframe[],
+    readonly options: KeyframeAnimationOptions,
+  ) {}
+  get duration() {
+    return Number(this.options.duration);
+  }
+  get endless() {
+    return this.options.iterations === Number.POSITIVE_INFINITY;
+  }
+  readonly effect = {
+    getComputedTiming: () => ({
+      progress: this.endless
+        ? (this.currentTime % this.duration) / this.duration
+        : Math.min(this.currentTime / this.duration, 1),
+    }),
+  };
+  /** Where it draws the strip now. */
+  get drawn(): number {
+    const end = Number(/translateX\((-?[\d.e+-]+)px\)/.exec(String(this.keyframes[1].transform))?.[1]);
+    return end * (this.effect.getComputedTiming().progress ?? 0);
+  }
+  pause() {
+    this.playState = 'paused';
+  }
+  play() {
+    this.playState = 'running';
+  }
+  cancel() {
+    this.playState = 'idle';
+  }
+}
 
-beforeEach(stubFrames);
-afterEach(() => vi.unstubAllGlobals());
+let runs: FakeRun[] = [];
+const live = () => runs.filter((r) => r.playState !== 'idle');
+/** Moves every running strip on by `ms`. */
+const elapse = (ms: number) => {
+  for (const r of live()) if (r.playState === 'running') r.currentTime += ms;
+};
 
-/** A strip whose copy of the sequence is `copyWidth` wide in a `viewWidth` view. */
+beforeEach(() => {
+  runs = [];
+  HTMLElement.prototype.animate = function (this: HTMLElement, keyframes, options) {
+    const run = new FakeRun(this, keyframes as Keyframe[], options as KeyframeAnimationOptions);
+    runs.push(run);
+    return run as unknown as Animation;
+  };
+});
+afterEach(() => {
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  vi.unstubAllGlobals();
+});
+
+function sizeUp(viewport: HTMLElement, strip: HTMLElement, viewWidth: number, copyWidth: number) {
+  Object.defineProperty(viewport, 'clientWidth', { configurable: true, value: viewWidth });
+  Object.defineProperty(strip, 'offsetWidth', { configurable: true, value: copyWidth * 2 });
+}
+
+const restingOffset = (strip: HTMLElement) =>
+  Number(/translateX\((-?[\d.e+-]+)px\)/.exec(strip.style.transform)?.[1] ?? 0);
+
+/**
+ * A strip whose copy of the sequence is `copyWidth` wide in a `viewWidth` view. Without a resize
+ * observer the sizes are read once, as it starts, so they are given before it mounts.
+ */
 function setup({ viewWidth = 100, copyWidth = 150, speed = 100, rtl = false } = {}) {
-  const view = render(
+  const sizes = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(copyWidth * 2);
+  const view = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(viewWidth);
+  const result = render(
     <Marquee speed={speed} gap={36} style={rtl ? { direction: 'rtl' } : undefined}>
       <span>خصم 10%</span>
       <span>زيت زيتون</span>
     </Marquee>,
   );
-  const viewport = view.container.firstElementChild as HTMLElement;
+  sizes.mockRestore();
+  view.mockRestore();
+  const viewport = result.container.firstElementChild as HTMLElement;
   const strip = viewport.firstElementChild as HTMLElement;
-  Object.defineProperty(viewport, 'clientWidth', { configurable: true, value: viewWidth });
-  Object.defineProperty(strip, 'offsetWidth', { configurable: true, value: copyWidth * 2 });
-  const offset = () => {
-    const hit = /translateX\((-?[\d.e+-]+)px\)/.exec(strip.style.transform);
-    return hit ? Number(hit[1]) : 0;
-  };
-  return { ...view, viewport, strip, offset };
+  sizeUp(viewport, strip, viewWidth, copyWidth);
+  return { ...result, viewport, strip };
 }
 
 describe('Marquee', () => {
   it('holds each child twice, each followed by the gap', () => {
     const t = setup();
-    expect(t.strip.children).toHaveLength(4);
     expect(Array.from(t.strip.children).map((c) => c.textContent)).toEqual([
       'خصم 10%',
       'زيت زيتون',
@@ -40,80 +101,88 @@ describe('Marquee', () => {
       'زيت زيتون',
     ]);
     expect((t.strip.children[1] as HTMLElement).style.marginInlineEnd).toBe('36px');
+    expect(t.strip.children[2].getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('moves speed × elapsed toward the start side, mirrored right to left', () => {
-    const ltr = setup();
-    runFrames(1000, 1100, 50); // the first frame only records the time
-    expect(ltr.offset()).toBeCloseTo(-10);
-    ltr.unmount();
-
-    const rtl = setup({ rtl: true });
-    runFrames(1000, 1100, 50);
-    expect(rtl.offset()).toBeCloseTo(10);
+  it.each([
+    ['left to right', false, -150],
+    ['right to left', true, 150],
+  ])('%s: drifts one copy toward the start side at its speed, then again without end', (_, rtl, end) => {
+    const t = setup({ rtl, copyWidth: 150, speed: 100 });
+    expect(live()).toHaveLength(1);
+    const [run] = live();
+    expect(run.target).toBe(t.strip);
+    expect(run.keyframes.map((k) => k.transform)).toEqual(['translateX(0px)', `translateX(${end}px)`]);
+    // 150 px at 100 px a second; the copy after it looks as the start did.
+    expect(run.options).toMatchObject({
+      duration: 1500,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: 'linear',
+    });
+    elapse(100);
+    expect(run.drawn).toBeCloseTo(end / 15);
   });
 
-  it('after exactly one copy of movement looks as it did at the start', () => {
-    const t = setup({ copyWidth: 150, speed: 100 });
-    runFrames(1000, 2400, 100);
-    expect(t.offset()).toBeCloseTo(-140);
-    runFrame(2500);
-    expect(t.offset()).toBeCloseTo(0);
-    runFrame(2600);
-    expect(t.offset()).toBeCloseTo(-10);
-  });
-
-  it('after a long frame gap resumes where it stood instead of jumping', () => {
-    const t = setup();
-    runFrames(1000, 1200, 100);
-    expect(t.offset()).toBeCloseTo(-20);
-    runFrame(1700);
-    expect(t.offset()).toBeCloseTo(-20);
-    runFrame(1800);
-    expect(t.offset()).toBeCloseTo(-30);
+  it('with two views wider than the strip runs once to its end and stops there', () => {
+    setup({ viewWidth: 200, copyWidth: 150, speed: 100 });
+    const [run] = live();
+    expect(run.keyframes.map((k) => k.transform)).toEqual(['translateX(0px)', 'translateX(-100px)']);
+    expect(run.options).toMatchObject({ duration: 1000, iterations: 1, fill: 'forwards' });
   });
 
   it('does not move when its children fit', () => {
     const t = setup({ viewWidth: 400, copyWidth: 150 });
-    runFrames(1000, 2000, 100);
+    expect(live()).toHaveLength(0);
     expect(t.strip.style.transform).toBe('');
   });
 
   it('holds still while a finger is down on it', () => {
     const t = setup();
-    runFrames(1000, 1100, 100);
+    const [run] = live();
     fireEvent.pointerDown(t.viewport);
-    runFrames(1200, 1500, 100);
-    expect(t.offset()).toBeCloseTo(-10);
+    expect(run.playState).toBe('paused');
     fireEvent.pointerUp(window);
-    runFrame(1600);
-    expect(t.offset()).toBeCloseTo(-20);
+    expect(run.playState).toBe('running');
     fireEvent.pointerDown(t.viewport);
     fireEvent.pointerCancel(window);
-    runFrame(1700);
-    expect(t.offset()).toBeCloseTo(-30);
+    expect(run.playState).toBe('running');
   });
 
-  it('stands still under reduced motion and follows a change of the setting', () => {
+  it('does not count time in the background as travel', () => {
+    setup();
+    const [run] = live();
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    fireEvent(document, new Event('visibilitychange'));
+    expect(run.playState).toBe('paused');
+    hidden.mockReturnValue(false);
+    fireEvent(document, new Event('visibilitychange'));
+    expect(run.playState).toBe('running');
+    hidden.mockRestore();
+  });
+
+  it('stands still under reduced motion, where it stood, and follows a change of the setting', () => {
     const media = fakeReducedMotion(true);
     const t = setup();
-    expect(frames.size).toBe(0);
+    expect(runs).toHaveLength(0);
     act(() => media.set(false));
-    runFrames(1000, 1100, 100);
-    expect(t.offset()).toBeCloseTo(-10);
+    const [run] = live();
+    elapse(100);
     act(() => media.set(true));
-    expect(frames.size).toBe(0);
-    expect(t.offset()).toBeCloseTo(-10);
+    expect(live()).toHaveLength(0);
+    expect(restingOffset(t.strip)).toBeCloseTo(-10);
+    // Moving again it carries on from there.
+    act(() => media.set(false));
+    expect(live()[0]).not.toBe(run);
+    expect(live()[0].drawn).toBeCloseTo(-10);
   });
 
-  it('stops its ticker when removed', () => {
+  it('stops its animation when removed', () => {
     const t = setup();
-    expect(frames.size).toBe(1);
     t.unmount();
-    expect(frames.size).toBe(0);
+    expect(live()).toHaveLength(0);
   });
 
-  it('with a resize observer reads sizes only when it reports, never from a frame', () => {
+  it('with a resize observer reads sizes only when it reports, and carries on across a new size', () => {
     const observers: (() => void)[] = [];
     vi.stubGlobal(
       'ResizeObserver',
@@ -126,25 +195,26 @@ describe('Marquee', () => {
       },
     );
     const t = setup();
-    let reads = 0;
-    Object.defineProperty(t.strip, 'offsetWidth', {
-      configurable: true,
-      get: () => {
-        reads++;
-        return 300;
-      },
-    });
     // Nothing is known before the first report: the strip waits.
-    runFrames(1000, 1200, 100);
-    expect(reads).toBe(0);
-    expect(t.strip.style.transform).toBe('');
+    expect(runs).toHaveLength(0);
     act(() => {
       for (const report of observers) report();
     });
-    const afterReport = reads;
-    runFrames(1300, 1500, 100);
-    expect(reads).toBe(afterReport);
-    expect(t.offset()).toBeCloseTo(-30);
+    const [first] = live();
+    elapse(300);
+    // The same sizes again leave the run alone.
+    act(() => {
+      for (const report of observers) report();
+    });
+    expect(live()).toEqual([first]);
+    sizeUp(t.viewport, t.strip, 100, 200);
+    act(() => {
+      for (const report of observers) report();
+    });
+    const [second] = live();
+    expect(second).not.toBe(first);
+    expect(second.keyframes[1].transform).toBe('translateX(-200px)');
+    expect(second.drawn).toBeCloseTo(-30);
   });
 
   it('rests while its tab is hidden or a page covers it, and goes on from where it stood', () => {
@@ -160,23 +230,22 @@ describe('Marquee', () => {
         ),
       frame: (_structure, shell) => <div>{shell.child}</div>,
     };
-    const view = render(<RouterView navigation={nav} renderer={renderer} />);
-    const strip = view.getAllByText('خصم 10%')[0].closest('[style*="max-content"]') as HTMLElement;
-    const viewport = strip.parentElement as HTMLElement;
-    Object.defineProperty(viewport, 'clientWidth', { configurable: true, value: 100 });
-    Object.defineProperty(strip, 'offsetWidth', { configurable: true, value: 300 });
-    const offset = () => Number(/translateX\((-?[\d.e+-]+)px\)/.exec(strip.style.transform)?.[1] ?? 0);
-    runFrames(1000, 1100, 100);
-    expect(offset()).toBeCloseTo(-10);
+    const sizes = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
+    const view = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    render(<RouterView navigation={nav} renderer={renderer} />);
+    elapse(100);
+    expect(live()[0].drawn).toBeCloseTo(-10);
 
     act(() => nav.goBranch(1));
-    expect(frames.size).toBe(0);
+    expect(live()).toHaveLength(0);
     act(() => nav.goBranch(0));
-    // The time away is not travel.
-    runFrames(5000, 5100, 100);
-    expect(offset()).toBeCloseTo(-20);
+    expect(live()[0].drawn).toBeCloseTo(-10);
+    elapse(100);
+    expect(live()[0].drawn).toBeCloseTo(-20);
 
     act(() => void nav.push('/store/3'));
-    expect(frames.size).toBe(0);
+    expect(live()).toHaveLength(0);
+    sizes.mockRestore();
+    view.mockRestore();
   });
 });

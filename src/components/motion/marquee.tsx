@@ -2,9 +2,6 @@ import { Children, type CSSProperties, isValidElement, type ReactNode, useEffect
 import { usePageShown } from '../../app/router';
 import { useStillMotion } from './still_motion';
 
-/** Longer than this between frames (the app was in the background) and the frame is skipped. */
-const maxFrameGap = 0.2;
-
 const edgeFade = 'linear-gradient(to right, transparent 0%, #000 6%, #000 94%, transparent 100%)';
 
 export type MarqueeProps = {
@@ -17,6 +14,28 @@ export type MarqueeProps = {
   style?: CSSProperties;
 };
 
+type Travel = { half: number; maxExtent: number; rtl: boolean };
+
+const translateText = (x: number) => `translateX(${x}px)`;
+
+/**
+ * The strip's run as keyframes and a duration: one copy's width at `speed` and then again from the
+ * start, which looks the same. Where the strip is narrower than two views it stops at its end.
+ */
+export function _travelKeyframes(
+  t: Travel,
+  speed: number,
+): { keyframes: Keyframe[]; durationMs: number; endless: boolean } {
+  const sign = t.rtl ? 1 : -1;
+  const endless = t.maxExtent >= t.half;
+  const distance = endless ? t.half : t.maxExtent;
+  return {
+    keyframes: [{ transform: translateText(0) }, { transform: translateText(sign * distance) }],
+    durationMs: (distance / speed) * 1000,
+    endless,
+  };
+}
+
 /**
  * An endless strip of `children` drifting toward the start side; a finger on it holds it still, and it
  * stands still under reduced motion, when everything fits, and while its page is not shown.
@@ -27,71 +46,102 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
   const shown = usePageShown();
   const viewport = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
+  // Px travelled into the current copy where the strip last stood.
   const offset = useRef(0);
-  const lastFrame = useRef(0);
   const paused = useRef(false);
-  const frameId = useRef<number | null>(null);
-  const speedNow = useRef(speed);
-  speedNow.current = speed;
+  const run = useRef<Animation | null>(null);
   const releaseHold = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    if (still || !shown || frameId.current !== null) return;
     const view = viewport.current;
     const content = strip.current;
-    // Sizes and direction are read when the observer reports, right after the page's own layout: read
-    // from a frame they would force the page's style and layout, over and over while it is being built.
-    let measured: { viewWidth: number; maxExtent: number; rtl: boolean } | null = null;
+    if (still || !shown || !view || !content || typeof content.animate !== 'function') return;
+    // The strip is moved by the compositor: no script and no drawing on any frame of its travel.
+    let travel: Travel | null = null;
+    let endless = true;
+    const standing = (): number => {
+      const r = run.current;
+      if (!r || !travel) return offset.current;
+      const timing = r.effect?.getComputedTiming();
+      const progress = typeof timing?.progress === 'number' ? timing.progress : endless ? 0 : 1;
+      return progress * (endless ? travel.half : travel.maxExtent);
+    };
+    const stop = () => {
+      offset.current = standing();
+      run.current?.cancel();
+      run.current = null;
+      if (travel) content.style.transform = translateText((travel.rtl ? 1 : -1) * offset.current);
+    };
+    const start = (next: Travel) => {
+      stop();
+      travel = next;
+      if (next.maxExtent <= 0) {
+        offset.current = 0;
+        content.style.transform = '';
+        return;
+      }
+      const plan = _travelKeyframes(next, speed);
+      endless = plan.endless;
+      const distance = endless ? next.half : next.maxExtent;
+      offset.current = endless ? offset.current % next.half : Math.min(offset.current, distance);
+      const r = content.animate(plan.keyframes, {
+        duration: plan.durationMs,
+        iterations: endless ? Number.POSITIVE_INFINITY : 1,
+        fill: 'forwards',
+        easing: 'linear',
+      });
+      r.currentTime = (offset.current / speed) * 1000;
+      if (paused.current || document.hidden) r.pause();
+      run.current = r;
+    };
+    // Sizes and direction are read when the observer reports, right after the page's own layout.
     const measure = () => {
-      if (!view || !content) return null;
       const viewWidth = view.clientWidth;
-      return {
-        viewWidth,
-        maxExtent: content.offsetWidth - viewWidth,
+      const width = content.offsetWidth;
+      const next = {
+        half: width / 2,
+        maxExtent: width - viewWidth,
         rtl: getComputedStyle(view).direction === 'rtl',
       };
+      if (
+        travel &&
+        travel.half === next.half &&
+        travel.maxExtent === next.maxExtent &&
+        travel.rtl === next.rtl
+      )
+        return;
+      start(next);
     };
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            measured = measure();
-          });
-    if (view) observer?.observe(view);
-    if (content) observer?.observe(content);
-    // A pause (hidden, or held) must not count as travel once it is over.
-    lastFrame.current = 0;
-    const tick = (now: number) => {
-      frameId.current = requestAnimationFrame(tick);
-      const elapsed = lastFrame.current === 0 ? 0 : (now - lastFrame.current) / 1000;
-      lastFrame.current = now;
-      if (paused.current || !content || elapsed > maxFrameGap) return;
-      // Until the observer's first report the strip waits; without an observer it reads each frame.
-      const size = observer ? measured : measure();
-      if (!size || size.maxExtent <= 0) return;
-      // The strip holds the sequence twice, so one copy is half of it.
-      const half = (size.maxExtent + size.viewWidth) / 2;
-      let next = offset.current + elapsed * speedNow.current;
-      if (next >= half) next -= half;
-      offset.current = Math.min(size.maxExtent, Math.max(0, next));
-      content.style.transform = `translateX(${size.rtl ? offset.current : -offset.current}px)`;
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (observer) {
+      observer.observe(view);
+      observer.observe(content);
+    } else {
+      measure();
+    }
+    // Time in the background is not travel.
+    const onVisibility = () => {
+      if (document.hidden) run.current?.pause();
+      else if (!paused.current) run.current?.play();
     };
-    frameId.current = requestAnimationFrame(tick);
+    document.addEventListener('visibilitychange', onVisibility);
     return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
       observer?.disconnect();
-      if (frameId.current !== null) cancelAnimationFrame(frameId.current);
-      frameId.current = null;
+      stop();
     };
-  }, [still, shown]);
+  }, [still, shown, speed]);
 
   useEffect(() => () => releaseHold.current?.(), []);
 
   const hold = () => {
     paused.current = true;
+    run.current?.pause();
     if (releaseHold.current) return;
     // Listened on the window: the finger may lift outside the strip.
     const release = () => {
       paused.current = false;
+      if (!document.hidden) run.current?.play();
       window.removeEventListener('pointerup', release);
       window.removeEventListener('pointercancel', release);
       releaseHold.current = null;

@@ -798,19 +798,28 @@ export function NearScreen({
   // are built at once; coming near later it is still ahead of the buyer, and its cards wait their
   // turn in the build queue instead of all building in one task.
   const [ahead, setAhead] = useState(false);
+  // A hidden tab is not drawn, so the observer finds nothing near: what it says then is not the scroll's
+  // doing, and the sections stay as the buyer left them instead of being taken down and built again.
+  const shown = usePageShown();
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   useEffect(() => {
     const el = box.current;
     const root = scroller.current;
     if (!el || !root || typeof IntersectionObserver === 'undefined') return;
     let first = true;
+    // What the last report seen on a shown page said.
+    let wasNear: boolean | null = null;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        if (!entry) return;
-        leaving.current?.();
-        leaving.current = null;
+        if (!entry || !shownNow.current) return;
         const report = first;
         first = false;
+        if (wasNear === entry.isIntersecting) return;
+        wasNear = entry.isIntersecting;
+        leaving.current?.();
+        leaving.current = null;
         if (entry.isIntersecting) {
           if (!report) setAhead(true);
           setNear(true);
