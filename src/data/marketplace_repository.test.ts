@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api_client';
 import { stateKindOf } from '../components/state_view';
+import { config } from '../config';
+import { preferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences_fake';
-import { MalformedReply, MarketplaceRepository, MEMORY_COPIES } from './marketplace_repository';
+import {
+  MalformedReply,
+  MarketplaceRepository,
+  MEMORY_COPIES,
+  readStoredAhead,
+} from './marketplace_repository';
 
 const BASE = 'https://shop.example/api';
 const DAY = 24 * 60 * 60 * 1000;
@@ -317,6 +324,54 @@ describe('stored copies', () => {
     await flush();
     expect(prefs.data.has(key('/a'))).toBe(true);
     expect(prefs.data.has(key('/b'))).toBe(true);
+  });
+});
+
+describe('copies read ahead', () => {
+  // The app's own store and base address: the only ones read ahead.
+  const appKey = (path: string) => `public.v1:${config.apiBase}:${path}`;
+  const store = (path: string, data: unknown, savedAt = Date.now()) =>
+    preferences.set(appKey(path), JSON.stringify({ savedAt, data }));
+  const appRepo = (fetch = fakeFetch({ status: 500 }).fetch) => new MarketplaceRepository({ fetch });
+
+  it('hands over copies without waiting once read, null where none is stored or too old', async () => {
+    await store('/ahead/a', { a: 1 });
+    await store('/ahead/old', { old: 1 }, Date.now() - 8 * DAY);
+    const r = appRepo();
+    const read = readStoredAhead(['/ahead/a', '/ahead/none', '/ahead/old']);
+    expect(r.storedNow('/ahead/a')).toBeUndefined();
+    await expect(read).resolves.toEqual([{ a: 1 }, null, null]);
+    expect(r.storedNow('/ahead/a')).toEqual({ a: 1 });
+    expect(r.storedNow('/ahead/none')).toBeNull();
+    expect(r.storedNow('/ahead/old')).toBeNull();
+    // Never read ahead: not known without waiting.
+    expect(r.storedNow('/ahead/other')).toBeUndefined();
+  });
+
+  it('shares one read with the repository that asks, and a reply since is newer than it', async () => {
+    await store('/ahead/b', { v: 'stored' });
+    const get = vi.spyOn(preferences, 'get');
+    void readStoredAhead(['/ahead/b', '/ahead/c']);
+    await store('/ahead/c', { v: 'stored' });
+    const r = appRepo(fakeFetch({ status: 200, body: { v: 'fresh' } }).fetch);
+    await expect(r.cached('/ahead/b')).resolves.toEqual({ v: 'stored' });
+    expect(get).toHaveBeenCalledTimes(2);
+    await r.refresh('/ahead/c');
+    await expect(r.cached('/ahead/c')).resolves.toEqual({ v: 'fresh' });
+    expect(r.storedNow('/ahead/c')).toEqual({ v: 'fresh' });
+    get.mockRestore();
+  });
+
+  it('is not used by a repository of another store or address', async () => {
+    await store('/ahead/d', { d: 1 });
+    await readStoredAhead(['/ahead/d']);
+    const other = new MarketplaceRepository({
+      fetch: fakeFetch({ status: 500 }).fetch,
+      preferences: new FakePreferences(),
+    });
+    expect(other.storedNow('/ahead/d')).toBeUndefined();
+    await expect(other.cached('/ahead/d')).resolves.toBeNull();
+    expect(appRepo().storedNow('/ahead/d')).toEqual({ d: 1 });
   });
 });
 

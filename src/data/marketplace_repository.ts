@@ -54,6 +54,78 @@ function decodeMap(bytes: ArrayBuffer): Json {
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:/i;
 
+// Stored copies read before any repository asks for them, by key: a page's copies are read while
+// its code is still downloading. A read is used once, by the first repository that asks.
+type Ahead = { data: Promise<Json | null>; done?: { data: Json | null } };
+const readAhead = new Map<string, Ahead>();
+
+const storedKey = (baseUrl: string, path: string) => `${KEY_PREFIX}${baseUrl}:${path}`;
+
+/**
+ * Starts reading the stored copies of `paths` from the device store now; resolves with them, in
+ * order, null where there is none. Never fails.
+ */
+export function readStoredAhead(
+  paths: readonly string[],
+  baseUrl: string = config.apiBase,
+): Promise<(Json | null)[]> {
+  const reads = paths.map((path) => {
+    const key = storedKey(baseUrl, path);
+    let ahead = readAhead.get(key);
+    if (!ahead) {
+      const entry: Ahead = {
+        data: defaultPreferences.get(key).then(
+          (raw) => storedData(raw),
+          () => null,
+        ),
+      };
+      entry.data = entry.data.then((data) => {
+        entry.done = { data };
+        return data;
+      });
+      ahead = entry;
+      readAhead.set(key, ahead);
+    }
+    return ahead.data;
+  });
+  return Promise.all(reads);
+}
+
+function resolvedBase(baseUrl: string): URL | null {
+  try {
+    return new URL(baseUrl, typeof location !== 'undefined' ? location.href : undefined);
+  } catch {
+    return null;
+  }
+}
+
+function pictureAt(path: string, base: URL | null): string {
+  if (ABSOLUTE.test(path) || !base) return path;
+  try {
+    return new URL(path, base).toString();
+  } catch {
+    return path;
+  }
+}
+
+/** The absolute address of a picture path, as a repository on the build's base address gives it. */
+export const imageAddress = (path: string): string => pictureAt(path, resolvedBase(config.apiBase));
+
+/** A stored entry's data, or null when it is not one, too old or unreadable. */
+function storedData(raw: string | null): Json | null {
+  if (raw === null) return null;
+  try {
+    const entry: unknown = JSON.parse(raw);
+    if (!isMap(entry)) return null;
+    const { savedAt, data } = entry;
+    if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !isMap(data)) return null;
+    if (Date.now() - savedAt > MAX_AGE_MS) return null;
+    return data;
+  } catch {
+    return null;
+  }
+}
+
 /** Public catalogue reads: no token, no headers, with memory and device copies. */
 export class MarketplaceRepository {
   readonly baseUrl: string;
@@ -78,21 +150,42 @@ export class MarketplaceRepository {
     const inMemory = this._recall(path);
     if (inMemory) return inMemory;
     try {
-      const raw = await this._prefs.get(this._key(path));
+      const ahead = this._takeAhead(path);
+      const data = await (ahead ? ahead.data : this._prefs.get(this._key(path)).then(storedData));
       // A refresh may have landed while the store was read; it is newer.
       const landed = this._recall(path);
       if (landed) return landed;
-      if (raw === null) return null;
-      const entry: unknown = JSON.parse(raw);
-      if (!isMap(entry)) return null;
-      const { savedAt, data } = entry;
-      if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || !isMap(data)) return null;
-      if (Date.now() - savedAt > MAX_AGE_MS) return null;
-      this._remember(path, data);
+      if (data !== null) this._remember(path, data);
       return data;
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The copy of `path` that is at hand without waiting: in memory, or read ahead and already
+   * read; null when there is none. Undefined while that is not known yet.
+   */
+  storedNow(path: string): Json | null | undefined {
+    const inMemory = this._recall(path);
+    if (inMemory) return inMemory;
+    const done = this._ahead(path)?.done;
+    if (!done) return undefined;
+    this._takeAhead(path);
+    if (done.data !== null) this._remember(path, done.data);
+    return done.data;
+  }
+
+  // Reads ahead come from the app's own store under the build's base address only.
+  private _ahead(path: string) {
+    if (this._prefs !== defaultPreferences || this.baseUrl !== config.apiBase) return undefined;
+    return readAhead.get(this._key(path));
+  }
+
+  private _takeAhead(path: string) {
+    const ahead = this._ahead(path);
+    if (ahead) readAhead.delete(this._key(path));
+    return ahead;
   }
 
   /** The server's reply of `path`, now; callers at the same moment share one request. */
@@ -109,16 +202,7 @@ export class MarketplaceRepository {
   }
 
   /** The absolute address of a picture path as the server sends it. */
-  readonly image = (path: string): string => {
-    if (ABSOLUTE.test(path)) return path;
-    const base = this._base();
-    if (!base) return path;
-    try {
-      return new URL(path, base).toString();
-    } catch {
-      return path;
-    }
-  };
+  readonly image = (path: string): string => pictureAt(path, this._base());
 
   /**
    * Fails with `ApiException` status 0 when no answer came (offline, time-out) and with the
@@ -131,6 +215,8 @@ export class MarketplaceRepository {
     if (reply.status !== 200) throw new Error(REFRESH_FAILED);
     const data = decodeMap(reply.bytes);
     this._remember(path, data);
+    // What was read ahead is older than this.
+    this._takeAhead(path);
     const savedAt = Date.now();
     const value = JSON.stringify({ savedAt, data });
     if (value.length < ENTRY_LIMIT) this._persist(this._key(path), value, savedAt);
@@ -173,18 +259,11 @@ export class MarketplaceRepository {
   }
 
   private _key(path: string): string {
-    return `${KEY_PREFIX}${this.baseUrl}:${path}`;
+    return storedKey(this.baseUrl, path);
   }
 
   private _base(): URL | null {
-    if (this._resolvedBase === undefined) {
-      try {
-        const page = typeof location !== 'undefined' ? location.href : undefined;
-        this._resolvedBase = new URL(this.baseUrl, page);
-      } catch {
-        this._resolvedBase = null;
-      }
-    }
+    if (this._resolvedBase === undefined) this._resolvedBase = resolvedBase(this.baseUrl);
     return this._resolvedBase;
   }
 

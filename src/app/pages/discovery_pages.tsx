@@ -1,18 +1,48 @@
 import { lazy } from 'react';
+import { imageAddress, readStoredAhead } from '../../data/marketplace_repository';
+import { _banners, homePathList } from '../../screens/home/home_paths';
 import type { HomeScreenProps } from '../../screens/home/home_screen';
 import type { CategoriesScreenProps } from '../../screens/search/categories_screen';
 import type { CategoryScreenProps } from '../../screens/search/category_screen';
 import type { SearchScreenProps } from '../../screens/search/search_screen';
 import type { ServiceScreenProps } from '../../screens/services/service_screen';
 import type { ServicesScreenProps } from '../../screens/services/services_screen';
-import { isMap } from '../../util/json';
+import { asText, isMap } from '../../util/json';
 import { warmPicture } from '../../util/warm_picture';
+import { withTimeout } from '../../util/with_timeout';
 import { parseWholeNumber } from '../navigation';
 import { type AreaPages, lazyNamed } from '../page_kit';
 import { RouterContext } from '../router';
 
+/** The feed waits no longer than this for its stored copies; it reads the rest itself. */
+const COPIES_WAIT_MS = 400;
+
+// After the frame in hand (the shell's first, at start-up), or a moment where no frame comes.
+const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      setTimeout(resolve);
+    });
+  });
+
+// The feed's stored copies are read while its code downloads, so its first frame is drawn with them;
+// the first banner, the feed's largest picture, starts downloading as soon as it is known.
+const homeCopiesAhead = () =>
+  withTimeout(
+    afterFrame().then(() => readStoredAhead(homePathList)),
+    COPIES_WAIT_MS,
+  ).then(
+    ([ads]) => {
+      const first = ads ? _banners(ads)[0] : undefined;
+      if (first) warmPicture(imageAddress(asText(first.image)));
+    },
+    () => {},
+  );
+
 const HomeScreen = lazyNamed<HomeScreenProps, 'HomeScreen'>(
-  () => import('../../screens/home/home_screen'),
+  () => Promise.all([import('../../screens/home/home_screen'), homeCopiesAhead()]).then(([page]) => page),
   'HomeScreen',
 );
 

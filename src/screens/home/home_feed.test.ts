@@ -129,6 +129,32 @@ describe('home feed reads', () => {
     },
   );
 
+  it('starts from the copies at hand, shows the rest when read, and rebuilds nothing already shown', async () => {
+    const copies = new Map(feeds.map(([path, reply]) => [path, reply(100)]));
+    // Ads and stores are at hand; the offers are still being read; the others have no copy.
+    const atHand = new Map<string, Json | null | undefined>(
+      homePathList.map((path) => [path, path === homePaths.offers ? undefined : null]),
+    );
+    atHand.set(homePaths.ads, copies.get(homePaths.ads));
+    atHand.set(homePaths.stores, copies.get(homePaths.stores));
+    const r = {
+      ...repo(copies, async (path) => copies.get(path) ?? {}),
+      storedNow: (path: string) => atHand.get(path),
+    };
+    const feed = new HomeFeed(r, noApi, () => null);
+    expect(feed.state.banners.map((b) => b.image)).toEqual(['/b100.svg']);
+    expect(feed.state.stores.map((s) => s.id)).toEqual([100]);
+    expect(feed.state.offers).toEqual([]);
+    const first = feed.state;
+    const seen: HomeFeedState[] = [];
+    feed.addListener(() => seen.push(feed.state));
+    await feed.load();
+    expect(seen[0].offers.map((p) => p.id)).toEqual([100]);
+    expect(seen[0].banners).toBe(first.banners);
+    // The refresh brings back the same replies: no change after the copies.
+    expect(seen.filter((s) => s.banners !== first.banners || s.offers !== seen[0].offers)).toHaveLength(0);
+  });
+
   it('shows nothing but the placeholders when every read fails on a fresh install', async () => {
     const r = repo(new Map(), async () => {
       throw new TypeError('Failed to fetch');

@@ -4,37 +4,16 @@ import { categoryImageKey } from '../../util/category_images';
 import { asInt, asIntOrNull, asList, asMap, asText, isMap, type Json } from '../../util/json';
 import { Notifier } from '../../util/notifier';
 import { inOwnTask } from '../search/build_later';
+import { _banners, homePathList, homePaths } from './home_paths';
 
-/** The nine public reads of the feed, in the order their stored copies are shown. */
-export const homePaths = Object.freeze({
-  ads: '/content/home-ads',
-  offers: '/offers?limit=12',
-  sections: '/products/home-sections?limit=2',
-  meta: '/meta',
-  mostViewed: '/products?sort=views&limit=16',
-  newest: '/products?sort=newest&limit=16',
-  pantry:
-    '/products?group=%D8%BA%D8%B0%D8%A7%D8%A6%D9%8A%D8%A7%D8%AA%20%D9%88%D9%85%D8%B4%D8%B1%D9%88%D8%A8%D8%A7%D8%AA&limit=16',
-  serviceCategories: '/service-categories',
-  stores: '/sellers/home',
-});
-
-export const homePathList: readonly string[] = [
-  homePaths.ads,
-  homePaths.offers,
-  homePaths.sections,
-  homePaths.meta,
-  homePaths.mostViewed,
-  homePaths.newest,
-  homePaths.pantry,
-  homePaths.serviceCategories,
-  homePaths.stores,
-];
+export { homePathList, homePaths } from './home_paths';
 
 export type Story = { readonly category: string | null; readonly image: string; readonly label: string };
 
 export interface HomeRepository {
   cached(path: string): Promise<Json | null>;
+  /** A stored copy at hand without waiting; undefined while that is not known yet. */
+  storedNow?(path: string): Json | null | undefined;
   refresh(path: string): Promise<Json>;
   image(path: string): string;
 }
@@ -140,14 +119,8 @@ export function _apply(
   image: (path: string) => string,
 ): HomeFeedState {
   switch (path) {
-    case homePaths.ads: {
-      const ads = asMap(reply.homeAds);
-      const list = [...asList(ads.top), ads.bottom];
-      const banners = list.filter(
-        (b): b is Json => isMap(b) && b.isVisible !== false && asText(b.image) !== '',
-      );
-      return { ...state, banners };
-    }
+    case homePaths.ads:
+      return { ...state, banners: _banners(reply) };
     case homePaths.offers:
       return { ...state, offers: _products(reply).filter((p) => p.onOffer) };
     case homePaths.sections: {
@@ -213,6 +186,22 @@ export class HomeFeed extends Notifier {
     private readonly userOf: () => Json | null,
   ) {
     super();
+    // Copies already read build the page's first frame: it is drawn once, with them, not empty first.
+    if (repository.storedNow) {
+      const copies = homePathList.map((path): [string, Json | null] => [
+        path,
+        repository.storedNow?.(path) ?? null,
+      ]);
+      this._state = this.withCopies(this._state, copies);
+    }
+  }
+
+  private withCopies(state: HomeFeedState, copies: readonly [string, Json | null][]): HomeFeedState {
+    let next = state;
+    for (const [path, copy] of copies) {
+      if (copy !== null && this.isNew(path, copy)) next = _apply(next, path, copy, this.repository.image);
+    }
+    return next;
   }
 
   get state(): HomeFeedState {
@@ -247,10 +236,7 @@ export class HomeFeed extends Notifier {
     const copies: [string, Json | null][] = [];
     for (const path of homePathList) copies.push([path, await this.repository.cached(path)]);
     // One change for all of them: the page is built once from the copies, not nine times over.
-    let state = this._state;
-    for (const [path, copy] of copies) {
-      if (copy !== null && this.isNew(path, copy)) state = _apply(state, path, copy, this.repository.image);
-    }
+    const state = this.withCopies(this._state, copies);
     if (this._alive && state !== this._state) {
       this._state = state;
       this.notifyListeners();

@@ -32,7 +32,7 @@ import { useTextScale } from '../../theme/text_scale';
 import { asText, type Json } from '../../util/json';
 import { useListenable, ValueNotifier } from '../../util/notifier';
 import { inTurn } from '../search/build_later';
-import { ProductGrid } from '../search/product_grid';
+import type { ProductGrid } from '../search/product_grid';
 import { _offerTarget, HomeFeed } from './home_feed';
 import {
   AdCarousel,
@@ -97,6 +97,50 @@ export function _pieceHeights(scale: number, width: number, banners: number): nu
   ];
 }
 
+type Grid = typeof ProductGrid;
+
+// The grid and its virtualiser are never on the first screen: their code comes after the feed's
+// first frame, off the road to it. A failed load is asked for again when more products come.
+let gridCode: Promise<Grid> | null = null;
+let loadedGrid: Grid | null = null;
+const loadGrid = (): Promise<Grid> => {
+  gridCode ??= import('../search/product_grid').then(
+    (module) => {
+      loadedGrid = module.ProductGrid;
+      return loadedGrid;
+    },
+    (error: unknown) => {
+      gridCode = null;
+      throw error;
+    },
+  );
+  return gridCode;
+};
+
+function useGridLater(retryKey: number): Grid | null {
+  const [grid, setGrid] = useState<Grid | null>(() => loadedGrid);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new page of products is the retry.
+  useEffect(() => {
+    if (grid) return;
+    let live = true;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      wait = setTimeout(() => {
+        loadGrid().then(
+          (loaded) => live && setGrid(() => loaded),
+          () => {},
+        );
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(wait);
+    };
+  }, [grid, retryKey]);
+  return grid;
+}
+
 /** How many pieces the feed above the grid is built of (see `keep`). */
 const sheetPieces = 13;
 
@@ -130,6 +174,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   useListenable(feed);
   useListenable(shop);
   const state = feed.state;
+  const Grid = useGridLater(state.discovered.length);
   const [refreshing, setRefreshing] = useState(false);
   // The shelves' shown counts outlive a shelf that is built again as it comes back near the screen.
   const [shownCounts, setShownCounts] = useState<Record<string, number>>({});
@@ -460,22 +505,24 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
               {pieces.map((piece, i) => (keep(i) ? piece : null))}
             </div>
             <div className={styles.grid}>
-              <ProductGrid
-                products={state.discovered}
-                scrollRef={scroller}
-                rowHeight={rowHeight}
-                rowGap={14}
-                itemTestId="discovery-card"
-                below
-                renderItem={(p) => (
-                  <ProductCard
-                    product={p}
-                    shop={shop}
-                    imageUrl={repository.image(p.image)}
-                    messenger={messenger}
-                  />
-                )}
-              />
+              {Grid ? (
+                <Grid
+                  products={state.discovered}
+                  scrollRef={scroller}
+                  rowHeight={rowHeight}
+                  rowGap={14}
+                  itemTestId="discovery-card"
+                  below
+                  renderItem={(p) => (
+                    <ProductCard
+                      product={p}
+                      shop={shop}
+                      imageUrl={repository.image(p.image)}
+                      messenger={messenger}
+                    />
+                  )}
+                />
+              ) : null}
               {state.moreToLoad ? (
                 <div className={styles.skeletons} aria-hidden="true">
                   <HomeSkeleton />
