@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BuildAhead, BuildQueue, Later, scrollingNow } from './build_later';
+import { BuildAhead, BuildQueue, Later, ScrollPace, scrollingNow } from './build_later';
 
 /** A queue whose tasks run only when the test says so, on a clock the test moves. */
 function manualQueue(slice = 8) {
@@ -96,6 +96,85 @@ describe('BuildQueue', () => {
     expect(q.tasks).toHaveLength(0);
     q.queue.add(() => {});
     expect(q.tasks).toHaveLength(1);
+  });
+
+  it('holds the builds, not the urgent changes, while told to, and builds once let go', () => {
+    const tasks: (() => void)[] = [];
+    let held = true;
+    const queue = new BuildQueue(
+      (run) => tasks.push(run),
+      () => 0,
+      8,
+      () => {},
+      () => held,
+    );
+    const ran: string[] = [];
+    queue.add(() => ran.push('build'));
+    queue.add(() => ran.push('down'), true);
+    tasks.shift()?.();
+    tasks.shift()?.();
+    expect(ran).toEqual(['down']);
+    // Still waiting, with a task asking again.
+    expect(tasks).toHaveLength(1);
+    held = false;
+    tasks.shift()?.();
+    expect(ran).toEqual(['down', 'build']);
+    expect(tasks).toHaveLength(0);
+  });
+});
+
+describe('ScrollPace', () => {
+  it.each([
+    // Moves of px at ms, then whether the pace at `at` is a fling's (over 2500 px/s over 300 ms).
+    [
+      'a reading pace',
+      [
+        [40, 0],
+        [40, 16],
+        [40, 33],
+        [40, 50],
+      ],
+      60,
+      false,
+    ],
+    [
+      'jumps of 1600 px every 120 ms',
+      [
+        [1600, 0],
+        [1600, 120],
+        [1600, 240],
+      ],
+      250,
+      true,
+    ],
+    ['one long jump', [[1000, 0]], 10, true],
+    [
+      'a fling gone quiet',
+      [
+        [1600, 0],
+        [1600, 120],
+      ],
+      430,
+      false,
+    ],
+    [
+      'a fling upwards',
+      [
+        [-1600, 0],
+        [-1600, 120],
+      ],
+      130,
+      true,
+    ],
+  ] as const)('%s', (_, moves, at, flinging) => {
+    let clock = 0;
+    const pace = new ScrollPace(() => clock);
+    for (const [by, when] of moves) {
+      clock = when;
+      pace.moved(by);
+    }
+    clock = at;
+    expect(pace.flinging()).toBe(flinging);
   });
 });
 

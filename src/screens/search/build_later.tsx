@@ -23,6 +23,8 @@ export class BuildQueue {
     private readonly slice = sliceMs,
     /** Runs after each build, inside the slice: what the build leaves to do is counted with it. */
     private readonly settle: () => void = () => {},
+    /** While true only the urgent changes run; the builds wait for a later task. */
+    private readonly hold: () => boolean = () => false,
   ) {}
 
   /** Queues `build` (ahead of the others when `urgent`); the returned function takes it back out. */
@@ -44,8 +46,9 @@ export class BuildQueue {
   run(): void {
     this.posted = false;
     const started = this.now();
+    const held = this.hold();
     for (;;) {
-      const job = this.next();
+      const job = this.next(held);
       if (!job) break;
       job.build();
       this.settle();
@@ -54,8 +57,8 @@ export class BuildQueue {
     this.schedule();
   }
 
-  private next(): Job | undefined {
-    for (const list of [this.first, this.jobs]) {
+  private next(urgentOnly: boolean): Job | undefined {
+    for (const list of urgentOnly ? [this.first] : [this.first, this.jobs]) {
       for (const job of list) {
         list.delete(job);
         return job;
@@ -101,6 +104,46 @@ function postTask(run: () => void): void {
   else requestAnimationFrame(() => inOwnTask(run));
 }
 
+/**
+ * How fast the page's scroll views have been moving of late. Above `flingPace` the buyer is flinging
+ * past: a card built then is gone again before it can be read, so its build waits for the scroll to
+ * slow down and the stand-ins carry the fling.
+ */
+export class ScrollPace {
+  private readonly moves: { at: number; by: number }[] = [];
+
+  constructor(
+    private readonly now: () => number,
+    /** px a second: about three phone screens. */
+    readonly flingPace = 2500,
+    /** The stretch of time the pace is taken over, ms. */
+    readonly windowMs = 300,
+  ) {}
+
+  /** A scroll view has moved `distance` px since it was last read. */
+  moved(distance: number): void {
+    if (distance === 0) return;
+    this.moves.push({ at: this.now(), by: Math.abs(distance) });
+    this.drop();
+  }
+
+  /** Whether the distance moved over the last stretch is a fling's. */
+  flinging(): boolean {
+    this.drop();
+    let total = 0;
+    for (const m of this.moves) total += m.by;
+    return (total * 1000) / this.windowMs > this.flingPace;
+  }
+
+  private drop(): void {
+    const since = this.now() - this.windowMs;
+    while (this.moves.length > 0 && this.moves[0].at < since) this.moves.shift();
+  }
+}
+
+/** The page's one pace: the grids report their scroll views' moves to it. */
+export const scrollPace = new ScrollPace(() => performance.now());
+
 // Each build is laid out at once, in its own task, on purpose: left to the next frame, its layout
 // would add to whatever else that frame holds (a scroll's step, say) and make it a long one; and
 // counted in the slice, it keeps a task to one card once cards cost less to build than to lay out.
@@ -111,6 +154,7 @@ const pageQueue = new BuildQueue(
   () => {
     void document.body?.offsetHeight;
   },
+  () => scrollPace.flinging(),
 );
 
 /**

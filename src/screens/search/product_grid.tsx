@@ -1,7 +1,7 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { Product } from '../../models/product';
-import { inOwnTask, Later } from './build_later';
+import { inOwnTask, Later, scrollPace } from './build_later';
 import styles from './product_grid.module.css';
 
 export type ProductGridProps = {
@@ -45,7 +45,8 @@ function observeRectLater(
 /**
  * The scroll view's offset, read after the scroll's frame is drawn: the frame that moves the page
  * runs none of the virtualizer's work and forces no layout of its own, and rows coming and going are
- * worked out in the task after it, as before. One read per frame however many scroll events it has.
+ * worked out in the task after it, as before. One read per frame however many scroll events it has;
+ * each read's move goes to the page's scroll pace.
  * Otherwise as the library's own: "scrolling" until 150 ms without a scroll.
  */
 function observeOffsetAfterFrame(
@@ -57,10 +58,15 @@ function observeOffsetAfterFrame(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let queued = false;
   let stopped = false;
+  // Not read on setup, which may come before the page's first layout.
+  let last: number | null = null;
   const read = () => {
     queued = false;
     if (stopped) return;
-    report(element.scrollTop, true);
+    const top = element.scrollTop;
+    if (last !== null) scrollPace.moved(top - last);
+    last = top;
+    report(top, true);
     clearTimeout(timer);
     timer = setTimeout(() => report(element.scrollTop, false), instance.options.isScrollingResetDelay);
   };
