@@ -123,11 +123,15 @@ export type ShimmerSweepProps = { children: ReactNode };
 export function ShimmerSweep({ children }: ShimmerSweepProps) {
   const still = useStillMotion();
   if (still) return <>{children}</>;
+  // The band slides as a layer carrying its mask, and the silhouette inside it slides back by as much,
+  // so it stays on the child: only transforms move, and no frame of the sweep is painted again.
   return (
     <span className={styles.shimmer}>
       {children}
       <span className={styles.gleam} aria-hidden inert>
-        {children}
+        <span className={styles.band}>
+          <span className={styles.silhouette}>{children}</span>
+        </span>
       </span>
     </span>
   );
