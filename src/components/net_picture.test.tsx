@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { pictureCache } from '../data/picture_cache';
 import type { PictureOutcome } from '../data/picture_fetch';
 import { fakeReducedMotion } from '../test/motion_helpers';
+import { warmPicture } from '../util/warm_picture';
 import { _watchedNear, NetPicture } from './net_picture';
 
 const ADDRESS = 'https://market.example/media/products/1.svg';
@@ -96,6 +97,27 @@ describe('NetPicture without the persistent cache', () => {
     expect(container.querySelector('[data-picture-state="failed"] svg')).not.toBeNull();
     expect(screen.queryByText('…')).toBeNull();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('shows a picture downloaded ahead in its first frame, with no fade, and still its error face', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(640);
+    const warmSrc = 'https://market.example/media/banners/warm.svg';
+    warmPicture(warmSrc);
+    const { container } = render(<NetPicture src={warmSrc} alt="عرض" placeholder={<i>…</i>} />);
+    const img = screen.getByRole('img', { name: 'عرض' });
+    expect(img).toHaveStyle({ opacity: '1' });
+    expect(img.style.transition).toBe('');
+    expect(container.querySelector('[data-picture-state="shown"]')).not.toBeNull();
+    fireEvent.error(img);
+    expect(container.querySelector('[data-picture-state="failed"]')).not.toBeNull();
+
+    // One that is not at hand yet fades in as any other.
+    width.mockReturnValue(0);
+    const later = 'https://market.example/media/banners/later.svg';
+    warmPicture(later);
+    render(<NetPicture src={later} alt="لاحقاً" />);
+    expect(screen.getByRole('img', { name: 'لاحقاً' })).toHaveStyle({ opacity: '0' });
   });
 
   it('keeps the placeholder under the picture until it has faded in', () => {

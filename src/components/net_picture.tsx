@@ -2,6 +2,7 @@ import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { type PictureHeaders, pictureCache } from '../data/picture_cache';
 import { paletteVar } from '../theme/palette';
+import { isWarm } from '../util/warm_picture';
 import { Icon } from './icon';
 import styles from './net_picture.module.css';
 
@@ -143,10 +144,13 @@ export function NetPicture({
   const empty = src.trim() === '';
   // Decided once per source: a picture that started plainly is not swapped for cached bytes.
   // A plain start that fails (offline) asks the cache once its index is up.
-  const decided = useRef<{ key: string; plain: boolean; retry: boolean } | null>(null);
+  const decided = useRef<{ key: string; plain: boolean; retry: boolean; warm: boolean } | null>(null);
   const [, setRetried] = useState<string | null>(null);
   if (!empty && seen && decided.current?.key !== key) {
-    decided.current = { key, plain: pictureCache.loadsPlainly(src, headers), retry: false };
+    const plainly = pictureCache.loadsPlainly(src, headers);
+    // A picture already downloaded ahead shows in the frame that builds it, with no fade: waiting
+    // for its load event would hold the first screen's largest picture back behind the page's work.
+    decided.current = { key, plain: plainly, retry: false, warm: plainly && !headers && isWarm(src) };
   }
   const plain = !empty && seen && decided.current?.key === key && decided.current.plain;
   const retry = decided.current?.key === key && decided.current.retry;
@@ -186,7 +190,8 @@ export function NetPicture({
     imgSrc = current.url;
     source = current.source;
   }
-  const loaded = shown?.key === key && shown.state === 'loaded';
+  const warm = plain && decided.current?.warm === true && shown?.key !== key;
+  const loaded = (shown?.key === key && shown.state === 'loaded') || warm;
   const failed = empty || current?.kind === 'failed' || (shown?.key === key && shown.state === 'error');
   const settled = loaded && (settledKey === key || fadeMs <= 0);
 
@@ -228,7 +233,7 @@ export function NetPicture({
           onError={() => {
             if (source === 'plain' && decided.current?.key === key && decided.current.plain) {
               if (pictureCache.mayHold(src, headers)) {
-                decided.current = { key, plain: false, retry: true };
+                decided.current = { key, plain: false, retry: true, warm: false };
                 setRetried(key);
                 return;
               }
@@ -241,7 +246,7 @@ export function NetPicture({
           style={{
             objectFit: fit,
             opacity: loaded ? 1 : 0,
-            transition: fadeMs > 0 ? `opacity ${fadeMs}ms ease-in` : undefined,
+            transition: fadeMs > 0 && !warm ? `opacity ${fadeMs}ms ease-in` : undefined,
           }}
         />
       ) : null}

@@ -9,3 +9,9 @@ export function warmPicture(src: string): void {
   picture.decode?.().catch(() => {});
   warmed.set(src, picture);
 }
+
+/** Whether `src` was warmed and is already downloaded and decodable: it can show at once. */
+export function isWarm(src: string): boolean {
+  const picture = warmed.get(src);
+  return picture?.complete === true && picture.naturalWidth > 0;
+}
