@@ -7,7 +7,6 @@ import { opensLaterPage, preloadBuyerShell, preloadLaterPages } from './app/page
 import { preloadIntro } from './app/pages/auth_pages';
 import { preloadHome } from './app/pages/discovery_pages';
 import { startUp } from './app/startup';
-import { Metrics } from './data/metrics';
 import { SessionController } from './data/session_controller';
 import { appInfo } from './platform/app_info';
 import { backButton } from './platform/back_button';
@@ -32,13 +31,23 @@ async function main() {
     .get('onboarding_seen')
     .then((seen) => (seen === 'true' ? preloadBuyerShell() : preloadIntro()))
     .catch(() => {});
+  // Resolved once the first screen is drawn.
+  let shown = () => {};
+  const firstScreen = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
   const root = createRoot(container);
   const show = (node: React.ReactNode) => root.render(<FailureBoundary>{node}</FailureBoundary>);
   const { session, showIntro } = await startUp({
     appInfo,
     preferences,
     makeSession: () => new SessionController(),
-    appOpened: () => Metrics.appOpened(),
+    // The app-open event waits for the first screen, which it never holds up.
+    appOpened: () =>
+      firstScreen.then(async () => {
+        const { Metrics } = await import('./data/metrics');
+        Metrics.appOpened();
+      }),
   });
   const first = firstLocation(session, showIntro);
   // The later areas' pages come after the first screen, unless it is one of them (a link, a seller).
@@ -55,7 +64,8 @@ async function main() {
   }
   await laterReady;
   stopBootScreen();
-  show(<KorvelApp session={session} showIntro={showIntro} />);
+  show(<KorvelApp session={session} showIntro={showIntro} onShown={shown} />);
+  await firstScreen;
   if (!laterFirst) preloadLaterPages().catch(() => {});
   if (first === '/intro') setTimeout(() => preloadBuyerShell().catch(() => {}), SHELL_AFTER_INTRO_MS);
 }

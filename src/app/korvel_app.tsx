@@ -20,6 +20,8 @@ export type KorvelAppProps = {
   showIntro: boolean;
   /** The push client; the device's own by default, loaded after the first screen. */
   pushBackend?: FirebasePushBackend;
+  /** Called once, when the first screen has been drawn: what can wait until then starts there. */
+  onShown?: () => void;
   /** Platform pieces; tests hand fakes. */
   preferences?: PreferencesStore;
   appInfo?: AppInfoSource;
@@ -104,6 +106,7 @@ export function KorvelApp({
   session,
   showIntro,
   pushBackend,
+  onShown,
   preferences = defaultPreferences,
   appInfo = defaultAppInfo,
   backButton = defaultBackButton,
@@ -114,6 +117,14 @@ export function KorvelApp({
   modeRef.current = themeMode;
   const systemDark = useSyncExternalStore(subscribeBrightness, platformDark, () => false);
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
+
+  // Passive effects run once the first frame is on screen.
+  const toShow = useRef(onShown);
+  useEffect(() => {
+    const shown = toShow.current;
+    toShow.current = undefined;
+    shown?.();
+  }, []);
 
   useEffect(() => {
     let alive = true;
