@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -42,4 +42,11 @@ test('both start-up roads stay within the budget, measured afresh from the built
   expect(record.firstVisit.files.filter((f) => /\/shell-[^/]+\.js$/.test(f))).toEqual([]);
   expect(record.firstVisit.files.filter((f) => /\/onboarding_screen-[^/]+\.js$/.test(f))).toHaveLength(1);
   expect(record.returning.files.filter((f) => /\/onboarding_screen-[^/]+\.js$/.test(f))).toEqual([]);
+  // The pages of the areas no first screen shows, and push messaging, are files of their own that
+  // come after the first screen.
+  const later = readdirSync(join(dist, 'assets')).filter((f) => /^(later_pages|app_push)-[^/]+\.js$/.test(f));
+  expect(later).toHaveLength(2);
+  for (const way of [record.firstVisit, record.returning]) {
+    expect(way.files.filter((f) => /\/(later_pages|app_push)-[^/]+\.js$/.test(f))).toEqual([]);
+  }
 });
