@@ -1,6 +1,7 @@
 import { ApiException } from '../../api/api_client';
 import { Product } from '../../models/product';
 import type { Json } from '../../util/json';
+import { firstGrapheme } from './account_kit';
 import { _memberLine, emptyCounts, type HubCounts, hubView, loadHub, ringFraction } from './account_screen';
 import { FollowDesk, productLine, storeRowOf } from './favorites_screen';
 import { _every, inviteFigures, inviteMessage, inviteSubtitle } from './invite_screen';
@@ -51,6 +52,22 @@ describe('the account hub', () => {
     ],
   ])('%s', (_, user, loaded, expected) => {
     expect(hubView(user, loaded, false)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['رهف', 'ر'],
+    ['  Lina ', 'L'],
+    ['ر الأيوبي', 'ر'],
+    ['شَهد', 'شَ'],
+    ['لا', 'ل'],
+    ['👩‍🌾 مزرعة', '👩‍🌾'],
+    ['🇸🇾', '🇸🇾'],
+    ['   ', 'ب'],
+  ])('the initial of %j is %j, whole with its marks', (name, initial) => {
+    expect(firstGrapheme(name, 'ب')).toBe(initial);
+    const segmenter = new Intl.Segmenter('ar', { granularity: 'grapheme' });
+    const whole = [...segmenter.segment(name.trim())][0]?.segment ?? 'ب';
+    expect(initial).toBe(whole);
   });
 
   it.each([
