@@ -2,6 +2,7 @@ import './theme/fonts';
 import { createRoot } from 'react-dom/client';
 import { FailureBoundary, watchBootScreen } from './app/boot_screen';
 import { KorvelApp } from './app/korvel_app';
+import { preloadSnackBar } from './app/messenger';
 import { firstLocation } from './app/navigation';
 import { opensLaterPage, preloadBuyerShell, preloadLaterPages } from './app/page_table';
 import { preloadIntro } from './app/pages/auth_pages';
@@ -67,6 +68,7 @@ async function main() {
   show(<KorvelApp session={session} showIntro={showIntro} onShown={shown} />);
   await firstScreen;
   if (!laterFirst) preloadLaterPages().catch(() => {});
+  preloadSnackBar().catch(() => {});
   if (first === '/intro') setTimeout(() => preloadBuyerShell().catch(() => {}), SHELL_AFTER_INTRO_MS);
 }
 

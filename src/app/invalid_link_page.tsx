@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { cairo } from '../theme/text';
+import { parseWholeNumber } from './navigation';
 
 /** What a link with a broken number says, by the kind of thing it points at. */
 export const invalidLinkTexts = {
@@ -25,4 +27,10 @@ export function InvalidLinkPage({ text }: { text: string }) {
       <p style={{ ...cairo(14, { color: 'var(--k-ink)' }), margin: 0, textAlign: 'center' }}>{text}</p>
     </div>
   );
+}
+
+/** The page for a numeric id, or the entry's invalid-link page when the id is not a number. */
+export function withId(raw: string | undefined, text: string, build: (id: number) => ReactNode): ReactNode {
+  const id = parseWholeNumber(raw);
+  return id === null ? <InvalidLinkPage text={text} /> : build(id);
 }

@@ -4,9 +4,8 @@ import type { MarketplaceRepository } from '../data/marketplace_repository';
 import type { SessionController } from '../data/session_controller';
 import type { ShopController } from '../data/shop_controller';
 import { asIntOrNull, isMap, type Json } from '../util/json';
-import { InvalidLinkPage } from './invalid_link_page';
 import type { Messenger } from './messenger';
-import { type Location, type PageEntry, parseWholeNumber } from './navigation';
+import type { Location, PageEntry } from './navigation';
 import type { NavigationShell } from './navigation_shell';
 import type { RoutePath } from './route_table';
 import { UnknownLocationPage } from './unknown_location_page';
@@ -124,12 +123,6 @@ export function wholeNumberMap(extra: unknown): Map<number, number> {
 
 // A slot whose screen is not written yet.
 export const pending = (): ReactNode => <UnknownLocationPage />;
-
-/** The page for a numeric id, or the entry's invalid-link page when the id is not a number. */
-export function withId(raw: string | undefined, text: string, build: (id: number) => ReactNode): ReactNode {
-  const id = parseWholeNumber(raw);
-  return id === null ? <InvalidLinkPage text={text} /> : build(id);
-}
 
 /** The builders of one area of the app, merged into the page table. */
 export type AreaPages<P extends RoutePath> = { readonly [K in P]: PageBuilder };

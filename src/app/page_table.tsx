@@ -16,7 +16,7 @@ import { UnknownLocationPage } from './unknown_location_page';
 
 export * from './page_kit';
 
-// The first screens' areas: the introduction and sign-in, and the buyer's home and search.
+// The first screens' areas: the introduction and sign-in, and the buyer's home.
 const firstPages = { ...authPages, ...discoveryPages };
 
 // Every path has a builder, here or in the later file: a missing one is a compile error.

@@ -4,6 +4,7 @@ import type { AppearanceScreenProps } from '../../screens/account/appearance_scr
 import type { FavoritesScreenProps } from '../../screens/account/favorites_screen';
 import type { InviteScreenProps } from '../../screens/account/invite_screen';
 import type { NotificationsScreenProps } from '../../screens/account/notifications_screen';
+import type { SecurityScreenProps } from '../../screens/account/security_screen';
 import type { WalletScreenProps } from '../../screens/account/wallet_screen';
 import type { AddressScreenProps } from '../../screens/address/address_screen';
 import { _isSeller } from '../navigation';
@@ -43,11 +44,24 @@ const AddressScreen = lazyNamed<AddressScreenProps, 'AddressScreen'>(
 );
 
 // The pickers and openers load with their pages, not with the first download.
+const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
+  () => import('../../screens/account/security_screen'),
+  'SecurityScreen',
+);
+
 const walletGallery = async () => (await import('../../screens/account/wallet_screen'))._gallery();
 const openAddress = async (url: string) => (await import('../../screens/account/invite_screen'))._open(url);
 
 export const accountPages: AreaPages<
-  '/account' | '/favorites' | '/notifications' | '/appearance' | '/about' | '/wallet' | '/invite' | '/address'
+  | '/account'
+  | '/favorites'
+  | '/notifications'
+  | '/appearance'
+  | '/about'
+  | '/wallet'
+  | '/invite'
+  | '/address'
+  | '/security'
 > = {
   '/account': ({ deps }) => (
     <AccountScreen
@@ -93,4 +107,8 @@ export const accountPages: AreaPages<
     />
   ),
   '/address': ({ deps }) => <AddressScreen session={deps.session} messenger={deps.messenger} />,
+  // SecurityScreen(session, toggleTheme).
+  '/security': ({ deps }) => (
+    <SecurityScreen session={deps.session} toggleTheme={deps.toggleTheme} messenger={deps.messenger} />
+  ),
 };

@@ -1,5 +1,4 @@
 import { preferences } from '../../platform/preferences';
-import type { SecurityScreenProps } from '../../screens/account/security_screen';
 import type { ForgotPasswordScreenProps } from '../../screens/auth/forgot_password_screen';
 import type { QuickLoginScreenProps } from '../../screens/auth/quick_login_screen';
 import type { OnboardingScreenProps } from '../../screens/onboarding/onboarding_screen';
@@ -23,17 +22,12 @@ export const preloadIntro = (): Promise<void> =>
     .then(() => import('../../screens/onboarding/onboarding_screen'))
     .then((intro) => warmPicture(intro.firstSlidePicture));
 
-const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
-  () => import('../../screens/account/security_screen'),
-  'SecurityScreen',
-);
-
 const ForgotPasswordScreen = lazyNamed<ForgotPasswordScreenProps, 'ForgotPasswordScreen'>(
   () => import('../../screens/auth/forgot_password_screen'),
   'ForgotPasswordScreen',
 );
 
-export const authPages: AreaPages<'/intro' | '/auth' | '/auth/forgot' | '/security'> = {
+export const authPages: AreaPages<'/intro' | '/auth' | '/auth/forgot'> = {
   // OnboardingScreen: done goes to "/auth", then stores "onboarding_seen" = true without waiting.
   '/intro': () => (
     <RouterContext.Consumer>
@@ -68,9 +62,5 @@ export const authPages: AreaPages<'/intro' | '/auth' | '/auth/forgot' | '/securi
   // ForgotPasswordScreen(session, query.id ?? '').
   '/auth/forgot': ({ deps, query }) => (
     <ForgotPasswordScreen session={deps.session} id={query.id ?? ''} messenger={deps.messenger} />
-  ),
-  // SecurityScreen(session, toggleTheme).
-  '/security': ({ deps }) => (
-    <SecurityScreen session={deps.session} toggleTheme={deps.toggleTheme} messenger={deps.messenger} />
   ),
 };

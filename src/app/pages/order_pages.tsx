@@ -6,8 +6,8 @@ import type { OrdersScreenProps } from '../../screens/orders/orders_screen';
 import type { QuoteScreenProps } from '../../screens/orders/quote_screen';
 import type { RateScreenProps } from '../../screens/orders/rate_screen';
 import type { ReceiptScreenProps, ReceiptSource } from '../../screens/receipt/receipt_screen';
-import { invalidLinkTexts } from '../invalid_link_page';
-import { type AreaPages, lazyNamed, userId, withId } from '../page_kit';
+import { invalidLinkTexts, withId } from '../invalid_link_page';
+import { type AreaPages, lazyNamed, userId } from '../page_kit';
 
 const OrdersScreen = lazyNamed<OrdersScreenProps, 'OrdersScreen'>(
   () => import('../../screens/orders/orders_screen'),

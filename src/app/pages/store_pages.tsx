@@ -3,9 +3,9 @@ import type { StoresMapScreenProps } from '../../screens/map/stores_map_screen';
 import type { ProductScreenProps } from '../../screens/product/product_screen';
 import type { StoreScreenProps } from '../../screens/store/store_screen';
 import type { StoresScreenProps } from '../../screens/store/stores_screen';
-import { invalidLinkTexts } from '../invalid_link_page';
+import { invalidLinkTexts, withId } from '../invalid_link_page';
 import { parseWholeNumber } from '../navigation';
-import { _homeOf, type AreaPages, lazyNamed, withId } from '../page_kit';
+import { _homeOf, type AreaPages, lazyNamed } from '../page_kit';
 
 const ProductScreen = lazyNamed<ProductScreenProps, 'ProductScreen'>(
   () => import('../../screens/product/product_screen'),
