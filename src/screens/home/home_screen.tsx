@@ -378,7 +378,9 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
       </Piece>,
       <Piece key="piece7" estimate={estimates[7]}>
         {state.offers.length > 0 ? (
-          <NearScreen scroller={scroller} estimate={ProductCard.heightFor(scale, 150) + 90}>
+          // The feed's first row of products, just under the first screen: built with it, where
+          // waiting for the observer's first report cost a render, a layout and a paint of its own.
+          <NearScreen scroller={scroller} estimate={ProductCard.heightFor(scale, 150) + 90} initiallyNear>
             <OffersShelf products={state.offers} {...shelf} onAll={() => router.go(offersPath())} />
           </NearScreen>
         ) : null}
