@@ -8,7 +8,14 @@ describe('firstGrapheme', () => {
     // A joined emoji stays whole.
     ['👨‍🌾 مزرعة', '👨‍🌾'],
     ['', ''],
-  ])('of %j is %j', (text, first) => {
+    ['Lina', 'L'],
+    ['ر الأيوبي', 'ر'],
+    ['لا', 'ل'],
+    ['7up', '7'],
+    ['🇸🇾', '🇸🇾'],
+  ])('of %j is %j, as a segmenter finds it', (text, first) => {
     expect(firstGrapheme(text)).toBe(first);
+    const segmenter = new Intl.Segmenter('ar', { granularity: 'grapheme' });
+    expect(first).toBe([...segmenter.segment(text)][0]?.segment ?? '');
   });
 });

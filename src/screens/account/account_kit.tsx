@@ -13,18 +13,9 @@ export function sayOn(messenger: Say, text: string): void {
 
 export { PullRefresh, type PullRefreshProps } from '../../components/pull_refresh';
 
-// Arabic and Latin letters and digits: one of them followed by another (or by a space, or nothing) is a
-// character of its own. Most names start so, and are answered without making a segmenter, which costs
-// tens of milliseconds on a phone the first time, inside the tap that first opens the account.
-const plainLetter =
-  /^[\u0621-\u064A\u0660-\u0669\u066E-\u066F\u0671-\u06D3\u06D5\u06EE-\u06EF\u06F0-\u06FC0-9A-Za-z]$/;
-
 /** The first user-perceived character of `text`, or `fallback` when it is empty. */
 export function firstGrapheme(text: string, fallback: string): string {
-  const trimmed = text.trim();
-  const [first, next] = [trimmed.charAt(0), trimmed.charAt(1)];
-  if (plainLetter.test(first) && (next === '' || next === ' ' || plainLetter.test(next))) return first;
-  return firstGraphemeOf(trimmed) || fallback;
+  return firstGraphemeOf(text.trim()) || fallback;
 }
 
 /** Left-to-right isolate, so a phone number reads in order inside Arabic text. */
