@@ -1,13 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import {
-  _stitchPath,
-  OfferRibbon,
-  OfferTag,
-  offerDay,
-  offerTimeLeft,
-  PriceText,
-  WasPrice,
-} from './price_text';
+import { OfferRibbon, OfferTag, offerDay, offerTimeLeft, PriceText, WasPrice } from './price_text';
 
 const lri = '\u2066';
 const pdi = '\u2069';
@@ -99,37 +91,27 @@ describe('OfferTag', () => {
 
 describe('OfferRibbon', () => {
   it.each([
-    ['rtl', 'rotate(45deg)'],
-    ['ltr', 'rotate(-45deg)'],
-  ])('in a %s subtree leans to cross the start corner', (dir, transform) => {
+    ['rtl', 'rtl'],
+    ['ltr', 'ltr'],
+  ])('in a %s subtree leans to cross the start corner', (dir, lean) => {
     const { container } = render(
       <div dir={dir} style={{ position: 'relative', overflow: 'hidden' }}>
         <OfferRibbon percent={20} />
       </div>,
     );
     const ribbon = container.querySelector('[data-offer-ribbon]') as HTMLElement;
-    expect(ribbon.style.insetInlineStart).toBe('-37px');
-    expect(ribbon).toHaveClass('ribbon');
-    expect((container.querySelector('[data-lean]') as HTMLElement).style.transform).toBe(transform);
+    expect(ribbon).toHaveClass('ribbon', 'ribbonNormal');
+    expect(container.querySelector('[data-lean]')).toHaveAttribute('data-lean', lean);
     expect(screen.getByText('خصم 20%')).toBeInTheDocument();
   });
 
-  it('has its own placement and type size when small', () => {
-    const { container } = render(<OfferRibbon percent={35} small />);
+  it('has its own placement and type size when small, and builds no style of its own', () => {
+    const { container } = render(<OfferRibbon percent={35.7} small />);
     const ribbon = container.querySelector('[data-offer-ribbon]') as HTMLElement;
-    expect([ribbon.style.insetInlineStart, ribbon.style.top, ribbon.style.width]).toEqual([
-      '-40px',
-      '12px',
-      '120px',
-    ]);
-    expect(screen.getByText('خصم 35%').style.fontSize).toBe('10px');
-  });
-
-  it('stitches 3 px dashes every 6 px, the last one cut at the band edge', () => {
-    expect(_stitchPath(8, 0.5)).toBe('M0 0.5h3M6 0.5h2');
-    const dashes = _stitchPath(136, 0.5).split('M').filter(Boolean);
-    expect(dashes).toHaveLength(23);
-    expect(dashes.at(-1)).toBe('132 0.5h3');
+    expect(ribbon).toHaveClass('ribbonSmall');
+    expect(ribbon).not.toHaveClass('ribbonNormal');
+    expect(screen.getByText('خصم 35%')).toBeInTheDocument();
+    expect(ribbon.querySelectorAll('[style]')).toHaveLength(0);
   });
 });
 

@@ -127,39 +127,6 @@ export function OfferTag({ text, fontSize }: OfferTagProps) {
   );
 }
 
-const ribbonSizes = {
-  normal: { start: -37, top: 17, width: 136, padding: 3.5, fontSize: 11.5 },
-  small: { start: -40, top: 12, width: 120, padding: 2.5, fontSize: 10 },
-} as const;
-
-/** The dash path of one stitch line: 3 px dashes every 6 px from x = 0, the last cut at `width`. */
-export function _stitchPath(width: number, y: number): string {
-  const parts: string[] = [];
-  for (let x = 0; x < width; x += 6) parts.push(`M${x} ${y}h${Math.min(3, width - x)}`);
-  return parts.join('');
-}
-
-/** The two dashed seams along the band's long edges. */
-export function Stitches({ width }: { width: number }) {
-  const line = (edge: 'top' | 'bottom') => (
-    <svg
-      aria-hidden="true"
-      width={width}
-      height={1}
-      viewBox={`0 0 ${width} 1`}
-      className={`${styles.stitch} ${edge === 'top' ? styles.stitchTop : styles.stitchBottom}`}
-    >
-      <path d={_stitchPath(width, 0.5)} stroke="#FFFFFF73" strokeWidth={1} fill="none" />
-    </svg>
-  );
-  return (
-    <>
-      {line('top')}
-      {line('bottom')}
-    </>
-  );
-}
-
 function useAmbientDirection(): [(el: HTMLElement | null) => void, 'rtl' | 'ltr'] {
   const [dir, setDir] = useState<'rtl' | 'ltr'>('rtl');
   const node = useRef<HTMLElement | null>(null);
@@ -185,26 +152,21 @@ export type OfferRibbonProps = { percent: number; small?: boolean };
  * itself: put it directly inside a positioned box that covers the picture and clips it.
  */
 export function OfferRibbon({ percent, small = false }: OfferRibbonProps) {
-  const size = small ? ribbonSizes.small : ribbonSizes.normal;
   const [ref, dir] = useAmbientDirection();
   const text = `خصم ${Math.trunc(percent)}%`;
+  // Its placement, lean, type size and seams all come from its classes: a card with an offer
+  // builds no style of its own for it, and the seams are the band's own pseudo-elements.
   return (
     <div
       ref={ref}
       data-offer-ribbon=""
-      className={styles.ribbon}
-      style={{ insetInlineStart: size.start, top: size.top, width: size.width }}
+      className={`${styles.ribbon} ${small ? styles.ribbonSmall : styles.ribbonNormal}`}
     >
       <Swing rotation={0.05} period={4500}>
-        <div
-          data-lean={dir}
-          className={styles.band}
-          style={{ transform: `rotate(${dir === 'rtl' ? 45 : -45}deg)`, padding: `${size.padding}px 0` }}
-        >
-          <div dir="rtl" className={styles.ribbonText} style={{ fontSize: size.fontSize }}>
+        <div data-lean={dir} className={styles.band}>
+          <div dir="rtl" className={styles.ribbonText}>
             {text}
           </div>
-          <Stitches width={size.width} />
         </div>
       </Swing>
     </div>
