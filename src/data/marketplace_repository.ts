@@ -73,12 +73,7 @@ export function readStoredAhead(
     const key = storedKey(baseUrl, path);
     let ahead = readAhead.get(key);
     if (!ahead) {
-      const entry: Ahead = {
-        data: defaultPreferences.get(key).then(
-          (raw) => storedData(raw),
-          () => null,
-        ),
-      };
+      const entry: Ahead = { data: defaultPreferences.get(key).then(storedData, () => null) };
       entry.data = entry.data.then((data) => {
         entry.done = { data };
         return data;
