@@ -19,6 +19,8 @@ import { withTimeout } from './util/with_timeout';
 const INTRO_CHUNK_LIMIT_MS = 3000;
 // Likewise for the buyer shell's chunk, which the page asks for beside the entry.
 const SHELL_CHUNK_LIMIT_MS = 3000;
+// What comes after a returning buyer's first screen waits at most this long for the home feed's code.
+const FEED_CHUNK_LIMIT_MS = 3000;
 // A first-time visitor is still on the introduction by then; the shell's chunk comes after its
 // first screen, so that leaving it finds the shell ready.
 const SHELL_AFTER_INTRO_MS = 2500;
@@ -51,6 +53,9 @@ async function main() {
       }),
   });
   const first = firstLocation(session, showIntro);
+  // On the home road the feed's code is what the largest paint waits for; what loads after the first
+  // screen (later pages, push, the snackbar) waits for it too, so the feed has the line to itself.
+  let feedCode: Promise<unknown> = Promise.resolve();
   // The later areas' pages come after the first screen, unless it is one of them (a link, a seller).
   const link = backButton.initialLink();
   const laterFirst = opensLaterPage(first) || (link !== null && opensLaterPage(link));
@@ -60,13 +65,14 @@ async function main() {
   if (first === '/intro') await withTimeout(preloadIntro(), INTRO_CHUNK_LIMIT_MS).catch(() => {});
   else {
     // The shell draws first; its home tab's chunk is on its way meanwhile.
-    if (first === '/') preloadHome().catch(() => {});
+    if (first === '/') feedCode = withTimeout(preloadHome(), FEED_CHUNK_LIMIT_MS).catch(() => {});
     await withTimeout(preloadBuyerShell(), SHELL_CHUNK_LIMIT_MS).catch(() => {});
   }
   await laterReady;
   stopBootScreen();
-  show(<KorvelApp session={session} showIntro={showIntro} onShown={shown} />);
+  show(<KorvelApp session={session} showIntro={showIntro} onShown={shown} pushAfter={feedCode} />);
   await firstScreen;
+  await feedCode;
   if (!laterFirst) preloadLaterPages().catch(() => {});
   preloadSnackBar().catch(() => {});
   if (first === '/intro') setTimeout(() => preloadBuyerShell().catch(() => {}), SHELL_AFTER_INTRO_MS);

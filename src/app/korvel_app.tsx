@@ -22,6 +22,8 @@ export type KorvelAppProps = {
   pushBackend?: FirebasePushBackend;
   /** Called once, when the first screen has been drawn: what can wait until then starts there. */
   onShown?: () => void;
+  /** Push messaging loads once this settles too (the home feed's code, on the home road). */
+  pushAfter?: Promise<unknown>;
   /** Platform pieces; tests hand fakes. */
   preferences?: PreferencesStore;
   appInfo?: AppInfoSource;
@@ -107,6 +109,7 @@ export function KorvelApp({
   showIntro,
   pushBackend,
   onShown,
+  pushAfter,
   preferences = defaultPreferences,
   appInfo = defaultAppInfo,
   backButton = defaultBackButton,
@@ -120,6 +123,7 @@ export function KorvelApp({
 
   // Passive effects run once the first frame is on screen.
   const toShow = useRef(onShown);
+  const pushWait = useRef(pushAfter);
   useEffect(() => {
     const shown = toShow.current;
     toShow.current = undefined;
@@ -152,6 +156,8 @@ export function KorvelApp({
 
     // Push messaging loads after the first screen: a tap that started the app waits with the plugin.
     const startPush = async () => {
+      await pushWait.current?.catch(() => {});
+      if (!alive) return;
       const pushing = await import('../data/app_push');
       if (!alive) return;
       let version = '';
