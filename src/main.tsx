@@ -12,6 +12,7 @@ import { SessionController } from './data/session_controller';
 import { appInfo } from './platform/app_info';
 import { backButton } from './platform/back_button';
 import { preferences } from './platform/preferences';
+import { afterFrame } from './util/after_frame';
 import { withTimeout } from './util/with_timeout';
 
 // The boot screen waits this long at most for the introduction's chunk; the page's own fallback
@@ -53,9 +54,10 @@ async function main() {
       }),
   });
   const first = firstLocation(session, showIntro);
-  // On the home road the feed's code is what the largest paint waits for; what loads after the first
-  // screen (later pages, push, the snackbar) waits for it too, so the feed has the line to itself.
-  let feedCode: Promise<unknown> = Promise.resolve();
+  // On the home road the feed's code and first frame are what the largest paint waits for; what loads
+  // after the first screen (later pages, push, the snackbar) waits for them too, so the feed has the
+  // line and the thread to itself.
+  let feedShown: Promise<unknown> = Promise.resolve();
   // The later areas' pages come after the first screen, unless it is one of them (a link, a seller).
   const link = backButton.initialLink();
   const laterFirst = opensLaterPage(first) || (link !== null && opensLaterPage(link));
@@ -65,14 +67,18 @@ async function main() {
   if (first === '/intro') await withTimeout(preloadIntro(), INTRO_CHUNK_LIMIT_MS).catch(() => {});
   else {
     // The shell draws first; its home tab's chunk is on its way meanwhile.
-    if (first === '/') feedCode = withTimeout(preloadHome(), FEED_CHUNK_LIMIT_MS).catch(() => {});
+    if (first === '/') {
+      feedShown = withTimeout(preloadHome(), FEED_CHUNK_LIMIT_MS)
+        .catch(() => {})
+        .then(afterFrame);
+    }
     await withTimeout(preloadBuyerShell(), SHELL_CHUNK_LIMIT_MS).catch(() => {});
   }
   await laterReady;
   stopBootScreen();
-  show(<KorvelApp session={session} showIntro={showIntro} onShown={shown} pushAfter={feedCode} />);
+  show(<KorvelApp session={session} showIntro={showIntro} onShown={shown} pushAfter={feedShown} />);
   await firstScreen;
-  await feedCode;
+  await feedShown;
   if (!laterFirst) preloadLaterPages().catch(() => {});
   preloadSnackBar().catch(() => {});
   if (first === '/intro') setTimeout(() => preloadBuyerShell().catch(() => {}), SHELL_AFTER_INTRO_MS);

@@ -1,6 +1,7 @@
 import { imageAddress, readStoredAhead } from '../../data/marketplace_repository';
 import { _banners, homePathList } from '../../screens/home/home_paths';
 import type { HomeScreenProps } from '../../screens/home/home_screen';
+import { afterFrame } from '../../util/after_frame';
 import { asText } from '../../util/json';
 import { warmPicture } from '../../util/warm_picture';
 import { withTimeout } from '../../util/with_timeout';
@@ -10,20 +11,11 @@ import { RouterContext } from '../router';
 /** The feed waits no longer than this for its stored copies; it reads the rest itself. */
 const COPIES_WAIT_MS = 400;
 
-// After the frame in hand (the shell's first, at start-up), or a moment where no frame comes.
-const afterFrame = () =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(resolve);
-    });
-  });
-
 // The feed's stored copies are read while its code downloads, so its first frame is drawn with them;
 // the first banner, the feed's largest picture, starts downloading as soon as it is known.
 const homeCopiesAhead = () =>
   withTimeout(
+    // After the shell's first frame, which the read would otherwise hold up.
     afterFrame().then(() => readStoredAhead(homePathList)),
     COPIES_WAIT_MS,
   ).then(
