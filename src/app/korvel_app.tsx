@@ -22,7 +22,7 @@ export type KorvelAppProps = {
   pushBackend?: FirebasePushBackend;
   /** Called once, when the first screen has been drawn: what can wait until then starts there. */
   onShown?: () => void;
-  /** Push messaging loads once this settles too (the home feed's code, on the home road). */
+  /** Push messaging loads once this settles too (the home feed's code and first frame, on the home road). */
   pushAfter?: Promise<unknown>;
   /** Platform pieces; tests hand fakes. */
   preferences?: PreferencesStore;
