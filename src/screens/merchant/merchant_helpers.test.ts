@@ -23,16 +23,17 @@ describe('quickOldPounds', () => {
     ['٠', 0],
     ['5.', 500],
     ['.5', 50],
-    ['-5', 500],
-    ['1500 ل.س', 150000],
     ['  12  ', 1200],
   ])('%j gives %d old pounds', (typed, expected) => {
     expect(quickOldPounds(typed)).toBe(expected);
   });
 
-  it.each([[''], ['abc'], ['.'], ['1.2.3'], ['15.5 ل.س'], ['۱۲']])('%j holds no readable price', (typed) => {
-    expect(quickOldPounds(typed)).toBeNull();
-  });
+  it.each([[''], ['abc'], ['.'], ['1.2.3'], ['15.5 ل.س'], ['۱۲'], ['-5'], ['1500 ل.س']])(
+    '%j holds no readable price',
+    (typed) => {
+      expect(quickOldPounds(typed)).toBeNull();
+    },
+  );
 
   it('gives none rather than an unsafe number for absurdly long input', () => {
     expect(quickOldPounds('9'.repeat(400))).toBeNull();

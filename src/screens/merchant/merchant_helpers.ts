@@ -9,31 +9,7 @@ export { pickGalleryPhotos } from '../../platform/photos';
 /** The merchant screens' photo picker: at most `limit` photos, in the order picked. */
 export type PickPhotos = (limit: number) => Promise<readonly { name: string; bytes: Uint8Array }[]>;
 
-const arabicIndic = /[\u0660-\u0669]/g;
-
-/**
- * The old pounds a typed price in new pounds means, or null when it holds no readable number.
- * Arabic-Indic digits and "٫" count; every other character but digits and points is dropped.
- */
-export function quickOldPounds(typed: string): number | null {
-  const ascii = typed
-    .replace(arabicIndic, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/\u066B/g, '.')
-    .replace(/[^0-9.]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(ascii)) return null;
-  const value = Number(ascii) * 100;
-  if (!Number.isFinite(value)) return null;
-  const rounded = Math.round(value);
-  // Math.round takes halves up; prices are never negative here, so that is away from zero.
-  return Number.isSafeInteger(rounded) ? rounded : null;
-}
-
-/** A stored amount as the text of a price field: whole new pounds, else two decimals; "" for 0 or less. */
-export function quickNewPounds(oldPounds: number): string {
-  if (!(oldPounds > 0)) return '';
-  if (oldPounds % 100 === 0) return String(oldPounds / 100);
-  return (oldPounds / 100).toFixed(2);
-}
+export { quickNewPounds, quickOldPounds } from '../../util/money';
 
 /** A short relative time: "هلّق", minutes, hours, then the date. "" when the value is not a moment. */
 export function _ago(value: unknown, now: Date = new Date()): string {
