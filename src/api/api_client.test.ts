@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiException, clientApp, type FetchLike, mediaTypeFor, setClientApp } from './api_client';
+import {
+  ApiClient,
+  ApiException,
+  clientApp,
+  type FetchLike,
+  isMalformed,
+  mediaTypeFor,
+  setClientApp,
+} from './api_client';
 
 const BASE = 'https://market.example.com/api';
 const SLOW = 'الشبكة بطيئة، جرّب مرة ثانية';
@@ -161,6 +169,13 @@ describe('replies', () => {
   it.each([
     ['a 204 reply', new Response(null, { status: 204 })],
     ['an empty body', new Response('', { status: 200 })],
+  ])('%s gives the empty map', async (_, response) => {
+    const { fn } = fakeFetch(response);
+    expect(await new ApiClient(fn, BASE).post('/x')).toEqual({});
+  });
+
+  // A captive portal or a proxy answers 200 with a page of its own: that is no answer at all.
+  it.each([
     ['a JSON list', json(200, [{ id: 1 }])],
     ['a JSON text', json(200, 'done')],
     ['JSON null', json(200, null)],
@@ -170,9 +185,27 @@ describe('replies', () => {
       'a body that is not UTF-8',
       new Response(new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), { status: 200 }),
     ],
-  ])('%s gives the empty map', async (_, response) => {
+    ['a cut body', new Response('{"items": [', { status: 200 })],
+  ])('%s is the malformed-reply failure', async (_, response) => {
     const { fn } = fakeFetch(response);
-    expect(await new ApiClient(fn, BASE).post('/x')).toEqual({});
+    const api = new ApiClient(fn, BASE);
+    for (const sent of [api.get('/x'), api.post('/x')]) {
+      const error = await failure(sent);
+      expect([error.statusCode, error.code, error.message]).toEqual([
+        200,
+        'malformed',
+        'صار خطأ من عنا، جرّب مرة تانية',
+      ]);
+      expect(isMalformed(error)).toBe(true);
+    }
+    // A read is not tried again: the same page would come back.
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads a refusal whose body is not JSON by its status alone', async () => {
+    const { fn } = fakeFetch(new Response('<html>bad gateway</html>', { status: 502 }));
+    const error = await failure(new ApiClient(fn, BASE).post('/x'));
+    expect([error.statusCode, error.message]).toEqual([502, 'في مشكلة عندنا، جرّب بعد قليل']);
   });
 
   it.each([

@@ -160,13 +160,42 @@ function asMessageText(value: unknown): string {
   return String(value);
 }
 
-function decodeBody(bytes: ArrayBuffer): Json {
+/** The `code` of a reply the app cannot read (a captive portal's page, a cut body, the list missing). */
+export const MALFORMED_CODE = 'malformed';
+const MALFORMED = 'صار خطأ من عنا، جرّب مرة تانية';
+
+/** A reply without what a page stands on: shown like any failed read, never as empty data. */
+export function malformedReply(): ApiException {
+  return new ApiException(MALFORMED, 200, null, MALFORMED_CODE);
+}
+
+export function isMalformed(error: unknown): boolean {
+  return error instanceof ApiException && error.code === MALFORMED_CODE;
+}
+
+/** The reply's list under `key`, or the malformed-reply failure when it has none. */
+export function requireList(reply: Json, key: string): unknown[] {
+  const value = reply[key];
+  if (!Array.isArray(value)) throw malformedReply();
+  return value;
+}
+
+/** The reply's map under `key`, or the malformed-reply failure when it has none. */
+export function requireMap(reply: Json, key: string): Json {
+  const value = reply[key];
+  if (!isMap(value)) throw malformedReply();
+  return value;
+}
+
+/** The body as a JSON map; null when it is not one. An empty body is an empty map. */
+function decodeBody(bytes: ArrayBuffer): Json | null {
   try {
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    if (text.trim() === '') return {};
     const value: unknown = JSON.parse(text);
-    return isMap(value) ? value : {};
+    return isMap(value) ? value : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -282,8 +311,13 @@ export class ApiClient {
     }
     const reply = await exchangeWithin(this._fetch, url, { method, headers, body }, limitMs, signal);
 
-    const data = decodeBody(reply.bytes);
-    if (reply.status >= 200 && reply.status <= 299) return data;
+    const decoded = decodeBody(reply.bytes);
+    if (reply.status >= 200 && reply.status <= 299) {
+      // A 2xx that is not JSON (a proxy's or a portal's page) must never read as an empty answer.
+      if (decoded === null) throw malformedReply();
+      return decoded;
+    }
+    const data = decoded ?? {};
     const message = asMessageText(data.error ?? data.message);
     throw new ApiException(
       _arabic(message, reply.status),

@@ -1,5 +1,5 @@
 // Pieces the merchant screens share: the gallery picker, price entry in new pounds, and small readers.
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, malformedReply, requireMap } from '../../api/api_client';
 import { formatWhen } from '../../util/format';
 import { asDate, asText, isMap, type Json } from '../../util/json';
 
@@ -170,14 +170,4 @@ export async function pickStorePicture(
   }
 }
 
-/** A reply that lacks the part a page stands on: shown like any failed read, never as empty data. */
-export function unusableReply(): ApiException {
-  return new ApiException('صار خطأ من عنا، جرّب مرة تانية', 200, null, 'malformed');
-}
-
-/** The map under `key`, or a failure when the reply has none. */
-export function requireMap(reply: Json, key: string): Json {
-  const value = reply[key];
-  if (!isMap(value)) throw unusableReply();
-  return value;
-}
+export { malformedReply as unusableReply, requireMap };

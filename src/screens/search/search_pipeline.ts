@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/api_client';
+import { malformedReply, requireList } from '../../api/api_client';
 import { Product } from '../../models/product';
 import { type PreferencesStore, preferences as platformPreferences } from '../../platform/preferences';
 import { asInt, asList, asMap, isMap, type Json } from '../../util/json';
@@ -26,17 +26,7 @@ export const openNowFill = 12;
 
 export type SheetAnswer = { offersOnly: boolean; openNow: boolean; sort: Sort };
 
-/** A reply without the list a page stands on: shown like any failed read, never as an empty list. */
-export function unusableReply(): ApiException {
-  return new ApiException('صار خطأ من عنا، جرّب مرة تانية', 200, null, 'malformed');
-}
-
-/** The reply's list under `key`, or a failure when it has none. */
-export function requireList(reply: Json, key: string): unknown[] {
-  const value = reply[key];
-  if (!Array.isArray(value)) throw unusableReply();
-  return value;
-}
+export { malformedReply as unusableReply, requireList };
 
 export interface SearchApi {
   get(path: string): Promise<Json>;
