@@ -27,6 +27,8 @@ describe('the Android project', () => {
         '@capacitor/camera',
         '@capacitor/geolocation',
         '@capawesome/capacitor-file-picker',
+        '@capacitor/filesystem',
+        '@capawesome-team/capacitor-file-opener',
       ]),
     );
   });
@@ -40,13 +42,30 @@ describe('the Android project', () => {
     expect(build).toContain(`implementation project(':${name}')`);
   });
 
-  it('keeps app data out of backups and shares only the camera folder', () => {
+  it('keeps app data out of backups and shares only the camera folder and the saved receipts', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
-    const paths = read('android/app/src/main/res/xml/file_paths.xml');
-    expect(paths).not.toMatch(/path="\."|<(root|external)-path|<cache-path/);
-    expect(paths).toContain('<external-files-path name="camera_photos" path="Pictures/" />');
+    const paths = read('android/app/src/main/res/xml/file_paths.xml').replace(/<!--[\s\S]*?-->/g, '');
+    const shared = [...paths.matchAll(/<([\w-]+-path)\s+name="([^"]*)"\s+path="([^"]*)"\s*\/>/g)].map(
+      ([, kind, name, path]) => `${kind} ${name} ${path}`,
+    );
+    // Every sharing element is one of these: no whole cache, files or storage root.
+    expect(paths.match(/<[\w-]+-path\b/g)).toHaveLength(shared.length);
+    expect(shared.sort()).toEqual([
+      'cache-path receipts receipts/',
+      'external-files-path camera_photos Pictures/',
+    ]);
+  });
+
+  it('opens saved files through the provider the file opener addresses', () => {
+    // The opener asks for "<package name>.fileprovider"; the package name is the application id.
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const provider = manifest.match(/<provider\b[^>]*>/)?.[0] ?? '';
+    expect(provider).toContain('android:name="androidx.core.content.FileProvider"');
+    expect(provider).toContain('android:authorities="${applicationId}.fileprovider"');
+    expect(provider).toContain('android:grantUriPermissions="true"');
+    expect(provider).toContain('android:exported="false"');
   });
 
   it.each(['CAMERA', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'INTERNET', 'POST_NOTIFICATIONS'])(
