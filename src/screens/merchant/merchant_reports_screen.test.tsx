@@ -148,3 +148,51 @@ it('keeps each period: a failed month read shows its failure, the week comes bac
   await vi.waitFor(() => expect(server.sent.map((s) => s.path)).toContain('/dashboard/report?period=month'));
   expect(screen.queryByText('صار خطأ من عنا 🛠')).toBeNull();
 });
+
+describe('a reply without its report', () => {
+  it('on the first read is a failure with a retry, and the retry brings the report', async () => {
+    const routes: Record<string, { status: number; body?: Record<string, unknown> }> = {
+      'GET /dashboard/report': { status: 200, body: { reportt: report('week') } },
+    };
+    const { session, repository } = await signedInStore(routes);
+    renderPage(
+      <MerchantReportsScreen
+        api={session.api}
+        repository={repository}
+        storeName="فرن"
+        feedback={new FakeHaptics()}
+      />,
+    );
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    routes['GET /dashboard/report'] = { status: 200, body: { report: report('week') } };
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('مبيعات أيام الأسبوع')).toBeInTheDocument();
+  });
+
+  it('after a report was shown keeps that report', async () => {
+    let calls = 0;
+    const routes = {
+      'GET /dashboard/report': () =>
+        ++calls === 1
+          ? { status: 200, body: { report: report('week') } }
+          : { status: 200, body: { report: 'garbled' } },
+    };
+    const { session, repository, server } = await signedInStore(routes);
+    renderPage(
+      <MerchantReportsScreen
+        api={session.api}
+        repository={repository}
+        storeName="فرن"
+        feedback={new FakeHaptics()}
+      />,
+    );
+    expect(await screen.findByText('مبيعات أيام الأسبوع')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'هالشهر' }));
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'هالأسبوع' }));
+    await vi.waitFor(() => expect(server.sent).toHaveLength(3));
+    expect(screen.getByText('1.5 مليون ل.س')).toBeInTheDocument();
+    expect(screen.queryByText('صار خطأ من عنا 🛠')).toBeNull();
+  });
+});

@@ -16,6 +16,7 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSypWhole } from '../../util/format';
 import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
+import { unusableReply } from './merchant_helpers';
 import styles from './merchant_reports_screen.module.css';
 
 export type Period = 'week' | 'month';
@@ -117,7 +118,12 @@ export function MerchantReportsScreen({
     try {
       const reply = await api.get(`/dashboard/report?period=${asked}`);
       const report = asMapOrNull(reply.report);
-      if (!report || !alive.current) return;
+      if (!alive.current) return;
+      if (!report) {
+        // A reply without its report is no answer: the failure shows until one comes, unless one is kept.
+        if (!cacheRef.current[asked]) setFailure(unusableReply());
+        return;
+      }
       setCache((c) => ({ ...c, [asked]: report }));
       setFailure(null);
     } catch (e) {
