@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asBool, asDate, asInt, asMap, asText } from './json';
+import { asBool, asDate, asInt, asMap, asText, asTextOrNull } from './json';
 
 describe('JSON readers', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('JSON readers', () => {
     expect(asBool('true')).toBe(true);
     expect(asBool('yes')).toBe(false);
     expect(asMap([1, 2])).toEqual({});
+  });
+});
+
+describe('server text', () => {
+  it.each([
+    ['an override before digits', 'رز \u202E25 كيلو', 'رز 25 كيلو'],
+    ['embeddings and pop', '\u202Bمتجر\u202C \u202Aabc\u202C', 'متجر abc'],
+    ['isolates', '\u2066x\u2067y\u2068z\u2069', 'xyz'],
+    ['plain text, marks kept', 'زيت\u200F 5', 'زيت\u200F 5'],
+  ])('%s is drawn without bidirectional controls', (_, raw, drawn) => {
+    expect(asText(raw)).toBe(drawn);
+    // The same reader twice in a row: no state left between calls.
+    expect(asText(raw)).toBe(drawn);
+    expect(asTextOrNull(` ${raw} `)).toBe(drawn.trim());
   });
 });

@@ -50,9 +50,18 @@ export function asNumOrNull(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+// Embedding, override and isolate controls: in a name they can redraw "رز 25 كيلو" as "رز 52 كيلو".
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+const HAS_BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+/** Server text as it may be drawn: without bidirectional embedding, override and isolate controls. */
+export function drawableText(text: string): string {
+  return HAS_BIDI_CONTROL.test(text) ? text.replace(BIDI_CONTROLS, '') : text;
+}
+
 /** Text from text or a number; `fallback` otherwise. */
 export function asText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return drawableText(value);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return fallback;
 }
