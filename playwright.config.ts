@@ -52,6 +52,9 @@ export default defineConfig({
     env: {
       PORT: String(port),
       KORVEL_TEST_CONTROL: '1',
+      // The long-scroll checks page through a thousand products; the other checks are indifferent to
+      // the generated variants, so one server with the fill serves the whole run.
+      KORVEL_SEED_FILL: '1000',
       ...(process.env.KORVEL_DIST_DIR ? { KORVEL_DIST_DIR: process.env.KORVEL_DIST_DIR } : {}),
     },
     url: `http://127.0.0.1:${port}/api/meta`,

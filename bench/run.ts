@@ -30,6 +30,7 @@ const FIRST_SLIDE = 'كل ما تحتاجه من منتجات بلدك';
 const BAR = 'nav[aria-label="التنقل الرئيسي"]';
 const CARD = '[data-product-card]';
 const GRID = '[data-testid="discovery-grid"]';
+// The catalogue is filled up to this many products (KORVEL_SEED_FILL's job for the server).
 const FEED_PRODUCTS = 1000;
 // No larger paint for this long and the largest paint counts as settled.
 const LCP_QUIET_MS = 2000;
@@ -74,7 +75,7 @@ function listen(app: Hono): Promise<{ origin: string; close: () => void }> {
 
 // Both pages go through the same compression, so only what they send differs.
 async function serveBoth() {
-  const korvel = createServer({ distDir: `${out}app`, log: () => {} });
+  const korvel = createServer({ distDir: `${out}app`, log: () => {}, seedFill: FEED_PRODUCTS });
   const app = new Hono();
   app.use('*', compress());
   app.all('*', (c) => korvel.app.fetch(c.req.raw));

@@ -9,6 +9,7 @@ import {
   type SeedService,
   type SeedServiceCategory,
   type SeedStore,
+  seedFillSetting,
   shiftedSeed,
 } from './seed';
 
@@ -100,6 +101,8 @@ export interface EmailCode {
 export class MarketData {
   readonly now: () => Date;
   private readonly seedPath: string | undefined;
+  /** Products the catalogue is filled up to (0: the fixture's own); see seedFillSetting. */
+  readonly seedFill: number;
 
   catalogue!: Catalogue;
   offsetMs = 0;
@@ -128,10 +131,11 @@ export class MarketData {
   /** How far tests moved the server's clock (store hours depend on the hour); reset keeps it. */
   clockShiftMs = 0;
 
-  constructor(options: { now?: () => Date; seedPath?: string } = {}) {
+  constructor(options: { now?: () => Date; seedPath?: string; seedFill?: number } = {}) {
     const clock = options.now ?? (() => new Date());
     this.now = () => new Date(clock().getTime() + this.clockShiftMs);
     this.seedPath = options.seedPath;
+    this.seedFill = options.seedFill ?? seedFillSetting(process.env.KORVEL_SEED_FILL);
     this.reset();
   }
 
@@ -143,7 +147,7 @@ export class MarketData {
     this.offsetMs = seed.offsetMs;
     this.categories = c.categories;
     this.stores = new Map(c.stores.map((s) => [s.id, s]));
-    fillDiscoverySeed(c);
+    fillDiscoverySeed(c, this.seedFill);
     this.products = new Map(c.products.map((p) => [p.id, p]));
     this.services = new Map(c.services.map((s) => [s.id, s]));
     this.serviceCategories = c.serviceCategories;

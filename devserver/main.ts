@@ -1,4 +1,5 @@
-// Starts the stand-in marketplace server: `tsx devserver/main.ts` (PORT, KORVEL_TEST_CONTROL).
+// Starts the stand-in marketplace server: `tsx devserver/main.ts` (PORT, KORVEL_TEST_CONTROL,
+// KORVEL_SEED_FILL).
 import { startServer } from './server';
 
 const server = await startServer();
@@ -11,6 +12,12 @@ console.log(`  API: ${server.apiBase}`);
 if (buyer) console.log(`  buyer:  ${buyer.phone} or ${buyer.email} / ${buyer.password}  (${buyer.fullName})`);
 if (seller)
   console.log(`  seller: ${seller.phone} / ${seller.password}  (${store?.storeName ?? seller.fullName})`);
+const fill = server.data.seedFill;
+console.log(
+  fill > 0
+    ? `  catalogue: ${server.data.products.size} products, filled up to ${fill} with generated variants`
+    : `  catalogue: the seed's ${server.data.products.size} products (KORVEL_SEED_FILL=1000 for a long scroll)`,
+);
 console.log('  e-mail and password reset codes are printed here as they are sent');
 if (server.control) console.log('  test control: on (/__test/)');
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { escapeXml, pictureSvg } from './media';
-import { SEED_AS_OF } from './seed';
-import { createServer } from './server';
+import { loadCatalogue, MAX_SEED_FILL, SEED_AS_OF, seedFillSetting } from './seed';
+import { createServer, type KorvelServer } from './server';
 import { BUYER, call, signIn } from './test_helpers';
 
 const quiet = () => {};
@@ -96,6 +96,62 @@ describe('pictures', () => {
     if (status === 200) {
       expect(res.headers.get('content-type')).toContain('image/svg+xml');
       expect(await res.text()).toMatch(/^<svg /);
+    }
+  });
+});
+
+describe('catalogue fill', () => {
+  const fixtureCount = loadCatalogue().products.length;
+  const olive = 1009;
+  const search = async (app: KorvelServer['app'], word: string) =>
+    (await call(app, 'GET', `/api/products?keyword=${encodeURIComponent(word)}&sort=newest&limit=20&page=1`))
+      .json.products as { id: number; name: string }[];
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['0', 0],
+    ['1000', 1000],
+    [' 250 ', 250],
+    [String(MAX_SEED_FILL), MAX_SEED_FILL],
+  ])('reads KORVEL_SEED_FILL=%j as %i', (value, fill) => {
+    expect(seedFillSetting(value)).toBe(fill);
+  });
+
+  it.each(['abc', '-1', '1e3', '10.5', String(MAX_SEED_FILL + 1)])('refuses KORVEL_SEED_FILL=%j', (value) => {
+    expect(() => seedFillSetting(value)).toThrow(/KORVEL_SEED_FILL/);
+  });
+
+  it('serves the fixture as it is by default, and the olive oil near the top of a search for oil', async () => {
+    const { app, data } = createServer({ testControl: false, log: quiet });
+    expect(data.products.size).toBe(fixtureCount);
+    const found = await search(app, 'زيت');
+    expect(found.every((p) => !p.name.includes(' · '))).toBe(true);
+    expect(found.slice(0, 3).map((p) => p.id)).toContain(olive);
+  });
+
+  it('fills up to the asked number with variants, and keeps the fill across a reset', async () => {
+    const { app, data } = createServer({ testControl: false, log: quiet, seedFill: 1000 });
+    expect(data.products.size).toBe(1000);
+    data.reset();
+    expect(data.products.size).toBe(1000);
+    const page = await call(app, 'GET', '/api/products?sort=views&limit=20&page=50');
+    expect(page.json.products).toHaveLength(20);
+    // A fill below the fixture's size leaves the fixture whole.
+    expect(createServer({ testControl: false, log: quiet, seedFill: 10 }).data.products.size).toBe(
+      fixtureCount,
+    );
+  });
+
+  it('takes the fill from the environment when the server is not given one', () => {
+    vi.stubEnv('KORVEL_SEED_FILL', '400');
+    try {
+      expect(createServer({ testControl: false, log: quiet }).data.products.size).toBe(400);
+      expect(createServer({ testControl: false, log: quiet, seedFill: 0 }).data.products.size).toBe(
+        fixtureCount,
+      );
+    } finally {
+      vi.unstubAllEnvs();
     }
   });
 });

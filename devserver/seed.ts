@@ -6,6 +6,22 @@ import { fileURLToPath } from 'node:url';
 // (now - SEED_AS_OF) so that offers and orders look current whatever day the server runs.
 export const SEED_AS_OF = Date.parse('2026-12-20T00:00:00Z');
 
+/** The largest KORVEL_SEED_FILL: enough for any scroll, small enough to start in a moment. */
+export const MAX_SEED_FILL = 20_000;
+
+/**
+ * KORVEL_SEED_FILL: how many products the catalogue is filled up to with generated variants of its own
+ * (the benchmark and the long-scroll checks use 1000). Unset or empty: the fixture as it is.
+ */
+export function seedFillSetting(value: string | undefined): number {
+  const text = (value ?? '').trim();
+  if (text === '') return 0;
+  if (!/^\d{1,6}$/.test(text) || Number(text) > MAX_SEED_FILL) {
+    throw new Error(`KORVEL_SEED_FILL must be a whole number from 0 to ${MAX_SEED_FILL}, not "${value}"`);
+  }
+  return Number(text);
+}
+
 export const DEFAULT_SEED_PATH = fileURLToPath(new URL('./seed/catalogue.json', import.meta.url));
 
 export type DayKey = 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat' | 'sun';

@@ -310,12 +310,13 @@ describe('orders, follows and devices', () => {
 
 describe('catalogue', () => {
   it('pages products with the pagination the app reads', async () => {
-    const first = await call(server.app, 'GET', '/api/products?sort=views&limit=20&page=1');
+    const filled = createServer({ testControl: false, log: quiet, seedFill: 1000 });
+    const first = await call(filled.app, 'GET', '/api/products?sort=views&limit=20&page=1');
     expect(first.json.products).toHaveLength(20);
     expect(first.json.pagination).toMatchObject({ total: 1000, hasMore: true });
     const views = first.json.products.map((p: { views: number }) => p.views);
     expect(views).toEqual([...views].sort((a, b) => b - a));
-    const last = await call(server.app, 'GET', '/api/products?sort=views&limit=20&page=50');
+    const last = await call(filled.app, 'GET', '/api/products?sort=views&limit=20&page=50');
     expect(last.json.products).toHaveLength(20);
     expect(last.json.pagination.hasMore).toBe(false);
   });

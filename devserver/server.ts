@@ -45,6 +45,8 @@ export interface ServerOptions {
   /** The built app to serve; default dist/ beside devserver/. */
   distDir?: string;
   seedPath?: string;
+  /** Products the catalogue is filled up to; default env KORVEL_SEED_FILL, else none. */
+  seedFill?: number;
   /** Where the server's own console lines go (e-mail codes); default console.log. */
   log?: (line: string) => void;
 }
@@ -97,7 +99,7 @@ export function cacheLifetime(path: string): string {
 }
 
 export function createServer(options: ServerOptions = {}): KorvelServer {
-  const data = new MarketData({ now: options.now, seedPath: options.seedPath });
+  const data = new MarketData({ now: options.now, seedPath: options.seedPath, seedFill: options.seedFill });
   const log = options.log ?? ((line: string) => console.log(`[korvel] ${line}`));
   const testControl = options.testControl ?? process.env.KORVEL_TEST_CONTROL === '1';
   const control = testControl ? new TestControl(data) : null;

@@ -12,7 +12,13 @@ beforeEach(() => {
 });
 
 describe('discovery on the stand-in server', () => {
-  it('pages a thousand distinct products through the discover grid', async () => {
+  it('pages a thousand distinct products through the discover grid when filled', async () => {
+    server = createServer({
+      testControl: false,
+      log: quiet,
+      distDir: '/nonexistent',
+      seedFill: DISCOVERY_TARGET,
+    });
     const ids = new Set<number>();
     let page = 1;
     for (;;) {

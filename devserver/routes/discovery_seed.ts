@@ -1,6 +1,7 @@
-// More products for the endless home grid: the fixture holds a few hundred, a long scroll needs a
-// thousand. Each extra product is a variant of a fixture product (same store, category and picture),
-// made the same way on every start so that ids and pages stay stable between runs.
+// More products for the endless home grid, on request only (KORVEL_SEED_FILL): the fixture holds
+// under two hundred, the benchmark and the long-scroll checks need a thousand. Each extra product is a
+// variant of a fixture product (same store, category and picture), made the same way on every start
+// so that ids and pages stay stable between runs. Without the setting the catalogue is the fixture's.
 import type { Catalogue, SeedProduct, SeedService } from '../seed';
 
 export const DISCOVERY_TARGET = 1000;
@@ -70,9 +71,9 @@ const extraServices: readonly SeedService[] = [
   },
 ];
 
-/** The catalogue with the extra products and services the discovery pages need. */
-export function fillDiscoverySeed(catalogue: Catalogue): void {
-  catalogue.products = withDiscoveryFill(catalogue.products);
+/** The catalogue with the extra services the discovery pages need, and products up to `fill` in all (0: none). */
+export function fillDiscoverySeed(catalogue: Catalogue, fill = 0): void {
+  if (fill > catalogue.products.length) catalogue.products = withDiscoveryFill(catalogue.products, fill);
   const known = new Set(catalogue.services.map((s) => s.id));
   catalogue.services = [...catalogue.services, ...extraServices.filter((s) => !known.has(s.id))];
 }
