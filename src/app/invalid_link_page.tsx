@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cairo } from '../theme/text';
-import { parseWholeNumber } from './navigation';
+import { parseLinkId } from './navigation';
 
 /** What a link with a broken number says, by the kind of thing it points at. */
 export const invalidLinkTexts = {
@@ -31,6 +31,6 @@ export function InvalidLinkPage({ text }: { text: string }) {
 
 /** The page for a numeric id, or the entry's invalid-link page when the id is not a number. */
 export function withId(raw: string | undefined, text: string, build: (id: number) => ReactNode): ReactNode {
-  const id = parseWholeNumber(raw);
+  const id = parseLinkId(raw);
   return id === null ? <InvalidLinkPage text={text} /> : build(id);
 }

@@ -6,6 +6,7 @@ import {
   maxRedirects,
   NavigationModel,
   type PageEntry,
+  parseLinkId,
   parseLocation,
   parseWholeNumber,
   type TabsEntry,
@@ -49,6 +50,21 @@ describe('locations', () => {
     ['99999999999999999999', null],
   ])('reads %j as a whole number: %j', (text, want) => {
     expect(parseWholeNumber(text)).toBe(want);
+  });
+
+  it.each([
+    ['12', 12],
+    [' 7 ', 7],
+    ['0', null],
+    ['-3', null],
+    ['+4', null],
+    ['00', null],
+    ['1.0', null],
+    ['', null],
+    [undefined, null],
+    ['99999999999999999999', null],
+  ])('reads %j as a link id: %j', (text, want) => {
+    expect(parseLinkId(text)).toBe(want);
   });
 
   it.each([

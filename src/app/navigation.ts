@@ -64,6 +64,13 @@ export function parseWholeNumber(text: string | null | undefined): number | null
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** The id a link names: a whole number of 1 or more, written without a sign; null otherwise. */
+export function parseLinkId(text: string | null | undefined): number | null {
+  if (text == null || !/^\d+$/.test(text.trim())) return null;
+  const n = parseWholeNumber(text);
+  return n !== null && n >= 1 ? n : null;
+}
+
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);

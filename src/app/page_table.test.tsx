@@ -60,6 +60,10 @@ describe('page table', () => {
     ['/orders/abc/quote', invalidLinkTexts.order],
     ['/orders/abc/receipt', invalidLinkTexts.order],
     ['/chats/abc', invalidLinkTexts.chat],
+    ['/store/0', invalidLinkTexts.store],
+    ['/product/-4', invalidLinkTexts.product],
+    ['/orders/0/receipt', invalidLinkTexts.order],
+    ['/chats/-1', invalidLinkTexts.chat],
   ])('%s shows only "%s"', (link, text) => {
     show('buyer', link);
     expect(screen.getByText(text)).toBeInTheDocument();

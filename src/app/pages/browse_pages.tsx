@@ -6,7 +6,7 @@ import type { SearchScreenProps } from '../../screens/search/search_screen';
 import type { ServiceScreenProps } from '../../screens/services/service_screen';
 import type { ServicesScreenProps } from '../../screens/services/services_screen';
 import { isMap } from '../../util/json';
-import { parseWholeNumber } from '../navigation';
+import { parseLinkId } from '../navigation';
 import { type AreaPages, lazyNamed } from '../page_kit';
 
 const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
@@ -68,7 +68,7 @@ export const browsePages: AreaPages<
   '/services': ({ deps }) => <ServicesScreen repository={deps.repository} />,
   // Opened from a link or a push without the directory's map, the page reads the service itself.
   '/services/:id': ({ deps, params, extra }) => {
-    const id = parseWholeNumber(params.id);
+    const id = parseLinkId(params.id);
     if (id === null) return <ServicesScreen repository={deps.repository} />;
     return (
       <ServiceScreen

@@ -1,6 +1,6 @@
 import type { MerchantChatsScreenProps } from '../../screens/merchant/merchant_chats_screen';
 import type { MerchantOrdersScreenProps } from '../../screens/merchant/merchant_orders_screen';
-import { parseWholeNumber } from '../navigation';
+import { parseLinkId } from '../navigation';
 import { type AreaPages, lazyNamed, userId } from '../page_kit';
 
 const MerchantOrdersScreen = lazyNamed<MerchantOrdersScreenProps, 'MerchantOrdersScreen'>(
@@ -24,7 +24,7 @@ export const merchantDeskPages: AreaPages<'/merchant/orders' | '/merchant/chats'
       storeUserId={userId(deps.session.user) ?? 0}
       pickRefundPhoto={refundGallery}
       messenger={deps.messenger}
-      focusId={parseWholeNumber(query.id)}
+      focusId={parseLinkId(query.id)}
     />
   ),
   '/merchant/chats': ({ deps }) => <MerchantChatsScreen api={deps.api} />,

@@ -7,7 +7,7 @@ import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchan
 import type { MerchantVerifyScreenProps } from '../../screens/merchant/merchant_verify_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
 import { asText } from '../../util/json';
-import { parseWholeNumber } from '../navigation';
+import { parseLinkId } from '../navigation';
 import { _requestPrefill, type AreaPages, lazyNamed } from '../page_kit';
 
 const MerchantDashScreen = lazyNamed<MerchantDashScreenProps, 'MerchantDashScreen'>(
@@ -54,7 +54,7 @@ export const merchantPages: AreaPages<
 > = {
   // An id that is not a whole number reaches the page as null: it names no store.
   '/merchant-switch/:id': ({ deps, params, query }) => (
-    <SwitchStoreScreen session={deps.session} id={parseWholeNumber(params.id)} then={query.then ?? null} />
+    <SwitchStoreScreen session={deps.session} id={parseLinkId(params.id)} then={query.then ?? null} />
   ),
   '/merchant': ({ deps }) => (
     <MerchantDashScreen session={deps.session} repository={deps.repository} openMarket={deps.openMarket} />
@@ -94,7 +94,7 @@ export const merchantPages: AreaPages<
     <MerchantPlatformScreen
       api={deps.api}
       repository={deps.repository}
-      id={parseWholeNumber(query.id)}
+      id={parseLinkId(query.id)}
       prefill={_requestPrefill(deps.session.user)}
     />
   ),

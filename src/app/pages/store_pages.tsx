@@ -4,7 +4,7 @@ import type { ProductScreenProps } from '../../screens/product/product_screen';
 import type { StoreScreenProps } from '../../screens/store/store_screen';
 import type { StoresScreenProps } from '../../screens/store/stores_screen';
 import { invalidLinkTexts, withId } from '../invalid_link_page';
-import { parseWholeNumber } from '../navigation';
+import { parseLinkId } from '../navigation';
 import { _homeOf, type AreaPages, lazyNamed } from '../page_kit';
 
 const ProductScreen = lazyNamed<ProductScreenProps, 'ProductScreen'>(
@@ -50,7 +50,7 @@ export const storePages: AreaPages<'/product/:id' | '/store/:id' | '/stores' | '
   '/map': ({ deps, query }) => (
     <StoresMapScreen
       repository={deps.repository}
-      focusStoreId={parseWholeNumber(query.store)}
+      focusStoreId={parseLinkId(query.store)}
       home={_homeOf(deps.session.user)}
       messenger={deps.messenger}
     />
