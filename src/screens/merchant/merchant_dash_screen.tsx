@@ -25,6 +25,7 @@ import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from 
 import { useListenable } from '../../util/notifier';
 import styles from './merchant_dash_screen.module.css';
 import { _ago, requireMap, unusableReply } from './merchant_helpers';
+import { orderDeskRoute } from './merchant_order_rules';
 import { RefreshMark } from './merchant_parts';
 import { showMyStores } from './my_stores_sheet';
 
@@ -103,8 +104,10 @@ export type DashData = {
   hours: Read<Json>;
   store: Read<Json>;
   services: Read<Json[]>;
-  unread: number;
-  stores: Json[];
+  /** Unread notifications; null when they could not be read. */
+  unread: number | null;
+  /** The seller's stores; null when they could not be read. */
+  stores: Json[] | null;
 };
 
 async function settle<T>(work: () => Promise<T>): Promise<Read<T>> {
@@ -113,6 +116,12 @@ async function settle<T>(work: () => Promise<T>): Promise<Read<T>> {
   } catch {
     return { ok: false };
   }
+}
+
+/** The list under `key`, or a failure when the reply has none. */
+function requireList(reply: Json, key: string): Json[] {
+  if (!Array.isArray(reply[key])) throw unusableReply();
+  return asMapList(reply[key]);
 }
 
 /** The seven reads at once; each one that fails leaves its part marked instead of showing a guess. */
@@ -131,10 +140,10 @@ export async function loadDash(
       return asMapList(reply.orders).filter((o) => asInt(o.sellerId, Number.NaN) === me);
     }),
     settle(() => api.get('/my/business-hours')),
-    settle(async () => asMapOrNull((await api.get('/my/store-location')).store) ?? {}),
+    settle(async () => requireMap(await api.get('/my/store-location'), 'store')),
     settle(async () => asMapList((await repository.refresh('/platform-services')).services)),
-    settle(async () => asMapList((await api.get('/notifications')).notifications)),
-    settle(async () => asMapList((await api.get('/stores/mine')).stores)),
+    settle(async () => requireList(await api.get('/notifications'), 'notifications')),
+    settle(async () => requireList(await api.get('/stores/mine'), 'stores')),
   ]);
   return {
     summary,
@@ -142,8 +151,22 @@ export async function loadDash(
     hours,
     store,
     services,
-    unread: notifications.ok ? notifications.value.filter((n) => n.isRead !== true).length : 0,
-    stores: stores.ok ? stores.value : [],
+    unread: notifications.ok ? notifications.value.filter((n) => n.isRead !== true).length : null,
+    stores: stores.ok ? stores.value : null,
+  };
+}
+
+/**
+ * A new load over the last one: the store's place, its stores and the unread count stay as last
+ * known when their read fails, since a guess would drop the verified mark, the chip or the dot.
+ */
+export function keepKnown(previous: DashData | null, next: DashData): DashData {
+  if (!previous) return next;
+  return {
+    ...next,
+    store: next.store.ok ? next.store : previous.store,
+    unread: next.unread ?? previous.unread,
+    stores: next.stores ?? previous.stores,
   };
 }
 
@@ -230,7 +253,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
 
   const _load = useCallback(async () => {
     const next = await loadDash(session, repository);
-    if (alive.current) setData(next);
+    if (alive.current) setData((previous) => keepKnown(previous, next));
   }, [session, repository]);
 
   useEffect(() => {
@@ -488,7 +511,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
         ) : (
           kept.slice(0, 3).map((order, i) => (
             <Rise key={asText(order.id, String(i))} index={3 + i}>
-              <OrderRow order={order} tones={tones} onTap={() => tab('/merchant/orders')} />
+              <OrderRow order={order} tones={tones} onTap={() => tab(orderDeskRoute(order.id))} />
             </Rise>
           ))
         )}

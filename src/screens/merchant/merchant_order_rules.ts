@@ -48,6 +48,12 @@ export function pathId(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
+/** The desk opened on one order, or the desk alone for an id that is not an order's. */
+export function orderDeskRoute(id: unknown): string {
+  const n = pathId(id);
+  return n === null ? '/merchant/orders' : `/merchant/orders?id=${n}`;
+}
+
 /** The tab counts of a list. */
 export function tabCounts(orders: readonly Json[]): Record<MerchantTab, number> {
   const counts: Record<MerchantTab, number> = { fresh: 0, prep: 0, way: 0, closed: 0 };
