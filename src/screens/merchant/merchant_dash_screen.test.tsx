@@ -168,26 +168,29 @@ describe('the dashboard', () => {
   it.each([
     ['refused', { status: 500, body: { error: 'boom' } }],
     ['without its part', { status: 200, body: {} }],
-  ])('a later read of the place, the stores or the notifications %s keeps what was shown', async (_, reply) => {
-    const all = routes();
-    const { session, repository, server } = await signedInStore(all);
-    const { router } = renderPage(
-      <MerchantDashScreen session={session} repository={repository} openMarket={() => {}} />,
-    );
-    const bell = await screen.findByRole('button', { name: 'الإشعارات، 1 جديدة' });
-    all['GET /my/store-location'] = reply;
-    all['GET /stores/mine'] = reply;
-    all['GET /notifications'] = reply;
-    all['GET /orders'] = { status: 200, body: { orders: [] } };
-    await userEvent.click(bell);
-    expect(router.push).toHaveBeenCalledWith('/notifications');
-    // The reload has come once the new orders list shows.
-    expect(await screen.findByText('ما في طلبات جديدة هلّق')).toBeInTheDocument();
-    expect(server.sent.filter((r) => r.path === '/stores/mine').length).toBeGreaterThanOrEqual(2);
-    expect(screen.getByText('فرن وكعك السنابل · موثق')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'متاجري، 2 متاجر، بدّل المتجر' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'الإشعارات، 1 جديدة' })).toBeInTheDocument();
-  });
+  ])(
+    'a later read of the place, the stores or the notifications %s keeps what was shown',
+    async (_, reply) => {
+      const all = routes();
+      const { session, repository, server } = await signedInStore(all);
+      const { router } = renderPage(
+        <MerchantDashScreen session={session} repository={repository} openMarket={() => {}} />,
+      );
+      const bell = await screen.findByRole('button', { name: 'الإشعارات، 1 جديدة' });
+      all['GET /my/store-location'] = reply;
+      all['GET /stores/mine'] = reply;
+      all['GET /notifications'] = reply;
+      all['GET /orders'] = { status: 200, body: { orders: [] } };
+      await userEvent.click(bell);
+      expect(router.push).toHaveBeenCalledWith('/notifications');
+      // The reload has come once the new orders list shows.
+      expect(await screen.findByText('ما في طلبات جديدة هلّق')).toBeInTheDocument();
+      expect(server.sent.filter((r) => r.path === '/stores/mine').length).toBeGreaterThanOrEqual(2);
+      expect(screen.getByText('فرن وكعك السنابل · موثق')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'متاجري، 2 متاجر، بدّل المتجر' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'الإشعارات، 1 جديدة' })).toBeInTheDocument();
+    },
+  );
 
   it('a first read of the place without its store claims nothing', async () => {
     const { session, repository } = await signedInStore(
