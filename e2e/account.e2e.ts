@@ -200,3 +200,57 @@ test('the buyer stops following a store from the favourites page', async ({ page
   await page.reload();
   await expect(page.getByText('ما عم تتابع أي متجر')).toBeVisible();
 });
+
+// Scrolls the page under the finger (or the wheel) one screen further down.
+async function swipeUp(page: Page, how: 'touch' | 'wheel') {
+  if (how === 'wheel') {
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, 600);
+    return;
+  }
+  // A finger drawn up the screen, as the phone reports it.
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(600) });
+  for (let y = 580; y >= 200; y -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+for (const how of ['touch', 'wheel'] as const) {
+  test(`by ${how}, a pulled page's last control comes up above the bottom bar`, async ({ page, request }) => {
+    const auth = { authorization: `Bearer ${await token(request)}` };
+    for (const productId of [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010]) {
+      await request.post('/api/favorites', { headers: auth, data: { productId } });
+    }
+    await openAccount(page);
+    const bar = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+    const logout = page.getByRole('button', { name: 'تسجيل الخروج' });
+    const clear = async (target: typeof logout, floor: () => Promise<number>) => {
+      const box = await target.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= (await floor());
+    };
+    const barTop = async () => (await bar.boundingBox())?.y ?? 0;
+    await expect
+      .poll(async () => {
+        if (await clear(logout, barTop)) return true;
+        await swipeUp(page, how);
+        return clear(logout, barTop);
+      })
+      .toBe(true);
+
+    await push(page, '/favorites');
+    const hearts = page.getByRole('button', { name: 'إزالة من المفضلة' });
+    await expect(hearts).toHaveCount(10);
+    const screenBottom = async () => page.viewportSize()?.height ?? 0;
+    await expect
+      .poll(async () => {
+        if (await clear(hearts.last(), screenBottom)) return true;
+        await swipeUp(page, how);
+        return clear(hearts.last(), screenBottom);
+      })
+      .toBe(true);
+  });
+}
