@@ -6,7 +6,7 @@ import { Messenger } from '../app/messenger';
 import { RouterContext } from '../app/router';
 import { fakeRouter } from '../app/router_fake';
 import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
-import { ShopController } from '../data/shop_controller';
+import { ShopController, signInToBuyText, signInToLikeText } from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
 import { CartFlight } from './motion/cart_flight';
@@ -14,12 +14,13 @@ import { onRequestAddedText, ProductCard } from './product_card';
 
 const imageUrl = 'http://shop.test/uploads/products/7.webp';
 
-async function setup(product: Product, { inCart = 0 } = {}) {
+async function setup(product: Product, { inCart = 0, guest = false } = {}) {
   const api = new FakeShopApi([product]);
   if (inCart > 0) api.seed(product.id, inCart);
   const shop = new ShopController(api);
   await shop.load();
   api.sent.length = 0;
+  if (guest) api.token = null;
   const messenger = new Messenger();
   const router = fakeRouter();
   const haptics = new FakeHaptics();
@@ -217,6 +218,25 @@ describe('ProductCard heart', () => {
     const { router } = await setup(makeProduct({ id: 7 }));
     await userEvent.click(screen.getByRole('button', { name: 'أحببته' }));
     expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProductCard for a guest', () => {
+  it.each([
+    ['the plus button', 'أضف زيت زيتون', signInToBuyText],
+    ['the heart', 'أحببته', signInToLikeText],
+  ])('%s asks to sign in, sends nothing and changes nothing', async (_, name, text) => {
+    const product = makeProduct({ id: 7, name: 'زيت زيتون', price: 0, priceOnRequest: true });
+    const { api, launch, messenger, router, view } = await setup(product, { guest: true });
+    await userEvent.click(screen.getByRole('button', { name }));
+    expect(messenger.current?.text).toBe(text);
+    expect(api.sent).toEqual([]);
+    expect(launch).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'أحببته' })).toHaveAttribute('aria-pressed', 'false');
+    expect(view.container.querySelector('[data-stepper]')).toHaveAttribute('data-stepper', 'idle');
+    expect(messenger.current?.action?.label).toBe('سجّل دخول');
+    act(() => messenger.current?.action?.onPressed());
+    expect(router.push).toHaveBeenCalledWith('/auth?login=1');
   });
 });
 

@@ -7,7 +7,13 @@ import { type MouseEvent, type RefObject, useEffect, useLayoutEffect, useRef, us
 import { ApiException } from '../api/api_client';
 import type { Messenger } from '../app/messenger';
 import { useRouter } from '../app/router';
-import type { ShopController } from '../data/shop_controller';
+import {
+  type ShopController,
+  signInLabel,
+  signInPath,
+  signInToBuyText,
+  signInToLikeText,
+} from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
 import { useThemeMode } from '../theme/app_theme';
@@ -76,12 +82,26 @@ export function ProductCard({
     messenger.showSnackBar({ text, duration: 4000 });
   };
 
+  // A guest is asked to sign in, with the way there; nothing flies and nothing is sent.
+  const _askSignIn = (text: string) => {
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar({
+      text,
+      duration: 4000,
+      action: { label: signInLabel, onPressed: () => void router.push(signInPath) },
+    });
+  };
+
   const _open = () => {
     void router.push(`/product/${product.id}`, product);
   };
 
   const _setQuantity = async (wanted: number) => {
     void haptics.selectionClick();
+    if (!shop.signedIn) {
+      _askSignIn(signInToBuyText);
+      return;
+    }
     const flight = shop.quantityOf(product.id) === 0 && wanted >= 1;
     if (flight) CartFlight.launch(card.current, imageUrl);
     const pending = shop.setQuantity(product.id, wanted);
@@ -94,8 +114,18 @@ export function ProductCard({
     }
   };
 
-  const _toggleFavorite = async () => {
+  // Whether the tap is taken: a guest's is not, so the heart does not flip.
+  const _toggleFavorite = (): boolean => {
     void haptics.light();
+    if (!shop.signedIn) {
+      _askSignIn(signInToLikeText);
+      return false;
+    }
+    void _sendFavorite();
+    return true;
+  };
+
+  const _sendFavorite = async () => {
     try {
       await shop.toggleFavorite(product.id);
     } catch (error) {
@@ -125,7 +155,7 @@ export function ProductCard({
           </button>
           {offer ? <OfferRibbon percent={product.discountPercent ?? 0} /> : null}
           <div className={styles.heartSpot}>
-            <Heart liked={liked} onTap={() => void _toggleFavorite()} badge={palette.badge} />
+            <Heart liked={liked} onTap={_toggleFavorite} badge={palette.badge} />
           </div>
           <div className={styles.stepperSpot}>
             <AddStepper quantity={quantity} label={product.name} onChanged={(q) => void _setQuantity(q)} />
@@ -315,7 +345,7 @@ function Burst({ badge, heart, onDone }: BurstProps) {
   );
 }
 
-type HeartProps = { liked: boolean; onTap: () => void; badge: string };
+type HeartProps = { liked: boolean; onTap: () => boolean; badge: string };
 
 /** The like button over the picture: flips its mark at once and bursts when liked. */
 function Heart({ liked, onTap, badge }: HeartProps) {
@@ -332,10 +362,10 @@ function Heart({ liked, onTap, badge }: HeartProps) {
 
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
+    if (!onTap()) return;
     const next = !mark;
     setMark(next);
     setBurst((n) => (next && !stillMotion() ? n + 1 : 0));
-    onTap();
   };
 
   const face = mark ? favorite : favoriteBorder;

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_client';
 import type { Json } from '../util/json';
-import { type ShopApi, ShopController } from './shop_controller';
+import {
+  isSignInNeeded,
+  type ShopApi,
+  ShopController,
+  signInToBuyText,
+  signInToLikeText,
+} from './shop_controller';
 
 const MERCHANT = 'حساب التاجر للتصفح بس، والشراء بيحتاج حساب زبون';
 
@@ -522,6 +528,32 @@ describe('toggleFavorite', () => {
     api.next().resolve({});
     await remove;
     expect(shop.isFavorite(4)).toBe(false);
+  });
+});
+
+describe('a guest', () => {
+  it.each([
+    ['adding to the cart', (shop: ShopController) => shop.setQuantity(4, 1), signInToBuyText],
+    ['liking a product', (shop: ShopController) => shop.toggleFavorite(4), signInToLikeText],
+  ])('%s is asked to sign in, and nothing is sent or shown', async (_, act, text) => {
+    const { api, shop, counts } = setup();
+    api.token = null;
+    const failure = await act(shop).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toBe(text);
+    expect(isSignInNeeded(failure)).toBe(true);
+    expect(api.calls).toEqual([]);
+    expect(counts).toEqual([]);
+    expect(shop.quantityOf(4)).toBe(0);
+    expect(shop.isFavorite(4)).toBe(false);
+    expect(shop.isSyncing(4)).toBe(false);
+  });
+
+  it('a refusal of the server is not taken for a guest', () => {
+    expect(isSignInNeeded(new ApiException('انتهت الجلسة، سجّل دخولك من جديد', 401))).toBe(false);
   });
 });
 

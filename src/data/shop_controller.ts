@@ -17,6 +17,19 @@ export type ShopApi = Pick<ApiClient, 'token' | 'get' | 'post' | 'put' | 'delete
 
 const MERCHANT_CANNOT_BUY = 'حساب التاجر للتصفح بس، والشراء بيحتاج حساب زبون';
 
+/** The `code` of a cart or favourite change refused on the device because no one is signed in. */
+export const SIGN_IN_CODE = 'sign_in';
+export const signInToBuyText = 'سجّل دخولك لتضيف للسلة';
+export const signInToLikeText = 'سجّل دخولك لتحفظ بالمفضلة';
+/** The snackbar action that takes a guest to sign in. */
+export const signInLabel = 'سجّل دخول';
+export const signInPath = '/auth?login=1';
+
+/** Whether `error` is a change refused because a guest made it. */
+export function isSignInNeeded(error: unknown): boolean {
+  return error instanceof ApiException && error.code === SIGN_IN_CODE;
+}
+
 interface CartLine {
   itemId: number;
   quantity: number;
@@ -146,11 +159,18 @@ export class ShopController extends Notifier {
     return this._favorites.has(productId);
   }
 
+  /** Whether someone is signed in: a guest's cart and favourites are refused before any request. */
+  get signedIn(): boolean {
+    return Boolean(this.api.token);
+  }
+
   /**
    * Shows `quantity` at once and brings the server line to the newest wish. Only the call that
    * started the product's synchronisation waits for it and receives its failure.
    */
   async setQuantity(productId: number, quantity: number): Promise<void> {
+    // Without a token the server would answer that the session ended, which a guest never had.
+    if (!this.signedIn) throw new ApiException(signInToBuyText, 401, null, SIGN_IN_CODE);
     this._wishes.set(productId, Number.isFinite(quantity) && quantity > 0 ? Math.trunc(quantity) : 0);
     this.notifyListeners();
     if (this._syncing.has(productId)) return;
@@ -195,6 +215,7 @@ export class ShopController extends Notifier {
 
   /** Flips the favourite at once; a refusal puts back what it was before this call. */
   async toggleFavorite(productId: number): Promise<void> {
+    if (!this.signedIn) throw new ApiException(signInToLikeText, 401, null, SIGN_IN_CODE);
     const was = this._favorites.has(productId);
     this._setFavorite(productId, !was);
     this.notifyListeners();

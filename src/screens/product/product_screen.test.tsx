@@ -6,7 +6,7 @@ import { RouterContext } from '../../app/router';
 import { fakeRouter } from '../../app/router_fake';
 import { stateTexts } from '../../components/state_view';
 import { FakeShopApi, makeProduct } from '../../data/shop_api_fake';
-import { ShopController } from '../../data/shop_controller';
+import { ShopController, signInToBuyText, signInToLikeText } from '../../data/shop_controller';
 import type { Product } from '../../models/product';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { deferred } from '../../test/deferred';
@@ -32,9 +32,11 @@ async function setup({
   inCart = 0,
   catalogue = [] as Product[],
   listing = { products: [] } as Json,
+  guest = false,
 } = {}) {
   const shopApi = new FakeShopApi([initial ?? makeProduct({ id: 7 }), ...catalogue]);
   if (inCart > 0) shopApi.seed(7, inCart);
+  if (guest) shopApi.token = null;
   const shop = new ShopController(shopApi);
   await shop.load();
   const api = { get: vi.fn((_path: string) => reply()) };
@@ -58,7 +60,16 @@ async function setup({
       />
     </RouterContext.Provider>,
   );
-  return { shop, shopApi, api, repository, messenger, router, snack: () => messenger.current?.text ?? null };
+  return {
+    shop,
+    shopApi,
+    api,
+    repository,
+    messenger,
+    router,
+    haptics,
+    snack: () => messenger.current?.text ?? null,
+  };
 }
 
 const addButton = () => screen.getByRole('button', { name: /أضف للسلة|انضافت|نفدت الكمية/ });
@@ -141,6 +152,20 @@ describe('the quantity card', () => {
     expect(plus).toHaveProperty('disabled', !plusEnabled);
   });
 
+  it('a quantity chosen before the read is brought down to the stock the record gives', async () => {
+    const hold = deferred<Json>();
+    await setup({ initial: makeProduct({ id: 7, quantity: 20 }), reply: () => hold.promise });
+    const plus = screen.getByRole('button', { name: 'زيادة' });
+    for (let i = 0; i < 5; i++) fireEvent.click(plus);
+    expect(document.querySelector('[data-quantity]')).toHaveTextContent('6');
+    await act(async () => hold.resolve({ product: record({ quantity: 3 }) }));
+    expect(document.querySelector('[data-quantity]')).toHaveTextContent('3');
+    expect(plus).toBeDisabled();
+    expect(
+      screen.getByText((_, el) => el?.textContent === '13,500.00 ل.س' && el.tagName !== 'DIV'),
+    ).toBeTruthy();
+  });
+
   it('minus is disabled at 1 and the total follows the quantity', async () => {
     await setup();
     await act(async () => {});
@@ -173,6 +198,25 @@ describe('adding to the cart', () => {
     expect(shopApi.sent.length).toBe(writes);
     await act(async () => vi.advanceTimersByTime(1300));
     expect(addButton()).toHaveTextContent('أضف للسلة');
+  });
+
+  it.each([
+    ['أضف للسلة', () => addButton(), signInToBuyText],
+    ['the heart', () => screen.getByRole('button', { name: 'أضف للمفضلة' }), signInToLikeText],
+  ])('a guest tapping %s is asked to sign in, and nothing is sent', async (_, target, text) => {
+    const { shopApi, messenger, router, haptics } = await setup({ guest: true });
+    await act(async () => {});
+    const before = shopApi.sent.length;
+    await act(async () => {
+      fireEvent.click(target());
+    });
+    expect(messenger.current?.text).toBe(text);
+    expect(shopApi.sent.length).toBe(before);
+    expect(addButton()).toHaveTextContent('أضف للسلة');
+    expect(haptics.calls).not.toContain('medium');
+    expect(messenger.current?.action?.label).toBe('سجّل دخول');
+    act(() => messenger.current?.action?.onPressed());
+    expect(router.push).toHaveBeenCalledWith('/auth?login=1');
   });
 
   it('a refusal shows the server message and the button can be used again', async () => {

@@ -1,7 +1,7 @@
 import localOffer from '@material-design-icons/svg/round/local_offer.svg?raw';
 import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, malformedReply } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { useRouter } from '../../app/router';
 import { showAddedToCart } from '../../components/added_to_cart_sheet';
@@ -15,7 +15,13 @@ import { offerDay, offerTimeLeft, PriceText, WasPrice } from '../../components/p
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
-import type { ShopController } from '../../data/shop_controller';
+import {
+  isSignInNeeded,
+  type ShopController,
+  signInLabel,
+  signInPath,
+  signInToBuyText,
+} from '../../data/shop_controller';
 import { Product } from '../../models/product';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
@@ -48,7 +54,6 @@ export const addNotTakenText = 'ما انضافت للسلة، جرّب مرة �
 const returnMs = 1300;
 // The palette's red drawn toward the ink: it reads on the offer's red tint in both themes.
 const offerRed = `color-mix(in srgb, ${paletteVar('danger')} 85%, ${paletteVar('ink')})`;
-const unreadable = new ApiException('تعذر تحميل المنتج', 500);
 
 export type ProductScreenProps = {
   productId: number;
@@ -169,6 +174,16 @@ export function ProductScreen({
     [messenger],
   );
 
+  // A guest is asked to sign in, with the way there.
+  const _askSignIn = (text: string) => {
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar({
+      text,
+      duration: 4000,
+      action: { label: signInLabel, onPressed: () => void router.push(signInPath) },
+    });
+  };
+
   const _setPhase = (next: ButtonPhase) => {
     phaseRef.current = next;
     setPhase(next);
@@ -205,7 +220,7 @@ export function ProductScreen({
       if (loaded === null) {
         // Nothing to show from a reply without a product: a page with nothing on it would wait forever.
         if (shownRef.current === null) {
-          setError(unreadable);
+          setError(malformedReply());
           setFailed(true);
         }
         return;
@@ -213,6 +228,8 @@ export function ProductScreen({
       const next = Product.fromJson(loaded);
       setRecord(loaded);
       setProduct(next);
+      // The full record may know a lower stock than the product handed over.
+      setChosen((q) => Math.min(q, _maxQuantity(next)));
       void _loadSameStore(next.sellerId);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -248,7 +265,9 @@ export function ProductScreen({
       if (alive.current) _say(was ? 'انشالت من المفضلة' : 'انضافت للمفضلة 🤍');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (alive.current) _say(e.message);
+      if (!alive.current) return;
+      if (isSignInNeeded(e)) _askSignIn(e.message);
+      else _say(e.message);
     }
   };
 
@@ -278,6 +297,11 @@ export function ProductScreen({
 
   const _add = async () => {
     if (phaseRef.current !== ButtonPhase.idle) return;
+    if (!shop.signedIn) {
+      void haptics.heavy();
+      _askSignIn(signInToBuyText);
+      return;
+    }
     void haptics.medium();
     const target = shop.quantityOf(shown.id) + chosen;
     const pending = shop.setQuantity(shown.id, target);
