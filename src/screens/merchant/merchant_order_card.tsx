@@ -394,9 +394,11 @@ export function MerchantOrderCard({ order, tones, busy, now, image, actions }: O
       aria-label={`طلب #${id}`}
       data-order-id={id}
     >
-      <button type="button" className={styles.head} onClick={actions.detail} aria-label={`تفاصيل طلب #${id}`}>
+      {/* Named by what it shows, in reading order; the spaces part the texts for a screen reader. */}
+      <button type="button" className={styles.head} onClick={actions.detail}>
         <span
           className={styles.avatar}
+          aria-hidden="true"
           style={{ background: pairs.waitBg, ...lalezar({ color: pairs.waitText, size: 20 }) }}
         >
           {initialOf(name)}
@@ -404,11 +406,11 @@ export function MerchantOrderCard({ order, tones, busy, now, image, actions }: O
         <span className={styles.who}>
           <span className={styles.name} style={cairo(15, { weight: 800, color: tones.ink })}>
             {name}
-          </span>
+          </span>{' '}
           <span style={cairo(12, { color: tones.inkSoft })}>
             #{id} · {_ago(order.createdAt, now)}
           </span>
-        </span>
+        </span>{' '}
         <span className={styles.amount}>
           {awaitingPrice ? (
             <span style={cairo(13, { weight: 800, color: pairs.waitText })}>بانتظار سعرك</span>
@@ -417,7 +419,7 @@ export function MerchantOrderCard({ order, tones, busy, now, image, actions }: O
               text={moneyText(amountOf(order))}
               style={cairo(15, { weight: 900, color: tones.ink })}
             />
-          )}
+          )}{' '}
           <span style={cairo(11, { color: tones.inkSoft })}>{piecesText(piecesOf(order))}</span>
         </span>
       </button>

@@ -128,9 +128,11 @@ export function DetailSheet({
         <span style={cairo(14, { weight: 800, color: tones.green })}>قيمة منتجات متجرك</span>
         <PriceText text={moneyText(subtotal)} style={cairo(16, { weight: 900, color: tones.green })} />
       </div>
-      <p className={styles.note} style={cairo(12, { color: tones.inkSoft })}>
-        أجرة التوصيل يقدّرها مكتب التوصيل وما بتدخل بقيمة متجرك.
-      </p>
+      {delivery && (
+        <p className={styles.note} style={cairo(12, { color: tones.inkSoft })}>
+          أجرة التوصيل يقدّرها مكتب التوصيل وما بتدخل بقيمة متجرك.
+        </p>
+      )}
       <div className={styles.facts}>
         {fact('طريقة التسليم', delivery ? 'توصيل' : 'استلام من المتجر', 'اختيار العميل')}
         {fact('الدفع', wallet ? 'شام كاش' : 'نقداً عند الاستلام', wallet ? 'تحويل بإيصال' : 'عند التسليم')}

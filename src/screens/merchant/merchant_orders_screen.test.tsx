@@ -48,7 +48,7 @@ const row = (id: number, status: string, extra: Json = {}): Json => ({
   ...extra,
 });
 
-function desk(api: ApiClient, messenger = new Messenger()) {
+function desk(api: ApiClient, messenger = new Messenger(), focusId: number | null = null) {
   renderPage(
     <MerchantOrdersScreen
       api={api}
@@ -56,6 +56,7 @@ function desk(api: ApiClient, messenger = new Messenger()) {
       storeUserId={101}
       pickRefundPhoto={async () => null}
       messenger={messenger}
+      focusId={focusId}
       feedback={{ selectionClick: vi.fn(), light: vi.fn(), medium: vi.fn(), heavy: vi.fn() }}
     />,
   );
@@ -63,6 +64,12 @@ function desk(api: ApiClient, messenger = new Messenger()) {
 }
 
 const card = (id: number) => document.querySelector(`article[data-order-id="${id}"]`) as HTMLElement;
+const findCard = (id: number) =>
+  waitFor(() => {
+    const found = card(id);
+    if (!found) throw new Error(`no card ${id}`);
+    return found;
+  });
 
 describe('the order desk', () => {
   it('keeps only its own store, and reads the details of open orders at most four at a time', async () => {
@@ -177,6 +184,104 @@ describe('the order desk', () => {
     await user.click(await screen.findByRole('button', { name: 'أرسل الأسعار' }));
     await waitFor(() => expect(sent.filter((s) => s.path === '/orders/3')).toHaveLength(2));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('a reply without the orders list', () => {
+  it.each([
+    ['no list at all', {}],
+    ['a list that is not one', { orders: 'garbled' }],
+  ])('with %s is a failed first load with a retry, never "no new orders"', async (_, body) => {
+    let reply: Json = body;
+    const { api } = stage({ 'GET /orders': () => ok(reply) });
+    desk(api);
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+    expect(screen.queryByText('ما في طلبات جديدة')).toBeNull();
+    reply = { orders: [row(1, 'submitted')] };
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('زبون 1')).toBeInTheDocument();
+  });
+
+  it('on a later read keeps the list and the counts shown', async () => {
+    let reply: Json = { orders: [row(1, 'submitted'), row(2, 'submitted')] };
+    const { api, sent } = stage({
+      'GET /orders': () => ok(reply),
+      'GET /orders/1': () => ok({ order: row(1, 'submitted') }),
+      'GET /orders/2': () => ok({ order: row(2, 'submitted') }),
+      // No order in the reply: the desk reads the list again, and this time it is garbled.
+      'PUT /orders/1/status': () => {
+        reply = {};
+        return ok({ ok: true });
+      },
+    });
+    const messenger = desk(api);
+    await userEvent.click(await within(await findCard(1)).findByRole('button', { name: 'قبول الطلب' }));
+    await waitFor(() => expect(messenger.current?.text).toBe('قبلت الطلب · حدّد متى بيكون جاهز'));
+    expect(sent.filter((r) => r.path === '/orders')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: /^جديدة/ })).toHaveTextContent('2');
+    expect(card(2)).toBeInTheDocument();
+    expect(screen.queryByText('صار خطأ من عنا 🛠')).toBeNull();
+  });
+});
+
+describe('the card head', () => {
+  it('is named by what it shows, starting with the buyer', async () => {
+    const { api } = stage({
+      'GET /orders': () =>
+        ok({
+          orders: [
+            row(1, 'submitted', { totalAmount: 150_000 }),
+            row(2, 'submitted', { quoteStatus: 'awaiting_seller' }),
+          ],
+        }),
+    });
+    desk(api);
+    const head = await within(await findCard(1)).findByRole('button', { name: /^زبون 1 / });
+    expect(head).toHaveAccessibleName('زبون 1 #1 · 1,500 ل.س 1 قطعة');
+    expect(within(card(2)).getByRole('button', { name: /^زبون 2 / })).toHaveAccessibleName(
+      'زبون 2 #2 · بانتظار سعرك 1 قطعة',
+    );
+  });
+});
+
+describe('the detail sheet', () => {
+  it.each([
+    ['a delivery order', true, true],
+    ['a pickup order', false, false],
+  ])('of %s tells about the delivery fee: %s', async (_, wantsDelivery, told) => {
+    const { api } = stage({ 'GET /orders': () => ok({ orders: [row(1, 'submitted', { wantsDelivery })] }) });
+    desk(api);
+    await userEvent.click(await within(await findCard(1)).findByRole('button', { name: /^زبون 1 / }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText(wantsDelivery ? 'توصيل' : 'استلام من المتجر')).toBeInTheDocument();
+    expect(within(sheet).queryByText(/أجرة التوصيل/) !== null).toBe(told);
+  });
+});
+
+describe('opened on one order', () => {
+  it('shows its tab and opens its detail, read afresh', async () => {
+    const { api, sent } = stage({
+      'GET /orders': () => ok({ orders: [row(1, 'submitted'), row(5, 'completed')] }),
+      'GET /orders/5': () => ok({ order: row(5, 'completed', { notes: 'جنب الجامع' }) }),
+    });
+    desk(api, new Messenger(), 5);
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('heading', { name: 'طلب #5 · زبون 5' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^مغلقة/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(sent.filter((r) => r.path === '/orders/5')).toHaveLength(1);
+  });
+
+  it('reads the list once more for an order it does not hold yet, then opens it', async () => {
+    let calls = 0;
+    const { api } = stage({
+      'GET /orders': () =>
+        ok({ orders: ++calls === 1 ? [row(1, 'submitted')] : [row(1, 'submitted'), row(6, 'submitted')] }),
+      'GET /orders/6': () => ok({ order: row(6, 'submitted') }),
+    });
+    desk(api, new Messenger(), 6);
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('heading', { name: 'طلب #6 · زبون 6' })).toBeInTheDocument();
+    expect(calls).toBe(2);
   });
 });
 

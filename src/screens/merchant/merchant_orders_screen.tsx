@@ -17,6 +17,7 @@ import { photos } from '../../platform/photos';
 import { cairo, lalezar } from '../../theme/text';
 import { asList, asMapList, asMapOrNull, asNum, isMap, type Json } from '../../util/json';
 import { openQuoteSheet, openRejectSheet, openTimeSheet } from './answer_sheets';
+import { unusableReply } from './merchant_helpers';
 import { DeskRunner, replaceRow, send } from './merchant_order_actions';
 import { type CardActions, MerchantOrderCard } from './merchant_order_card';
 import {
@@ -208,6 +209,11 @@ export function MerchantOrdersScreen({
       if (shown.current && ordersRef.current === null) setLoadError(e);
       return;
     }
+    if (!Array.isArray(reply.orders)) {
+      // A reply without its list is no answer: a failure at first, and what is shown stays.
+      if (shown.current && ordersRef.current === null) setLoadError(unusableReply());
+      return;
+    }
     const store = storeRef.current;
     const rows = asList(reply.orders)
       .filter(isMap)
@@ -250,7 +256,8 @@ export function MerchantOrdersScreen({
     };
   }, []);
 
-  // Opened on one order: its tab, and the card brought into view.
+  // Opened on one order: its tab, the card brought into view and its detail sheet.
+  const openDetailRef = useRef<(order: Json) => void>(() => {});
   const focused = useRef<number | null>(null);
   const askedFor = useRef<number | null>(null);
   useEffect(() => {
@@ -269,7 +276,14 @@ export function MerchantOrdersScreen({
     requestAnimationFrame(() =>
       document.querySelector(`[data-order-id="${focusId}"]`)?.scrollIntoView({ block: 'center' }),
     );
-  }, [focusId, orders, load]);
+    void (async () => {
+      // A closed order's detail is not read by the load; the sheet shows the order as it now stands.
+      if (!detailsRef.current.has(focusId)) await detail(focusId);
+      if (!shown.current || focused.current !== focusId) return;
+      const current = ordersRef.current?.find((o) => o.id === focusId) ?? row;
+      openDetailRef.current(laidOver(current, detailsRef.current.get(focusId)));
+    })();
+  }, [focusId, orders, load, detail]);
 
   // --- the actions
 
@@ -379,6 +393,8 @@ export function MerchantOrdersScreen({
       }),
     });
   };
+
+  openDetailRef.current = openDetail;
 
   const actionsFor = (order: Json, id: number): CardActions => ({
     detail: () => openDetail(order),
