@@ -1,13 +1,24 @@
 import { ApiException } from '../../api/api_client';
 import { Product } from '../../models/product';
 import type { Json } from '../../util/json';
+import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
 import { firstGrapheme } from './account_kit';
 import { _memberLine, emptyCounts, type HubCounts, hubView, loadHub, ringFraction } from './account_screen';
 import { FollowDesk, productLine, storeRowOf } from './favorites_screen';
 import { _every, inviteFigures, inviteMessage, inviteSubtitle } from './invite_screen';
 import { _ago, _idIn, _routeOf, noticeSubtitle, storeActionOf, tabCount } from './notifications_screen';
 import { _checkProfile, _initialProfile, _profileBody } from './profile_edit_sheet';
-import { _moves, _old, _ref, _refOk, movementRow, recipientOf, signedAmount, topupRow } from './wallet_rules';
+import {
+  _moves,
+  _old,
+  _ref,
+  _refOk,
+  amountError,
+  movementRow,
+  recipientOf,
+  signedAmount,
+  topupRow,
+} from './wallet_rules';
 import { balanceCard, initialWallet, loadWallet } from './wallet_screen';
 
 const counts = (over: Partial<HubCounts> = {}): HubCounts => ({ ...emptyCounts, ...over });
@@ -251,22 +262,41 @@ describe('notifications', () => {
 });
 
 describe('the wallet', () => {
+  // Typed new pounds → old pounds sent, or the message under the field (null: nothing to say).
+  const tooSmall = 'أدخل مبلغاً 50.00 ل.س أو أكثر';
   it.each([
-    ['50', 5000],
-    ['49.99', 4999],
-    ['49.999', 5000],
-    ['1,000', 100000],
-    ['٢٥٠', 25000],
-    ['٢٥٠٫٥', 25050],
-    ['250٫75', 25075],
-    ['۱۲۰', 12000],
-    ['12.5.3', 0],
-    ['', 0],
-    ['.', 0],
-    ['1.005', 101],
-    ['abc 75 ل.س', 7500],
-  ])('%j new pounds are %i old pounds', (typed, old) => {
+    ['50', 5000, null],
+    ['49.99', 4999, tooSmall],
+    ['49.999', 5000, null],
+    ['1,000', 100000, null],
+    ['٢٥٠', 25000, null],
+    ['٢٥٠٫٥', 25050, null],
+    ['250٫75', 25075, null],
+    ['  250 ', 25000, null],
+    ['۱۲۰', 0, MONEY_REFUSED],
+    ['', 0, tooSmall],
+    ['-5', 0, MONEY_REFUSED],
+    ['1e9', 0, MONEY_REFUSED],
+    ['12,5', 0, MONEY_REFUSED],
+    ['12.5.3', 0, MONEY_REFUSED],
+    ['.', 0, MONEY_REFUSED],
+    ['abc 75 ل.س', 0, MONEY_REFUSED],
+    ['12345678901234567890', 0, MONEY_TOO_LARGE],
+  ])('%j new pounds are %i old pounds; after a refused send the field says %j', (typed, old, said) => {
     expect(_old(typed)).toBe(old);
+    expect(amountError(typed, true)).toBe(said);
+  });
+
+  it('says a refused text at once, but a small or missing amount only after a refused send', () => {
+    expect(amountError('-5', false)).toBe(MONEY_REFUSED);
+    expect(amountError('12', false)).toBeNull();
+    expect(amountError('', false)).toBeNull();
+  });
+
+  it('sends a large amount as plain digits', () => {
+    const old = _old('123,456,789,012');
+    expect(old).toBe(12345678901200);
+    expect(String(old)).toBe('12345678901200');
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { ShopController } from '../../data/shop_controller';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { ThemeRoot } from '../../theme/app_theme';
 import type { Json } from '../../util/json';
+import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
 import { AppearanceScreen } from './appearance_screen';
 import { FavoritesScreen } from './favorites_screen';
 import { NotificationsScreen } from './notifications_screen';
@@ -73,6 +74,42 @@ describe('the top-up sheet', () => {
     expect(screen.getByText(/مبلغ 250.50 ل.س بمرجع 78-451/)).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'تمام' }));
     await expect(result).resolves.toBe(true);
+  });
+
+  it('refuses a stray character in the amount with a message under the field, and sends nothing', async () => {
+    const upload = vi.fn(async () => ({}));
+    show(null);
+    act(() => {
+      void showTopupSheet({
+        api: { upload },
+        pickPicture: async () => ({ bytes: new Uint8Array(1), name: 'r.png' }),
+        instructions: null,
+        haptics: quiet,
+      });
+    });
+    const amount = screen.getByLabelText('المبلغ');
+    await userEvent.type(amount, '-5');
+    expect(amount).toHaveAccessibleDescription(MONEY_REFUSED);
+    expect(amount).toHaveAttribute('aria-invalid', 'true');
+    await userEvent.type(screen.getByLabelText('رقم مرجع التحويل'), '784512');
+    await userEvent.click(screen.getByRole('button', { name: /اختر صورة الإيصال/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال طلب الشحن' }));
+    expect(upload).not.toHaveBeenCalled();
+    expect(amount).toHaveValue('-5');
+
+    await userEvent.clear(amount);
+    await userEvent.type(amount, '12345678901234567890');
+    expect(amount).toHaveAccessibleDescription(MONEY_TOO_LARGE);
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال طلب الشحن' }));
+    expect(upload).not.toHaveBeenCalled();
+
+    await userEvent.clear(amount);
+    await userEvent.type(amount, '1,234,567,890');
+    expect(amount).not.toHaveAttribute('aria-invalid');
+    await userEvent.click(screen.getByRole('button', { name: 'إرسال طلب الشحن' }));
+    expect(upload).toHaveBeenCalledWith('/wallet/topups', expect.anything(), 'proof', 'r.png', {
+      fields: { amount: '123456789000', transferReference: '784512' },
+    });
   });
 
   it('a preset fills whole new pounds and is shown as chosen; a refusal shows the server message', async () => {

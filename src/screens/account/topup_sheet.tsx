@@ -18,7 +18,7 @@ import { formatSyp } from '../../util/format';
 import { asText, type Json } from '../../util/json';
 import styles from './account_kit.module.css';
 import own from './topup_sheet.module.css';
-import { _old, _ref, _refOk, minTopup, presetText, recipientOf, topupPresets } from './wallet_rules';
+import { _old, _ref, _refOk, amountError, presetText, recipientOf, topupPresets } from './wallet_rules';
 
 export type TopupApi = Pick<SessionController['api'], 'upload'>;
 
@@ -42,6 +42,7 @@ export function TopupSheet({
   const palette = usePalette();
   const still = useStillMotion();
   const titleId = useId();
+  const amountErrorId = useId();
   const [amount, setAmount] = useState('');
   const [reference, setReference] = useState('');
   const [picture, setPicture] = useState<{ bytes: Uint8Array; name: string } | null>(null);
@@ -60,7 +61,8 @@ export function TopupSheet({
   }, []);
 
   const old = _old(amount);
-  const amountBad = tried && old < minTopup;
+  const amountMessage = amountError(amount, tried);
+  const amountBad = amountMessage !== null;
   const referenceBad = tried && !_refOk(reference);
   const pictureBad = tried && picture === null;
   const note = asText(instructions?.instructions).trim();
@@ -80,7 +82,7 @@ export function TopupSheet({
 
   const _send = async () => {
     if (busy.current) return;
-    if (!(old >= minTopup && _refOk(reference) && picture)) {
+    if (!(amountError(amount, true) === null && _refOk(reference) && picture)) {
       void haptics.heavy();
       setTried(true);
       return;
@@ -195,6 +197,7 @@ export function TopupSheet({
               inputMode="decimal"
               aria-label="المبلغ"
               aria-invalid={amountBad || undefined}
+              aria-describedby={amountBad ? amountErrorId : undefined}
               placeholder="أو اكتب مبلغاً آخر"
               value={amount}
               onChange={(e) => {
@@ -203,8 +206,8 @@ export function TopupSheet({
               }}
             />
             {amountBad ? (
-              <p className={`${styles.error} ${own.gapSmall}`} style={errorStyle}>
-                {`أدخل مبلغاً ${formatSyp(minTopup)} أو أكثر`}
+              <p id={amountErrorId} className={`${styles.error} ${own.gapSmall}`} style={errorStyle}>
+                {amountMessage}
               </p>
             ) : null}
             <span className={`${own.labelRow} ${own.gap}`}>

@@ -2,6 +2,7 @@
 import { toAsciiDigits } from '../../util/digits';
 import { formatSyp, formatWhen } from '../../util/format';
 import { asDate, asList, asMap, asNum, asText, type Json } from '../../util/json';
+import { moneyProblem, quickOldPounds } from '../../util/money';
 
 export const minTopup = 5000;
 export const topupPresets = [25000, 50000, 100000] as const;
@@ -11,19 +12,19 @@ export function _latin(text: string): string {
   return toAsciiDigits(text);
 }
 
-/**
- * The typed new pounds as whole old pounds: digits read, the Arabic decimal separator taken as the
- * point, everything else dropped; 0 when it does not read as a number.
- */
+/** The typed new pounds as whole old pounds; 0 when empty or refused (a stray character is never dropped). */
 export function _old(typed: string): number {
-  const bare = _latin(typed)
-    .replace(/\u066B/g, '.')
-    .replace(/[^0-9.]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(bare)) return 0;
-  const value = Number(bare);
-  if (!Number.isFinite(value)) return 0;
-  // Through 12 significant digits, so 1.005 × 100 is 100.5 and not 100.49999….
-  return Math.round(Number((value * 100).toPrecision(12)));
+  return quickOldPounds(typed) ?? 0;
+}
+
+/**
+ * What the amount field says under it: a refused text at once, and once a send was refused, an
+ * amount under the minimum; null when there is nothing to say.
+ */
+export function amountError(typed: string, tried: boolean): string | null {
+  const problem = moneyProblem(typed);
+  if (problem !== null) return problem;
+  return tried && _old(typed) < minTopup ? `أدخل مبلغاً ${formatSyp(minTopup)} أو أكثر` : null;
 }
 
 export function _ref(typed: string): string {
