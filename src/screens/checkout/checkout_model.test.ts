@@ -90,12 +90,20 @@ async function setup(api = new ScriptedApi(), overrides: Partial<CheckoutDeps> =
   const shop = new ShopController(api);
   await shop.load();
   const said: string[] = [];
+  // The snackbar on screen: what `say` showed last, until `hideMessage`.
+  let snack: string | null = null;
   let keys = 0;
   const deps: CheckoutDeps = {
     session: { user: USER, api },
     shop,
     repository: { refresh: vi.fn(async () => ({ seller: { region: 'قطنا' } })), image: (p: string) => p },
-    say: (text) => said.push(text),
+    say: (text) => {
+      said.push(text);
+      snack = text;
+    },
+    hideMessage: () => {
+      snack = null;
+    },
     haptics: new FakeHaptics(),
     askPhone: vi.fn(async () => undefined),
     askRecipient: vi.fn(async () => undefined),
@@ -109,8 +117,11 @@ async function setup(api = new ScriptedApi(), overrides: Partial<CheckoutDeps> =
   const model = new CheckoutModel(deps);
   model.start();
   await flush();
-  return { api, shop, model, said, deps };
+  return { api, shop, model, said, deps, snack: () => snack };
 }
+
+const postKeys = (api: ScriptedApi) =>
+  api.sent.filter((s) => s.method === 'POST').map((s) => s.headers?.['Idempotency-Key']);
 
 describe('placing the orders', () => {
   it('one press sends one request under a fresh key and shows the orders named from the cart', async () => {
@@ -157,6 +168,78 @@ describe('placing the orders', () => {
     expect(api.count('POST /orders')).toBe(1);
   });
 
+  it.each([502, 503, 504])(
+    'a gateway %i after the server made the orders shows them, and no second request is sent',
+    async (status) => {
+      const api = new ScriptedApi()
+        .on('POST /orders', () => Promise.reject(new ApiException('في مشكلة عندنا، جرّب بعد قليل', status)))
+        .on('GET /orders', () => ({ orders: made() }));
+      const { model, said, shop } = await setup(api);
+      await model._confirm();
+      expect(model.placedOrders.map((o) => o.id)).toEqual([9001, 9002]);
+      expect(api.count('POST /orders')).toBe(1);
+      expect(said).toEqual([]);
+      expect(shop.items).toHaveLength(2);
+    },
+  );
+
+  it.each<[string, ApiException, string]>([
+    ['no answer', new ApiException('ما في اتصال', 0), `ما في اتصال · ${NOT_CONFIRMED}`],
+    ['a 502', new ApiException('في مشكلة عندنا', 502), `في مشكلة عندنا · ${NOT_CONFIRMED}`],
+    ['a 503', new ApiException('صيانة', 503), `صيانة · ${NOT_CONFIRMED}`],
+    ['a 504', new ApiException('في مشكلة عندنا', 504), `في مشكلة عندنا · ${NOT_CONFIRMED}`],
+    [
+      'a success that cannot be read',
+      new ApiException('صار خطأ', 200, null, 'malformed'),
+      `صار خطأ · ${NOT_CONFIRMED}`,
+    ],
+    ['a 500', new ApiException('في مشكلة عندنا', 500), 'في مشكلة عندنا'],
+  ])('after %s with no order found, the next press is the same attempt', async (_, error, text) => {
+    const api = new ScriptedApi()
+      .on('POST /orders', () => Promise.reject(error))
+      .on('GET /orders', () => ({ orders: [] }));
+    const { model, said } = await setup(api);
+    await model._confirm();
+    expect(said).toEqual([text]);
+    expect(model.placedOrders).toEqual([]);
+    api.on('POST /orders', () => ({ orders: made() }));
+    await model._confirm();
+    expect(postKeys(api)).toEqual(['key-1', 'key-1']);
+    expect(model.placedOrders).toHaveLength(2);
+  });
+
+  it('a used-up cart after an unconfirmed attempt shows the orders that attempt made, never the empty cart', async () => {
+    // The gateway's answer hid the orders and the recovery read failed; the next press finds the
+    // cart used up by them.
+    const api = new ScriptedApi()
+      .on('POST /orders', () => Promise.reject(new ApiException('في مشكلة عندنا', 502)))
+      .on('GET /orders', () => Promise.reject(new ApiException('ما في اتصال', 0)));
+    const { model, said, deps } = await setup(api);
+    await model._confirm();
+    api
+      .on('POST /orders', () =>
+        Promise.reject(new ApiException('السلة فارغة أو تغيّرت، حدّثها وجرّب', 409, null, 'cart_changed')),
+      )
+      .on('GET /orders', () => ({ orders: made() }));
+    await model._confirm();
+    expect(model.placedOrders.map((o) => o.id)).toEqual([9001, 9002]);
+    expect(deps.close).not.toHaveBeenCalled();
+    expect(said).toEqual([`في مشكلة عندنا · ${NOT_CONFIRMED}`]);
+  });
+
+  it('the failure of an earlier press leaves the screen once the orders go through', async () => {
+    const api = new ScriptedApi().on('POST /orders', () =>
+      Promise.reject(new ApiException('في مشكلة عندنا', 500)),
+    );
+    const { model, snack } = await setup(api);
+    await model._confirm();
+    expect(snack()).toBe('في مشكلة عندنا');
+    api.on('POST /orders', () => ({ orders: made() }));
+    await model._confirm();
+    expect(model.placedOrders).toHaveLength(2);
+    expect(snack()).toBeNull();
+  });
+
   it.each<[string, Json[], Json | null, boolean]>([
     ['orders of another cart', made({ sourceRefId: 76 }), null, false],
     [
@@ -170,6 +253,13 @@ describe('placing the orders', () => {
       made({ sourceRefId: undefined }),
       cartReply(78, []),
       true,
+    ],
+    ['orders naming no cart when the cart read shows no cart', made({ sourceRefId: undefined }), {}, false],
+    [
+      'orders naming no cart when the cart read leaves its items out',
+      made({ sourceRefId: undefined }),
+      { cart: { id: 77 } },
+      false,
     ],
     ['orders no longer submitted', made({ status: 'accepted' }), null, false],
   ])('after a lost answer: %s', async (_, orders, freshCart, taken) => {

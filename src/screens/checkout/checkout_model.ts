@@ -10,7 +10,6 @@ import { type StoreGroup, storeGroups } from '../cart/store_group';
 import {
   _barButton,
   _branchOf,
-  _cartUsedUp,
   _estimatePath,
   _feeOptions,
   _named,
@@ -18,8 +17,11 @@ import {
   _oursOf,
   _recentCandidates,
   _tarvin,
+  answerLost,
   CART_CHANGED,
+  cartUsedUp,
   type DeliveryOption,
+  definiteRefusal,
   GENERAL_ERROR,
   NOT_CONFIRMED,
   type Spot,
@@ -53,6 +55,8 @@ export interface CheckoutDeps {
   repository: Pick<MarketplaceRepository, 'refresh' | 'image'>;
   /** Hides the snackbar on screen and shows `text` for 4 s. */
   say: (text: string) => void;
+  /** Hides the snackbar on screen. */
+  hideMessage: () => void;
   haptics: HapticFeedback;
   /** The phone sheet: true once a number was saved. */
   askPhone: () => Promise<boolean | undefined>;
@@ -394,6 +398,8 @@ export class CheckoutModel extends Notifier {
     this.placedOrders = named;
     this.placedQuote = quote;
     this.sending = false;
+    // An earlier press's failure no longer holds.
+    this.deps.hideMessage();
     this._rebuild();
   }
 
@@ -419,7 +425,7 @@ export class CheckoutModel extends Notifier {
       const candidates = _recentCandidates(asMapList(reply.orders), storeIds, now);
       if (candidates.length === 0) return [];
       const unnamed = candidates.some((o) => o.sourceRefId === undefined || o.sourceRefId === null);
-      const usedUp = unnamed ? _cartUsedUp(await api.get('/cart'), cartId) : false;
+      const usedUp = unnamed ? cartUsedUp(await api.get('/cart'), cartId) : false;
       return _oursOf(candidates, cartId, usedUp);
     } catch (error) {
       if (error instanceof ApiException) return [];
@@ -429,15 +435,16 @@ export class CheckoutModel extends Notifier {
 
   private async _failed(error: unknown, names: ReadonlyMap<number, string>, cartId: number): Promise<void> {
     if (!this._alive) return;
-    let branch = _branchOf(error);
-    if (branch === 'lost') {
+    const branch = _branchOf(error, true);
+    // The orders may exist although the answer says otherwise: a lost or gateway answer, or a
+    // cart the server finds used up (by this very attempt, whose answer went missing earlier).
+    if (_branchOf(error) === 'lost' || branch === 'cart') {
       const found = await this._recentOrders(new Set(names.keys()), cartId).catch(() => []);
       if (!this._alive) return;
       if (found.length > 0) {
         await this._accept(found, names);
         return;
       }
-      branch = _branchOf(error, true);
     }
     const e = error as ApiException;
     switch (branch) {
@@ -448,7 +455,7 @@ export class CheckoutModel extends Notifier {
         return;
       }
       case 'cart': {
-        this._attemptKey = null;
+        if (definiteRefusal(e)) this._attemptKey = null;
         await this.deps.shop.load();
         if (!this._alive) return;
         this.deps.say(CART_CHANGED);
@@ -471,8 +478,10 @@ export class CheckoutModel extends Notifier {
         return;
       }
       case 'other':
-        if (e.statusCode !== 0) this._attemptKey = null;
-        this.deps.say(e.statusCode === 0 ? `${e.message} · ${NOT_CONFIRMED}` : e.message);
+        // Only a refusal ends the attempt; after anything else the server may have made the
+        // orders, and the same key lets it answer with them.
+        if (definiteRefusal(e)) this._attemptKey = null;
+        this.deps.say(answerLost(e) ? `${e.message} · ${NOT_CONFIRMED}` : e.message);
         this._endSending();
         return;
       default:

@@ -8,7 +8,6 @@ import {
   _barButton,
   _barLine,
   _branchOf,
-  _cartUsedUp,
   _estimatePath,
   _feeOptions,
   _named,
@@ -22,6 +21,7 @@ import {
   _subtitle,
   _tarvin,
   type BarInput,
+  cartUsedUp,
   type DeliveryOption,
   type OrderBodyInput,
   TARVIN_DEFAULT_NOTE,
@@ -182,9 +182,15 @@ describe('the recovery after a lost answer', () => {
     ['a new cart id', { cart: { id: 78, items: [{ id: 1 }] } }, true],
     ['the same cart, empty', { cart: { id: 77, items: [] } }, true],
     ['the same cart with its lines', { cart: { id: 77, items: [{ id: 1 }] } }, false],
-    ['a reply without a cart', {}, true],
+    ['a new cart id, its items left out', { cart: { id: 78 } }, true],
+    ['a cart without an id, empty', { cart: { items: [] } }, true],
+    // Nothing in these shows the cart was ordered: an earlier order must not pass for the new one.
+    ['a reply without a cart', {}, false],
+    ['a cart that is not a map', { cart: [] }, false],
+    ['the same cart, its items left out', { cart: { id: 77 } }, false],
+    ['the same cart, its items not a list', { cart: { id: 77, items: {} } }, false],
   ])('a fresh cart read: %s', (_, reply, usedUp) => {
-    expect(_cartUsedUp(reply, 77)).toBe(usedUp);
+    expect(cartUsedUp(reply, 77)).toBe(usedUp);
   });
 
   it('names an order the server left unnamed from the cart, else with the empty text', () => {
@@ -201,6 +207,17 @@ describe('the branch order of refusals', () => {
   it.each<[string, unknown, boolean, string]>([
     ['a lost answer', new ApiException('ما في اتصال', 0), false, 'lost'],
     ['a lost answer once nothing was found', new ApiException('ما في اتصال', 0), true, 'other'],
+    ["a gateway's 502", new ApiException('في مشكلة عندنا، جرّب بعد قليل', 502), false, 'lost'],
+    ["a gateway's 503", new ApiException('صيانة', 503), false, 'lost'],
+    ["a gateway's 504", new ApiException('في مشكلة عندنا، جرّب بعد قليل', 504), false, 'lost'],
+    ['a 504 once nothing was found', new ApiException('في مشكلة عندنا', 504), true, 'other'],
+    [
+      'a success whose body could not be read',
+      new ApiException('صار خطأ', 200, null, 'malformed'),
+      false,
+      'lost',
+    ],
+    ['a 500, answered by the server itself', new ApiException('في مشكلة عندنا', 500), false, 'other'],
     [
       '"phone_invalid", even with the empty-cart words',
       new ApiException('السلة فارغة', 422, null, 'phone_invalid'),

@@ -1,6 +1,6 @@
 // The checkout's pure rules: fee options, the order body, the recovery filter, refusal
 // branches, the bottom bar's tables and the counted texts.
-import { ApiException } from '../../api/api_client';
+import { ApiException, isMalformed } from '../../api/api_client';
 import type { DeliveryAddress } from '../../models/delivery_address';
 import { formatSyp } from '../../util/format';
 import {
@@ -166,20 +166,39 @@ export function _recentCandidates(orders: readonly Json[], storeIds: ReadonlySet
 
 /**
  * Which recent orders are the ones this cart made: those naming the cart; those naming no cart
- * only when the cart is known to be used up (`cartUsedUp` true). An order of another cart never.
+ * only when the cart is known to be used up (`usedUp`, from `cartUsedUp`). An order of another cart never.
  */
-export function _oursOf(candidates: readonly Json[], cartId: number, cartUsedUp: boolean): Json[] {
+export function _oursOf(candidates: readonly Json[], cartId: number, usedUp: boolean): Json[] {
   return candidates.filter((order) => {
-    if (order.sourceRefId === undefined || order.sourceRefId === null) return cartUsedUp;
+    if (order.sourceRefId === undefined || order.sourceRefId === null) return usedUp;
     return asIntOrNull(order.sourceRefId) === cartId;
   });
 }
 
-/** Whether a fresh cart reply shows that the cart `cartId` was ordered. */
-export function _cartUsedUp(reply: Json, cartId: number): boolean {
-  const cart = asMap(reply.cart);
+/**
+ * Whether a fresh cart reply shows that the cart `cartId` was ordered: it holds a cart under another
+ * id, or this cart with its items present and empty. A reply that shows no cart proves nothing.
+ */
+export function cartUsedUp(reply: Json, cartId: number): boolean {
+  const cart = asMapOrNull(reply.cart);
+  if (!cart) return false;
   const id = asIntOrNull(cart.id);
-  return (id !== null && id !== cartId) || asList(cart.items).length === 0;
+  if (id !== null && id !== cartId) return true;
+  return Array.isArray(cart.items) && cart.items.length === 0;
+}
+
+/**
+ * A failure after which the orders may exist all the same: no answer, a gateway's 502, 503 or 504
+ * (which may come after the server made them), or a success whose body could not be read.
+ */
+export function answerLost(error: ApiException): boolean {
+  const status = error.statusCode;
+  return status === 0 || status === 502 || status === 503 || status === 504 || isMalformed(error);
+}
+
+/** A definite refusal: the server judged the attempt and made nothing, so the next press is a new one. */
+export function definiteRefusal(error: ApiException): boolean {
+  return error.statusCode >= 400 && error.statusCode <= 499;
 }
 
 export type RefusalBranch = 'lost' | 'phone' | 'cart' | 'recipient' | 'other' | 'general';
@@ -187,7 +206,7 @@ export type RefusalBranch = 'lost' | 'phone' | 'cart' | 'recipient' | 'other' | 
 /** The first branch of the order failure table that matches, after a lost answer found nothing. */
 export function _branchOf(error: unknown, skipLost = false): RefusalBranch {
   if (!(error instanceof ApiException)) return 'general';
-  if (error.statusCode === 0 && !skipLost) return 'lost';
+  if (answerLost(error) && !skipLost) return 'lost';
   if (error.code === 'phone_invalid') return 'phone';
   if (error.message.includes('السلة فارغة')) return 'cart';
   if (error.code === 'confirm_recipient' || error.code === 'recipient_invalid') return 'recipient';

@@ -117,6 +117,7 @@ export function CheckoutScreen({
         shop,
         repository,
         say,
+        hideMessage: () => messenger.hideCurrentSnackBar(),
         haptics,
         askPhone: () => showFixPhoneSheet(session),
         askRecipient,
