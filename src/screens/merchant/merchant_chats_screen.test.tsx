@@ -105,10 +105,32 @@ describe('MerchantChatsScreen', () => {
     const get = vi
       .fn()
       .mockRejectedValueOnce(new ApiException('خلل', 503))
-      .mockResolvedValue({ conversations: 'not a list' });
+      .mockResolvedValue({ conversations: [] });
     renderPage(<MerchantChatsScreen api={{ get }} feedback={quiet} />);
     expect(await screen.findByText('رجعنا بعد شوي ⏳')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
     expect(await screen.findByText('ما في محادثات هون')).toBeInTheDocument();
+  });
+
+  it.each<[string, Json]>([
+    ['no list', {}],
+    ['a list that is not one', { conversations: 'not a list' }],
+  ])('a reply with %s fails a first load and keeps a list already shown', async (_, garbled) => {
+    const get = vi
+      .fn()
+      .mockResolvedValueOnce(garbled)
+      .mockResolvedValueOnce({ conversations: [chats[1]] });
+    const router = fakeRouter();
+    renderPage(<MerchantChatsScreen api={{ get }} feedback={quiet} />, router);
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+    expect(screen.queryByText('ما في محادثات هون')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    const row = await screen.findByRole('button', { name: /^زبون/ });
+    get.mockResolvedValueOnce(garbled);
+    // Back from the conversation the list is read again; the garbled answer leaves it as it was.
+    await userEvent.click(row);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(3));
+    expect(screen.getByRole('button', { name: /^زبون/ })).toBeInTheDocument();
+    expect(screen.queryByText('ما في محادثات هون')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { cairo, lalezar } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { asDate, asInt, asList, asMap, asText, isMap, type Json } from '../../util/json';
 import styles from './merchant_chats_screen.module.css';
+import { unusableReply } from './merchant_helpers';
 import { initialOf, pathId } from './merchant_order_rules';
 
 export type Filter = 'all' | 'unread' | 'orders';
@@ -202,6 +203,8 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
     try {
       const reply = await api.get('/conversations');
       if (!shown.current) return;
+      // A reply without its list is no answer: a failure at first, and what is shown stays.
+      if (!Array.isArray(reply.conversations)) throw unusableReply();
       setChats(asList(reply.conversations).filter(isMap));
       setError(null);
     } catch (e) {
