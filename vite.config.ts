@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig, type ViteUserConfig as UserConfig } from 'vitest/config';
-import { androidApiBaseProblem, contentSecurityPolicyPlugin } from './build/app_page';
+import { androidBuildProblems, buildMarkPlugin, hasPushProjectFile } from './build/android_build';
+import { contentSecurityPolicyPlugin } from './build/app_page';
 import { compileHintsPlugin } from './build/compile_hints';
 import { introPreloadPlugin } from './build/intro_preload';
 import { pageRoads } from './build/page_roads';
@@ -21,19 +22,22 @@ function pages(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // The packaged app has no server of its own: its build must name an https one.
+  const root = process.cwd();
+  const env = loadEnv(mode, root, 'VITE_');
+  // The packaged app has no server of its own: its build must name an https one, and what it
+  // loads or starts natively must be there.
   if (mode === 'android') {
-    const problem = androidApiBaseProblem(env.VITE_API_BASE);
-    if (problem) throw new Error(`Android build refused: ${problem}`);
+    const problems = androidBuildProblems(env, root);
+    if (problems.length > 0) throw new Error(`Android build refused:\n- ${problems.join('\n- ')}`);
   }
-  return config(mode, env);
+  return config(mode, env, mode === 'android' && hasPushProjectFile(root));
 });
 
-function config(mode: string, env: Record<string, string>) {
+function config(mode: string, env: Record<string, string>, pushProjectFile: boolean) {
   return {
     plugins: [
       react(),
+      buildMarkPlugin({ mode, pushProjectFile }),
       contentSecurityPolicyPlugin({ apiBase: env.VITE_API_BASE, tileUrl: env.VITE_TILE_URL }),
       storagePreloadPlugin(),
       introPreloadPlugin(),

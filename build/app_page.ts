@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 export function androidApiBaseProblem(value: string | undefined): string | null {
   const base = value?.trim() ?? '';
   if (base === '') {
-    return 'VITE_API_BASE is not set. The Android app has no server of its own: set it to the server\'s https base address ending in "/api", e.g. VITE_API_BASE=https://your.server/api npm run build:android';
+    return 'VITE_API_BASE is not set. The Android app has no server of its own: set it to the server\'s https base address ending in "/api", e.g. VITE_API_BASE=https://your.server/api npm run android:sync';
   }
   let url: URL;
   try {

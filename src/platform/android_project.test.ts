@@ -63,6 +63,7 @@ describe('the Android project', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     const provider = manifest.match(/<provider\b[^>]*>/)?.[0] ?? '';
     expect(provider).toContain('android:name="androidx.core.content.FileProvider"');
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: a manifest placeholder, filled in by Gradle
     expect(provider).toContain('android:authorities="${applicationId}.fileprovider"');
     expect(provider).toContain('android:grantUriPermissions="true"');
     expect(provider).toContain('android:exported="false"');

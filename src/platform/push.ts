@@ -34,7 +34,11 @@ const TOKEN_LIMIT_MS = 20_000;
 
 type Waiter = { resolve: (token: string) => void; reject: (error: Error) => void };
 
-class CapacitorPush implements PushPlatform {
+// Set by the Android build when the push project file went into the app. Without it the native
+// push client never starts, and registering would crash the app.
+const projectFileBuiltIn = import.meta.env.KORVEL_PUSH_PROJECT_FILE === true;
+
+export class CapacitorPush implements PushPlatform {
   private _ready: Promise<void> | null = null;
   private _token: string | null = null;
   private _waiters: Waiter[] = [];
@@ -45,9 +49,14 @@ class CapacitorPush implements PushPlatform {
   private _launchAsked = false;
   private _launch: RawPushNote | null = null;
 
+  constructor(private readonly projectFile: boolean = projectFileBuiltIn) {}
+
   init(): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       return Promise.reject(new Error('push needs the installed app'));
+    }
+    if (!this.projectFile) {
+      return Promise.reject(new Error('the app was built without its push project file'));
     }
     this._ready ??= this._listen().catch((error: unknown) => {
       this._ready = null;
