@@ -85,12 +85,33 @@ describe('test control', () => {
     expect(reply.json.categories).toHaveLength(15);
   });
 
+  it('runs the real route first when told, keeping what it did, and answers with the given status', async () => {
+    const { app, control } = make();
+    const token = await signIn(app, BUYER.phone, BUYER.password);
+    await call(app, 'POST', '/__test/overrides', {
+      body: { method: 'POST', path: '/cart/items', status: 502, afterHandler: true, times: 1 },
+    });
+    const lost = await call(app, 'POST', '/api/cart/items', {
+      token,
+      body: { productId: 1001, quantity: 2 },
+    });
+    expect(lost.status).toBe(502);
+    expect(lost.json).toEqual({ error: 'Injected failure.' });
+    const cart = (await call(app, 'GET', '/api/cart', { token })).json.cart;
+    expect(cart.items.map((l: { productId: number; quantity: number }) => [l.productId, l.quantity])).toEqual(
+      [[1001, 2]],
+    );
+    expect(control?.overrides).toEqual([]);
+  });
+
   it.each([
     [{ status: 500 }],
     [{ path: 'meta', status: 500 }],
     [{ path: '/meta', status: 99 }],
     [{ path: '/meta', delayMs: -1 }],
     [{ path: '/meta', times: 0 }],
+    [{ path: '/meta', status: 502, afterHandler: 'yes' }],
+    [{ path: '/meta', afterHandler: true }],
   ])('refuses the override %j', async (body) => {
     const { app, control } = make();
     expect((await call(app, 'POST', '/__test/overrides', { body })).status).toBe(400);

@@ -19,6 +19,11 @@ export interface Override {
   body: unknown;
   /** Sent as is with a JSON content type, for malformed replies such as "{not json". */
   rawBody: string | null;
+  /**
+   * The real route runs first and its changes stay; only its answer is replaced by this one (a
+   * gateway that fails after the server did the work).
+   */
+  afterHandler: boolean;
   delayMs: number;
   /** Requests left before the override is dropped; null until cleared. */
   remaining: number | null;
@@ -74,7 +79,10 @@ export class TestControl {
       return '"times" must be a whole number of at least 1.';
     }
     if (input.rawBody !== undefined && typeof input.rawBody !== 'string') return '"rawBody" must be a text.';
+    const afterHandler = input.afterHandler === undefined ? false : input.afterHandler;
+    if (typeof afterHandler !== 'boolean') return '"afterHandler" must be true or false.';
     const answers = status !== null || input.body !== undefined || input.rawBody !== undefined;
+    if (afterHandler && !answers) return '"afterHandler" needs the answer to give: a "status" or a body.';
     const override: Override = {
       id: this.nextOverride++,
       method,
@@ -82,6 +90,7 @@ export class TestControl {
       status: answers ? ((status as number | null) ?? 200) : null,
       body: input.body ?? null,
       rawBody: typeof input.rawBody === 'string' ? input.rawBody : null,
+      afterHandler,
       delayMs: delayMs as number,
       remaining: times as number | null,
       hits: 0,
@@ -116,6 +125,16 @@ export class TestControl {
       if (override.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, override.delayMs));
       if (override.status === null) return next();
       const status = override.status as ContentfulStatusCode;
+      if (override.afterHandler) {
+        await next();
+        // The route's own headers stay on the new answer; its status and body do not.
+        c.res = new Response(override.rawBody ?? JSON.stringify(override.body ?? defaultBody(status)), {
+          status,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        });
+        c.res.headers.delete('content-length');
+        return;
+      }
       if (override.rawBody !== null) {
         return c.body(override.rawBody, status, { 'content-type': 'application/json; charset=utf-8' });
       }
