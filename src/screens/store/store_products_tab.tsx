@@ -15,6 +15,8 @@ import { _sections, _visibleProducts, type Sections } from './store_rules';
 
 export type ChipsBarProps = {
   sections: Sections;
+  /** Each section's shown name, where it differs from its key. */
+  labels: ReadonlyMap<string, string>;
   total: number;
   onChoose: (key: string) => void;
   barRef?: Ref<HTMLDivElement>;
@@ -22,10 +24,14 @@ export type ChipsBarProps = {
 };
 
 /** The sideways row of section chips: "الكل", then each section by size. */
-export function ChipsBar({ sections, total, onChoose, barRef, hidden = false }: ChipsBarProps) {
+export function ChipsBar({ sections, labels, total, onChoose, barRef, hidden = false }: ChipsBarProps) {
   const onGreen = KorvelPalette.onGreen(usePalette());
   const chips = [{ key: '', label: 'الكل', count: total }].concat(
-    sections.names.map((name) => ({ key: name, label: name, count: sections.counts.get(name) ?? 0 })),
+    sections.names.map((name) => ({
+      key: name,
+      label: labels.get(name) ?? name,
+      count: sections.counts.get(name) ?? 0,
+    })),
   );
   return (
     <div
@@ -61,6 +67,8 @@ export type StoreProductsTabProps = {
   products: readonly Product[];
   storeName: string;
   section: string;
+  /** Each section's shown name, where it differs from its key. */
+  sectionLabels: ReadonlyMap<string, string>;
   query: string;
   onQuery: (text: string) => void;
   onSection: (key: string) => void;
@@ -78,6 +86,7 @@ export function StoreProductsTab({
   products,
   storeName,
   section,
+  sectionLabels,
   query,
   onQuery,
   onSection,
@@ -105,7 +114,7 @@ export function StoreProductsTab({
     <div className={styles.tab}>
       <SearchField label={`ابحث داخل ${storeName}`} value={query} onChange={onQuery} />
       <h2 className={styles.title} style={lalezar({ size: 22, color: paletteVar('ink') })}>
-        {sections.active === '' ? 'كل المنتجات' : sections.active}
+        {sections.active === '' ? 'كل المنتجات' : (sectionLabels.get(sections.active) ?? sections.active)}
       </h2>
       <p className={styles.count} style={cairo(13, { weight: 700, color: paletteVar('inkSoft') })}>
         {`${visible.length} منتج`}
@@ -113,6 +122,7 @@ export function StoreProductsTab({
       {sections.names.length >= 2 ? (
         <ChipsBar
           sections={sections}
+          labels={sectionLabels}
           total={products.length}
           barRef={barRef}
           hidden={pinned}

@@ -14,6 +14,7 @@ import {
   openChip,
   paymentChips,
   ratingSummary,
+  sectionLabels,
   shareText,
   whatsappLink,
 } from './store_rules';
@@ -205,6 +206,22 @@ describe('sections and the products filter', () => {
   ])('the search %j matches name, category and subcategory regardless of case', (query, ids) => {
     const products = [p(1, 'بقالة', 'Rice'), p(2, 'بقالة', 'oil', 'زيت زيتون'), p(3, 'خضار')];
     expect(_visibleProducts(products, '', query).map((x) => x.id)).toEqual(ids);
+  });
+
+  const meta = {
+    categorySubfilters: {
+      لحوم: [{ label: 'غنم', value: 'lamb' }, { label: ' ', value: 'beef' }, { value: 'chicken' }, 'x'],
+      ألبان: [{ label: 'أجبان', value: 'cheese' }],
+    },
+  };
+  it.each([
+    ['one category: its sub-filters name their keys', meta, [p(1, 'لحوم', 'lamb')], [['lamb', 'غنم']]],
+    ['two categories: the sections are category names', meta, [p(1, 'لحوم'), p(2, 'ألبان')], []],
+    ['no catalogue read yet', null, [p(1, 'لحوم', 'lamb')], []],
+    ['a category the catalogue does not list', meta, [p(1, 'خضار', 'leafy')], []],
+    ['sub-filters that are not a list', { categorySubfilters: { لحوم: 'lamb' } }, [p(1, 'لحوم')], []],
+  ])('section labels, %s', (_, given, products, labels) => {
+    expect([...sectionLabels(given, products)]).toEqual(labels);
   });
 
   it('section and search together', () => {

@@ -152,6 +152,26 @@ export function _sectionOf(product: Product, products: readonly Product[]): stri
   return (categories.size < 2 ? product.subcategory : product.category).trim();
 }
 
+/**
+ * What the chips call each section: a store in one category is divided by subcategory keys
+ * ("lamb"), which the catalogue's sub-filters of that category ("/meta") name. Sections without a
+ * sub-filter, and categories, are shown as they are.
+ */
+export function sectionLabels(meta: Json | null, products: readonly Product[]): Map<string, string> {
+  const labels = new Map<string, string>();
+  const categories = new Set(products.map((p) => p.category.trim()).filter((c) => c !== ''));
+  if (meta === null || categories.size >= 2) return labels;
+  const subfilters = asMap(meta.categorySubfilters);
+  for (const category of categories) {
+    for (const filter of asList(subfilters[category]).filter(isMap)) {
+      const value = textOf(filter.value).trim();
+      const label = textOf(filter.label).trim();
+      if (value !== '' && label !== '' && !labels.has(value)) labels.set(value, label);
+    }
+  }
+  return labels;
+}
+
 export type Sections = {
   readonly active: string;
   readonly counts: ReadonlyMap<string, number>;

@@ -26,6 +26,7 @@ function setup({
   reply = publicReply() as Json,
   put = (_: Put): Promise<Json> => Promise.resolve({}),
   ratings = (): Promise<Json> => Promise.resolve({ ratings: [] }),
+  meta = {} as Json,
 } = {}) {
   const puts: Put[] = [];
   const posts: Put[] = [];
@@ -42,8 +43,10 @@ function setup({
     }),
   };
   const repository = {
+    cached: vi.fn(async (_path: string): Promise<Json | null> => null),
     refresh: vi.fn(
-      (path: string): Promise<Json> => (path.endsWith('/ratings') ? ratings() : Promise.resolve(reply)),
+      (path: string): Promise<Json> =>
+        path.endsWith('/ratings') ? ratings() : Promise.resolve(path === '/meta' ? meta : reply),
     ),
     image: (p: string) => `http://shop.test${p}`,
   };
@@ -230,6 +233,30 @@ describe('the products tab', () => {
     expect(screen.getByText('لا توجد منتجات مطابقة لبحثك')).toBeInTheDocument();
   });
 
+  it('a store in one category names its subcategory sections as the catalogue does', async () => {
+    const meat = [
+      { id: 1, name: 'لحمة غنم', price: 100, category: 'لحوم ودواجن', subcategory: 'lamb' },
+      { id: 2, name: 'كتف غنم', price: 100, category: 'لحوم ودواجن', subcategory: 'lamb' },
+      { id: 3, name: 'كفتة', price: 100, category: 'لحوم ودواجن', subcategory: 'prepared' },
+      { id: 4, name: 'سجق', price: 100, category: 'لحوم ودواجن', subcategory: 'sausage' },
+    ];
+    const meta = {
+      categorySubfilters: {
+        'لحوم ودواجن': [
+          { label: 'غنم', value: 'lamb' },
+          { label: 'مفروم ومتبّل', value: 'prepared' },
+        ],
+      },
+    };
+    setup({ reply: publicReply({}, meat), meta });
+    fireEvent.click(await screen.findByRole('button', { name: 'مفروم ومتبّل، 1' }));
+    expect(screen.getByRole('heading', { name: 'مفروم ومتبّل' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'غنم، 2' })).toBeInTheDocument();
+    // A key the catalogue does not name is shown as it is.
+    expect(screen.getByRole('button', { name: 'sausage، 1' })).toBeInTheDocument();
+    expect(screen.queryByText(/lamb|prepared/)).toBeNull();
+  });
+
   it('the typed text stays in the field across a tab change, as it still filters', async () => {
     setup({ reply: publicReply({}, products) });
     fireEvent.change(await screen.findByRole('searchbox'), { target: { value: 'رز' } });
@@ -255,6 +282,7 @@ describe('the products tab on its own', () => {
           products={list}
           storeName="الريحانة"
           section="لحوم"
+          sectionLabels={new Map()}
           query=""
           onQuery={() => {}}
           onSection={() => {}}

@@ -29,6 +29,7 @@ import {
   callLink,
   mapSearchUrl,
   ratingsOf,
+  sectionLabels,
   shareText,
   textOf,
   whatsappLink,
@@ -41,7 +42,7 @@ export type StoreApi = Pick<ApiClient, 'get' | 'put' | 'post' | 'token'>;
 export type StoreScreenProps = {
   storeId: number;
   api: StoreApi;
-  repository: Pick<MarketplaceRepository, 'refresh' | 'image'>;
+  repository: Pick<MarketplaceRepository, 'cached' | 'refresh' | 'image'>;
   shop: ShopController;
   messenger: Messenger;
   haptics?: HapticFeedback;
@@ -99,6 +100,8 @@ export function StoreScreen({
   const [products, setProducts] = useState<Product[]>([]);
   const [rawProducts, setRawProducts] = useState<unknown[]>([]);
   const [ratings, setRatings] = useState<Json[]>([]);
+  // The catalogue's sub-filters name the sections of a store in one category.
+  const [meta, setMeta] = useState<Json | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [error, setError] = useState<unknown>(null);
@@ -211,6 +214,17 @@ export function StoreScreen({
     void _load();
   }, [_load]);
 
+  useEffect(() => {
+    void (async () => {
+      try {
+        const found = (await repository.cached('/meta')) ?? (await repository.refresh('/meta'));
+        if (alive.current) setMeta(found);
+      } catch {
+        // The chips keep the sections' own keys.
+      }
+    })();
+  }, [repository]);
+
   const { pull, refreshing } = usePullToRefresh(scroll, _load);
 
   const name = _name(seller);
@@ -322,6 +336,7 @@ export function StoreScreen({
   const cover = textOf(seller.coverUrl);
   const initial = firstGrapheme(name) || 'م';
   const sections = _sections(products, section);
+  const labels = sectionLabels(meta, products);
   const showPinned = pinned && tab === 'prod' && sections.names.length >= 2;
 
   const followButton = (
@@ -334,6 +349,7 @@ export function StoreScreen({
         products={products}
         storeName={name}
         section={section}
+        sectionLabels={labels}
         query={query}
         onQuery={setQuery}
         onSection={chooseSection}
@@ -398,6 +414,7 @@ export function StoreScreen({
         >
           <ChipsBar
             sections={sections}
+            labels={labels}
             total={products.length}
             onChoose={(key) => {
               void haptics.selectionClick();
