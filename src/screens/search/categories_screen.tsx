@@ -118,13 +118,7 @@ export function CategoriesScreen({ repository }: CategoriesScreenProps) {
         </label>
         {!searching && dir.groups.length > 0 ? (
           <button type="button" className={styles.groupCard} onClick={() => void choose()}>
-            <img
-              className={styles.groupArt}
-              src={`/${categoryArtFor('', group)}`}
-              alt=""
-              width={44}
-              height={44}
-            />
+            <img className={styles.groupArt} src={categoryArtFor('', group)} alt="" width={44} height={44} />
             <span className={styles.groupTexts}>
               <span className={styles.groupCaption}>القسم الحالي</span>
               <span className={styles.groupName}>{group}</span>
@@ -178,7 +172,7 @@ export function CategoriesScreen({ repository }: CategoriesScreenProps) {
 export function CategoryRow({ name, picture, onTap }: { name: string; picture: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.row} onClick={onTap}>
-      <img className={styles.rowArt} src={`/${picture}`} alt="" width={56} height={44} />
+      <img className={styles.rowArt} src={picture} alt="" width={56} height={44} />
       <span className={styles.rowName}>{name}</span>
       <Icon svg={chevronLeft} size={22} color="var(--k-ink-soft)" />
     </button>
@@ -215,13 +209,7 @@ function GroupSheet({
         <div className={styles.sheetList}>
           {dir.groups.map((g) => (
             <button key={g} type="button" className={styles.sheetRow} onClick={() => onClose(g)}>
-              <img
-                className={styles.groupArt}
-                src={`/${categoryArtFor('', g)}`}
-                alt=""
-                width={44}
-                height={44}
-              />
+              <img className={styles.groupArt} src={categoryArtFor('', g)} alt="" width={44} height={44} />
               <span className={styles.groupTexts}>
                 <span className={styles.sheetName}>{g}</span>
                 <span className={styles.groupCaption}>{dir.byGroup.get(g)?.length ?? 0} تصنيف</span>
