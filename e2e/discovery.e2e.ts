@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { buyer, markIntroSeen, signIn } from './support';
 
+type Json = Record<string, unknown>;
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
   await request.delete('/__test/overrides');
@@ -193,6 +195,154 @@ test("a service's request sheet opens WhatsApp with the prepared text", async ({
   // The same page opened by its address alone reads the service.
   await page.goto('/services/501');
   await expect(page.getByRole('heading', { name: 'تصليح موبايلات وتبديل شاشات' })).toBeVisible();
+});
+
+test('the category directory draws every picture it shows', async ({ page }) => {
+  await openAs(page, '/categories');
+  await expect(page.getByRole('button', { name: /^القسم الحالي/ })).toBeVisible();
+  const pictures = page.getByRole('main').locator('img');
+  await expect(pictures.nth(3)).toBeAttached();
+  const onScreen = () =>
+    pictures.evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((img) => img.getBoundingClientRect().top < innerHeight)
+        .map((img) => ({ host: new URL(img.src).host, done: img.complete, drawn: img.naturalWidth > 0 })),
+    );
+  await expect.poll(async () => (await onScreen()).every((p) => p.done)).toBe(true);
+  const shown = await onScreen();
+  expect(shown.length).toBeGreaterThan(3);
+  const host = new URL(page.url()).host;
+  expect(shown.filter((p) => !p.drawn || p.host !== host)).toEqual([]);
+});
+
+/** A control's text as a speaking user reads it: no bidi marks or punctuation, single spaces. */
+const spoken = (text: string) =>
+  text
+    .replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '')
+    .replace(/\p{P}/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+async function nameStartsWithShownText(control: ReturnType<Page['locator']>) {
+  // The text as drawn, in order: text of boxes shrunk to a pixel (copies for screen readers) left out.
+  const shown = await control.evaluate((root) => {
+    const parts: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      let box = node.parentElement;
+      let drawn = true;
+      while (box && drawn && box !== root.parentElement) {
+        const r = box.getBoundingClientRect();
+        drawn = r.width > 1 || r.height > 1;
+        box = box.parentElement;
+      }
+      if (drawn) parts.push(node.nodeValue ?? '');
+    }
+    return parts.join(' ');
+  });
+  const name = (await control.getAttribute('aria-label')) ?? shown;
+  expect(spoken(shown).length).toBeGreaterThan(0);
+  expect(spoken(name).startsWith(spoken(shown)), `"${name}" for "${shown}"`).toBe(true);
+}
+
+test('the cart strip and the cart pill are named by what they show', async ({ page, request }) => {
+  const login = await request.post('/api/auth/login', {
+    data: { identifier: buyer.identifier, password: buyer.password },
+  });
+  const token = (await login.json()).token as string;
+  const added = await request.post('/api/cart/items', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { productId: 1002, quantity: 2 },
+  });
+  expect(added.status()).toBe(200);
+
+  await openAs(page, '/');
+  const strip = page.getByRole('button').filter({ hasText: 'في سلتك' });
+  await expect(strip).toContainText('2 منتج');
+  await nameStartsWithShownText(strip);
+
+  await page.goto('/search');
+  const pill = page.getByRole('main').getByRole('button').filter({ hasText: 'السلة' });
+  await expect(pill).toContainText('2');
+  await nameStartsWithShownText(pill);
+});
+
+test('with "مفتوح الآن" on, pages without an open store still lead on, and a short list fills the screen', async ({
+  page,
+  request,
+}) => {
+  await openAs(page, '/search');
+  await expect(page.getByRole('heading', { name: 'رائج قربك' })).toBeVisible();
+  await page.getByRole('button', { name: 'الترتيب والتصفية' }).click();
+  await page.getByRole('switch', { name: /^مفتوح الآن/ }).click();
+  await expect(page.getByRole('switch', { name: /^مفتوح الآن/ })).toBeHidden();
+
+  // Product pages of the search, served in order: two without an open store, then 3 and 20 open ones.
+  const sample = (await (await request.get('/api/products?sort=newest&limit=20&page=1')).json()) as {
+    products: Json[];
+  };
+  const template = sample.products[0];
+  const products = (from: number, n: number, open: boolean) =>
+    Array.from({ length: n }, (_, i) => ({
+      ...template,
+      id: from + i,
+      name: `منتج تجربة ${from + i}`,
+      seller: { ...(template.seller as Json), businessStatus: { isConfigured: true, isOpen: open } },
+    }));
+  const served = [
+    products(90_000, 20, false),
+    products(90_100, 20, false),
+    products(90_200, 3, true),
+    products(90_300, 20, true),
+  ];
+  for (const list of [...served].reverse()) {
+    const reply = await request.post('/__test/overrides', {
+      data: {
+        path: '/products',
+        method: 'GET',
+        status: 200,
+        times: 1,
+        body: { products: list, pagination: { total: 200, hasMore: true } },
+      },
+    });
+    expect(reply.status()).toBe(201);
+  }
+  const asked = async () => {
+    const log = (await (await request.get('/__test/requests')).json()) as { requests: Logged[] };
+    return log.requests
+      .filter((r) => r.path === '/products' && r.query.keyword === 'ززز')
+      .map((r) => Number(r.query.page));
+  };
+
+  await page.getByRole('searchbox', { name: 'ابحث عن منتج أو متجر أو خدمة' }).fill('ززز');
+  const more = page.getByRole('button', { name: 'عرض منتجات أكثر' });
+  await expect(page.getByRole('heading', { name: /^ما لقينا منتجات/ })).toBeVisible();
+  await expect(more).toBeVisible();
+  expect(await asked()).toEqual([1]);
+  await more.click();
+  await expect.poll(asked).toEqual([1, 2]);
+  await expect(more).toBeVisible();
+  expect(await asked()).toEqual([1, 2]);
+
+  // Three open products make a list shorter than the screen: the next page comes by itself; with
+  // 23 the list reaches well past the screen and asks for nothing more.
+  await more.click();
+  await expect(page.getByText('23 نتيجة')).toBeVisible();
+  await page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+  );
+  await expect(page.getByRole('progressbar', { name: 'عم نحمّل' })).toHaveCount(0);
+  expect(await asked()).toEqual([1, 2, 3, 4]);
+  const scroller = await page
+    .getByTestId('search-product')
+    .first()
+    .evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      return box ? { end: box.scrollHeight - box.clientHeight - box.scrollTop } : null;
+    });
+  expect(scroller?.end).toBeGreaterThan(600);
 });
 
 const shots = process.env.DISCOVERY_SHOTS;

@@ -704,7 +704,8 @@ export function CartStrip({ shop, deep, repository, onTap }: CartStripProps) {
       className={`${styles.strip} ${still ? '' : styles.stripDrop}`}
       style={{ height: 62 + 40 * c, background: deep }}
       onClick={onTap}
-      aria-label={`السلة: ${shop.count} منتج، ${amount}`}
+      // Named by what it shows, in its order, so a spoken command of the shown words finds it.
+      aria-label={`في سلتك · ${shop.count} منتج، ${amount}، إتمام`}
     >
       {still ? null : <span className={styles.shine} aria-hidden="true" />}
       <span className={styles.stripContent} aria-hidden="true">

@@ -58,12 +58,19 @@ afterEach(() => {
 function make(remaining: number | null = 5000) {
   const s = server();
   const left = { value: remaining };
+  // What waits for the page to draw the latest change; `draw` runs it as a frame would.
+  const frame: (() => void)[] = [];
   const pipeline = new SearchPipeline({
     api: s.api,
     preferences: new FakePreferences(),
     remaining: () => left.value,
+    afterDraw: (fn) => frame.push(fn),
   });
-  return { ...s, pipeline, left };
+  const draw = async () => {
+    for (const fn of frame.splice(0)) fn();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { ...s, pipeline, left, draw };
 }
 
 describe('typed searches', () => {
@@ -182,6 +189,49 @@ describe('paging', () => {
     expect(paths().filter((p) => p.startsWith('/products'))).toHaveLength(2);
     expect(pipeline.shownProducts).toEqual([]);
     expect(pipeline.count('products')).toBe(0);
+  });
+
+  it('with the open-now filter, measures the end once the list is drawn and stops at a page that adds nothing', async () => {
+    const { pipeline, answer, paths, left, draw } = make(5000);
+    const pages = () => paths().filter((p) => p.startsWith('/products')).length;
+    pipeline.openNow = true;
+    void pipeline.search('q');
+    await answer('/products', productsReply([1, 2, 3], true, 200, true));
+    await answer('/sellers', { sellers: [] });
+    await answer('/merchant-services', { services: [] });
+    // Measured before the three products are drawn, the end looked far; drawn, the list is short.
+    expect(pages()).toBe(1);
+    left.value = 200;
+    await draw();
+    expect(pages()).toBe(2);
+    // A page without an open product shows nothing new: no page after it, however near the end.
+    await answer('/products', productsReply([4, 5], true, 200, false));
+    await draw();
+    expect(pages()).toBe(2);
+    expect(pipeline.loadingMore).toBe(false);
+    // "عرض منتجات أكثر" goes on, and a page that adds open products asks again once drawn.
+    void pipeline.maybeLoadMore({ force: true });
+    await answer('/products', productsReply([6], true, 200, true));
+    await draw();
+    expect(pages()).toBe(4);
+    await answer('/products', productsReply([7, 8, 9], true, 200, true));
+    left.value = 3000;
+    await draw();
+    expect(pages()).toBe(4);
+    expect(pipeline.shownProducts.map((p) => p.id)).toEqual([1, 2, 3, 6, 7, 8, 9]);
+  });
+
+  it('with the open-now filter, a first page without an open product waits for the buyer', async () => {
+    const { pipeline, answer, paths, draw } = make(0);
+    pipeline.openNow = true;
+    void pipeline.search('q');
+    await answer('/products', productsReply([1, 2], true, 200, false));
+    await answer('/sellers', { sellers: [] });
+    await answer('/merchant-services', { services: [] });
+    await draw();
+    expect(paths()).toHaveLength(3);
+    expect(pipeline.count('products')).toBe(0);
+    expect(pipeline.productsMore).toBe(true);
   });
 
   it('turning open-now on sends nothing while 12 open products show', async () => {

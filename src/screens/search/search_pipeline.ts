@@ -79,6 +79,8 @@ export interface SearchOptions {
   remaining?: () => number | null;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
+  /** Runs `fn` once the page has drawn what the pipeline just changed. */
+  afterDraw?: (fn: () => void) => void;
 }
 
 /** The search page's state: the debounced, generation-counted search of three lists and its paging. */
@@ -110,11 +112,14 @@ export class SearchPipeline extends Notifier {
   private _alive = true;
   private _memoSource: Product[] | null = null;
   private _memo: Product[] = [];
+  // Whether the last products page (or filter change) added products to what the open-now list shows.
+  private _grew = false;
   private readonly api: SearchApi;
   private readonly prefs: PreferencesStore;
   private readonly remaining: () => number | null;
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
+  private readonly afterDraw: (fn: () => void) => void;
 
   constructor(options: SearchOptions) {
     super();
@@ -123,6 +128,7 @@ export class SearchPipeline extends Notifier {
     this.remaining = options.remaining ?? (() => null);
     this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
     this.clearTimer = options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
+    this.afterDraw = options.afterDraw ?? ((fn) => void this.setTimer(fn, 0));
   }
 
   private changed(): void {
@@ -176,6 +182,14 @@ export class SearchPipeline extends Notifier {
     }, debounceMs);
   }
 
+  /** The field emptied (its clear button, "تعديل البحث"): a search still waiting for its pause is dropped. */
+  clear(): void {
+    if (this._timer !== null) this.clearTimer(this._timer);
+    this._timer = null;
+    this.field = '';
+    void this.search('');
+  }
+
   /** A submitted text: remembered and searched at once. */
   submit(text: string): void {
     if (this._timer !== null) this.clearTimer(this._timer);
@@ -209,6 +223,7 @@ export class SearchPipeline extends Notifier {
     this.servicesMore = false;
     this.tabPicked = false;
     this.loadingMore = false;
+    this._grew = false;
     this.changed();
     const fetches: Promise<void>[] = [
       this.fetch(g, 'products', productsPath(q, this.sort, 1, this.offersOnly)),
@@ -229,6 +244,7 @@ export class SearchPipeline extends Notifier {
       if (!this.current(g)) return;
       requireList(reply, tab === 'products' ? 'products' : tab === 'stores' ? 'sellers' : 'services');
       this.applyFirst(tab, reply);
+      if (tab === 'products') this._grew = this.shownProducts.length > 0;
     } catch (error) {
       if (!this.current(g)) return;
       this.failures = new Map(this.failures).set(tab, error);
@@ -293,14 +309,18 @@ export class SearchPipeline extends Notifier {
     const g = this.generation;
     this.loadingMore = true;
     this.changed();
+    let arrived = false;
     try {
       const reply = await this.api.get(
         productsPath(this.query, this.sort, this.productsPage + 1, this.offersOnly),
       );
       if (this.current(g)) {
+        const before = this.shownProducts.length;
         this.products = [...this.products, ...requireList(reply, 'products').map((p) => Product.fromJson(p))];
         this.productsPage += 1;
         this.productsMore = asMap(reply.pagination).hasMore === true;
+        this._grew = this.shownProducts.length > before;
+        arrived = true;
       }
     } catch {
       // Ignored: the next scroll near the end asks again.
@@ -308,18 +328,23 @@ export class SearchPipeline extends Notifier {
     if (this.current(g)) {
       this.loadingMore = false;
       this.changed();
+      if (arrived) this.fillOpenNow();
     }
   }
 
   /**
    * While the open-now filter shows fewer than 12 products, asks for the next page, but only as any
-   * paged list does: when the end of the list is near. A page that arrives does not ask again by
-   * itself, so a sparse filter never walks the whole product list in one burst.
+   * paged list does: when the end of the list is near, measured once the page has drawn the list, so
+   * a short list fills the screen. A page that shows nothing new does not ask again by itself, so a
+   * sparse filter never walks the whole product list in one burst: "عرض منتجات أكثر" goes on from there.
    */
   fillOpenNow(): void {
-    if (!this.openNow || !this._alive || this.inFlight.has(this.tab)) return;
-    if (this.shownProducts.length >= openNowFill) return;
-    void this.maybeLoadMore();
+    this.afterDraw(() => {
+      if (!this.openNow || !this._alive || this.inFlight.has(this.tab)) return;
+      if (this.shownProducts.length >= openNowFill) return;
+      if (this.tab === 'products' && !this._grew) return;
+      void this.maybeLoadMore();
+    });
   }
 
   /** The sort sheet's answer. */
@@ -338,6 +363,8 @@ export class SearchPipeline extends Notifier {
       if (this.active) await this.search(this.query);
     } else if (answer.openNow !== this.openNow) {
       this.openNow = answer.openNow;
+      // The list on screen changed: its end is measured again.
+      this._grew = true;
       this.changed();
       this.fillOpenNow();
     }

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Messenger } from '../../app/messenger';
 import { RouterContext } from '../../app/router';
@@ -12,6 +12,8 @@ import { SearchScreen } from './search_screen';
 function page(offers: string | null) {
   const api = {
     get: vi.fn(async (path: string): Promise<Json> => {
+      if (path.startsWith('/products?keyword=%D9%84'))
+        return { products: [], pagination: { total: 0, hasMore: false } };
       if (path.startsWith('/products'))
         return { products: [{ id: 1, name: 'زيت زيتون', price: 900 }], pagination: { total: 1 } };
       if (path.startsWith('/sellers')) return { sellers: [] };
@@ -70,5 +72,40 @@ describe('SearchScreen and the offers value of its route', () => {
     rerender('2');
     expect(await screen.findByRole('button', { name: 'شيل فلتر عروض فقط' })).toBeInTheDocument();
     expect(offerSearches(api)).toBe(2);
+  });
+});
+
+describe('SearchScreen clearing its field', () => {
+  const keywords = (api: { get: { mock: { calls: string[][] } } }) =>
+    api.get.mock.calls
+      .map(([p]) => p)
+      .filter((p) => p.startsWith('/products?keyword='))
+      .map((p) => decodeURIComponent(new URL(p, 'http://x').searchParams.get('keyword') ?? ''));
+
+  it.each([
+    // The clear button, while "زيت" waits for its pause.
+    ['مسح البحث', [], 'زيت', []],
+    // "تعديل البحث" stays while only a blank was added to the searched word.
+    ['تعديل البحث', ['لا'], 'لا ', ['لا']],
+  ])('with %j within 350 ms of typing runs no search', async (control, before, typed, sent) => {
+    vi.useFakeTimers();
+    try {
+      const { api } = page(null);
+      const field = screen.getByRole('searchbox', { name: 'ابحث عن منتج أو متجر أو خدمة' });
+      for (const word of before) {
+        fireEvent.change(field, { target: { value: word } });
+        await act(() => vi.advanceTimersByTimeAsync(400));
+      }
+      fireEvent.change(field, { target: { value: typed } });
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      act(() => screen.getByRole('button', { name: control }).click());
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(keywords(api)).toEqual(sent);
+      expect(field).toHaveValue('');
+      // The idle page, without the segments of a search.
+      expect(screen.queryByRole('tablist')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -126,6 +126,8 @@ export function SearchScreen({ api, repository, shop, offers, messenger, prefere
           const el = scroller.current;
           return el ? el.scrollHeight - el.clientHeight - el.scrollTop : null;
         },
+        // The frame that draws the change, then its task: the list's end is measured as drawn.
+        afterDraw: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
       }),
     [api, preferences],
   );
@@ -197,8 +199,7 @@ export function SearchScreen({ api, repository, shop, offers, messenger, prefere
   };
   const clear = () => {
     setField('');
-    pipeline.field = '';
-    void pipeline.search('');
+    pipeline.clear();
     input.current?.focus();
   };
   const openSort = async () => {
@@ -782,6 +783,21 @@ function NoResults({
           ))}
         </div>
       ) : null}
+      {p.tab === 'products' && p.openNow && p.productsMore ? (
+        p.loadingMore ? (
+          <div className={styles.moreRing}>
+            <Spinner size={28} stroke={3} color={paletteVar('green')} label="عم نحمّل" />
+          </div>
+        ) : (
+          <button
+            type="button"
+            className={`${styles.moreButton} ${styles.moreHere}`}
+            onClick={() => void p.maybeLoadMore({ force: true })}
+          >
+            عرض منتجات أكثر
+          </button>
+        )
+      ) : null}
       <button type="button" className={styles.editButton} onClick={onEdit}>
         تعديل البحث
       </button>
@@ -805,8 +821,8 @@ function CartPill({ shop, onTap }: { shop: ShopController; onTap: () => void }) 
       tabIndex={count < 1 ? -1 : 0}
       onClick={onTap}
     >
-      <span className={styles.cartCount}>{count}</span>
-      السلة
+      {/* The name is read as shown: the word, then the count. */}
+      السلة <span className={styles.cartCount}>{count}</span>
     </motion.button>
   );
 }
