@@ -157,4 +157,17 @@ describe('the plans page', () => {
     await userEvent.click(screen.getByRole('button', { name: /جرّب|حاول/ }));
     expect(await screen.findByText('ما عندك باقة فعّالة · اختار وحدة ومنتواصل معك')).toBeInTheDocument();
   });
+
+  it('a catalogue without its list is a failed read, never an empty page; the retry brings the plans', async () => {
+    const routes: Routes = {
+      'GET /platform-services': { status: 200, body: { ok: true } },
+      'GET /my/platform-service-requests': { status: 200, body: { requests: [] } },
+    };
+    const { session, repository } = await signedInStore(routes);
+    renderPage(<MerchantPlansScreen api={session.api} repository={repository} prefill={{}} />);
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+    routes['GET /platform-services'] = catalogue;
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByRole('button', { name: 'اختار «أسبوع»' })).toBeInTheDocument();
+  });
 });

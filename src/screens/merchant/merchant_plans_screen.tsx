@@ -21,6 +21,7 @@ import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { cairo } from '../../theme/text';
 import { asMapList, asText, type Json } from '../../util/json';
+import { unusableReply } from './merchant_helpers';
 import styles from './merchant_plans_screen.module.css';
 import {
   requestStatusOf,
@@ -95,6 +96,8 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
   const router = useRouter();
   const [services, setServices] = useState<Json[] | null>(null);
   const [requests, setRequests] = useState<Json[]>([]);
+  const requestsRef = useRef(requests);
+  requestsRef.current = requests;
   const [failure, setFailure] = useState<unknown>(null);
   const alive = useRef(true);
   const scroller = useRef<HTMLElement>(null);
@@ -111,11 +114,16 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
       api.get('/my/platform-service-requests'),
     ]);
     if (!alive.current) return null;
-    if (catalogue.status === 'rejected') {
-      setFailure(catalogue.reason);
+    if (catalogue.status === 'rejected' || !Array.isArray(catalogue.value.services)) {
+      // Shown only while nothing is: the plans already on screen stay.
+      setFailure(catalogue.status === 'rejected' ? catalogue.reason : unusableReply());
       return null;
     }
-    const fresh = mine.status === 'fulfilled' ? asMapList(mine.value.requests) : [];
+    // The requests read on its own: when it fails, the requests last read stay.
+    const fresh =
+      mine.status === 'fulfilled' && Array.isArray(mine.value.requests)
+        ? asMapList(mine.value.requests)
+        : requestsRef.current;
     setServices(asMapList(catalogue.value.services));
     setRequests(fresh);
     setFailure(null);

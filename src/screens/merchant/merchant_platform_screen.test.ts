@@ -1,4 +1,14 @@
-import { _hasOpenRequest, _plansOf, featureLine, planCountText } from './merchant_platform_screen';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
+import {
+  _hasOpenRequest,
+  _plansOf,
+  featureLine,
+  MerchantPlatformScreen,
+  planCountText,
+} from './merchant_platform_screen';
+import { type Routes, renderPage, signedInStore } from './merchant_test_kit';
 
 it.each([
   [0, 'طلب مباشر'],
@@ -30,4 +40,20 @@ it.each([
 it('reads plans only from a list of maps', () => {
   expect(_plansOf({ plans: [{ key: 'a' }, 'b', null] })).toEqual([{ key: 'a' }]);
   expect(_plansOf({ plans: 'x' })).toEqual([]);
+});
+
+it('a catalogue without its list is a failed read with a retry, never an empty page', async () => {
+  const routes: Routes = {
+    'GET /platform-services': { status: 200, body: { ok: true } },
+    'GET /my/platform-service-requests': { status: 200, body: { requests: [] } },
+  };
+  const { session, repository } = await signedInStore(routes);
+  renderPage(createElement(MerchantPlatformScreen, { api: session.api, repository, id: null, prefill: {} }));
+  expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+  routes['GET /platform-services'] = {
+    status: 200,
+    body: { services: [{ id: 2, title: 'إعلان ممول', summary: 'أول سطر', plans: [] }] },
+  };
+  await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  expect((await screen.findAllByText('إعلان ممول')).length).toBeGreaterThan(0);
 });

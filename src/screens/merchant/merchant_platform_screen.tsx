@@ -20,6 +20,7 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { asDate, asMapList, asText, type Json } from '../../util/json';
+import { unusableReply } from './merchant_helpers';
 import styles from './merchant_platform_screen.module.css';
 import {
   requestStatusOf,
@@ -117,6 +118,7 @@ export function MerchantPlatformScreen({
   const _loadRequests = useCallback(async (): Promise<Json[]> => {
     try {
       const reply = await api.get('/my/platform-service-requests');
+      if (!Array.isArray(reply.requests)) throw unusableReply();
       const fresh = asMapList(reply.requests);
       if (alive.current) setRequests(fresh);
       return fresh;
@@ -130,6 +132,8 @@ export function MerchantPlatformScreen({
     try {
       const reply = await repository.refresh('/platform-services');
       if (!alive.current) return;
+      // A reply without its list is no answer: a failure at first, and what is shown stays.
+      if (!Array.isArray(reply.services)) throw unusableReply();
       const list = asMapList(reply.services);
       countRef.current = list.length;
       setServices(list);

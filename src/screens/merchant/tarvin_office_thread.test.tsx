@@ -93,6 +93,13 @@ describe('TarvinOfficeThread', () => {
     return { api, sent };
   }
 
+  it('says a thread reply without its messages failed, never "no messages"', async () => {
+    const { api } = office(() => ({ status: 200, body: { ok: true } }));
+    renderPage(<TarvinOfficeThread api={api} orderId={5} say={vi.fn()} />);
+    expect(await screen.findByText('صار خطأ من عنا، جرّب مرة تانية')).toBeInTheDocument();
+    expect(screen.queryByText(/ما في رسائل لهلق/)).toBeNull();
+  });
+
   it('hides itself for good when the order has no thread', async () => {
     const { api } = office(() => ({ status: 404, body: { error: 'ما في محادثة' } }));
     const view = renderPage(<TarvinOfficeThread api={api} orderId={5} say={vi.fn()} />);

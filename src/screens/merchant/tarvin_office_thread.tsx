@@ -10,6 +10,7 @@ import { useMerchantTones } from '../../components/merchant_theme';
 import { cairo } from '../../theme/text';
 import { damascus } from '../../util/format';
 import { asDate, asMapList, asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
+import { unusableReply } from './merchant_helpers';
 import styles from './tarvin_office_thread.module.css';
 
 /** Where the partner's delivery stands, or null. */
@@ -124,6 +125,7 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
     try {
       const reply = await api.get(path);
       if (!shown.current) return;
+      if (!Array.isArray(reply.messages)) throw unusableReply();
       setMessages(asMapList(reply.messages));
       setLoading(false);
       setError(null);
