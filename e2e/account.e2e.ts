@@ -140,7 +140,8 @@ test('a delivery point picked on the map is the one the checkout uses', async ({
   // The session's record now holds the address: the page opens on it, the list remembers it.
   await expect(page.getByRole('heading', { name: 'وين نوصلك؟' })).toHaveCount(0);
   await push(page, '/address');
-  await expect(page.getByLabel('الحي والشارع')).toHaveValue('قطنا، شارع الجلاء، طابق 3');
+  await expect(page.getByLabel('الحي والشارع')).toHaveValue('قطنا، شارع الجلاء');
+  await expect(page.getByLabel('الطابق')).toHaveValue('3');
   await expect(page.getByRole('heading', { name: 'عناوينك المحفوظة' })).toBeVisible();
   const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.address.saved'));
   expect(JSON.parse(JSON.parse(saved ?? '[]')[0])).toMatchObject({

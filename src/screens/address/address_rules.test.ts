@@ -1,6 +1,15 @@
 import { DeliveryAddress } from '../../models/delivery_address';
 import { FakePreferences } from '../../platform/preferences_fake';
-import { _loadSaved, _remember, _remembered, _text, savedKey, startPoint, streetOk } from './address_rules';
+import {
+  _loadSaved,
+  _parts,
+  _remember,
+  _remembered,
+  _text,
+  savedKey,
+  startPoint,
+  streetOk,
+} from './address_rules';
 
 const at = (kind: string, text: string, latitude = 33.4) =>
   new DeliveryAddress({ latitude, longitude: 36, kind, text });
@@ -13,8 +22,35 @@ describe('the address text', () => {
       'الميدان، بناء الياسمين، طابق 2، جنب الفرن',
     ],
     [{ street: 'الميدان', building: '', floor: '3', landmark: '' }, 'الميدان، طابق 3'],
+    // Typed with its word, as the field's hint shows it: the word is said once.
+    [
+      { street: 'الميدان', building: 'بناء الياسمين', floor: 'طابق 2', landmark: '' },
+      'الميدان، بناء الياسمين، طابق 2',
+    ],
+    [{ street: 'الميدان', building: ' بناء  ', floor: '', landmark: '' }, 'الميدان، بناء بناء'],
+    [{ street: 'الميدان', building: 'بناءات الشام', floor: '', landmark: '' }, 'الميدان، بناء بناءات الشام'],
   ])('%j reads %s', (fields, text) => {
     expect(_text(fields)).toBe(text);
+  });
+
+  // A saved text goes back into its fields, and those compose the very same text again.
+  it.each([
+    ['قطنا · الجلاء', { street: 'قطنا · الجلاء', building: '', floor: '', landmark: '' }],
+    [
+      'قطنا، الميدان، بناء الياسمين، طابق 2، جنب الفرن، باب أخضر',
+      { street: 'قطنا، الميدان', building: 'الياسمين', floor: '2', landmark: 'جنب الفرن، باب أخضر' },
+    ],
+    ['الميدان، طابق 3', { street: 'الميدان', building: '', floor: '3', landmark: '' }],
+    ['السوق، بناء 4', { street: 'السوق', building: '4', floor: '', landmark: '' }],
+    ['السوق، بناء 4، جنب الجامع', { street: 'السوق', building: '4', floor: '', landmark: 'جنب الجامع' }],
+    ['الميدان، طابق 2، بناء قديم', { street: 'الميدان', building: '', floor: '2', landmark: 'بناء قديم' }],
+    // Without a building or floor a landmark can't be told from the street: all of it is street.
+    ['الميدان، جنب الفرن', { street: 'الميدان، جنب الفرن', building: '', floor: '', landmark: '' }],
+    ['بناء الياسمين', { street: 'بناء الياسمين', building: '', floor: '', landmark: '' }],
+    ['', { street: '', building: '', floor: '', landmark: '' }],
+  ])('%j opens as %j', (text, fields) => {
+    expect(_parts(text)).toEqual(fields);
+    expect(_text(_parts(text))).toBe(text);
   });
 
   it.each([

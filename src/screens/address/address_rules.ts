@@ -19,13 +19,54 @@ export function kindOf(key: string) {
 
 export type AddressFields = { street: string; building: string; floor: string; landmark: string };
 
+const BUILDING = 'بناء';
+const FLOOR = 'طابق';
+const SEPARATOR = '، ';
+
+/** `value` after `word` and a blank when it starts so, else null. */
+function after(word: string, value: string): string | null {
+  const m = new RegExp(`^${word}\\s+(\\S.*)$`, 'su').exec(value);
+  return m ? m[1] : null;
+}
+
+/** A field's text under its word: typed with the word already ("بناء الياسمين"), it is not said twice. */
+function labelled(word: string, value: string): string {
+  const v = value.trim();
+  return `${word} ${after(word, v) ?? v}`;
+}
+
 /** The one address text: street, "بناء …", "طابق …" and the landmark, joined by "، ". */
 export function _text({ street, building, floor, landmark }: AddressFields): string {
   const parts = [street.trim()];
-  if (building.trim() !== '') parts.push(`بناء ${building.trim()}`);
-  if (floor.trim() !== '') parts.push(`طابق ${floor.trim()}`);
+  if (building.trim() !== '') parts.push(labelled(BUILDING, building));
+  if (floor.trim() !== '') parts.push(labelled(FLOOR, floor));
   if (landmark.trim() !== '') parts.push(landmark.trim());
-  return parts.join('، ');
+  return parts.join(SEPARATOR);
+}
+
+/**
+ * The four fields an address text was made of, so that it composes back to the same text: the
+ * first part after the street that starts "بناء " or "طابق " opens the building and floor, and what
+ * follows them is the landmark. A text without either word is all street.
+ */
+export function _parts(text: string): AddressFields {
+  const parts = text.trim().split(SEPARATOR);
+  const fields: AddressFields = { street: text.trim(), building: '', floor: '', landmark: '' };
+  let at = parts.findIndex((p, i) => i > 0 && (after(BUILDING, p) !== null || after(FLOOR, p) !== null));
+  if (at < 0) return fields;
+  fields.street = parts.slice(0, at).join(SEPARATOR);
+  const building = after(BUILDING, parts[at]);
+  if (building !== null) {
+    fields.building = building.trim();
+    at += 1;
+  }
+  const floor = at < parts.length ? after(FLOOR, parts[at]) : null;
+  if (floor !== null) {
+    fields.floor = floor.trim();
+    at += 1;
+  }
+  fields.landmark = parts.slice(at).join(SEPARATOR);
+  return fields;
 }
 
 /** A street the driver can find: three characters at least. */

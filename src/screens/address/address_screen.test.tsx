@@ -86,6 +86,24 @@ describe('AddressScreen', () => {
     expect(JSON.parse(preferences.data.get(savedKey) ?? '[]')).toHaveLength(1);
   });
 
+  it('opens on the profile address split into its fields, and says the building once', async () => {
+    const { session } = setup(
+      { address: 'قطنا الميدان، بناء الياسمين، طابق 2' },
+      { put: async () => ({}), post: async () => ({}) },
+    );
+    expect(screen.getByLabelText('الحي والشارع')).toHaveValue('قطنا الميدان');
+    expect(screen.getByLabelText('البناء')).toHaveValue('الياسمين');
+    expect(screen.getByLabelText('الطابق')).toHaveValue('2');
+    await userEvent.clear(screen.getByLabelText('البناء'));
+    await userEvent.type(screen.getByLabelText('البناء'), 'بناء الزيتون');
+    await userEvent.click(screen.getByRole('button', { name: 'احفظ واستخدم هالعنوان' }));
+    await waitFor(() =>
+      expect(session.api.post).toHaveBeenCalledWith('/users/profile', {
+        address: 'قطنا الميدان، بناء الزيتون، طابق 2',
+      }),
+    );
+  });
+
   it('refuses a short street without a request, and a refused save keeps everything and remembers nothing', async () => {
     const { router, session, messenger, preferences } = setup(null, {
       put: async () => ({}),
@@ -130,8 +148,13 @@ describe('AddressScreen', () => {
     );
   });
 
-  it('puts a saved address back: its point, kind and whole text', async () => {
-    const saved = new DeliveryAddress({ latitude: 33.1, longitude: 36.1, kind: 'o', text: 'السوق، بناء 4' });
+  it('puts a saved address back: its point, its kind and each part in its own field', async () => {
+    const saved = new DeliveryAddress({
+      latitude: 33.1,
+      longitude: 36.1,
+      kind: 'o',
+      text: 'السوق، بناء 4، طابق 2',
+    });
     const router = fakeRouter();
     const preferences = new FakePreferences({ [savedKey]: JSON.stringify([JSON.stringify(saved.toJson())]) });
     render(
@@ -148,9 +171,12 @@ describe('AddressScreen', () => {
       </ThemeRoot>,
     );
     await userEvent.type(screen.getByLabelText('البناء'), '9');
+    await userEvent.type(screen.getByLabelText(/^علامة مميزة للمندوب/), 'جنب الفرن');
     await userEvent.click(await screen.findByRole('button', { name: /عنوان آخر/ }));
-    expect(screen.getByLabelText('الحي والشارع')).toHaveValue('السوق، بناء 4');
-    expect(screen.getByLabelText('البناء')).toHaveValue('');
+    expect(screen.getByLabelText('الحي والشارع')).toHaveValue('السوق');
+    expect(screen.getByLabelText('البناء')).toHaveValue('4');
+    expect(screen.getByLabelText('الطابق')).toHaveValue('2');
+    expect(screen.getByLabelText(/^علامة مميزة للمندوب/)).toHaveValue('');
     expect(screen.getByRole('radio', { name: /غير/ })).toHaveAttribute('aria-checked', 'true');
     await act(async () => {});
     expect(h.map?.getCenter().lat).toBeCloseTo(33.1);

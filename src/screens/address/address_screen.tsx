@@ -24,7 +24,16 @@ import { type PreferencesStore, preferences as platformPreferences } from '../..
 import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';
 import { asText, isMap } from '../../util/json';
-import { _loadSaved, _remember, _text, addressKinds, kindOf, startPoint, streetOk } from './address_rules';
+import {
+  _loadSaved,
+  _parts,
+  _remember,
+  _text,
+  addressKinds,
+  kindOf,
+  startPoint,
+  streetOk,
+} from './address_rules';
 import styles from './address_screen.module.css';
 
 export const addressTexts = Object.freeze({
@@ -96,10 +105,12 @@ export function AddressScreen({
   const [start] = useState(() => startPoint(session.user));
   const centre = useRef<Point>(start);
   const map = useRef<LeafletMap | null>(null);
-  const [street, setStreet] = useState(() => asText(session.user?.address).trim());
-  const [building, setBuilding] = useState('');
-  const [floor, setFloor] = useState('');
-  const [landmark, setLandmark] = useState('');
+  // The profile's address is a composed text: opened again, each part goes back to its own field.
+  const [opening] = useState(() => _parts(asText(session.user?.address)));
+  const [street, setStreet] = useState(opening.street);
+  const [building, setBuilding] = useState(opening.building);
+  const [floor, setFloor] = useState(opening.floor);
+  const [landmark, setLandmark] = useState(opening.landmark);
   const [kind, setKind] = useState<string>('h');
   const [lifted, setLifted] = useState(false);
   const [located, setLocated] = useState(false);
@@ -155,10 +166,11 @@ export function AddressScreen({
     void haptics.selectionClick();
     moveTo({ latitude: a.latitude, longitude: a.longitude }, 17);
     setKind(a.kind);
-    setStreet(a.text);
-    setBuilding('');
-    setFloor('');
-    setLandmark('');
+    const parts = _parts(a.text);
+    setStreet(parts.street);
+    setBuilding(parts.building);
+    setFloor(parts.floor);
+    setLandmark(parts.landmark);
     setStreetError(false);
   };
 
