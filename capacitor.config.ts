@@ -6,8 +6,8 @@ const config: CapacitorConfig = {
   appId,
   appName: 'كورفل',
   webDir: 'dist',
-  // Map tile servers ask for a user agent that names the application.
-  appendUserAgent: `korvel-app ${appId}`,
+  // Map tile servers ask for a user agent that names the map component and the application.
+  appendUserAgent: `Leaflet korvel-app ${appId}`,
   android: {
     allowMixedContent: false,
   },

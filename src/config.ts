@@ -18,7 +18,7 @@ export const config = {
   supportPhone: setting(env.VITE_SUPPORT_PHONE, '0944000111'),
   partnerSite: setting(env.VITE_PARTNER_SITE, 'https://tarvin.example.com'),
   tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-  tileAttribution: setting(env.VITE_TILE_ATTRIBUTION, '© OpenStreetMap contributors'),
+  tileAttribution: setting(env.VITE_TILE_ATTRIBUTION, '© مساهمو OpenStreetMap'),
   /** The operator's name and city, shown on the about page. */
   operator: setting(env.VITE_OPERATOR, 'كورفل للتجارة · قطنا'),
   /** The marketplace's public web address, shared in invitations. */

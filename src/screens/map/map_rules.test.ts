@@ -33,8 +33,15 @@ describe('reading the map', () => {
     expect(data.types).toEqual([{ key: 'bakery', label: 'أفران' }]);
   });
 
-  it('a reply without lists is an empty map', () => {
-    expect(readMap({})).toEqual({ types: [], stores: [] });
+  it('a reply with an empty list of stores and no types is an empty map', () => {
+    expect(readMap({ stores: [] })).toEqual({ types: [], stores: [] });
+  });
+
+  it.each([
+    ['no list of stores', {}],
+    ['stores that are not a list', { stores: { id: 1 } }],
+  ])('a reply with %s is the malformed-reply failure, never an empty map', (_, reply) => {
+    expect(() => readMap(reply)).toThrow(expect.objectContaining({ code: 'malformed' }));
   });
 
   it.each([

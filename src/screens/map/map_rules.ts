@@ -6,6 +6,7 @@ import basket from '@material-design-icons/svg/round/shopping_basket.svg?raw';
 import smartphone from '@material-design-icons/svg/round/smartphone.svg?raw';
 import eco from '@material-design-icons/svg/round/spa.svg?raw';
 import storefront from '@material-design-icons/svg/round/storefront.svg?raw';
+import { requireList } from '../../api/api_client';
 import { asList, asText, isMap, type Json } from '../../util/json';
 
 export type Point = { readonly latitude: number; readonly longitude: number };
@@ -65,13 +66,17 @@ export type StoreType = { readonly key: string; readonly label: string };
 
 export type MapData = { readonly types: StoreType[]; readonly stores: MapStore[] };
 
-/** The map reply; a store that cannot be placed is left off instead of failing the whole map. */
+/**
+ * The map reply; a store that cannot be placed is left off instead of failing the whole map, but a
+ * reply without its list of stores is the malformed-reply failure.
+ */
 export function readMap(reply: Json): MapData {
+  const list = requireList(reply, 'stores');
   const types = asList(reply.types)
     .filter(isMap)
     .map((t) => ({ key: asText(t.key), label: asText(t.label) }));
   const stores: MapStore[] = [];
-  for (const s of asList(reply.stores)) {
+  for (const s of list) {
     const store = MapStore.from(s);
     if (store) stores.push(store);
   }

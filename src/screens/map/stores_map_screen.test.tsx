@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Messenger } from '../../app/messenger';
 import { RouterContext } from '../../app/router';
 import { fakeRouter } from '../../app/router_fake';
 import { stateTexts } from '../../components/state_view';
+import { config } from '../../config';
+import { MalformedReply } from '../../data/marketplace_repository';
 import { FakeGeolocation } from '../../platform/geolocation_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { motionByHand } from '../../test/motion_helpers';
@@ -38,11 +40,12 @@ async function open({
   answer = (): Promise<Json> => Promise.resolve(reply),
   home = null as { latitude: number; longitude: number } | null,
   geolocation = new FakeGeolocation(),
+  copy = null as Json | null,
 } = {}) {
   const messenger = new Messenger();
   const router = fakeRouter();
   const repository = {
-    cached: vi.fn(async () => null),
+    cached: vi.fn(async (): Promise<Json | null> => copy),
     refresh: vi.fn(answer),
     image: (p: string) => `http://shop.test${p}`,
   };
@@ -140,6 +143,28 @@ describe('the stores map', () => {
     expect(geolocation.calls).toContain('current 15000');
     expect(screen.getByRole('img', { name: 'موقعك' })).toBeInTheDocument();
     expect((document.querySelector('[data-store-card]') as HTMLElement).dataset.storeCard).toBe('2');
+  });
+
+  it("credits the tiles in Arabic, without the map library's prefix", async () => {
+    await open();
+    const credit = document.querySelector('.leaflet-control-attribution') as HTMLElement;
+    expect(credit.textContent).toBe(config.tileAttribution);
+    expect(credit.textContent).toMatch(/^© مساهمو OpenStreetMap$/);
+  });
+
+  it.each([
+    ['no list of stores', () => Promise.resolve({ types: [] })],
+    ['a body that is not JSON', () => Promise.reject(new MalformedReply())],
+  ])('a read with %s: the error view on a first load, the map kept after one', async (_, answer) => {
+    await open({ answer });
+    expect(screen.getByText(stateTexts.error.title)).toBeInTheDocument();
+    expect(pins()).toEqual([]);
+    cleanup();
+
+    const { repository } = await open({ answer, copy: reply });
+    expect(repository.refresh).toHaveBeenCalled();
+    expect(pins()).toHaveLength(3);
+    expect(screen.queryByText(stateTexts.error.title)).toBeNull();
   });
 
   it('a failed first read shows the failure view, and its retry reads again', async () => {

@@ -5,7 +5,7 @@ import search from '@material-design-icons/svg/round/search.svg?raw';
 import type { Map as LeafletMap } from 'leaflet';
 import { animate } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { Messenger } from '../../app/messenger';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
@@ -315,9 +315,11 @@ export function StoresMapScreen({
           zoom={14}
           zoomSnap={0}
           zoomControl={false}
-          attributionControl
+          attributionControl={false}
           className={styles.leaflet}
         >
+          {/* The tiles' credit alone: the library's own prefix is no part of it. */}
+          <AttributionControl prefix={false} />
           <TileLayer
             url={config.tileUrl}
             attribution={config.tileAttribution}
