@@ -117,6 +117,28 @@ describe('paging', () => {
     expect(rows()).toBe(2);
   });
 
+  it.each([
+    ['without its list of stores', { hasMore: true }],
+    ['with stores that are not a list', { sellers: { id: 1 } }],
+  ])('a reply %s is a failure: on the first page, and after rows are shown', async (_, bad) => {
+    const repo = heldRepository({ [storesPath('', 1)]: { hasMore: false } });
+    await open(repo);
+    await act(async () => repo.answer(storesPath('', 1), bad as Json));
+    expect(screen.getByText('تعذّر تحميل المتاجر')).toBeInTheDocument();
+    expect(screen.queryByText('لا توجد متاجر متاحة حالياً')).toBeNull();
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    });
+    await act(async () => repo.answer(storesPath('', 1), { sellers: sellers(1, 20), hasMore: true }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'عرض متاجر أكثر' }));
+    });
+    await act(async () => repo.answer(storesPath('', 2), bad as Json));
+    expect(screen.getByText('تعذّر تحديث القائمة، هذه آخر نتائج محفوظة')).toBeInTheDocument();
+    expect(rows()).toBe(20);
+  });
+
   it('no stores at all and no query: the plain empty text without a button', async () => {
     const repo = heldRepository();
     await open(repo);

@@ -3,6 +3,7 @@ import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import close from '@material-design-icons/svg/round/close.svg?raw';
 import map from '@material-design-icons/svg/round/map.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { requireList } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { NetPicture } from '../../components/net_picture';
@@ -114,11 +115,13 @@ export function StoresScreen({ repository }: StoresScreenProps) {
       if (reset) {
         const copy = await repository.cached(path);
         if (!current()) return;
-        if (copy) setState((s) => applied(s, n, true, copy));
+        if (copy && Array.isArray(copy.sellers)) setState((s) => applied(s, n, true, copy));
       }
       try {
         const reply = await repository.refresh(path);
         if (!current()) return;
+        // A reply without its list is a failed read, never an empty one.
+        requireList(reply, 'sellers');
         setState((s) => applied(s, n, reset, reply));
       } catch (error) {
         if (current()) setState((s) => ({ ...s, error, failedReset: reset }));
