@@ -175,6 +175,26 @@ describe('the notifications page', () => {
     expect(router.push).toHaveBeenCalledWith('/orders/15');
   });
 
+  it('for a seller opens the desk on the order, and a row whose order id is not a number opens nothing', async () => {
+    const post = vi.fn(async () => ({}));
+    const get = vi.fn(async () => ({
+      notifications: [
+        { id: 5, type: 'order', title: 'طلب جديد 15', metadata: { orderId: 15 } },
+        { id: 6, type: 'order', title: 'طلب مكسور', metadata: { orderId: 'abc' } },
+      ],
+    }));
+    const router = show(
+      <NotificationsScreen api={{ get, post }} isSeller messenger={messenger()} haptics={quiet} />,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: /طلب مكسور/ }));
+    expect(post).toHaveBeenCalledWith('/notifications/6/read', {});
+    expect(screen.getByText('1 إشعارات غير مقروءة')).toBeVisible();
+    expect(router.go).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: /^طلب جديد 15/ }));
+    expect(router.go).toHaveBeenCalledWith('/merchant/orders?id=15');
+  });
+
   it('a first load that fails shows its message in place of the list', async () => {
     const get = vi.fn(async () => {
       throw new ApiException('الخادم مشغول', 500);

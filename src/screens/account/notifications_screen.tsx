@@ -51,25 +51,35 @@ export function _idIn(link: string, word: string): string | null {
   return new RegExp(`/${word}/(\\d+)`).exec(link)?.[1] ?? null;
 }
 
-function metaId(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(Math.trunc(value));
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return null;
+/** An id as a link holds it: a whole number of 1 or more; "bad" when one is given but is not that. */
+function idOf(value: unknown): number | 'bad' | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const n =
+    typeof value === 'number' ? value : /^\d+$/.test(String(value).trim()) ? Number(value) : Number.NaN;
+  return Number.isSafeInteger(n) && n >= 1 ? n : 'bad';
 }
 
 /** Where a notification leads: a page to push, a tab to go to, or nowhere. */
 export type NoticeRoute = { how: 'push' | 'go'; path: string } | null;
 
-/** The page a notification is about, for a buyer or a seller. */
+/**
+ * The page a notification is about, for a buyer or a seller. An id that is not a whole number
+ * opens nothing: the row is only marked read.
+ */
 export function _routeOf(n: Json, isSeller: boolean): NoticeRoute {
   const link = asText(n.linkUrl);
   const meta = asMap(n.metadata);
-  const orderId = metaId(meta.orderId) ?? _idIn(link, 'order');
-  const conversationId = metaId(meta.conversationId) ?? _idIn(link, 'conversation');
+  const orderId = idOf(meta.orderId) ?? idOf(_idIn(link, 'order'));
+  const conversationId = idOf(meta.conversationId) ?? idOf(_idIn(link, 'conversation'));
   if (link.startsWith('/supplier-orders')) return { how: 'push', path: supplyRoute(link) };
+  if (orderId === 'bad') return null;
   if (orderId !== null) {
-    return isSeller ? { how: 'go', path: '/merchant/orders' } : { how: 'push', path: `/orders/${orderId}` };
+    return isSeller
+      ? { how: 'go', path: `/merchant/orders?id=${orderId}` }
+      : { how: 'push', path: `/orders/${orderId}` };
   }
+  if (conversationId === 'bad') return null;
   if (conversationId !== null) return { how: 'push', path: `/chats/${conversationId}` };
   if (link.startsWith('/orders'))
     return isSeller ? { how: 'go', path: '/merchant/orders' } : { how: 'go', path: '/orders' };
