@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { Messenger } from '../../app/messenger';
+import { FakePdfOpener } from '../../platform/pdf_open_fake';
 import type { Json } from '../../util/json';
 import { MerchantOrdersScreen } from './merchant_orders_screen';
 import { renderPage } from './merchant_test_kit';
@@ -259,6 +260,10 @@ describe('the detail sheet', () => {
 });
 
 describe('opened on one order', () => {
+  beforeEach(() => {
+    Element.prototype.scrollIntoView = vi.fn();
+  });
+
   it('shows its tab and opens its detail, read afresh', async () => {
     const { api, sent } = stage({
       'GET /orders': () => ok({ orders: [row(1, 'submitted'), row(5, 'completed')] }),
@@ -351,14 +356,14 @@ describe('the receipt sheet', () => {
   });
 
   it.each([
-    ['http://korvel.test/api/orders/9/payment-proof/R.PDF', 'blob', true],
+    ['http://korvel.test/api/orders/9/payment-proof/R.PDF', 'file', true],
     ['https://files.example/r.pdf', 'https://files.example/r.pdf', false],
     ['http://files.example/r.pdf', null, false],
   ])('opens the PDF %s through an address the app can read', async (url, opened, readFirst) => {
     const fetch = vi.fn(async () => new Response(new Blob(['%PDF'])));
     const open = vi.fn(async () => true);
+    const pdf = new FakePdfOpener();
     const say = vi.fn();
-    globalThis.URL.createObjectURL = () => 'blob:local';
     renderPage(
       <ReceiptSheet
         order={{ ...base, paymentProofUrl: url }}
@@ -368,6 +373,7 @@ describe('the receipt sheet', () => {
           apiBase: 'http://korvel.test/api',
           fetch,
           links: { open },
+          pdf,
           say,
         }}
         close={vi.fn()}
@@ -375,14 +381,45 @@ describe('the receipt sheet', () => {
     );
     expect(screen.getByText('الزبون بعت الإيصال كملف PDF')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'افتح الملف' }));
-    await waitFor(() => expect(open.mock.calls.length + say.mock.calls.length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(open.mock.calls.length + pdf.opened.length + say.mock.calls.length).toBeGreaterThan(0),
+    );
     expect(fetch.mock.calls.length > 0).toBe(readFirst);
     if (opened === null) {
       expect(open).not.toHaveBeenCalled();
       expect(say).toHaveBeenCalledWith('ما قدرنا نفتح الرابط');
+    } else if (opened === 'file') {
+      // Read with the session and handed over as the file itself: no address to another app.
+      expect(pdf.opened.map(({ name, type }) => ({ name, type }))).toEqual([
+        { name: 'receipt-9', type: 'application/pdf' },
+      ]);
+      expect(open).not.toHaveBeenCalled();
     } else {
-      expect(open).toHaveBeenCalledWith(opened === 'blob' ? 'blob:local' : opened);
+      expect(open).toHaveBeenCalledWith(opened);
+      expect(pdf.opened).toEqual([]);
     }
+  });
+
+  it('says so when no app takes the PDF', async () => {
+    const pdf = new FakePdfOpener();
+    pdf.refuse = true;
+    const say = vi.fn();
+    renderPage(
+      <ReceiptSheet
+        order={{ ...base, paymentProofUrl: '/orders/9/payment-proof/r.pdf' }}
+        access={{
+          image: (p) => `http://korvel.test/api${p}`,
+          token: 'tok',
+          apiBase: 'http://korvel.test/api',
+          fetch: async () => new Response(new Blob(['%PDF'])),
+          pdf,
+          say,
+        }}
+        close={vi.fn()}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'افتح الملف' }));
+    await waitFor(() => expect(say).toHaveBeenCalledWith('ما قدرنا نفتح الرابط'));
   });
 
   it('reads "ما في صورة إيصال" without a receipt and still decides', async () => {

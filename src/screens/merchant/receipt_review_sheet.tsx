@@ -9,6 +9,7 @@ import { useMerchantTones } from '../../components/merchant_theme';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
 import { type Links, links as platformLinks } from '../../platform/links';
+import { type PdfOpener, pdfOpener } from '../../platform/pdf_open';
 import { cairo } from '../../theme/text';
 import { asInt, asNum, asText, type Json } from '../../util/json';
 import { openExternal, openFailedMessage } from '../../util/open_external';
@@ -33,6 +34,7 @@ export interface ReceiptAccess {
   apiBase: string;
   fetch?: FetchLike;
   links?: Links;
+  pdf?: PdfOpener;
   say: (message: string) => void;
 }
 
@@ -52,18 +54,18 @@ export async function readReceipt(url: string, access: ReceiptAccess): Promise<B
 }
 
 /**
- * Opens a PDF receipt: one on the API server is read with the session and opened from memory;
- * another host's is opened as it is, only over https and without the token.
+ * Opens a PDF receipt: one on the API server is read with the session and handed to the PDF
+ * opener as a file; another host's is opened as it is, only over https and without the token.
  */
-export async function openReceiptFile(url: string, access: ReceiptAccess): Promise<void> {
+export async function openReceiptFile(url: string, access: ReceiptAccess, name = 'receipt'): Promise<void> {
   const open = access.links ?? platformLinks;
   if (onApiOrigin(url, access.apiBase)) {
     try {
       const blob = await readReceipt(url, access);
-      const local = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
-      const opened = await open.open(local);
-      // The viewer has its own copy by now; the address is not needed for long.
-      setTimeout(() => URL.revokeObjectURL(local), 60_000);
+      const opened = await (access.pdf ?? pdfOpener).open(
+        new Blob([blob], { type: 'application/pdf' }),
+        name,
+      );
       if (!opened) access.say(openFailedMessage);
     } catch {
       access.say(openFailedMessage);
@@ -181,7 +183,7 @@ export function ReceiptSheet({
               type="button"
               className={styles.open}
               style={{ background: tones.green, ...cairo(14, { weight: 800, color: onGreen }) }}
-              onClick={() => void openReceiptFile(url, access)}
+              onClick={() => void openReceiptFile(url, access, `receipt-${asInt(order.id)}`)}
             >
               <Icon svg={openInNew} size={18} color={onGreen} />
               افتح الملف
