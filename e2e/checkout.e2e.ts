@@ -155,6 +155,31 @@ test('a double press and a reply lost after the orders were made still make exac
   expect(await cartLines(request)).toEqual([]);
 });
 
+for (const status of [502, 503, 504]) {
+  test(`a gateway's ${status} after the server made the orders: the done page shows them, and no second set is made`, async ({
+    page,
+    request,
+  }) => {
+    const cartId = await fillCart(request, [
+      [1002, 2],
+      [1133, 3],
+    ]);
+    await request.post('/__test/overrides', {
+      data: { path: '/orders', method: 'POST', status, afterHandler: true, times: 1 },
+    });
+    await openCart(page);
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'أكّد الطلبين' }).click();
+
+    await expect(page.getByRole('heading', { name: 'وصلت طلباتك للمتجرين' })).toBeVisible();
+    const orders = await ordersOf(request, cartId);
+    expect(orders).toHaveLength(2);
+    for (const o of orders) await expect(page.getByText(`#${o.id}`)).toBeVisible();
+    expect(await orderPosts(request)).toHaveLength(1);
+    expect(await cartLines(request)).toEqual([]);
+  });
+}
+
 test('a lost answer with no order behind it keeps the cart and says the order was not confirmed', async ({
   page,
   request,
@@ -178,6 +203,28 @@ test('a lost answer with no order behind it keeps the cart and says the order wa
   expect(posts).toHaveLength(2);
   expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
   expect(await ordersOf(request, cartId)).toHaveLength(1);
+});
+
+test('the snackbar of a failed press leaves as soon as the retry places the order', async ({
+  page,
+  request,
+}) => {
+  // The snackbar then leaves at once, without its slide.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await fillCart(request, [[1002, 1]]);
+  await request.post('/__test/overrides', {
+    data: { path: '/orders', method: 'POST', status: 500, body: { error: 'تعطّل الخادم' }, times: 1 },
+  });
+  await openCart(page);
+  await toCheckout(page);
+  const confirm = page.getByRole('button', { name: 'أكّد الطلب' });
+  await confirm.click();
+  const snackbar = page.getByRole('status').filter({ hasText: 'تعطّل الخادم' });
+  await expect(snackbar).toBeVisible();
+  await confirm.click();
+  await expect(page.getByRole('heading', { name: 'وصل طلبك للمتجر' })).toBeVisible();
+  // Read once, not waited for: left alone, the snackbar would go by itself a few seconds later.
+  expect(await snackbar.count()).toBe(0);
 });
 
 test('"phone_invalid" opens the phone sheet and the retry succeeds', async ({ page, request }) => {
