@@ -25,11 +25,11 @@ describe('routeForPush', () => {
       { storeId: '9', orderId: '31' },
       true,
       7,
-      '/merchant-switch/9?then=%2Fmerchant%2Forders',
+      '/merchant-switch/9?then=%2Fmerchant%2Forders%3Fid%3D31',
     ],
-    ['seller, message about this store', { storeId: '7', orderId: '31' }, true, 7, '/merchant/orders'],
-    ['seller, store id given as text', { storeId: '7', orderId: '31' }, true, '7', '/merchant/orders'],
-    ['seller, empty store id', { storeId: '', orderId: '31' }, true, 7, '/merchant/orders'],
+    ['seller, message about this store', { storeId: '7', orderId: '31' }, true, 7, '/merchant/orders?id=31'],
+    ['seller, store id given as text', { storeId: '7', orderId: '31' }, true, '7', '/merchant/orders?id=31'],
+    ['seller, empty store id', { storeId: '', orderId: '31' }, true, 7, '/merchant/orders?id=31'],
     [
       'seller, other store, supply order',
       { storeId: '9', linkUrl: '/supplier-orders/5' },
@@ -54,7 +54,12 @@ describe('routeForPush', () => {
     ['supply order list link', { linkUrl: '/supplier-orders' }, false, 1, '/merchant/supply-orders'],
     ['buyer, conversation', { conversationId: '4' }, false, 1, '/chats/4'],
     ['seller, conversation', { conversationId: '4' }, true, 1, '/merchant/chats'],
-    ['seller, order link', { linkUrl: '/orders/31' }, true, 1, '/merchant/orders'],
+    ['seller, order link', { linkUrl: '/orders/31' }, true, 1, '/merchant/orders?id=31'],
+    ['seller, order query', { linkUrl: '/track?order=12' }, true, 1, '/merchant/orders?id=12'],
+    ['seller, order id with spaces', { orderId: ' 31 ' }, true, 1, '/merchant/orders?id=31'],
+    ['seller, order id that is not a number', { orderId: '3x' }, true, 1, '/merchant/orders'],
+    ['seller, order id 0', { orderId: '0' }, true, 1, '/merchant/orders'],
+    ['seller, order id with leading zeros', { orderId: '007' }, true, 1, '/merchant/orders?id=7'],
     ['seller, order list link', { linkUrl: '/orders' }, true, 1, '/merchant/orders'],
     ['singular order path', { linkUrl: '/order/12' }, false, 1, '/orders/12'],
     ['order query', { linkUrl: '/track?order=12' }, false, 1, '/orders/12'],
@@ -392,7 +397,10 @@ describe('AppPush', () => {
     await push.start();
     platform.tap({ data: { storeId: '9', orderId: '31' } });
     platform.tap({ data: { storeId: '7', orderId: '31' } });
-    expect(opened).toEqual(['/merchant-switch/9?then=%2Fmerchant%2Forders', '/merchant/orders']);
+    expect(opened).toEqual([
+      '/merchant-switch/9?then=%2Fmerchant%2Forders%3Fid%3D31',
+      '/merchant/orders?id=31',
+    ]);
   });
 
   it.each([

@@ -261,6 +261,12 @@ function linkId(link: string, word: string): string | null {
   );
 }
 
+/** The seller's desk opened on one order; the desk alone when the id is not a whole number from 1. */
+function deskRoute(orderId: string): string {
+  const id = orderId.trim();
+  return /^\d{1,15}$/.test(id) && Number(id) >= 1 ? `/merchant/orders?id=${Number(id)}` : '/merchant/orders';
+}
+
 /** The in-app route a push message leads to. */
 export function routeForPush(data: PushData, seller: boolean, me?: string | number | null): string {
   const storeId = entry(data, 'storeId');
@@ -274,7 +280,7 @@ export function routeForPush(data: PushData, seller: boolean, me?: string | numb
   if (link.startsWith('/supplier-orders')) return supplyRoute(link);
   const orderId = entry(data, 'orderId') ?? linkId(link, 'order') ?? linkId(link, 'orders');
   const conversationId = entry(data, 'conversationId') ?? linkId(link, 'conversation');
-  if (orderId !== null) return seller ? '/merchant/orders' : `/orders/${encodeURIComponent(orderId)}`;
+  if (orderId !== null) return seller ? deskRoute(orderId) : `/orders/${encodeURIComponent(orderId)}`;
   if (conversationId !== null)
     return seller ? '/merchant/chats' : `/chats/${encodeURIComponent(conversationId)}`;
   if (link.startsWith('/orders')) return seller ? '/merchant/orders' : '/orders';
