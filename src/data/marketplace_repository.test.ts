@@ -8,6 +8,7 @@ import {
   MalformedReply,
   MarketplaceRepository,
   MEMORY_COPIES,
+  RefusedRead,
   readStoredAhead,
 } from './marketplace_repository';
 
@@ -126,6 +127,18 @@ describe('refresh', () => {
     else expect((error as ApiException).statusCode).toBe(status);
     expect(fetch).toHaveBeenCalledTimes(requests);
   });
+
+  it.each([404, 201, 500])(
+    'a read answered %i at last tells that status, so a page can tell a missing thing',
+    async (status) => {
+      const { fetch } = fakeFetch({ status }, { status });
+      const error = await repo(fetch)
+        .refresh('/p')
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(RefusedRead);
+      expect((error as RefusedRead).statusCode).toBe(status);
+    },
+  );
 
   it('gives up on an attempt after 10 s, aborts it and tries once more', async () => {
     vi.useFakeTimers();

@@ -31,6 +31,13 @@ export class MalformedReply extends TypeError {
   }
 }
 
+/** A public read the server refused; `statusCode` says how (404: it has no such thing). */
+export class RefusedRead extends Error {
+  constructor(readonly statusCode: number) {
+    super(REFRESH_FAILED);
+  }
+}
+
 interface StoredMeta {
   savedAt: number;
   size: number;
@@ -201,13 +208,13 @@ export class MarketplaceRepository {
 
   /**
    * Fails with `ApiException` status 0 when no answer came (offline, time-out) and with the
-   * status of a final 503 (maintenance); other refusals with the plain "تعذر تحديث البيانات الآن",
+   * status of a final 503 (maintenance); other refusals with `RefusedRead` ("تعذر تحديث البيانات الآن"),
    * and a 200 that is not a JSON object with `MalformedReply`.
    */
   private async _fetch(path: string): Promise<Json> {
     const reply = await this._get(path);
     if (reply.status === 503) throw new ApiException(REFRESH_FAILED, 503);
-    if (reply.status !== 200) throw new Error(REFRESH_FAILED);
+    if (reply.status !== 200) throw new RefusedRead(reply.status);
     const data = decodeMap(reply.bytes);
     this._remember(path, data);
     // What was read ahead is older than this.
