@@ -21,19 +21,20 @@ export function Section({ title }: { title: string }) {
 
 export type CardProps = {
   children: ReactNode;
-  /** With an action the whole card is one button: a selection click, then the action. */
+  /**
+   * With an action the whole card is one button, named by what it shows: a selection click, then
+   * the action. Its content then holds no control of its own.
+   */
   action?: () => void;
   haptics?: HapticFeedback;
-  label?: string;
   className?: string;
 };
 
-export function Card({ children, action, haptics, label, className = '' }: CardProps) {
+export function Card({ children, action, haptics, className = '' }: CardProps) {
   if (!action) return <div className={`${styles.card} ${className}`}>{children}</div>;
   return (
     <button
       type="button"
-      aria-label={label}
       className={`${styles.card} ${className}`}
       onClick={() => {
         void haptics?.selectionClick();
@@ -63,26 +64,31 @@ export function IconTile({ icon, color, tile }: { icon: string; color: string; t
 
 export type PillProps = {
   label: string;
-  onTap: () => void;
+  /** Left out inside a card that is itself the control: the pill is then only its look. */
+  onTap?: () => void;
   icon?: string;
   neutral?: boolean;
   grow?: boolean;
 };
 
 export function Pill({ label, onTap, icon, neutral = false, grow = false }: PillProps) {
-  return (
-    <button
-      type="button"
-      className={`${styles.pill} ${neutral ? styles.pillNeutral : ''} ${grow ? styles.grow : ''}`}
-      style={cairo(13.5, { weight: 800 })}
-      onClick={(e) => {
-        // Pills sit inside tappable cards.
-        e.stopPropagation();
-        onTap();
-      }}
-    >
+  const className = `${styles.pill} ${neutral ? styles.pillNeutral : ''} ${grow ? styles.grow : ''}`;
+  const content = (
+    <>
       {icon && <Icon svg={icon} size={18} />}
       {label}
+    </>
+  );
+  if (!onTap) {
+    return (
+      <span className={className} style={cairo(13.5, { weight: 800 })}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <button type="button" className={className} style={cairo(13.5, { weight: 800 })} onClick={onTap}>
+      {content}
     </button>
   );
 }

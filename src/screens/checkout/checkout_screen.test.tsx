@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Messenger } from '../../app/messenger';
@@ -71,7 +71,49 @@ async function show(cart: Json, user: Json) {
 
 const home = { id: 1, address: 'قطنا', location: { latitude: 33.4, longitude: 36.1 } };
 
+/** The text a control shows, icons and hidden parts left out. */
+function shownText(el: Element): string {
+  const copy = el.cloneNode(true) as Element;
+  for (const hidden of copy.querySelectorAll('[aria-hidden="true"], svg')) hidden.remove();
+  return (copy.textContent ?? '').replace(/[\s\u2066-\u2069]+/g, ' ').trim();
+}
+
+/** Every control that shows a text is one control, and its name starts with that text. */
+function expectNamesStartWithTheirText() {
+  const controls = screen.getAllByRole('button');
+  for (const control of controls) {
+    expect(within(control).queryAllByRole('button')).toEqual([]);
+    const text = shownText(control);
+    if (text === '') continue;
+    const start = [...text.replace(/ /g, '')].map((ch) => ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    expect(control).toHaveAccessibleName(new RegExp(`^${start.join('[\\s\\u2066-\\u2069]*')}`));
+  }
+}
+
 describe('CheckoutScreen', () => {
+  it('the address card is one control, named with what it shows, that opens the address page', async () => {
+    const { router } = await show({ cart: { id: 5, items: [line(1)] } }, home);
+    const card = screen.getByRole('button', { name: /^البيت\s*قطنا/ });
+    expect(within(card).getByText('تغيير')).toBeInTheDocument();
+    await userEvent.click(within(card).getByText('تغيير'));
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(router.push).toHaveBeenCalledWith('/address');
+  });
+
+  it.each<[string, Json, boolean]>([
+    ['delivery with an address', home, false],
+    ['delivery with an address text only', { id: 1, address: 'قطنا الميدان' }, false],
+    ['delivery without an address', { id: 1 }, false],
+    ['pickup', home, true],
+  ])('%s: every control is named starting with the text it shows', async (_, user, pickup) => {
+    await show(
+      { cart: { id: 5, items: [line(1), line(2, { seller: { id: 110, storeName: 'بيت الضيعة' } })] } },
+      user,
+    );
+    if (pickup) await userEvent.click(screen.getByRole('button', { name: /^من المتجر/ }));
+    expectNamesStartWithTheirText();
+  });
+
   it('a quote cart explains the steps, hides payment and totals, and asks for a price', async () => {
     await show(
       {

@@ -406,7 +406,7 @@ function AddressCard({ model, haptics }: { model: CheckoutModel; haptics: Haptic
           ? 'عنوان آخر'
           : 'عنوانك';
   return (
-    <Card action={pick} haptics={haptics} label="تغيير عنوان التوصيل">
+    <Card action={pick} haptics={haptics}>
       <div className={styles.row}>
         <IconTile icon={locationIcon} color={palette.green} />
         <div className={styles.grow}>
@@ -423,7 +423,7 @@ function AddressCard({ model, haptics }: { model: CheckoutModel; haptics: Haptic
             </div>
           )}
         </div>
-        <Pill label="تغيير" onTap={pick} />
+        <Pill label="تغيير" />
       </div>
     </Card>
   );
