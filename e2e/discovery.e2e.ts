@@ -345,6 +345,15 @@ test('with "مفتوح الآن" on, pages without an open store still lead on, 
   expect(scroller?.end).toBeGreaterThan(600);
 });
 
+test('a service page the server does not have says so and leads back to the services', async ({ page }) => {
+  await openAs(page, '/services/999999');
+  await expect(page.getByRole('heading', { name: 'هالخدمة مو موجودة' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /إعادة المحاولة|حاول مرة ثانية/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'تصفّح الخدمات' }).click();
+  await expect(page).toHaveURL(/\/services$/);
+  await expect(page.getByRole('heading', { name: 'كل الخدمات' })).toBeVisible();
+});
+
 const shots = process.env.DISCOVERY_SHOTS;
 
 test('pages in light and dark at phone size', async ({ page }) => {

@@ -141,6 +141,45 @@ export function StateView({ kind, onRetry }: StateViewProps) {
   );
 }
 
+/** Whether a read failed because the server has no such thing, so that trying again cannot help. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 404;
+}
+
+export type NotFoundViewProps = {
+  title: string;
+  message: string;
+  /** The way back: its label and where it goes. */
+  back: { label: string; onTap: () => void };
+};
+
+/** The view of a thing the server does not have: what happened and the way back, with no retry. */
+export function NotFoundView({ title, message, back }: NotFoundViewProps) {
+  const palette = usePalette();
+  return (
+    <div className={styles.view}>
+      <div className={styles.column}>
+        <svg className={styles.picture} width={150} height={150} viewBox="0 0 160 160" aria-hidden="true">
+          <ellipse cx={80} cy={140} rx={44} ry={8} fill="rgba(0, 0, 0, 0.078)" />
+          <ErrorDrawing line={palette.line} />
+        </svg>
+        <h2 className={styles.missingTitle} style={lalezar({ size: 23, color: palette.ink })}>
+          {title}
+        </h2>
+        <p
+          className={styles.missingMessage}
+          style={cairo(13.5, { weight: 600, color: palette.inkSoft, height: 1.9 })}
+        >
+          {message}
+        </p>
+        <button type="button" className={styles.retry} onClick={back.onTap}>
+          <span style={cairo(14.5, { weight: 800, color: '#FFFFFF' })}>{back.label}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** `StateView` of the state that `error` calls for, retrying with `onRetry`. */
 StateView.failure = (error: unknown, onRetry: RetryAction): ReactElement => (
   <StateView kind={stateKindOf(error)} onRetry={onRetry} />

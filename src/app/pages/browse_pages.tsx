@@ -75,6 +75,7 @@ export const browsePages: AreaPages<
         key={id}
         extra={extra}
         id={id}
+        api={deps.api}
         repository={deps.repository}
         session={deps.session}
         messenger={deps.messenger}

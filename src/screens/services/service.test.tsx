@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../api/api_client';
 import { clearOverlay, OverlayHost } from '../../app/overlay';
 import { RouterContext } from '../../app/router';
 import { fakeRouter } from '../../app/router_fake';
@@ -123,11 +124,15 @@ const map = {
   region: 'جديدة عرطوز',
 };
 
-function renderPage(props: Partial<Parameters<typeof ServiceScreen>[0]> = {}) {
+function renderPage(
+  props: Partial<Parameters<typeof ServiceScreen>[0]> = {},
+  read: () => Promise<Json> = async () => ({ service: map }),
+  copy: Json | null = null,
+) {
   const links = new FakeLinks();
+  const api = { get: vi.fn(read) };
   const repository = {
-    cached: vi.fn(async (): Promise<Json | null> => null),
-    refresh: vi.fn(async (): Promise<Json> => ({ service: map })),
+    cached: vi.fn(async (): Promise<Json | null> => copy),
     image: (p: string) => `https://img.test${p}`,
   };
   const session = new FakeSession({
@@ -142,6 +147,7 @@ function renderPage(props: Partial<Parameters<typeof ServiceScreen>[0]> = {}) {
       <ServiceScreen
         service={Service.fromJson(map)}
         id={501}
+        api={api}
         repository={repository}
         session={session}
         messenger={{ say: vi.fn() }}
@@ -152,7 +158,7 @@ function renderPage(props: Partial<Parameters<typeof ServiceScreen>[0]> = {}) {
       <OverlayHost />
     </RouterContext.Provider>,
   );
-  return { links, repository, session, router };
+  return { links, api, repository, session, router };
 }
 
 afterEach(() => {
@@ -162,9 +168,38 @@ afterEach(() => {
 
 describe('ServiceScreen', () => {
   it('opened by its address alone, reads the service and shows it', async () => {
-    const { repository } = renderPage({ service: null });
+    const { api } = renderPage({ service: null });
     expect(await screen.findByRole('heading', { name: 'تصليح موبايلات' })).toBeInTheDocument();
-    expect(repository.refresh).toHaveBeenCalledWith('/merchant-services/501');
+    expect(api.get).toHaveBeenCalledWith('/merchant-services/501');
+  });
+
+  const refused = (status: number) => async (): Promise<Json> => {
+    throw new ApiException('x', status);
+  };
+  const listCopy = { services: [{ ...map, title: 'تصليح موبايلات (نسخة)' }] };
+
+  it.each([
+    ['a service the server does not have', refused(404), null, 'gone'],
+    ['the same, over an older copy', refused(404), listCopy, 'gone'],
+    ['a temporary fault', refused(500), null, 'retry'],
+    ['a reply without its service', async () => ({ services: [] }), null, 'retry'],
+    ['a reply without its service, over a copy', async () => ({}), listCopy, 'copy'],
+  ] as const)('opened by its address, %s', async (_, read, copy, shows) => {
+    const user = userEvent.setup();
+    const { router } = renderPage({ service: null }, read, copy);
+    if (shows === 'gone') {
+      expect(await screen.findByRole('heading', { name: 'هالخدمة مو موجودة' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /إعادة المحاولة|حاول مرة ثانية/ })).toBeNull();
+      expect(screen.queryByText('تصليح موبايلات (نسخة)')).toBeNull();
+      await user.click(screen.getByRole('button', { name: 'تصفّح الخدمات' }));
+      expect(router.go).toHaveBeenCalledWith('/services');
+    } else if (shows === 'retry') {
+      expect(await screen.findByRole('button', { name: 'إعادة المحاولة' })).toBeInTheDocument();
+    } else {
+      expect(await screen.findByRole('heading', { name: 'تصليح موبايلات (نسخة)' })).toBeInTheDocument();
+      await act(async () => {});
+      expect(screen.queryByRole('button', { name: 'إعادة المحاولة' })).toBeNull();
+    }
   });
 
   it('refuses a blank need and then sends the address the buyer sees now', async () => {

@@ -4,6 +4,7 @@ import chat from '@material-design-icons/svg/round/chat.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import verifiedIcon from '@material-design-icons/svg/round/verified.svg?raw';
 import { useEffect, useId, useRef, useState } from 'react';
+import { type ApiClient, requireMap } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { showOverlay } from '../../app/overlay';
 import { type RouterApi, useRouter } from '../../app/router';
@@ -13,7 +14,7 @@ import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
+import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
@@ -39,7 +40,9 @@ export type ServiceScreenProps = {
   /** The service handed by the directory; null when the page was opened by its address alone. */
   service: Service | null;
   id: number;
-  repository: Pick<MarketplaceRepository, 'cached' | 'refresh' | 'image'>;
+  /** Reads the service of a page opened by its address: its refusal tells a service that is gone. */
+  api: Pick<ApiClient, 'get'>;
+  repository: Pick<MarketplaceRepository, 'cached' | 'image'>;
   /** Read at every build, so the request carries the account's details as they are now. */
   session: Notifier & { readonly user: Json | null };
   messenger: Pick<Messenger, 'say'>;
@@ -59,6 +62,7 @@ export function _findService(list: Json | null, id: number): Service | null {
 export function ServiceScreen({
   service: given,
   id,
+  api,
   repository,
   session,
   messenger,
@@ -69,6 +73,7 @@ export function ServiceScreen({
   useListenable(session);
   const [service, setService] = useState<Service | null>(given);
   const [error, setError] = useState<unknown>(null);
+  const [gone, setGone] = useState(false);
   const alive = useRef(true);
 
   const load = async () => {
@@ -77,10 +82,14 @@ export function ServiceScreen({
     if (!alive.current) return;
     if (copy) setService((s) => s ?? copy);
     try {
-      const reply = await repository.refresh(`/merchant-services/${id}`);
-      if (alive.current && isMap(reply.service)) setService(Service.fromJson(reply.service));
+      const reply = await api.get(`/merchant-services/${id}`);
+      const fresh = Service.fromJson(requireMap(reply, 'service'));
+      if (alive.current) setService(fresh);
     } catch (e) {
-      if (alive.current && !copy) setError(e);
+      if (!alive.current) return;
+      // A service the server no longer has is not shown from an older copy either.
+      if (isNotFound(e)) setGone(true);
+      else if (!copy) setError(e);
     }
   };
 
@@ -94,6 +103,23 @@ export function ServiceScreen({
   }, []);
 
   const back = () => (router.canPop() ? router.pop() : router.go('/services'));
+
+  if (gone) {
+    return (
+      <main className={styles.page}>
+        <div className={styles.center}>
+          <NotFoundView
+            title="هالخدمة مو موجودة"
+            message="ما لقينا هالخدمة. يمكن المزوّد شالها، أو الرابط قديم."
+            back={{ label: 'تصفّح الخدمات', onTap: () => router.go('/services') }}
+          />
+        </div>
+        <button type="button" className={styles.glassBack} aria-label="رجوع" onClick={back}>
+          <Icon svg={chevronRight} size={26} color="#FFFFFF" />
+        </button>
+      </main>
+    );
+  }
 
   if (service === null) {
     return (
