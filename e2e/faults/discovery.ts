@@ -5,8 +5,9 @@ import type { FaultRow } from './types';
 const error = { text: 'صار خطأ من عنا 🛠' };
 const offline = { text: 'النت فصل 📡' };
 const maintenance = { text: 'رجعنا بعد شوي ⏳' };
-// Catalogue reads that fail tell the network's state like any other read.
-const failedRead = { default: error, offline, timeout: offline, '503': maintenance };
+// Catalogue reads that fail tell the network's state like any other read; a reply that cannot be
+// read is a failure of its own, never an empty list.
+const failedRead = { default: error, offline, timeout: offline, '503': maintenance, malformed: error };
 const sweets = `/category/${encodeURIComponent('حلويات وسكاكر')}`;
 
 export const discoveryRows: FaultRow[] = [
@@ -26,10 +27,24 @@ export const discoveryRows: FaultRow[] = [
     expect: { default: { role: 'heading', name: 'اكتشف' } },
   },
   {
+    name: 'search results',
+    path: '/search',
+    introSeen: true,
+    reads: ['/products'],
+    trigger: async ({ page }) => {
+      const field = page.getByRole('searchbox', { name: 'ابحث عن منتج أو متجر أو خدمة' });
+      await field.fill('زيت');
+      await field.press('Enter');
+    },
+    // The products tab shows its failure; the other tabs keep their own results.
+    expect: failedRead,
+  },
+  {
     name: 'category directory',
     path: '/categories',
     introSeen: true,
     reads: ['/meta'],
+    // Its own failure text, the same for a reply that cannot be read.
     expect: { default: { text: 'تعذّر تحميل التصنيفات' } },
   },
   {

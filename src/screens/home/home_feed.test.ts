@@ -189,6 +189,20 @@ describe('_apply', () => {
     expect(_apply(emptyFeed(), homePaths.ads, reply, image).banners.map((b) => b.image)).toEqual(images);
   });
 
+  it.each(feeds.filter(([path]) => path !== homePaths.meta))(
+    'a reply of %s without its list keeps the row as shown',
+    (path, reply, read) => {
+      const shown = _apply(emptyFeed(), path, reply(5), image);
+      expect(read(shown)).not.toEqual([]);
+      for (const garbled of [
+        {},
+        { products: null, sections: 'x', categories: {}, sellers: 3, homeAds: [] },
+      ]) {
+        expect(read(_apply(shown, path, garbled, image))).toEqual(read(shown));
+      }
+    },
+  );
+
   it('keeps only products that are on offer', () => {
     const reply = {
       products: [

@@ -111,13 +111,28 @@ export function sectionPicture(
   return key === null ? '' : image(`/assets/categories/${key}.webp`);
 }
 
-/** The state after one reply of a public path; unknown paths change nothing. */
+// The key each list of the feed stands on: a reply without it is a failed read, so the row keeps
+// what it shows.
+const listKeys: Readonly<Record<string, string>> = {
+  [homePaths.ads]: 'homeAds',
+  [homePaths.offers]: 'products',
+  [homePaths.sections]: 'sections',
+  [homePaths.mostViewed]: 'products',
+  [homePaths.newest]: 'products',
+  [homePaths.pantry]: 'products',
+  [homePaths.serviceCategories]: 'categories',
+  [homePaths.stores]: 'sellers',
+};
+
+/** The state after one reply of a public path; unknown paths and unusable replies change nothing. */
 export function _apply(
   state: HomeFeedState,
   path: string,
   reply: Json,
   image: (path: string) => string,
 ): HomeFeedState {
+  const key = listKeys[path];
+  if (key !== undefined && !(key === 'homeAds' ? isMap(reply[key]) : Array.isArray(reply[key]))) return state;
   switch (path) {
     case homePaths.ads:
       return { ...state, banners: _banners(reply) };

@@ -6,6 +6,7 @@ import close from '@material-design-icons/svg/round/close.svg?raw';
 import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
 import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { malformedReply } from '../../api/api_client';
 import { showOverlay } from '../../app/overlay';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
@@ -35,8 +36,14 @@ export function CategoriesScreen({ repository }: CategoriesScreenProps) {
   const field = useRef<HTMLInputElement>(null);
   const alive = useRef(true);
 
-  const apply = (meta: Json | null) => {
+  // A reply without its categories is a failed read, never an empty directory: a stored copy without
+  // them is passed over, a fresh one fails like any refused read.
+  const apply = (meta: Json | null, fresh = false) => {
     if (!meta || !alive.current) return;
+    if (!Array.isArray(meta.categories)) {
+      if (fresh) throw malformedReply();
+      return;
+    }
     const next = _group(meta);
     setDir(next);
     setGroup((g) => (next.groups.includes(g) ? g : (next.groups[0] ?? '')));
@@ -51,7 +58,7 @@ export function CategoriesScreen({ repository }: CategoriesScreenProps) {
     }
     apply(await repository.cached('/meta'));
     try {
-      apply(await repository.refresh('/meta'));
+      apply(await repository.refresh('/meta'), true);
     } catch {
       if (alive.current) {
         setDone(true);

@@ -9,6 +9,7 @@ import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import verifiedIcon from '@material-design-icons/svg/round/verified.svg?raw';
 import { AnimatePresence, motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { requireList } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { stillMotion, useStillMotion } from '../../components/motion/still_motion';
@@ -63,7 +64,8 @@ export function ServicesScreen({ repository }: ServicesScreenProps) {
   const cover = (s: Service) => image(s.image !== '' ? s.image : categoryArt(s.category));
 
   const take = (list: Json, types: Json) => {
-    const taken = asList(list.services).map((s) => Service.fromJson(s));
+    // A reply without its list is a failed read, never an empty directory.
+    const taken = requireList(list, 'services').map((s) => Service.fromJson(s));
     servicesRef.current = taken;
     setError(null);
     setServices(taken);
@@ -75,7 +77,13 @@ export function ServicesScreen({ repository }: ServicesScreenProps) {
       repository.cached('/merchant-services'),
       repository.cached('/service-categories'),
     ]);
-    if (alive.current && a && b) take(a, b);
+    if (alive.current && a && b) {
+      try {
+        take(a, b);
+      } catch {
+        // A stored copy without its list is not shown; the fresh read decides.
+      }
+    }
     try {
       const [x, y] = await Promise.all([
         repository.refresh('/merchant-services'),
