@@ -308,6 +308,45 @@ test('a Sham Cash pickup order walks the buyer through each receipt on the done 
   await expect(page.getByText('حوّل لـسوبر ماركت الريحانة')).toBeVisible();
 });
 
+// Store 101 has offices, so the partner is one option row among them; store 110 has the partner alone,
+// so the card shows the partner's header.
+for (const [scene, productId] of [
+  ['an option row', 1002],
+  ['the partner header', 1133],
+] as const) {
+  test(`the partner courier's full title fits in ${scene}, at phone width and with larger text`, async ({
+    page,
+    request,
+  }) => {
+    await fillCart(request, [[productId, 1]]);
+    await openCart(page);
+    await toCheckout(page);
+    await expect(page.getByText('عم نحسب التوصيل…')).toHaveCount(0);
+    const titles = page.getByText('التوصيل عبر تارفين', { exact: true });
+    await expect(titles.first()).toBeVisible();
+    // A larger text setting, drawn as the page zoomed: every box grows, so the room is tighter still.
+    for (const zoom of ['1', '1.3', '1.6']) {
+      await page.evaluate((z) => {
+        document.documentElement.style.zoom = z;
+      }, zoom);
+      const cut = await titles.evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          const card = (el.closest('[class*="_card_"]') ?? document.documentElement).getBoundingClientRect();
+          return (
+            el.scrollWidth > el.clientWidth + 1 ||
+            box.left < card.left - 1 ||
+            box.right > card.right + 1 ||
+            getComputedStyle(el).textOverflow === 'ellipsis'
+          );
+        }),
+      );
+      expect(cut.length, `titles at zoom ${zoom}`).toBeGreaterThan(0);
+      expect(cut, `cut titles at zoom ${zoom}`).not.toContain(true);
+    }
+  });
+}
+
 test('a guest sees the sign-in prompt on the cart tab, never an endless spinner', async ({ page }) => {
   await markIntroSeen(page);
   await page.goto('/cart');

@@ -460,13 +460,15 @@ function OfficeChoice({
   return (
     <button type="button" aria-pressed={selected} className={styles.option} onClick={onTap}>
       <RadioDot selected={selected} />
-      {partner && <TarvinMark small />}
-      <span className={styles.grow}>
-        <span className={styles.ellipsis} style={{ ...cairo(14, { weight: 800 }), display: 'block' }}>
-          {partner ? 'التوصيل عبر تارفين' : option.name}
-        </span>
-        <span className={styles.soft} style={{ ...cairo(12, { weight: 700 }), display: 'block' }}>
-          {line}
+      <span className={styles.markAndText}>
+        {partner && <TarvinMark small />}
+        <span className={styles.markedText}>
+          <span className={styles.optionTitle} style={cairo(14, { weight: 800 })}>
+            {partner ? 'التوصيل عبر تارفين' : option.name}
+          </span>
+          <span className={styles.soft} style={{ ...cairo(12, { weight: 700 }), display: 'block' }}>
+            {line}
+          </span>
         </span>
       </span>
       {option.fee !== null && (
@@ -493,10 +495,12 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
   return (
     <Card>
       {noChoice && (
-        <div className={styles.row}>
+        <div className={styles.markAndText}>
           <TarvinMark />
-          <div className={styles.grow}>
-            <div style={cairo(14.5, { weight: 900 })}>التوصيل عبر تارفين</div>
+          <div className={styles.markedText}>
+            <div className={styles.optionTitle} style={cairo(14.5, { weight: 900 })}>
+              التوصيل عبر تارفين
+            </div>
             <div className={styles.soft} style={cairo(12, { weight: 700 })}>
               {noAddress ? 'بتظهر الأجرة التقريبية بعد ما تضيف العنوان' : 'شركة توصيل بقطنا وما حولها'}
             </div>
