@@ -161,6 +161,55 @@ test('offline: a product opened from a link shows the offline state, and comes b
   await expect(page.getByRole('button', { name: 'زور المتجر' })).toBeVisible();
 });
 
+test('a guest who taps add to cart is asked to sign in and is taken there', async ({ page, request }) => {
+  await markIntroSeen(page);
+  await page.goto('/product/1001');
+  await page.getByRole('button', { name: 'أضف للسلة' }).click();
+  await expect(page.getByText('سجّل دخولك لتضيف للسلة')).toBeVisible();
+  await expect(page.getByText('انتهت الجلسة', { exact: false })).toHaveCount(0);
+  await page.getByRole('button', { name: 'سجّل دخول' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/auth');
+  const writes = (await requests(request)).filter((r) => r.path.startsWith('/cart'));
+  expect(writes).toEqual([]);
+});
+
+for (const [name, location, title] of [
+  ['a product', '/product/987654', 'هالمنتج مو موجود'],
+  ['a store', '/store/987654', 'هالمتجر مو موجود'],
+] as const) {
+  test(`${name} the server does not have says so, with no retry and the way back`, async ({ page }) => {
+    await markIntroSeen(page);
+    await page.goto('/stores');
+    await expect(page.locator('[data-store-row]').first()).toBeVisible();
+    await push(page, location);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('button', { name: /إعادة المحاولة|حاول مرة ثانية/ })).toHaveCount(0);
+    await page.getByRole('button', { name: 'ارجع' }).click();
+    await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/stores');
+  });
+}
+
+test('a store in one category names its section chips as the catalogue does', async ({ page }) => {
+  await markIntroSeen(page);
+  await page.goto('/store/103');
+  const chips = page.locator('[data-chips-bar]').first();
+  await expect(chips.getByRole('button', { name: /^غنم، \d+$/ })).toBeVisible();
+  await expect(chips.getByRole('button', { name: /^مفروم ومتبّل، \d+$/ })).toBeVisible();
+  await expect(chips).not.toContainText(/lamb|prepared|beef|chicken/);
+  await chips.getByRole('button', { name: /^غنم، / }).click();
+  await expect(page.getByRole('heading', { name: 'غنم' })).toBeVisible();
+});
+
+test("the map credits the tiles in Arabic, without the library's prefix", async ({ page }) => {
+  await stubTiles(page);
+  await markIntroSeen(page);
+  await page.goto('/map');
+  const credit = page.locator('.leaflet-control-attribution');
+  await expect(credit).toHaveText('© مساهمو OpenStreetMap');
+  await expect(credit.locator('a, svg')).toHaveCount(0);
+});
+
 const shots = process.env.STORES_SHOTS;
 
 test('screenshots in light and dark at phone size', async ({ page }) => {

@@ -8,16 +8,25 @@ const offline: Expectation = { text: 'النت فصل 📡' };
 const error: Expectation = { text: 'صار خطأ من عنا 🛠' };
 const maintenance: Expectation = { text: 'رجعنا بعد شوي ⏳' };
 
-// Both clients try a read twice; the table moves the clock past the first attempt, this past the second.
+// Both clients try a read twice; the table moves the clock past the first attempt, this past the
+// second, as often as it takes the page to show the state (the second attempt starts on its own time).
 function afterRetry(expectation: { text: string }): Expectation {
   return {
     check: async (page: Page) => {
-      await page.waitForTimeout(300);
-      await page.clock.fastForward(11_000);
-      await expect(page.getByText(expectation.text).first()).toBeVisible();
+      const shown = page.getByText(expectation.text).first();
+      await expect
+        .poll(async () => {
+          if (await shown.isVisible()) return true;
+          await page.clock.fastForward(11_000);
+          return shown.isVisible();
+        })
+        .toBe(true);
     },
   };
 }
+
+// A 200 whose body is no JSON object is a failed read like any other: the general error on a
+// first load (the stores list has its own text for every failure).
 
 export const storeRows: FaultRow[] = [
   {
@@ -42,7 +51,11 @@ export const storeRows: FaultRow[] = [
     introSeen: true,
     reads: ['/sellers'],
     skip: ['401'],
-    expect: { default: { text: 'تعذّر تحميل المتاجر' }, timeout: afterRetry({ text: 'تعذّر تحميل المتاجر' }) },
+    expect: {
+      default: { text: 'تعذّر تحميل المتاجر' },
+      malformed: { text: 'تعذّر تحميل المتاجر' },
+      timeout: afterRetry({ text: 'تعذّر تحميل المتاجر' }),
+    },
   },
   {
     name: 'stores map',

@@ -11,6 +11,7 @@ import type { Product } from '../../models/product';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
+import { missingTexts } from './missing_page';
 import { addNotTakenText, onRequestNote, ProductScreen } from './product_screen';
 
 const record = (over: Json = {}): Json => ({
@@ -125,6 +126,22 @@ describe('showing the product', () => {
     await act(async () => {});
     expect(screen.queryByRole('heading', { name: 'زيت زيتون' }) !== null).toBe(handed);
     expect(screen.queryByText(stateTexts.error.title) !== null).toBe(!handed);
+  });
+
+  it.each([
+    ['a product that is gone', new ApiException('هالمنتج مو موجود', 404), true],
+    ['a malformed reply', new ApiException('صار خطأ من عنا، جرّب مرة تانية', 200, null, 'malformed'), false],
+    ['a server fault', new ApiException('خطأ', 500), false],
+  ])('from a link, %s: not there without a retry, or a fault with one', async (_, failure, gone) => {
+    const { api, router } = await setup({ initial: null, reply: () => Promise.reject(failure) });
+    await act(async () => {});
+    expect(screen.queryByText(missingTexts.product.title) !== null).toBe(gone);
+    expect(screen.queryByRole('button', { name: stateTexts.error.button }) !== null).toBe(!gone);
+    if (gone) {
+      fireEvent.click(screen.getByRole('button', { name: 'ارجع' }));
+      expect(router.pop).toHaveBeenCalled();
+      expect(api.get).toHaveBeenCalledTimes(1);
+    }
   });
 
   it('a failed read says nothing while a handed-over product is on screen', async () => {

@@ -30,6 +30,7 @@ import { useTextScale } from '../../theme/text_scale';
 import { formatSyp } from '../../util/format';
 import { asMapOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
+import { isMissing, MissingPage, missingTexts } from './missing_page';
 import { openPhotoViewer, type ViewerItem } from './photo_viewer';
 import { ProductCover } from './product_cover';
 import {
@@ -243,6 +244,7 @@ export function ProductScreen({
   }, [_load]);
 
   if (product === null) {
+    if (failed && isMissing(error)) return <MissingPage {...missingTexts.product} />;
     return <PlainStatePage failed={failed} error={error ?? new ApiException('', 0)} onRetry={_load} />;
   }
 

@@ -3,6 +3,8 @@ import { ApiException } from '../../api/api_client';
 import { Messenger } from '../../app/messenger';
 import { RouterContext } from '../../app/router';
 import { fakeRouter } from '../../app/router_fake';
+import { stateTexts } from '../../components/state_view';
+import { MalformedReply, RefusedRead } from '../../data/marketplace_repository';
 import { FakeShopApi } from '../../data/shop_api_fake';
 import { ShopController } from '../../data/shop_controller';
 import { FakeHaptics } from '../../platform/haptics_fake';
@@ -10,6 +12,7 @@ import { FakeLinks } from '../../platform/links_fake';
 import { FakeShareSheet } from '../../platform/share_fake';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
+import { missingTexts } from '../product/missing_page';
 import { chatSignIn, followSignIn, StoreScreen } from './store_screen';
 
 const publicReply = (seller: Json = {}, products: Json[] = []): Json => ({
@@ -23,7 +26,7 @@ type Put = { path: string; body: Json };
 function setup({
   token = 'tok' as string | null,
   engagement = { isFollowing: false, isLiked: true } as Json,
-  reply = publicReply() as Json,
+  reply = publicReply() as Json | (() => Promise<Json>),
   put = (_: Put): Promise<Json> => Promise.resolve({}),
   ratings = (): Promise<Json> => Promise.resolve({ ratings: [] }),
   meta = {} as Json,
@@ -46,7 +49,13 @@ function setup({
     cached: vi.fn(async (_path: string): Promise<Json | null> => null),
     refresh: vi.fn(
       (path: string): Promise<Json> =>
-        path.endsWith('/ratings') ? ratings() : Promise.resolve(path === '/meta' ? meta : reply),
+        path.endsWith('/ratings')
+          ? ratings()
+          : path === '/meta'
+            ? Promise.resolve(meta)
+            : typeof reply === 'function'
+              ? reply()
+              : Promise.resolve(reply),
     ),
     image: (p: string) => `http://shop.test${p}`,
   };
@@ -209,6 +218,28 @@ describe('tabs and reviews', () => {
     setup({ reply: { products: [] } });
     expect(await screen.findByRole('heading', { name: 'المتجر' })).toBeInTheDocument();
     expect(screen.getByText('المتجر ما نزّل منتجات بعد')).toBeInTheDocument();
+  });
+});
+
+describe('before the first read lands', () => {
+  it.each([
+    ['a store the server does not have', new RefusedRead(404), 'gone'],
+    ['a refusal of another kind', new RefusedRead(500), stateTexts.error.title],
+    ['a body that is not JSON', new MalformedReply(), stateTexts.error.title],
+    ['no network', new ApiException('ما في اتصال', 0), stateTexts.offline.title],
+  ])('%s', async (_, failure, shown) => {
+    const { repository, router } = setup({ reply: () => Promise.reject(failure) });
+    await act(async () => {});
+    if (shown === 'gone') {
+      expect(screen.getByText(missingTexts.store.title)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: stateTexts.error.button })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'ارجع' }));
+      expect(router.pop).toHaveBeenCalled();
+      expect(repository.refresh.mock.calls.filter(([p]) => p.endsWith('/public'))).toHaveLength(1);
+    } else {
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      expect(screen.queryByText(missingTexts.store.title)).toBeNull();
+    }
   });
 });
 

@@ -20,6 +20,7 @@ import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { asInt, asList, asMap, asMapOrNull, type Json } from '../../util/json';
 import { openExternal } from '../../util/open_external';
+import { isMissing, MissingPage, missingTexts } from '../product/missing_page';
 import { firstGrapheme } from '../product/product_rules';
 import { StoreHeader, StoreHero } from './store_hero';
 import { ChipsBar, StoreProductsTab } from './store_products_tab';
@@ -329,6 +330,7 @@ export function StoreScreen({
   };
 
   if (!loaded) {
+    if (failed && isMissing(error)) return <MissingPage {...missingTexts.store} />;
     return <PlainStatePage failed={failed} error={error} onRetry={_load} />;
   }
 

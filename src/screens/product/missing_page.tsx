@@ -1,0 +1,36 @@
+import { ApiException } from '../../api/api_client';
+import { useRouter } from '../../app/router';
+import { BackRoundButton, useBackAction } from '../../components/page_header';
+import { NotFoundView } from '../../components/state_view';
+import { RefusedRead } from '../../data/marketplace_repository';
+import styles from './missing_page.module.css';
+
+/** Whether a read failed because the server has no such thing, through the client or the public reads. */
+export function isMissing(error: unknown): boolean {
+  return (error instanceof ApiException || error instanceof RefusedRead) && error.statusCode === 404;
+}
+
+export const missingTexts = {
+  product: { title: 'هالمنتج مو موجود', message: 'يمكن المتجر شاله، أو الرابط قديم. في غيره كتير بالمتاجر.' },
+  store: { title: 'هالمتجر مو موجود', message: 'يمكن سكّر، أو الرابط قديم. في غيره كتير بكورفل.' },
+} as const;
+
+/** A page whose own record the server does not have: what happened and the way back, never a retry. */
+export function MissingPage({ title, message }: { title: string; message: string }) {
+  const router = useRouter();
+  const back = useBackAction();
+  return (
+    <main className={styles.page} data-missing="">
+      <div className={styles.bar}>
+        <BackRoundButton />
+      </div>
+      <div className={styles.body}>
+        <NotFoundView
+          title={title}
+          message={message}
+          back={{ label: router.canPop() ? 'ارجع' : 'روح للرئيسية', onTap: back }}
+        />
+      </div>
+    </main>
+  );
+}
