@@ -1,8 +1,8 @@
 // The account pages. The hub reads only to fill its counts and stays as it is when they fail; the
 // notifications page puts the failure's message in place of its list; favourites and the invitation
 // page show the failed-load view by kind; the wallet says it could not load on its balance card. A
-// malformed body reads as an empty reply. Appearance, about and the address page read nothing at
-// start, so every API path fails under them and they must still stand.
+// malformed body is a failed read like any other, never an empty list. Appearance, about and the
+// address page read nothing at start, so every API path fails under them and they must still stand.
 import { expect, type Page } from '@playwright/test';
 import type { Expectation, FaultRow } from './types';
 
@@ -28,7 +28,7 @@ export const accountRows: FaultRow[] = [
     path: '/notifications',
     signedIn: 'buyer',
     reads: ['/notifications'],
-    expect: { default: { check: failedNotice }, malformed: { text: 'ما في إشعارات هون' } },
+    expect: { default: { check: failedNotice } },
   },
   {
     name: 'favourite products',
@@ -40,7 +40,6 @@ export const accountRows: FaultRow[] = [
       timeout: offline,
       '503': maintenance,
       default: error,
-      malformed: { text: 'ما في منتجات مفضلة' },
     },
   },
   {
@@ -58,17 +57,14 @@ export const accountRows: FaultRow[] = [
     path: '/wallet',
     signedIn: 'buyer',
     reads: ['/wallet/status'],
-    expect: { default: { text: 'تعذّر التحميل' }, malformed: { text: 'قريباً' } },
+    expect: { default: { text: 'تعذّر التحميل' } },
   },
   {
     name: 'wallet lists',
     path: '/wallet',
     signedIn: 'buyer',
     reads: ['/wallet', '/wallet/topups'],
-    expect: {
-      default: { role: 'button', name: 'جرّب مرة ثانية' },
-      malformed: { text: 'ما في عمليات لسا — أول شحن بيظهر هون.' },
-    },
+    expect: { default: { role: 'button', name: 'جرّب مرة ثانية' } },
   },
   {
     name: 'invitation',
@@ -80,7 +76,6 @@ export const accountRows: FaultRow[] = [
       timeout: offline,
       '503': maintenance,
       default: error,
-      malformed: { text: 'جيب جيرانك لكورفل' },
     },
   },
   {

@@ -1,4 +1,4 @@
-import { ApiException } from '../../api/api_client';
+import { ApiException, malformedReply } from '../../api/api_client';
 import { Product } from '../../models/product';
 import type { Json } from '../../util/json';
 import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
@@ -151,6 +151,29 @@ describe('the account hub', () => {
       () => true,
     );
     expect(applied).toEqual([{ balance: null }, { followed: [] }]);
+  });
+
+  // A reply without its list or record counts nothing: what the hub shows stays.
+  it.each([
+    ['orders without "orders"', { '/orders': {} }, [{ balance: 5 }]],
+    ['notifications without "notifications"', { '/notifications': { list: [] } }, [{ balance: 5 }]],
+    ['a wallet without "wallet"', { '/wallet': {} }, [{ orders: 1, unread: 0 }]],
+  ])('%s changes nothing of its step', async (_, over, applied) => {
+    const replies: Record<string, Json> = {
+      '/orders': { orders: [{}] },
+      '/notifications': { notifications: [] },
+      '/wallet/status': { enabled: true },
+      '/wallet': { wallet: { availableBalance: 5 } },
+      ...over,
+    };
+    const seen: Partial<HubCounts>[] = [];
+    await loadHub(
+      { get: async (p: string) => replies[p] ?? {} },
+      { cached: async () => null, refresh: async () => ({ sellers: [] }) },
+      (c) => seen.push(c),
+      () => true,
+    );
+    expect(seen).toEqual([...applied, { followed: [] }]);
   });
 });
 
@@ -418,6 +441,18 @@ describe('the wallet', () => {
       initialWallet,
     );
     expect(noInstructions).toMatchObject({ error: null, instructions: null, enabled: true });
+  });
+
+  it.each([
+    ['"/wallet" without "wallet"', { '/wallet': { balance: 3 } }],
+    ['"/wallet/topups" without "topups"', { '/wallet/topups': {} }],
+  ])('%s is a failed load, never an empty wallet, and keeps what was loaded', async (_, over) => {
+    const empty = await loadWallet({ get: on(over) }, initialWallet);
+    expect(balanceCard(empty)).toMatchObject({ shown: false, main: 'تعذّر التحميل', retry: true });
+    expect(empty.error).toBe(malformedReply().message);
+    const first = await loadWallet({ get: on() }, initialWallet);
+    const again = await loadWallet({ get: on(over) }, first);
+    expect(again).toMatchObject({ wallet: first.wallet, topups: first.topups, enabled: true });
   });
 
   it.each([

@@ -18,7 +18,7 @@ import supportIcon from '@material-design-icons/svg/round/support_agent.svg?raw'
 import verifiedIcon from '@material-design-icons/svg/round/verified.svg?raw';
 import { motion } from 'motion/react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../api/api_client';
+import { ApiException, requireList, requireMap } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { LogoutButton } from '../../components/confirm_logout';
 import { BounceOnRise } from '../../components/effects';
@@ -37,7 +37,7 @@ import { useThemeMode } from '../../theme/app_theme';
 import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp, levantineMonths } from '../../util/format';
-import { asDate, asList, asMap, asMapList, asNum, asText, type Json } from '../../util/json';
+import { asDate, asMapList, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { firstGrapheme, ltr, PullRefresh, type Say, sayOn } from './account_kit';
 import styles from './account_screen.module.css';
@@ -128,8 +128,8 @@ export async function loadHub(
     const notes = await api.get('/notifications');
     if (!alive()) return;
     apply({
-      orders: asList(orders.orders).length,
-      unread: asMapList(notes.notifications).filter((n) => n.isRead !== true).length,
+      orders: requireList(orders, 'orders').length,
+      unread: asMapList(requireList(notes, 'notifications')).filter((n) => n.isRead !== true).length,
     });
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
@@ -139,7 +139,7 @@ export async function loadHub(
     const status = await api.get('/wallet/status');
     if (status.enabled === true) {
       const wallet = await api.get('/wallet');
-      if (alive()) apply({ balance: asNum(asMap(wallet.wallet).availableBalance) });
+      if (alive()) apply({ balance: asNum(requireMap(wallet, 'wallet').availableBalance) });
     } else if (alive()) {
       // A wallet switched off is off here too: its last balance is no longer there to spend.
       apply({ balance: null });

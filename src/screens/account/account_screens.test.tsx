@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { ApiException } from '../../api/api_client';
+import { ApiException, malformedReply } from '../../api/api_client';
 import { clearOverlay, OverlayHost } from '../../app/overlay';
 import { RouterContext } from '../../app/router';
 import { fakeRouter } from '../../app/router_fake';
@@ -14,6 +14,7 @@ import type { Json } from '../../util/json';
 import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
 import { AppearanceScreen } from './appearance_screen';
 import { FavoritesScreen } from './favorites_screen';
+import { InviteScreen } from './invite_screen';
 import { NotificationsScreen } from './notifications_screen';
 import { EditSheet } from './profile_edit_sheet';
 import { openSupportSheet } from './support_sheet';
@@ -42,6 +43,7 @@ function show(node: ReactNode, router = fakeRouter()) {
 }
 
 const messenger = () => ({ showSnackBar: vi.fn(), hideCurrentSnackBar: vi.fn() });
+const malformedText = malformedReply().message;
 
 describe('the top-up sheet', () => {
   it('marks nothing before the first refused send, then sends the amount read with "٫" as the point', async () => {
@@ -271,6 +273,86 @@ describe('the favourites page', () => {
     await waitFor(() =>
       expect(put).toHaveBeenCalledWith('/sellers/7/engagement', { isFollowing: false, isLiked: true }),
     );
+  });
+});
+
+describe('a reply without its list', () => {
+  // A pull from the top edge of the page, far enough to refresh.
+  const pull = () => {
+    const main = screen.getByRole('main');
+    fireEvent.touchStart(main, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(main, { touches: [{ clientY: 150 }] });
+    fireEvent.touchEnd(main, { touches: [] });
+  };
+  const repository = {
+    cached: async () => null,
+    refresh: async () => ({ sellers: [] }),
+    image: (p: string) => p,
+  } as unknown as MarketplaceRepository;
+
+  const pages = [
+    {
+      name: 'notifications',
+      good: { notifications: [{ id: 1, title: 'طلبك جاهز', isRead: true }] },
+      shows: 'طلبك جاهز',
+      failed: async () => expect(await screen.findByRole('alert')).toHaveTextContent(malformedText),
+      mount: (get: () => Promise<Json>) =>
+        show(
+          <NotificationsScreen
+            api={{ get, post: vi.fn() }}
+            isSeller={false}
+            messenger={messenger()}
+            haptics={quiet}
+          />,
+        ),
+    },
+    {
+      name: 'favourites',
+      good: { favorites: [{ id: 5, name: 'زيت زيتون', price: 1000, storeName: 'الريحانة' }] },
+      shows: 'زيت زيتون',
+      failed: async () => expect(await screen.findByText(stateTexts.error.title)).toBeVisible(),
+      mount: (get: () => Promise<Json>) => {
+        const api = { get, put: vi.fn(), delete: vi.fn() };
+        show(
+          <FavoritesScreen
+            api={api}
+            repository={repository}
+            shop={new ShopController({ ...api, token: null, post: vi.fn() } as never)}
+            storesTab={false}
+            messenger={messenger()}
+            haptics={quiet}
+          />,
+        );
+      },
+    },
+    {
+      name: 'invitation',
+      good: { referral: { code: 'RAHAF7' } },
+      shows: 'RAHAF7',
+      failed: async () => expect(await screen.findByText(stateTexts.error.title)).toBeVisible(),
+      mount: (get: () => Promise<Json>) =>
+        show(<InviteScreen api={{ get }} messenger={messenger()} haptics={quiet} />),
+    },
+  ];
+
+  it.each(pages)('$name: a first load shows the failed state, never an empty page', async (page) => {
+    page.mount(async () => ({}));
+    await page.failed();
+    expect(screen.queryByText(page.shows)).toBeNull();
+  });
+
+  it.each(pages)('$name: a refresh keeps what is shown', async (page) => {
+    const replies: Json[] = [page.good, {}];
+    const get = vi.fn(async () => replies.shift() ?? {});
+    page.mount(get);
+    expect(await screen.findByText(page.shows)).toBeVisible();
+    const before = get.mock.calls.length;
+    pull();
+    await waitFor(() => expect(get.mock.calls.length).toBeGreaterThan(before));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'تحديث' })).toBeNull());
+    expect(screen.getByText(page.shows)).toBeVisible();
+    expect(screen.queryByText(stateTexts.error.title)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

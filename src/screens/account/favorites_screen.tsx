@@ -3,7 +3,7 @@ import heartOutline from '@material-design-icons/svg/round/favorite_border.svg?r
 import storeIcon from '@material-design-icons/svg/round/storefront.svg?raw';
 import { motion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../api/api_client';
+import { ApiException, requireList } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
@@ -23,7 +23,7 @@ import { type HapticFeedback, haptics as platformHaptics } from '../../platform/
 import { usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asIntOrNull, asList, asMap, asText, type Json } from '../../util/json';
+import { asIntOrNull, asMap, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { firstGrapheme, PullRefresh, type Say, sayOn } from './account_kit';
 import styles from './favorites_screen.module.css';
@@ -154,7 +154,7 @@ export function FavoritesScreen({
     try {
       const reply = await api.get('/favorites');
       if (alive.current) {
-        setProducts(asList(reply.favorites).map((p) => Product.fromJson(p)));
+        setProducts(requireList(reply, 'favorites').map((p) => Product.fromJson(p)));
         setProductsFailure(null);
       }
     } catch (e) {

@@ -1,7 +1,7 @@
 import giftIcon from '@material-design-icons/svg/round/card_giftcard.svg?raw';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../api/api_client';
+import { ApiException, isMalformed, requireMap } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
 import { PageHeader } from '../../components/page_header';
@@ -139,16 +139,22 @@ export function InviteScreen({
   const [error, setError] = useState<unknown>(null);
   const [copied, setCopied] = useState(false);
   const alive = useRef(true);
+  const shown = useRef(false);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const _load = useCallback(async () => {
     try {
       const reply = await api.get('/referrals/me');
       if (!alive.current) return;
-      setReferral(asMap(reply.referral));
+      const loaded = requireMap(reply, 'referral');
+      shown.current = true;
+      setReferral(loaded);
       setError(null);
     } catch (e) {
-      if (alive.current) setError(e instanceof ApiException ? e : new ApiException('صار خطأ غير متوقع', -1));
+      if (!alive.current) return;
+      // A garbled reply to a refresh leaves the page as it was; it never reads as an empty invitation.
+      if (isMalformed(e) && shown.current) return;
+      setError(e instanceof ApiException ? e : new ApiException('صار خطأ غير متوقع', -1));
     }
   }, [api]);
 

@@ -4,7 +4,7 @@ import truckIcon from '@material-design-icons/svg/round/local_shipping.svg?raw';
 import bellIcon from '@material-design-icons/svg/round/notifications.svg?raw';
 import giftIcon from '@material-design-icons/svg/round/redeem.svg?raw';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../api/api_client';
+import { ApiException, requireList } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { PageHeader } from '../../components/page_header';
@@ -161,7 +161,7 @@ export function NotificationsScreen({
     try {
       const reply = await api.get('/notifications');
       if (!alive.current || mine !== generation.current) return;
-      setList(asMapList(reply.notifications));
+      setList(asMapList(requireList(reply, 'notifications')));
       setError(null);
     } catch (e) {
       if (!alive.current || mine !== generation.current) return;

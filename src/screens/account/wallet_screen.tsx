@@ -6,7 +6,7 @@ import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
 import pauseIcon from '@material-design-icons/svg/round/pause.svg?raw';
 import clockIcon from '@material-design-icons/svg/round/schedule.svg?raw';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../api/api_client';
+import { ApiException, requireList, requireMap } from '../../api/api_client';
 import { HeroSheetPage, SheetCard, SheetLabel } from '../../components/hero_sheet_page';
 import { Icon } from '../../components/icon';
 import { PriceText } from '../../components/price_text';
@@ -18,7 +18,7 @@ import { photos } from '../../platform/photos';
 import { type KorvelPalette, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asMap, asMapList, asMapOrNull, asNum, type Json } from '../../util/json';
+import { asMapList, asMapOrNull, asNum, type Json } from '../../util/json';
 import { OrderColors } from '../orders/order_kit';
 import { showTopupSheet, type TopupApi } from './topup_sheet';
 import { _moves, type Move, signedAmount, type Tone } from './wallet_rules';
@@ -73,8 +73,8 @@ export async function loadWallet(api: WalletApi, state: WalletState): Promise<Wa
       enabled: true,
       topupsAllowed: status.topupsEnabled !== false,
       error: null,
-      wallet: asMap(wallet.wallet),
-      topups: asMapList(topups.topups),
+      wallet: requireMap(wallet, 'wallet'),
+      topups: asMapList(requireList(topups, 'topups')),
       instructions: asMapOrNull(instructions.settings),
     };
   } catch (e) {
