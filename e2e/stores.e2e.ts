@@ -221,7 +221,13 @@ test('screenshots in light and dark at phone size', async ({ page }) => {
     await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
     for (const location of (shots ?? '').split(',')) {
       await page.goto(location);
-      await page.waitForTimeout(2500);
+      // Shown once its read has landed, the fonts are in and no picture is on its way.
+      await expect(page.getByRole('main')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await expect(
+        page.locator('[data-store-scroll], [data-pin-layer], [data-stock-pill], [data-missing]').first(),
+      ).toBeVisible();
       const name = location.replace(/[^a-z0-9]+/gi, '_');
       await page.screenshot({ path: `/tmp/shots-stores/${name}-${dark ? 'dark' : 'light'}.png` });
     }
