@@ -161,7 +161,7 @@ export function NotFoundView({ title, message, back }: NotFoundViewProps) {
       <div className={styles.column}>
         <svg className={styles.picture} width={150} height={150} viewBox="0 0 160 160" aria-hidden="true">
           <ellipse cx={80} cy={140} rx={44} ry={8} fill="rgba(0, 0, 0, 0.078)" />
-          <ErrorDrawing line={palette.line} />
+          <MissingDrawing line={palette.line} />
         </svg>
         <h2 className={styles.missingTitle} style={lalezar({ size: 23, color: palette.ink })}>
           {title}
@@ -255,6 +255,17 @@ function ErrorDrawing({ line }: { line: string }) {
       <circle cx={96} cy={68} r={5} fill="#1B261D" />
       <path d="M62 100 A18 7 0 0 1 98 100" fill="none" stroke="#C7323D" strokeWidth={5} />
       <path d="M80 20 L86 30 L74 30 Z" fill="#C9A24A" />
+    </g>
+  );
+}
+
+/** A magnifier over an empty dash: looked for, not there. */
+function MissingDrawing({ line }: { line: string }) {
+  return (
+    <g fill="none" strokeLinecap="round">
+      <circle cx={70} cy={70} r={34} fill="#FFFFFF" stroke={line} strokeWidth={8} />
+      <path d="M95 95 L122 122" stroke="#1D5C3A" strokeWidth={13} />
+      <path d="M56 70 L84 70" stroke="#C9A24A" strokeWidth={7} />
     </g>
   );
 }
