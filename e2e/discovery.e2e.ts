@@ -39,8 +39,18 @@ test('a cold start shows the home feed from the stored copies with the network o
   await openAs(page, '/');
   await expect(page.getByRole('heading', { name: 'الأكثر مشاهدة' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^افتح متجر / }).first()).toBeVisible();
-  // Let the copies reach the device store before the network goes.
-  await page.waitForTimeout(500);
+  // The copies of the rows checked below reach the device store before the network goes.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['/products?sort=views&limit=16', '/sellers/home'].every((path) =>
+          Object.keys(localStorage).some(
+            (k) => k.startsWith('CapacitorStorage.public.v1:') && k.endsWith(`:${path}`),
+          ),
+        ),
+      ),
+    )
+    .toBe(true);
 
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.route('**/media/**', (route) => route.abort('internetdisconnected'));
@@ -67,7 +77,13 @@ test('scrolling the discovery grid through a thousand products keeps the page sm
     const log = await request.get('/__test/requests');
     const pages = ((await log.json()) as { requests?: Logged[] }).requests ?? [];
     if (pages.some((r) => r.path === '/products' && r.query.sort === 'views' && r.query.page === '50')) break;
-    await page.waitForTimeout(60);
+    // A few drawn frames between moves, as a finger would give the page.
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))),
+        ),
+    );
   }
   await expect(page.getByTestId('discovery-card').first()).toBeVisible();
   await expect(async () => {
