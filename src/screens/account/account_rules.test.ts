@@ -312,7 +312,7 @@ describe('the wallet', () => {
     ['٢٥٠٫٥', 25050, null],
     ['250٫75', 25075, null],
     ['  250 ', 25000, null],
-    ['۱۲۰', 0, MONEY_REFUSED],
+    ['۱۲۰', 12000, null],
     ['', 0, tooSmall],
     ['-5', 0, MONEY_REFUSED],
     ['1e9', 0, MONEY_REFUSED],

@@ -16,8 +16,9 @@ describe('quickOldPounds', () => {
     ['١٢٫٥', 1250],
     ['1,500', 150000],
     ['٢٬٥٠٠', 250000],
-    ['1.005', 100],
+    ['1.005', 101],
     ['0.125', 13],
+    ['۱۲', 1200],
     ['4.35', 435],
     ['0', 0],
     ['٠', 0],
@@ -28,7 +29,7 @@ describe('quickOldPounds', () => {
     expect(quickOldPounds(typed)).toBe(expected);
   });
 
-  it.each([[''], ['abc'], ['.'], ['1.2.3'], ['15.5 ل.س'], ['۱۲'], ['-5'], ['1500 ل.س']])(
+  it.each([[''], ['abc'], ['.'], ['1.2.3'], ['15.5 ل.س'], ['-5'], ['1500 ل.س']])(
     '%j holds no readable price',
     (typed) => {
       expect(quickOldPounds(typed)).toBeNull();
