@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { outOfBounds, shot } from './merchant_bounds';
 import { markIntroSeen, path, push, signIn } from './support';
+
+const SHOTS = '/tmp/shots-console';
 
 // Stores 102 and 110 belong to one owner; store 114 is not verified yet.
 const owner = { identifier: '0933572614', password: 'korvel-store-102' };
@@ -174,3 +177,28 @@ test('pages pushed over the shell open from the dashboard: plans and platform se
   await expect(page.getByRole('heading', { name: 'خدمات المنصة' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'اطلب باقة «أساسية»' })).toBeVisible();
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the dashboard and the reports fit the phone's width in the ${theme} theme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await openAs(page, owner);
+    const decision = page.getByRole('button', { name: /، افتح الطلبات$/ }).locator('xpath=..');
+    await expect(decision).toContainText(/طلب|طلبات/);
+    await expect(page.getByRole('button', { name: /^مبيعات الشهر: [\d,]+ ل\.س$/ })).toBeVisible();
+    const width = page.viewportSize()?.width ?? 390;
+    const box = await decision.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box?.x).toBeGreaterThanOrEqual(16);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width - 16);
+    await expect.poll(() => outOfBounds(page)).toEqual([]);
+    await shot(page, SHOTS, `dashboard-${theme}`);
+    await page.getByRole('heading', { name: 'خدمات تنمّي متجرك' }).scrollIntoViewIfNeeded();
+    await expect.poll(() => outOfBounds(page)).toEqual([]);
+    await shot(page, SHOTS, `dashboard-orders-${theme}`);
+
+    await page.getByRole('button', { name: 'التقارير', exact: true }).click();
+    await expect(page.getByText('مبيعات أيام الأسبوع')).toBeVisible();
+    await expect.poll(() => outOfBounds(page)).toEqual([]);
+    await shot(page, SHOTS, `reports-${theme}`);
+  });
+}

@@ -1,7 +1,6 @@
 // The seller's order desk against the stand-in server, with the buyer in a second browser: an order
 // placed by the buyer is answered, prepared and handed over on the desk while the buyer's order page
 // follows; a Sham Cash receipt is reviewed; a quote gets prices the buyer accepts.
-import { mkdirSync } from 'node:fs';
 import {
   type APIRequestContext,
   type Browser,
@@ -10,6 +9,7 @@ import {
   type Page,
   test,
 } from '@playwright/test';
+import { outOfBounds, shot as shotIn } from './merchant_bounds';
 import { buyer, seller, signIn } from './support';
 
 const SHOTS = '/tmp/shots-desk';
@@ -76,11 +76,11 @@ const card = (page: Page, id: number): Locator => page.locator(`article[data-ord
 const tab = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: new RegExp(`^${label}`) });
 
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotIn(page, SHOTS, name);
+
+/** The head of an order's card, named by what it shows: the buyer, then "#" and the id. */
+const head = (page: Page, id: number): Locator =>
+  card(page, id).getByRole('button', { name: new RegExp(` #${id} · `) });
 
 /** What the buyer's order page says, read afresh. */
 async function buyerSees(page: Page, id: number, text: string) {
@@ -104,12 +104,11 @@ test('a delivery order moves from the desk to the buyer step by step', async ({ 
   await expect(fresh.locator('[data-alert="1"]')).toHaveText('1');
   await expect(fresh.locator('[data-alert="1"]')).toHaveCSS('background-color', 'rgb(214, 51, 60)');
   await expect(card(page, id)).toContainText('توصيل');
+  await expect.poll(() => outOfBounds(page)).toEqual([]);
   await shot(page, 'desk-fresh-light');
 
   // The detail sheet with the partner office thread.
-  await card(page, id)
-    .getByRole('button', { name: `تفاصيل طلب #${id}` })
-    .click();
+  await head(page, id).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('مكتب تارفين', { exact: true })).toBeVisible();
   await sheet.getByRole('button', { name: 'بيانات العميل والعنوان' }).click();
@@ -167,6 +166,10 @@ test('a Sham Cash receipt is looked at and approved', async ({ page, browser, re
 
   await signIn(page, seller);
   await page.goto(`/merchant/orders?id=${id}`);
+  // Opened on the order, the desk shows its detail first.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
   await card(page, id).getByRole('button', { name: 'قبول الطلب' }).click();
   await tab(page, 'تجهيز').click();
   await card(page, id).getByRole('button', { name: 'جاهز الآن' }).click();
@@ -288,6 +291,7 @@ test('dark theme screenshots of the desk', async ({ page, request }) => {
   await signIn(page, seller);
   await page.goto('/merchant/orders');
   await expect(card(page, id)).toBeVisible();
+  await expect.poll(() => outOfBounds(page)).toEqual([]);
   await shot(page, 'desk-fresh-dark');
   await card(page, id)
     .getByRole('button', { name: /إيصال شام كاش بانتظار مراجعتك/ })
@@ -301,9 +305,7 @@ test('dark theme screenshots of the desk', async ({ page, request }) => {
   await card(page, other).getByRole('button', { name: 'رفض' }).click();
   await shot(page, 'sheet-reject-dark');
   await page.keyboard.press('Escape');
-  await card(page, id)
-    .getByRole('button', { name: `تفاصيل طلب #${id}` })
-    .click();
+  await head(page, id).click();
   await expect(page.getByRole('dialog').getByText('مكتب تارفين', { exact: true })).toBeVisible();
   await shot(page, 'sheet-detail-dark');
   await page.keyboard.press('Escape');
@@ -336,6 +338,9 @@ test('a refund receipt is picked from the gallery and sent', async ({ page, requ
   await signIn(page, seller);
   await page.goto(`/merchant/orders?id=${id}`);
   await expect(tab(page, 'مغلقة')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
   await expect(card(page, id).getByText(/رجّعله المبلغ من تطبيق شام كاش/)).toBeVisible();
   await shot(page, 'card-refund-due-light');
   const png = Buffer.from(
@@ -349,4 +354,33 @@ test('a refund receipt is picked from the gallery and sent', async ({ page, requ
   await expect(card(page, id).getByText('رجّعت المبلغ وبعتت الإيصال للزبون')).toBeVisible();
   await expect(card(page, id).getByRole('button', { name: 'تبديل الصورة' })).toBeEnabled();
   await shot(page, 'card-refund-sent-light');
+});
+
+test('an order named by a push or a dashboard row opens on the desk with its detail', async ({
+  page,
+  request,
+}) => {
+  const id = await placeOrder(request, { paymentMethod: 'cash_on_delivery' });
+  await request.post(`/__test/orders/${id}/status`, { data: { status: 'cancelled', reason: 'نفدت الكمية' } });
+  await signIn(page, seller);
+  // The address a seller's push about the order leads to.
+  await page.goto(`/merchant/orders?id=${id}`);
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('heading', { name: new RegExp(`^طلب #${id} · `) })).toBeVisible();
+  await expect(tab(page, 'مغلقة')).toHaveAttribute('aria-pressed', 'true');
+  // A pickup order or not, this one is a delivery: the fee line belongs to it.
+  await expect(sheet.getByText('أجرة التوصيل يقدّرها مكتب التوصيل وما بتدخل بقيمة متجرك.')).toBeVisible();
+  await expect.poll(() => outOfBounds(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // From the dashboard's latest orders: the newest order is this store's first row.
+  const fresh = await placeOrder(request, { paymentMethod: 'cash_on_delivery' });
+  await page.goto('/merchant');
+  await page.getByRole('button', { name: new RegExp(`طلب #${fresh}(?!\\d)`) }).click();
+  await expect(
+    page.getByRole('dialog').getByRole('heading', { name: new RegExp(`^طلب #${fresh} · `) }),
+  ).toBeVisible();
+  await expect(tab(page, 'جديدة')).toHaveAttribute('aria-pressed', 'true');
+  await expect(card(page, fresh)).toBeInViewport();
 });

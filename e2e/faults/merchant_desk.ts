@@ -1,12 +1,12 @@
 // The seller's order desk and conversation list. A failed first read shows the failure's kind
-// (offline, maintenance, error) with a retry; a reply that holds no list reads as an empty one.
+// (offline, maintenance, error) with a retry; a garbled reply is a failure too, never an empty list.
 import type { Expectation, FaultRow } from './types';
 
 const offline: Expectation = { text: 'النت فصل 📡' };
 const maintenance: Expectation = { text: 'رجعنا بعد شوي ⏳' };
 const failed: Expectation = { text: 'صار خطأ من عنا 🛠' };
 
-function byKind(malformed: Expectation): FaultRow['expect'] {
+function byKind(malformed: Expectation = failed): FaultRow['expect'] {
   return { offline, timeout: offline, '503': maintenance, '500': failed, '401': failed, malformed };
 }
 
@@ -16,13 +16,13 @@ export const merchantDeskRows: FaultRow[] = [
     path: '/merchant/orders',
     signedIn: 'seller',
     reads: ['/orders'],
-    expect: byKind({ text: 'ما في طلبات جديدة' }),
+    expect: byKind(),
   },
   {
     name: 'merchant conversations',
     path: '/merchant/chats',
     signedIn: 'seller',
     reads: ['/conversations'],
-    expect: byKind({ text: 'ما في محادثات هون' }),
+    expect: byKind(),
   },
 ];
