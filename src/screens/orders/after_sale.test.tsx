@@ -312,3 +312,133 @@ describe('the problem page', () => {
     expect(calls.some((c) => c.method === 'MULTIPART')).toBe(false);
   });
 });
+
+describe('a lost answer to an order decision', () => {
+  // The server takes the write; only its answer goes missing on the way back.
+  const lost = () => new ApiException('الشبكة بطيئة، جرّب مرة ثانية', 0);
+
+  it.each([
+    [
+      'an accepted offer',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(await screen.findByRole('button', { name: /اقبل العرض/ }));
+      },
+      { quoteStatus: 'agreed', status: 'seller_confirmed' },
+      'قبلت العرض ✓',
+    ],
+    [
+      'a refused offer',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(await screen.findByRole('button', { name: 'ارفض' }));
+        await user.click(
+          within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'ارفض العرض' }),
+        );
+      },
+      { status: 'cancelled', cancellationReason: 'رفض المشتري عرض السعر' },
+      'رفضت العرض',
+    ],
+  ])('%s is read again and shows what the server holds', async (_, decide, after, text) => {
+    const user = userEvent.setup();
+    let record = orderRecord({ id: 64, quoteStatus: 'awaiting_buyer', quoteVersion: 1 });
+    const { api, count } = fakeApi((method, path) => {
+      if (method !== 'GET') {
+        record = { ...record, ...after };
+        return lost();
+      }
+      return path === '/orders/64' ? { order: record } : undefined;
+    });
+    const { messenger, said } = fakeMessenger();
+    renderScreen(<QuoteScreen id={64} api={api} repository={fakeRepository} messenger={messenger} />);
+    await decide(user);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(said).toEqual(['الشبكة بطيئة، جرّب مرة ثانية']);
+    expect(count('GET', '/orders/64')).toBe(2);
+  });
+
+  it('a cancellation on the problem page is read again, and the form no longer offers it', async () => {
+    const user = userEvent.setup();
+    let record = orderRecord({ id: 65, status: 'submitted' });
+    const { api, count } = fakeApi((method, path) => {
+      if (method === 'PUT') {
+        record = { ...record, status: 'cancelled' };
+        return lost();
+      }
+      return path === '/orders/65' ? { order: record } : undefined;
+    });
+    const { messenger } = fakeMessenger();
+    renderScreen(
+      <IssueScreen
+        id={65}
+        api={api}
+        repository={fakeRepository}
+        pickPhoto={async () => null}
+        messenger={messenger}
+        feedback={new FakeHaptics()}
+      />,
+    );
+    await user.click(await screen.findByRole('button', { name: 'غيّرت رأيي' }));
+    await user.click(screen.getByRole('button', { name: 'ألغِ الطلب' }));
+    expect(await screen.findByText(/ما عاد فيك تلغي هالطلب/)).toBeInTheDocument();
+    expect(screen.getByText('ملغى')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ألغِ الطلب' })).toBeNull();
+    expect(count('GET', '/orders/65')).toBe(2);
+  });
+});
+
+describe('an order sub-page before its order', () => {
+  const pages = [
+    [
+      'quote',
+      (api: ReturnType<typeof fakeApi>['api']) => (
+        <QuoteScreen id={66} api={api} repository={fakeRepository} messenger={fakeMessenger().messenger} />
+      ),
+    ],
+    [
+      'rating',
+      (api: ReturnType<typeof fakeApi>['api']) => (
+        <RateScreen id={66} api={api} repository={fakeRepository} messenger={fakeMessenger().messenger} />
+      ),
+    ],
+    [
+      'problem',
+      (api: ReturnType<typeof fakeApi>['api']) => (
+        <IssueScreen
+          id={66}
+          api={api}
+          repository={fakeRepository}
+          pickPhoto={async () => null}
+          messenger={fakeMessenger().messenger}
+        />
+      ),
+    ],
+  ] as const;
+
+  it.each(pages)('the %s page says an order the server does not have is not there', async (_, build) => {
+    const user = userEvent.setup();
+    const { api, count } = fakeApi(() => new ApiException('هالطلب مو موجود', 404));
+    const { router } = renderScreen(build(api));
+    expect(await screen.findByRole('heading', { name: 'هالطلب مو موجود' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /حاول|إعادة/ })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'رجوع لطلباتي' }));
+    expect(router.go).toHaveBeenCalledWith('/orders');
+    expect(count('GET', '/orders/66')).toBe(1);
+  });
+
+  const failures = [
+    ['a reply without the order', () => ({}) as Json],
+    [
+      'a failure made on the device',
+      (): Json => {
+        throw new TypeError('x is undefined');
+      },
+    ],
+  ] as const;
+
+  it.each(
+    pages.flatMap(([name, build]) => failures.map(([what, answer]) => [name, what, build, answer] as const)),
+  )('the %s page shows the general error for %s', async (_, _what, build, answer) => {
+    const { api } = fakeApi(answer);
+    renderScreen(build(api));
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+  });
+});

@@ -4,7 +4,7 @@ import checkIcon from '@material-design-icons/svg/round/check.svg?raw';
 import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
 import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, isAborted, requireMap } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { Icon } from '../../components/icon';
 import { useStillMotion } from '../../components/motion/still_motion';
@@ -17,7 +17,7 @@ import { photos } from '../../platform/photos';
 import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asIntOrNull, asMapOrNull, isMap } from '../../util/json';
+import { asIntOrNull, asMapOrNull } from '../../util/json';
 import { OrderButton, OrderButtonStyle, OrderColors, StatusPill } from './order_kit';
 import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
@@ -99,7 +99,7 @@ export function IssueScreen({
   const palette = usePalette();
   const still = useStillMotion();
   const [order, setOrder] = useState<BuyerOrder | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  const [error, setError] = useState<unknown>(null);
   const [cancelTab, setCancelTab] = useState(true);
   const [missing, setMissing] = useState(false);
   const [sending, setSending] = useState(false);
@@ -115,20 +115,23 @@ export function IssueScreen({
     messenger.showSnackBar({ text, duration: 4000 });
   };
 
-  const _load = useCallback(async () => {
-    setError(null);
-    try {
-      const answer = await api.get(`/orders/${id}`);
-      const record = answer.order;
-      if (!alive.current || !isMap(record)) return;
-      const next = new BuyerOrder(record);
-      setOrder(next);
-      setCancelTab(next.canCancel);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive.current) setError(e);
-    }
-  }, [api, id]);
+  // `keepTab`: a read after a lost answer shows the order as it is now without moving the form.
+  const _load = useCallback(
+    async (keepTab = false) => {
+      setError(null);
+      try {
+        const answer = await api.get(`/orders/${id}`);
+        const record = requireMap(answer, 'order');
+        if (!alive.current) return;
+        const next = new BuyerOrder(record);
+        setOrder(next);
+        if (!keepTab) setCancelTab(next.canCancel);
+      } catch (e) {
+        if (alive.current) setError(e);
+      }
+    },
+    [api, id],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -210,7 +213,11 @@ export function IssueScreen({
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (alive.current) say(e.message);
+      if (alive.current) {
+        say(e.message);
+        // A cancellation whose answer was lost may have gone through: show the order as it is now.
+        if (cancelTab && e.statusCode === 0 && !isAborted(e)) void _load(true);
+      }
     } finally {
       sendingRef.current = false;
       if (alive.current) setSending(false);

@@ -324,4 +324,80 @@ describe('the live order page', () => {
     expect(await screen.findByText('المرحلة الحالية')).toBeInTheDocument();
     await act(async () => {});
   });
+
+  function page(id: number, route: Parameters<typeof fakeApi>[0]) {
+    const made = fakeApi(route);
+    const { messenger, said } = fakeMessenger();
+    const rendered = renderScreen(
+      <OrderScreen
+        id={id}
+        api={made.api}
+        repository={fakeRepository}
+        messenger={messenger}
+        feedback={new FakeHaptics()}
+      />,
+    );
+    return { ...made, said, router: rendered.router };
+  }
+
+  it.each([
+    ['a reply without the order', () => ({}) as Json, 'صار خطأ من عنا 🛠'],
+    [
+      'a failure made on the device',
+      () => {
+        throw new TypeError('x is undefined');
+      },
+      'صار خطأ من عنا 🛠',
+    ],
+  ])('shows the general error for %s on the first load, never offline', async (_, answer, title) => {
+    page(56, (_m, path) => (path === '/orders/56' ? answer() : undefined));
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.queryByText('النت فصل 📡')).toBeNull();
+  });
+
+  it('says an order the server does not have is not there, without a retry, with the way to the orders', async () => {
+    const user = userEvent.setup();
+    const { router, count } = page(
+      57,
+      () => new ApiException('هالطلب مو موجود', 404, null, 'order_not_found'),
+    );
+    expect(await screen.findByRole('heading', { name: 'هالطلب مو موجود' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /حاول|إعادة/ })).toBeNull();
+    expect(screen.queryByText('صار خطأ من عنا 🛠')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'رجوع لطلباتي' }));
+    expect(router.go).toHaveBeenCalledWith('/orders');
+    expect(count('GET', '/orders/57')).toBe(1);
+  });
+
+  it.each([
+    ['lost on the way back', 2, new ApiException('الشبكة بطيئة، جرّب مرة ثانية', 0), 'تم الاستلام'],
+    ['ended by the page', 1, new ApiException('انلغى الطلب', 0, null, 'aborted'), 'في الطريق إليك'],
+    ['refused', 1, new ApiException('الطلب لسا ما وصلك', 409), 'في الطريق إليك'],
+  ])('after a status change %s, the order is read %i time(s) in all', async (_, reads, failure, headline) => {
+    const user = userEvent.setup();
+    let record = orderRecord({ id: 58, status: 'in_transport', wantsDelivery: true });
+    const { count, said } = page(58, (method, path) => {
+      if (method === 'PUT') {
+        // The server takes the change; only its answer goes missing.
+        if (failure.statusCode === 0) record = { ...record, status: 'completed' };
+        return failure;
+      }
+      return path === '/orders/58' ? { order: record } : undefined;
+    });
+    await user.click(await screen.findByRole('button', { name: 'استلمت الطلب' }));
+    await waitFor(() => expect(said).toEqual([failure.message]));
+    await waitFor(() => expect(count('GET', '/orders/58')).toBe(reads));
+    await waitFor(() => expect(document.querySelector('[data-hero]')).toHaveTextContent(headline));
+  });
+
+  it('leads a cash order to no receipt upload', async () => {
+    page(59, (_m, path) =>
+      path === '/orders/59'
+        ? { order: orderRecord({ id: 59, paymentMethod: 'cash_on_delivery' }) }
+        : undefined,
+    );
+    expect(await screen.findByText('المرحلة الحالية')).toBeInTheDocument();
+    expect(screen.queryByText('إيصال شام كاش')).toBeNull();
+    expect(screen.queryByRole('button', { name: /الإيصال/ })).toBeNull();
+  });
 });

@@ -19,7 +19,7 @@ import swapIcon from '@material-design-icons/svg/round/swap_horiz.svg?raw';
 import uploadIcon from '@material-design-icons/svg/round/upload.svg?raw';
 import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, isAborted, requireMap } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { showOverlay } from '../../app/overlay';
 import { useIsOnTop, useRouter } from '../../app/router';
@@ -51,6 +51,7 @@ import { asMapOrNull, asNumOrNull, asText, isMap, type Json } from '../../util/j
 import { openExternal, openFailedMessage } from '../../util/open_external';
 import { usePolling } from '../../util/use_polling';
 import { whatsappNumber } from '../../util/whatsapp';
+import { backToOrdersText, isNotFound, MissingView, orderMissingTexts } from './missing_view';
 import {
   ButtonRow,
   clamp01,
@@ -267,7 +268,7 @@ export function OrderScreen({
   const onTop = useIsOnTop();
   const palette = usePalette();
   const [order, setOrder] = useState<BuyerOrder | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  const [error, setError] = useState<unknown>(null);
   const [avatar, setAvatar] = useState('');
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -304,16 +305,16 @@ export function OrderScreen({
   const _load = useCallback(
     async (silent = false) => {
       const mine = seq.current.begin();
-      let answer: Json;
+      let record: Json;
       try {
-        answer = await api.get(`/orders/${id}`);
+        record = requireMap(await api.get(`/orders/${id}`), 'order');
       } catch (e) {
+        // Only a failure of the network says offline; anything else is the general error.
         if (!alive.current || silent || !seq.current.live(mine)) return;
-        setError(e instanceof ApiException ? e : new ApiException(String(e), 0));
+        setError(e);
         return;
       }
-      const record = answer.order;
-      if (!alive.current || !isMap(record) || !seq.current.accept(mine)) return;
+      if (!alive.current || !seq.current.accept(mine)) return;
       const next = new BuyerOrder(record);
       setOrder(next);
       setError(null);
@@ -365,7 +366,10 @@ export function OrderScreen({
       say(status === 'cancelled' ? `أُلغي الطلب ${number}` : 'أكّدت الاستلام، شكراً إلك');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (alive.current) say(e.message);
+      if (!alive.current) return;
+      say(e.message);
+      // The change may have reached the server though its answer did not come back: read it once.
+      if (e.statusCode === 0 && !isAborted(e)) void _load();
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -397,7 +401,12 @@ export function OrderScreen({
             طلب #{id}
           </h1>
         </div>
-        {error ? (
+        {isNotFound(error) ? (
+          <MissingView
+            texts={orderMissingTexts}
+            action={{ label: backToOrdersText, onTap: () => router.go('/orders') }}
+          />
+        ) : error ? (
           <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
         ) : (
           <div className={styles.center}>

@@ -82,8 +82,7 @@ describe('the order list', () => {
     if (then?.startsWith('/orders/')) await waitFor(() => expect(count('GET', then)).toBeGreaterThan(0));
     if (!foreground) setVisible(false);
     signal(12);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(count('GET', '/orders')).toBe(1 + extra);
+    await waitFor(() => expect(count('GET', '/orders')).toBe(1 + extra));
   });
 
   it('leaving the tab and coming back draws no card again, and reads the list again on the way back', async () => {
@@ -209,5 +208,52 @@ describe('the order list', () => {
     const card = screen.getByRole('article', { name: 'طلب #3' });
     expect(within(card).getByText('بانتظار التسعير')).toBeInTheDocument();
     expect(within(card).getByRole('button', { name: 'شوف السعر' })).toBeInTheDocument();
+  });
+
+  function plainList(route: Parameters<typeof fakeApi>[0]) {
+    const made = fakeApi(route);
+    const { messenger } = fakeMessenger();
+    const rendered = renderScreen(
+      <OrdersScreen
+        api={made.api}
+        repository={fakeRepository}
+        shop={{ quantityOf: () => 0, setQuantity: async () => {} }}
+        messenger={messenger}
+      />,
+    );
+    return { ...made, router: rendered.router };
+  }
+
+  it.each([
+    ['a reply without the list', () => ({}) as Json, 'صار خطأ من عنا 🛠'],
+    ['a list that is no list', () => ({ orders: 'nope' }) as Json, 'صار خطأ من عنا 🛠'],
+    [
+      'a failure made on the device',
+      () => {
+        throw new TypeError('x is undefined');
+      },
+      'صار خطأ من عنا 🛠',
+    ],
+    ['no network', () => new ApiException('ما في اتصال بالإنترنت، تأكد من الشبكة', 0), 'النت فصل 📡'],
+  ])('shows the failed state for %s on the first load', async (_, answer, title) => {
+    plainList((_method, path) => (path === '/orders' ? answer() : undefined));
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.queryByText('ما في طلبات هون')).toBeNull();
+  });
+
+  it('keeps its cards when a later load comes back without the list', async () => {
+    const user = userEvent.setup();
+    let reads = 0;
+    const { count } = plainList((_method, path) => {
+      if (path !== '/orders') return { order: null } as Json;
+      reads++;
+      return reads === 1 ? { orders: [orderRecord({ id: 8 })] } : {};
+    });
+    const card = await screen.findByRole('article', { name: 'طلب #8' });
+    // Back from the order page, the list reads again.
+    await user.click(within(card).getByRole('button', { name: 'التفاصيل' }));
+    await waitFor(() => expect(count('GET', '/orders')).toBe(2));
+    expect(screen.getByRole('article', { name: 'طلب #8' })).toBeInTheDocument();
+    expect(screen.queryByText('صار خطأ من عنا 🛠')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import warningIcon from '@material-design-icons/svg/outlined/warning.svg?raw';
 import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/api_client';
-import { ApiException } from '../../api/api_client';
+import { ApiException, requireList } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { useIsOnTop, useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
@@ -103,7 +103,7 @@ export function OrdersScreen({
 }: OrdersScreenProps) {
   const router = useRouter();
   const [rows, setRows] = useState<BuyerOrder[] | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  const [error, setError] = useState<unknown>(null);
   const [tab, setTab] = useState(0);
   const [avatars, setAvatars] = useState<Map<number, string>>(new Map());
   const [details, setDetails] = useState<Map<number, BuyerOrder>>(new Map());
@@ -157,10 +157,12 @@ export function OrdersScreen({
       let answer: Json;
       try {
         answer = await api.get('/orders');
+        // A reply without its list is a failed read, never an empty one.
+        requireList(answer, 'orders');
       } catch (e) {
+        // Only a failure of the network says offline; anything else is the general error.
         if (!alive.current || silent || !seq.current.live(mine)) return;
-        if (e instanceof ApiException) setError(e);
-        else setError(new ApiException(String(e), 0));
+        setError(e);
         return;
       }
       if (!alive.current || !seq.current.accept(mine)) return;

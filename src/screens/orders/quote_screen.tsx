@@ -1,7 +1,7 @@
 import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
 import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, isAborted, requireMap } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { showOverlay } from '../../app/overlay';
 import { useRouter } from '../../app/router';
@@ -90,7 +90,7 @@ export function QuoteScreen({
   const router = useRouter();
   const palette = usePalette();
   const [order, setOrder] = useState<BuyerOrder | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  const [error, setError] = useState<unknown>(null);
   const [avatar, setAvatar] = useState('');
   const [accepting, setAccepting] = useState(false);
   const [rejecting, setRejecting] = useState(false);
@@ -108,20 +108,25 @@ export function QuoteScreen({
 
   const _load = useCallback(async () => {
     const mine = ++seq.current;
+    let next: BuyerOrder;
     try {
       const answer = await api.get(`/orders/${id}`);
-      const record = answer.order;
-      if (!alive.current || !isMap(record) || mine !== seq.current) return;
-      const next = new BuyerOrder(record);
-      setOrder(next);
-      setError(null);
-      const map = await storeAvatars(repository);
-      if (alive.current) setAvatar(map.get(next.sellerId) ?? '');
+      const record = requireMap(answer, 'order');
+      if (!alive.current || mine !== seq.current) return;
+      next = new BuyerOrder(record);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // Shown only while no order is: a later failed read keeps the offer on screen.
       if (alive.current && mine === seq.current) setError(e);
+      return;
     }
+    setOrder(next);
+    setError(null);
+    const map = await storeAvatars(repository);
+    if (alive.current) setAvatar(map.get(next.sellerId) ?? '');
   }, [api, id, repository]);
+
+  // A decision whose answer was lost may have reached the server all the same: read what it holds.
+  const lostAnswer = (e: ApiException) => e.statusCode === 0 && !isAborted(e);
 
   useEffect(() => {
     alive.current = true;
@@ -153,7 +158,10 @@ export function QuoteScreen({
         if (e.statusCode === 409) {
           say(quoteChangedText);
           void _load();
-        } else say(e.message);
+        } else {
+          say(e.message);
+          if (lostAnswer(e)) void _load();
+        }
       }
     } finally {
       if (alive.current) setAccepting(false);
@@ -175,7 +183,10 @@ export function QuoteScreen({
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (alive.current) say(e.message);
+      if (alive.current) {
+        say(e.message);
+        if (lostAnswer(e)) void _load();
+      }
     } finally {
       if (alive.current) setRejecting(false);
     }

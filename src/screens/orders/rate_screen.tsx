@@ -1,7 +1,7 @@
 import starIcon from '@material-design-icons/svg/round/star.svg?raw';
 import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, requireMap } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { Icon } from '../../components/icon';
 import { CrossFade } from '../../components/motion/cross_fade';
@@ -12,7 +12,6 @@ import { BuyerOrder } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut } from '../../theme/text';
-import { isMap } from '../../util/json';
 import { OrderButton, OrderButtonStyle, OrderColors } from './order_kit';
 import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
@@ -57,7 +56,7 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
   const palette = usePalette();
   const still = useStillMotion();
   const [order, setOrder] = useState<BuyerOrder | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  const [error, setError] = useState<unknown>(null);
   const [score, setScore] = useState(0);
   const [chosen, setChosen] = useState<Set<string>>(new Set());
   const [text, setText] = useState('');
@@ -70,12 +69,11 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
     setError(null);
     try {
       const answer = await api.get(`/orders/${id}`);
-      const record = answer.order;
-      if (!alive.current || !isMap(record)) return;
+      const record = requireMap(answer, 'order');
+      if (!alive.current) return;
       setOrder(new BuyerOrder(record));
       if (record.rating !== undefined && record.rating !== null) setDone(true);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (alive.current) setError(e);
     }
   }, [api, id]);

@@ -7,6 +7,7 @@ import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
+import { backToOrdersText, isNotFound, MissingView, orderMissingTexts } from './missing_view';
 import { OrderButton, OrderButtonStyle } from './order_kit';
 import styles from './sub_page.module.css';
 
@@ -31,8 +32,17 @@ export function SubHeader({ title, subtitle }: { title: string; subtitle: string
   );
 }
 
-/** While a sub-page has no order yet: its failed read with a retry, or the ring. */
+/** While a sub-page has no order yet: the order is not there, its failed read with a retry, or the ring. */
 export function OrderLoadState({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const router = useRouter();
+  if (isNotFound(error)) {
+    return (
+      <MissingView
+        texts={orderMissingTexts}
+        action={{ label: backToOrdersText, onTap: () => router.go('/orders') }}
+      />
+    );
+  }
   if (error) return <StateView kind={stateKindOf(error)} onRetry={onRetry} />;
   return (
     <div className={styles.center}>
