@@ -1,9 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../api/api_client';
 import { clearOverlay } from '../../app/overlay';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakePhotos, fakePhoto } from '../../platform/photos_fake';
+import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { fakeApi, fakeMessenger, orderRecord, renderScreen } from '../orders/orders_test_kit';
 import {
@@ -12,9 +13,13 @@ import {
   _receiptCheck,
   _size,
   missingText,
+  noConversationText,
+  notWalletTexts,
   ReceiptScreen,
   type ReceiptSource,
   referenceLostText,
+  resendText,
+  resentText,
 } from './receipt_screen';
 
 describe('receipt rules', () => {
@@ -114,18 +119,78 @@ describe('the receipt page', () => {
   });
 
   it.each([
-    ['the order has no conversation', { conversationId: null }, undefined],
-    ['the reference is refused', {}, new ApiException('المحادثة مسكّرة', 400)],
-  ])('tells the buyer the reference did not go when %s', async (_, over, refusal) => {
+    ['the order has no conversation', { conversationId: null }, undefined, false],
+    ['the reference is refused', {}, new ApiException('المحادثة مسكّرة', 400), true],
+  ])('says in the sent view that the reference did not go when %s', async (_, over, refusal, resend) => {
     const user = userEvent.setup();
-    const { said } = setup(
+    setup(
       orderRecord({ id: 71, paymentMethod: 'sham_cash', paymentStatus: 'rejected', ...over }),
       (method) => (method === 'POST' ? refusal : undefined),
     );
     await pickPdf(user);
-    await user.type(screen.getByRole('textbox', { name: 'رقم مرجع التحويل' }), '99{Enter}');
+    await user.type(screen.getByRole('textbox', { name: 'رقم مرجع التحويل' }), 'TX-99{Enter}');
     expect(await screen.findByText('وصل إيصالك ⏳')).toBeInTheDocument();
+    const note = screen.getByRole('alert');
+    expect(note).toHaveTextContent(referenceLostText);
+    expect(note).toHaveTextContent('TX-99');
+    expect(screen.queryByText(/المتجر عم يراجع التحويل/)).toBeNull();
+    expect(screen.queryByRole('button', { name: resendText }) !== null).toBe(resend);
+    if (!resend) expect(note).toHaveTextContent(noConversationText);
+  });
+
+  it('sends the lost reference again from the sent view, once per tap', async () => {
+    const user = userEvent.setup();
+    let refusals = 2;
+    const { calls, said } = setup(
+      orderRecord({
+        id: 75,
+        paymentMethod: 'sham_cash',
+        paymentStatus: 'awaiting_proof',
+        conversationId: 4010,
+      }),
+      (method) =>
+        method === 'POST' && refusals-- > 0 ? new ApiException('ما في اتصال بالإنترنت', 0) : undefined,
+    );
+    await pickPdf(user);
+    await user.type(screen.getByRole('textbox', { name: 'رقم مرجع التحويل' }), 'TX-7{Enter}');
+    await user.click(await screen.findByRole('button', { name: resendText }));
     await waitFor(() => expect(said).toEqual([referenceLostText]));
+    expect(screen.getByRole('alert')).toHaveTextContent('TX-7');
+    await user.click(screen.getByRole('button', { name: resendText }));
+    expect(await screen.findByText(/المتجر عم يراجع التحويل/)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: resendText })).toBeNull();
+    expect(said).toEqual([referenceLostText, resentText]);
+    const posts = calls.filter((c) => c.method === 'POST');
+    expect(posts).toHaveLength(3);
+    expect(new Set(posts.map((c) => JSON.stringify([c.path, c.body])))).toEqual(
+      new Set([
+        JSON.stringify([
+          '/conversations/4010/messages',
+          { message: 'رقم مرجع تحويل شام كاش للطلب #75: TX-7' },
+        ]),
+      ]),
+    );
+  });
+
+  it('uploads once when Enter and a tap come in the same frame', async () => {
+    const user = userEvent.setup();
+    const reply = deferred<Json>();
+    const { count } = setup(
+      orderRecord({ id: 76, paymentMethod: 'sham_cash', paymentStatus: 'awaiting_proof' }),
+      (method) => (method === 'UPLOAD' ? (reply.promise as unknown as Json) : undefined),
+    );
+    await pickPdf(user);
+    const field = screen.getByRole('textbox', { name: 'رقم مرجع التحويل' });
+    await user.type(field, 'TX-1');
+    act(() => {
+      fireEvent.keyDown(field, { key: 'Enter' });
+      fireEvent.click(screen.getByRole('button', { name: 'أرسل الإيصال للمتجر' }));
+    });
+    await act(async () =>
+      reply.resolve({ order: orderRecord({ id: 76, paymentStatus: 'proof_submitted' }) }),
+    );
+    expect(count('UPLOAD', '/orders/76/payment-proof')).toBe(1);
   });
 
   it('keeps the file and reference when the upload is refused', async () => {
@@ -159,6 +224,49 @@ describe('the receipt page', () => {
     expect(screen.queryByRole('button', { name: 'انسخ الرقم' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(router.pop).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('the receipt page of an order it cannot take a receipt for', () => {
+  function open(route: Parameters<typeof fakeApi>[0]) {
+    const made = fakeApi(route);
+    const { messenger } = fakeMessenger();
+    const rendered = renderScreen(
+      <ReceiptScreen id={80} api={made.api} pickReceipt={async () => null} messenger={messenger} />,
+    );
+    return { ...made, router: rendered.router };
+  }
+
+  it.each([
+    [
+      'a cash order',
+      { order: orderRecord({ id: 80, paymentMethod: 'cash_on_delivery' }) },
+      notWalletTexts.title,
+    ],
+    ['an order the server does not have', new ApiException('هالطلب مو موجود', 404), 'هالطلب مو موجود'],
+  ])('%s shows that there is nothing to upload, with the way back', async (_, answer, title) => {
+    const user = userEvent.setup();
+    const { router } = open(() => answer as Json | ApiException);
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ارفع الإيصال' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'أرسل الإيصال للمتجر' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /حاول|إعادة/ })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'رجوع لطلباتي' }));
+    expect(router.go).toHaveBeenCalledWith('/orders');
+  });
+
+  it.each([
+    ['a reply without the order', () => ({}) as Json],
+    [
+      'a failure made on the device',
+      (): Json => {
+        throw new TypeError('x is undefined');
+      },
+    ],
+  ])('shows the general error for %s', async (_, answer) => {
+    open(answer);
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'أرسل الإيصال للمتجر' })).toBeNull();
   });
 });
 

@@ -7,7 +7,7 @@ import tagIcon from '@material-design-icons/svg/outlined/tag.svg?raw';
 import checkIcon from '@material-design-icons/svg/round/check.svg?raw';
 import errorIcon from '@material-design-icons/svg/round/error.svg?raw';
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, requireMap } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { showOverlay } from '../../app/overlay';
 import { usePopGuard, useRouter } from '../../app/router';
@@ -28,7 +28,20 @@ import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
-import { firstGrapheme, openOrderChat } from '../orders/order_kit';
+import {
+  backToOrdersText,
+  isNotFound,
+  type MissingTexts,
+  MissingView,
+  orderMissingTexts,
+} from '../orders/missing_view';
+import {
+  firstGrapheme,
+  OrderButton,
+  OrderButtonStyle,
+  OrderColors,
+  openOrderChat,
+} from '../orders/order_kit';
 import styles from './receipt_screen.module.css';
 
 export const ReceiptSource = Object.freeze({ gallery: 'gallery', camera: 'camera', pdf: 'pdf' } as const);
@@ -36,7 +49,19 @@ export type ReceiptSource = (typeof ReceiptSource)[keyof typeof ReceiptSource];
 export type ReceiptFile = { readonly bytes: Uint8Array; readonly name: string };
 
 export const missingText = 'ارفع الإيصال واكتب رقم المرجع';
-export const referenceLostText = 'وصل الإيصال، بس رقم المرجع ما وصل للمتجر. ابعتله ياه بالمحادثة.';
+export const referenceLostText = 'وصل الإيصال، بس رقم المرجع ما وصل للمتجر، وهو بيحتاجه ليراجع التحويل.';
+export const noConversationText = 'ما في محادثة لهالطلب نبعت فيها الرقم، ابعتله ياه لما تراسله.';
+export const resendText = 'ابعت رقم المرجع مرة تانية';
+export const resentText = 'وصل رقم المرجع للمتجر ✓';
+export const notWalletTexts: MissingTexts = {
+  title: 'ما في إيصال لهالطلب',
+  message: 'هالطلب ما بيندفع بشام كاش، فما في إيصال ترفعه.',
+};
+
+/** The message that carries the transfer's reference into the order's conversation. */
+export function _referenceMessage(id: number, reference: string): string {
+  return `رقم مرجع تحويل شام كاش للطلب #${id}: ${reference}`;
+}
 
 export function _isPdf(name: string): boolean {
   return name.toLowerCase().endsWith('.pdf');
@@ -156,12 +181,17 @@ export function ReceiptScreen({
   const router = useRouter();
   const palette = usePalette();
   const [order, setOrder] = useState<Json | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  const [error, setError] = useState<unknown>(null);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [file, setFile] = useState<ReceiptFile | null>(null);
   const [reference, setReference] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
+  // The reference the store did not get, kept to send again; null when it went (or nothing was sent).
+  const [lostReference, setLostReference] = useState<string | null>(null);
+  const [resendBusy, setResendBusy] = useState(false);
+  const sending = useRef(false);
+  const resending = useRef(false);
   const sentRef = useRef(sent);
   sentRef.current = sent;
   const alive = useRef(true);
@@ -178,12 +208,12 @@ export function ReceiptScreen({
     setError(null);
     try {
       const answer = await api.get(`/orders/${id}`);
+      // A reply without the order is a failed read: read whole, it would pass for an order of nothing.
+      const record = requireMap(answer, 'order');
       if (!alive.current) return;
-      const record = isMap(answer.order) ? answer.order : answer;
       setOrder(record);
       setSent(record.paymentStatus === 'proof_submitted' || record.paymentStatus === 'confirmed');
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
       if (alive.current) setError(e);
     }
   }, [api, id]);
@@ -215,8 +245,23 @@ export function ReceiptScreen({
     setFieldError(null);
   };
 
+  // Posts the reference into the order's conversation; false when there is none or it was refused.
+  const postReference = async (conversationId: unknown, ref: string): Promise<boolean> => {
+    if (conversationId === undefined || conversationId === null) return false;
+    try {
+      await api.post(`/conversations/${String(conversationId)}/messages`, {
+        message: _referenceMessage(id, ref),
+      });
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      return false;
+    }
+  };
+
   const _send = async () => {
-    if (busy) return;
+    // Enter and a tap in the same frame both get here before the busy mark is drawn.
+    if (sending.current) return;
     const problem = _receiptCheck(file, reference);
     if (problem !== null || !file) {
       void feedback.heavy();
@@ -224,34 +269,46 @@ export function ReceiptScreen({
       return;
     }
     const ref = reference.trim();
+    sending.current = true;
     setBusy(true);
     setFieldError(null);
     try {
       const answer = await api.upload(`/orders/${id}/payment-proof`, file.bytes, 'proof', file.name);
       const next = isMap(answer.order) ? answer.order : order;
-      const conversationId = next?.conversationId;
-      // The store only hears of the reference through the conversation; say so when it cannot go.
-      let delivered = false;
-      if (conversationId !== undefined && conversationId !== null) {
-        try {
-          await api.post(`/conversations/${String(conversationId)}/messages`, {
-            message: `رقم مرجع تحويل شام كاش للطلب #${id}: ${ref}`,
-          });
-          delivered = true;
-        } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-        }
-      }
+      // The store only hears of the reference through the conversation.
+      const delivered = await postReference(next?.conversationId, ref);
       if (!alive.current) return;
       void feedback.medium();
       if (isMap(answer.order)) setOrder(answer.order);
+      setLostReference(delivered ? null : ref);
       setSent(true);
-      if (!delivered) say(referenceLostText);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (alive.current) setFieldError(e.message);
     } finally {
+      sending.current = false;
       if (alive.current) setBusy(false);
+    }
+  };
+
+  const _resend = async () => {
+    if (resending.current || lostReference === null) return;
+    resending.current = true;
+    setResendBusy(true);
+    try {
+      const delivered = await postReference(order?.conversationId, lostReference);
+      if (!alive.current) return;
+      if (delivered) {
+        void feedback.medium();
+        setLostReference(null);
+        say(resentText);
+      } else {
+        void feedback.heavy();
+        say(referenceLostText);
+      }
+    } finally {
+      resending.current = false;
+      if (alive.current) setResendBusy(false);
     }
   };
 
@@ -260,8 +317,11 @@ export function ReceiptScreen({
   const account = asText(wallet?.account).trim();
   const recipient = asText(wallet?.name).trim() || store;
 
+  const toOrders = { label: backToOrdersText, onTap: () => router.go('/orders') };
   let body: ReactNode;
-  if (error) {
+  if (isNotFound(error)) {
+    body = <MissingView texts={orderMissingTexts} action={toOrders} />;
+  } else if (error) {
     body = (
       <div style={{ paddingTop: 40 }}>
         <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
@@ -273,8 +333,12 @@ export function ReceiptScreen({
         <Spinner size={36} stroke={3} color={paletteVar('green')} label="عم نحمّل الطلب" />
       </div>
     );
+  } else if (order.paymentMethod !== 'sham_cash') {
+    body = <MissingView texts={notWalletTexts} action={toOrders} icon={receiptIcon} />;
   } else if (sent) {
     const confirmed = order.paymentStatus === 'confirmed';
+    const lost = lostReference !== null;
+    const canResend = order.conversationId !== undefined && order.conversationId !== null;
     const hasChat =
       (order.conversationId !== undefined && order.conversationId !== null) ||
       /\d/.test(asText(order.sellerWhatsapp));
@@ -285,11 +349,39 @@ export function ReceiptScreen({
             <div style={cairo(20, { weight: 900, color: palette.ink })}>
               {confirmed ? 'تأكد الدفع ✓' : 'وصل إيصالك ⏳'}
             </div>
-            <div style={{ ...cairo(13, { color: palette.inkSoft }), lineHeight: 1.7 }}>
-              {confirmed
-                ? 'المتجر استلم المبلغ وبلّش بتجهيز طلبك.'
-                : 'المتجر عم يراجع التحويل، وبنبعتلك إشعار أول ما يأكّده.'}
-            </div>
+            {lost && !confirmed ? (
+              <div
+                className={styles.lost}
+                role="alert"
+                style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
+              >
+                <Icon svg={errorIcon} size={18} />
+                <div className={styles.grow}>
+                  <div style={cairo(13, { weight: 800 })}>{referenceLostText}</div>
+                  <div dir="ltr" className={styles.lostReference} style={cairo(14, { weight: 900 })}>
+                    {lostReference}
+                  </div>
+                  {canResend ? null : <div style={cairo(12.5, { weight: 600 })}>{noConversationText}</div>}
+                </div>
+              </div>
+            ) : (
+              <div style={{ ...cairo(13, { color: palette.inkSoft }), lineHeight: 1.7 }}>
+                {confirmed
+                  ? 'المتجر استلم المبلغ وبلّش بتجهيز طلبك.'
+                  : 'المتجر عم يراجع التحويل، وبنبعتلك إشعار أول ما يأكّده.'}
+              </div>
+            )}
+            {lost && !confirmed && canResend ? (
+              <div style={{ marginTop: 10 }}>
+                <OrderButton
+                  label={resendText}
+                  style={OrderButtonStyle.gold}
+                  minHeight={48}
+                  busy={resendBusy}
+                  onTap={() => void _resend()}
+                />
+              </div>
+            ) : null}
             <div className={styles.steps}>
               <Step state="done" label="رفعت الإيصال" />
               <Step state={confirmed ? 'done' : 'current'} label="المتجر عم يراجع" />
