@@ -89,21 +89,21 @@ test('a placed order shows in the list, follows the store within one poll and at
   }, id);
   await expect(hero).toContainText('قيد التجهيز');
 
-  // A push about another order leaves the page alone (counted once the reads the last push caused
-  // have all come in).
+  // A push about another order leaves the page alone: after one about another order and then one
+  // about this order, the page has read this order once, for the second.
   await storeMoves(request, id, { status: 'in_transport', paymentStatus: null });
-  await page.waitForTimeout(500);
-  const before = (await (await request.get(`/__test/requests?path=/orders/${id}&method=GET`)).json()).requests
-    .length;
-  await page.evaluate(() => {
-    (window as unknown as { korvelOrderPush: (d: Record<string, string>) => void }).korvelOrderPush({
-      orderId: '1',
-    });
-  });
-  await page.waitForTimeout(300);
-  const after = (await (await request.get(`/__test/requests?path=/orders/${id}&method=GET`)).json()).requests
-    .length;
-  expect(after).toBe(before);
+  const reads = async () =>
+    (await (await request.get(`/__test/requests?path=/orders/${id}&method=GET`)).json()).requests.length;
+  const before = await reads();
+  for (const orderId of ['1', String(id)]) {
+    await page.evaluate((named) => {
+      (window as unknown as { korvelOrderPush: (d: Record<string, string>) => void }).korvelOrderPush({
+        orderId: named,
+      });
+    }, orderId);
+  }
+  await expect(hero).toContainText('جاهز للاستلام');
+  expect(await reads()).toBe(before + 1);
   expect(errors).toEqual([]);
 });
 
@@ -197,4 +197,107 @@ test('a conversation sends and receives', async ({ page, request }) => {
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await expect(page.getByRole('button', { name: /فرن وكعك السنابل/ })).toContainText('إمتى بيوصل؟');
   expect(errors).toEqual([]);
+});
+
+test('a reference that did not reach the store is said in the sent view and sent again', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const id = await placeOrder(request, 1001, 'sham_cash');
+  const { conversationId } = await orderOnServer(request, id);
+  await openApp(page);
+  await push(page, `/orders/${id}/receipt`);
+  const receipt = page.getByRole('main').filter({ has: page.getByRole('heading', { name: 'ارفع الإيصال' }) });
+  await receipt.getByRole('button', { name: 'ارفع الإيصال' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /ملف PDF/ }).click();
+  await (await chooser).setFiles({
+    name: 'sham-receipt.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n'),
+  });
+  const messages = `/conversations/${conversationId}/messages`;
+  const failing = await request.post('/__test/overrides', {
+    data: { path: messages, method: 'POST', status: 500 },
+  });
+  expect(failing.status()).toBe(201);
+  const field = receipt.getByRole('textbox', { name: 'رقم مرجع التحويل' });
+  await field.fill('SC-5501');
+  // Enter and a tap at once send one receipt.
+  await field.evaluate((input) => {
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const send = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === 'أرسل الإيصال للمتجر',
+    );
+    send?.click();
+  });
+  await expect(receipt.getByText('وصل إيصالك ⏳')).toBeVisible();
+  const note = receipt.getByRole('alert');
+  await expect(note).toContainText('رقم المرجع ما وصل للمتجر');
+  await expect(note).toContainText('SC-5501');
+  await expect(receipt.getByText(/المتجر عم يراجع التحويل/)).toHaveCount(0);
+
+  await request.delete('/__test/overrides');
+  await receipt.getByRole('button', { name: 'ابعت رقم المرجع مرة تانية' }).click();
+  await expect(receipt.getByText(/المتجر عم يراجع التحويل/)).toBeVisible();
+  await expect(note).toHaveCount(0);
+  const auth = { authorization: `Bearer ${await token(request)}` };
+  const thread = (await (await request.get(`/api/conversations/${conversationId}`, { headers: auth })).json())
+    .conversation;
+  expect(thread.messages.at(-1).body).toBe(`رقم مرجع تحويل شام كاش للطلب #${id}: SC-5501`);
+  const uploads = (await (await request.get(`/__test/requests?path=/orders/${id}/payment-proof`)).json())
+    .requests;
+  expect(uploads).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('a cash order has no receipt to upload, and a missing order or conversation says so', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const id = await placeOrder(request, 1029);
+  await openApp(page);
+  await push(page, `/orders/${id}`);
+  await expect(page.locator('[data-hero]')).toBeVisible();
+  await expect(page.getByText('إيصال شام كاش')).toHaveCount(0);
+
+  for (const [location, title] of [
+    [`/orders/${id}/receipt`, 'ما في إيصال لهالطلب'],
+    ['/orders/99999', 'هالطلب مو موجود'],
+    ['/chats/99999', 'هالمحادثة مو موجودة'],
+  ]) {
+    await push(page, location);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('button', { name: /حاول مرة ثانية|إعادة المحاولة/ })).toHaveCount(0);
+  }
+  await expect(page.getByRole('textbox', { name: 'رسالتك' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'ارجع لورا' }).click();
+  await expect(page.getByRole('heading', { name: 'هالطلب مو موجود' })).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع لطلباتي' }).last().click();
+  await expect(page.getByRole('heading', { name: 'طلباتي' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a conversation lays its quick replies to the screen edges and points its send arrow the way text runs', async ({
+  page,
+  request,
+}) => {
+  const { conversationId } = await orderOnServer(request, 3004);
+  await openApp(page);
+  await push(page, `/chats/${conversationId}`);
+  const chip = page.getByRole('button', { name: 'إمتى بيوصل؟' });
+  await expect(chip).toBeVisible();
+  const row = await chip.locator('..').boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(row?.x).toBe(0);
+  expect((row?.x ?? 0) + (row?.width ?? 0)).toBe(width);
+  // Scrolled to its far end, the last chip is whole and keeps the page's margin (give or take the
+  // scroll position's rounding to whole pixels).
+  await chip.scrollIntoViewIfNeeded();
+  const last = await chip.boundingBox();
+  expect(last?.x).toBeGreaterThanOrEqual(15);
+  const arrow = page.getByRole('button', { name: 'إرسال' }).locator('svg');
+  expect(await arrow.evaluate((svg) => getComputedStyle(svg).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
 });

@@ -6,7 +6,7 @@ import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { fakeApi, fakeMessenger, fakeRepository, renderScreen } from '../orders/orders_test_kit';
 import { _isClosedRefusal, _sendFailureText, _side, ChatScreen, closedText } from './chat_screen';
-import { _rowOf } from './chats_screen';
+import { _chatIdOf, _rowOf, ChatsScreen } from './chats_screen';
 
 const conversation = (over: Json = {}): Json => ({
   id: 4001,
@@ -173,9 +173,123 @@ describe('the conversation page', () => {
   });
 
   it('shows the first read failure as text', async () => {
-    setup(() => new ApiException('هالمحادثة مو موجودة', 404));
-    expect(await screen.findByText('هالمحادثة مو موجودة')).toBeInTheDocument();
+    setup(() => new ApiException('صار خلل بالخادم', 500));
+    expect(await screen.findByText('صار خلل بالخادم')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'رسالتك' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a reply without the conversation', () => ({}) as Json, 'صار خطأ من عنا، جرّب مرة تانية'],
+    [
+      'a reply whose conversation is no map',
+      () => ({ conversation: [] }) as Json,
+      'صار خطأ من عنا، جرّب مرة تانية',
+    ],
+    [
+      'a failure made on the device',
+      () => {
+        throw new TypeError('x is undefined');
+      },
+      'صار خطأ غير متوقع، جرّب مرة ثانية',
+    ],
+  ])('tells of %s on the first read, never a blank page', async (_, route, text) => {
+    setup(route);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('says a conversation the server does not have is not there, offers the way back, and stops reading', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const user = userEvent.setup();
+      const { api, count } = fakeApi(() => new ApiException('هالمحادثة مو موجودة', 404));
+      const { messenger } = fakeMessenger();
+      const { router } = renderScreen(
+        <ChatScreen id={4001} api={api} repository={fakeRepository} meId={1} messenger={messenger} />,
+      );
+      expect(await screen.findByRole('heading', { name: 'هالمحادثة مو موجودة' })).toBeInTheDocument();
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'إرسال' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'تمام، بيمشي 👍' })).toBeNull();
+      expect(screen.queryByText('بيرد عليك بأقرب وقت')).toBeNull();
+      expect(screen.queryByRole('button', { name: /حاول|إعادة/ })).toBeNull();
+      act(() => vi.advanceTimersByTime(3 * 6000));
+      expect(count('GET', '/conversations/4001')).toBe(1);
+      await user.click(screen.getByRole('button', { name: 'ارجع لورا' }));
+      expect(router.pop).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('mirrors the send arrow in right to left', async () => {
+    setup(() => ({ conversation: conversation() }));
+    const arrow = screen.getByRole('button', { name: 'إرسال' }).querySelector('svg');
+    expect(arrow).toHaveClass('sendArrow');
+  });
+});
+
+describe('the conversation list', () => {
+  function list(route: Parameters<typeof fakeApi>[0]) {
+    const made = fakeApi(route);
+    const rendered = renderScreen(<ChatsScreen api={made.api} repository={fakeRepository} />);
+    return { ...made, router: rendered.router };
+  }
+
+  it.each([
+    ['a reply without the list', {}, 'صار خطأ من عنا 🛠'],
+    ['a list that is no list', { conversations: { id: 1 } }, 'صار خطأ من عنا 🛠'],
+    ['a failure made on the device', new TypeError('x is undefined'), 'صار خطأ من عنا 🛠'],
+    ['no network', new ApiException('ما في اتصال بالإنترنت، تأكد من الشبكة', 0), 'النت فصل 📡'],
+  ])('shows the failed state for %s on the first read', async (_, answer, title) => {
+    list(() => {
+      if (answer instanceof TypeError) throw answer;
+      return answer as Json | ApiException;
+    });
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.queryByText('ما في محادثات بعد')).toBeNull();
+  });
+
+  it('keeps its rows when a later read comes back without the list', async () => {
+    const user = userEvent.setup();
+    let reads = 0;
+    const { count } = list(() => {
+      reads++;
+      return reads === 1 ? { conversations: [{ id: 4001, seller: { storeName: 'فرن السنابل' } }] } : {};
+    });
+    await user.click(await screen.findByRole('button', { name: /فرن السنابل/ }));
+    await waitFor(() => expect(count('GET', '/conversations')).toBe(2));
+    expect(screen.getByRole('button', { name: /فرن السنابل/ })).toBeInTheDocument();
+    expect(screen.queryByText('صار خطأ من عنا 🛠')).toBeNull();
+  });
+
+  it.each([
+    [{ id: 7 }, 7],
+    [{ id: '12' }, 12],
+    [{}, null],
+    [{ id: null }, null],
+    [{ id: 0 }, null],
+    [{ id: -3 }, null],
+    [{ id: 2.5 }, null],
+    [{ id: 'abc' }, null],
+    [{ id: '' }, null],
+  ])('a row of %j opens conversation %s', (row, id) => {
+    expect(_chatIdOf(row)).toBe(id);
+  });
+
+  it('shows a row without an id but opens nothing from it', async () => {
+    const user = userEvent.setup();
+    const { router } = list(() => ({
+      conversations: [
+        { seller: { storeName: 'بلا رقم' }, lastMessage: 'وينك؟' },
+        { id: 4002, seller: { storeName: 'فرن السنابل' } },
+      ],
+    }));
+    const still = await screen.findByText('بلا رقم');
+    expect(screen.queryByRole('button', { name: /بلا رقم/ })).toBeNull();
+    await user.click(still);
+    expect(router.push).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: /فرن السنابل/ }));
+    expect(router.push).toHaveBeenCalledWith('/chats/4002');
   });
 });
 

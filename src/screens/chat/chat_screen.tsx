@@ -3,13 +3,13 @@ import storeIcon from '@material-design-icons/svg/outlined/storefront.svg?raw';
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import sendIcon from '@material-design-icons/svg/round/send.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, requireMap } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { stillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
-import { BackRoundButton } from '../../components/page_header';
+import { BackRoundButton, useBackAction } from '../../components/page_header';
 import { PriceText } from '../../components/price_text';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Spinner } from '../../components/spinner';
@@ -21,13 +21,16 @@ import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
 import { asDate, asIntOrNull, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
+import { asApiException } from '../../util/use_load';
 import { usePolling } from '../../util/use_polling';
+import { chatMissingTexts, isNotFound, MissingView } from '../orders/missing_view';
 import { firstGrapheme, OrderColors } from '../orders/order_kit';
 import { ReadSequence } from '../orders/read_sequence';
 import styles from './chat.module.css';
 
 const readEveryMs = 6000;
 export const closedText = 'المحادثة مسكّرة، ما فيك تبعت رسائل جديدة';
+export const backText = 'ارجع لورا';
 
 export const quickReplies = {
   seller: ['أهلاً، تكرم 👍', 'متوفر وجاهز', 'طلبك عم يتجهّز'],
@@ -85,9 +88,11 @@ export function ChatScreen({
   lifecycle = platformLifecycle,
 }: ChatScreenProps) {
   const router = useRouter();
+  const back = useBackAction();
   const palette = usePalette();
   const [conversation, setConversation] = useState<Json | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [missing, setMissing] = useState(false);
   const [sending, setSending] = useState(false);
   const [text, setText] = useState('');
   const textRef = useRef(text);
@@ -127,11 +132,15 @@ export function ChatScreen({
       const mine = seq.current.begin();
       try {
         const answer = await api.get(`/conversations/${id}`);
-        if (!alive.current || !isMap(answer.conversation)) return;
-        show(answer.conversation, mine, jump);
+        // A reply without the conversation is a failed read, shown like any other.
+        const next = requireMap(answer, 'conversation');
+        if (!alive.current) return;
+        show(next, mine, jump);
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (alive.current && !hasConversation.current) setLoadError(e.message);
+        if (!alive.current || hasConversation.current) return;
+        // The server has no such conversation: reading again cannot bring it.
+        if (isNotFound(e)) setMissing(true);
+        else setLoadError(asApiException(e).message);
       }
     },
     [api, id, show],
@@ -147,7 +156,12 @@ export function ChatScreen({
 
   // The thread keeps reading while the app is in the background, so a reply is there on return.
   // The open conversation reads on whatever covers it, as long as it lives.
-  usePolling(() => _load(), readEveryMs, { evenInBackground: true, evenWhenCovered: true, lifecycle });
+  usePolling(() => _load(), readEveryMs, {
+    enabled: !missing,
+    evenInBackground: true,
+    evenWhenCovered: true,
+    lifecycle,
+  });
 
   const _send = async (raw: string) => {
     const body = raw.trim();
@@ -174,7 +188,8 @@ export function ChatScreen({
   };
 
   const { side, name, picture } = _side(conversation, meId);
-  const open = conversation === null || conversation.status === 'open';
+  // Until the first read the page behaves as open; a conversation that is not there takes nothing.
+  const open = !missing && (conversation === null || conversation.status === 'open');
   const messages = asList(conversation?.messages).filter(isMap);
   const orders = asList(conversation?.linkedOrders).filter(isMap);
   const product = asMapOrNull(conversation?.product);
@@ -248,30 +263,39 @@ export function ChatScreen({
         className={styles.scroller}
         style={{ paddingBottom: `calc(96px + env(safe-area-inset-bottom, 0px))` }}
       >
-        <header className={styles.header}>
-          <BackRoundButton />
-          <RingAvatar
-            imageUrl={picture ? repository.image(picture) : ''}
-            initials={firstGrapheme(name)}
-            online={open}
-          />
-          <div className={styles.grow}>
-            <h1
-              className={styles.oneLine}
-              style={{ ...cairo(16, { weight: 800, color: palette.ink }), margin: 0 }}
-            >
-              {name}
-            </h1>
-            <div style={cairo(12, { weight: 700, color: open ? palette.green : palette.inkSoft })}>
-              {!open
-                ? 'المحادثة مسكّرة'
-                : side === 'seller'
-                  ? 'زبون متجرك · الرد السريع بيرفع تقييمك'
-                  : 'بيرد عليك بأقرب وقت'}
+        {missing ? (
+          <>
+            <header className={styles.header}>
+              <BackRoundButton />
+            </header>
+            <MissingView texts={chatMissingTexts} action={{ label: backText, onTap: back }} />
+          </>
+        ) : (
+          <header className={styles.header}>
+            <BackRoundButton />
+            <RingAvatar
+              imageUrl={picture ? repository.image(picture) : ''}
+              initials={firstGrapheme(name)}
+              online={open}
+            />
+            <div className={styles.grow}>
+              <h1
+                className={styles.oneLine}
+                style={{ ...cairo(16, { weight: 800, color: palette.ink }), margin: 0 }}
+              >
+                {name}
+              </h1>
+              <div style={cairo(12, { weight: 700, color: open ? palette.green : palette.inkSoft })}>
+                {!open
+                  ? 'المحادثة مسكّرة'
+                  : side === 'seller'
+                    ? 'زبون متجرك · الرد السريع بيرفع تقييمك'
+                    : 'بيرد عليك بأقرب وقت'}
+              </div>
             </div>
-          </div>
-        </header>
-        {conversation === null ? (
+          </header>
+        )}
+        {missing ? null : conversation === null ? (
           <div className={styles.center}>
             {loadError !== null ? (
               <div style={cairo(15, { weight: 800, color: palette.ink })}>{loadError}</div>
@@ -348,7 +372,7 @@ export function ChatScreen({
             {sending ? (
               <Spinner size={20} stroke={2.5} color="#fff" decorative />
             ) : (
-              <Icon svg={sendIcon} size={20} />
+              <Icon svg={sendIcon} size={20} className={styles.sendArrow} />
             )}
           </button>
         </form>

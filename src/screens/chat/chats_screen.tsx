@@ -1,6 +1,6 @@
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, requireList } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { BackRoundButton } from '../../components/page_header';
@@ -43,6 +43,12 @@ export function _rowOf(c: Json, now: Date = new Date()) {
   };
 }
 
+/** The conversation a row opens: a whole number of 1 or more, or null (the row opens nothing). */
+export function _chatIdOf(c: Json): number | null {
+  const id = typeof c.id === 'string' && /^\d+$/.test(c.id.trim()) ? Number(c.id.trim()) : c.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 ? id : null;
+}
+
 export type ChatsScreenProps = {
   api: Pick<ApiClient, 'get'>;
   repository: Pick<MarketplaceRepository, 'image'>;
@@ -53,7 +59,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
   const router = useRouter();
   const palette = usePalette();
   const [list, setList] = useState<Json[] | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  const [error, setError] = useState<unknown>(null);
   const alive = useRef(true);
   const seq = useRef(0);
 
@@ -61,11 +67,13 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
     const mine = ++seq.current;
     try {
       const answer = await api.get('/conversations');
+      // A reply without its list is a failed read, never an empty one.
+      const rows = requireList(answer, 'conversations').filter(isMap);
       if (!alive.current || mine !== seq.current) return;
-      setList(asList(answer.conversations).filter(isMap));
+      setList(rows);
       setError(null);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // Shown only while no list is: a failed refresh keeps the rows.
       if (alive.current && mine === seq.current) setError(e);
     }
   }, [api]);
@@ -103,58 +111,22 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
     body = (
       <div className={styles.rows}>
         {list.map((c, i) => {
-          const row = _rowOf(c);
+          const chatId = _chatIdOf(c);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id still shows
             <Rise key={`${asText(c.id)}-${i}`} index={Math.min(i, 6)}>
-              <button
-                type="button"
-                className={styles.row}
-                onClick={async () => {
-                  await router.push(`/chats/${asText(c.id)}`);
-                  if (alive.current) void _load();
-                }}
-              >
-                <RingAvatar
-                  imageUrl={row.avatar !== '' ? repository.image(row.avatar) : ''}
-                  initials={firstGrapheme(row.name)}
-                  online={false}
-                />
-                <div className={styles.grow}>
-                  <div className={styles.line}>
-                    <span
-                      className={`${styles.grow} ${styles.oneLine}`}
-                      style={cairo(15, { weight: 800, color: palette.ink })}
-                    >
-                      {row.name}
-                    </span>
-                    {row.when !== '' ? (
-                      <span style={cairo(12, { color: palette.inkSoft })}>{row.when}</span>
-                    ) : null}
-                  </div>
-                  {row.subject !== '' ? (
-                    <div className={styles.oneLine} style={cairo(12, { weight: 700, color: palette.green })}>
-                      {row.subject}
-                    </div>
-                  ) : null}
-                  <div className={styles.line}>
-                    <span
-                      className={`${styles.grow} ${styles.oneLine}`}
-                      style={cairo(13, {
-                        weight: row.unread > 0 ? 700 : 400,
-                        color: row.unread > 0 ? palette.ink : palette.inkSoft,
-                      })}
-                    >
-                      {row.last}
-                    </span>
-                    {row.unread > 0 ? (
-                      <span className={styles.unread} style={cairo(12, { weight: 800 })}>
-                        {row.unread}
-                      </span>
-                    ) : null}
-                  </div>
-                </div>
-              </button>
+              <ChatRow
+                row={_rowOf(c)}
+                image={repository.image}
+                onOpen={
+                  chatId === null
+                    ? undefined
+                    : async () => {
+                        await router.push(`/chats/${chatId}`);
+                        if (alive.current) void _load();
+                      }
+                }
+              />
             </Rise>
           );
         })}
@@ -177,5 +149,65 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
         {body}
       </div>
     </PullRefresh>
+  );
+}
+
+/** One conversation; a tap opens it when it can be opened, else the row is only read. */
+function ChatRow({
+  row,
+  image,
+  onOpen,
+}: {
+  row: ReturnType<typeof _rowOf>;
+  image: (path: string) => string;
+  onOpen?: () => void;
+}) {
+  const palette = usePalette();
+  const content = (
+    <>
+      <RingAvatar
+        imageUrl={row.avatar !== '' ? image(row.avatar) : ''}
+        initials={firstGrapheme(row.name)}
+        online={false}
+      />
+      <div className={styles.grow}>
+        <div className={styles.line}>
+          <span
+            className={`${styles.grow} ${styles.oneLine}`}
+            style={cairo(15, { weight: 800, color: palette.ink })}
+          >
+            {row.name}
+          </span>
+          {row.when !== '' ? <span style={cairo(12, { color: palette.inkSoft })}>{row.when}</span> : null}
+        </div>
+        {row.subject !== '' ? (
+          <div className={styles.oneLine} style={cairo(12, { weight: 700, color: palette.green })}>
+            {row.subject}
+          </div>
+        ) : null}
+        <div className={styles.line}>
+          <span
+            className={`${styles.grow} ${styles.oneLine}`}
+            style={cairo(13, {
+              weight: row.unread > 0 ? 700 : 400,
+              color: row.unread > 0 ? palette.ink : palette.inkSoft,
+            })}
+          >
+            {row.last}
+          </span>
+          {row.unread > 0 ? (
+            <span className={styles.unread} style={cairo(12, { weight: 800 })}>
+              {row.unread}
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </>
+  );
+  if (!onOpen) return <div className={`${styles.row} ${styles.rowStill}`}>{content}</div>;
+  return (
+    <button type="button" className={styles.row} onClick={onOpen}>
+      {content}
+    </button>
   );
 }
