@@ -254,7 +254,8 @@ async function nameStartsWithShownText(control: ReturnType<Page['locator']>) {
       }
       if (drawn) parts.push(node.nodeValue ?? '');
     }
-    return parts.join(' ');
+    // Joined as written: blocks drawn apart but written without a space between them read as one word.
+    return parts.join('');
   });
   const name = (await control.getAttribute('aria-label')) ?? shown;
   expect(spoken(shown).length).toBeGreaterThan(0);

@@ -723,8 +723,9 @@ export function CartStrip({ shop, deep, repository, onTap }: CartStripProps) {
             </span>
             <span className={styles.stripCount}>في سلتك · {shop.count} منتج</span>
           </span>
+          {/* Spaces between the blocks, so their words are read apart as they are drawn apart. */}{' '}
           <PriceText text={amount} className={styles.stripAmount} />
-        </span>
+        </span>{' '}
         <span className={styles.finish}>
           إتمام
           <Icon svg={chevronLeft} size={18} color="#3A1D00" />
