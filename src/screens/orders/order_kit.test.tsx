@@ -87,18 +87,15 @@ describe('the order kit', () => {
     ['its conversation', { conversationId: 9, sellerWhatsapp: '0944 123 456' }, '/chats/9', [], []],
     ['the store on WhatsApp', { sellerWhatsapp: ' 0944 123 456 ' }, null, ['https://wa.me/963944123456'], []],
     ['nobody', { sellerWhatsapp: 'لا يوجد' }, null, [], ['ما في طريقة تواصل مع المتجر']],
-  ])('an order chat reaches %s', (_, order, pushed, opened, said) => {
+  ])('an order chat reaches %s', async (_, order, pushed, opened, said) => {
     const push = vi.fn();
     const say = vi.fn();
     const links = new FakeLinks();
     openOrderChat({ push, say, links }, order);
-    return new Promise<void>((resolve) =>
-      setTimeout(() => {
-        expect(push.mock.calls).toEqual(pushed ? [[pushed]] : []);
-        expect(links.opened).toEqual(opened);
-        expect(say.mock.calls.map((c) => c[0])).toEqual(said);
-        resolve();
-      }),
-    );
+    await vi.waitFor(() => {
+      expect(push.mock.calls).toEqual(pushed ? [[pushed]] : []);
+      expect(links.opened).toEqual(opened);
+      expect(say.mock.calls.map((c) => c[0])).toEqual(said);
+    });
   });
 });
