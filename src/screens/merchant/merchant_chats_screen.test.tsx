@@ -88,7 +88,10 @@ describe('MerchantChatsScreen', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: /^غير مقروء/ }));
     expect(screen.queryByText('عن المتجر · ')).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'زبون، 2 غير مقروءة' }));
+    const unreadRow = screen.getByRole('button', { name: /^زبون .* 2 غير مقروءة$/ });
+    // Named by what it shows, starting with the buyer's name.
+    expect(unreadRow).toHaveAccessibleName('زبون #3001 · وين صار الطلب؟ 2 غير مقروءة');
+    await user.click(unreadRow);
     expect(router.push).toHaveBeenCalledWith('/chats/1');
     expect(await screen.findByText('كل الرسائل مقروءة')).toBeInTheDocument();
     expect(get).toHaveBeenCalledTimes(2);
@@ -96,7 +99,7 @@ describe('MerchantChatsScreen', () => {
     expect(screen.getByText('ما في محادثات هون')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^الكل/ })).toHaveTextContent('2');
     await user.click(screen.getByRole('button', { name: /^الكل/ }));
-    await user.click(screen.getAllByRole('button', { name: 'زبون' })[0]);
+    await user.click(screen.getAllByRole('button', { name: /^زبون/ })[0]);
     await waitFor(() => expect(get).toHaveBeenCalledTimes(3));
     expect(screen.getAllByRole('button', { name: /^زبون/ })).toHaveLength(2);
   });

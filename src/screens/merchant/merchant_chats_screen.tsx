@@ -144,11 +144,12 @@ function ChatRow({ chat, onTap }: { chat: Json; onTap: () => void }) {
       type="button"
       className={styles.row}
       style={{ background: tones.card, borderColor: tones.line }}
-      aria-label={unread >= 1 ? `${name}، ${unread} غير مقروءة` : name}
       onClick={onTap}
     >
+      {/* Named by what it shows, in reading order; the spaces part the texts for a screen reader. */}
       <span
         className={styles.avatar}
+        aria-hidden="true"
         style={{
           background: tones.muted,
           boxShadow: unread >= 1 ? '0 0 0 2.5px #C9A86A' : undefined,
@@ -160,7 +161,7 @@ function ChatRow({ chat, onTap }: { chat: Json; onTap: () => void }) {
       <span className={styles.middle}>
         <span className={styles.ellipsis} style={cairo(15, { weight: 800, color: tones.ink })}>
           {name}
-        </span>
+        </span>{' '}
         <span
           className={styles.ellipsis}
           style={cairo(13, {
@@ -171,12 +172,13 @@ function ChatRow({ chat, onTap }: { chat: Json; onTap: () => void }) {
           <span style={{ color: tag }}>{chatPrefix(chat)}</span>
           {asText(chat.lastMessage).trim()}
         </span>
-      </span>
+      </span>{' '}
       <span className={styles.end}>
-        <span style={cairo(11, { color: tones.inkSoft })}>{time}</span>
+        <span style={cairo(11, { color: tones.inkSoft })}>{time}</span>{' '}
         {unread >= 1 ? (
           <span className={styles.count} style={cairo(11, { weight: 800, color: '#FFFFFF' })}>
             {unread}
+            <span className={styles.spoken}> غير مقروءة</span>
           </span>
         ) : (
           <Icon svg={doneAll} size={16} color={tones.inkSoft} />
