@@ -321,6 +321,20 @@ export class MarketData {
   productsOf(storeId: number): SeedProduct[] {
     return [...this.products.values()].filter((p) => p.storeId === storeId);
   }
+
+  /** The products buyers see: those their store has not hidden, kept as a draft or deleted. */
+  listedProducts(): SeedProduct[] {
+    return [...this.products.values()].filter(isListed);
+  }
+
+  listedProductsOf(storeId: number): SeedProduct[] {
+    return this.productsOf(storeId).filter(isListed);
+  }
+}
+
+/** Whether buyers see the product. */
+export function isListed(p: SeedProduct): boolean {
+  return (p.status ?? 'published') === 'published';
 }
 
 /** A local "09XXXXXXXX" number from the ways people type one, or null. */

@@ -94,6 +94,10 @@ export interface SeedProduct {
   createdAt: string;
   emoji: string;
   color: string;
+  /** Set once the store changes it: "published" (the default), "hidden", "draft", "sold" or "deleted". */
+  status?: string;
+  /** Photos the store uploaded, the cover first; the drawn picture stands in without them. */
+  images?: string[];
 }
 
 export interface SeedService {
@@ -109,6 +113,10 @@ export interface SeedService {
   whatsapp: string;
   emoji: string;
   color: string;
+  /** "published" unless the store hid it. */
+  status?: string;
+  /** A photo the store uploaded. */
+  imageUrl?: string;
 }
 
 export interface SeedServiceCategory {

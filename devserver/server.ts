@@ -26,6 +26,7 @@ import { discoveryRoutes } from './routes/discovery';
 import { followRoutes } from './routes/follows';
 import { merchantRoutes } from './routes/merchant';
 import { merchantOrdersRoutes } from './routes/merchant_orders';
+import { myCatalogueRoutes } from './routes/my_catalogue';
 import { orderRoutes } from './routes/orders';
 import { passwordRoutes } from './routes/password';
 import { securityRoutes } from './routes/security';
@@ -147,6 +148,7 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
   api.route('/', accountRoutes(ctx));
   api.route('/', merchantRoutes(ctx));
   api.route('/', merchantOrdersRoutes(ctx));
+  api.route('/', myCatalogueRoutes(ctx));
   api.all('*', (c) => fail(c, 404, 'Not found.'));
   app.route('/api', api);
 

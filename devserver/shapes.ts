@@ -130,7 +130,7 @@ function sellerBrief(data: MarketData, store: SeedStore | undefined, now: Date):
 export function productJson(data: MarketData, p: SeedProduct): Json {
   const now = data.now();
   const onOffer = offerActive(p, now);
-  const image = productImage(p.id);
+  const image = p.images?.[0] ?? productImage(p.id);
   return {
     id: p.id,
     sellerId: p.storeId,
@@ -147,7 +147,7 @@ export function productJson(data: MarketData, p: SeedProduct): Json {
     priceOnRequest: p.priceOnRequest === true,
     customFields: p.priceOnRequest ? { price_on_request: true } : {},
     image,
-    images: [image],
+    images: p.images && p.images.length > 0 ? [...p.images] : [image],
     category: p.category,
     subcategory: p.subcategory,
     quantity: p.quantity,
@@ -168,7 +168,7 @@ export function productDetailJson(data: MarketData, p: SeedProduct): Json {
 
 export function storeJson(data: MarketData, s: SeedStore): Json {
   const now = data.now();
-  const products = data.productsOf(s.id);
+  const products = data.listedProductsOf(s.id);
   return {
     id: s.id,
     name: s.storeName,
@@ -230,7 +230,7 @@ export function serviceJson(data: MarketData, svc: SeedService): Json {
     sellerId: svc.storeId,
     sellerName: store?.storeName ?? '',
     isVerified: store?.isVerified === true,
-    imageUrl: serviceImage(svc.id),
+    imageUrl: svc.imageUrl ?? serviceImage(svc.id),
   };
 }
 

@@ -1,6 +1,6 @@
 // The public catalogue: metadata, products, offers, stores, services and the home banners.
 import { Hono } from 'hono';
-import type { MarketData } from '../data';
+import { isListed, type MarketData } from '../data';
 import {
   type AppEnv,
   fail,
@@ -67,7 +67,7 @@ export function catalogueRoutes({ data }: ServerContext) {
         key: categoryKey(k.name),
         image: categoryImage(categoryKey(k.name)),
         subfilters: k.subfilters,
-        productsCount: [...data.products.values()].filter((p) => p.category === k.name).length,
+        productsCount: data.listedProducts().filter((p) => p.category === k.name).length,
       })),
     }),
   );
@@ -80,7 +80,7 @@ export function catalogueRoutes({ data }: ServerContext) {
       .map((k) => {
         const products = sortProducts(
           data,
-          [...data.products.values()].filter((p) => p.category === k.name),
+          data.listedProducts().filter((p) => p.category === k.name),
           'views',
         );
         return {
@@ -97,13 +97,15 @@ export function catalogueRoutes({ data }: ServerContext) {
   r.get('/products/:id', (c) => {
     const id = idParam(c.req.param('id'));
     const product = id === null ? undefined : data.products.get(id);
-    if (!product) return fail(c, 404, 'هالمنتج مو موجود', { code: 'product_not_found' });
+    if (!product || !isListed(product))
+      return fail(c, 404, 'هالمنتج مو موجود', { code: 'product_not_found' });
     return c.json({ product: productDetailJson(data, product) });
   });
 
   r.get('/offers', (c) => {
     const now = data.now();
-    const offers = [...data.products.values()]
+    const offers = data
+      .listedProducts()
       .filter((p) => offerActive(p, now))
       .sort((a, b) => (b.discountPercent ?? 0) - (a.discountPercent ?? 0) || a.id - b.id);
     const page = paginate(
@@ -134,7 +136,10 @@ export function catalogueRoutes({ data }: ServerContext) {
     const selling = new Set(
       q === ''
         ? []
-        : [...data.products.values()].filter((p) => normalizeText(p.name).includes(q)).map((p) => p.storeId),
+        : data
+            .listedProducts()
+            .filter((p) => normalizeText(p.name).includes(q))
+            .map((p) => p.storeId),
     );
     const list = storesByFollowers(data).filter(
       (s) =>
@@ -159,7 +164,7 @@ export function catalogueRoutes({ data }: ServerContext) {
 
   const sellerPage = (store: SeedStore) => ({
     seller: sellerPublicJson(data, store),
-    products: sortProducts(data, data.productsOf(store.id), 'newest').map((p) => productJson(data, p)),
+    products: sortProducts(data, data.listedProductsOf(store.id), 'newest').map((p) => productJson(data, p)),
     ratings: latestRatingsOf(data, store.id),
   });
 
@@ -195,6 +200,7 @@ export function catalogueRoutes({ data }: ServerContext) {
     const q = normalizeText(c.req.query('search') ?? c.req.query('q') ?? '');
     const kind = c.req.query('category');
     const services = [...data.services.values()]
+      .filter((s) => (s.status ?? 'published') === 'published')
       .sort(byId)
       .map((s) => serviceJson(data, s))
       .map((s): Json => ({ ...s, category: serviceKindKey(String(s.category)) }))
@@ -251,7 +257,7 @@ function filterProducts(data: MarketData, q: Query, sellerId?: number): SeedProd
   const labelOf = new Map(
     data.categories.flatMap((k) => k.subfilters.map((f) => [`${k.name}/${f.value}`, f.label])),
   );
-  return [...data.products.values()].filter((p) => {
+  return data.listedProducts().filter((p) => {
     if (sellerId !== undefined && p.storeId !== sellerId) return false;
     if (category !== undefined && category !== '' && p.category !== category) return false;
     if (group !== undefined && group !== '' && groupOf.get(p.category) !== group) return false;
