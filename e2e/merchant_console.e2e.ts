@@ -153,17 +153,17 @@ test('with "/dashboard/summary" failing the dashboard says it could not refresh,
   await openAs(page, owner);
   await expect(page.getByText('فرن وكعك السنابل · موثق')).toBeVisible();
   await expect(page.getByRole('button', { name: 'مبيعات الشهر: —' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /ما قدرنا نحدّث/ }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^ما قدرنا نحدّث/ }).first()).toBeVisible();
   // The hours read still shows, whichever way the store's hours put it now.
   await expect(page.getByText(/^(مفتوح ويستقبل طلبات|مغلق حسب دوامك)$/)).toBeVisible();
 
   await request.delete('/__test/overrides');
   await page
-    .getByRole('button', { name: /ما قدرنا نحدّث/ })
+    .getByRole('button', { name: /^ما قدرنا نحدّث/ })
     .first()
     .click();
   await expect(page.getByRole('button', { name: /^مبيعات الشهر: [\d,]+ ل\.س$/ })).toBeVisible();
-  await expect(page.getByRole('button', { name: /ما قدرنا نحدّث/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^ما قدرنا نحدّث/ })).toHaveCount(0);
 });
 
 test('pages pushed over the shell open from the dashboard: plans and platform services', async ({ page }) => {
@@ -182,7 +182,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`the dashboard and the reports fit the phone's width in the ${theme} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: theme });
     await openAs(page, owner);
-    const decision = page.getByRole('button', { name: /، افتح الطلبات$/ }).locator('xpath=..');
+    const decision = page.getByRole('button', { name: /، افتح$/ }).locator('xpath=..');
     await expect(decision).toContainText(/طلب|طلبات/);
     await expect(page.getByRole('button', { name: /^مبيعات الشهر: [\d,]+ ل\.س$/ })).toBeVisible();
     const width = page.viewportSize()?.width ?? 390;

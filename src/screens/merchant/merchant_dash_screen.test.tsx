@@ -115,6 +115,10 @@ describe('the dashboard', () => {
     renderPage(<MerchantDashScreen session={session} repository={repository} openMarket={() => {}} />);
     expect(await screen.findByText('طلب جديد ينتظر قرارك')).toBeInTheDocument();
     expect(screen.getByText('و2 إيصالات شام كاش للمراجعة')).toBeInTheDocument();
+    // The decision card is named by what it shows, from its count on.
+    expect(
+      screen.getByRole('button', { name: '1 طلب جديد ينتظر قرارك، و2 إيصالات شام كاش للمراجعة، افتح' }),
+    ).toBeInTheDocument();
     expect(screen.getByText('فرن وكعك السنابل · موثق')).toBeInTheDocument();
     expect(screen.getByText('مفتوح ويستقبل طلبات')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'محادثات: 5' })).toBeInTheDocument();
@@ -138,7 +142,7 @@ describe('the dashboard', () => {
       expect(await screen.findByText('طلب جديد ينتظر قرارك')).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'مبيعات الشهر: —' })).toBeInTheDocument();
       expect(screen.queryByText('0 ل.س')).toBeNull();
-      expect(screen.getAllByRole('button', { name: /ما قدرنا نحدّث/ })).toHaveLength(3);
+      expect(screen.getAllByRole('button', { name: /^ما قدرنا نحدّث/ })).toHaveLength(3);
       expect(screen.getByText('مفتوح ويستقبل طلبات')).toBeInTheDocument();
     },
   );
@@ -159,7 +163,7 @@ describe('the dashboard', () => {
     all['GET /orders'] = { status: 200, body: { orders: [] } };
     all['GET /my/business-hours'] = { status: 200, body: { businessStatus: { isOpen: false } } };
     const before = server.sent.length;
-    await userEvent.click(screen.getAllByRole('button', { name: /ما قدرنا نحدّث/ })[0]);
+    await userEvent.click(screen.getAllByRole('button', { name: /^ما قدرنا نحدّث/ })[0]);
     expect(await screen.findByText('ما في طلبات جديدة هلّق')).toBeInTheDocument();
     expect(screen.getByText('مغلق حسب دوامك')).toBeInTheDocument();
     expect(server.sent.length).toBeGreaterThan(before);

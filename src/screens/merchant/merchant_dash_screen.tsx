@@ -283,6 +283,16 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
   const ordersFailed = orders !== undefined && !orders.ok;
   const summaryFailed = summary !== undefined && !summary.ok;
   const decision = decisionTexts(newOrders, receipts);
+  // What the decision card shows, in reading order: its cover button is named by it.
+  const shownCount = data === null || ordersFailed ? '—' : String(newOrders);
+  const shownTitle =
+    data === null ? 'عم نحدّث…' : ordersFailed ? 'ما قدرنا نحدّث الطلبات الجديدة' : decision.title;
+  const shownLine =
+    data === null || ordersFailed
+      ? null
+      : summaryFailed && newOrders === 0
+        ? 'ما قدرنا نحدّث الإيصالات'
+        : decision.line;
 
   return (
     <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
@@ -358,12 +368,10 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
             <button
               type="button"
               className={styles.cover}
-              aria-label={`${decision.title}، افتح الطلبات`}
+              aria-label={[`${shownCount} ${shownTitle}`, shownLine, 'افتح'].filter(Boolean).join('، ')}
               onClick={() => tab('/merchant/orders')}
             />
-            <span style={cairo(30, { weight: 900, color: contrast })}>
-              {data === null || ordersFailed ? '—' : newOrders}
-            </span>
+            <span style={cairo(30, { weight: 900, color: contrast })}>{shownCount}</span>
             <span className={styles.decisionText}>
               {data === null ? (
                 <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
@@ -388,7 +396,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
                       opacity: 0.85,
                     }}
                   >
-                    {summaryFailed && newOrders === 0 ? 'ما قدرنا نحدّث الإيصالات' : decision.line}
+                    {shownLine}
                   </span>
                 </>
               )}
