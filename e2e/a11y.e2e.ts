@@ -1,9 +1,11 @@
 // Every page, in the light and the dark theme, checked by axe at phone size: no serious or critical
-// finding. Pages are visited in groups that share one sign-in, one load per page per theme. The
-// store switch (a passing step that moves on by itself) and the supply pages (not built) are not here.
+// finding. Pages are visited in groups that share one sign-in, one load per page per theme; the buyer
+// has items in the cart and the seller orders on the desk. The store switch (a passing step that moves
+// on by itself) is not here.
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import axe from 'axe-core';
+import { fillCart, placeOrderAt101 } from './seeded';
 import { buyer, markIntroSeen, seller, signIn } from './support';
 
 // A 1 × 1 green tile: the map draws without reaching the tile server.
@@ -16,7 +18,8 @@ type Who = 'guest' | 'buyer' | 'seller';
 
 interface A11yPage {
   name: string;
-  path: string;
+  /** The location, or how to find it (an id the walk made) through the API. */
+  path: string | ((request: APIRequestContext) => Promise<string>);
   /** A heading the page shows once its content has come; left out, the page only has to stop loading. */
   ready?: string;
   /** Runs on the app's origin before the page opens. */
@@ -43,6 +46,27 @@ const tab = (name: string) => async (page: Page) => {
 
 const sweets = `/category/${encodeURIComponent('حلويات وسكاكر')}`;
 
+/** The seller walk's orders on the desk: one by the nearest office, one by the partner courier. */
+const deskOrders = { office: 0, partner: 0 };
+
+/** The first conversation the seller has, opened the way the chats tab opens it. */
+async function sellerConversation(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/api/auth/login', { data: seller });
+  const token = (await login.json()).token as string;
+  const reply = await request.get('/api/conversations', { headers: { authorization: `Bearer ${token}` } });
+  return `/chats/${((await reply.json()).conversations[0] as { id: number }).id}`;
+}
+
+/** Opens an order's detail sheet from its card on the desk. */
+const orderSheet = (which: keyof typeof deskOrders) => async (page: Page) => {
+  const id = deskOrders[which];
+  await page
+    .locator(`article[data-order-id="${id}"]`)
+    .getByRole('button', { name: new RegExp(` #${id} · `) })
+    .click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+};
+
 const groups: Record<Who, A11yPage[]> = {
   guest: [
     { name: 'search', ready: 'اكتشف', path: '/search' },
@@ -66,6 +90,10 @@ const groups: Record<Who, A11yPage[]> = {
     { name: 'sign-in flow', ready: 'بلدك كلّه بين إيديك 🧺', path: '/auth' },
     { name: 'sign-in scene', ready: 'أهلاً بعودتك 👋', path: '/auth?login=1' },
     { name: 'password reset', ready: 'نسيت كلمة المرور؟', path: '/auth/forgot' },
+    { name: 'new account', path: '/auth?new=1' },
+    { name: 'search results', path: `/search?q=${encodeURIComponent('زيت')}` },
+    { name: 'account', path: '/account' },
+    { name: 'unknown location', path: '/no-such-page' },
     {
       name: 'quick sign-in',
       ready: 'أهلاً من جديد 👋',
@@ -84,10 +112,16 @@ const groups: Record<Who, A11yPage[]> = {
     },
   ],
   buyer: [
-    // Checked before the cart is filled, so without its cart strip, which is left out
-    // (label-content-name-mismatch: it is named "السلة: <count> منتج، <amount>" while it shows
-    // "في سلتك · <count> منتج", the amount and "إتمام").
     { name: 'home', ready: 'اكتشف المزيد', path: '/' },
+    // From here on the cart holds items: the home's cart strip, the filled cart and the checkout.
+    {
+      name: 'home with a filled cart',
+      ready: 'اكتشف المزيد',
+      path: '/',
+      setup: (page) => fillCart(page.request).then(() => {}),
+    },
+    { name: 'search with a filled cart', ready: 'اكتشف', path: '/search' },
+    { name: 'search results', path: `/search?q=${encodeURIComponent('زيت')}` },
     { name: 'account', ready: 'رهف الأيوبي', path: '/account' },
     { name: 'favourites', ready: 'المفضلة', path: '/favorites' },
     { name: 'followed stores', ready: 'المفضلة', path: '/favorites?tab=stores' },
@@ -97,16 +131,21 @@ const groups: Record<Who, A11yPage[]> = {
     { name: 'invitation', path: '/invite' },
     { name: 'address', ready: 'وين نوصلك؟', path: '/address' },
     { name: 'security', ready: 'الأمان والجلسات', path: '/security' },
-    { name: 'cart', path: '/cart', setup: (page) => fillCart(page.request) },
+    { name: 'filled cart', path: '/cart' },
     { name: 'checkout', ready: 'إتمام الطلب', path: '/checkout' },
     { name: 'orders', path: '/orders' },
     { name: 'live order', path: '/orders/3004' },
+    { name: 'order on its way', path: '/orders/3003' },
+    { name: 'order delivered', path: '/orders/3001' },
+    { name: 'order cancelled', path: '/orders/3006' },
     { name: 'quote', path: '/orders/3005/quote' },
     { name: 'rating', path: '/orders/3001/rate' },
     { name: 'problem', path: '/orders/3004/issue' },
     { name: 'receipt', ready: 'ارفع الإيصال', path: '/orders/3003/receipt' },
     { name: 'conversations', path: '/chats' },
     { name: 'conversation', path: '/chats/4001' },
+    { name: 'product with a filled cart', ready: 'من نفس المتجر', path: '/product/1009' },
+    { name: 'store with a filled cart', ready: 'كل المنتجات', path: '/store/102' },
   ],
   seller: [
     { name: 'dashboard', ready: 'آخر الطلبات', path: '/merchant' },
@@ -115,28 +154,33 @@ const groups: Record<Who, A11yPage[]> = {
     { name: 'verification', ready: 'توثيق متجرك', path: '/merchant/verify' },
     { name: 'platform services', ready: 'خدمات تنمّي متجرك', path: '/merchant/platform' },
     { name: 'plans', ready: 'باقات المتجر', path: '/merchant/plans' },
-    { name: 'order desk', ready: 'الطلبات', path: '/merchant/orders' },
-    // Left out: the conversations list (label-content-name-mismatch: each row is named by the
-    // customer alone, the last message and the time it shows are not in its name).
+    {
+      name: 'order desk',
+      ready: 'الطلبات',
+      path: '/merchant/orders',
+      views: [
+        { name: 'order sheet', open: orderSheet('office') },
+        {
+          name: 'partner courier order sheet',
+          open: async (page) => {
+            await page.keyboard.press('Escape');
+            await expect(page.getByRole('dialog')).toHaveCount(0);
+            await orderSheet('partner')(page);
+          },
+        },
+      ],
+    },
+    { name: 'products', path: '/merchant/products' },
+    { name: 'conversations', path: '/merchant/chats' },
+    { name: 'conversation', path: sellerConversation },
+    { name: 'suppliers', path: '/merchant/suppliers' },
+    { name: 'supplier', path: '/merchant/suppliers/111' },
+    { name: 'supply orders', path: '/merchant/supply-orders' },
+    { name: 'supply order', path: '/merchant/supply-orders/1' },
+    { name: 'supplier desk', path: '/merchant/supplier-desk' },
+    { name: 'own store as buyers see it', ready: 'كل المنتجات', path: '/store/101' },
   ],
 };
-
-async function fillCart(request: APIRequestContext) {
-  const login = await request.post('/api/auth/login', {
-    data: { identifier: buyer.identifier, password: buyer.password },
-  });
-  const token = (await login.json()).token as string;
-  for (const [productId, quantity] of [
-    [1002, 1],
-    [1133, 2],
-  ]) {
-    const reply = await request.post('/api/cart/items', {
-      headers: { authorization: `Bearer ${token}` },
-      data: { productId, quantity },
-    });
-    expect(reply.status()).toBe(200);
-  }
-}
 
 // The checker takes text whose first letter draws unlike the whole word for an icon-font ligature and
 // leaves it out of the contrast check; Arabic letters join, so most words would be left out. The app
@@ -207,6 +251,8 @@ for (const scheme of ['light', 'dark'] as const) {
         const noon = new Date();
         noon.setUTCHours(9, 0, 0, 0);
         await page.request.post('/__test/clock', { data: { at: noon.toISOString() } });
+        deskOrders.office = await placeOrderAt101(page.request);
+        deskOrders.partner = await placeOrderAt101(page.request, { partner: true });
       }
       if (who !== 'guest') await signIn(page, who === 'seller' ? seller : buyer);
       await markIntroSeen(page);
@@ -215,13 +261,14 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const entry of groups[who]) {
         await test.step(entry.name, async () => {
           await entry.setup?.(page);
-          await page.goto(entry.path);
+          const path = typeof entry.path === 'string' ? entry.path : await entry.path(page.request);
+          await page.goto(path);
           await settled(page, entry.ready);
-          found.push(...(await findings(page, `${entry.name} (${entry.path})`)));
+          found.push(...(await findings(page, `${entry.name} (${path})`)));
           for (const view of entry.views ?? []) {
             await view.open(page);
             await settled(page, undefined);
-            found.push(...(await findings(page, `${entry.name} (${entry.path}), ${view.name}`)));
+            found.push(...(await findings(page, `${entry.name} (${path}), ${view.name}`)));
           }
         });
       }
