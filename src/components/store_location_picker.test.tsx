@@ -59,6 +59,15 @@ async function open(initial?: GeoPoint) {
 }
 
 describe('openStoreLocationPicker', () => {
+  it("shows the tiles' credit without the map library's prefix and flag", async () => {
+    host();
+    await open();
+    const credit = document.querySelector('.leaflet-control-attribution');
+    expect(credit).not.toBeNull();
+    expect(credit?.textContent).not.toMatch(/Leaflet/);
+    expect(credit?.querySelector('svg, img')).toBeNull();
+  });
+
   it('confirmed without moving returns exactly the default point', async () => {
     host();
     const { result } = await open();

@@ -3,7 +3,7 @@ import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import check from '@material-design-icons/svg/round/check.svg?raw';
 import locationPin from '@material-design-icons/svg/round/location_on.svg?raw';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
+import { AttributionControl, MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
 import { showOverlay } from '../app/overlay';
 import { config } from '../config';
 import { DirectionalPageTransition } from '../theme/app_theme';
@@ -88,8 +88,11 @@ export function StoreLocationPicker({ initial, onClose }: StoreLocationPickerPro
             center={[start.latitude, start.longitude]}
             zoom={16}
             zoomControl={false}
+            attributionControl={false}
             style={{ width: '100%', height: '100%' }}
           >
+            {/* The tiles' credit alone, in Arabic: the library's own prefix is no part of it. */}
+            <AttributionControl prefix={false} />
             <TileLayer url={config.tileUrl} attribution={config.tileAttribution} maxZoom={19} />
             <CentreTracker
               onMove={(point) => {
