@@ -2,6 +2,7 @@ import cloudOff from '@material-design-icons/svg/round/cloud_off.svg?raw';
 import { type ReactElement, useContext, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../api/api_client';
 import { RouterContext } from '../app/router';
+import { RefusedRead } from '../data/marketplace_repository';
 import { type KorvelPalette, usePalette } from '../theme/palette';
 import { cairo, lalezar } from '../theme/text';
 import { Icon } from './icon';
@@ -143,7 +144,7 @@ export function StateView({ kind, onRetry }: StateViewProps) {
 
 /** Whether a read failed because the server has no such thing, so that trying again cannot help. */
 export function isNotFound(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === 404;
+  return (error instanceof ApiException || error instanceof RefusedRead) && error.statusCode === 404;
 }
 
 export type NotFoundViewProps = {
@@ -151,18 +152,26 @@ export type NotFoundViewProps = {
   message: string;
   /** The way back: its label and where it goes. */
   back: { label: string; onTap: () => void };
+  /** An icon in place of the drawing, for a page with nothing to do here rather than nothing there. */
+  icon?: string;
 };
 
 /** The view of a thing the server does not have: what happened and the way back, with no retry. */
-export function NotFoundView({ title, message, back }: NotFoundViewProps) {
+export function NotFoundView({ title, message, back, icon }: NotFoundViewProps) {
   const palette = usePalette();
   return (
     <div className={styles.view}>
       <div className={styles.column}>
-        <svg className={styles.picture} width={150} height={150} viewBox="0 0 160 160" aria-hidden="true">
-          <ellipse cx={80} cy={140} rx={44} ry={8} fill="rgba(0, 0, 0, 0.078)" />
-          <MissingDrawing line={palette.line} />
-        </svg>
+        {icon ? (
+          <span className={styles.missingMark}>
+            <Icon svg={icon} size={44} />
+          </span>
+        ) : (
+          <svg className={styles.picture} width={150} height={150} viewBox="0 0 160 160" aria-hidden="true">
+            <ellipse cx={80} cy={140} rx={44} ry={8} fill="rgba(0, 0, 0, 0.078)" />
+            <MissingDrawing line={palette.line} />
+          </svg>
+        )}
         <h2 className={styles.missingTitle} style={lalezar({ size: 23, color: palette.ink })}>
           {title}
         </h2>

@@ -13,6 +13,7 @@ import { BackRoundButton, useBackAction } from '../../components/page_header';
 import { PriceText } from '../../components/price_text';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Spinner } from '../../components/spinner';
+import { isNotFound, NotFoundView } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { BuyerOrder, OrderKind } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
@@ -23,7 +24,7 @@ import { formatClock, formatSyp } from '../../util/format';
 import { asDate, asIntOrNull, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
 import { asApiException } from '../../util/use_load';
 import { usePolling } from '../../util/use_polling';
-import { chatMissingTexts, isNotFound, MissingView } from '../orders/missing_view';
+import { chatMissingTexts } from '../orders/missing_texts';
 import { firstGrapheme, OrderColors } from '../orders/order_kit';
 import { ReadSequence } from '../orders/read_sequence';
 import styles from './chat.module.css';
@@ -268,7 +269,7 @@ export function ChatScreen({
             <header className={styles.header}>
               <BackRoundButton />
             </header>
-            <MissingView texts={chatMissingTexts} action={{ label: backText, onTap: back }} />
+            <NotFoundView {...chatMissingTexts} back={{ label: backText, onTap: back }} />
           </>
         ) : (
           <header className={styles.header}>

@@ -35,7 +35,7 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
+import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../components/state_view';
 import { TarvinTrackPromo } from '../../components/tarvin_promo';
 import { OrderSignals } from '../../data/app_push';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
@@ -51,7 +51,7 @@ import { asMapOrNull, asNumOrNull, asText, isMap, type Json } from '../../util/j
 import { openExternal, openFailedMessage } from '../../util/open_external';
 import { usePolling } from '../../util/use_polling';
 import { whatsappNumber } from '../../util/whatsapp';
-import { backToOrdersText, isNotFound, MissingView, orderMissingTexts } from './missing_view';
+import { backToOrdersText, orderMissingTexts } from './missing_texts';
 import {
   ButtonRow,
   clamp01,
@@ -402,9 +402,9 @@ export function OrderScreen({
           </h1>
         </div>
         {isNotFound(error) ? (
-          <MissingView
-            texts={orderMissingTexts}
-            action={{ label: backToOrdersText, onTap: () => router.go('/orders') }}
+          <NotFoundView
+            {...orderMissingTexts}
+            back={{ label: backToOrdersText, onTap: () => router.go('/orders') }}
           />
         ) : error ? (
           <StateView kind={stateKindOf(error)} onRetry={() => _load()} />

@@ -4,10 +4,10 @@ import { NetPicture } from '../../components/net_picture';
 import { BackRoundButton } from '../../components/page_header';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
+import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../components/state_view';
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
-import { backToOrdersText, isNotFound, MissingView, orderMissingTexts } from './missing_view';
+import { backToOrdersText, orderMissingTexts } from './missing_texts';
 import { OrderButton, OrderButtonStyle } from './order_kit';
 import styles from './sub_page.module.css';
 
@@ -37,9 +37,9 @@ export function OrderLoadState({ error, onRetry }: { error: unknown; onRetry: ()
   const router = useRouter();
   if (isNotFound(error)) {
     return (
-      <MissingView
-        texts={orderMissingTexts}
-        action={{ label: backToOrdersText, onTap: () => router.go('/orders') }}
+      <NotFoundView
+        {...orderMissingTexts}
+        back={{ label: backToOrdersText, onTap: () => router.go('/orders') }}
       />
     );
   }

@@ -1,14 +1,7 @@
-import { ApiException } from '../../api/api_client';
 import { useRouter } from '../../app/router';
 import { BackRoundButton, useBackAction } from '../../components/page_header';
 import { NotFoundView } from '../../components/state_view';
-import { RefusedRead } from '../../data/marketplace_repository';
 import styles from './missing_page.module.css';
-
-/** Whether a read failed because the server has no such thing, through the client or the public reads. */
-export function isMissing(error: unknown): boolean {
-  return (error instanceof ApiException || error instanceof RefusedRead) && error.statusCode === 404;
-}
 
 export const missingTexts = {
   product: { title: 'هالمنتج مو موجود', message: 'يمكن المتجر شاله، أو الرابط قديم. في غيره كتير بالمتاجر.' },

@@ -14,6 +14,7 @@ import { PlainStatePage } from '../../components/plain_state_page';
 import { offerDay, offerTimeLeft, PriceText, WasPrice } from '../../components/price_text';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
+import { isNotFound } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import {
   isSignInNeeded,
@@ -30,7 +31,7 @@ import { useTextScale } from '../../theme/text_scale';
 import { formatSyp } from '../../util/format';
 import { asMapOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
-import { isMissing, MissingPage, missingTexts } from './missing_page';
+import { MissingPage, missingTexts } from './missing_page';
 import { openPhotoViewer, type ViewerItem } from './photo_viewer';
 import { ProductCover } from './product_cover';
 import {
@@ -244,7 +245,7 @@ export function ProductScreen({
   }, [_load]);
 
   if (product === null) {
-    if (failed && isMissing(error)) return <MissingPage {...missingTexts.product} />;
+    if (failed && isNotFound(error)) return <MissingPage {...missingTexts.product} />;
     return <PlainStatePage failed={failed} error={error ?? new ApiException('', 0)} onRetry={_load} />;
   }
 

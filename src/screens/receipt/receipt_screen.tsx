@@ -20,7 +20,7 @@ import { PriceText } from '../../components/price_text';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
+import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../components/state_view';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Photos, photos } from '../../platform/photos';
@@ -28,13 +28,7 @@ import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
-import {
-  backToOrdersText,
-  isNotFound,
-  type MissingTexts,
-  MissingView,
-  orderMissingTexts,
-} from '../orders/missing_view';
+import { backToOrdersText, type MissingTexts, orderMissingTexts } from '../orders/missing_texts';
 import {
   firstGrapheme,
   OrderButton,
@@ -320,7 +314,7 @@ export function ReceiptScreen({
   const toOrders = { label: backToOrdersText, onTap: () => router.go('/orders') };
   let body: ReactNode;
   if (isNotFound(error)) {
-    body = <MissingView texts={orderMissingTexts} action={toOrders} />;
+    body = <NotFoundView {...orderMissingTexts} back={toOrders} />;
   } else if (error) {
     body = (
       <div style={{ paddingTop: 40 }}>
@@ -334,7 +328,7 @@ export function ReceiptScreen({
       </div>
     );
   } else if (order.paymentMethod !== 'sham_cash') {
-    body = <MissingView texts={notWalletTexts} action={toOrders} icon={receiptIcon} />;
+    body = <NotFoundView {...notWalletTexts} back={toOrders} icon={receiptIcon} />;
   } else if (sent) {
     const confirmed = order.paymentStatus === 'confirmed';
     const lost = lostReference !== null;

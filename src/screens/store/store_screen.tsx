@@ -10,6 +10,7 @@ import { CrossFade } from '../../components/motion/cross_fade';
 import { PlainStatePage } from '../../components/plain_state_page';
 import { Pop } from '../../components/profile_hero';
 import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
+import { isNotFound } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
 import { Product } from '../../models/product';
@@ -20,7 +21,7 @@ import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { asInt, asList, asMap, asMapOrNull, type Json } from '../../util/json';
 import { openExternal } from '../../util/open_external';
-import { isMissing, MissingPage, missingTexts } from '../product/missing_page';
+import { MissingPage, missingTexts } from '../product/missing_page';
 import { firstGrapheme } from '../product/product_rules';
 import { StoreHeader, StoreHero } from './store_hero';
 import { ChipsBar, StoreProductsTab } from './store_products_tab';
@@ -330,7 +331,7 @@ export function StoreScreen({
   };
 
   if (!loaded) {
-    if (failed && isMissing(error)) return <MissingPage {...missingTexts.store} />;
+    if (failed && isNotFound(error)) return <MissingPage {...missingTexts.store} />;
     return <PlainStatePage failed={failed} error={error} onRetry={_load} />;
   }
 
