@@ -90,6 +90,8 @@ async function buyerSees(page: Page, id: number, text: string) {
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
+  // A failure left set by an earlier file would answer this file's reads.
+  await request.delete('/__test/overrides');
 });
 
 test('a delivery order moves from the desk to the buyer step by step', async ({ page, browser, request }) => {
