@@ -1,0 +1,13 @@
+import type { CalendarDay, DatePicker, DayRange } from './date_picker';
+import { FakeControl } from './fake_control';
+
+/** Answers every pick with `answer` (undefined: dismissed) and keeps each range it was given. */
+export class FakeDatePicker extends FakeControl {
+  answer: CalendarDay | undefined;
+  ranges: DayRange[] = [];
+
+  readonly pick: DatePicker = (range) => {
+    this.ranges.push(range);
+    return this.run('pick', () => this.answer);
+  };
+}

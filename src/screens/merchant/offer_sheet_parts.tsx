@@ -1,0 +1,170 @@
+// The pieces the discount editor and the bulk discount share: the sheet opener and its frame, the
+// date box, the chips, the segmented choice, the followers switch and the price after a discount.
+import calendarIcon from '@material-design-icons/svg/round/calendar_month.svg?raw';
+import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
+import { type CSSProperties, type ReactNode, useId } from 'react';
+import { showOverlay } from '../../app/overlay';
+import { Icon } from '../../components/icon';
+import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
+import { ModalSheet } from '../../components/modal_sheet';
+import { cairo } from '../../theme/text';
+import styles from './offer_sheet_parts.module.css';
+
+/** The merchant colours as CSS variables, for the static styles of these sheets and pages. */
+export function toneVars(tones: MerchantTones): CSSProperties {
+  return {
+    '--m-bg': tones.background,
+    '--m-card': tones.card,
+    '--m-soft': tones.muted,
+    '--m-ink': tones.ink,
+    '--m-ink-soft': tones.inkSoft,
+    '--m-line': tones.line,
+    '--m-accent': tones.green,
+    '--m-on-accent': tones.dark ? '#12281C' : '#FFFFFF',
+    '--m-danger': tones.danger,
+    '--m-danger-soft': tones.dangerSoft,
+    '--m-green-soft': tones.greenSoft,
+    '--m-amber': tones.amber,
+    '--m-amber-soft': tones.amberSoft,
+  } as CSSProperties;
+}
+
+/** The price after a discount, in whole old pounds: a percent off the base, or the new price itself. */
+export function priceAfter(base: number, type: string, value: number): number {
+  if (type !== 'percent') return value;
+  const exact = (base * (100 - value)) / 100;
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+/** Opens an offer sheet over the whole app, at most 92% of the screen high. */
+export function offerSheet<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return showOverlay<T>((close) => build(close));
+}
+
+export type FrameProps = {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  footer: ReactNode;
+};
+
+/** The sheet's surface: handle, title with its close button, a body that scrolls, the footer. */
+export function Frame({ title, onClose, children, footer }: FrameProps) {
+  const tones = useMerchantTones();
+  const id = useId();
+  const gap = typeof window === 'undefined' ? 0 : Math.round(window.innerHeight * 0.08);
+  return (
+    <ModalSheet labelledBy={id} onClose={onClose} topGap={gap}>
+      <div className={styles.frame} data-tone={tones.dark ? 'dark' : 'light'} style={toneVars(tones)}>
+        <div className={styles.titleRow}>
+          <h2 id={id} className={styles.title}>
+            {title}
+          </h2>
+          <button type="button" className={styles.close} aria-label="إغلاق" title="إغلاق" onClick={onClose}>
+            <Icon svg={closeIcon} size={22} />
+          </button>
+        </div>
+        <div className={styles.body}>{children}</div>
+        <div className={styles.footer}>{footer}</div>
+      </div>
+    </ModalSheet>
+  );
+}
+
+export type DateBoxProps = {
+  label: string;
+  value: string;
+  onTap: () => void;
+  onClear?: () => void;
+  enabled: boolean;
+};
+
+/** A day field: calendar icon, label over the day, and a clear button when offered. */
+export function DateBox({ label, value, onTap, onClear, enabled }: DateBoxProps) {
+  return (
+    <div className={styles.dateBox} data-disabled={enabled ? undefined : ''}>
+      <button
+        type="button"
+        className={styles.dateMain}
+        disabled={!enabled}
+        aria-label={`${label} ${value}`}
+        onClick={() => enabled && onTap()}
+      >
+        <Icon svg={calendarIcon} size={20} />
+        <span className={styles.dateTexts}>
+          <span className={styles.dateLabel}>{label}</span>
+          <span className={styles.dateValue}>{value}</span>
+        </span>
+      </button>
+      {onClear && enabled ? (
+        <button type="button" className={styles.dateClear} aria-label={`امسح ${label}`} title="امسح" onClick={onClear}>
+          <Icon svg={closeIcon} size={16} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      aria-pressed={selected}
+      data-selected={selected ? '' : undefined}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+export type SegmentedProps = {
+  options: readonly (readonly [key: string, label: string])[];
+  value: string;
+  onChanged: (key: string) => void;
+  label: string;
+};
+
+/** Equal segments on a soft track; the chosen one raised. A tap on any segment reports it. */
+export function Segmented({ options, value, onChanged, label }: SegmentedProps) {
+  return (
+    <div className={styles.segmented} role="group" aria-label={label}>
+      {options.map(([key, text]) => (
+        <button
+          key={key}
+          type="button"
+          className={styles.segment}
+          aria-pressed={key === value}
+          data-selected={key === value ? '' : undefined}
+          onClick={() => onChanged(key)}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function FollowersSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+  const tones = useMerchantTones();
+  const id = useId();
+  return (
+    <label className={styles.followers} htmlFor={id}>
+      <span className={styles.followersTexts}>
+        <span style={cairo(14, { weight: 800 })}>خبّر متابعيني</span>
+        <span style={cairo(12, { color: tones.inkSoft, height: 1.6 })}>
+          إشعار لمتابعين متجرك لما يبلش العرض · مرة وحدة باليوم كحد أقصى
+        </span>
+      </span>
+      <input
+        id={id}
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        checked={value}
+        onChange={(e) => onChanged(e.target.checked)}
+      />
+    </label>
+  );
+}
