@@ -395,4 +395,14 @@ test('an order named by a push or a dashboard row opens on the desk with its det
     page.getByRole('dialog').getByRole('heading', { name: new RegExp(`^طلب #${id} · `) }),
   ).toBeVisible();
   await expect(tab(page, 'مغلقة')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => page.url()).toMatch(/\/merchant\/orders$/);
+
+  // The same row once more opens the same order once more.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.getByRole('navigation', { name: 'تنقل التاجر' }).getByRole('button', { name: 'لوحتي' }).click();
+  await page.getByRole('button', { name: new RegExp(`طلب #${id}(?!\\d)`) }).click();
+  await expect(
+    page.getByRole('dialog').getByRole('heading', { name: new RegExp(`^طلب #${id} · `) }),
+  ).toBeVisible();
 });

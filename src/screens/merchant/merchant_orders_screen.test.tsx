@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { Messenger } from '../../app/messenger';
+import { fakeRouter } from '../../app/router_fake';
 import { FakePdfOpener } from '../../platform/pdf_open_fake';
 import type { Json } from '../../util/json';
 import { MerchantOrdersScreen } from './merchant_orders_screen';
@@ -49,7 +50,12 @@ const row = (id: number, status: string, extra: Json = {}): Json => ({
   ...extra,
 });
 
-function desk(api: ApiClient, messenger = new Messenger(), focusId: number | null = null) {
+function desk(
+  api: ApiClient,
+  messenger = new Messenger(),
+  focusId: number | null = null,
+  router = fakeRouter(),
+) {
   renderPage(
     <MerchantOrdersScreen
       api={api}
@@ -60,6 +66,7 @@ function desk(api: ApiClient, messenger = new Messenger(), focusId: number | nul
       focusId={focusId}
       feedback={{ selectionClick: vi.fn(), light: vi.fn(), medium: vi.fn(), heavy: vi.fn() }}
     />,
+    router,
   );
   return messenger;
 }
@@ -269,11 +276,25 @@ describe('opened on one order', () => {
       'GET /orders': () => ok({ orders: [row(1, 'submitted'), row(5, 'completed')] }),
       'GET /orders/5': () => ok({ order: row(5, 'completed', { notes: 'جنب الجامع' }) }),
     });
-    desk(api, new Messenger(), 5);
+    const router = fakeRouter(false);
+    desk(api, new Messenger(), 5, router);
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByRole('heading', { name: 'طلب #5 · زبون 5' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^مغلقة/ })).toHaveAttribute('aria-pressed', 'true');
     expect(sent.filter((r) => r.path === '/orders/5')).toHaveLength(1);
+    // The address lets go of the order, so asking for it again opens it again.
+    expect(router.replace).toHaveBeenCalledWith('/merchant/orders');
+  });
+
+  it('with a page over it leaves the address alone', async () => {
+    const { api } = stage({
+      'GET /orders': () => ok({ orders: [row(5, 'submitted')] }),
+      'GET /orders/5': () => ok({ order: row(5, 'submitted') }),
+    });
+    const router = fakeRouter(true);
+    desk(api, new Messenger(), 5, router);
+    await screen.findByRole('dialog');
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it('reads the list once more for an order it does not hold yet, then opens it', async () => {

@@ -5,6 +5,7 @@ import inboxIcon from '@material-design-icons/svg/round/inbox.svg?raw';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
+import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { PullRefresh } from '../../components/pull_refresh';
@@ -150,6 +151,7 @@ export function MerchantOrdersScreen({
   clock = () => new Date(),
 }: MerchantOrdersScreenProps) {
   const tones = useMerchantTones();
+  const router = useRouter();
   const [orders, setOrders] = useState<Json[] | null>(null);
   const [details, setDetails] = useState<ReadonlyMap<number, Json>>(new Map());
   const [loadError, setLoadError] = useState<ApiException | null>(null);
@@ -261,7 +263,11 @@ export function MerchantOrdersScreen({
   const focused = useRef<number | null>(null);
   const askedFor = useRef<number | null>(null);
   useEffect(() => {
-    if (focusId === null || orders === null || focused.current === focusId) return;
+    if (focusId === null) {
+      focused.current = null;
+      return;
+    }
+    if (orders === null || focused.current === focusId) return;
     const row = orders.find((o) => o.id === focusId);
     if (!row) {
       // An order the list does not hold yet (a push about a new one): read the list once more.
@@ -282,8 +288,10 @@ export function MerchantOrdersScreen({
       if (!shown.current || focused.current !== focusId) return;
       const current = ordersRef.current?.find((o) => o.id === focusId) ?? row;
       openDetailRef.current(laidOver(current, detailsRef.current.get(focusId)));
+      // The address drops the order once it is shown, so the same order asked for again opens again.
+      if (!router.canPop()) router.replace('/merchant/orders');
     })();
-  }, [focusId, orders, load, detail]);
+  }, [focusId, orders, load, detail, router]);
 
   // --- the actions
 
