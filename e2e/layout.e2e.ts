@@ -241,12 +241,21 @@ function measure(end: boolean): string[] {
     );
   }
 
-  // Scrollers: none taller than the screen, none running past its bottom.
-  const scrollers = all.filter((el) => scrollsDown(el) && shown(el));
-  for (const el of scrollers) {
+  // Scrollers: none taller than the screen, none running past its bottom. A box set to scroll that
+  // has grown to its content counts too, unless an outer scroll (or the document's) reaches it.
+  const scrollBoxes = all.filter((el) => {
+    const s = getComputedStyle(el);
+    return (s.overflowY === 'auto' || s.overflowY === 'scroll') && shown(el);
+  });
+  const scrollers = scrollBoxes.filter(scrollsDown);
+  const documentScrolls = document.documentElement.scrollHeight > height + 1;
+  for (const el of scrollBoxes) {
+    const scrolls = scrollers.includes(el);
+    const reached = documentScrolls || scrollers.some((o) => o !== el && o.contains(el));
+    if (reached && !scrolls) continue;
     const r = el.getBoundingClientRect();
     if (r.height > height + 1) faults.push(`${describe(el)} scrolls but is ${Math.round(r.height)}px high`);
-    else if (r.bottom > height + 1 && !scrollers.some((o) => o !== el && o.contains(el))) {
+    else if (r.bottom > height + 1 && !reached) {
       faults.push(`${describe(el)} scrolls but runs to ${Math.round(r.bottom)}px, below the screen`);
     }
   }
@@ -325,6 +334,7 @@ const FIXTURE = `<meta name="viewport" content="width=device-width, initial-scal
   <section style="position:fixed;top:0;left:0;width:20px;height:900px;overflow-y:auto">
     <div style="height:2000px"></div>
   </section>
+  <aside style="position:fixed;top:0;right:0;width:20px;overflow-y:auto"><div style="height:1000px"></div></aside>
 </body>`;
 
 test('the measure names what sticks out, a scroller taller than the screen and a covered last control', async ({
@@ -335,10 +345,8 @@ test('the measure names what sticks out, a scroller taller than the screen and a
   expect(faults).toEqual([
     '<div> "too wide" sticks out: 0..430 of 0..390',
     '<section> "" scrolls but is 900px high',
-    '<button> "last" ends at 844px, under <nav> "bar" from 746px'.replace(
-      '<button>',
-      'the last control <button>',
-    ),
+    '<aside> "" scrolls but is 1000px high',
+    'the last control <button> "last" ends at 844px, under <nav> "bar" from 746px',
   ]);
   // The same page with room kept under the last control passes that rule.
   await page.evaluate(() => {
