@@ -27,6 +27,7 @@ import { followRoutes } from './routes/follows';
 import { merchantRoutes } from './routes/merchant';
 import { merchantOrdersRoutes } from './routes/merchant_orders';
 import { myCatalogueRoutes } from './routes/my_catalogue';
+import { myOffersRoutes } from './routes/my_offers';
 import { orderRoutes } from './routes/orders';
 import { passwordRoutes } from './routes/password';
 import { securityRoutes } from './routes/security';
@@ -149,6 +150,7 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
   api.route('/', merchantRoutes(ctx));
   api.route('/', merchantOrdersRoutes(ctx));
   api.route('/', myCatalogueRoutes(ctx));
+  api.route('/', myOffersRoutes(ctx));
   api.all('*', (c) => fail(c, 404, 'Not found.'));
   app.route('/api', api);
 

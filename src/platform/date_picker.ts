@@ -8,7 +8,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export type CalendarDay = { readonly year: number; readonly month: number; readonly day: number };
 
 /** The days a picker offers and the one it opens on. */
-export type DayRange = { readonly first: CalendarDay; readonly initial: CalendarDay; readonly last: CalendarDay };
+export type DayRange = {
+  readonly first: CalendarDay;
+  readonly initial: CalendarDay;
+  readonly last: CalendarDay;
+};
 
 /** Opens a date picker; resolves with the day chosen, or undefined when dismissed. */
 export type DatePicker = (range: DayRange, title?: string) => Promise<CalendarDay | undefined>;
@@ -58,7 +62,11 @@ export function clampedRange({ first, initial, last }: DayRange): DayRange {
 // The calendar sheet draws local dates; a Damascus date is carried in a local date's fields so
 // the grid, its weekdays and the answer keep the Damascus numbering on any device.
 const asLocal = (d: CalendarDay) => new Date(d.year, d.month - 1, d.day);
-const fromLocal = (d: Date): CalendarDay => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+const fromLocal = (d: Date): CalendarDay => ({
+  year: d.getFullYear(),
+  month: d.getMonth() + 1,
+  day: d.getDate(),
+});
 
 /** Our own month sheet in Arabic, on the web and on the device alike. */
 export const pickDay: DatePicker = async (range, title) => {

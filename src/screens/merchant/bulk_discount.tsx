@@ -15,7 +15,15 @@ import { asIntOrNull, asMap, asText, type Json } from '../../util/json';
 import styles from './bulk_discount.module.css';
 import { baseOf, PICK_AHEAD_DAYS } from './discount_editor';
 import type { MerchantOffers } from './merchant_offers_record';
-import { Chip, DateBox, FollowersSwitch, Frame, offerSheet, priceAfter, Segmented } from './offer_sheet_parts';
+import {
+  Chip,
+  DateBox,
+  FollowersSwitch,
+  Frame,
+  offerSheet,
+  priceAfter,
+  Segmented,
+} from './offer_sheet_parts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -93,7 +101,11 @@ export function replacementNote(offer: Json, percent: number): string {
 }
 
 /** The first check the choice fails, or null. */
-export function bulkProblem(products: readonly Json[], choice: BulkChoice, percent: number | null): string | null {
+export function bulkProblem(
+  products: readonly Json[],
+  choice: BulkChoice,
+  percent: number | null,
+): string | null {
   if (!validPercent(percent)) return 'النسبة بين 5% و90%';
   if (choice.scope === 'category' && choice.category === null) return 'اختار التصنيف';
   if (discounted(products, choice).length === 0) return 'ما في منتجات بتقبل خصم بهالاختيار';
@@ -109,7 +121,8 @@ export function bulkBody(
 ): Json {
   const body: Json = { scope: choice.scope };
   if (choice.scope === 'category') body.category = choice.category;
-  if (choice.scope === 'products') body.productIds = discounted(products, choice).map((p) => asIntOrNull(p.id));
+  if (choice.scope === 'products')
+    body.productIds = discounted(products, choice).map((p) => asIntOrNull(p.id));
   body.discountType = 'percent';
   body.value = percent;
   body.endsAt = endDay ? endDay.toISOString() : null;

@@ -29,7 +29,15 @@ import { asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../
 import { moneyProblem, quickNewPounds, quickOldPounds } from '../../util/money';
 import styles from './discount_editor.module.css';
 import { offerDate } from './merchant_offers_record';
-import { Chip, DateBox, FollowersSwitch, Frame, offerSheet, priceAfter, Segmented } from './offer_sheet_parts';
+import {
+  Chip,
+  DateBox,
+  FollowersSwitch,
+  Frame,
+  offerSheet,
+  priceAfter,
+  Segmented,
+} from './offer_sheet_parts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const PICK_AHEAD_DAYS = 365;
@@ -87,7 +95,12 @@ export function problem(entry: DiscountEntry): string | null {
   }
   const percent = entryPercent(entry.base, after) ?? 0;
   if (percent < 5 || percent > 90) return 'الخصم لازم يكون بين 5% و90%';
-  if (entry.scheduled && entry.startDay && entry.endDay && entry.endDay.getTime() <= entry.startDay.getTime()) {
+  if (
+    entry.scheduled &&
+    entry.startDay &&
+    entry.endDay &&
+    entry.endDay.getTime() <= entry.startDay.getTime()
+  ) {
     return 'النهاية لازم تكون بعد البداية';
   }
   return null;
@@ -220,7 +233,12 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
       setError(found);
       return;
     }
-    const path = group && offer ? `/my/offers/${asText(offer.id)}` : productId === null ? null : `/my/products/${productId}/discount`;
+    const path =
+      group && offer
+        ? `/my/offers/${asText(offer.id)}`
+        : productId === null
+          ? null
+          : `/my/products/${productId}/discount`;
     if (path === null) {
       setError('ما عرفنا المنتج، سكّر وافتح مرة تانية');
       return;
@@ -299,7 +317,9 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
         ) : null}
       </div>
       {group ? (
-        <p className={styles.note}>{`العرض على ${asNum(offer?.productsCount, 0)} منتجات، بينحفظ كله بنسبة مئوية`}</p>
+        <p
+          className={styles.note}
+        >{`العرض على ${asNum(offer?.productsCount, 0)} منتجات، بينحفظ كله بنسبة مئوية`}</p>
       ) : (
         <Segmented
           label="نوع الخصم"
@@ -328,7 +348,12 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
       {type === 'percent' ? (
         <div className={styles.chips}>
           {[10, 15, 20, 25, 30].map((n) => (
-            <Chip key={n} label={`${n}%`} selected={text.trim() === String(n)} onTap={() => typed(String(n))} />
+            <Chip
+              key={n}
+              label={`${n}%`}
+              selected={text.trim() === String(n)}
+              onTap={() => typed(String(n))}
+            />
           ))}
         </div>
       ) : null}
@@ -418,6 +443,13 @@ export function showDiscountEditor(
 ): Promise<string | undefined> {
   const record = isMap(offer) ? offer : null;
   return offerSheet<string>((close) => (
-    <DiscountEditor api={api} repository={repository} product={product} offer={record} close={close} options={options} />
+    <DiscountEditor
+      api={api}
+      repository={repository}
+      product={product}
+      offer={record}
+      close={close}
+      options={options}
+    />
   ));
 }

@@ -6,8 +6,8 @@ import { type ApiClient, ApiException, malformedReply } from '../../api/api_clie
 import type { Messenger } from '../../app/messenger';
 import { showOverlay } from '../../app/overlay';
 import { useRouter } from '../../app/router';
-import { useMerchantTones } from '../../components/merchant_theme';
 import { Icon } from '../../components/icon';
+import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
 import { offerDay, offerTimeLeft, PriceText } from '../../components/price_text';
 import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
@@ -74,15 +74,21 @@ export function productForOffer(offer: Json, products: readonly Json[]): Json | 
   const id = asIntOrNull(item.productId);
   const known = id === null ? undefined : products.find((p) => asIntOrNull(p.id) === id);
   if (known) return known;
-  return { id: item.productId, name: item.name, price: item.basePrice, basePrice: item.basePrice, image: item.image };
+  return {
+    id: item.productId,
+    name: item.name,
+    price: item.basePrice,
+    basePrice: item.basePrice,
+    image: item.image,
+  };
 }
 
 type Question = { title: string; text: string; no: string; yes: string };
 
 function ask({ title, text, no, yes }: Question): Promise<boolean> {
-  return showOverlay<boolean>((close) => <AskDialog title={title} text={text} no={no} yes={yes} close={close} />).then(
-    (answer) => answer === true,
-  );
+  return showOverlay<boolean>((close) => (
+    <AskDialog title={title} text={text} no={no} yes={yes} close={close} />
+  )).then((answer) => answer === true);
 }
 
 function AskDialog({ title, text, no, yes, close }: Question & { close: (answer?: boolean) => void }) {
@@ -171,14 +177,14 @@ export function MerchantOffersScreen({
     [messenger],
   );
 
-  const take = (ticket: number, reply: Json): boolean => {
+  const take = useCallback((ticket: number, reply: Json): boolean => {
     if (!MerchantOffers.inReply(reply)) return false;
     if (ticket > shown.current) {
       shown.current = ticket;
       setOffers(MerchantOffers.fromJson(reply));
     }
     return true;
-  };
+  }, []);
 
   const load = useCallback(async () => {
     const ticket = ++sent.current;
@@ -190,8 +196,7 @@ export function MerchantOffersScreen({
       if (!alive.current) return;
       setError(e instanceof ApiException ? e : malformedReply());
     }
-    // biome-ignore lint/correctness/useExhaustiveDependencies: take reads refs only.
-  }, [api]);
+  }, [api, take]);
 
   const { pull, refreshing } = usePullToRefresh(scroller, load);
 
@@ -358,7 +363,11 @@ function OfferTile({ offer, title, busy, onStop, onEdit, onDelete, onRepeat }: T
     <article className={styles.tile} data-ended={ended ? '' : undefined} aria-label={title}>
       <span
         className={styles.badge}
-        style={ended ? { background: tones.muted, color: tones.inkSoft } : { background: OFFERS_RED, color: '#fff' }}
+        style={
+          ended
+            ? { background: tones.muted, color: tones.inkSoft }
+            : { background: OFFERS_RED, color: '#fff' }
+        }
       >
         {`${asText(offer.percent)}%`}
       </span>

@@ -106,7 +106,12 @@ export function shiftRows(
   return { texts: next, shifted };
 }
 
-export function shiftMessage(direction: 1 | -1, amountText: string, byPercent: boolean, shifted: number): string {
+export function shiftMessage(
+  direction: 1 | -1,
+  amountText: string,
+  byPercent: boolean,
+  shifted: number,
+): string {
   if (shifted === 0) return 'ما في منتجات مسعّرة بالقائمة';
   const label = `${amountText.trim()}${byPercent ? '٪' : ' ل.س'}`;
   return `${direction > 0 ? 'زدت' : 'نقّصت'} ${label} على ${shifted} منتج. ما انحفظ شي لسا`;
@@ -181,7 +186,10 @@ export function QuickPricingScreen({
     [messenger],
   );
 
-  const readings = useMemo(() => new Map(rows.map((r) => [r.id, readRow(r.base, texts[r.id] ?? '')])), [rows, texts]);
+  const readings = useMemo(
+    () => new Map(rows.map((r) => [r.id, readRow(r.base, texts[r.id] ?? '')])),
+    [rows, texts],
+  );
   const changes: Change[] = rows
     .map((row) => ({ row, reading: readings.get(row.id) as RowReading }))
     .filter((c) => c.reading.changed);
@@ -370,7 +378,8 @@ export function QuickPricingScreen({
               value={amount}
               onChange={(e) => setAmount(e.target.value)}
             />
-            <div className={styles.units} role="group" aria-label="الوحدة">
+            <fieldset className={styles.units}>
+              <legend className={styles.hiddenLegend}>الوحدة</legend>
               {(
                 [
                   [false, 'ليرة'],
@@ -391,7 +400,7 @@ export function QuickPricingScreen({
                   {label}
                 </button>
               ))}
-            </div>
+            </fieldset>
             <span className={styles.bulkNote}>{`على ${priced} منتج معروض · بالليرة الجديدة`}</span>
           </div>
           <div className={styles.bulkLine}>
@@ -433,7 +442,12 @@ export function QuickPricingScreen({
           onClick={() => void save()}
         >
           {saving ? (
-            <Spinner size={24} stroke={2.5} color={tones.dark ? '#12281C' : '#FFFFFF'} label="عم نحفظ الأسعار" />
+            <Spinner
+              size={24}
+              stroke={2.5}
+              color={tones.dark ? '#12281C' : '#FFFFFF'}
+              label="عم نحفظ الأسعار"
+            />
           ) : changes.length > 0 ? (
             `احفظ الأسعار (${changes.length})`
           ) : (
@@ -525,7 +539,9 @@ function PriceCard({ row, reading, text, last, saving, picture, onText, onKey, f
 // --- the two questions
 
 function confirmChanges(changes: readonly Change[]): Promise<boolean> {
-  return showOverlay<boolean>((close) => <ConfirmSheet changes={changes} close={close} />).then((a) => a === true);
+  return showOverlay<boolean>((close) => <ConfirmSheet changes={changes} close={close} />).then(
+    (a) => a === true,
+  );
 }
 
 function ConfirmSheet({ changes, close }: { changes: readonly Change[]; close: (answer?: boolean) => void }) {
@@ -533,13 +549,20 @@ function ConfirmSheet({ changes, close }: { changes: readonly Change[]; close: (
   const titleId = useId();
   const odd = changes.filter((c) => c.reading.odd).length;
   return (
-    <ModalSheet labelledBy={titleId} onClose={() => close(false)} topGap={Math.round(window.innerHeight * 0.2)}>
+    <ModalSheet
+      labelledBy={titleId}
+      onClose={() => close(false)}
+      topGap={Math.round(window.innerHeight * 0.2)}
+    >
       <div className={styles.confirm} data-tone={tones.dark ? 'dark' : 'light'} style={toneVars(tones)}>
         <h2 id={titleId} className={styles.confirmTitle}>{`تأكيد ${changes.length} أسعار`}</h2>
         {odd === 0 ? (
           <p className={styles.confirmNote}>راجع الأسعار الجديدة قبل ما تنحفظ</p>
         ) : (
-          <p className={styles.confirmNote} data-tone="odd">{`في ${odd} سعر تغيّر كتير عن القديم، تأكد منه قبل الحفظ`}</p>
+          <p
+            className={styles.confirmNote}
+            data-tone="odd"
+          >{`في ${odd} سعر تغيّر كتير عن القديم، تأكد منه قبل الحفظ`}</p>
         )}
         <ul className={styles.confirmList}>
           {changes.map(({ row, reading }) => (

@@ -97,7 +97,13 @@ export function DateBox({ label, value, onTap, onClear, enabled }: DateBoxProps)
         </span>
       </button>
       {onClear && enabled ? (
-        <button type="button" className={styles.dateClear} aria-label={`امسح ${label}`} title="امسح" onClick={onClear}>
+        <button
+          type="button"
+          className={styles.dateClear}
+          aria-label={`امسح ${label}`}
+          title="امسح"
+          onClick={onClear}
+        >
           <Icon svg={closeIcon} size={16} />
         </button>
       ) : null}
@@ -129,7 +135,8 @@ export type SegmentedProps = {
 /** Equal segments on a soft track; the chosen one raised. A tap on any segment reports it. */
 export function Segmented({ options, value, onChanged, label }: SegmentedProps) {
   return (
-    <div className={styles.segmented} role="group" aria-label={label}>
+    <fieldset className={styles.segmented}>
+      <legend className={styles.hiddenLegend}>{label}</legend>
       {options.map(([key, text]) => (
         <button
           key={key}
@@ -142,11 +149,17 @@ export function Segmented({ options, value, onChanged, label }: SegmentedProps) 
           {text}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
 
-export function FollowersSwitch({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+export function FollowersSwitch({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
   const tones = useMerchantTones();
   const id = useId();
   return (
@@ -161,6 +174,7 @@ export function FollowersSwitch({ value, onChanged }: { value: boolean; onChange
         id={id}
         type="checkbox"
         role="switch"
+        aria-checked={value}
         className={styles.switch}
         checked={value}
         onChange={(e) => onChanged(e.target.checked)}
