@@ -58,6 +58,8 @@ export const routeTable = [
   { path: '/merchant/supply-orders/:id', kind: 'page' },
   { path: '/merchant/supplier-desk', kind: 'page' },
   { path: '/merchant/platform', kind: 'page', covered: true },
+  { path: '/merchant/offers', kind: 'page' },
+  { path: '/merchant/quick-pricing', kind: 'page' },
   { tabs: 'buyer', branches: buyerTabs },
   { path: '/services/:id', kind: 'page' },
   { path: '/services', kind: 'page' },

@@ -1,12 +1,14 @@
 import type { PickedFile } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
+import type { MerchantOffersScreenProps } from '../../screens/merchant/merchant_offers';
 import type { MerchantPlansScreenProps } from '../../screens/merchant/merchant_plans_screen';
 import type { MerchantPlatformScreenProps } from '../../screens/merchant/merchant_platform_screen';
+import type { QuickPricingScreenProps } from '../../screens/merchant/merchant_quick_pricing';
 import type { MerchantReportsScreenProps } from '../../screens/merchant/merchant_reports_screen';
 import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchant_settings_screen';
 import type { MerchantVerifyScreenProps } from '../../screens/merchant/merchant_verify_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
-import { asText } from '../../util/json';
+import { asText, isMap, type Json } from '../../util/json';
 import { parseLinkId } from '../navigation';
 import { _requestPrefill, type AreaPages, lazyNamed } from '../page_kit';
 
@@ -39,6 +41,18 @@ const MerchantPlansScreen = lazyNamed<MerchantPlansScreenProps, 'MerchantPlansSc
   'MerchantPlansScreen',
 );
 
+const MerchantOffersScreen = lazyNamed<MerchantOffersScreenProps, 'MerchantOffersScreen'>(
+  () => import('../../screens/merchant/merchant_offers'),
+  'MerchantOffersScreen',
+);
+const QuickPricingScreen = lazyNamed<QuickPricingScreenProps, 'QuickPricingScreen'>(
+  () => import('../../screens/merchant/merchant_quick_pricing'),
+  'QuickPricingScreen',
+);
+
+/** The catalogue's product records handed over as the extra value; none when opened by address. */
+const productsFrom = (extra: unknown): Json[] => (Array.isArray(extra) ? extra.filter(isMap) : []);
+
 // The camera and file-picker plugins load with the first pick, not on the start-up road.
 const pickGalleryPhotos = (limit: number): Promise<PickedFile[]> =>
   import('../../platform/photos').then((m) => m.pickGalleryPhotos(limit));
@@ -51,6 +65,8 @@ export const merchantPages: AreaPages<
   | '/merchant/reports'
   | '/merchant/plans'
   | '/merchant/platform'
+  | '/merchant/offers'
+  | '/merchant/quick-pricing'
 > = {
   // An id that is not a whole number reaches the page as null: it names no store.
   '/merchant-switch/:id': ({ deps, params, query }) => (
@@ -88,6 +104,22 @@ export const merchantPages: AreaPages<
       api={deps.api}
       repository={deps.repository}
       prefill={_requestPrefill(deps.session.user)}
+    />
+  ),
+  '/merchant/offers': ({ deps, extra }) => (
+    <MerchantOffersScreen
+      api={deps.api}
+      repository={deps.repository}
+      products={productsFrom(extra)}
+      messenger={deps.messenger}
+    />
+  ),
+  '/merchant/quick-pricing': ({ deps, extra }) => (
+    <QuickPricingScreen
+      api={deps.api}
+      repository={deps.repository}
+      products={productsFrom(extra)}
+      messenger={deps.messenger}
     />
   ),
   '/merchant/platform': ({ deps, query }) => (
