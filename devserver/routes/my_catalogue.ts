@@ -167,7 +167,8 @@ function extrasOf(data: MarketData, p: SeedProduct): ProductExtras {
   let extras = state.extras.get(p.id);
   if (!extras) {
     extras = {
-      description: '',
+      // The seed has no descriptions; a plain one keeps its products savable as they stand.
+      description: `${p.name}، من قسم ${p.category}`,
       region: data.stores.get(p.storeId)?.region ?? '',
       stockLimited: true,
       customFields: p.priceOnRequest ? { price_on_request: true } : {},
@@ -316,7 +317,8 @@ function customFieldsOf(raw: string | undefined): Json {
 }
 
 /** The product form's values, checked; nothing is changed until all of it passes. */
-function productForm(sent: Sent, editing: boolean) {
+function productForm(sent: Sent, existing: SeedProduct | null) {
+  const editing = existing !== null;
   const f = sent.fields;
   const name = required(f, 'name', 'اكتب اسم المنتج', NAME_MAX);
   const description = required(f, 'description', 'اكتب وصف المنتج', TEXT_MAX);
@@ -334,7 +336,9 @@ function productForm(sent: Sent, editing: boolean) {
     quantity = Number(q);
   }
   const status = (f.get('status') ?? 'draft').trim();
-  if (!PRODUCT_STATUSES.has(status)) throw new Refused('حالة المنتج مو معروفة', 'status');
+  // A status of the store's own that this server does not name is kept as it is.
+  const own = existing?.status !== undefined && existing.status !== 'deleted' && status === existing.status;
+  if (!PRODUCT_STATUSES.has(status) && !own) throw new Refused('حالة المنتج مو معروفة', 'status');
   const unit =
     typeof custom.sale_unit === 'string' && custom.sale_unit.trim() !== '' ? custom.sale_unit.trim() : '';
   return { name, description, category, region, custom, onRequest, price, limited, quantity, status, unit };
@@ -396,7 +400,7 @@ export function myCatalogueRoutes({ data, auth }: ServerContext) {
     if (!store) return notAStore(c);
     try {
       const sent = await readSent(c);
-      const form = productForm(sent, existing !== null);
+      const form = productForm(sent, existing);
       const files = sent.files.get('images') ?? [];
       const images = files.length > 0 ? await keepPhotos(data, store.id, files, 'images') : null;
       const now = data.now();

@@ -3,6 +3,7 @@ import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_da
 import type { MerchantOffersScreenProps } from '../../screens/merchant/merchant_offers';
 import type { MerchantPlansScreenProps } from '../../screens/merchant/merchant_plans_screen';
 import type { MerchantPlatformScreenProps } from '../../screens/merchant/merchant_platform_screen';
+import type { MerchantProductsScreenProps } from '../../screens/merchant/merchant_products_screen';
 import type { QuickPricingScreenProps } from '../../screens/merchant/merchant_quick_pricing';
 import type { MerchantReportsScreenProps } from '../../screens/merchant/merchant_reports_screen';
 import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchant_settings_screen';
@@ -36,6 +37,10 @@ const MerchantPlatformScreen = lazyNamed<MerchantPlatformScreenProps, 'MerchantP
   () => import('../../screens/merchant/merchant_platform_screen'),
   'MerchantPlatformScreen',
 );
+const MerchantProductsScreen = lazyNamed<MerchantProductsScreenProps, 'MerchantProductsScreen'>(
+  () => import('../../screens/merchant/merchant_products_screen'),
+  'MerchantProductsScreen',
+);
 const MerchantPlansScreen = lazyNamed<MerchantPlansScreenProps, 'MerchantPlansScreen'>(
   () => import('../../screens/merchant/merchant_plans_screen'),
   'MerchantPlansScreen',
@@ -67,6 +72,7 @@ export const merchantPages: AreaPages<
   | '/merchant/platform'
   | '/merchant/offers'
   | '/merchant/quick-pricing'
+  | '/merchant/products'
 > = {
   // An id that is not a whole number reaches the page as null: it names no store.
   '/merchant-switch/:id': ({ deps, params, query }) => (
@@ -89,6 +95,16 @@ export const merchantPages: AreaPages<
       session={deps.session}
       repository={deps.repository}
       pickPhotos={pickGalleryPhotos}
+      messenger={deps.messenger}
+    />
+  ),
+  '/merchant/products': ({ deps, query }) => (
+    <MerchantProductsScreen
+      api={deps.api}
+      repository={deps.repository}
+      pickPhotos={pickGalleryPhotos}
+      openAdd={query.add === '1'}
+      suppliersOpen={deps.session.user?.suppliersOpen === true}
       messenger={deps.messenger}
     />
   ),

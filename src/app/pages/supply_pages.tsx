@@ -6,7 +6,6 @@ export const supplyPages: AreaPages<
   | '/merchant/supply-orders'
   | '/merchant/supply-orders/:id'
   | '/merchant/supplier-desk'
-  | '/merchant/products'
 > = {
   // Not written yet: each shows the unknown-location page.
   '/merchant/suppliers': () => pending(),
@@ -14,5 +13,4 @@ export const supplyPages: AreaPages<
   '/merchant/supply-orders': () => pending(),
   '/merchant/supply-orders/:id': () => pending(),
   '/merchant/supplier-desk': () => pending(),
-  '/merchant/products': () => pending(),
 };

@@ -1,0 +1,779 @@
+// The products tab: the store's products and services, their filters and search, the visibility
+// switches, and the way into every catalogue tool. What it shows comes from the server; each tool
+// that reports a change is followed by a full read.
+import imageOutlined from '@material-design-icons/svg/outlined/image.svg?raw';
+import inventoryOutlined from '@material-design-icons/svg/outlined/inventory_2.svg?raw';
+import localShipping from '@material-design-icons/svg/outlined/local_shipping.svg?raw';
+import addRound from '@material-design-icons/svg/round/add.svg?raw';
+import boltRound from '@material-design-icons/svg/round/bolt.svg?raw';
+import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
+import refreshRound from '@material-design-icons/svg/round/refresh.svg?raw';
+import searchRound from '@material-design-icons/svg/round/search.svg?raw';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import type { Messenger } from '../../app/messenger';
+import { useRouter } from '../../app/router';
+import { Icon } from '../../components/icon';
+import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
+import { NetPicture } from '../../components/net_picture';
+import { OfferTag, PriceText, WasPrice } from '../../components/price_text';
+import { PullRefresh } from '../../components/pull_refresh';
+import { Rise } from '../../components/rise';
+import { Spinner } from '../../components/spinner';
+import { StateView, stateKindOf } from '../../components/state_view';
+import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { cairo, lalezar } from '../../theme/text';
+import { formatSypWhole } from '../../util/format';
+import { asList, asMapList, asNum, asText, isMap, type Json } from '../../util/json';
+import {
+  catalogueId,
+  filterChips,
+  listedProducts,
+  offersSupplier,
+  productRow,
+  productsSubtitle,
+  serviceCategoryName,
+  servicesSubtitle,
+  serviceToggleBody,
+  shownProducts,
+  statusFromReply,
+  statusLabel,
+  stockLine,
+} from './catalogue_rules';
+import { confirmDelete as askDelete, Toggle } from './catalogue_sheet_parts';
+import { type CatalogueTools, catalogueTools, type ToolsContext } from './merchant_catalogue_tools';
+import { type PickPhotos, unusableReply } from './merchant_helpers';
+import { MerchantOffers, MerchantOffersCard, offerRowNote } from './merchant_offers_record';
+import styles from './merchant_products_screen.module.css';
+import { openProductSheet } from './product_sheet';
+import { openServiceSheet } from './service_sheet';
+import { type SupplierEntry, orderFromSupplier as supplierEntry } from './supplier_entry';
+
+export type MerchantProductsScreenProps = {
+  api: ApiClient;
+  repository: MarketplaceRepository;
+  pickPhotos: PickPhotos;
+  /** The route asked for the add sheet ("?add=1"). */
+  openAdd: boolean;
+  /** The store may buy wholesale. */
+  suppliersOpen: boolean;
+  messenger: Messenger;
+  feedback?: HapticFeedback;
+  tools?: CatalogueTools;
+  orderFromSupplier?: (entry: SupplierEntry) => Promise<void>;
+  confirmDelete?: (name: string) => Promise<boolean>;
+};
+
+/** Which of the reads beside the products failed last time: said on the page, never shown as empty. */
+type Failed = { services: boolean; categories: boolean; serviceCategories: boolean; offers: boolean };
+
+const noneFailed: Failed = { services: false, categories: false, serviceCategories: false, offers: false };
+
+type Loaded = {
+  products: Json[] | null;
+  services: Json[];
+  categories: string[];
+  serviceCategories: Json[];
+  defaultCategory: string | null;
+  offers: MerchantOffers;
+  failed: Failed;
+};
+
+const GENERIC = 'صار خطأ من عنا، جرّب مرة تانية';
+
+type Soft = { ok: true; reply: Json } | { ok: false };
+
+const softly = (read: Promise<Json>): Promise<Soft> =>
+  read.then(
+    (reply): Soft => ({ ok: true, reply }),
+    (): Soft => ({ ok: false }),
+  );
+
+/** The product category names of a "/meta" reply, or null when it has none. */
+function categoriesOf(reply: Json): string[] | null {
+  return Array.isArray(reply.categories) ? asList(reply.categories).map((c) => asText(c)) : null;
+}
+
+function serviceCategoriesOf(reply: Json): Json[] | null {
+  return Array.isArray(reply.categories) ? asMapList(reply.categories) : null;
+}
+
+export function failureNote(failed: Failed): string | null {
+  const names: string[] = [];
+  if (failed.offers) names.push('العروض');
+  if (failed.categories || failed.serviceCategories) names.push('التصنيفات');
+  if (failed.services) names.push('الخدمات');
+  return names.length === 0 ? null : `ما قدرنا نجيب ${names.join(' و')}`;
+}
+
+export function MerchantProductsScreen({
+  api,
+  repository,
+  pickPhotos,
+  openAdd,
+  suppliersOpen,
+  messenger,
+  feedback = haptics,
+  tools = catalogueTools,
+  orderFromSupplier = supplierEntry,
+  confirmDelete = askDelete,
+}: MerchantProductsScreenProps) {
+  const tones = useMerchantTones();
+  const router = useRouter();
+  const [data, setData] = useState<Loaded>({
+    products: null,
+    services: [],
+    categories: [],
+    serviceCategories: [],
+    defaultCategory: null,
+    offers: MerchantOffers.empty,
+    failed: noneFailed,
+  });
+  const [error, setError] = useState<unknown>(null);
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<string>('all');
+  const [showServices, setShowServices] = useState(false);
+  const [inFlight, setInFlight] = useState<ReadonlySet<string>>(new Set());
+
+  const shown = useRef(true);
+  const live = useRef(data);
+  const generation = useRef(0);
+  const flying = useRef(new Set<string>());
+  const view = useRef({ showServices, openAdd });
+  view.current = { showServices, openAdd };
+
+  const put = useCallback((next: (old: Loaded) => Loaded) => {
+    live.current = next(live.current);
+    setData(live.current);
+  }, []);
+
+  const say = useCallback(
+    (text: string) => {
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({ text, duration: 4000 });
+    },
+    [messenger],
+  );
+
+  const load = useCallback(async () => {
+    const mine = ++generation.current;
+    const [products, services, meta, serviceKinds, offers, location] = await Promise.all([
+      api.get('/my/products').then(
+        (reply) => ({ reply, error: null as unknown }),
+        (error: unknown) => ({ reply: null as Json | null, error }),
+      ),
+      softly(api.get('/my/services')),
+      softly(repository.refresh('/meta')),
+      softly(repository.refresh('/service-categories')),
+      softly(api.get('/my/offers')),
+      softly(api.get('/my/store-location')),
+    ]);
+    // A later read decides what is shown; one that started earlier and ends later is dropped.
+    if (!shown.current || mine !== generation.current) return;
+    const list = products.reply && Array.isArray(products.reply.products) ? products.reply.products : null;
+    if (list === null) {
+      // A reply without its list is no answer: a failure at first, and what is shown stays.
+      if (live.current.products === null) setError(products.error ?? unusableReply());
+      return;
+    }
+    put((old) => {
+      const serviceList =
+        services.ok && Array.isArray(services.reply.services) ? asMapList(services.reply.services) : null;
+      const names = meta.ok ? categoriesOf(meta.reply) : null;
+      const kinds = serviceKinds.ok ? serviceCategoriesOf(serviceKinds.reply) : null;
+      const record =
+        offers.ok && MerchantOffers.inReply(offers.reply) ? MerchantOffers.fromJson(offers.reply) : null;
+      const store = location.ok && isMap(location.reply.store) ? location.reply.store : null;
+      const fallback = typeof store?.defaultCategory === 'string' ? store.defaultCategory : null;
+      return {
+        products: listedProducts(list),
+        services: serviceList ?? old.services,
+        categories: names ?? old.categories,
+        serviceCategories: kinds ?? old.serviceCategories,
+        defaultCategory: location.ok ? fallback : old.defaultCategory,
+        offers: record ?? old.offers,
+        failed: {
+          services: serviceList === null,
+          categories: names === null,
+          serviceCategories: kinds === null,
+          offers: record === null,
+        },
+      };
+    });
+    setError(null);
+  }, [api, repository, put]);
+
+  const reloadCategories = useCallback(async (): Promise<string[] | null> => {
+    try {
+      const names = categoriesOf(await repository.refresh('/meta'));
+      if (names && shown.current)
+        put((old) => ({ ...old, categories: names, failed: { ...old.failed, categories: false } }));
+      return names;
+    } catch {
+      return null;
+    }
+  }, [repository, put]);
+
+  const reloadServiceCategories = useCallback(async (): Promise<Json[] | null> => {
+    try {
+      const kinds = serviceCategoriesOf(await repository.refresh('/service-categories'));
+      if (kinds && shown.current) {
+        put((old) => ({
+          ...old,
+          serviceCategories: kinds,
+          failed: { ...old.failed, serviceCategories: false },
+        }));
+      }
+      return kinds;
+    } catch {
+      return null;
+    }
+  }, [repository, put]);
+
+  const ctx: ToolsContext = { api, repository, router };
+
+  /** A returned text is said first, then everything is read again. */
+  const after = async (text: string | undefined) => {
+    if (text === undefined || text === '' || !shown.current) return;
+    say(text);
+    await load();
+  };
+
+  const discountFor = async (product: Json): Promise<Json | null> => {
+    const id = catalogueId(product.id);
+    if (id === null) return null;
+    const text = await tools.discountEditor(ctx, live.current.offers.byProduct.get(id) ?? null, product);
+    await after(text);
+    return live.current.offers.byProduct.get(id) ?? null;
+  };
+
+  const editProduct = async (product: Json | null) => {
+    const d = live.current;
+    const id = product ? catalogueId(product.id) : null;
+    const text = await openProductSheet({
+      api,
+      image: (path) => repository.image(path),
+      product,
+      categories: d.categories,
+      categoriesFailed: d.failed.categories,
+      reloadCategories,
+      defaultCategory: product ? null : d.defaultCategory,
+      pickPhotos,
+      confirmDelete,
+      offer: product && id !== null ? (d.offers.byProduct.get(id) ?? null) : null,
+      onDiscount: product ? () => discountFor(product) : undefined,
+      feedback,
+    });
+    await after(text);
+  };
+
+  const editService = async (service: Json | null) => {
+    const d = live.current;
+    const text = await openServiceSheet({
+      api,
+      image: (path) => repository.image(path),
+      service,
+      categories: d.serviceCategories,
+      categoriesFailed: d.failed.serviceCategories,
+      reloadCategories: reloadServiceCategories,
+      pickPhotos,
+      confirmDelete,
+      feedback,
+    });
+    await after(text);
+  };
+
+  const openAddNow = () => {
+    if (view.current.showServices) void editService(null);
+    else void editProduct(null);
+  };
+  const openAddRef = useRef(openAddNow);
+  openAddRef.current = openAddNow;
+
+  // Started once with the tab; later reads come from the pull, the retries and the tools.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once with the screen
+  useEffect(() => {
+    shown.current = true;
+    void load().then(() => {
+      if (shown.current && view.current.openAdd) openAddRef.current();
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A new "?add=1" on a loaded tab opens the add sheet at once.
+  const wasAdd = useRef(openAdd);
+  useEffect(() => {
+    const before = wasAdd.current;
+    wasAdd.current = openAdd;
+    if (openAdd && !before && live.current.products !== null) openAddRef.current();
+  }, [openAdd]);
+
+  const setStatus = (kind: 'products' | 'services', id: number, status: string) =>
+    put((old) => {
+      const rows = kind === 'products' ? old.products : old.services;
+      if (!rows) return old;
+      const next = rows.map((row) => (catalogueId(row.id) === id ? { ...row, status } : row));
+      return kind === 'products' ? { ...old, products: next } : { ...old, services: next };
+    });
+
+  const flight = (key: string, on: boolean) => {
+    if (on) flying.current.add(key);
+    else flying.current.delete(key);
+    setInFlight(new Set(flying.current));
+  };
+
+  const toggle = async (kind: 'products' | 'services', row: Json) => {
+    const id = catalogueId(row.id);
+    if (id === null) return;
+    const key = `${kind}:${id}`;
+    // One request per row at a time; the row ends in the server's answer.
+    if (flying.current.has(key)) return;
+    const before = asText(row.status);
+    const on = before !== 'published';
+    const asked = on ? 'published' : 'hidden';
+    const name = asText(kind === 'products' ? row.name : row.title);
+    void feedback.selectionClick();
+    flight(key, true);
+    setStatus(kind, id, asked);
+    try {
+      const reply =
+        kind === 'products'
+          ? await api.post(`/products/${id}/visibility`, { status: asked })
+          : await api.put(`/my/services/${id}`, serviceToggleBody(row, on));
+      if (!shown.current) return;
+      const status = statusFromReply(reply, kind === 'products' ? 'product' : 'service', asked);
+      setStatus(kind, id, status);
+      if (kind === 'products') say(on ? `رجع «${name}» يظهر للزبائن` : `خفيت «${name}» عن الزبائن`);
+      else say(on ? `رجعت «${name}» تظهر للزبائن` : `خفيت «${name}» عن الزبائن`);
+    } catch (e) {
+      if (!shown.current) return;
+      setStatus(kind, id, before);
+      say(e instanceof ApiException ? e.message : GENERIC);
+    } finally {
+      flight(key, false);
+    }
+  };
+
+  const openQuickPricing = async () => after(await tools.quickPricing(ctx, live.current.products ?? []));
+  const openOffers = async () => {
+    await tools.offersScreen(ctx, live.current.products ?? []);
+    if (shown.current) await load();
+  };
+  const bulkDiscount = async () =>
+    after(await tools.bulkDiscount(ctx, live.current.offers, live.current.products ?? []));
+
+  // --- drawing
+
+  const { products, services, offers, failed } = data;
+  if (products === null) {
+    return (
+      <main className={styles.center} style={{ background: tones.background }}>
+        {error ? (
+          <StateView kind={stateKindOf(error)} onRetry={load} />
+        ) : (
+          <Spinner size={34} stroke={3} color={tones.green} label="عم نحمّل منتجاتك" />
+        )}
+      </main>
+    );
+  }
+
+  const index = offers.byProduct;
+  const chips = filterChips(products, index);
+  const rows = shownProducts(products, filter, query, index);
+  const note = failureNote(failed);
+
+  return (
+    <PullRefresh onRefresh={load}>
+      <div className={styles.page} style={{ background: tones.background }}>
+        <header
+          className={styles.header}
+          style={{ background: `color-mix(in srgb, ${tones.background} 80%, transparent)` }}
+        >
+          <div className={styles.headTexts}>
+            <h1 className={styles.title} style={lalezar({ color: tones.ink, size: 26 })}>
+              {showServices ? 'خدماتي' : 'منتجاتي'}
+            </h1>
+            <span style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>
+              {showServices ? servicesSubtitle(services) : productsSubtitle(products)}
+            </span>
+          </div>
+          <button
+            type="button"
+            className={styles.add}
+            style={{
+              background: tones.green,
+              ...cairo(13.5, { weight: 800, color: tones.dark ? '#12281C' : '#FFFFFF' }),
+            }}
+            onClick={openAddNow}
+          >
+            <Icon svg={addRound} size={20} />
+            {showServices ? 'إضافة خدمة' : 'إضافة منتج'}
+          </button>
+        </header>
+
+        <div className={styles.content}>
+          {note && (
+            <button
+              type="button"
+              className={styles.failed}
+              style={{ background: tones.dangerSoft, ...cairo(12.5, { weight: 800, color: tones.danger }) }}
+              onClick={() => void load()}
+            >
+              <Icon svg={refreshRound} size={16} color={tones.danger} />
+              {`${note} · جرّب مرة تانية`}
+            </button>
+          )}
+
+          {!showServices && (
+            <>
+              <label className={styles.search} style={{ background: tones.card, borderColor: tones.line }}>
+                <Icon svg={searchRound} size={20} color={tones.inkSoft} />
+                <input
+                  type="search"
+                  className={styles.searchField}
+                  placeholder="ابحث باسم المنتج"
+                  aria-label="ابحث باسم المنتج"
+                  value={query}
+                  onChange={(e) => setQuery(e.target.value)}
+                  style={{
+                    ...cairo(14.5, { weight: 600, color: tones.ink }),
+                    ['--k-hint' as string]: tones.inkSoft,
+                  }}
+                />
+              </label>
+              {products.length > 0 && (
+                <button
+                  type="button"
+                  className={styles.quick}
+                  style={{ background: tones.greenSoft }}
+                  onClick={() => void openQuickPricing()}
+                >
+                  <span className={styles.quickIcon} style={{ background: tones.green }} aria-hidden="true">
+                    <Icon svg={boltRound} size={20} color={tones.dark ? '#12281C' : '#FFFFFF'} />
+                  </span>
+                  <span className={styles.quickTexts}>
+                    <span style={cairo(14.5, { weight: 900, color: tones.ink })}>تسعير سريع</span>
+                    <span style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+                      غيّر أسعار كل منتجاتك من شاشة وحدة وبكبسة وحدة
+                    </span>
+                  </span>
+                  <Icon svg={chevronLeft} size={22} color={tones.inkSoft} className={styles.chevron} />
+                </button>
+              )}
+            </>
+          )}
+
+          <div className={styles.chips}>
+            {chips.map((chip) => (
+              <ChipButton
+                key={chip.key}
+                tones={tones}
+                text={`${chip.label} ${chip.key === 'offer' && failed.offers ? '؟' : chip.count}`}
+                selected={!showServices && filter === chip.key}
+                onTap={() => {
+                  setShowServices(false);
+                  setFilter(chip.key);
+                }}
+              />
+            ))}
+            <ChipButton
+              tones={tones}
+              text={`خدماتي ${failed.services ? '؟' : services.length}`}
+              selected={showServices}
+              onTap={() => {
+                void feedback.selectionClick();
+                setShowServices(true);
+              }}
+            />
+          </div>
+
+          {showServices ? (
+            failed.services && services.length === 0 ? (
+              <EmptyCard
+                tones={tones}
+                title="ما قدرنا نجيب خدماتك"
+                line="اسحب الصفحة لتحت أو جرّب مرة تانية."
+              />
+            ) : services.length === 0 ? (
+              <EmptyCard
+                tones={tones}
+                title="ما عندك خدمات بعد"
+                line="إذا بتقدّم توصيل أو تركيب، أضفها لتظهر للزبائن."
+              />
+            ) : (
+              <div className={styles.list}>
+                {services.map((service, i) => (
+                  <Rise key={asText(service.id) || i} index={i} dy={14}>
+                    <ServiceRow
+                      tones={tones}
+                      service={service}
+                      categories={data.serviceCategories}
+                      image={(path) => repository.image(path)}
+                      busy={inFlight.has(`services:${catalogueId(service.id)}`)}
+                      onEdit={() => void editService(service)}
+                      onToggle={() => void toggle('services', service)}
+                    />
+                  </Rise>
+                ))}
+              </div>
+            )
+          ) : (
+            <>
+              {filter === 'offer' && (
+                <MerchantOffersCard
+                  offers={offers}
+                  failed={failed.offers}
+                  onRetry={() => void load()}
+                  onOpen={() => void openOffers()}
+                  onBulk={() => void bulkDiscount()}
+                />
+              )}
+              {rows.length === 0 ? (
+                <EmptyCard tones={tones} title="ما في منتجات هون" line="غيّر الفلتر أو أضف منتجاً جديداً." />
+              ) : (
+                <div className={styles.list}>
+                  {rows.map((product, i) => (
+                    <Rise key={asText(product.id) || i} index={i} dy={14}>
+                      <ProductRowView
+                        tones={tones}
+                        product={product}
+                        index={index}
+                        suppliersOpen={suppliersOpen}
+                        image={(path) => repository.image(path)}
+                        busy={inFlight.has(`products:${catalogueId(product.id)}`)}
+                        onEdit={() => void editProduct(product)}
+                        onToggle={() => void toggle('products', product)}
+                        onSupplier={(id) => void orderFromSupplier({ api, productId: id, say })}
+                      />
+                    </Rise>
+                  ))}
+                </div>
+              )}
+              <p className={styles.hint} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+                اضغط على المنتج لتعديله · المفتاح بيظهره أو بيخفيه عن الزبائن
+              </p>
+            </>
+          )}
+        </div>
+      </div>
+    </PullRefresh>
+  );
+}
+
+function ChipButton({
+  tones,
+  text,
+  selected,
+  onTap,
+}: {
+  tones: MerchantTones;
+  text: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={styles.chip}
+      onClick={onTap}
+      style={{
+        background: selected ? tones.green : tones.card,
+        borderColor: selected ? tones.green : tones.line,
+        ...cairo(13, { weight: 800, color: selected ? (tones.dark ? '#12281C' : '#FFFFFF') : tones.ink }),
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function EmptyCard({ tones, title, line }: { tones: MerchantTones; title: string; line: string }) {
+  return (
+    <div className={styles.empty} style={{ background: tones.card, borderColor: tones.line }}>
+      <Icon svg={inventoryOutlined} size={40} color={tones.inkSoft} />
+      <div style={cairo(15, { weight: 900, color: tones.ink })}>{title}</div>
+      <div style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>{line}</div>
+    </div>
+  );
+}
+
+function Thumb({ tones, src, grey }: { tones: MerchantTones; src: string | null; grey: boolean }) {
+  return (
+    <span className={styles.thumb} data-grey={grey ? '1' : undefined} style={{ background: tones.muted }}>
+      {src ? (
+        <NetPicture src={src} fill errorFace={null} />
+      ) : (
+        <Icon svg={imageOutlined} size={24} color={tones.inkSoft} />
+      )}
+    </span>
+  );
+}
+
+function Pill({ tones, status }: { tones: MerchantTones; status: string }) {
+  const look =
+    status === 'published'
+      ? { background: tones.greenSoft, color: tones.green }
+      : status === 'draft'
+        ? { background: tones.amberSoft, color: tones.amber }
+        : { background: tones.muted, color: tones.inkSoft };
+  return (
+    <span
+      className={styles.pill}
+      style={{ background: look.background, ...cairo(11.5, { weight: 800, color: look.color }) }}
+    >
+      {statusLabel(status)}
+    </span>
+  );
+}
+
+function ProductRowView({
+  tones,
+  product,
+  index,
+  suppliersOpen,
+  image,
+  busy,
+  onEdit,
+  onToggle,
+  onSupplier,
+}: {
+  tones: MerchantTones;
+  product: Json;
+  index: ReadonlyMap<number, Json>;
+  suppliersOpen: boolean;
+  image: (path: string) => string;
+  busy: boolean;
+  onEdit: () => void;
+  onToggle: () => void;
+  onSupplier: (id: number) => void;
+}) {
+  const row = productRow(product, index);
+  const stock = stockLine(row.quantity);
+  return (
+    <div
+      className={styles.row}
+      data-product-id={row.id ?? undefined}
+      style={{ background: tones.card, borderColor: tones.line }}
+    >
+      <button type="button" className={styles.rowMain} onClick={onEdit}>
+        <Thumb tones={tones} src={row.image ? image(row.image) : null} grey={!row.published} />
+        <span className={styles.rowTexts}>
+          <span className={styles.name} style={cairo(14.5, { weight: 800, color: tones.ink })}>
+            {row.name}
+          </span>
+          {row.was !== null && (
+            <span style={{ color: tones.inkSoft }}>
+              <WasPrice amount={row.was} fontSize={11} />
+            </span>
+          )}
+          <span className={styles.line}>
+            {row.onRequest ? (
+              <span style={cairo(13, { weight: 800, color: tones.amber })}>{row.priceLine}</span>
+            ) : (
+              <PriceText text={row.priceLine} style={cairo(13, { weight: 800, color: tones.green })} />
+            )}
+            <span style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>{` · ${row.unit}`}</span>
+          </span>
+          {stock && (
+            <span className={styles.line} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+              {stock.plain}
+              {stock.warning && (
+                <span style={cairo(12, { weight: 800, color: tones.danger })}>{stock.warning}</span>
+              )}
+            </span>
+          )}
+          {row.offer && !row.onRequest && (
+            <span>
+              <OfferTagFor offer={row.offer} />
+            </span>
+          )}
+        </span>
+      </button>
+      <span className={styles.rowEnd}>
+        {row.switchable ? (
+          <Toggle on={row.published} label={`ظهور ${row.name} للزبائن`} disabled={busy} onTap={onToggle} />
+        ) : (
+          <Pill tones={tones} status={row.status} />
+        )}
+        {row.id !== null && offersSupplier(suppliersOpen, row.quantity) && (
+          <button
+            type="button"
+            className={styles.supplier}
+            style={{ background: tones.greenSoft, ...cairo(11.5, { weight: 800, color: tones.green }) }}
+            onClick={() => row.id !== null && onSupplier(row.id)}
+          >
+            <Icon svg={localShipping} size={15} />
+            اطلبه من مورد
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}
+
+function OfferTagFor({ offer }: { offer: Json }) {
+  return <OfferTag text={offerRowNote(offer)} fontSize={10.5} />;
+}
+
+function ServiceRow({
+  tones,
+  service,
+  categories,
+  image,
+  busy,
+  onEdit,
+  onToggle,
+}: {
+  tones: MerchantTones;
+  service: Json;
+  categories: readonly Json[];
+  image: (path: string) => string;
+  busy: boolean;
+  onEdit: () => void;
+  onToggle: () => void;
+}) {
+  const status = asText(service.status);
+  const title = asText(service.title);
+  const picture = asText(service.imageUrl);
+  const byAgreement = service.price === null || service.price === undefined;
+  return (
+    <div
+      className={styles.row}
+      data-service-id={catalogueId(service.id) ?? undefined}
+      style={{ background: tones.card, borderColor: tones.line }}
+    >
+      <button type="button" className={styles.rowMain} onClick={onEdit}>
+        <Thumb tones={tones} src={picture ? image(picture) : null} grey={status !== 'published'} />
+        <span className={styles.rowTexts}>
+          <span className={styles.oneLine} style={cairo(14.5, { weight: 800, color: tones.ink })}>
+            {title}
+          </span>
+          <span className={styles.oneLine} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+            {`${serviceCategoryName(service, categories)} · ${asText(service.region)}`}
+          </span>
+          {byAgreement ? (
+            <span style={cairo(13, { weight: 800, color: tones.amber })}>السعر بالاتفاق</span>
+          ) : (
+            <PriceText
+              text={formatSypWhole(asNum(service.price, 0))}
+              style={cairo(13, { weight: 800, color: tones.green })}
+            />
+          )}
+        </span>
+      </button>
+      <span className={styles.rowEnd}>
+        <Pill tones={tones} status={status} />
+        <Toggle
+          on={status === 'published'}
+          label={`ظهور ${title} للزبائن`}
+          disabled={busy}
+          onTap={onToggle}
+        />
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,422 @@
+// The sheet in which a store adds or edits a product: photos, name, description, category, region,
+// price or price on request, stock, unit and payment; saved as a draft or published, or deleted.
+import localOffer from '@material-design-icons/svg/outlined/local_offer.svg?raw';
+import { useEffect, useId, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import { Icon } from '../../components/icon';
+import { useMerchantTones } from '../../components/merchant_theme';
+import { RaisedAction } from '../../components/raised_action';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { cairo } from '../../theme/text';
+import { asText, type Json } from '../../util/json';
+import {
+  categoryChoices,
+  customOf,
+  deletedText,
+  keptStatus,
+  NAME_MAX,
+  nameLength,
+  type ProductForm,
+  paymentPolicies,
+  productFields,
+  productFormOf,
+  productOk,
+  productProblems,
+  productSaved,
+  regionChoices,
+  storedImages,
+  unitChoices,
+} from './catalogue_forms';
+import { statusLabel } from './catalogue_rules';
+import {
+  boxStyle,
+  catalogueSheet,
+  DeleteButton,
+  ErrLine,
+  FieldLabel,
+  fieldClass,
+  Options,
+  PhotoStrip,
+  type PickedPhoto,
+  SheetFrame,
+  SwitchRow,
+} from './catalogue_sheet_parts';
+import styles from './catalogue_sheet_parts.module.css';
+import type { PickPhotos } from './merchant_helpers';
+import { offerRowNote } from './merchant_offers_record';
+
+export type ProductSheetArgs = {
+  api: ApiClient;
+  image: (path: string) => string;
+  /** The product as listed; null adds one. */
+  product: Json | null;
+  categories: readonly string[];
+  /** The category read failed: the sheet says so and can read them again. */
+  categoriesFailed?: boolean;
+  reloadCategories?: () => Promise<readonly string[] | null>;
+  defaultCategory: string | null;
+  pickPhotos: PickPhotos;
+  confirmDelete: (name: string) => Promise<boolean>;
+  /** Editing only: the offer that covers the product, and the way to the discount editor. */
+  offer?: Json | null;
+  onDiscount?: () => Promise<Json | null>;
+  feedback?: HapticFeedback;
+};
+
+export const PICK_FAILED = 'ما قدرنا نفتح الصور، جرّب مرة تانية';
+
+export function ProductSheet({
+  api,
+  image,
+  product,
+  categories: givenCategories,
+  categoriesFailed = false,
+  reloadCategories,
+  defaultCategory,
+  pickPhotos,
+  confirmDelete,
+  offer: givenOffer = null,
+  onDiscount,
+  feedback = haptics,
+  close,
+}: ProductSheetArgs & { close: (text?: string) => void }) {
+  const tones = useMerchantTones();
+  const editing = product !== null;
+  const p = product ?? {};
+  const storedName = asText(p.name);
+  const storedStatus = asText(p.status);
+  const [form, setForm] = useState<ProductForm>(() => productFormOf(p, givenCategories, defaultCategory));
+  const [categories, setCategories] = useState<readonly string[]>(givenCategories);
+  const [catsFailed, setCatsFailed] = useState(categoriesFailed);
+  const [offer, setOffer] = useState<Json | null>(givenOffer);
+  const [picked, setPicked] = useState<readonly PickedPhoto[]>([]);
+  const [tried, setTried] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  const work = useRef(false);
+  const ids = {
+    name: useId(),
+    desc: useId(),
+    category: useId(),
+    region: useId(),
+    price: useId(),
+    stock: useId(),
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const edit = (patch: Partial<ProductForm>) => setForm((f) => ({ ...f, ...patch }));
+  const problems = productProblems(form, storedName);
+  const mark = (bad: unknown) => tried && Boolean(bad);
+  const existing = storedImages(p);
+
+  const save = async (status: string) => {
+    if (work.current) return;
+    if (!productOk(problems)) {
+      void feedback.heavy();
+      setTried(true);
+      return;
+    }
+    work.current = true;
+    setBusy(true);
+    setError(null);
+    const fields = productFields(form, customOf(p), status);
+    try {
+      await api.multipart(
+        editing ? `/products/${asText(p.id)}` : '/products',
+        picked.map((photo) => ({ bytes: photo.bytes, field: 'images', filename: photo.name })),
+        { fields, method: editing ? 'PATCH' : 'POST' },
+      );
+    } catch (e) {
+      work.current = false;
+      if (!(e instanceof ApiException)) throw e;
+      if (!shown.current) return;
+      setBusy(false);
+      setError(e.message);
+      return;
+    }
+    if (!shown.current) return;
+    void feedback.medium();
+    close(productSaved(status, fields.name, editing));
+  };
+
+  const remove = async () => {
+    if (work.current) return;
+    work.current = true;
+    setDeleting(true);
+    try {
+      if (!(await confirmDelete(storedName))) return;
+      if (!shown.current) return;
+      await api.delete(`/products/${asText(p.id)}`);
+      if (shown.current) close(deletedText(storedName));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) setError(e.message);
+    } finally {
+      work.current = false;
+      if (shown.current) setDeleting(false);
+    }
+  };
+
+  const addPhotos = async () => {
+    let result: readonly PickedPhoto[];
+    try {
+      result = await pickPhotos(5);
+    } catch {
+      if (shown.current) setError(PICK_FAILED);
+      return;
+    }
+    if (result.length === 0 || !shown.current) return;
+    setPicked(result.slice(0, 5));
+  };
+
+  const readCategoriesAgain = async () => {
+    const next = await reloadCategories?.();
+    if (!shown.current || !next) return;
+    setCategories(next);
+    setCatsFailed(false);
+    if (!editing && form.category === '' && defaultCategory !== null && next.includes(defaultCategory)) {
+      edit({ category: defaultCategory });
+    }
+  };
+
+  const discount = async () => {
+    if (!onDiscount) return;
+    const next = await onDiscount();
+    if (shown.current) setOffer(next);
+  };
+
+  const outlinedStatus = keptStatus(storedStatus, editing);
+  const outlinedLabel = outlinedStatus === 'draft' ? 'حفظ كمسودة' : `حفظ (${statusLabel(outlinedStatus)})`;
+  const count = picked.length > 0 ? picked.length : existing.length;
+  const showPrice = !form.onRequest;
+  const showStock = form.limited;
+
+  return (
+    <SheetFrame
+      title={editing ? 'تعديل المنتج' : 'إضافة منتج'}
+      onClose={() => close()}
+      footer={
+        <>
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={busy || deleting}
+            onClick={() => void save(outlinedStatus)}
+            style={{ borderColor: tones.green, ...cairo(14.5, { weight: 800, color: tones.green }) }}
+          >
+            {outlinedLabel}
+          </button>
+          <div className={styles.raised}>
+            <RaisedAction
+              label={editing ? 'حفظ ونشر' : 'نشر المنتج'}
+              busy={busy}
+              onTap={deleting ? undefined : () => void save('published')}
+            />
+          </div>
+        </>
+      }
+    >
+      <FieldLabel text="صور المنتج" side={`${count} / 5 · الأولى هي الغلاف`} />
+      <PhotoStrip stored={existing} picked={picked} limit={5} image={image} onAdd={() => void addPhotos()} />
+      <p className={styles.note} style={cairo(12, { color: tones.inkSoft, height: 1.6 })}>
+        {editing
+          ? 'JPG أو PNG أو WEBP، حتى 2MB للصورة. اختيار صور جديدة بيستبدل كل الصور السابقة.'
+          : 'JPG أو PNG أو WEBP، حتى 2MB للصورة.'}
+      </p>
+
+      <FieldLabel text="اسم المنتج" side={`${nameLength(form.name)} / 20`} htmlFor={ids.name} />
+      <input
+        id={ids.name}
+        className={fieldClass}
+        style={boxStyle(tones, mark(problems.name))}
+        placeholder="مثلاً: زعتر بلدي"
+        maxLength={editing ? undefined : NAME_MAX}
+        value={form.name}
+        aria-invalid={mark(problems.name) || undefined}
+        onChange={(e) => edit({ name: e.target.value })}
+      />
+      <ErrLine text={mark(problems.name) ? problems.name : null} />
+
+      <FieldLabel text="الوصف" htmlFor={ids.desc} />
+      <textarea
+        id={ids.desc}
+        className={fieldClass}
+        style={boxStyle(tones, mark(problems.desc))}
+        rows={3}
+        placeholder="المكوّنات، طريقة الاستخدام، التعبئة"
+        value={form.desc}
+        aria-invalid={mark(problems.desc) || undefined}
+        onChange={(e) => edit({ desc: e.target.value })}
+      />
+      <ErrLine text={mark(problems.desc) ? problems.desc : null} />
+
+      <div className={styles.twoColumns}>
+        <div className={styles.column}>
+          <FieldLabel text="التصنيف" htmlFor={ids.category} />
+          <select
+            id={ids.category}
+            className={fieldClass}
+            style={boxStyle(tones, mark(problems.category))}
+            value={form.category}
+            aria-invalid={mark(problems.category) || undefined}
+            onChange={(e) => edit({ category: e.target.value })}
+          >
+            <option value="">اختر</option>
+            {categoryChoices(categories, form.category).map((c) => (
+              <option key={c} value={c}>
+                {c}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className={styles.column}>
+          <FieldLabel text="المنطقة" htmlFor={ids.region} />
+          <select
+            id={ids.region}
+            className={fieldClass}
+            style={boxStyle(tones, false)}
+            value={form.region}
+            onChange={(e) => edit({ region: e.target.value })}
+          >
+            {regionChoices(form.region).map((r) => (
+              <option key={r} value={r}>
+                {r}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      {catsFailed && (
+        <>
+          <ErrLine text="ما قدرنا نجيب التصنيفات" />
+          {reloadCategories && (
+            <button
+              type="button"
+              className={styles.retry}
+              style={cairo(13, { weight: 800, color: tones.green })}
+              onClick={() => void readCategoriesAgain()}
+            >
+              جرّب مرة تانية
+            </button>
+          )}
+        </>
+      )}
+
+      <SwitchRow
+        title="السعر عند الطلب"
+        line="الزبون بيطلب تسعير بدل الشراء المباشر"
+        on={form.onRequest}
+        onTap={() => edit({ onRequest: !form.onRequest })}
+      />
+      <SwitchRow
+        title="حد الكمية"
+        line={form.limited ? 'بيوقف البيع لما تخلص الكمية يلي كتبتها' : 'الكمية: بلا حد، والمنتج ما بيخلص'}
+        on={form.limited}
+        onTap={() => edit({ limited: !form.limited })}
+      />
+
+      {(showPrice || showStock) && (
+        <div className={showPrice && showStock ? styles.twoColumns : undefined}>
+          {showPrice && (
+            <div className={styles.column}>
+              <FieldLabel text="السعر (ل.س)" htmlFor={ids.price} />
+              <input
+                id={ids.price}
+                className={fieldClass}
+                style={boxStyle(tones, mark(problems.price))}
+                dir="ltr"
+                inputMode="decimal"
+                placeholder="250"
+                value={form.price}
+                aria-invalid={mark(problems.price) || undefined}
+                onChange={(e) => edit({ price: e.target.value })}
+              />
+              <ErrLine text={mark(problems.price) ? problems.price : null} />
+            </div>
+          )}
+          {showStock && (
+            <div className={styles.column}>
+              <FieldLabel text="الكمية المتوفرة" htmlFor={ids.stock} />
+              <input
+                id={ids.stock}
+                className={fieldClass}
+                style={boxStyle(tones, mark(problems.stock))}
+                dir="ltr"
+                inputMode="numeric"
+                placeholder="0 – 10,000"
+                value={form.stock}
+                aria-invalid={mark(problems.stock) || undefined}
+                onChange={(e) => edit({ stock: e.target.value })}
+              />
+              <ErrLine text={mark(problems.stock) ? problems.stock : null} />
+            </div>
+          )}
+        </div>
+      )}
+      {showPrice && editing && onDiscount && (
+        <button
+          type="button"
+          className={styles.discountRow}
+          onClick={() => void discount()}
+          style={
+            offer
+              ? { background: '#FBEFD9', borderColor: '#E7CF9F' }
+              : { background: tones.card, borderColor: tones.line }
+          }
+        >
+          <Icon svg={localOffer} size={18} color="#C7323D" />
+          <span
+            className={styles.discountText}
+            style={cairo(12.5, { weight: 700, color: offer ? '#7A5218' : tones.inkSoft })}
+          >
+            {offer ? `الخصم: ${offerRowNote(offer)}` : 'الخصم: ما في خصم على هالمنتج'}
+          </span>
+          <span style={cairo(12.5, { weight: 900, color: offer ? '#265240' : tones.green })}>
+            {offer ? 'عدّل' : 'أضف خصم'}
+          </span>
+        </button>
+      )}
+
+      <FieldLabel text="وحدة البيع" />
+      <Options
+        label="وحدة البيع"
+        choices={unitChoices(form.unit).map((u) => [u, u] as const)}
+        value={form.unit}
+        onChanged={(unit) => edit({ unit })}
+      />
+
+      <FieldLabel text="طرق الدفع لهذا المنتج" />
+      <Options
+        label="طرق الدفع لهذا المنتج"
+        choices={paymentPolicies}
+        value={form.pay}
+        onChanged={(pay) => edit({ pay })}
+      />
+      <p className={styles.note} style={cairo(12, { color: tones.inkSoft, height: 1.6 })}>
+        «شام كاش» بيحتاج حساب شام كاش بشروط الدفع.
+      </p>
+
+      {error && (
+        <div role="alert" style={cairo(13.5, { weight: 800, color: tones.danger })}>
+          {error}
+        </div>
+      )}
+      {editing && (
+        <DeleteButton label="حذف هذا المنتج" disabled={busy || deleting} onPressed={() => void remove()} />
+      )}
+    </SheetFrame>
+  );
+}
+
+/** Opens the product sheet; the text it closed with after a save or delete, or nothing. */
+export function openProductSheet(args: ProductSheetArgs): Promise<string | undefined> {
+  return catalogueSheet<string>((close) => <ProductSheet {...args} close={close} />);
+}

@@ -1,0 +1,302 @@
+// The sheet in which a store adds or edits a service it offers: one photo, title, category, region,
+// details and an optional price; saved hidden or published, or deleted.
+import { useEffect, useId, useRef, useState } from 'react';
+import { type ApiClient, ApiException } from '../../api/api_client';
+import { useMerchantTones } from '../../components/merchant_theme';
+import { RaisedAction } from '../../components/raised_action';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { cairo } from '../../theme/text';
+import { asText, type Json } from '../../util/json';
+import {
+  DETAILS_MAX,
+  deletedText,
+  nameLength,
+  REGION_MAX,
+  type ServiceForm,
+  serviceFields,
+  serviceFormOf,
+  serviceOk,
+  serviceProblems,
+  serviceSaved,
+  TITLE_MAX,
+} from './catalogue_forms';
+import {
+  boxStyle,
+  catalogueSheet,
+  DeleteButton,
+  ErrLine,
+  FieldLabel,
+  fieldClass,
+  PhotoStrip,
+  type PickedPhoto,
+  SheetFrame,
+} from './catalogue_sheet_parts';
+import styles from './catalogue_sheet_parts.module.css';
+import type { PickPhotos } from './merchant_helpers';
+import { PICK_FAILED } from './product_sheet';
+
+export type ServiceSheetArgs = {
+  api: ApiClient;
+  image: (path: string) => string;
+  /** The service as listed; null adds one. */
+  service: Json | null;
+  /** Service categories: `id` (a text key) and `name`. */
+  categories: readonly Json[];
+  categoriesFailed?: boolean;
+  reloadCategories?: () => Promise<readonly Json[] | null>;
+  pickPhotos: PickPhotos;
+  confirmDelete: (title: string) => Promise<boolean>;
+  feedback?: HapticFeedback;
+};
+
+export function ServiceSheet({
+  api,
+  image,
+  service,
+  categories: givenCategories,
+  categoriesFailed = false,
+  reloadCategories,
+  pickPhotos,
+  confirmDelete,
+  feedback = haptics,
+  close,
+}: ServiceSheetArgs & { close: (text?: string) => void }) {
+  const tones = useMerchantTones();
+  const editing = service !== null;
+  const v = service ?? {};
+  const storedTitle = asText(v.title);
+  const [form, setForm] = useState<ServiceForm>(() => serviceFormOf(v));
+  const [categories, setCategories] = useState<readonly Json[]>(givenCategories);
+  const [catsFailed, setCatsFailed] = useState(categoriesFailed);
+  const [picked, setPicked] = useState<readonly PickedPhoto[]>([]);
+  const [tried, setTried] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  const work = useRef(false);
+  const ids = { title: useId(), category: useId(), region: useId(), desc: useId(), price: useId() };
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const edit = (patch: Partial<ServiceForm>) => setForm((f) => ({ ...f, ...patch }));
+  const problems = serviceProblems(form);
+  const mark = (bad: unknown) => tried && Boolean(bad);
+  const stored = asText(v.imageUrl) === '' ? [] : [asText(v.imageUrl)];
+  const choices = categories.map((k) => [asText(k.id), asText(k.name)] as const);
+
+  const save = async (status: 'hidden' | 'published') => {
+    if (work.current) return;
+    if (!serviceOk(problems)) {
+      void feedback.heavy();
+      setTried(true);
+      return;
+    }
+    work.current = true;
+    setBusy(true);
+    setError(null);
+    const fields = serviceFields(form, status);
+    try {
+      await api.multipart(
+        editing ? `/my/services/${asText(v.id)}` : '/my/services',
+        picked.slice(0, 1).map((photo) => ({ bytes: photo.bytes, field: 'image', filename: photo.name })),
+        { fields, method: editing ? 'PUT' : 'POST' },
+      );
+    } catch (e) {
+      work.current = false;
+      if (!(e instanceof ApiException)) throw e;
+      if (!shown.current) return;
+      setBusy(false);
+      setError(e.message);
+      return;
+    }
+    if (!shown.current) return;
+    void feedback.medium();
+    close(serviceSaved(status, fields.title));
+  };
+
+  const remove = async () => {
+    if (work.current) return;
+    work.current = true;
+    setDeleting(true);
+    try {
+      if (!(await confirmDelete(storedTitle))) return;
+      if (!shown.current) return;
+      await api.delete(`/my/services/${asText(v.id)}`);
+      if (shown.current) close(deletedText(storedTitle));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) setError(e.message);
+    } finally {
+      work.current = false;
+      if (shown.current) setDeleting(false);
+    }
+  };
+
+  const pick = async () => {
+    let result: readonly PickedPhoto[];
+    try {
+      result = await pickPhotos(1);
+    } catch {
+      if (shown.current) setError(PICK_FAILED);
+      return;
+    }
+    if (result.length === 0 || !shown.current) return;
+    setPicked(result.slice(0, 1));
+  };
+
+  const readCategoriesAgain = async () => {
+    const next = await reloadCategories?.();
+    if (!shown.current || !next) return;
+    setCategories(next);
+    setCatsFailed(false);
+  };
+
+  const known = choices.some(([id]) => id === form.category);
+
+  return (
+    <SheetFrame
+      title={editing ? 'تعديل الخدمة' : 'إضافة خدمة'}
+      onClose={() => close()}
+      footer={
+        <>
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={busy || deleting}
+            onClick={() => void save('hidden')}
+            style={{ borderColor: tones.green, ...cairo(14.5, { weight: 800, color: tones.green }) }}
+          >
+            حفظ مخفية
+          </button>
+          <div className={styles.raised}>
+            <RaisedAction
+              label={editing ? 'حفظ ونشر' : 'نشر الخدمة'}
+              busy={busy}
+              onTap={deleting ? undefined : () => void save('published')}
+            />
+          </div>
+        </>
+      }
+    >
+      <FieldLabel text="صورة الخدمة" side="صورة واحدة" />
+      <PhotoStrip stored={stored} picked={picked} limit={1} image={image} onAdd={() => void pick()} />
+
+      <FieldLabel text="عنوان الخدمة" side={`${nameLength(form.title)} / 100`} htmlFor={ids.title} />
+      <input
+        id={ids.title}
+        className={fieldClass}
+        style={boxStyle(tones, mark(problems.title))}
+        placeholder="مثلاً: توصيل طرود"
+        maxLength={TITLE_MAX}
+        value={form.title}
+        aria-invalid={mark(problems.title) || undefined}
+        onChange={(e) => edit({ title: e.target.value })}
+      />
+      <ErrLine text={mark(problems.title) ? problems.title : null} />
+
+      <div className={styles.twoColumns}>
+        <div className={styles.column}>
+          <FieldLabel text="التصنيف" htmlFor={ids.category} />
+          <select
+            id={ids.category}
+            className={fieldClass}
+            style={boxStyle(tones, mark(problems.category))}
+            value={known ? form.category : ''}
+            aria-invalid={mark(problems.category) || undefined}
+            onChange={(e) => edit({ category: e.target.value })}
+          >
+            {/* A stored category the list does not hold stays the sheet's until another is chosen. */}
+            <option value="" disabled={form.category !== '' && !known}>
+              اختر
+            </option>
+            {choices.map(([id, name]) => (
+              <option key={id} value={id}>
+                {name}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className={styles.column}>
+          <FieldLabel text="المنطقة" htmlFor={ids.region} />
+          <input
+            id={ids.region}
+            className={fieldClass}
+            style={boxStyle(tones, mark(problems.region))}
+            placeholder="قطنا"
+            maxLength={REGION_MAX}
+            value={form.region}
+            aria-invalid={mark(problems.region) || undefined}
+            onChange={(e) => edit({ region: e.target.value })}
+          />
+          <ErrLine text={mark(problems.region) ? problems.region : null} />
+        </div>
+      </div>
+      {catsFailed && (
+        <>
+          <ErrLine text="ما قدرنا نجيب التصنيفات" />
+          {reloadCategories && (
+            <button
+              type="button"
+              className={styles.retry}
+              style={cairo(13, { weight: 800, color: tones.green })}
+              onClick={() => void readCategoriesAgain()}
+            >
+              جرّب مرة تانية
+            </button>
+          )}
+        </>
+      )}
+
+      <FieldLabel text="تفاصيل الخدمة" side="حتى 3000 حرف" htmlFor={ids.desc} />
+      <textarea
+        id={ids.desc}
+        className={fieldClass}
+        style={boxStyle(tones, mark(problems.desc))}
+        rows={3}
+        maxLength={DETAILS_MAX}
+        placeholder="النطاق، أوقات العمل، وشو بيشمل السعر"
+        value={form.desc}
+        aria-invalid={mark(problems.desc) || undefined}
+        onChange={(e) => edit({ desc: e.target.value })}
+      />
+      <ErrLine text={mark(problems.desc) ? problems.desc : null} />
+
+      <FieldLabel text="السعر (ل.س)" htmlFor={ids.price} />
+      <input
+        id={ids.price}
+        className={fieldClass}
+        style={boxStyle(tones, mark(problems.price))}
+        dir="ltr"
+        inputMode="decimal"
+        placeholder="اتركه فارغاً إذا كان بالاتفاق"
+        value={form.price}
+        aria-invalid={mark(problems.price) || undefined}
+        onChange={(e) => edit({ price: e.target.value })}
+      />
+      <ErrLine text={mark(problems.price) ? problems.price : null} />
+      <p className={styles.note} style={cairo(12, { color: tones.inkSoft })}>
+        فارغ = «بالاتفاق»
+      </p>
+
+      {error && (
+        <div role="alert" style={cairo(13.5, { weight: 800, color: tones.danger })}>
+          {error}
+        </div>
+      )}
+      {editing && (
+        <DeleteButton label="حذف هذه الخدمة" disabled={busy || deleting} onPressed={() => void remove()} />
+      )}
+    </SheetFrame>
+  );
+}
+
+/** Opens the service sheet; the text it closed with after a save or delete, or nothing. */
+export function openServiceSheet(args: ServiceSheetArgs): Promise<string | undefined> {
+  return catalogueSheet<string>((close) => <ServiceSheet {...args} close={close} />);
+}
