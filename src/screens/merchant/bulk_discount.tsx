@@ -13,7 +13,7 @@ import { toAsciiDigits } from '../../util/digits';
 import { formatSypWhole } from '../../util/format';
 import { asIntOrNull, asMap, asText, type Json } from '../../util/json';
 import styles from './bulk_discount.module.css';
-import { baseOf, PICK_AHEAD_DAYS } from './discount_editor';
+import { baseOf, PICK_AHEAD_DAYS, priceAfter } from './discount_rules';
 import type { MerchantOffers } from './merchant_offers_record';
 import {
   Chip,

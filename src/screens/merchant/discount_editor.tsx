@@ -11,123 +11,32 @@ import { OfferRibbon, offerDay, PriceText, WasPrice } from '../../components/pri
 import { RaisedAction } from '../../components/raised_action';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import {
-  addCalendarDays,
   type CalendarDay,
-  compareDays,
   type DatePicker,
-  type DayRange,
-  damascusDay,
   endOfDamascusDay,
   pickDay,
   startOfDamascusDay,
 } from '../../platform/date_picker';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { toAsciiDigits } from '../../util/digits';
 import { formatSypWhole } from '../../util/format';
 import { asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../../util/json';
-import { moneyProblem, quickNewPounds, quickOldPounds } from '../../util/money';
+import { quickNewPounds } from '../../util/money';
 import styles from './discount_editor.module.css';
-import { offerDate } from './merchant_offers_record';
 import {
-  Chip,
-  DateBox,
-  FollowersSwitch,
-  Frame,
-  offerSheet,
+  baseOf,
+  type DiscountEntry,
+  type DiscountType,
+  discountBody,
+  entryAfter,
+  entryPercent,
+  isGroupOffer,
+  pickRange,
   priceAfter,
-  Segmented,
-} from './offer_sheet_parts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-export const PICK_AHEAD_DAYS = 365;
-
-export type DiscountType = 'percent' | 'price';
-
-/** What the editor's checks and body are made from. */
-export type DiscountEntry = {
-  type: DiscountType;
-  text: string;
-  base: number;
-  scheduled: boolean;
-  startDay: Date | null;
-  endDay: Date | null;
-  notify: boolean;
-};
-
-/** The product's price before any discount, in old pounds. */
-export function baseOf(product: Json): number {
-  return asNum(product.basePrice ?? product.price, 0);
-}
-
-/** The typed value: a whole percent, or a new price in old pounds; null when it does not read. */
-export function entryValue(type: DiscountType, text: string): number | null {
-  if (type === 'price') return quickOldPounds(text);
-  const t = toAsciiDigits(text.trim());
-  if (!/^\d{1,3}$/.test(t)) return null;
-  return Number(t);
-}
-
-/** The price after the discount, when the value reads and is above 0. */
-export function entryAfter(entry: Pick<DiscountEntry, 'type' | 'text' | 'base'>): number | null {
-  const value = entryValue(entry.type, entry.text);
-  if (value === null || value <= 0) return null;
-  return priceAfter(entry.base, entry.type, value);
-}
-
-/** The discount as a whole percent of the base; null without a price after or a base. */
-export function entryPercent(base: number, after: number | null): number | null {
-  if (after === null || base <= 0) return null;
-  const exact = (1 - after / base) * 100;
-  return Math.sign(exact) * Math.round(Math.abs(exact));
-}
-
-/** The first check the entry fails, as the text shown under the form; null when it passes. */
-export function problem(entry: DiscountEntry): string | null {
-  const value = entryValue(entry.type, entry.text);
-  if (value === null || value <= 0) {
-    return (entry.type === 'price' ? moneyProblem(entry.text) : null) ?? 'اكتب قيمة الخصم';
-  }
-  if (entry.type === 'percent' && (value < 5 || value > 90)) return 'النسبة بين 5% و90%';
-  const after = priceAfter(entry.base, entry.type, value);
-  if (entry.type === 'price' && after >= entry.base) {
-    return `السعر الجديد لازم يكون أقل من ${formatSypWhole(entry.base)}`;
-  }
-  const percent = entryPercent(entry.base, after) ?? 0;
-  if (percent < 5 || percent > 90) return 'الخصم لازم يكون بين 5% و90%';
-  if (
-    entry.scheduled &&
-    entry.startDay &&
-    entry.endDay &&
-    entry.endDay.getTime() <= entry.startDay.getTime()
-  ) {
-    return 'النهاية لازم تكون بعد البداية';
-  }
-  return null;
-}
-
-/** The request body of a checked entry. */
-export function discountBody(entry: DiscountEntry): Json {
-  const body: Json = { discountType: entry.type, value: entryValue(entry.type, entry.text) };
-  if (entry.scheduled && entry.startDay) body.startsAt = entry.startDay.toISOString();
-  body.endsAt = entry.endDay ? entry.endDay.toISOString() : null;
-  body.notifyFollowers = entry.notify;
-  return body;
-}
-
-/**
- * The days a picker offers: from the reference day (the start for the end box, when one is set;
- * else today), never before today nor after the last day, up to a year ahead.
- */
-export function pickRange(end: boolean, now: Date, startDay: Date | null, current: Date | null): DayRange {
-  const today = damascusDay(now);
-  const last = damascusDay(new Date(now.getTime() + PICK_AHEAD_DAYS * DAY_MS));
-  let reference = end && startDay ? damascusDay(startDay) : today;
-  if (compareDays(reference, today) < 0) reference = today;
-  if (compareDays(reference, last) > 0) reference = last;
-  const initial = current ? damascusDay(current) : addCalendarDays(reference, end ? 7 : 1);
-  return { first: reference, initial, last };
-}
+  problem,
+} from './discount_rules';
+import { offerDate } from './merchant_offers_record';
+import { Chip, DateBox, FollowersSwitch, Frame, offerSheet, Segmented } from './offer_sheet_parts';
 
 /** The field's text for a stored value. */
 function valueText(offer: Json | null, type: DiscountType): string {
@@ -137,10 +46,22 @@ function valueText(offer: Json | null, type: DiscountType): string {
   return quickNewPounds(value);
 }
 
-/** An offer saved as a whole covers more than one product: one fixed price can't fit them all. */
-export function isGroupOffer(offer: Json | null): boolean {
-  return offer !== null && typeof offer.productsCount === 'number' && offer.productsCount > 1;
-}
+/** All the editor asks of the repository: a picture's address. */
+export type PictureSource = Pick<MarketplaceRepository, 'image'>;
+
+export {
+  baseOf,
+  type DiscountEntry,
+  type DiscountType,
+  discountBody,
+  entryAfter,
+  entryPercent,
+  entryValue,
+  isGroupOffer,
+  PICK_AHEAD_DAYS,
+  pickRange,
+  problem,
+} from './discount_rules';
 
 export type EditorOptions = {
   pickDate?: DatePicker;
@@ -150,7 +71,7 @@ export type EditorOptions = {
 
 type EditorProps = {
   api: ApiClient;
-  repository: MarketplaceRepository;
+  repository: PictureSource;
   product: Json;
   offer: Json | null;
   close: (text?: string) => void;
@@ -438,7 +359,7 @@ export function showDiscountEditor(
   api: ApiClient,
   offer: Json | null | undefined,
   product: Json,
-  repository: MarketplaceRepository,
+  repository: PictureSource,
   options: EditorOptions = {},
 ): Promise<string | undefined> {
   const record = isMap(offer) ? offer : null;

@@ -12,11 +12,10 @@ import { ModalDialog } from '../../components/modal_dialog';
 import { offerDay, offerTimeLeft, PriceText } from '../../components/price_text';
 import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Spinner } from '../../components/spinner';
-import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { DatePicker } from '../../platform/date_picker';
 import { formatSypWhole } from '../../util/format';
 import { asIntOrNull, asList, asNum, asText, isMap, type Json } from '../../util/json';
-import { type EditorOptions, showDiscountEditor } from './discount_editor';
+import { type EditorOptions, type PictureSource, showDiscountEditor } from './discount_editor';
 import styles from './merchant_offers.module.css';
 import { MerchantOffers, offerDate } from './merchant_offers_record';
 import { toneVars } from './offer_sheet_parts';
@@ -138,7 +137,7 @@ export function deleteQuestion(title: string): Question {
 
 export type MerchantOffersScreenProps = {
   api: ApiClient;
-  repository: MarketplaceRepository;
+  repository: PictureSource;
   products: readonly Json[];
   messenger: Messenger;
   pickDate?: DatePicker;

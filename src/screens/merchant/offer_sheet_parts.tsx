@@ -10,6 +10,8 @@ import { ModalSheet } from '../../components/modal_sheet';
 import { cairo } from '../../theme/text';
 import styles from './offer_sheet_parts.module.css';
 
+export { priceAfter } from './discount_rules';
+
 /** The merchant colours as CSS variables, for the static styles of these sheets and pages. */
 export function toneVars(tones: MerchantTones): CSSProperties {
   return {
@@ -27,13 +29,6 @@ export function toneVars(tones: MerchantTones): CSSProperties {
     '--m-amber': tones.amber,
     '--m-amber-soft': tones.amberSoft,
   } as CSSProperties;
-}
-
-/** The price after a discount, in whole old pounds: a percent off the base, or the new price itself. */
-export function priceAfter(base: number, type: string, value: number): number {
-  if (type !== 'percent') return value;
-  const exact = (base * (100 - value)) / 100;
-  return Math.sign(exact) * Math.round(Math.abs(exact));
 }
 
 /** Opens an offer sheet over the whole app, at most 92% of the screen high. */
