@@ -15,15 +15,7 @@ import { asIntOrNull, asMap, asText, type Json } from '../../util/json';
 import styles from './bulk_discount.module.css';
 import { baseOf, PICK_AHEAD_DAYS, priceAfter } from './discount_rules';
 import type { MerchantOffers } from './merchant_offers_record';
-import {
-  Chip,
-  DateBox,
-  FollowersSwitch,
-  Frame,
-  offerSheet,
-  priceAfter,
-  Segmented,
-} from './offer_sheet_parts';
+import { Chip, DateBox, FollowersSwitch, Frame, offerSheet, Segmented } from './offer_sheet_parts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
