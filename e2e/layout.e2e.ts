@@ -118,7 +118,41 @@ const pages: Record<Who, LayoutPage[]> = {
         await expect(page.getByRole('dialog').getByText('مكتب تارفين', { exact: true })).toBeVisible();
       },
     },
-    { name: 'products', path: '/merchant/products' },
+    { name: 'products', ready: 'منتجاتي', path: '/merchant/products' },
+    {
+      name: 'services list',
+      ready: 'منتجاتي',
+      path: '/merchant/products',
+      open: async (page) => {
+        await page.getByRole('button', { name: /^خدماتي \d/ }).click();
+        await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+      },
+    },
+    {
+      name: 'new product sheet',
+      ready: 'منتجاتي',
+      path: '/merchant/products?add=1',
+      open: (page) => expect(page.getByRole('dialog', { name: 'إضافة منتج' })).toBeVisible(),
+    },
+    {
+      name: 'product sheet',
+      ready: 'منتجاتي',
+      path: '/merchant/products',
+      open: async (page) => {
+        await page.locator('[data-product-id="1001"]').getByRole('button').first().click();
+        await expect(page.getByRole('dialog', { name: 'تعديل المنتج' })).toBeVisible();
+      },
+    },
+    {
+      name: 'service sheet',
+      ready: 'منتجاتي',
+      path: '/merchant/products',
+      open: async (page) => {
+        await page.getByRole('button', { name: /^خدماتي \d/ }).click();
+        await page.locator('[data-service-id="510"]').getByRole('button').first().click();
+        await expect(page.getByRole('dialog', { name: 'تعديل الخدمة' })).toBeVisible();
+      },
+    },
     { name: 'conversations', path: '/merchant/chats' },
     { name: 'conversation', path: sellerConversation },
     { name: 'store settings', ready: 'حسابي', path: '/merchant/settings' },
