@@ -170,7 +170,52 @@ const groups: Record<Who, A11yPage[]> = {
         },
       ],
     },
-    { name: 'products', path: '/merchant/products' },
+    {
+      name: 'products',
+      ready: 'منتجاتي',
+      path: '/merchant/products',
+      views: [
+        {
+          name: 'offers filter',
+          open: async (page) => {
+            await page.getByRole('button', { name: /^بعرض \d/ }).click();
+            await expect(page.getByRole('button', { name: 'خصم جماعي' })).toBeVisible();
+          },
+        },
+        {
+          name: 'product sheet',
+          open: async (page) => {
+            await page.getByRole('button', { name: /^الكل \d/ }).click();
+            await page.locator('[data-product-id="1001"]').getByRole('button').first().click();
+            await expect(page.getByRole('dialog', { name: 'تعديل المنتج' })).toBeVisible();
+          },
+        },
+        {
+          name: 'delete question',
+          open: async (page) => {
+            await page.getByRole('dialog').getByRole('button', { name: 'حذف هذا المنتج' }).click();
+            await expect(page.getByRole('alertdialog')).toBeVisible();
+          },
+        },
+        {
+          name: 'services list',
+          open: async (page) => {
+            await page.getByRole('button', { name: 'تراجع' }).click();
+            await page.getByRole('dialog').getByRole('button', { name: 'إغلاق' }).click();
+            await expect(page.getByRole('dialog')).toHaveCount(0);
+            await page.getByRole('button', { name: /^خدماتي \d/ }).click();
+            await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
+          },
+        },
+        {
+          name: 'service sheet',
+          open: async (page) => {
+            await page.getByRole('button', { name: 'إضافة خدمة' }).click();
+            await expect(page.getByRole('dialog', { name: 'إضافة خدمة' })).toBeVisible();
+          },
+        },
+      ],
+    },
     { name: 'conversations', path: '/merchant/chats' },
     { name: 'conversation', path: sellerConversation },
     { name: 'suppliers', path: '/merchant/suppliers' },
