@@ -1,5 +1,6 @@
 // The merchant console's pages. A first read that fails shows the failed-load view by its kind; the
 // dashboard keeps standing and marks what a failed read feeds instead of guessing its value.
+import { expect } from '@playwright/test';
 import type { Expectation, FaultRow } from './types';
 
 const offline: Expectation = { text: 'النت فصل 📡' };
@@ -11,6 +12,29 @@ function byKind(malformed: Expectation = failed): FaultRow['expect'] {
 }
 
 export const merchantRows: FaultRow[] = [
+  {
+    name: 'products tab',
+    path: '/merchant/products',
+    signedIn: 'seller',
+    reads: ['/my/products'],
+    expect: byKind(),
+  },
+  {
+    // The reads beside the products are said to have failed; the add sheet can read its categories again.
+    name: 'products tab, offers, services and categories',
+    path: '/merchant/products',
+    signedIn: 'seller',
+    reads: ['/my/offers', '/my/services', '/meta', '/service-categories'],
+    expect: {
+      default: {
+        check: async (page) => {
+          await expect(page.getByText('ما قدرنا نجيب العروض والتصنيفات والخدمات').first()).toBeVisible();
+          await page.getByRole('button', { name: 'إضافة منتج' }).click();
+          await expect(page.getByRole('dialog').getByText('ما قدرنا نجيب التصنيفات')).toBeVisible();
+        },
+      },
+    },
+  },
   {
     name: 'merchant dashboard',
     path: '/merchant',
