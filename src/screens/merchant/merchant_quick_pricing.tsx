@@ -4,7 +4,7 @@ import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import undoIcon from '@material-design-icons/svg/round/undo.svg?raw';
-import { type KeyboardEvent, useCallback, useId, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { showOverlay } from '../../app/overlay';
@@ -174,7 +174,7 @@ export function QuickPricingScreen({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const asking = useRef(false);
-  const leaving = useRef(false);
+  const alive = useRef(true);
   const fields = useRef(new Map<number, HTMLInputElement>());
   const listRef = useRef<HTMLDivElement>(null);
 
@@ -211,15 +211,13 @@ export function QuickPricingScreen({
       return;
     }
     if (changesRef.current === 0) {
-      leaving.current = true;
       if (!router.pop()) router.go('/merchant/products');
       return;
     }
     if (asking.current) return;
     asking.current = true;
     try {
-      if ((await askLeave()) && !savingRef.current) {
-        leaving.current = true;
+      if ((await askLeave()) && !savingRef.current && alive.current) {
         if (!router.pop()) router.go('/merchant/products');
       }
     } finally {
@@ -227,8 +225,15 @@ export function QuickPricingScreen({
     }
   };
 
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // A back press goes through the same road; the router's own pop never asks the guard.
   usePopGuard(() => {
-    if (leaving.current) return false;
     if (!savingRef.current && changesRef.current === 0) return false;
     void tryLeave();
     return true;
@@ -264,7 +269,7 @@ export function QuickPricingScreen({
       setNoPrice(false);
       requestAnimationFrame(() => {
         const field = fields.current.get(wrong.id);
-        field?.scrollIntoView({ block: 'center' });
+        field?.scrollIntoView?.({ block: 'center' });
         field?.focus();
       });
       return;
@@ -279,18 +284,19 @@ export function QuickPricingScreen({
     } finally {
       asking.current = false;
     }
-    if (!yes || leaving.current) return;
+    if (!yes || !alive.current) return;
     savingRef.current = true;
     setSaving(true);
     try {
       await api.post('/my/products/prices', {
         items: sent.map((c) => ({ id: c.row.id, price: c.reading.now })),
       });
+      if (!alive.current) return;
       void feedback.medium();
-      leaving.current = true;
       if (!router.pop(`انحفظت ${sent.length} أسعار جديدة ✓`)) router.go('/merchant/products');
     } catch (e) {
       savingRef.current = false;
+      if (!alive.current) return;
       setSaving(false);
       snack(e instanceof ApiException ? e.message : 'صار خطأ من عنا، جرّب مرة تانية');
     }
