@@ -70,6 +70,7 @@ test('a seller adds a product with two photos and an Arabic price, and the buyer
 
 test('hiding a product takes it off the buyer store, and the chip counts follow at once', async ({
   page,
+  browser,
 }) => {
   await openCatalogue(page);
   expect((await storeShelf(page)).some((p) => p.name === 'برغل خشن')).toBe(true);
@@ -83,6 +84,11 @@ test('hiding a product takes it off the buyer store, and the chip counts follow 
   );
   await expect(hidden).toHaveText(`مخفي ${before + 1}`);
   expect((await storeShelf(page)).some((p) => p.name === 'برغل خشن')).toBe(false);
+  // A buyer who opens it by its address is told it is not there.
+  const buyerSide = await browser.newPage();
+  await buyerSide.goto('/product/1002');
+  await expect(buyerSide.getByText('هالمنتج مو موجود')).toBeVisible();
+  await buyerSide.close();
 });
 
 test('a refused switch goes back and says why; a failed offers read is said, not shown as no offers', async ({
@@ -150,6 +156,31 @@ test('a failed save keeps everything typed; the service sheet marks an empty reg
   await add.getByRole('button', { name: 'نشر الخدمة' }).click();
   await expect(page.getByText('نشرت «تركيب قطع»')).toBeVisible();
   await expect(page.getByRole('button', { name: /^تركيب قطع/ })).toContainText('السعر بالاتفاق');
+});
+
+test('the tab opens quick pricing and the offers page over the shell, and reads again on return', async ({
+  page,
+  request,
+}) => {
+  await openCatalogue(page);
+  await page.getByRole('button', { name: /^تسعير سريع/ }).click();
+  await expect(page.getByRole('heading', { name: 'تسعير سريع' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'منتجاتي' })).toBeVisible();
+  await page.getByRole('button', { name: /^بعرض/ }).click();
+  await request.delete('/__test/requests');
+  await page.getByRole('button', { name: /^عروضي/ }).click();
+  await expect(page.getByRole('heading', { name: 'عروضي', level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'منتجاتي' })).toBeVisible();
+  // Whatever happened there, the tab reads its products again.
+  await expect
+    .poll(async () => {
+      const log = (await (await request.get('/__test/requests')).json()) as { requests: { path: string }[] };
+      return log.requests.some((r) => r.path === '/my/products');
+    })
+    .toBe(true);
+  expect(path(page)).toBe('/merchant/products');
 });
 
 for (const scheme of ['light', 'dark'] as const) {
