@@ -26,6 +26,19 @@ const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: ti
 /** A product's row; the filled catalogue holds variants of each seeded name. */
 const row = (page: Page, id: number) => page.locator(`[data-product-id="${id}"]`).getByRole('button').first();
 
+/** Waits until the sheet has slid all the way up: its bottom edge sits on the screen's. */
+async function atRest(page: Page, title: string) {
+  const dialog = sheet(page, title);
+  await expect(dialog).toBeVisible();
+  const height = page.viewportSize()?.height ?? 0;
+  await expect
+    .poll(async () => {
+      const box = await dialog.boundingBox();
+      return box ? Math.round(box.y + box.height) : -1;
+    })
+    .toBe(height);
+}
+
 /** The buyer's view of store 101: its products' names and prices, straight from the server. */
 async function storeShelf(page: Page): Promise<{ name: string; price: number }[]> {
   const reply = await page.request.get('/api/sellers/101');
@@ -197,14 +210,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('heading', { name: 'خدماتي' })).toBeVisible();
     await shot(page, SHOTS, `services-${scheme}`);
     await page.getByRole('button', { name: /^توصيل جرة غاز/ }).click();
-    await expect(sheet(page, 'تعديل الخدمة')).toBeVisible();
+    await atRest(page, 'تعديل الخدمة');
     expect(await outOfBounds(page)).toEqual([]);
     await shot(page, SHOTS, `service-sheet-${scheme}`);
     await sheet(page, 'تعديل الخدمة').getByRole('button', { name: 'إغلاق' }).click();
     await page.getByRole('button', { name: /^الكل/ }).click();
     await row(page, 1001).click();
     const edit = sheet(page, 'تعديل المنتج');
-    await expect(edit).toBeVisible();
+    await atRest(page, 'تعديل المنتج');
     await shot(page, SHOTS, `product-sheet-${scheme}`);
     await edit.getByRole('button', { name: 'حفظ ونشر' }).scrollIntoViewIfNeeded();
     await edit.getByLabel('الوصف').fill('');
@@ -219,7 +232,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'تراجع' }).click();
     await edit.getByRole('button', { name: 'إغلاق' }).click();
     await page.getByRole('button', { name: 'إضافة منتج' }).click();
-    await expect(sheet(page, 'إضافة منتج')).toBeVisible();
+    await atRest(page, 'إضافة منتج');
     await shot(page, SHOTS, `add-product-${scheme}`);
     expect(path(page)).toBe('/merchant/products');
   });
