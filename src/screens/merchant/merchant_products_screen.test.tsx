@@ -1,12 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { Messenger } from '../../app/messenger';
+import { OverlayHost } from '../../app/overlay';
+import { RouterContext } from '../../app/router';
 import { MarketplaceRepository } from '../../data/marketplace_repository';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { formJson } from '../../test/stand_in_server';
+import { ThemeRoot } from '../../theme/app_theme';
 import type { Json } from '../../util/json';
 import { MONEY_REFUSED } from '../../util/money';
 import type { CatalogueTools } from './merchant_catalogue_tools';
@@ -132,6 +136,16 @@ function open(
   return { ...view, messenger, feedback };
 }
 
+/** The frame `renderPage` draws, for a rerender with a new screen value. */
+const frame = (node: ReactNode, router: ReturnType<typeof renderPage>['router']) => (
+  <ThemeRoot mode="light">
+    <RouterContext.Provider value={router}>
+      {node}
+      <OverlayHost />
+    </RouterContext.Provider>
+  </ThemeRoot>
+);
+
 const rowOf = (id: number) => document.querySelector(`[data-product-id="${id}"]`) as HTMLElement;
 const sheet = (title: string) => screen.getByRole('dialog', { name: title });
 
@@ -199,6 +213,34 @@ describe('the products tab loads', () => {
     await act(async () => slow.release(ok({ products: [] })));
     expect(screen.getByRole('button', { name: 'الكل 2' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'مسودة 1' })).toBeTruthy();
+  });
+});
+
+describe('the add shortcut', () => {
+  it('opens the add sheet when a loaded tab is handed "?add=1", for a service while services are shown', async () => {
+    const s = catalogue();
+    const messenger = new Messenger();
+    const screenOf = (openAdd: boolean) => (
+      <MerchantProductsScreen
+        api={s.api}
+        repository={s.repository}
+        pickPhotos={async () => []}
+        openAdd={openAdd}
+        suppliersOpen={false}
+        messenger={messenger}
+        tools={noTools}
+      />
+    );
+    const view = renderPage(screenOf(false));
+    await screen.findByRole('button', { name: 'الكل 3' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'خدماتي 1' }));
+    view.rerender(frame(screenOf(true), view.router));
+    expect(await screen.findByRole('dialog', { name: 'إضافة خدمة' })).toBeTruthy();
+    // Staying set opens nothing more.
+    await userEvent.click(within(sheet('إضافة خدمة')).getByRole('button', { name: 'إغلاق' }));
+    view.rerender(frame(screenOf(true), view.router));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
