@@ -179,6 +179,7 @@ function BulkRow({ product, percent, offer, selectable, selected, onTap }: RowPr
       <button
         type="button"
         className={styles.row}
+        data-bulk-row=""
         aria-pressed={selected && !asked}
         disabled={asked}
         data-asked={asked ? '' : undefined}
@@ -189,7 +190,7 @@ function BulkRow({ product, percent, offer, selectable, selected, onTap }: RowPr
     );
   }
   return (
-    <div className={styles.row} data-asked={asked ? '' : undefined}>
+    <div className={styles.row} data-bulk-row="" data-asked={asked ? '' : undefined}>
       {content}
     </div>
   );

@@ -1,7 +1,9 @@
 // Many base prices changed on one page: a field per product, a bar that raises or lowers every shown
 // price at once, marks on unusual or wrong prices, and one request with the changed prices only.
 import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
+import addIcon from '@material-design-icons/svg/round/add.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
+import removeIcon from '@material-design-icons/svg/round/remove.svg?raw';
 import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import undoIcon from '@material-design-icons/svg/round/undo.svg?raw';
 import { type KeyboardEvent, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
@@ -410,12 +412,14 @@ export function QuickPricingScreen({
             <span className={styles.bulkNote}>{`على ${priced} منتج معروض · بالليرة الجديدة`}</span>
           </div>
           <div className={styles.bulkLine}>
-            <button type="button" className={styles.shift} disabled={saving} onClick={() => shift(1)}>
-              ＋ زيد الكل
-            </button>
-            <button type="button" className={styles.shift} disabled={saving} onClick={() => shift(-1)}>
-              － نقّص الكل
-            </button>
+            <ShiftButton sign="＋" icon={addIcon} label="زيد الكل" disabled={saving} onTap={() => shift(1)} />
+            <ShiftButton
+              sign="－"
+              icon={removeIcon}
+              label="نقّص الكل"
+              disabled={saving}
+              onTap={() => shift(-1)}
+            />
           </div>
         </section>
         <div className={styles.rows}>
@@ -462,6 +466,19 @@ export function QuickPricingScreen({
         </button>
       </footer>
     </div>
+  );
+}
+
+type ShiftProps = { sign: string; icon: string; label: string; disabled: boolean; onTap: () => void };
+
+// The wide plus and minus signs are missing from the app's font: drawn as icons, still read aloud.
+function ShiftButton({ sign, icon, label, disabled, onTap }: ShiftProps) {
+  return (
+    <button type="button" className={styles.shift} disabled={disabled} onClick={onTap}>
+      <Icon svg={icon} size={18} />
+      <span className={styles.hiddenLegend}>{`${sign} `}</span>
+      {label}
+    </button>
   );
 }
 
