@@ -1,6 +1,7 @@
 // Every page at phone size, measured once its content has come: nothing sticks out past the screen's
 // sides (strips that scroll sideways excepted), no scroller is taller than the screen, and the page's
 // last control can be scrolled up above the bottom bar. One walk per account kind, one load per page.
+// LAYOUT_SHOTS=<folder> keeps a picture of each page at its top and at its end.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { fillCart, placeOrderAt101 } from './seeded';
 import { buyer, markIntroSeen, seller, signIn } from './support';
@@ -183,10 +184,16 @@ async function settled(page: Page, ready: string | undefined) {
   await animationsDone(page);
 }
 
+// Slides and fades at rest; a pulse that loops for ever is no movement of the layout.
 const animationsDone = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-    timeout: 5000,
-  });
+  page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
 
 /** Two frames: what the last change drew is laid out and painted. */
 const frames = (page: Page) =>
