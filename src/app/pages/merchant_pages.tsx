@@ -55,8 +55,8 @@ const QuickPricingScreen = lazyNamed<QuickPricingScreenProps, 'QuickPricingScree
   'QuickPricingScreen',
 );
 
-/** The catalogue's product records handed over as the extra value; none when opened by address. */
-const productsFrom = (extra: unknown): Json[] => (Array.isArray(extra) ? extra.filter(isMap) : []);
+/** The catalogue's product records handed over as the extra value; null when opened by address. */
+const productsFrom = (extra: unknown): Json[] | null => (Array.isArray(extra) ? extra.filter(isMap) : null);
 
 // The camera and file-picker plugins load with the first pick, not on the start-up road.
 const pickGalleryPhotos = (limit: number): Promise<PickedFile[]> =>
@@ -126,7 +126,7 @@ export const merchantPages: AreaPages<
     <MerchantOffersScreen
       api={deps.api}
       repository={deps.repository}
-      products={productsFrom(extra)}
+      products={productsFrom(extra) ?? []}
       messenger={deps.messenger}
     />
   ),

@@ -273,3 +273,37 @@ describe('the quick pricing page', () => {
     await waitFor(() => expect(view.router.pop).toHaveBeenCalledWith('انحفظت 1 أسعار جديدة ✓'));
   });
 });
+
+describe('quick pricing opened by its address', () => {
+  const open = (routes: Routes) => {
+    const server = merchantServer(routes);
+    renderPage(
+      <QuickPricingScreen
+        api={new ApiClient(server.fetch, 'http://korvel.test/api')}
+        repository={{ image: (p: string) => p } as never}
+        products={null}
+        messenger={new Messenger()}
+      />,
+    );
+    return server;
+  };
+
+  it('reads the store products itself, leaving out archived ones', async () => {
+    open({
+      'GET /my/products': {
+        status: 200,
+        body: { products: [...PRODUCTS, { id: 9, name: 'قديم', basePrice: 100, status: 'archived' }] },
+      },
+    });
+    expect(await screen.findByRole('textbox', { name: 'سعر كعك' })).toHaveValue('1500');
+    expect(screen.queryByRole('textbox', { name: 'سعر قديم' })).toBeNull();
+  });
+
+  it('a reply without the list is a failed read with a retry, never an empty page', async () => {
+    const server = open({ 'GET /my/products': { status: 200, body: {} } });
+    expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(server.sent.filter((s) => s.path === '/my/products')).toHaveLength(2));
+    expect(screen.queryByText('ما في منتجات هون')).toBeNull();
+  });
+});

@@ -7,7 +7,7 @@ import removeIcon from '@material-design-icons/svg/round/remove.svg?raw';
 import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import undoIcon from '@material-design-icons/svg/round/undo.svg?raw';
 import { type KeyboardEvent, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, requireList } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { showOverlay } from '../../app/overlay';
 import { usePopGuard, useRouter } from '../../app/router';
@@ -20,8 +20,9 @@ import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { formatSypWhole } from '../../util/format';
-import { asIntOrNull, asList, asMap, asNum, asText, type Json } from '../../util/json';
+import { asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../../util/json';
 import { moneyProblem, quickNewPounds, quickOldPounds } from '../../util/money';
+import { MerchantLoadPage } from './merchant_parts';
 import styles from './merchant_quick_pricing.module.css';
 import { toneVars } from './offer_sheet_parts';
 
@@ -143,7 +144,8 @@ type Change = { row: PriceRow; reading: RowReading };
 export type QuickPricingScreenProps = {
   api: ApiClient;
   repository: MarketplaceRepository;
-  products: readonly Json[];
+  /** The catalogue's products; null when the page was opened by its address, and reads them itself. */
+  products: readonly Json[] | null;
   messenger: Messenger;
   feedback?: HapticFeedback;
   /** The two questions; the real dialogs unless a test answers them. */
@@ -153,7 +155,30 @@ export type QuickPricingScreenProps = {
 
 const wasText = (base: number) => (base > 0 ? `كان ${formatSypWhole(base)}` : 'كان عند الطلب');
 
-export function QuickPricingScreen({
+/** Quick pricing over the products handed over, or over the store's products read first. */
+export function QuickPricingScreen(props: QuickPricingScreenProps) {
+  const { api, products } = props;
+  const [read, setRead] = useState<readonly Json[] | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const load = useCallback(async () => {
+    setFailure(null);
+    try {
+      const reply = await api.get('/my/products');
+      const list = requireList(reply, 'products').filter(isMap);
+      setRead(list.filter((p) => !['deleted', 'archived'].includes(asText(p.status))));
+    } catch (e) {
+      setFailure(e);
+    }
+  }, [api]);
+  useEffect(() => {
+    if (products === null) void load();
+  }, [products, load]);
+  const shown = products ?? read;
+  if (shown === null) return <MerchantLoadPage failure={failure} onRetry={load} />;
+  return <QuickPricingPage {...props} products={shown} />;
+}
+
+function QuickPricingPage({
   api,
   repository,
   products,
@@ -161,7 +186,7 @@ export function QuickPricingScreen({
   feedback = haptics,
   confirm = confirmChanges,
   askLeave = leaveQuestion,
-}: QuickPricingScreenProps) {
+}: QuickPricingScreenProps & { products: readonly Json[] }) {
   const tones = useMerchantTones();
   const router = useRouter();
   const [rows] = useState(() => products.map(rowOf));
