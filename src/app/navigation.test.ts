@@ -87,8 +87,8 @@ describe('locations', () => {
     expect(matchLocation(path)).toBeNull();
   });
 
-  it('holds 39 entries: 37 routes and the two five-tab structures', () => {
-    expect(routeTable).toHaveLength(39);
+  it('holds 41 entries: 39 routes and the two five-tab structures', () => {
+    expect(routeTable).toHaveLength(41);
     const tabs = routeTable.filter((e) => 'tabs' in e);
     expect(tabs.map((e) => ('tabs' in e ? e.branches : []))).toEqual([
       ['/merchant', '/merchant/orders', '/merchant/products', '/merchant/chats', '/merchant/settings'],
