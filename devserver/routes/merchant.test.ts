@@ -83,6 +83,13 @@ describe('the place and profile', () => {
     expect((await s.req('PUT', '/my/store-location', {})).status).toBe(422);
   });
 
+  it("names the category most of the store's products are in, for a new product to start with", async () => {
+    const s = await store();
+    const { defaultCategory } = (await s.req('GET', '/my/store-location')).json.store;
+    const meta = await s.app.request('/api/meta');
+    expect(((await meta.json()) as { categories: string[] }).categories).toContain(defaultCategory);
+  });
+
   it('a phone change needs the current password; other fields do not', async () => {
     const s = await store();
     const name = await s.req('POST', '/users/profile', { storeName: 'فرن السنابل', whatsapp: '' });

@@ -325,7 +325,16 @@ function approvalOf(store: SeedStore): string {
   return store.approvalStatus ?? (store.isVerified ? 'approved' : 'draft');
 }
 
-function storeRecord(store: SeedStore): Json {
+/** The category most of the store's products are in: what a new product starts with. */
+function defaultCategoryOf(data: MarketData, store: SeedStore): string | null {
+  const counts = new Map<string, number>();
+  for (const p of data.productsOf(store.id)) counts.set(p.category, (counts.get(p.category) ?? 0) + 1);
+  let best: string | null = null;
+  for (const [name, n] of counts) if (best === null || n > (counts.get(best) ?? 0)) best = name;
+  return best;
+}
+
+function storeRecord(data: MarketData, store: SeedStore): Json {
   return {
     id: store.id,
     storeName: store.storeName,
@@ -336,6 +345,7 @@ function storeRecord(store: SeedStore): Json {
     approvalStatus: approvalOf(store),
     approvalNote: store.approvalNote ?? null,
     isVerified: store.isVerified,
+    defaultCategory: defaultCategoryOf(data, store),
   };
 }
 
@@ -503,7 +513,7 @@ export function merchantRoutes({ data, auth }: ServerContext) {
     const store = storeOf(c.get('account'));
     if (!store) return notAStore(c);
     return c.json({
-      store: storeRecord(store),
+      store: storeRecord(data, store),
       types: STORE_TYPES.map(([key, label]) => ({ key, label })),
     });
   });
@@ -536,7 +546,7 @@ export function merchantRoutes({ data, auth }: ServerContext) {
       store.longitude = longitude as number;
     }
     if (type !== null) store.type = type;
-    return c.json({ store: storeRecord(store) });
+    return c.json({ store: storeRecord(data, store) });
   });
 
   r.post('/my/store-approval', auth, async (c) => {
@@ -544,7 +554,7 @@ export function merchantRoutes({ data, auth }: ServerContext) {
     if (!store) return notAStore(c);
     await readBody(c);
     const status = approvalOf(store);
-    if (status === 'approved') return c.json({ store: storeRecord(store) });
+    if (status === 'approved') return c.json({ store: storeRecord(data, store) });
     if (status === 'pending') return fail(c, 409, 'طلبك قيد المراجعة من قبل', { code: 'already_pending' });
     const missing =
       store.storeName.trim() === ''
@@ -557,7 +567,7 @@ export function merchantRoutes({ data, auth }: ServerContext) {
     if (missing) return fail(c, 422, missing, { code: 'approval_incomplete' });
     store.approvalStatus = 'pending';
     store.approvalNote = undefined;
-    return c.json({ store: storeRecord(store) });
+    return c.json({ store: storeRecord(data, store) });
   });
 
   // The store's own profile fields; e-mail changes are answered before this (security routes).
