@@ -78,6 +78,29 @@ export const merchantRows: FaultRow[] = [
     expect: byKind(),
   },
   {
+    // Opened by its address, quick pricing reads the products the catalogue would have handed over.
+    name: 'quick pricing',
+    path: '/merchant/quick-pricing',
+    signedIn: 'seller',
+    reads: ['/my/products'],
+    expect: byKind(),
+  },
+  {
+    // The offers page says why its first read failed, in its own words, never "no offers".
+    name: 'offers page',
+    path: '/merchant/offers',
+    signedIn: 'seller',
+    reads: ['/my/offers'],
+    expect: {
+      default: {
+        check: async (page) => {
+          await expect(page.getByRole('alert')).toHaveText(/[\u0600-\u06FF]/);
+          await expect(page.getByText(/ما في عروض لسا/)).toHaveCount(0);
+        },
+      },
+    },
+  },
+  {
     name: 'store switch',
     path: '/merchant-switch/110',
     signedIn: 'seller',
