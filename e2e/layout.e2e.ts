@@ -154,6 +154,38 @@ const pages: Record<Who, LayoutPage[]> = {
         await expect(page.getByRole('dialog', { name: 'تعديل الخدمة' })).toBeVisible();
       },
     },
+    { name: 'quick pricing', ready: 'تسعير سريع', path: '/merchant/quick-pricing' },
+    {
+      name: 'quick pricing confirmation',
+      ready: 'تسعير سريع',
+      path: '/merchant/quick-pricing',
+      open: async (page) => {
+        await page.getByRole('button', { name: '＋ زيد الكل' }).click();
+        await page.getByRole('button', { name: /^احفظ الأسعار/ }).click();
+        await expect(page.getByRole('dialog', { name: /^تأكيد \d+ أسعار$/ })).toBeVisible();
+      },
+    },
+    { name: 'offers', ready: 'عروضي', path: '/merchant/offers' },
+    {
+      name: 'discount editor',
+      ready: 'منتجاتي',
+      path: '/merchant/products',
+      open: async (page) => {
+        await page.locator('[data-product-id="1001"]').getByRole('button').first().click();
+        await page.getByRole('button', { name: /^الخصم:/ }).click();
+        await expect(page.getByRole('dialog', { name: /^(خصم على المنتج|تعديل الخصم)$/ })).toBeVisible();
+      },
+    },
+    {
+      name: 'bulk discount',
+      ready: 'منتجاتي',
+      path: '/merchant/products',
+      open: async (page) => {
+        await page.getByRole('button', { name: /^بعرض/ }).click();
+        await page.getByRole('button', { name: /^خصم جماعي/ }).click();
+        await expect(page.getByRole('dialog', { name: 'خصم على عدة منتجات' })).toBeVisible();
+      },
+    },
     { name: 'conversations', path: '/merchant/chats' },
     { name: 'conversation', path: sellerConversation },
     { name: 'store settings', ready: 'حسابي', path: '/merchant/settings' },

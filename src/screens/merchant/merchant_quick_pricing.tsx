@@ -203,7 +203,7 @@ function QuickPricingPage({
   const asking = useRef(false);
   const alive = useRef(true);
   const fields = useRef(new Map<number, HTMLInputElement>());
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLElement>(null);
 
   const snack = useCallback(
     (text: string) => {
@@ -351,7 +351,7 @@ function QuickPricingPage({
           </button>
         ) : null}
       </header>
-      <div
+      <main
         ref={listRef}
         className={styles.scroll}
         onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
@@ -467,7 +467,7 @@ function QuickPricingPage({
             />
           ))}
         </div>
-      </div>
+      </main>
       <footer className={styles.saveBar}>
         <button
           type="button"
