@@ -216,6 +216,89 @@ const groups: Record<Who, A11yPage[]> = {
         },
       ],
     },
+    {
+      name: 'quick pricing',
+      ready: 'تسعير سريع',
+      path: '/merchant/quick-pricing',
+      views: [
+        {
+          name: 'changed prices and a wrong one',
+          open: async (page) => {
+            await page.getByRole('button', { name: '＋ زيد الكل' }).click();
+            await page.getByRole('textbox', { name: /^سعر / }).first().fill('0');
+            await expect(page.getByText('اكتب رقم أكبر من صفر')).toBeVisible();
+          },
+        },
+        {
+          name: 'confirmation',
+          open: async (page) => {
+            await page.getByRole('textbox', { name: /^سعر / }).first().fill('99');
+            await page.getByRole('button', { name: /^احفظ الأسعار/ }).click();
+            await expect(page.getByRole('dialog', { name: /^تأكيد \d+ أسعار$/ })).toBeVisible();
+          },
+        },
+        {
+          name: 'leave question',
+          open: async (page) => {
+            await page.getByRole('button', { name: 'رجوع للتعديل' }).click();
+            await page.getByRole('button', { name: 'رجوع' }).click();
+            await expect(page.getByRole('alertdialog', { name: 'ما حفظت الأسعار' })).toBeVisible();
+          },
+        },
+      ],
+    },
+    {
+      name: 'offers',
+      ready: 'عروضي',
+      path: '/merchant/offers',
+      views: [
+        {
+          name: 'stop question',
+          open: async (page) => {
+            await page.getByRole('button', { name: 'وقّف' }).first().click();
+            await expect(page.getByRole('alertdialog')).toBeVisible();
+          },
+        },
+      ],
+    },
+    {
+      name: 'products with the offer tools',
+      ready: 'منتجاتي',
+      path: '/merchant/products',
+      views: [
+        {
+          name: 'discount editor',
+          open: async (page) => {
+            await page.locator('[data-product-id="1001"]').getByRole('button').first().click();
+            await page.getByRole('button', { name: /^الخصم:/ }).click();
+            await expect(page.getByRole('dialog', { name: /^(خصم على المنتج|تعديل الخصم)$/ })).toBeVisible();
+          },
+        },
+        {
+          name: 'date picker',
+          open: async (page) => {
+            await page
+              .getByRole('dialog', { name: /^(خصم على المنتج|تعديل الخصم)$/ })
+              .getByRole('button', { name: /^بيخلص/ })
+              .click();
+            await expect(page.getByRole('dialog', { name: 'آخر يوم للخصم' })).toBeVisible();
+          },
+        },
+        {
+          name: 'bulk discount',
+          open: async (page) => {
+            await page.keyboard.press('Escape');
+            await page.keyboard.press('Escape');
+            await page.keyboard.press('Escape');
+            await expect(page.getByRole('dialog')).toHaveCount(0);
+            await page.getByRole('button', { name: /^بعرض \d/ }).click();
+            await page.getByRole('button', { name: 'خصم جماعي' }).click();
+            await page.getByRole('dialog').getByRole('button', { name: 'بختار بإيدي' }).click();
+            await expect(page.getByRole('dialog', { name: 'خصم على عدة منتجات' })).toBeVisible();
+          },
+        },
+      ],
+    },
     { name: 'conversations', path: '/merchant/chats' },
     { name: 'conversation', path: sellerConversation },
     { name: 'suppliers', path: '/merchant/suppliers' },

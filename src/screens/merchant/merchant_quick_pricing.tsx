@@ -612,7 +612,8 @@ function ConfirmSheet({ changes, close }: { changes: readonly Change[]; close: (
             data-tone="odd"
           >{`في ${odd} سعر تغيّر كتير عن القديم، تأكد منه قبل الحفظ`}</p>
         )}
-        <ul className={styles.confirmList}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a list that scrolls is reached by keyboard too. */}
+        <ul className={styles.confirmList} tabIndex={0} aria-label="الأسعار الجديدة">
           {changes.map(({ row, reading }) => (
             <li key={row.id} className={styles.confirmRow}>
               <span className={styles.name}>{row.name}</span>

@@ -82,13 +82,11 @@ export function DateBox({ label, value, onTap, onClear, enabled }: DateBoxProps)
         type="button"
         className={styles.dateMain}
         disabled={!enabled}
-        aria-label={`${label} ${value}`}
         onClick={() => enabled && onTap()}
       >
         <Icon svg={calendarIcon} size={20} />
         <span className={styles.dateTexts}>
-          <span className={styles.dateLabel}>{label}</span>
-          <span className={styles.dateValue}>{value}</span>
+          <span className={styles.dateLabel}>{label}</span> <span className={styles.dateValue}>{value}</span>
         </span>
       </button>
       {onClear && enabled ? (
