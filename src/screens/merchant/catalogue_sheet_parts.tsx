@@ -1,5 +1,5 @@
 // The pieces the product and service sheets share: the frame shown over the whole app, labels,
-// field outlines, choice chips, the photo strip, switches, and the delete question.
+// field outlines, choice chips, the photo strip, switches, the footer, and the delete question.
 import deleteOutlined from '@material-design-icons/svg/outlined/delete.svg?raw';
 import photoLibrary from '@material-design-icons/svg/outlined/photo_library.svg?raw';
 import addRound from '@material-design-icons/svg/round/add.svg?raw';
@@ -11,6 +11,7 @@ import { type MerchantTones, useMerchantTones } from '../../components/merchant_
 import { ModalDialog } from '../../components/modal_dialog';
 import { ModalSheet } from '../../components/modal_sheet';
 import { NetPicture } from '../../components/net_picture';
+import { RaisedAction } from '../../components/raised_action';
 import { cairo } from '../../theme/text';
 import styles from './catalogue_sheet_parts.module.css';
 
@@ -97,6 +98,87 @@ export function ErrLine({ id, text }: { id?: string; text: string | null }) {
     <div id={id} className={styles.err} style={cairo(12, { weight: 800, color: tones.danger })}>
       {text}
     </div>
+  );
+}
+
+/** The failed category read, with a way to read them again when the sheet has one. */
+export function CategoriesFailed({ onRetry }: { onRetry?: () => void }) {
+  const tones = useMerchantTones();
+  return (
+    <>
+      <ErrLine text="ما قدرنا نجيب التصنيفات" />
+      {onRetry && (
+        <button
+          type="button"
+          className={styles.retry}
+          style={cairo(13, { weight: 800, color: tones.green })}
+          onClick={onRetry}
+        >
+          جرّب مرة تانية
+        </button>
+      )}
+    </>
+  );
+}
+
+/** The footer: a save in outline beside the raised publish; neither runs while a delete is out. */
+export function SheetFooter({
+  outlined,
+  onOutlined,
+  raised,
+  onRaised,
+  busy,
+  deleting,
+}: {
+  outlined: string;
+  onOutlined: () => void;
+  raised: string;
+  onRaised: () => void;
+  busy: boolean;
+  deleting: boolean;
+}) {
+  const tones = useMerchantTones();
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.outlined}
+        disabled={busy || deleting}
+        onClick={onOutlined}
+        style={{ borderColor: tones.green, ...cairo(14.5, { weight: 800, color: tones.green }) }}
+      >
+        {outlined}
+      </button>
+      <div className={styles.raised}>
+        <RaisedAction label={raised} busy={busy} onTap={deleting ? undefined : onRaised} />
+      </div>
+    </>
+  );
+}
+
+/** The sheet's end: the server's refusal, then, when editing, the delete button. */
+export function SheetEnd({
+  error,
+  deleteLabel,
+  disabled,
+  onDelete,
+}: {
+  error: string | null;
+  /** Null while adding: nothing to delete yet. */
+  deleteLabel: string | null;
+  disabled: boolean;
+  onDelete: () => void;
+}) {
+  const tones = useMerchantTones();
+  return (
+    <>
+      {error && (
+        <div role="alert" style={cairo(13.5, { weight: 800, color: tones.danger })}>
+          {error}
+        </div>
+      )}
+      {deleteLabel !== null && <DeleteButton label={deleteLabel} disabled={disabled} onPressed={onDelete} />}
+    </>
   );
 }
 

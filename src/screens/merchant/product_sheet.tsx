@@ -1,18 +1,16 @@
 // The sheet in which a store adds or edits a product: photos, name, description, category, region,
 // price or price on request, stock, unit and payment; saved as a draft or published, or deleted.
 import localOffer from '@material-design-icons/svg/outlined/local_offer.svg?raw';
-import { useEffect, useId, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { useId, useState } from 'react';
+import type { ApiClient } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
-import { RaisedAction } from '../../components/raised_action';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { asText, type Json } from '../../util/json';
 import {
   categoryChoices,
   customOf,
-  deletedText,
   keptStatus,
   NAME_MAX,
   nameLength,
@@ -30,18 +28,20 @@ import {
 import { statusLabel } from './catalogue_rules';
 import {
   boxStyle,
+  CategoriesFailed,
   catalogueSheet,
-  DeleteButton,
   ErrLine,
   FieldLabel,
   fieldClass,
   Options,
   PhotoStrip,
-  type PickedPhoto,
+  SheetEnd,
+  SheetFooter,
   SheetFrame,
   SwitchRow,
 } from './catalogue_sheet_parts';
 import styles from './catalogue_sheet_parts.module.css';
+import { useSheetWork } from './catalogue_sheet_work';
 import type { PickPhotos } from './merchant_helpers';
 import { offerRowNote } from './merchant_offers_record';
 
@@ -62,8 +62,6 @@ export type ProductSheetArgs = {
   onDiscount?: () => Promise<Json | null>;
   feedback?: HapticFeedback;
 };
-
-export const PICK_FAILED = 'ما قدرنا نفتح الصور، جرّب مرة تانية';
 
 export function ProductSheet({
   api,
@@ -89,13 +87,13 @@ export function ProductSheet({
   const [categories, setCategories] = useState<readonly string[]>(givenCategories);
   const [catsFailed, setCatsFailed] = useState(categoriesFailed);
   const [offer, setOffer] = useState<Json | null>(givenOffer);
-  const [picked, setPicked] = useState<readonly PickedPhoto[]>([]);
-  const [tried, setTried] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  const work = useRef(false);
+  const { shown, picked, busy, deleting, error, mark, save, remove, addPhotos } = useSheetWork({
+    close,
+    feedback,
+    pickPhotos,
+    confirmDelete,
+    photoLimit: 5,
+  });
   const ids = {
     name: useId(),
     desc: useId(),
@@ -105,77 +103,20 @@ export function ProductSheet({
     stock: useId(),
   };
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const edit = (patch: Partial<ProductForm>) => setForm((f) => ({ ...f, ...patch }));
   const problems = productProblems(form, storedName);
-  const mark = (bad: unknown) => tried && Boolean(bad);
   const existing = storedImages(p);
 
-  const save = async (status: string) => {
-    if (work.current) return;
-    if (!productOk(problems)) {
-      void feedback.heavy();
-      setTried(true);
-      return;
-    }
-    work.current = true;
-    setBusy(true);
-    setError(null);
-    const fields = productFields(form, customOf(p), status);
-    try {
+  const publish = (status: string) =>
+    save(productOk(problems), async () => {
+      const fields = productFields(form, customOf(p), status);
       await api.multipart(
         editing ? `/products/${asText(p.id)}` : '/products',
         picked.map((photo) => ({ bytes: photo.bytes, field: 'images', filename: photo.name })),
         { fields, method: editing ? 'PATCH' : 'POST' },
       );
-    } catch (e) {
-      work.current = false;
-      if (!(e instanceof ApiException)) throw e;
-      if (!shown.current) return;
-      setBusy(false);
-      setError(e.message);
-      return;
-    }
-    if (!shown.current) return;
-    void feedback.medium();
-    close(productSaved(status, fields.name, editing));
-  };
-
-  const remove = async () => {
-    if (work.current) return;
-    work.current = true;
-    setDeleting(true);
-    try {
-      if (!(await confirmDelete(storedName))) return;
-      if (!shown.current) return;
-      await api.delete(`/products/${asText(p.id)}`);
-      if (shown.current) close(deletedText(storedName));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) setError(e.message);
-    } finally {
-      work.current = false;
-      if (shown.current) setDeleting(false);
-    }
-  };
-
-  const addPhotos = async () => {
-    let result: readonly PickedPhoto[];
-    try {
-      result = await pickPhotos(5);
-    } catch {
-      if (shown.current) setError(PICK_FAILED);
-      return;
-    }
-    if (result.length === 0 || !shown.current) return;
-    setPicked(result.slice(0, 5));
-  };
+      return productSaved(status, fields.name, editing);
+    });
 
   const readCategoriesAgain = async () => {
     const next = await reloadCategories?.();
@@ -204,24 +145,14 @@ export function ProductSheet({
       title={editing ? 'تعديل المنتج' : 'إضافة منتج'}
       onClose={() => close()}
       footer={
-        <>
-          <button
-            type="button"
-            className={styles.outlined}
-            disabled={busy || deleting}
-            onClick={() => void save(outlinedStatus)}
-            style={{ borderColor: tones.green, ...cairo(14.5, { weight: 800, color: tones.green }) }}
-          >
-            {outlinedLabel}
-          </button>
-          <div className={styles.raised}>
-            <RaisedAction
-              label={editing ? 'حفظ ونشر' : 'نشر المنتج'}
-              busy={busy}
-              onTap={deleting ? undefined : () => void save('published')}
-            />
-          </div>
-        </>
+        <SheetFooter
+          outlined={outlinedLabel}
+          onOutlined={() => void publish(outlinedStatus)}
+          raised={editing ? 'حفظ ونشر' : 'نشر المنتج'}
+          onRaised={() => void publish('published')}
+          busy={busy}
+          deleting={deleting}
+        />
       }
     >
       <FieldLabel text="صور المنتج" side={`${count} / 5 · الأولى هي الغلاف`} />
@@ -294,21 +225,7 @@ export function ProductSheet({
           </select>
         </div>
       </div>
-      {catsFailed && (
-        <>
-          <ErrLine text="ما قدرنا نجيب التصنيفات" />
-          {reloadCategories && (
-            <button
-              type="button"
-              className={styles.retry}
-              style={cairo(13, { weight: 800, color: tones.green })}
-              onClick={() => void readCategoriesAgain()}
-            >
-              جرّب مرة تانية
-            </button>
-          )}
-        </>
-      )}
+      {catsFailed && <CategoriesFailed onRetry={reloadCategories && (() => void readCategoriesAgain())} />}
 
       <SwitchRow
         title="السعر عند الطلب"
@@ -404,14 +321,12 @@ export function ProductSheet({
         «شام كاش» بيحتاج حساب شام كاش بشروط الدفع.
       </p>
 
-      {error && (
-        <div role="alert" style={cairo(13.5, { weight: 800, color: tones.danger })}>
-          {error}
-        </div>
-      )}
-      {editing && (
-        <DeleteButton label="حذف هذا المنتج" disabled={busy || deleting} onPressed={() => void remove()} />
-      )}
+      <SheetEnd
+        error={error}
+        deleteLabel={editing ? 'حذف هذا المنتج' : null}
+        disabled={busy || deleting}
+        onDelete={() => void remove(storedName, () => api.delete(`/products/${asText(p.id)}`))}
+      />
     </SheetFrame>
   );
 }

@@ -1,15 +1,13 @@
 // The sheet in which a store adds or edits a service it offers: one photo, title, category, region,
 // details and an optional price; saved hidden or published, or deleted.
-import { useEffect, useId, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { useId, useState } from 'react';
+import type { ApiClient } from '../../api/api_client';
 import { useMerchantTones } from '../../components/merchant_theme';
-import { RaisedAction } from '../../components/raised_action';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { asText, type Json } from '../../util/json';
 import {
   DETAILS_MAX,
-  deletedText,
   nameLength,
   REGION_MAX,
   type ServiceForm,
@@ -22,18 +20,19 @@ import {
 } from './catalogue_forms';
 import {
   boxStyle,
+  CategoriesFailed,
   catalogueSheet,
-  DeleteButton,
   ErrLine,
   FieldLabel,
   fieldClass,
   PhotoStrip,
-  type PickedPhoto,
+  SheetEnd,
+  SheetFooter,
   SheetFrame,
 } from './catalogue_sheet_parts';
 import styles from './catalogue_sheet_parts.module.css';
+import { useSheetWork } from './catalogue_sheet_work';
 import type { PickPhotos } from './merchant_helpers';
-import { PICK_FAILED } from './product_sheet';
 
 export type ServiceSheetArgs = {
   api: ApiClient;
@@ -68,87 +67,30 @@ export function ServiceSheet({
   const [form, setForm] = useState<ServiceForm>(() => serviceFormOf(v));
   const [categories, setCategories] = useState<readonly Json[]>(givenCategories);
   const [catsFailed, setCatsFailed] = useState(categoriesFailed);
-  const [picked, setPicked] = useState<readonly PickedPhoto[]>([]);
-  const [tried, setTried] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  const work = useRef(false);
+  const { shown, picked, busy, deleting, error, mark, save, remove, addPhotos } = useSheetWork({
+    close,
+    feedback,
+    pickPhotos,
+    confirmDelete,
+    photoLimit: 1,
+  });
   const ids = { title: useId(), category: useId(), region: useId(), desc: useId(), price: useId() };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const edit = (patch: Partial<ServiceForm>) => setForm((f) => ({ ...f, ...patch }));
   const problems = serviceProblems(form);
-  const mark = (bad: unknown) => tried && Boolean(bad);
   const stored = asText(v.imageUrl) === '' ? [] : [asText(v.imageUrl)];
   const choices = categories.map((k) => [asText(k.id), asText(k.name)] as const);
 
-  const save = async (status: 'hidden' | 'published') => {
-    if (work.current) return;
-    if (!serviceOk(problems)) {
-      void feedback.heavy();
-      setTried(true);
-      return;
-    }
-    work.current = true;
-    setBusy(true);
-    setError(null);
-    const fields = serviceFields(form, status);
-    try {
+  const publish = (status: 'hidden' | 'published') =>
+    save(serviceOk(problems), async () => {
+      const fields = serviceFields(form, status);
       await api.multipart(
         editing ? `/my/services/${asText(v.id)}` : '/my/services',
         picked.slice(0, 1).map((photo) => ({ bytes: photo.bytes, field: 'image', filename: photo.name })),
         { fields, method: editing ? 'PUT' : 'POST' },
       );
-    } catch (e) {
-      work.current = false;
-      if (!(e instanceof ApiException)) throw e;
-      if (!shown.current) return;
-      setBusy(false);
-      setError(e.message);
-      return;
-    }
-    if (!shown.current) return;
-    void feedback.medium();
-    close(serviceSaved(status, fields.title));
-  };
-
-  const remove = async () => {
-    if (work.current) return;
-    work.current = true;
-    setDeleting(true);
-    try {
-      if (!(await confirmDelete(storedTitle))) return;
-      if (!shown.current) return;
-      await api.delete(`/my/services/${asText(v.id)}`);
-      if (shown.current) close(deletedText(storedTitle));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) setError(e.message);
-    } finally {
-      work.current = false;
-      if (shown.current) setDeleting(false);
-    }
-  };
-
-  const pick = async () => {
-    let result: readonly PickedPhoto[];
-    try {
-      result = await pickPhotos(1);
-    } catch {
-      if (shown.current) setError(PICK_FAILED);
-      return;
-    }
-    if (result.length === 0 || !shown.current) return;
-    setPicked(result.slice(0, 1));
-  };
+      return serviceSaved(status, fields.title);
+    });
 
   const readCategoriesAgain = async () => {
     const next = await reloadCategories?.();
@@ -164,28 +106,18 @@ export function ServiceSheet({
       title={editing ? 'تعديل الخدمة' : 'إضافة خدمة'}
       onClose={() => close()}
       footer={
-        <>
-          <button
-            type="button"
-            className={styles.outlined}
-            disabled={busy || deleting}
-            onClick={() => void save('hidden')}
-            style={{ borderColor: tones.green, ...cairo(14.5, { weight: 800, color: tones.green }) }}
-          >
-            حفظ مخفية
-          </button>
-          <div className={styles.raised}>
-            <RaisedAction
-              label={editing ? 'حفظ ونشر' : 'نشر الخدمة'}
-              busy={busy}
-              onTap={deleting ? undefined : () => void save('published')}
-            />
-          </div>
-        </>
+        <SheetFooter
+          outlined="حفظ مخفية"
+          onOutlined={() => void publish('hidden')}
+          raised={editing ? 'حفظ ونشر' : 'نشر الخدمة'}
+          onRaised={() => void publish('published')}
+          busy={busy}
+          deleting={deleting}
+        />
       }
     >
       <FieldLabel text="صورة الخدمة" side="صورة واحدة" />
-      <PhotoStrip stored={stored} picked={picked} limit={1} image={image} onAdd={() => void pick()} />
+      <PhotoStrip stored={stored} picked={picked} limit={1} image={image} onAdd={() => void addPhotos()} />
 
       <FieldLabel text="عنوان الخدمة" side={`${nameLength(form.title)} / 100`} htmlFor={ids.title} />
       <input
@@ -237,21 +169,7 @@ export function ServiceSheet({
           <ErrLine text={mark(problems.region) ? problems.region : null} />
         </div>
       </div>
-      {catsFailed && (
-        <>
-          <ErrLine text="ما قدرنا نجيب التصنيفات" />
-          {reloadCategories && (
-            <button
-              type="button"
-              className={styles.retry}
-              style={cairo(13, { weight: 800, color: tones.green })}
-              onClick={() => void readCategoriesAgain()}
-            >
-              جرّب مرة تانية
-            </button>
-          )}
-        </>
-      )}
+      {catsFailed && <CategoriesFailed onRetry={reloadCategories && (() => void readCategoriesAgain())} />}
 
       <FieldLabel text="تفاصيل الخدمة" side="حتى 3000 حرف" htmlFor={ids.desc} />
       <textarea
@@ -284,14 +202,12 @@ export function ServiceSheet({
         فارغ = «بالاتفاق»
       </p>
 
-      {error && (
-        <div role="alert" style={cairo(13.5, { weight: 800, color: tones.danger })}>
-          {error}
-        </div>
-      )}
-      {editing && (
-        <DeleteButton label="حذف هذه الخدمة" disabled={busy || deleting} onPressed={() => void remove()} />
-      )}
+      <SheetEnd
+        error={error}
+        deleteLabel={editing ? 'حذف هذه الخدمة' : null}
+        disabled={busy || deleting}
+        onDelete={() => void remove(storedTitle, () => api.delete(`/my/services/${asText(v.id)}`))}
+      />
     </SheetFrame>
   );
 }
