@@ -1,14 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { outOfBounds, shot } from './merchant_bounds';
+import { tinyPng } from './seeded';
 import { markIntroSeen, path, seller, signIn } from './support';
 
 const SHOTS = '/tmp/shots-catalogue';
-
-// A real 4 × 4 PNG, so the browser picker can decode and re-encode it.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4UaEBRwzEcQBTUhaBGaoOzwAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
@@ -58,8 +53,8 @@ test('a seller adds a product with two photos and an Arabic price, and the buyer
   const chooser = page.waitForEvent('filechooser');
   await add.getByRole('button', { name: 'إضافة صورة' }).click();
   await (await chooser).setFiles([
-    { name: 'front.png', mimeType: 'image/png', buffer: png },
-    { name: 'back.png', mimeType: 'image/png', buffer: png },
+    { name: 'front.png', mimeType: 'image/png', buffer: tinyPng },
+    { name: 'back.png', mimeType: 'image/png', buffer: tinyPng },
   ]);
   await expect(add.getByText('2 / 5 · الأولى هي الغلاف')).toBeVisible();
   await add.getByLabel('اسم المنتج').fill('زعتر بلدي');

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { outOfBounds, shot } from './merchant_bounds';
+import { tinyPng } from './seeded';
 import { markIntroSeen, path, push, signIn } from './support';
 
 const SHOTS = '/tmp/shots-console';
@@ -7,12 +8,6 @@ const SHOTS = '/tmp/shots-console';
 // Stores 102 and 110 belong to one owner; store 114 is not verified yet.
 const owner = { identifier: '0933572614', password: 'korvel-store-102' };
 const newStore = { identifier: '0958162940', password: 'korvel-store-114' };
-
-// A real 4 × 4 PNG, so the browser picker can decode and re-encode it.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4UaEBRwzEcQBTUhaBGaoOzwAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset');
@@ -130,7 +125,7 @@ test('the verification wizard goes from step 1 to "under review" with two photos
   ]) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: new RegExp(row) }).click();
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: tinyPng });
   }
   await expect(page.getByText('مرفوع ✓ · اضغط للتغيير')).toBeVisible();
   await expect(page.getByText('مرفوعة ✓ · اضغط للتغيير')).toBeVisible();

@@ -1,61 +1,12 @@
 // The seller's order desk against the stand-in server, with the buyer in a second browser: an order
 // placed by the buyer is answered, prepared and handed over on the desk while the buyer's order page
 // follows; a Sham Cash receipt is reviewed; a quote gets prices the buyer accepts.
-import {
-  type APIRequestContext,
-  type Browser,
-  expect,
-  type Locator,
-  type Page,
-  test,
-} from '@playwright/test';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { outOfBounds, shot as shotIn } from './merchant_bounds';
+import { buyerAuth, placeOrderAt101, tinyPng } from './seeded';
 import { buyer, seller, signIn } from './support';
 
 const SHOTS = '/tmp/shots-desk';
-
-async function tokenOf(request: APIRequestContext, who: { identifier: string; password: string }) {
-  const reply = await request.post('/api/auth/login', { data: who });
-  return (await reply.json()).token as string;
-}
-
-/** Places one order at the seller's store the way checkout does; its id. */
-async function placeOrder(
-  request: APIRequestContext,
-  options: { paymentMethod: 'cash_on_delivery' | 'sham_cash'; partner?: boolean },
-): Promise<number> {
-  const auth = { authorization: `Bearer ${await tokenOf(request, buyer)}` };
-  let cartId = 0;
-  for (const [productId, quantity] of [
-    [1001, 2],
-    [1009, 1],
-  ]) {
-    const reply = await request.post('/api/cart/items', { headers: auth, data: { productId, quantity } });
-    expect(reply.status()).toBe(200);
-    cartId = (await reply.json()).cart.id;
-  }
-  const estimate = await request.get(
-    '/api/delivery/offices/estimate?sellerId=101&buyerLat=33.437&buyerLng=36.08',
-    {
-      headers: auth,
-    },
-  );
-  const office = options.partner ? 'tarvin' : (await estimate.json()).offices[0].id;
-  const placed = await request.post('/api/orders', {
-    headers: { ...auth, 'idempotency-key': `desk-${Date.now()}-${Math.random()}` },
-    data: {
-      sourceType: 'cart',
-      sourceRefId: cartId,
-      paymentMethod: options.paymentMethod,
-      wantsDelivery: true,
-      substitution: 'call_me',
-      notes: 'الباب الأخضر جنب الفرن',
-      deliverySelections: { '101': { officeId: office, buyerLat: 33.437, buyerLng: 36.08 } },
-    },
-  });
-  expect(placed.status()).toBe(201);
-  return (await placed.json()).orders[0].id as number;
-}
 
 async function buyerPage(browser: Browser): Promise<Page> {
   const use = test.info().project.use;
@@ -95,7 +46,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a delivery order moves from the desk to the buyer step by step', async ({ page, browser, request }) => {
-  const id = await placeOrder(request, { paymentMethod: 'cash_on_delivery', partner: true });
+  const id = await placeOrderAt101(request, { paymentMethod: 'cash_on_delivery', partner: true });
   const shopper = await buyerPage(browser);
   await buyerSees(shopper, id, 'أُرسل الطلب');
 
@@ -156,8 +107,8 @@ test('a delivery order moves from the desk to the buyer step by step', async ({ 
 });
 
 test('a Sham Cash receipt is looked at and approved', async ({ page, browser, request }) => {
-  const id = await placeOrder(request, { paymentMethod: 'sham_cash' });
-  const auth = { authorization: `Bearer ${await tokenOf(request, buyer)}` };
+  const id = await placeOrderAt101(request, { paymentMethod: 'sham_cash' });
+  const auth = await buyerAuth(request);
   const uploaded = await request.post(`/api/orders/${id}/payment-proof`, {
     headers: auth,
     multipart: {
@@ -197,7 +148,7 @@ test('a Sham Cash receipt is looked at and approved', async ({ page, browser, re
 });
 
 test('a quote gets its prices and the buyer accepts them', async ({ page, browser, request }) => {
-  const id = await placeOrder(request, { paymentMethod: 'cash_on_delivery' });
+  const id = await placeOrderAt101(request, { paymentMethod: 'cash_on_delivery' });
   await request.post(`/__test/orders/${id}/status`, { data: { quoteStatus: 'awaiting_seller' } });
 
   await signIn(page, seller);
@@ -235,7 +186,7 @@ test('a rejection keeps its reason when the server refuses it, and a closed orde
   page,
   request,
 }) => {
-  const id = await placeOrder(request, { paymentMethod: 'sham_cash' });
+  const id = await placeOrderAt101(request, { paymentMethod: 'sham_cash' });
   await signIn(page, seller);
   await page.goto('/merchant/orders');
   await card(page, id).getByRole('button', { name: 'رفض' }).click();
@@ -280,10 +231,10 @@ test('the conversation list and its filters', async ({ page }) => {
 
 test('dark theme screenshots of the desk', async ({ page, request }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  const id = await placeOrder(request, { paymentMethod: 'sham_cash', partner: true });
+  const id = await placeOrderAt101(request, { paymentMethod: 'sham_cash', partner: true });
   await request.post(`/__test/orders/${id}/status`, { data: { quoteStatus: 'awaiting_seller' } });
-  const other = await placeOrder(request, { paymentMethod: 'cash_on_delivery' });
-  const auth = { authorization: `Bearer ${await tokenOf(request, buyer)}` };
+  const other = await placeOrderAt101(request, { paymentMethod: 'cash_on_delivery' });
+  const auth = await buyerAuth(request);
   await request.post(`/api/orders/${id}/payment-proof`, {
     headers: auth,
     multipart: {
@@ -333,7 +284,7 @@ test('dark theme screenshots of the desk', async ({ page, request }) => {
 });
 
 test('a refund receipt is picked from the gallery and sent', async ({ page, request }) => {
-  const id = await placeOrder(request, { paymentMethod: 'sham_cash' });
+  const id = await placeOrderAt101(request, { paymentMethod: 'sham_cash' });
   await request.post(`/__test/orders/${id}/status`, {
     data: { status: 'cancelled', refundDue: true, reason: 'نفدت الكمية' },
   });
@@ -345,13 +296,9 @@ test('a refund receipt is picked from the gallery and sent', async ({ page, requ
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(card(page, id).getByText(/رجّعله المبلغ من تطبيق شام كاش/)).toBeVisible();
   await shot(page, 'card-refund-due-light');
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4UaEBRwzEcQBTUhaBGaoOzwAAAABJRU5ErkJggg==',
-    'base64',
-  );
   const chooser = page.waitForEvent('filechooser');
   await card(page, id).getByRole('button', { name: 'ارفع إيصال الإرجاع' }).click();
-  await (await chooser).setFiles({ name: 'refund.png', mimeType: 'image/png', buffer: png });
+  await (await chooser).setFiles({ name: 'refund.png', mimeType: 'image/png', buffer: tinyPng });
   await expect(page.getByText('وصل إيصال الإرجاع للزبون')).toBeVisible();
   await expect(card(page, id).getByText('رجّعت المبلغ وبعتت الإيصال للزبون')).toBeVisible();
   await expect(card(page, id).getByRole('button', { name: 'تبديل الصورة' })).toBeEnabled();
@@ -362,7 +309,7 @@ test('an order named by a push or a dashboard row opens on the desk with its det
   page,
   request,
 }) => {
-  const id = await placeOrder(request, { paymentMethod: 'cash_on_delivery' });
+  const id = await placeOrderAt101(request, { paymentMethod: 'cash_on_delivery' });
   await request.post(`/__test/orders/${id}/status`, { data: { status: 'cancelled', reason: 'نفدت الكمية' } });
   await signIn(page, seller);
   // The address a seller's push about the order leads to.
@@ -377,7 +324,7 @@ test('an order named by a push or a dashboard row opens on the desk with its det
   await expect(sheet).toBeHidden();
 
   // From the dashboard's latest orders: the newest order is this store's first row.
-  const fresh = await placeOrder(request, { paymentMethod: 'cash_on_delivery' });
+  const fresh = await placeOrderAt101(request, { paymentMethod: 'cash_on_delivery' });
   await page.goto('/merchant');
   await page.getByRole('button', { name: new RegExp(`طلب #${fresh}(?!\\d)`) }).click();
   await expect(

@@ -1,9 +1,16 @@
-// State the page walks build through the API before they look: a buyer's cart with items in it and
-// an order waiting on store 101's desk.
+// State the tests build through the API before they look: a buyer's cart with items in it and
+// an order waiting on store 101's desk; and a picture to hand to a file picker.
 import { type APIRequestContext, expect } from '@playwright/test';
 import { buyer } from './support';
 
-async function buyerAuth(request: APIRequestContext) {
+/** A real 4 × 4 PNG, so the browser picker can decode and re-encode it. */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGM4UaEBRwzEcQBTUhaBGaoOzwAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The buyer's authorization header. */
+export async function buyerAuth(request: APIRequestContext) {
   const login = await request.post('/api/auth/login', {
     data: { identifier: buyer.identifier, password: buyer.password },
   });
@@ -30,12 +37,12 @@ export async function fillCart(
 }
 
 /**
- * The buyer orders from store 101 for delivery, cash on delivery, by the nearest office or by the
- * partner courier: the desk gets a new order; its id.
+ * The buyer orders from store 101 for delivery, cash on delivery unless told, by the nearest office
+ * or by the partner courier: the desk gets a new order; its id.
  */
 export async function placeOrderAt101(
   request: APIRequestContext,
-  options: { partner?: boolean } = {},
+  options: { partner?: boolean; paymentMethod?: 'cash_on_delivery' | 'sham_cash' } = {},
 ): Promise<number> {
   const cartId = await fillCart(request, [
     [1001, 2],
@@ -52,7 +59,7 @@ export async function placeOrderAt101(
     data: {
       sourceType: 'cart',
       sourceRefId: cartId,
-      paymentMethod: 'cash_on_delivery',
+      paymentMethod: options.paymentMethod ?? 'cash_on_delivery',
       wantsDelivery: true,
       substitution: 'call_me',
       notes: 'الباب الأخضر جنب الفرن',
