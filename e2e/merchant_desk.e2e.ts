@@ -305,6 +305,17 @@ test('a refund receipt is picked from the gallery and sent', async ({ page, requ
   await shot(page, 'card-refund-sent-light');
 });
 
+/** Closes the open order, goes back to the dashboard and opens order `id` from its row. */
+async function rowAgain(page: Page, id: number) {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.getByRole('navigation', { name: 'تنقل التاجر' }).getByRole('button', { name: 'لوحتي' }).click();
+  await page.getByRole('button', { name: new RegExp(`طلب #${id}(?!\\d)`) }).click();
+  await expect(
+    page.getByRole('dialog').getByRole('heading', { name: new RegExp(`^طلب #${id} · `) }),
+  ).toBeVisible();
+}
+
 test('an order named by a push or a dashboard row opens on the desk with its detail', async ({
   page,
   request,
@@ -334,22 +345,10 @@ test('an order named by a push or a dashboard row opens on the desk with its det
   await expect(card(page, fresh)).toBeInViewport();
 
   // Back on the dashboard, another row opens the desk already built on its own order.
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toBeHidden();
-  await page.getByRole('navigation', { name: 'تنقل التاجر' }).getByRole('button', { name: 'لوحتي' }).click();
-  await page.getByRole('button', { name: new RegExp(`طلب #${id}(?!\\d)`) }).click();
-  await expect(
-    page.getByRole('dialog').getByRole('heading', { name: new RegExp(`^طلب #${id} · `) }),
-  ).toBeVisible();
+  await rowAgain(page, id);
   await expect(tab(page, 'مغلقة')).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => page.url()).toMatch(/\/merchant\/orders$/);
 
   // The same row once more opens the same order once more.
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toBeHidden();
-  await page.getByRole('navigation', { name: 'تنقل التاجر' }).getByRole('button', { name: 'لوحتي' }).click();
-  await page.getByRole('button', { name: new RegExp(`طلب #${id}(?!\\d)`) }).click();
-  await expect(
-    page.getByRole('dialog').getByRole('heading', { name: new RegExp(`^طلب #${id} · `) }),
-  ).toBeVisible();
+  await rowAgain(page, id);
 });
