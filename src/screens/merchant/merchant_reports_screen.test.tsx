@@ -10,7 +10,7 @@ import {
   percentChange,
   shortSyp,
 } from './merchant_reports_screen';
-import { renderPage, signedInStore } from './merchant_test_kit';
+import { type Reply, type Routes, renderPage, signedInStore } from './merchant_test_kit';
 
 const suffix = 'عن الأسبوع الماضي';
 
@@ -115,16 +115,8 @@ const report = (period: string) => ({
   topProducts: [],
 });
 
-it('keeps each period: a failed month read shows its failure, the week comes back at once', async () => {
-  const routes = {
-    'GET /dashboard/report': (() => {
-      let calls = 0;
-      return () =>
-        ++calls === 1
-          ? { status: 200, body: { report: report('week') } }
-          : { status: 500, body: { error: 'x' } };
-    })(),
-  };
+/** Signs the store in and opens its reports over `routes`; the fake server. */
+async function openReports(routes: Routes) {
   const { session, repository, server } = await signedInStore(routes);
   renderPage(
     <MerchantReportsScreen
@@ -134,6 +126,19 @@ it('keeps each period: a failed month read shows its failure, the week comes bac
       feedback={new FakeHaptics()}
     />,
   );
+  return server;
+}
+
+/** The week's report on the first read, then `later` on every read after. */
+function weekThen(later: Reply): () => Reply {
+  let calls = 0;
+  return () => (++calls === 1 ? { status: 200, body: { report: report('week') } } : later);
+}
+
+it('keeps each period: a failed month read shows its failure, the week comes back at once', async () => {
+  const server = await openReports({
+    'GET /dashboard/report': weekThen({ status: 500, body: { error: 'x' } }),
+  });
   expect(await screen.findByText('مبيعات أيام الأسبوع')).toBeInTheDocument();
   expect(screen.getByText('1.5 مليون ل.س')).toBeInTheDocument();
   expect(screen.getByText('+50% عن الأسبوع الماضي')).toBeInTheDocument();
@@ -151,18 +156,10 @@ it('keeps each period: a failed month read shows its failure, the week comes bac
 
 describe('a reply without its report', () => {
   it('on the first read is a failure with a retry, and the retry brings the report', async () => {
-    const routes: Record<string, { status: number; body?: Record<string, unknown> }> = {
+    const routes: Routes = {
       'GET /dashboard/report': { status: 200, body: { reportt: report('week') } },
     };
-    const { session, repository } = await signedInStore(routes);
-    renderPage(
-      <MerchantReportsScreen
-        api={session.api}
-        repository={repository}
-        storeName="فرن"
-        feedback={new FakeHaptics()}
-      />,
-    );
+    await openReports(routes);
     expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     routes['GET /dashboard/report'] = { status: 200, body: { report: report('week') } };
@@ -171,22 +168,9 @@ describe('a reply without its report', () => {
   });
 
   it('after a report was shown keeps that report', async () => {
-    let calls = 0;
-    const routes = {
-      'GET /dashboard/report': () =>
-        ++calls === 1
-          ? { status: 200, body: { report: report('week') } }
-          : { status: 200, body: { report: 'garbled' } },
-    };
-    const { session, repository, server } = await signedInStore(routes);
-    renderPage(
-      <MerchantReportsScreen
-        api={session.api}
-        repository={repository}
-        storeName="فرن"
-        feedback={new FakeHaptics()}
-      />,
-    );
+    const server = await openReports({
+      'GET /dashboard/report': weekThen({ status: 200, body: { report: 'garbled' } }),
+    });
     expect(await screen.findByText('مبيعات أيام الأسبوع')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'هالشهر' }));
     expect(await screen.findByText('صار خطأ من عنا 🛠')).toBeInTheDocument();
