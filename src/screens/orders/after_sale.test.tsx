@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ComponentProps } from 'react';
 import { ApiException } from '../../api/api_client';
 import { clearOverlay } from '../../app/overlay';
 import { BuyerOrder } from '../../models/order';
@@ -20,6 +21,25 @@ import { _ratingComment, RateScreen, remarks } from './rate_screen';
 const order = (over: Json = {}) => new BuyerOrder(orderRecord(over));
 
 afterEach(() => clearOverlay());
+
+/** The problem page of order `id`; no photo is picked unless told. */
+function renderIssue(
+  id: number,
+  api: ReturnType<typeof fakeApi>['api'],
+  messenger: ReturnType<typeof fakeMessenger>['messenger'],
+  pickPhoto: ComponentProps<typeof IssueScreen>['pickPhoto'] = async () => null,
+) {
+  renderScreen(
+    <IssueScreen
+      id={id}
+      api={api}
+      repository={fakeRepository}
+      pickPhoto={pickPhoto}
+      messenger={messenger}
+      feedback={new FakeHaptics()}
+    />,
+  );
+}
 
 describe('the quote page', () => {
   it.each([
@@ -221,16 +241,7 @@ describe('the problem page', () => {
     });
     const { messenger } = fakeMessenger();
     const pickPhoto = vi.fn(async () => photo);
-    renderScreen(
-      <IssueScreen
-        id={57}
-        api={api}
-        repository={fakeRepository}
-        pickPhoto={pickPhoto}
-        messenger={messenger}
-        feedback={new FakeHaptics()}
-      />,
-    );
+    renderIssue(57, api, messenger, pickPhoto);
     await user.click(await screen.findByRole('button', { name: 'أرسل البلاغ' }));
     expect(screen.getByRole('alert')).toHaveTextContent('اختر سبباً أولاً');
     await user.click(screen.getByRole('button', { name: 'صنف ناقص' }));
@@ -257,16 +268,7 @@ describe('the problem page', () => {
       path === '/orders/58' ? { order: record } : { report: { id: 1 } },
     );
     const { messenger, said } = fakeMessenger();
-    renderScreen(
-      <IssueScreen
-        id={58}
-        api={api}
-        repository={fakeRepository}
-        pickPhoto={async () => null}
-        messenger={messenger}
-        feedback={new FakeHaptics()}
-      />,
-    );
+    renderIssue(58, api, messenger);
     await user.click(await screen.findByRole('button', { name: 'غير اللي طلبته' }));
     await user.click(screen.getByRole('button', { name: 'أرسل البلاغ' }));
     await waitFor(() => expect(said).toEqual([noStoreText]));
@@ -284,16 +286,7 @@ describe('the problem page', () => {
       return path === '/orders/59' ? { order: record } : undefined;
     });
     const { messenger } = fakeMessenger();
-    renderScreen(
-      <IssueScreen
-        id={59}
-        api={api}
-        repository={fakeRepository}
-        pickPhoto={async () => photo}
-        messenger={messenger}
-        feedback={new FakeHaptics()}
-      />,
-    );
+    renderIssue(59, api, messenger, async () => photo);
     expect(await screen.findByText('النت فصل 📡')).toBeInTheDocument();
     fail = false;
     await user.click(screen.getByRole('button', { name: 'حاول مرة ثانية' }));
@@ -366,16 +359,7 @@ describe('a lost answer to an order decision', () => {
       return path === '/orders/65' ? { order: record } : undefined;
     });
     const { messenger } = fakeMessenger();
-    renderScreen(
-      <IssueScreen
-        id={65}
-        api={api}
-        repository={fakeRepository}
-        pickPhoto={async () => null}
-        messenger={messenger}
-        feedback={new FakeHaptics()}
-      />,
-    );
+    renderIssue(65, api, messenger);
     await user.click(await screen.findByRole('button', { name: 'غيّرت رأيي' }));
     await user.click(screen.getByRole('button', { name: 'ألغِ الطلب' }));
     expect(await screen.findByText(/ما عاد فيك تلغي هالطلب/)).toBeInTheDocument();
