@@ -78,7 +78,7 @@ export function FieldLabel({ text, side, htmlFor }: { text: string; side?: strin
 }
 
 /** A field's fill and outline: gold while focused (by CSS), the danger colour when marked. */
-export function boxStyle(tones: MerchantTones, error: boolean): CSSProperties {
+function boxStyle(tones: MerchantTones, error: boolean): CSSProperties {
   return {
     background: tones.card,
     borderColor: error ? tones.danger : tones.line,
@@ -89,7 +89,10 @@ export function boxStyle(tones: MerchantTones, error: boolean): CSSProperties {
   };
 }
 
-export const fieldClass = styles.field;
+/** A field's class, outline and invalid flag together, so a marked outline is always said as invalid. */
+export function fieldLook(tones: MerchantTones, marked: boolean) {
+  return { className: styles.field, style: boxStyle(tones, marked), 'aria-invalid': marked || undefined };
+}
 
 export function ErrLine({ id, text }: { id?: string; text: string | null }) {
   const tones = useMerchantTones();

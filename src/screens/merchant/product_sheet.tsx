@@ -27,12 +27,11 @@ import {
 } from './catalogue_forms';
 import { statusLabel } from './catalogue_rules';
 import {
-  boxStyle,
   CategoriesFailed,
   catalogueSheet,
   ErrLine,
   FieldLabel,
-  fieldClass,
+  fieldLook,
   Options,
   PhotoStrip,
   SheetEnd,
@@ -166,12 +165,10 @@ export function ProductSheet({
       <FieldLabel text="اسم المنتج" side={`${nameLength(form.name)} / 20`} htmlFor={ids.name} />
       <input
         id={ids.name}
-        className={fieldClass}
-        style={boxStyle(tones, mark(problems.name))}
+        {...fieldLook(tones, mark(problems.name))}
         placeholder="مثلاً: زعتر بلدي"
         maxLength={editing ? undefined : NAME_MAX}
         value={form.name}
-        aria-invalid={mark(problems.name) || undefined}
         onChange={(e) => edit({ name: e.target.value })}
       />
       <ErrLine text={mark(problems.name) ? problems.name : null} />
@@ -179,12 +176,10 @@ export function ProductSheet({
       <FieldLabel text="الوصف" htmlFor={ids.desc} />
       <textarea
         id={ids.desc}
-        className={fieldClass}
-        style={boxStyle(tones, mark(problems.desc))}
+        {...fieldLook(tones, mark(problems.desc))}
         rows={3}
         placeholder="المكوّنات، طريقة الاستخدام، التعبئة"
         value={form.desc}
-        aria-invalid={mark(problems.desc) || undefined}
         onChange={(e) => edit({ desc: e.target.value })}
       />
       <ErrLine text={mark(problems.desc) ? problems.desc : null} />
@@ -194,10 +189,8 @@ export function ProductSheet({
           <FieldLabel text="التصنيف" htmlFor={ids.category} />
           <select
             id={ids.category}
-            className={fieldClass}
-            style={boxStyle(tones, mark(problems.category))}
+            {...fieldLook(tones, mark(problems.category))}
             value={form.category}
-            aria-invalid={mark(problems.category) || undefined}
             onChange={(e) => edit({ category: e.target.value })}
           >
             <option value="">اختر</option>
@@ -212,8 +205,7 @@ export function ProductSheet({
           <FieldLabel text="المنطقة" htmlFor={ids.region} />
           <select
             id={ids.region}
-            className={fieldClass}
-            style={boxStyle(tones, false)}
+            {...fieldLook(tones, false)}
             value={form.region}
             onChange={(e) => edit({ region: e.target.value })}
           >
@@ -247,13 +239,11 @@ export function ProductSheet({
               <FieldLabel text="السعر (ل.س)" htmlFor={ids.price} />
               <input
                 id={ids.price}
-                className={fieldClass}
-                style={boxStyle(tones, mark(problems.price))}
+                {...fieldLook(tones, mark(problems.price))}
                 dir="ltr"
                 inputMode="decimal"
                 placeholder="250"
                 value={form.price}
-                aria-invalid={mark(problems.price) || undefined}
                 onChange={(e) => edit({ price: e.target.value })}
               />
               <ErrLine text={mark(problems.price) ? problems.price : null} />
@@ -264,13 +254,11 @@ export function ProductSheet({
               <FieldLabel text="الكمية المتوفرة" htmlFor={ids.stock} />
               <input
                 id={ids.stock}
-                className={fieldClass}
-                style={boxStyle(tones, mark(problems.stock))}
+                {...fieldLook(tones, mark(problems.stock))}
                 dir="ltr"
                 inputMode="numeric"
                 placeholder="0 – 10,000"
                 value={form.stock}
-                aria-invalid={mark(problems.stock) || undefined}
                 onChange={(e) => edit({ stock: e.target.value })}
               />
               <ErrLine text={mark(problems.stock) ? problems.stock : null} />

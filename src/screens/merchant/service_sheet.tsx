@@ -19,12 +19,11 @@ import {
   TITLE_MAX,
 } from './catalogue_forms';
 import {
-  boxStyle,
   CategoriesFailed,
   catalogueSheet,
   ErrLine,
   FieldLabel,
-  fieldClass,
+  fieldLook,
   PhotoStrip,
   SheetEnd,
   SheetFooter,
@@ -122,12 +121,10 @@ export function ServiceSheet({
       <FieldLabel text="عنوان الخدمة" side={`${nameLength(form.title)} / 100`} htmlFor={ids.title} />
       <input
         id={ids.title}
-        className={fieldClass}
-        style={boxStyle(tones, mark(problems.title))}
+        {...fieldLook(tones, mark(problems.title))}
         placeholder="مثلاً: توصيل طرود"
         maxLength={TITLE_MAX}
         value={form.title}
-        aria-invalid={mark(problems.title) || undefined}
         onChange={(e) => edit({ title: e.target.value })}
       />
       <ErrLine text={mark(problems.title) ? problems.title : null} />
@@ -137,10 +134,8 @@ export function ServiceSheet({
           <FieldLabel text="التصنيف" htmlFor={ids.category} />
           <select
             id={ids.category}
-            className={fieldClass}
-            style={boxStyle(tones, mark(problems.category))}
+            {...fieldLook(tones, mark(problems.category))}
             value={known ? form.category : ''}
-            aria-invalid={mark(problems.category) || undefined}
             onChange={(e) => edit({ category: e.target.value })}
           >
             {/* A stored category the list does not hold stays the sheet's until another is chosen. */}
@@ -158,12 +153,10 @@ export function ServiceSheet({
           <FieldLabel text="المنطقة" htmlFor={ids.region} />
           <input
             id={ids.region}
-            className={fieldClass}
-            style={boxStyle(tones, mark(problems.region))}
+            {...fieldLook(tones, mark(problems.region))}
             placeholder="قطنا"
             maxLength={REGION_MAX}
             value={form.region}
-            aria-invalid={mark(problems.region) || undefined}
             onChange={(e) => edit({ region: e.target.value })}
           />
           <ErrLine text={mark(problems.region) ? problems.region : null} />
@@ -174,13 +167,11 @@ export function ServiceSheet({
       <FieldLabel text="تفاصيل الخدمة" side="حتى 3000 حرف" htmlFor={ids.desc} />
       <textarea
         id={ids.desc}
-        className={fieldClass}
-        style={boxStyle(tones, mark(problems.desc))}
+        {...fieldLook(tones, mark(problems.desc))}
         rows={3}
         maxLength={DETAILS_MAX}
         placeholder="النطاق، أوقات العمل، وشو بيشمل السعر"
         value={form.desc}
-        aria-invalid={mark(problems.desc) || undefined}
         onChange={(e) => edit({ desc: e.target.value })}
       />
       <ErrLine text={mark(problems.desc) ? problems.desc : null} />
@@ -188,13 +179,11 @@ export function ServiceSheet({
       <FieldLabel text="السعر (ل.س)" htmlFor={ids.price} />
       <input
         id={ids.price}
-        className={fieldClass}
-        style={boxStyle(tones, mark(problems.price))}
+        {...fieldLook(tones, mark(problems.price))}
         dir="ltr"
         inputMode="decimal"
         placeholder="اتركه فارغاً إذا كان بالاتفاق"
         value={form.price}
-        aria-invalid={mark(problems.price) || undefined}
         onChange={(e) => edit({ price: e.target.value })}
       />
       <ErrLine text={mark(problems.price) ? problems.price : null} />
