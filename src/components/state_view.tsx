@@ -156,6 +156,15 @@ export type NotFoundViewProps = {
   icon?: string;
 };
 
+/** An icon in a soft circle, heading a view with nothing to show. */
+export function StateMark({ svg, size = 44, className }: { svg: string; size?: number; className?: string }) {
+  return (
+    <span className={className ? `${styles.missingMark} ${className}` : styles.missingMark}>
+      <Icon svg={svg} size={size} />
+    </span>
+  );
+}
+
 /** The view of a thing the server does not have: what happened and the way back, with no retry. */
 export function NotFoundView({ title, message, back, icon }: NotFoundViewProps) {
   const palette = usePalette();
@@ -163,9 +172,7 @@ export function NotFoundView({ title, message, back, icon }: NotFoundViewProps) 
     <div className={styles.view}>
       <div className={styles.column}>
         {icon ? (
-          <span className={styles.missingMark}>
-            <Icon svg={icon} size={44} />
-          </span>
+          <StateMark svg={icon} />
         ) : (
           <svg className={styles.picture} width={150} height={150} viewBox="0 0 160 160" aria-hidden="true">
             <ellipse cx={80} cy={140} rx={44} ry={8} fill="rgba(0, 0, 0, 0.078)" />

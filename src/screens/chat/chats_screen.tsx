@@ -2,13 +2,12 @@ import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.sv
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, requireList } from '../../api/api_client';
 import { useRouter } from '../../app/router';
-import { Icon } from '../../components/icon';
 import { BackRoundButton } from '../../components/page_header';
 import { PullRefresh } from '../../components/pull_refresh';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
+import { StateMark, StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
@@ -100,9 +99,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
   } else if (list.length === 0) {
     body = (
       <div className={styles.empty}>
-        <span className={styles.emptyCircle}>
-          <Icon svg={chatIcon} size={42} />
-        </span>
+        <StateMark svg={chatIcon} size={42} />
         <div style={cairo(17, { weight: 800, color: palette.ink })}>ما في محادثات بعد</div>
         <div style={cairo(14, { color: palette.inkSoft })}>راسل أي متجر من صفحته أو من طلبك.</div>
       </div>

@@ -17,7 +17,7 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { RingAvatar } from '../../components/ring_avatar';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
-import { StateView, stateKindOf } from '../../components/state_view';
+import { StateMark, StateView, stateKindOf } from '../../components/state_view';
 import { OrderSignals } from '../../data/app_push';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
@@ -445,9 +445,7 @@ function EmptyTab({ onStart }: { onStart: () => void }) {
   const palette = usePalette();
   return (
     <div className={styles.message}>
-      <div className={styles.bag}>
-        <Icon svg={bagIcon} size={44} />
-      </div>
+      <StateMark svg={bagIcon} className={styles.bag} />
       <div style={cairo(17, { weight: 800, color: palette.ink })}>ما في طلبات هون</div>
       <div style={cairo(14, { color: palette.inkSoft })}>الطلبات بتظهر بهالتبويب حسب حالتها.</div>
       <div className={styles.startButton}>
