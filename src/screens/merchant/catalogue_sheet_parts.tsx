@@ -185,6 +185,15 @@ export function SheetEnd({
   );
 }
 
+/** A choice chip's colours: filled with the accent when chosen. */
+export function chipStyle(tones: MerchantTones, on: boolean): CSSProperties {
+  return {
+    background: on ? tones.green : tones.card,
+    borderColor: on ? tones.green : tones.line,
+    ...cairo(13, { weight: 800, color: on ? (tones.dark ? '#12281C' : '#FFFFFF') : tones.ink }),
+  };
+}
+
 export function Options({
   choices,
   value,
@@ -208,11 +217,7 @@ export function Options({
             aria-pressed={on}
             className={styles.option}
             onClick={() => onChanged(v)}
-            style={{
-              background: on ? tones.green : tones.card,
-              borderColor: on ? tones.green : tones.line,
-              ...cairo(13, { weight: 800, color: on ? (tones.dark ? '#12281C' : '#FFFFFF') : tones.ink }),
-            }}
+            style={chipStyle(tones, on)}
           >
             {text}
           </button>

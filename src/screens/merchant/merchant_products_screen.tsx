@@ -41,7 +41,7 @@ import {
   statusLabel,
   stockLine,
 } from './catalogue_rules';
-import { confirmDelete as askDelete, Toggle } from './catalogue_sheet_parts';
+import { confirmDelete as askDelete, chipStyle, Toggle } from './catalogue_sheet_parts';
 import { type CatalogueTools, catalogueTools, type ToolsContext } from './merchant_catalogue_tools';
 import { type PickPhotos, unusableReply } from './merchant_helpers';
 import { MerchantOffers, MerchantOffersCard, offerRowNote } from './merchant_offers_record';
@@ -580,11 +580,7 @@ function ChipButton({
       aria-pressed={selected}
       className={styles.chip}
       onClick={onTap}
-      style={{
-        background: selected ? tones.green : tones.card,
-        borderColor: selected ? tones.green : tones.line,
-        ...cairo(13, { weight: 800, color: selected ? (tones.dark ? '#12281C' : '#FFFFFF') : tones.ink }),
-      }}
+      style={chipStyle(tones, selected)}
     >
       {text}
     </button>
