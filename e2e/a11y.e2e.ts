@@ -3,27 +3,21 @@
 // has items in the cart and the seller orders on the desk. The store switch (a passing step that moves
 // on by itself) is not here.
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import axe from 'axe-core';
-import { fillCart, placeOrderAt101 } from './seeded';
+import {
+  mapWithoutTileServer,
+  pathOf,
+  sellerConversation,
+  sellerDay,
+  sweets,
+  type WalkPage,
+  type Who,
+} from './page_walk';
+import { fillCart } from './seeded';
 import { buyer, markIntroSeen, seller, signIn } from './support';
 
-// A 1 × 1 green tile: the map draws without reaching the tile server.
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhAHmLPy0gQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-type Who = 'guest' | 'buyer' | 'seller';
-
-interface A11yPage {
-  name: string;
-  /** The location, or how to find it (an id the walk made) through the API. */
-  path: string | ((request: APIRequestContext) => Promise<string>);
-  /** A heading the page shows once its content has come; left out, the page only has to stop loading. */
-  ready?: string;
-  /** Runs on the app's origin before the page opens. */
-  setup?: (page: Page) => Promise<void>;
+interface A11yPage extends WalkPage {
   /** Further views of the same page, reached by a tap, each checked in turn. */
   views?: { name: string; open: (page: Page) => Promise<void> }[];
 }
@@ -44,18 +38,8 @@ const tab = (name: string) => async (page: Page) => {
   await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
 };
 
-const sweets = `/category/${encodeURIComponent('حلويات وسكاكر')}`;
-
 /** The seller walk's orders on the desk: one by the nearest office, one by the partner courier. */
-const deskOrders = { office: 0, partner: 0 };
-
-/** The first conversation the seller has, opened the way the chats tab opens it. */
-async function sellerConversation(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/auth/login', { data: seller });
-  const token = (await login.json()).token as string;
-  const reply = await request.get('/api/conversations', { headers: { authorization: `Bearer ${token}` } });
-  return `/chats/${((await reply.json()).conversations[0] as { id: number }).id}`;
-}
+let deskOrders = { office: 0, partner: 0 };
 
 /** Opens an order's detail sheet from its card on the desk. */
 const orderSheet = (which: keyof typeof deskOrders) => async (page: Page) => {
@@ -369,19 +353,8 @@ for (const scheme of ['light', 'dark'] as const) {
       test.setTimeout(90_000);
       // Still motion: what is checked is each page at rest, not halfway through a fade.
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-      await page.route(
-        (url) => url.hostname.endsWith('tile.openstreetmap.org'),
-        (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-      );
-      // The dashboard dims its decision card while the store is closed: check the seller by day
-      // (noon at the stores' UTC+3), whatever the hour of the run.
-      if (who === 'seller') {
-        const noon = new Date();
-        noon.setUTCHours(9, 0, 0, 0);
-        await page.request.post('/__test/clock', { data: { at: noon.toISOString() } });
-        deskOrders.office = await placeOrderAt101(page.request);
-        deskOrders.partner = await placeOrderAt101(page.request, { partner: true });
-      }
+      await mapWithoutTileServer(page);
+      if (who === 'seller') deskOrders = await sellerDay(page.request);
       if (who !== 'guest') await signIn(page, who === 'seller' ? seller : buyer);
       await markIntroSeen(page);
 
@@ -389,7 +362,7 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const entry of groups[who]) {
         await test.step(entry.name, async () => {
           await entry.setup?.(page);
-          const path = typeof entry.path === 'string' ? entry.path : await entry.path(page.request);
+          const path = await pathOf(entry, page.request);
           await page.goto(path);
           await settled(page, entry.ready);
           found.push(...(await findings(page, `${entry.name} (${path})`)));

@@ -2,39 +2,22 @@
 // sides (strips that scroll sideways excepted), no scroller is taller than the screen, and the page's
 // last control can be scrolled up above the bottom bar. One walk per account kind, one load per page.
 // LAYOUT_SHOTS=<folder> keeps a picture of each page at its top and at its end.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { fillCart, placeOrderAt101 } from './seeded';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  mapWithoutTileServer,
+  pathOf,
+  sellerConversation,
+  sellerDay,
+  sweets,
+  type WalkPage,
+  type Who,
+} from './page_walk';
+import { fillCart } from './seeded';
 import { buyer, markIntroSeen, seller, signIn } from './support';
 
-// A 1 × 1 green tile: the map draws without reaching the tile server.
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhAHmLPy0gQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-type Who = 'guest' | 'buyer' | 'seller';
-
-interface LayoutPage {
-  name: string;
-  /** The location, or how to find it (an id the walk made) through the API. */
-  path: string | ((request: APIRequestContext) => Promise<string>);
-  /** A heading the page shows once its content has come; left out, the page only has to stop loading. */
-  ready?: string;
-  /** Runs on the app's origin before the page opens. */
-  setup?: (page: Page) => Promise<void>;
+interface LayoutPage extends WalkPage {
   /** A sheet of the page, opened by a tap once the page has settled, measured instead of the page. */
   open?: (page: Page) => Promise<void>;
-}
-
-const sweets = `/category/${encodeURIComponent('حلويات وسكاكر')}`;
-
-/** The first conversation the seller has, opened the way the chats tab opens it. */
-async function sellerConversation(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/api/auth/login', { data: seller });
-  const token = (await login.json()).token as string;
-  const reply = await request.get('/api/conversations', { headers: { authorization: `Bearer ${token}` } });
-  const first = (await reply.json()).conversations[0] as { id: number };
-  return `/chats/${first.id}`;
 }
 
 /** The seller walk's order sent with the partner courier, opened on the desk. */
@@ -439,18 +422,8 @@ for (const who of ['guest', 'buyer', 'seller'] as const) {
     test.setTimeout(120_000);
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.route(
-      (url) => url.hostname.endsWith('tile.openstreetmap.org'),
-      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-    );
-    if (who === 'seller') {
-      // By day at the stores' UTC+3, with an order waiting on the desk.
-      const noon = new Date();
-      noon.setUTCHours(9, 0, 0, 0);
-      await page.request.post('/__test/clock', { data: { at: noon.toISOString() } });
-      await placeOrderAt101(page.request);
-      partnerOrder = await placeOrderAt101(page.request, { partner: true });
-    }
+    await mapWithoutTileServer(page);
+    if (who === 'seller') partnerOrder = (await sellerDay(page.request)).partner;
     if (who !== 'guest') await signIn(page, who === 'seller' ? seller : buyer);
     await markIntroSeen(page);
 
@@ -461,7 +434,7 @@ for (const who of ['guest', 'buyer', 'seller'] as const) {
           await page.evaluate(() => localStorage.removeItem('CapacitorStorage.onboarding_seen'));
         }
         await entry.setup?.(page);
-        const path = typeof entry.path === 'string' ? entry.path : await entry.path(page.request);
+        const path = await pathOf(entry, page.request);
         await page.goto(path);
         await settled(page, entry.ready);
         if (entry.open) {
