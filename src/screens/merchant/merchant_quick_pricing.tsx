@@ -24,7 +24,7 @@ import { asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../
 import { moneyProblem, quickNewPounds, quickOldPounds } from '../../util/money';
 import { MerchantLoadPage } from './merchant_parts';
 import styles from './merchant_quick_pricing.module.css';
-import { toneVars } from './offer_sheet_parts';
+import { Chip, toneVars } from './offer_sheet_parts';
 
 /** One product's line, made once when the page opens. */
 export type PriceRow = {
@@ -367,7 +367,8 @@ function QuickPricingPage({
           />
         </label>
         <div className={styles.chips}>
-          <FilterChip
+          <Chip
+            className={styles.chip}
             label={`الكل ${rows.length}`}
             selected={category === null && !noPrice}
             onTap={() => {
@@ -377,7 +378,8 @@ function QuickPricingPage({
             }}
           />
           {unpriced > 0 ? (
-            <FilterChip
+            <Chip
+              className={styles.chip}
               label={`بلا سعر ${unpriced}`}
               selected={noPrice}
               onTap={() => {
@@ -388,7 +390,8 @@ function QuickPricingPage({
             />
           ) : null}
           {chips.map((c) => (
-            <FilterChip
+            <Chip
+              className={styles.chip}
               key={c}
               label={c}
               selected={category === c}
@@ -502,20 +505,6 @@ function ShiftButton({ sign, icon, label, disabled, onTap }: ShiftProps) {
     <button type="button" className={styles.shift} disabled={disabled} onClick={onTap}>
       <Icon svg={icon} size={18} />
       <span className={styles.hiddenLegend}>{`${sign} `}</span>
-      {label}
-    </button>
-  );
-}
-
-function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.chip}
-      aria-pressed={selected}
-      data-selected={selected ? '' : undefined}
-      onClick={onTap}
-    >
       {label}
     </button>
   );

@@ -104,11 +104,14 @@ export function DateBox({ label, value, onTap, onClear, enabled }: DateBoxProps)
   );
 }
 
-export function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export type ChipProps = { label: string; selected: boolean; onTap: () => void; className?: string };
+
+/** A toggle chip; a page with its own chip look passes its class. */
+export function Chip({ label, selected, onTap, className = styles.chip }: ChipProps) {
   return (
     <button
       type="button"
-      className={styles.chip}
+      className={className}
       aria-pressed={selected}
       data-selected={selected ? '' : undefined}
       onClick={onTap}
