@@ -7,15 +7,23 @@ import { type ApiClient, ApiException } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { offerDay, PriceText, WasPrice } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
-import { type DatePicker, damascusDay, endOfDamascusDay, pickDay } from '../../platform/date_picker';
-import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { damascusDay, endOfDamascusDay } from '../../platform/date_picker';
 import { toAsciiDigits } from '../../util/digits';
 import { formatSypWhole } from '../../util/format';
 import { asIntOrNull, asMap, asText, type Json } from '../../util/json';
 import styles from './bulk_discount.module.css';
 import { baseOf, PICK_AHEAD_DAYS, priceAfter } from './discount_rules';
 import type { MerchantOffers } from './merchant_offers_record';
-import { Chip, DateBox, FollowersSwitch, Frame, offerSheet, Segmented } from './offer_sheet_parts';
+import {
+  Chip,
+  DateBox,
+  FollowersSwitch,
+  Frame,
+  offerSheet,
+  Segmented,
+  type SheetOptions,
+  sheetTools,
+} from './offer_sheet_parts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -123,11 +131,7 @@ export function bulkBody(
   return body;
 }
 
-export type BulkOptions = {
-  pickDate?: DatePicker;
-  feedback?: HapticFeedback;
-  now?: () => Date;
-};
+export type BulkOptions = SheetOptions;
 
 type RowProps = {
   product: Json;
@@ -205,9 +209,7 @@ type SheetProps = {
 };
 
 function BulkDiscount({ api, offers, products, close, options }: SheetProps) {
-  const pickDate = options.pickDate ?? pickDay;
-  const feedback = options.feedback ?? haptics;
-  const clock = options.now ?? (() => new Date());
+  const { pickDate, feedback, clock } = sheetTools(options);
   const [scope, setScope] = useState<BulkScope>('all');
   const [category, setCategory] = useState<string | null>(null);
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set());

@@ -10,14 +10,7 @@ import { NetPicture } from '../../components/net_picture';
 import { OfferRibbon, offerDay, PriceText, WasPrice } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
-import {
-  type CalendarDay,
-  type DatePicker,
-  endOfDamascusDay,
-  pickDay,
-  startOfDamascusDay,
-} from '../../platform/date_picker';
-import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { type CalendarDay, endOfDamascusDay, startOfDamascusDay } from '../../platform/date_picker';
 import { usePalette } from '../../theme/palette';
 import { formatSypWhole } from '../../util/format';
 import { asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../../util/json';
@@ -36,7 +29,16 @@ import {
   problem,
 } from './discount_rules';
 import { offerDate } from './merchant_offers_record';
-import { Chip, DateBox, FollowersSwitch, Frame, offerSheet, Segmented } from './offer_sheet_parts';
+import {
+  Chip,
+  DateBox,
+  FollowersSwitch,
+  Frame,
+  offerSheet,
+  Segmented,
+  type SheetOptions,
+  sheetTools,
+} from './offer_sheet_parts';
 
 /** The field's text for a stored value. */
 function valueText(offer: Json | null, type: DiscountType): string {
@@ -63,11 +65,7 @@ export {
   problem,
 } from './discount_rules';
 
-export type EditorOptions = {
-  pickDate?: DatePicker;
-  feedback?: HapticFeedback;
-  now?: () => Date;
-};
+export type EditorOptions = SheetOptions;
 
 type EditorProps = {
   api: ApiClient;
@@ -83,9 +81,7 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
   const palette = usePalette();
   const fieldId = useId();
   const errorId = useId();
-  const pickDate = options.pickDate ?? pickDay;
-  const feedback = options.feedback ?? haptics;
-  const clock = options.now ?? (() => new Date());
+  const { pickDate, feedback, clock } = sheetTools(options);
   const group = isGroupOffer(offer);
   const base = baseOf(product);
   const [type, setType] = useState<DiscountType>(() =>

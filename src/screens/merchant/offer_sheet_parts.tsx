@@ -1,5 +1,6 @@
 // The pieces the discount editor and the bulk discount share: the sheet opener and its frame, the
-// date box, the chips, the segmented choice, the followers switch and the price after a discount.
+// date box, the chips, the segmented choice, the followers switch, the device tools they may be handed
+// and the price after a discount.
 import calendarIcon from '@material-design-icons/svg/round/calendar_month.svg?raw';
 import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
 import { type CSSProperties, type ReactNode, useId } from 'react';
@@ -7,6 +8,8 @@ import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { ModalSheet } from '../../components/modal_sheet';
+import { type DatePicker, pickDay } from '../../platform/date_picker';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import styles from './offer_sheet_parts.module.css';
 
@@ -29,6 +32,22 @@ export function toneVars(tones: MerchantTones): CSSProperties {
     '--m-amber': tones.amber,
     '--m-amber-soft': tones.amberSoft,
   } as CSSProperties;
+}
+
+/** What a discount sheet may be handed in place of the device's date picker, haptics and clock. */
+export type SheetOptions = {
+  pickDate?: DatePicker;
+  feedback?: HapticFeedback;
+  now?: () => Date;
+};
+
+/** The tools a sheet works with: those it was handed, else the device's own. */
+export function sheetTools(options: SheetOptions) {
+  return {
+    pickDate: options.pickDate ?? pickDay,
+    feedback: options.feedback ?? haptics,
+    clock: options.now ?? (() => new Date()),
+  };
 }
 
 /** Opens an offer sheet over the whole app, at most 92% of the screen high. */
