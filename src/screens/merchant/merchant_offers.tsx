@@ -1,12 +1,10 @@
 // The store's offers by state (running, scheduled, over), with stop, edit, delete and run again on
 // each; the discount editor and the bulk discount open from here and from the catalogue.
-import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type ApiClient, ApiException, malformedReply } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
 import { showOverlay } from '../../app/overlay';
 import { useRouter } from '../../app/router';
-import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
 import { offerDay, offerTimeLeft, PriceText } from '../../components/price_text';
@@ -18,7 +16,7 @@ import { asIntOrNull, asList, asNum, asText, isMap, type Json } from '../../util
 import { type EditorOptions, type PictureSource, showDiscountEditor } from './discount_editor';
 import styles from './merchant_offers.module.css';
 import { MerchantOffers, offerDate } from './merchant_offers_record';
-import { toneVars } from './offer_sheet_parts';
+import { BackButton, toneVars } from './offer_sheet_parts';
 
 export { showBulkDiscount } from './bulk_discount';
 export { showDiscountEditor } from './discount_editor';
@@ -294,14 +292,7 @@ export function MerchantOffersScreen({
     <main ref={scroller} className={styles.page} style={toneVars(tones)}>
       <PullIndicator pull={pull} refreshing={refreshing} />
       <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="رجوع"
-          onClick={() => (router.canPop() ? router.pop() : router.go('/merchant/products'))}
-        >
-          <Icon svg={chevronRight} size={24} />
-        </button>
+        <BackButton onTap={() => (router.canPop() ? router.pop() : router.go('/merchant/products'))} />
         <div className={styles.titles}>
           <h1 className={styles.title}>عروضي</h1>
           {offers ? (

@@ -2,7 +2,6 @@
 // price at once, marks on unusual or wrong prices, and one request with the changed prices only.
 import imageIcon from '@material-design-icons/svg/outlined/image.svg?raw';
 import addIcon from '@material-design-icons/svg/round/add.svg?raw';
-import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import removeIcon from '@material-design-icons/svg/round/remove.svg?raw';
 import searchIcon from '@material-design-icons/svg/round/search.svg?raw';
 import undoIcon from '@material-design-icons/svg/round/undo.svg?raw';
@@ -24,7 +23,7 @@ import { asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../
 import { moneyProblem, quickNewPounds, quickOldPounds } from '../../util/money';
 import { MerchantLoadPage } from './merchant_parts';
 import styles from './merchant_quick_pricing.module.css';
-import { Chip, toneVars } from './offer_sheet_parts';
+import { BackButton, Chip, toneVars } from './offer_sheet_parts';
 
 /** One product's line, made once when the page opens. */
 export type PriceRow = {
@@ -340,9 +339,7 @@ function QuickPricingPage({
   return (
     <div className={styles.page} style={toneVars(tones)}>
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="رجوع" onClick={() => void tryLeave()}>
-          <Icon svg={chevronRight} size={24} />
-        </button>
+        <BackButton onTap={() => void tryLeave()} />
         <h1 className={styles.title}>تسعير سريع</h1>
         {changes.length > 0 ? (
           <button type="button" className={styles.undo} disabled={saving} onClick={undoAll}>

@@ -2,6 +2,7 @@
 // date box, the chips, the segmented choice, the followers switch, the device tools they may be handed
 // and the price after a discount.
 import calendarIcon from '@material-design-icons/svg/round/calendar_month.svg?raw';
+import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
 import { type CSSProperties, type ReactNode, useId } from 'react';
 import { showOverlay } from '../../app/overlay';
@@ -48,6 +49,15 @@ export function sheetTools(options: SheetOptions) {
     feedback: options.feedback ?? haptics,
     clock: options.now ?? (() => new Date()),
   };
+}
+
+/** The round back button at the start of the offers and quick pricing bars. */
+export function BackButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.back} aria-label="رجوع" onClick={onTap}>
+      <Icon svg={chevronRight} size={24} />
+    </button>
+  );
 }
 
 /** Opens an offer sheet over the whole app, at most 92% of the screen high. */
