@@ -1,10 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { ApiClient } from '../../api/api_client';
-import { clearOverlay, OverlayHost } from '../../app/overlay';
-import { FakeDatePicker } from '../../platform/date_picker_fake';
-import { FakeHaptics } from '../../platform/haptics_fake';
-import { ThemeRoot } from '../../theme/app_theme';
+import { act, screen } from '@testing-library/react';
+import { clearOverlay } from '../../app/overlay';
 import type { Json } from '../../util/json';
 import {
   type BulkChoice,
@@ -20,7 +15,8 @@ import {
   typedPercent,
 } from './bulk_discount';
 import { MerchantOffers } from './merchant_offers_record';
-import { merchantServer, type Routes } from './merchant_test_kit';
+import type { Routes } from './merchant_test_kit';
+import { openOfferSheet } from './offer_sheet_parts_test_kit';
 
 afterEach(() => act(() => clearOverlay()));
 
@@ -166,23 +162,7 @@ describe('the bulk discount scopes', () => {
 });
 
 function openSheet(routes: Routes, offers = MerchantOffers.empty) {
-  const server = merchantServer(routes);
-  const api = new ApiClient(server.fetch, 'http://korvel.test/api');
-  const picker = new FakeDatePicker();
-  render(
-    <ThemeRoot mode="light">
-      <OverlayHost />
-    </ThemeRoot>,
-  );
-  let result!: Promise<string | undefined>;
-  act(() => {
-    result = showBulkDiscount(api, offers, PRODUCTS, {
-      pickDate: picker.pick,
-      feedback: new FakeHaptics(),
-      now: () => new Date('2025-03-05T22:00:00.000Z'),
-    });
-  });
-  return { server, picker, result, user: userEvent.setup() };
+  return openOfferSheet(routes, (api, options) => showBulkDiscount(api, offers, PRODUCTS, options));
 }
 
 describe('the bulk discount sheet', () => {

@@ -1,10 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { ApiClient } from '../../api/api_client';
-import { clearOverlay, OverlayHost } from '../../app/overlay';
-import { FakeDatePicker } from '../../platform/date_picker_fake';
-import { FakeHaptics } from '../../platform/haptics_fake';
-import { ThemeRoot } from '../../theme/app_theme';
+import { act, screen } from '@testing-library/react';
+import { clearOverlay } from '../../app/overlay';
 import type { Json } from '../../util/json';
 import {
   type DiscountEntry,
@@ -14,7 +9,8 @@ import {
   problem,
   showDiscountEditor,
 } from './discount_editor';
-import { merchantServer, type Routes } from './merchant_test_kit';
+import type { Routes } from './merchant_test_kit';
+import { openOfferSheet } from './offer_sheet_parts_test_kit';
 
 afterEach(() => act(() => clearOverlay()));
 
@@ -175,30 +171,9 @@ const PRODUCT: Json = {
 };
 
 function openEditor(routes: Routes, offer: Json | null = null, product: Json = PRODUCT) {
-  const server = merchantServer(routes);
-  const api = new ApiClient(server.fetch, 'http://korvel.test/api');
-  const picker = new FakeDatePicker();
-  render(
-    <ThemeRoot mode="light">
-      <OverlayHost />
-    </ThemeRoot>,
+  return openOfferSheet(routes, (api, options) =>
+    showDiscountEditor(api, offer, product, { image: (p) => p }, options),
   );
-  let result!: Promise<string | undefined>;
-  act(() => {
-    result = showDiscountEditor(
-      api,
-      offer,
-      product,
-      { image: (p) => p },
-      {
-        pickDate: picker.pick,
-        feedback: new FakeHaptics(),
-        // Past midnight in Damascus, still the day before in UTC.
-        now: () => new Date('2025-03-05T22:00:00.000Z'),
-      },
-    );
-  });
-  return { server, picker, result, user: userEvent.setup() };
 }
 
 describe('the discount editor', () => {
