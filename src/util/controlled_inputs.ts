@@ -18,7 +18,7 @@ const shown = new WeakMap<Element, Shown>();
 const handled = new WeakSet<object>();
 
 function isField(type: unknown): boolean {
-  return type === 'input' || type === 'textarea' || type === 'select';
+  return type === 'input' || type === 'textarea';
 }
 
 function controlled(props: Record<string, unknown>): boolean {
