@@ -69,7 +69,8 @@ describe('Damascus days', () => {
       );
     });
     const user = userEvent.setup();
-    const twelfth = await screen.findByRole('button', { name: 'الأربعاء 12 آذار 2025' });
+    // The sheet's code is loaded when it first opens, which takes a while on a busy machine.
+    const twelfth = await screen.findByRole('button', { name: 'الأربعاء 12 آذار 2025' }, { timeout: 10_000 });
     expect(twelfth).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'الثلاثاء 4 آذار 2025' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'الجمعة 14 آذار 2025' }));
