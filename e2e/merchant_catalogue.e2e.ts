@@ -196,7 +196,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await openCatalogue(page);
     await expect(row(page, 1001)).toBeVisible();
-    expect(await outOfBounds(page)).toEqual([]);
+    await expect.poll(() => outOfBounds(page)).toEqual([]);
     await shot(page, SHOTS, `products-${scheme}`);
     await page.getByRole('button', { name: /^بعرض/ }).click();
     await expect(page.getByText('عروضي')).toBeVisible();
@@ -206,7 +206,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, SHOTS, `services-${scheme}`);
     await page.getByRole('button', { name: /^توصيل جرة غاز/ }).click();
     await atRest(page, 'تعديل الخدمة');
-    expect(await outOfBounds(page)).toEqual([]);
+    await expect.poll(() => outOfBounds(page)).toEqual([]);
     await shot(page, SHOTS, `service-sheet-${scheme}`);
     await sheet(page, 'تعديل الخدمة').getByRole('button', { name: 'إغلاق' }).click();
     await page.getByRole('button', { name: /^الكل/ }).click();
@@ -219,7 +219,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await edit.getByRole('button', { name: 'حفظ ونشر' }).click();
     await expect(edit.getByText('اكتب وصفاً قصيراً للمنتج')).toBeVisible();
     await edit.getByRole('button', { name: 'حذف هذا المنتج' }).scrollIntoViewIfNeeded();
-    expect(await outOfBounds(page)).toEqual([]);
+    await expect.poll(() => outOfBounds(page)).toEqual([]);
     await shot(page, SHOTS, `product-sheet-end-${scheme}`);
     await edit.getByRole('button', { name: 'حذف هذا المنتج' }).click();
     await expect(page.getByRole('alertdialog', { name: 'حذف «رز مصري حبة قصيرة»؟' })).toBeVisible();

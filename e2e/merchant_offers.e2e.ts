@@ -39,8 +39,9 @@ async function openCatalogue(page: Page) {
 
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
+// Polled: a page pushed a moment ago may still be sliding in from the side.
 async function expectInBounds(page: Page) {
-  expect(await outOfBounds(page)).toEqual([]);
+  await expect.poll(() => outOfBounds(page)).toEqual([]);
 }
 
 test('a 20 % discount for this week shows the ribbon and the struck price on the buyer card', async ({
