@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { ApiException } from '../api/api_client';
 import { Messenger } from '../app/messenger';
 import { RouterContext } from '../app/router';
@@ -8,7 +9,6 @@ import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController, signInToBuyText, signInToLikeText } from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
-import { watchRenders } from '../test/renders';
 import { CartFlight } from './motion/cart_flight';
 import { onRequestAddedText, ProductCard } from './product_card';
 
@@ -246,26 +246,28 @@ describe('ProductCard and the rest of the cart', () => {
     const other = makeProduct({ id: 8, name: 'رز', price: 90000 });
     const shop = new ShopController(new FakeShopApi([mine, other]));
     await shop.load();
-    const renders = watchRenders();
+    const renders = vi.fn();
     render(
-      <RouterContext.Provider value={fakeRouter()}>
-        <ProductCard
-          product={mine}
-          shop={shop}
-          imageUrl={imageUrl}
-          messenger={new Messenger()}
-          haptics={new FakeHaptics()}
-        />
-      </RouterContext.Provider>,
+      <Profiler id="card" onRender={renders}>
+        <RouterContext.Provider value={fakeRouter()}>
+          <ProductCard
+            product={mine}
+            shop={shop}
+            imageUrl={imageUrl}
+            messenger={new Messenger()}
+            haptics={new FakeHaptics()}
+          />
+        </RouterContext.Provider>
+      </Profiler>,
     );
-    renders.clear();
+    renders.mockClear();
     await act(async () => {
       await shop.setQuantity(other.id, 2);
     });
-    expect(renders.count()).toBe(0);
+    expect(renders).not.toHaveBeenCalled();
     await act(async () => {
       await shop.setQuantity(mine.id, 1);
     });
-    expect(renders.count()).toBeGreaterThan(0);
+    expect(renders).toHaveBeenCalled();
   });
 });
