@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from './build/app_page';
 import { compileHintsPlugin } from './build/compile_hints';
 import { introPreloadPlugin } from './build/intro_preload';
 import { pageRoads } from './build/page_roads';
+import { reactLibraries, reactOnPreact, testAliases } from './build/react_on_preact';
 import { startupRoad } from './build/startup_road';
 import { storagePreloadPlugin } from './build/storage_preload';
 
@@ -36,7 +37,9 @@ export default defineConfig(({ mode }) => {
 function config(mode: string, env: Record<string, string>, pushProjectFile: boolean) {
   return {
     plugins: [
-      react(),
+      // JSX only: React's fast refresh cannot reach Preact's components, so an edit in the dev server
+      // reloads the page instead.
+      react({ refreshExclude: /./ }),
       buildMarkPlugin({ mode, pushProjectFile }),
       contentSecurityPolicyPlugin({ apiBase: env.VITE_API_BASE, tileUrl: env.VITE_TILE_URL }),
       storagePreloadPlugin(),
@@ -44,6 +47,7 @@ function config(mode: string, env: Record<string, string>, pushProjectFile: bool
       startupRoad(),
       compileHintsPlugin(),
     ],
+    resolve: { alias: reactOnPreact },
     server: {
       port: 5173,
       // In development the stand-in server answers the API and its pictures.
@@ -71,6 +75,8 @@ function config(mode: string, env: Record<string, string>, pushProjectFile: bool
       globals: true,
       include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
+      alias: testAliases(fileURLToPath(new URL('.', import.meta.url))),
+      server: { deps: { inline: reactLibraries } },
       css: { modules: { classNameStrategy: 'non-scoped' } },
       // Each file still gets a fresh window and module graph, but in a long-lived worker: jsdom and the
       // libraries load once per worker instead of once per file, which halves the suite's time.

@@ -88,6 +88,8 @@ async function serveBoth() {
 interface Marker {
   readonly css?: string;
   readonly text?: string;
+  /** Cards of which the first one on screen, painted and able to take a tap, is the mark. */
+  readonly live?: string;
 }
 
 // Runs in the page before any script: records when the marker first shows, LCP and long tasks.
@@ -110,6 +112,42 @@ const INSTRUMENT = `
         XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
     }
     return false;
+  }
+  // A card counts once its middle is on the screen, nothing is over it there and it is not see-through:
+  // a tap there reaches it. A card can come on the screen with no change to its own nodes (the rows
+  // above it come and go, the boot screen leaves), so every frame is looked at until one is found.
+  // The returning buyer's first screen holds no product card (the feed's first row of them starts
+  // below it), so the buyer is taken to the first one as soon as it is in the page, as a buyer who
+  // scrolls down at once to the products.
+  function liveCard() {
+    var cards = document.querySelectorAll(marker.live);
+    var w = innerWidth, h = innerHeight;
+    if (cards.length > 0) {
+      var first = cards[0].getBoundingClientRect();
+      var middle = first.top + first.height / 2;
+      if (middle < 0 || middle >= h) cards[0].scrollIntoView({ block: 'center', inline: 'nearest' });
+    }
+    for (var i = 0; i < cards.length; i++) {
+      var r = cards[i].getBoundingClientRect();
+      var x = r.left + r.width / 2, y = r.top + r.height / 2;
+      if (r.width <= 0 || x < 0 || x >= w || y < 0 || y >= h) continue;
+      var hit = document.elementFromPoint(x, y);
+      if (!hit || !cards[i].contains(hit)) continue;
+      if (cards[i].checkVisibility && !cards[i].checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      return { x: x, y: y };
+    }
+    return null;
+  }
+  if (marker.live) {
+    var look = function () {
+      var at = document.body && liveCard();
+      if (!at) { requestAnimationFrame(look); return; }
+      b.liveAt = at;
+      // This frame draws it: a task queued now runs once its painting is done.
+      setTimeout(function () { b.firstScreen = performance.now(); }, 0);
+    };
+    requestAnimationFrame(look);
+    return;
   }
   var watch = new MutationObserver(function () {
     if (b.firstScreen || !found()) return;
@@ -181,6 +219,34 @@ async function measure(page: Page, url: string, marker: Marker): Promise<Sample>
     { timeout: 15_000, polling: 100 },
   );
   return (await page.evaluate(RESULT)) as Sample;
+}
+
+/**
+ * Taps the first live product card the moment it is found, as a buyer who sees it would: whether
+ * the tap opens its product.
+ */
+async function tapWhenLive(
+  browser: Browser,
+  origin: string,
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<boolean> {
+  const { context, page } = await freshPage(browser, state);
+  await page.addInitScript({ content: `${INSTRUMENT}(${JSON.stringify({ live: CARD })});` });
+  await throttle(page);
+  await page.goto(origin, { waitUntil: 'commit' });
+  const at = await page.waitForFunction(
+    () => (window as unknown as { __bench?: { liveAt?: { x: number; y: number } } }).__bench?.liveAt,
+    null,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  const { x, y } = (await at.jsonValue()) as { x: number; y: number };
+  await page.touchscreen.tap(x, y);
+  const opened = await page
+    .waitForURL((url) => url.pathname.startsWith('/product/'), { timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false);
+  await context.close();
+  return opened;
 }
 
 async function signedInState(browser: Browser, origin: string) {
@@ -321,6 +387,7 @@ async function main() {
     returning: [],
     card: [],
   };
+  const taps: boolean[] = [];
 
   // Alternating, so drift on the machine falls on both sides alike.
   for (let i = 0; i < runs; i++) {
@@ -334,11 +401,12 @@ async function main() {
           : road === 'first'
             ? { text: FIRST_SLIDE }
             : road === 'card'
-              ? { css: CARD }
+              ? { live: CARD }
               : { css: BAR };
       samples[road].push(await measure(page, url, marker));
       await context.close();
     }
+    taps.push(await tapWhenLive(browser, servers.app.origin, state));
     process.stdout.write('.');
   }
   const frames = await tabSwitchFrames(browser, servers.app.origin, state);
@@ -384,6 +452,9 @@ async function main() {
     ),
   );
   console.log(row('returning buyer: first product card', m('card', 'firstScreen'), m('bare', 'firstPaint')));
+  console.log(
+    `| ${'first product card: taps that opened it'.padEnd(44)} | ${`${taps.filter(Boolean).length} of ${taps.length}`.padStart(10)} |     - |`,
+  );
   console.log(
     row('home feed: products scrolled through', Math.min(...scrolls.map((f) => f.products)), null, ''),
   );

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /** The budget of either road, gzip. */
-export const STARTUP_BUDGET_BYTES = 120 * 1024;
+export const STARTUP_BUDGET_BYTES = 55 * 1024;
 export const ROAD_FILE = '.vite/startup-road.json';
 
 interface ChunkLike {

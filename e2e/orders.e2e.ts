@@ -289,6 +289,8 @@ test('a conversation lays its quick replies to the screen edges and points its s
   await push(page, `/chats/${conversationId}`);
   const chip = page.getByRole('button', { name: 'إمتى بيوصل؟' });
   await expect(chip).toBeVisible();
+  // Measured once the page has slid in.
+  await expect.poll(async () => (await chip.locator('..').boundingBox())?.x).toBe(0);
   const row = await chip.locator('..').boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   expect(row?.x).toBe(0);

@@ -128,8 +128,19 @@ test('the map shows the pins on stubbed tiles and focuses the store of the addre
   const pins = await page.locator('[data-store-pin]').count();
   expect(pins).toBeGreaterThan(1);
 
-  // A pin chooses its store; its card's button opens the store page.
-  await page.locator('[data-store-pin="101"]').click({ force: true });
+  // A pin chooses its store; its card's button opens the store page. The map is still flying to the
+  // address's store meanwhile: the tap waits until the pin stands still.
+  const pin = page.locator('[data-store-pin="101"]');
+  let lastBox = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await pin.boundingBox());
+      const still = box === lastBox;
+      lastBox = box;
+      return still;
+    })
+    .toBe(true);
+  await pin.click({ force: true });
   await expect(page.locator('[data-store-card="101"]')).toHaveAttribute('data-selected', '1');
   await page.locator('[data-store-card="101"]').getByRole('button', { name: 'عرض المتجر' }).click();
   await expect(page.getByRole('heading', { name: 'سوبر ماركت الريحانة' })).toBeVisible();

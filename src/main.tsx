@@ -1,4 +1,5 @@
 import './theme/fonts';
+import './util/controlled_inputs';
 import { createRoot } from 'react-dom/client';
 import { FailureBoundary, watchBootScreen } from './app/boot_screen';
 import { KorvelApp } from './app/korvel_app';

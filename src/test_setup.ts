@@ -1,4 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+// Fields follow their state as they do in the app.
+import './util/controlled_inputs';
 import { webcrypto } from 'node:crypto';
 import * as perfHooks from 'node:perf_hooks';
 import * as webStreams from 'node:stream/web';

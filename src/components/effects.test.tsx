@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { Profiler, type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { advance, motionByHand } from '../test/motion_helpers';
+import { watchRenders } from '../test/renders';
 import {
   BobbingIcon,
   BounceOnRise,
@@ -161,22 +162,20 @@ describe('PressScale', () => {
   });
 
   it('draws a press and its release without rendering the card again', () => {
-    const renders = vi.fn();
+    const renders = watchRenders();
     render(
-      <Profiler id="card" onRender={renders}>
-        <PressScale>
-          <button type="button">المنتج</button>
-        </PressScale>
-      </Profiler>,
+      <PressScale>
+        <button type="button">المنتج</button>
+      </PressScale>,
     );
     const button = screen.getByRole('button', { name: 'المنتج' });
-    renders.mockClear();
+    renders.clear();
     fireEvent.pointerDown(button);
     const held = sample(button.parentElement!, 120);
     fireEvent.pointerUp(button);
     advance(400);
     expect(held.at(-1)).toBe('scale(0.97)');
-    expect(renders).not.toHaveBeenCalled();
+    expect(renders.count()).toBe(0);
   });
 });
 
@@ -288,7 +287,7 @@ describe('FillLine', () => {
       const { container } = render(line(value, <span>دراجة</span>));
       expect(percent(container)).toBeCloseTo(share, 6);
       // Logical edges: in the right-to-left layout the fill grows from the right.
-      expect(fill(container).style.insetInlineStart).toBe('0');
+      expect(fill(container).style.insetInlineStart).toBe('0px');
       const m = /^calc\(([\d.]+)% - 14px\)$/.exec(marker(container).style.insetInlineStart);
       expect(Number(m?.[1])).toBeCloseTo(share, 6);
     },

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Profiler } from 'react';
 import { ApiException } from '../api/api_client';
 import { Messenger } from '../app/messenger';
 import { RouterContext } from '../app/router';
@@ -9,6 +8,7 @@ import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController, signInToBuyText, signInToLikeText } from '../data/shop_controller';
 import type { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
+import { watchRenders } from '../test/renders';
 import { CartFlight } from './motion/cart_flight';
 import { onRequestAddedText, ProductCard } from './product_card';
 
@@ -246,28 +246,26 @@ describe('ProductCard and the rest of the cart', () => {
     const other = makeProduct({ id: 8, name: 'رز', price: 90000 });
     const shop = new ShopController(new FakeShopApi([mine, other]));
     await shop.load();
-    const renders = vi.fn();
+    const renders = watchRenders();
     render(
-      <Profiler id="card" onRender={renders}>
-        <RouterContext.Provider value={fakeRouter()}>
-          <ProductCard
-            product={mine}
-            shop={shop}
-            imageUrl={imageUrl}
-            messenger={new Messenger()}
-            haptics={new FakeHaptics()}
-          />
-        </RouterContext.Provider>
-      </Profiler>,
+      <RouterContext.Provider value={fakeRouter()}>
+        <ProductCard
+          product={mine}
+          shop={shop}
+          imageUrl={imageUrl}
+          messenger={new Messenger()}
+          haptics={new FakeHaptics()}
+        />
+      </RouterContext.Provider>,
     );
-    renders.mockClear();
+    renders.clear();
     await act(async () => {
       await shop.setQuantity(other.id, 2);
     });
-    expect(renders).not.toHaveBeenCalled();
+    expect(renders.count()).toBe(0);
     await act(async () => {
       await shop.setQuantity(mine.id, 1);
     });
-    expect(renders).toHaveBeenCalled();
+    expect(renders.count()).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
 // Development and test builds only: every piece of the shared kit on one page.
 import '../theme/fonts';
+import '../util/controlled_inputs';
 import { type ReactNode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Messenger, MessengerHost } from '../app/messenger';

@@ -1,6 +1,7 @@
 // End-to-end builds only: network pictures through the picture cache: one near the top, one the
 // server does not have, one behind a token, and one far below the fold.
 import { createRoot } from 'react-dom/client';
+import '../util/controlled_inputs';
 import { NetPicture } from '../components/net_picture';
 import { ThemeRoot } from '../theme/app_theme';
 import { paletteVar } from '../theme/palette';

@@ -197,6 +197,20 @@ describe('DirectionalPageTransition', () => {
     expect(shift('below')).toBe(0);
   });
 
+  it('a page under another leaves at once when the stack is replaced; the top one slides out', async () => {
+    fakeReducedMotion(false);
+    const view = render(<PushedStack pages={['below']} />);
+    view.rerender(<PushedStack pages={['below', 'top']} />);
+    advance(400);
+    view.rerender(<PushedStack pages={['next']} />);
+    await settle(50);
+    expect(screen.queryByText('below')).toBeNull();
+    expect(screen.getByText('top')).toBeInTheDocument();
+    await settle(400);
+    expect(screen.queryByText('top')).toBeNull();
+    expect(screen.getByText('next')).toBeInTheDocument();
+  });
+
   it('a back swipe drags the page below along and, once popped, carries the page off to the right', async () => {
     fakeReducedMotion(false);
     render(<SwipeStack />);

@@ -127,6 +127,8 @@ export function DirectionalPageTransition({
   const alive = useRef(true);
   const present = useRef(isPresent);
   present.current = isPresent;
+  const topNow = useRef(isTop);
+  topNow.current = isTop;
   const swipeBack = useRef(onSwipeBack);
   swipeBack.current = onSwipeBack;
 
@@ -202,7 +204,9 @@ export function DirectionalPageTransition({
     if (isPresent) return;
     const { run, safeToRemove } = latest.current;
     drag.current = null;
-    if (stillMotion()) {
+    // A page under another is not seen: it leaves at once, where sliding out it would stand, with its
+    // own tab bar, beside the page that replaces the stack until its slide has ended.
+    if (stillMotion() || !topNow.current) {
       running.current?.stop();
       safeToRemove?.();
       return;

@@ -55,7 +55,7 @@ describe('OtpBoxes', () => {
     ['98 76 54 32', '987654', ['9', '8', '7', '6', '5', '4']],
   ])('pasting %j enters %j', (pasted, code, boxes) => {
     const t = setup();
-    fireEvent.change(t.input, { target: { value: pasted } });
+    fireEvent.input(t.input, { target: { value: pasted } });
     expect(t.onChanged).toHaveBeenLastCalledWith(code);
     expect(t.input.value).toBe(code);
     expect(t.shown()).toEqual(boxes);
@@ -98,7 +98,7 @@ describe('OtpBoxes', () => {
 
   it('clear empties the code, reports it and takes the focus', () => {
     const t = setup();
-    fireEvent.change(t.input, { target: { value: '4321' } });
+    fireEvent.input(t.input, { target: { value: '4321' } });
     act(() => t.input.blur());
     act(() => t.ref.current?.clear());
     expect(t.shown()).toEqual(['', '', '', '', '', '']);
@@ -118,7 +118,7 @@ describe('OtpBoxes', () => {
 
   it('draws idle, filled, focused and error borders', () => {
     const t = setup({ autofocus: true });
-    fireEvent.change(t.input, { target: { value: '12' } });
+    fireEvent.input(t.input, { target: { value: '12' } });
     const borders = () => t.cells().map((c) => c.style.border);
     const focus = '1.8px solid rgb(0, 170, 0)';
     const filled = '1px solid color-mix(in srgb, rgb(0, 170, 0) 55%, transparent)';

@@ -20,7 +20,8 @@ describe('AuthFlowScreen regions', () => {
     await user.click(within(menu).getByRole('option', { name: 'منطقة أخرى…' }));
     const dialog = await screen.findByRole('alertdialog', { name: 'اكتب منطقتك' });
     const field = within(dialog).getByRole('textbox');
-    expect(field).toHaveFocus();
+    // The dialog takes the focus once it is on screen.
+    await waitFor(() => expect(field).toHaveFocus());
     expect(field).toHaveAttribute('maxlength', '60');
     await user.type(field, '  الكسوة  {Enter}');
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
 import type { NavigationShell, PopGuard } from '../../app/navigation_shell';
 import { CartFlight } from '../../components/motion/cart_flight';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeTextScale } from '../../platform/text_scale_fake';
 import { handFrames, motionByHand } from '../../test/motion_helpers';
+import { watchRenders } from '../../test/renders';
 import { KorvelPalette, PaletteContext } from '../../theme/palette';
 import { TextScaleContext } from '../../theme/text_scale';
 import {
@@ -397,32 +397,30 @@ describe('RootShell', () => {
     });
 
     it('moves frame by frame without a render, and a render in flight keeps it where it is', () => {
-      const commits = vi.fn();
+      const renders = watchRenders();
       const scale = new FakeTextScale(1);
       const ui = (index: number, cartCount: number) => (
-        <Profiler id="shell" onRender={commits}>
-          <PaletteContext.Provider value={KorvelPalette.light}>
-            <TextScaleContext.Provider value={scale}>
-              <div dir="rtl">
-                <RootShell
-                  navigationShell={shellAt(index)}
-                  cartCount={cartCount}
-                  feedback={new FakeHaptics()}
-                />
-              </div>
-            </TextScaleContext.Provider>
-          </PaletteContext.Provider>
-        </Profiler>
+        <PaletteContext.Provider value={KorvelPalette.light}>
+          <TextScaleContext.Provider value={scale}>
+            <div dir="rtl">
+              <RootShell
+                navigationShell={shellAt(index)}
+                cartCount={cartCount}
+                feedback={new FakeHaptics()}
+              />
+            </div>
+          </TextScaleContext.Provider>
+        </PaletteContext.Provider>
       );
       const view = render(ui(0, 0));
       view.rerender(ui(4, 0));
-      commits.mockClear();
+      renders.clear();
       const seen: number[] = [];
       for (let i = 0; i < 6; i++) {
         runFrame(1000 + i * 16.667);
         seen.push(ball().x);
       }
-      expect(commits).not.toHaveBeenCalled();
+      expect(renders.count()).toBe(0);
       expect(new Set(seen).size).toBe(seen.length);
       // The notch follows the ball: the glass's clip bottoms out right under it, and its hairline with it.
       const x = Math.round(seen[5] * 100) / 100;

@@ -93,10 +93,10 @@ describe('SearchScreen clearing its field', () => {
       const { api } = page(null);
       const field = screen.getByRole('searchbox', { name: 'ابحث عن منتج أو متجر أو خدمة' });
       for (const word of before) {
-        fireEvent.change(field, { target: { value: word } });
+        fireEvent.input(field, { target: { value: word } });
         await act(() => vi.advanceTimersByTimeAsync(400));
       }
-      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.input(field, { target: { value: typed } });
       await act(() => vi.advanceTimersByTimeAsync(200));
       act(() => screen.getByRole('button', { name: control }).click());
       await act(() => vi.advanceTimersByTimeAsync(1000));

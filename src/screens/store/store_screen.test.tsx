@@ -256,11 +256,11 @@ describe('the products tab', () => {
     expect(screen.getByRole('heading', { name: 'خضار' })).toBeInTheDocument();
     expect(screen.getByText('1 منتج')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'الكل، 3' }));
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '  شا ' } });
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: '  شا ' } });
     expect(screen.getByText('1 منتج')).toBeInTheDocument();
     // The chips keep their counts whatever is typed.
     expect(screen.getByRole('button', { name: 'بقالة، 2' })).toBeInTheDocument();
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'xyz' } });
+    fireEvent.input(screen.getByRole('searchbox'), { target: { value: 'xyz' } });
     expect(screen.getByText('لا توجد منتجات مطابقة لبحثك')).toBeInTheDocument();
   });
 
@@ -290,7 +290,7 @@ describe('the products tab', () => {
 
   it('the typed text stays in the field across a tab change, as it still filters', async () => {
     setup({ reply: publicReply({}, products) });
-    fireEvent.change(await screen.findByRole('searchbox'), { target: { value: 'رز' } });
+    fireEvent.input(await screen.findByRole('searchbox'), { target: { value: 'رز' } });
     fireEvent.click(screen.getByRole('tab', { name: 'عن المتجر' }));
     fireEvent.click(screen.getByRole('tab', { name: 'المنتجات' }));
     expect(await screen.findByRole('searchbox')).toHaveValue('رز');

@@ -154,10 +154,10 @@ describe('searching', () => {
     await open(repo);
     await act(async () => repo.answer(storesPath('', 1), { sellers: sellers(1, 3) }));
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: 'ق' } });
+    fireEvent.input(field(), { target: { value: 'ق' } });
     expect(rows()).toBe(0);
     act(() => vi.advanceTimersByTime(200));
-    fireEvent.change(field(), { target: { value: 'قطنا ' } });
+    fireEvent.input(field(), { target: { value: 'قطنا ' } });
     act(() => vi.advanceTimersByTime(349));
     expect(repo.refresh).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTime(1));
@@ -170,9 +170,9 @@ describe('searching', () => {
     const repo = heldRepository();
     await open(repo);
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: 'فرن' } });
+    fireEvent.input(field(), { target: { value: 'فرن' } });
     await act(async () => vi.advanceTimersByTime(350));
-    fireEvent.change(field(), { target: { value: 'لحمة' } });
+    fireEvent.input(field(), { target: { value: 'لحمة' } });
     await act(async () => vi.advanceTimersByTime(350));
     await act(async () => repo.answer(storesPath('لحمة', 1), { sellers: sellers(50, 1) }));
     await act(async () => repo.answer(storesPath('فرن', 1), { sellers: sellers(1, 7) }));
@@ -186,7 +186,7 @@ describe('searching', () => {
     await open(repo);
     await act(async () => repo.answer(storesPath('', 1), { sellers: sellers(1, 3) }));
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: 'zzz' } });
+    fireEvent.input(field(), { target: { value: 'zzz' } });
     await act(async () => {
       fireEvent.submit(field());
     });
@@ -206,7 +206,7 @@ describe('searching', () => {
     const repo = heldRepository();
     const router = await open(repo);
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: '   ' } });
+    fireEvent.input(field(), { target: { value: '   ' } });
     expect(screen.queryByRole('button', { name: 'مسح البحث' })).toBeNull();
     await act(async () => vi.advanceTimersByTime(350));
     expect(repo.refresh).toHaveBeenLastCalledWith(storesPath('', 1));
