@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
+import { createRoot } from 'react-dom/client';
 import { ModalDialog } from './modal_dialog';
 
 function titled(onClose: () => void, busy = false) {
@@ -26,6 +27,22 @@ function WithField({ onClose }: { onClose: () => void }) {
 }
 
 describe('ModalDialog', () => {
+  it('has the focus and answers Escape as soon as it is drawn, before any frame has passed', () => {
+    const onClose = vi.fn();
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      // Outside act: nothing runs the effects a runtime leaves for after the next frame.
+      root.render(titled(onClose));
+      expect(screen.getByRole('alertdialog', { name: 'عنوان' })).toHaveFocus();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
+
   it.each([
     ['Escape', pressEscape],
     ['a tap outside', tapOutside],

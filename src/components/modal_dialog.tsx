@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import styles from './modal_dialog.module.css';
 
 export type ModalDialogProps = {
@@ -28,12 +28,14 @@ export function ModalDialog({
 }: ModalDialogProps) {
   const panel = useRef<HTMLDivElement>(null);
 
-  // Only on showing: later renders must not pull the focus back.
-  useEffect(() => {
+  // Only on showing: later renders must not pull the focus back. Both at once with the drawing: on
+  // Preact an effect waits for the next frame, and a key pressed as soon as the dialog shows would
+  // find nothing listening.
+  useLayoutEffect(() => {
     (initialFocus?.current ?? panel.current)?.focus();
   }, [initialFocus]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !busy) onClose();
     };

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { ModalSheet } from './modal_sheet';
 
 function Typing({ onClose }: { onClose: () => void }) {
@@ -29,6 +30,26 @@ describe('ModalSheet', () => {
     view.unmount();
     await userEvent.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('has the focus and answers Escape as soon as it is drawn, before any frame has passed', () => {
+    const onClose = vi.fn();
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      // Outside act: nothing runs the effects a runtime leaves for after the next frame.
+      root.render(
+        <ModalSheet labelledBy="t" onClose={onClose}>
+          <h2 id="t">عنوان</h2>
+        </ModalSheet>,
+      );
+      expect(screen.getByRole('dialog', { name: 'عنوان' })).toHaveFocus();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      root.unmount();
+      host.remove();
+    }
   });
 
   it('leaves the focus in a field while it is typed in, with an inline onClose', async () => {

@@ -1,5 +1,5 @@
 import { motion } from 'motion/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { themeClasses } from '../theme/app_theme';
 import styles from './modal_sheet.module.css';
 import { easeOutCubic } from './motion/curves';
@@ -28,7 +28,9 @@ export function ModalSheet({ labelledBy, onClose, topGap = 0, children }: ModalS
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
-  useEffect(() => {
+  // At once with the drawing: on Preact an effect waits for the next frame, and a key pressed as soon
+  // as the sheet shows would find nothing listening.
+  useLayoutEffect(() => {
     sheet.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') closeRef.current();

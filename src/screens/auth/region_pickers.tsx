@@ -1,6 +1,6 @@
 // The region drop-down's menu and the dialog for a region that is not listed.
 import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { ModalDialog } from '../../components/modal_dialog';
@@ -36,7 +36,9 @@ function RegionMenu({ regions, selected, anchor, id, close }: MenuProps) {
     current?.scrollIntoView?.({ block: 'center' });
   }, [anchor]);
 
-  useEffect(() => {
+  // At once with the drawing: on Preact an effect waits for the next frame (a key pressed meanwhile
+  // would be lost).
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close();
     };

@@ -1,7 +1,7 @@
 import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
 import checkCircle from '@material-design-icons/svg/round/check_circle.svg?raw';
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
-import { useEffect, useId, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
@@ -26,7 +26,9 @@ function StoresSheet({
   const tones = useMerchantTones();
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // At once with the drawing: on Preact an effect waits for the next frame (a key pressed meanwhile
+  // would be lost).
+  useLayoutEffect(() => {
     panel.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close();
