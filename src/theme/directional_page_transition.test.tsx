@@ -4,6 +4,7 @@ vi.hoisted(() =>
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { Presence as AnimatePresence } from '../components/motion/presence';
 import { advance, fakeReducedMotion, TestPointerEvent } from '../test/motion_helpers';
 import {
@@ -67,6 +68,28 @@ function PushedStack({ pages }: { pages: string[] }) {
       </AnimatePresence>
     </PageTransitionGroup>
   );
+}
+
+/**
+ * Draws with a root of its own, outside act: what a runtime leaves for after the next frame (a
+ * passive effect) does not run, while animation frames are moved by hand.
+ */
+function unhurried(body: (root: Root) => Promise<void> | void) {
+  return async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      await body(root);
+    } finally {
+      await act(async () => root.unmount());
+      host.remove();
+    }
+  };
+}
+
+/** Lets queued redraws (microtasks) run, and nothing else. */
+async function microtasks() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function SwipeStack() {
@@ -196,6 +219,41 @@ describe('DirectionalPageTransition', () => {
     expect(screen.queryByText('top')).toBeNull();
     expect(shift('below')).toBe(0);
   });
+
+  it(
+    'draws a pushed page off the screen at once and slides it with the frames, before effects have run',
+    unhurried(async (root) => {
+      fakeReducedMotion(false);
+      await act(async () => root.render(<PushedStack pages={['below']} />));
+      root.render(<PushedStack pages={['below', 'top']} />);
+      expect(shift('top')).toBe(-100);
+      expect(shift('below')).toBe(0);
+      vi.advanceTimersByTime(150);
+      expect(shift('top')).toBeGreaterThan(-100);
+      expect(shift('top')).toBeLessThan(0);
+      expect(shift('below')).toBeGreaterThan(0);
+      vi.advanceTimersByTime(200);
+      expect(shift('top')).toBe(0);
+      expect(shift('below')).toBeCloseTo(100 / 3, 3);
+    }),
+  );
+
+  it(
+    'lets a page under another go with the drawing of a new stack, before effects have run',
+    unhurried(async (root) => {
+      fakeReducedMotion(false);
+      await act(async () => root.render(<PushedStack pages={['below']} />));
+      await act(async () => root.render(<PushedStack pages={['below', 'top']} />));
+      advance(400);
+      root.render(<PushedStack pages={['next']} />);
+      await microtasks();
+      expect(screen.queryByText('below')).toBeNull();
+      expect(screen.getByText('top')).toBeInTheDocument();
+      await settle(400);
+      expect(screen.queryByText('top')).toBeNull();
+      expect(shift('next')).toBe(0);
+    }),
+  );
 
   it('a page under another leaves at once when the stack is replaced; the top one slides out', async () => {
     fakeReducedMotion(false);

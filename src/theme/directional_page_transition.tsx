@@ -155,30 +155,37 @@ export function DirectionalPageTransition({
   }, [stack, token]);
 
   // Where this page is drawn: the top page by its own position, a page below by the top page's.
+  // Whether it is on top is read from the stack itself, kept current by its own listener rather than
+  // by a render: on Preact the store read above catches up only after the next frame, and a pushed
+  // page would first be drawn aside, a third of the way across, like a page below.
   useLayoutEffect(() => {
+    const onTop = () => (stack ? stack.isTop(token) : true);
     // Drawn straight onto the element: a running slide renders nothing through React.
     const paint = () => {
       const el = root.current;
       if (!el) return;
-      const share = still ? 0 : isTop ? pos.get() : (1 - (stack?.topOffset.get() ?? 1)) * asideShare;
+      const share = still ? 0 : onTop() ? pos.get() : (1 - (stack?.topOffset.get() ?? 1)) * asideShare;
       el.style.transform = `translateX(${share * 100}%)`;
     };
     const follow = () => {
-      if (isTop && stack && !still) stack.topOffset.set(Math.abs(pos.get()));
+      if (stack && !still && onTop()) stack.topOffset.set(Math.abs(pos.get()));
       paint();
     };
     follow();
     const stopOwn = pos.onChange(follow);
-    const stopTop = isTop || !stack ? () => {} : stack.topOffset.onChange(paint);
+    const stopTop = stack ? stack.topOffset.onChange(paint) : () => {};
+    const stopStack = stack ? stack.subscribe(follow) : () => {};
     return () => {
       stopOwn();
       stopTop();
+      stopStack();
     };
-  }, [isTop, still, stack, pos]);
+  }, [still, stack, pos, token]);
 
-  // Only the push itself slides in: what the first drawing saw decides, once.
+  // Only the push itself slides in: what the first drawing saw decides, once. Started with the
+  // drawing: on Preact an effect waits for the next frame, and longer on a busy phone.
   const atMount = useRef({ startPos, isPresent, run });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const first = atMount.current;
     if (first.startPos === 0 || !first.isPresent) return;
     first.run(0, pageMs / 1000);
@@ -199,8 +206,8 @@ export function DirectionalPageTransition({
   }, [still, pos]);
 
   // Removed inside a Presence: back out to the left as it came in, or on to the right when a
-  // swipe has started pushing it there.
-  useEffect(() => {
+  // swipe has started pushing it there. With the drawing, like the slide in.
+  useLayoutEffect(() => {
     if (isPresent) return;
     const { run, safeToRemove } = latest.current;
     drag.current = null;
