@@ -8,6 +8,7 @@ import { FakePreferences } from '../../../platform/preferences_fake';
 import type { Json } from '../../../util/json';
 import { merchantServer, type Routes, renderPage } from '../merchant_test_kit';
 import { SupplierCatalogScreen } from './supplier_catalog_screen';
+import { SupplyScope } from './supply_parts';
 
 const supplier: Json = {
   id: 111,
@@ -46,15 +47,16 @@ function open(
     baseUrl: 'http://korvel.test/api',
   });
   const view = renderPage(
-    <SupplierCatalogScreen
-      api={new ApiClient(server.fetch, 'http://korvel.test/api')}
-      repo={repo}
-      supplierId={111}
-      offer={offer}
-      initialCart={cart}
-      messenger={messenger}
-      feedback={feedback}
-    />,
+    <SupplyScope messenger={messenger}>
+      <SupplierCatalogScreen
+        api={new ApiClient(server.fetch, 'http://korvel.test/api')}
+        repo={repo}
+        supplierId={111}
+        offer={offer}
+        initialCart={cart}
+        feedback={feedback}
+      />
+    </SupplyScope>,
   );
   return { ...view, server, messenger, feedback };
 }
@@ -280,21 +282,22 @@ describe('the supplier catalogue', () => {
       throw new TypeError('Failed to fetch');
     }) as typeof server.fetch;
     renderPage(
-      <SupplierCatalogScreen
-        api={new ApiClient(failing, 'http://korvel.test/api')}
-        repo={
-          new MarketplaceRepository({
-            fetch: failing,
-            preferences: new FakePreferences(),
-            baseUrl: 'http://korvel.test/api',
-          })
-        }
-        supplierId={111}
-        offer={null}
-        initialCart={new Map()}
-        messenger={messenger}
-        feedback={new FakeHaptics()}
-      />,
+      <SupplyScope messenger={messenger}>
+        <SupplierCatalogScreen
+          api={new ApiClient(failing, 'http://korvel.test/api')}
+          repo={
+            new MarketplaceRepository({
+              fetch: failing,
+              preferences: new FakePreferences(),
+              baseUrl: 'http://korvel.test/api',
+            })
+          }
+          supplierId={111}
+          offer={null}
+          initialCart={new Map()}
+          feedback={new FakeHaptics()}
+        />
+      </SupplyScope>,
     );
     expect(await screen.findByText('النت فصل 📡')).toBeInTheDocument();
   });

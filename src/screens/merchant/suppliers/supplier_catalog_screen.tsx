@@ -5,7 +5,6 @@ import deleteIcon from '@material-design-icons/svg/round/delete_outline.svg?raw'
 import removeIcon from '@material-design-icons/svg/round/remove.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, requireList, requireMap } from '../../../api/api_client';
-import type { Messenger } from '../../../app/messenger';
 import { useRouter } from '../../../app/router';
 import { FillLine } from '../../../components/effects';
 import { Icon } from '../../../components/icon';
@@ -37,7 +36,6 @@ import {
   Card,
   Header,
   SupplyFailure,
-  SupplyScope,
   Thumb,
   useSay,
   useSingleFlight,
@@ -54,28 +52,20 @@ export type SupplierCatalogScreenProps = {
   offer: number | null;
   /** Offer id -> cartons handed over by a reorder. */
   initialCart: CartonCart;
-  messenger: Messenger;
   feedback?: HapticFeedback;
 };
 
 type Catalog = { supplier: Json; offers: Json[] };
 
-export function SupplierCatalogScreen({ messenger, ...props }: SupplierCatalogScreenProps) {
-  return (
-    <SupplyScope messenger={messenger}>
-      <CatalogPage {...props} />
-    </SupplyScope>
-  );
-}
-
-function CatalogPage({
+/** Needs the route's `SupplyScope` above it for its snackbar. */
+export function SupplierCatalogScreen({
   api,
   repo,
   supplierId,
   offer,
   initialCart,
   feedback = haptics,
-}: Omit<SupplierCatalogScreenProps, 'messenger'>) {
+}: SupplierCatalogScreenProps) {
   const tones = useMerchantTones();
   const router = useRouter();
   const say = useSay();
