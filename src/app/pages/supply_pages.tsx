@@ -1,4 +1,11 @@
-import { type AreaPages, pending } from '../page_kit';
+import type { SuppliersScreenProps } from '../../screens/merchant/suppliers/suppliers_screen';
+import { SupplyScope } from '../../screens/merchant/suppliers/supply_scope';
+import { type AreaPages, lazyNamed, pending } from '../page_kit';
+
+const SuppliersScreen = lazyNamed<SuppliersScreenProps, 'SuppliersScreen'>(
+  () => import('../../screens/merchant/suppliers/suppliers_screen'),
+  'SuppliersScreen',
+);
 
 export const supplyPages: AreaPages<
   | '/merchant/suppliers'
@@ -8,7 +15,11 @@ export const supplyPages: AreaPages<
   | '/merchant/supplier-desk'
 > = {
   // Not written yet: each shows the unknown-location page.
-  '/merchant/suppliers': () => pending(),
+  '/merchant/suppliers': ({ deps }) => (
+    <SupplyScope messenger={deps.messenger}>
+      <SuppliersScreen api={deps.api} />
+    </SupplyScope>
+  ),
   '/merchant/suppliers/:id': () => pending(),
   '/merchant/supply-orders': () => pending(),
   '/merchant/supply-orders/:id': () => pending(),

@@ -2,8 +2,7 @@
 // picture, the load that keeps what it showed, and the one-at-a-time guard for sending.
 import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import boxIcon from '@material-design-icons/svg/round/inventory_2.svg?raw';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import type { Messenger } from '../../../app/messenger';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../../app/router';
 import { Icon } from '../../../components/icon';
 import { useMerchantTones } from '../../../components/merchant_theme';
@@ -13,15 +12,11 @@ import { StateView } from '../../../components/state_view';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
 import { toneVars } from '../offer_sheet_parts';
 import styles from './supply_parts.module.css';
+import { SupplyMessenger } from './supply_scope';
 
-const SupplyMessenger = createContext<Messenger | null>(null);
+export { SupplyScope } from './supply_scope';
 
-/** Gives the wholesale pages under it the app's snackbar; the route wraps each page in it. */
-export function SupplyScope({ messenger, children }: { messenger: Messenger; children: ReactNode }) {
-  return <SupplyMessenger.Provider value={messenger}>{children}</SupplyMessenger.Provider>;
-}
-
-/** Shows a text for 4 s in place of the snackbar on screen. */
+/** Shows a text for 4 s in place of the snackbar on screen; needs a `SupplyScope` above (the route's). */
 export function useSay(): (text: string) => void {
   const messenger = useContext(SupplyMessenger);
   if (!messenger) throw new Error('useSay needs a SupplyScope above it');
