@@ -1,3 +1,4 @@
+import type { SupplierDeskScreenProps } from '../../screens/merchant/suppliers/supplier_desk_screen';
 import type { SuppliersScreenProps } from '../../screens/merchant/suppliers/suppliers_screen';
 import { SupplyScope } from '../../screens/merchant/suppliers/supply_scope';
 import { type AreaPages, lazyNamed, pending } from '../page_kit';
@@ -5,6 +6,11 @@ import { type AreaPages, lazyNamed, pending } from '../page_kit';
 const SuppliersScreen = lazyNamed<SuppliersScreenProps, 'SuppliersScreen'>(
   () => import('../../screens/merchant/suppliers/suppliers_screen'),
   'SuppliersScreen',
+);
+
+const SupplierDeskScreen = lazyNamed<SupplierDeskScreenProps, 'SupplierDeskScreen'>(
+  () => import('../../screens/merchant/suppliers/supplier_desk_screen'),
+  'SupplierDeskScreen',
 );
 
 export const supplyPages: AreaPages<
@@ -23,5 +29,9 @@ export const supplyPages: AreaPages<
   '/merchant/suppliers/:id': () => pending(),
   '/merchant/supply-orders': () => pending(),
   '/merchant/supply-orders/:id': () => pending(),
-  '/merchant/supplier-desk': () => pending(),
+  '/merchant/supplier-desk': ({ deps }) => (
+    <SupplyScope messenger={deps.messenger}>
+      <SupplierDeskScreen api={deps.api} messenger={deps.messenger} />
+    </SupplyScope>
+  ),
 };

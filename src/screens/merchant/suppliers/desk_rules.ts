@@ -1,7 +1,8 @@
 // The supplier desk's readings of what was typed and the bodies it sends: prices and stock of the
 // offers, a new offer, and the supply settings. Nothing here talks to the server.
+import { malformedReply } from '../../../api/api_client';
 import { toAsciiDigits } from '../../../util/digits';
-import { asText, type Json } from '../../../util/json';
+import { asText, isMap, type Json } from '../../../util/json';
 import { MONEY_REFUSED, moneyProblem, quickNewPounds, quickOldPounds } from '../../../util/money';
 import { int, supplyDayNames } from './supply_records';
 
@@ -156,6 +157,13 @@ export function offerBody(
 export type ProfileForm = { min: string; days: ReadonlySet<string>; note: string; tarvin: boolean };
 
 export type ProfileBody = { minOrder: number; deliveryDays: string[]; deliveryNote: string; tarvin: boolean };
+
+/** The supplier's profile in its read: under "profile", or the reply itself when it has none. */
+export function profileOf(reply: Json): Json {
+  if (!Object.hasOwn(reply, 'profile')) return reply;
+  if (!isMap(reply.profile)) throw malformedReply();
+  return reply.profile;
+}
 
 /** The settings form as the loaded profile fills it. */
 export function profileFormOf(profile: Json): ProfileForm {
