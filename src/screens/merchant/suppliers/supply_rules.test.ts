@@ -13,6 +13,7 @@ import {
   standingTile,
   stepOf,
   supplySuggested,
+  withKeys,
 } from './supply_rules';
 
 describe('supplySuggested', () => {
@@ -245,5 +246,15 @@ describe('order page rules', () => {
     ['rejected', -1],
   ])('step of %s is %d', (status, want) => {
     expect(stepOf(status)).toBe(want);
+  });
+
+  it('keys rows apart when ids repeat or are missing', () => {
+    expect(withKeys([{ id: 1 }, { id: 2 }, { id: 1 }, {}, {}], (r) => r.id).map(([, key]) => key)).toEqual([
+      '1',
+      '2',
+      '1~1',
+      '',
+      '~1',
+    ]);
   });
 });

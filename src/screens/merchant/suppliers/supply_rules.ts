@@ -207,3 +207,14 @@ export const ORDER_STEPS: ReadonlyArray<readonly [string, string]> = [
 export function stepOf(status: string): number {
   return ORDER_STEPS.findIndex(([key]) => key === status);
 }
+
+/** Each row with a key from its id, a repeated or missing id told apart by its count. */
+export function withKeys<T>(rows: readonly T[], idOf: (row: T) => unknown): Array<[T, string]> {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const base = asText(idOf(row));
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return [row, n === 0 ? base : `${base}~${n}`];
+  });
+}

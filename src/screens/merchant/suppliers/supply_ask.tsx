@@ -1,0 +1,53 @@
+// The yes-or-no question asked before a supply order or a standing order changes for good.
+import { useId } from 'react';
+import { showOverlay } from '../../../app/overlay';
+import { useMerchantTones } from '../../../components/merchant_theme';
+import { ModalDialog } from '../../../components/modal_dialog';
+import { toneVars } from '../offer_sheet_parts';
+import styles from './supply_ask.module.css';
+
+export type SupplyQuestion = { title: string; text: string; no: string; yes: string; danger?: boolean };
+
+/** True only when the answer is yes; a tap outside, back or "no" is no. */
+export function askSupply(question: SupplyQuestion): Promise<boolean> {
+  return showOverlay<boolean>((close) => <AskDialog {...question} close={close} />).then(
+    (answer) => answer === true,
+  );
+}
+
+function AskDialog({
+  title,
+  text,
+  no,
+  yes,
+  danger = false,
+  close,
+}: SupplyQuestion & { close: (answer?: boolean) => void }) {
+  const tones = useMerchantTones();
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close(false)}>
+      <div className={styles.dialog} style={toneVars(tones)}>
+        <h2 id={titleId} className={styles.dialogTitle}>
+          {title}
+        </h2>
+        <p id={textId} className={styles.dialogText}>
+          {text}
+        </p>
+        <div className={styles.dialogActions}>
+          <button type="button" className={styles.dialogNo} onClick={() => close(false)}>
+            {no}
+          </button>
+          <button
+            type="button"
+            className={danger ? `${styles.dialogYes} ${styles.danger}` : styles.dialogYes}
+            onClick={() => close(true)}
+          >
+            {yes}
+          </button>
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}
