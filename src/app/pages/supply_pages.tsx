@@ -1,11 +1,18 @@
+import type { SupplierCatalogScreenProps } from '../../screens/merchant/suppliers/supplier_catalog_screen';
 import type { SupplierDeskScreenProps } from '../../screens/merchant/suppliers/supplier_desk_screen';
 import type { SuppliersScreenProps } from '../../screens/merchant/suppliers/suppliers_screen';
 import { SupplyScope } from '../../screens/merchant/suppliers/supply_scope';
-import { type AreaPages, lazyNamed, pending } from '../page_kit';
+import { parseLinkId, parseWholeNumber } from '../navigation';
+import { type AreaPages, lazyNamed, pending, wholeNumberMap } from '../page_kit';
 
 const SuppliersScreen = lazyNamed<SuppliersScreenProps, 'SuppliersScreen'>(
   () => import('../../screens/merchant/suppliers/suppliers_screen'),
   'SuppliersScreen',
+);
+
+const SupplierCatalogScreen = lazyNamed<SupplierCatalogScreenProps, 'SupplierCatalogScreen'>(
+  () => import('../../screens/merchant/suppliers/supplier_catalog_screen'),
+  'SupplierCatalogScreen',
 );
 
 const SupplierDeskScreen = lazyNamed<SupplierDeskScreenProps, 'SupplierDeskScreen'>(
@@ -26,7 +33,18 @@ export const supplyPages: AreaPages<
       <SuppliersScreen api={deps.api} />
     </SupplyScope>
   ),
-  '/merchant/suppliers/:id': () => pending(),
+  // The extra value is a reorder's cart (offer id -> cartons); anything else starts empty.
+  '/merchant/suppliers/:id': ({ deps, params, query, extra }) => (
+    <SupplyScope messenger={deps.messenger}>
+      <SupplierCatalogScreen
+        api={deps.api}
+        repo={deps.repository}
+        supplierId={parseLinkId(params.id) ?? 0}
+        offer={parseWholeNumber(query.offer)}
+        initialCart={wholeNumberMap(extra)}
+      />
+    </SupplyScope>
+  ),
   '/merchant/supply-orders': () => pending(),
   '/merchant/supply-orders/:id': () => pending(),
   '/merchant/supplier-desk': ({ deps }) => (
