@@ -248,7 +248,9 @@ describe('SupplyOrderScreen retail prices', () => {
       await screen.findByText('زاد مخزونك. حط سعر المفرّق لكل صنف، وبينعرضوا بمتجرك.'),
     ).toBeInTheDocument();
     expect(price('رز مصري')).toHaveValue('1200');
-    expect(screen.getByText('كلفة القطعة 1,000 ل.س · مقترح 1,200 ل.س')).toBeInTheDocument();
+    const costLine = (text: string) => (_: string, el: Element | null) =>
+      el?.textContent === text && ![...el.children].some((child) => child.textContent === text);
+    expect(screen.getByText(costLine('كلفة القطعة 1,000 ل.س · مقترح 1,200 ل.س'))).toBeInTheDocument();
     // A 5-pound piece is suggested at 5.80, not at 100 new pounds.
     expect(price('شاي')).toHaveValue('5.80');
     expect(screen.queryByText('أكياس نايلون')).toBeNull();

@@ -271,7 +271,9 @@ function PriceRow({
       <div className={styles.priceMain}>
         <div className={styles.lineName}>{line.name}</div>
         <div className={styles.muted}>
-          {`كلفة القطعة ${formatSypWhole(line.cost)} · مقترح ${formatSypWhole(line.suggested)}`}
+          <span className={styles.amount}>{`كلفة القطعة ${formatSypWhole(line.cost)}`}</span>
+          {' · '}
+          <span className={styles.amount}>{`مقترح ${formatSypWhole(line.suggested)}`}</span>
         </div>
       </div>
       <label className={styles.field}>
