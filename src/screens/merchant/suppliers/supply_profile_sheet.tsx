@@ -53,10 +53,15 @@ export type SupplyProfileSheetProps = {
 };
 
 export function SupplyProfileSheet({ api, profile, close, onBusy }: SupplyProfileSheetProps) {
-  // Saving without the stored terms would write empty ones over them: the form waits for them.
+  if (profile !== null) return <ProfileFormView api={api} profile={profile} close={close} onBusy={onBusy} />;
+  return <StoredProfile api={api} close={close} onBusy={onBusy} />;
+}
+
+// Saving without the stored terms would write empty ones over them: the form waits for them.
+function StoredProfile({ api, close, onBusy }: Omit<SupplyProfileSheetProps, 'profile'>) {
   const read = useCallback(
-    async (signal: AbortSignal) => profile ?? profileOf(await api.get('/supplier/profile', { signal })),
-    [api, profile],
+    async (signal: AbortSignal) => profileOf(await api.get('/supplier/profile', { signal })),
+    [api],
   );
   const { data, error, reload } = useSupplyLoad(read);
   const [retrying, setRetrying] = useState(false);
