@@ -220,6 +220,7 @@ describe('SupplyOrderScreen', () => {
   it("hands the order's own supplier over to the desk", async () => {
     const { router } = open(orderOf({}), 111);
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/merchant/supplier-desk'));
+    expect(router.replace).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('المجموع')).toBeNull();
     expect(screen.queryByText('مستودع الزيتونة')).toBeNull();
   });

@@ -84,8 +84,11 @@ export function SupplyOrderScreen({
   const order = acted && acted.after === data ? acted.order : data;
   const own = order !== null && currentUserId !== null && int(asMap(order.supplier).id) === currentUserId;
 
+  const handedOver = useRef(false);
   useEffect(() => {
-    if (own) router.replace('/merchant/supplier-desk');
+    if (!own || handedOver.current) return;
+    handedOver.current = true;
+    router.replace('/merchant/supplier-desk');
   }, [own, router]);
 
   const post = (action: Action, body: Json = {}) => {
