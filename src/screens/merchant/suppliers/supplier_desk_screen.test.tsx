@@ -102,7 +102,7 @@ function deskServer(start: { orders?: Json[]; offers?: Json[]; profile?: Json } 
   }
   const posts = (path?: string) =>
     sent.filter((s) => s.method === 'POST' && (path === undefined || s.path === path));
-  const reads = () => sent.filter((s) => s.path === '/supplier/offers').length;
+  const reads = () => sent.filter((s) => s.method === 'GET' && s.path === '/supplier/offers').length;
   const api = new DeskApi(fetch, 'http://korvel.test/api');
   return { api, state, sent, routes, faults, posts, reads };
 }
@@ -465,6 +465,23 @@ describe('SupplierDeskScreen: prices and stock', () => {
       deliveryNote: '',
       tarvin: true,
     });
+  });
+});
+
+describe('SupplierDeskScreen: sheets', () => {
+  it('opens one offer sheet for a double tap and reads the desk again once it saved', async () => {
+    const server = deskServer();
+    server.routes['POST /supplier/offers'] = () => ({ status: 201, body: { offer: { id: 3 } } });
+    openDesk(server);
+    await screen.findByText('بقالية النور · #41');
+    await offersTab();
+    await userEvent.dblClick(screen.getByRole('button', { name: 'ضيف صنف' }));
+    expect(await screen.findAllByRole('dialog', { name: 'صنف جديد' })).toHaveLength(1);
+    await userEvent.type(screen.getByRole('textbox', { name: 'اسم الصنف' }), 'شاي');
+    await userEvent.type(screen.getByRole('textbox', { name: 'سعر الكرتونة' }), '90');
+    await userEvent.click(screen.getByRole('button', { name: 'ضيفه' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(server.reads()).toBe(2));
   });
 });
 

@@ -84,6 +84,8 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
   const [acting, setActing] = useState<{ id: number; action: Action } | null>(null);
   const orderFlight = useSingleFlight();
   const saveFlight = useSingleFlight();
+  // One sheet at a time: a quick second tap would stack another.
+  const sheetFlight = useSingleFlight();
   // A reason whose apology did not go through is offered again.
   const reasons = useRef(new Map<number, string>());
   const alive = useRef(true);
@@ -162,14 +164,16 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
       }
     });
 
-  const addOffer = async () => {
-    if ((await openOfferSheet({ api })) === true && alive.current) await reload();
-  };
+  const addOffer = () =>
+    sheetFlight(async () => {
+      if ((await openOfferSheet({ api })) === true && alive.current) await reload();
+    });
 
-  const editProfile = async () => {
-    const saved = await openProfileSheet({ api, messenger, profile: desk?.profile ?? null });
-    if (saved === true && alive.current) await reload();
-  };
+  const editProfile = () =>
+    sheetFlight(async () => {
+      const saved = await openProfileSheet({ api, messenger, profile: desk?.profile ?? null });
+      if (saved === true && alive.current) await reload();
+    });
 
   const type = (id: number, field: 'price' | 'stock', text: string) => {
     setTyped((t) => ({ ...t, [id]: { ...t[id], [field]: text } }));
