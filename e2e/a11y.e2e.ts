@@ -297,7 +297,7 @@ const groups: Record<Who, A11yPage[]> = {
         {
           name: 'supply confirmation',
           open: async (page) => {
-            const oil = page.getByRole('group').first();
+            const oil = page.getByRole('article').first();
             for (let i = 0; i < 3; i++) await oil.getByRole('button', { name: 'زيد كرتونة' }).click();
             await page.getByRole('button', { name: /^4 كرتونة · .* · كمّل$/ }).click();
             await expect(page.getByRole('dialog', { name: 'تأكيد الطلبية' })).toBeVisible();

@@ -28,7 +28,7 @@ const SAHL = 'مستودع السهل للمواد الغذائية - جملة';
 
 /** Four cartons of oil (offer 9008, one already picked) pass store 111's minimum: the confirmation opens. */
 async function supplyConfirm(page: Page) {
-  const oil = page.getByRole('group').first();
+  const oil = page.getByRole('article').first();
   for (let i = 0; i < 3; i++) await oil.getByRole('button', { name: 'زيد كرتونة' }).click();
   await page.getByRole('button', { name: /^4 كرتونة · .* · كمّل$/ }).click();
   await expect(page.getByRole('dialog', { name: 'تأكيد الطلبية' })).toBeVisible();

@@ -15,6 +15,7 @@ const SAHL = 'مستودع السهل للمواد الغذائية - جملة';
 const NAQAA = 'مستودع النقاء لمواد التنظيف - جملة';
 const YANBOU = 'موزّع الينبوع للمشروبات';
 const RAYHANA = 'سوبر ماركت الريحانة';
+const SANABEL = 'فرن وكعك السنابل';
 /** The demo store's sugar, down to 4 pieces; store 111 sells it by the carton of 10 (offer 9007). */
 const SUGAR = { productId: 1007, offerId: 9007, offer: 'سكر أبيض ناعم', row: 'سكر أبيض ناعم 10 × 1 كيلو' };
 
@@ -75,10 +76,10 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const said = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** An incoming order's card on the desk, found by its title. */
-const deskCard = (page: Page, id: number) =>
+const deskCard = (page: Page, id: number, store = RAYHANA) =>
   page
     .locator('div')
-    .filter({ has: heading(page, `${RAYHANA} · #${id}`) })
+    .filter({ has: heading(page, `${store} · #${id}`) })
     .filter({ hasText: 'كرتونة' })
     .last();
 
@@ -109,8 +110,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByText('بيوصل السبت والاثنين والأربعاء · دفع عند الاستلام')).toBeVisible();
 
     // The matching offer comes first, marked, with one carton in the cart: short of the minimum.
-    const sugar = page.getByRole('group', { name: SUGAR.row });
-    await expect(page.getByRole('group').first()).toHaveAccessibleName(SUGAR.row);
+    const sugar = page.getByRole('article', { name: SUGAR.row });
+    await expect(page.getByRole('article').first()).toHaveAccessibleName(SUGAR.row);
     await expect(sugar).toHaveAttribute('data-picked', '');
     await expect(sugar).toContainText('باقي عندك 4');
     await expect(page.getByText('طلبيتك: 950 ل.س')).toBeVisible();
@@ -338,13 +339,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(heading(page, 'مكتب المورد')).toBeVisible();
 
     // The apology asks for a reason; going back sends nothing.
-    await deskCard(page, 7008).getByRole('button', { name: 'اعتذر' }).click();
+    await deskCard(page, 7008, SANABEL).getByRole('button', { name: 'اعتذر' }).click();
     const apology = page.getByRole('alertdialog', { name: 'ليش ما فيك تأمّنها؟' });
     await expect(apology).toBeVisible();
     await look(page, scheme, 'desk-reject-question');
     await apology.getByRole('button', { name: 'رجوع' }).click();
     await expect(apology).toBeHidden();
-    await expect(deskCard(page, 7008)).toContainText('طلبية جديدة');
+    await expect(deskCard(page, 7008, SANABEL)).toContainText('طلبية جديدة');
 
     await page.getByRole('button', { name: 'أصنافي وأسعاري' }).click();
     await page.getByRole('button', { name: 'ضيف صنف' }).click();
