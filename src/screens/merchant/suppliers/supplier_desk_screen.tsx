@@ -11,7 +11,7 @@ import { PullRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
-import { asText, type Json } from '../../../util/json';
+import { asMap, asText, type Json } from '../../../util/json';
 import { toneVars } from '../offer_sheet_parts';
 import { type FieldProblems, fieldTextsOf, profileOf, savePricesPlan, type TypedFields } from './desk_rules';
 import styles from './supplier_desk_screen.module.css';
@@ -66,12 +66,13 @@ const dayName = new Map<string, string>(supplyDayNames);
 export function SupplierDeskScreen({ api, messenger, feedback = haptics }: SupplierDeskScreenProps) {
   const tones = useMerchantTones();
   const say = useSay();
-  // Counts the loads that came back, so a save can tell whether the fields may follow the server again.
-  const loads = useRef(0);
+  // Numbers the loads, so a save can tell whether one started after it has come back.
+  const loads = useRef({ started: 0, landed: 0 });
   const read = useCallback(
     async (signal: AbortSignal) => {
+      const n = ++loads.current.started;
       const desk = await readDesk(api, signal);
-      loads.current++;
+      loads.current.landed = Math.max(loads.current.landed, n);
       return desk;
     },
     [api],
@@ -147,10 +148,10 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
         await api.post('/supplier/offers/prices', plan.body);
         if (!alive.current) return;
         say(`انحفظت ${plan.ids.length} أسعار`);
-        const before = loads.current;
+        const after = loads.current.started;
         await reload();
-        // The saved rows show the server's values again once it has sent them.
-        if (alive.current && loads.current > before) {
+        // The saved rows show the server's values again once a read made after the save has come back.
+        if (alive.current && loads.current.landed > after) {
           setTyped((t) => {
             const next = { ...t };
             for (const id of plan.ids) delete next[id];
@@ -319,7 +320,7 @@ type DeskOrderProps = {
 function DeskOrder({ order, busy, onAccept, onShip, onReject }: DeskOrderProps) {
   const status = asText(order.status);
   const tag = deskTag(status);
-  const merchant = order.merchant && typeof order.merchant === 'object' ? (order.merchant as Json) : {};
+  const merchant = asMap(order.merchant);
   const note = typeof order.note === 'string' ? asText(order.note).trim() : '';
   return (
     <Card className={styles.order}>
