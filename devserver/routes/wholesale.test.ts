@@ -430,8 +430,13 @@ describe('standing orders', () => {
   it('resuming after the next run passed counts the next one from today', async () => {
     // Standing order 2 is paused and was due a day after the seed day.
     server.data.clockShiftMs = 3 * 86_400_000;
+    const before = server.data.now().getTime();
     const resumed = (await act(2, 'resume')).json.subscription;
-    expect(Date.parse(resumed.nextRunAt) - server.data.now().getTime()).toBe(7 * 86_400_000);
+    const after = server.data.now().getTime();
+    // The clock runs while the request does: the next run is a week from the moment it was answered.
+    const next = Date.parse(resumed.nextRunAt);
+    expect(next).toBeGreaterThanOrEqual(before + 7 * 86_400_000);
+    expect(next).toBeLessThanOrEqual(after + 7 * 86_400_000);
   });
 });
 
