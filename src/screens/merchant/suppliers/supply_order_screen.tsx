@@ -12,8 +12,8 @@ import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
 import { asMap, asNum, asText, isMap, type Json } from '../../../util/json';
 import { moneyProblem } from '../../../util/money';
+import { askMerchant } from '../merchant_ask';
 import { toneVars } from '../offer_sheet_parts';
-import { askSupply } from './supply_ask';
 import styles from './supply_order_screen.module.css';
 import {
   BigButton,
@@ -118,7 +118,7 @@ export function SupplyOrderScreen({
 
   const cancel = () =>
     flight(async () => {
-      const sure = await askSupply({
+      const sure = await askMerchant({
         title: 'إلغاء الطلبية؟',
         text: 'ما رح تنبعت للمورد. إذا بدك ياها بعدين فيك تطلبها من جديد.',
         no: 'لا، خليها',
@@ -130,7 +130,7 @@ export function SupplyOrderScreen({
 
   const received = () =>
     flight(async () => {
-      const sure = await askSupply({
+      const sure = await askMerchant({
         title: 'وصلتك البضاعة كاملة؟',
         text: 'عدّها قبل ما تأكّد. بعد التأكيد بيزيد مخزون متجرك لحالو.',
         no: 'لسا',

@@ -11,8 +11,8 @@ import { PullIndicator, usePullToRefresh } from '../../../components/pull_refres
 import { Spinner } from '../../../components/spinner';
 import { formatSypWhole } from '../../../util/format';
 import { asMap, asNum, asText, type Json } from '../../../util/json';
+import { askMerchant } from '../merchant_ask';
 import { toneVars } from '../offer_sheet_parts';
-import { askSupply } from './supply_ask';
 import styles from './supply_orders_screen.module.css';
 import {
   BigButton,
@@ -54,7 +54,7 @@ async function readLists(api: SupplyOrdersScreenProps['api'], signal: AbortSigna
 }
 
 function askStop(sub: Json): Promise<boolean> {
-  return askSupply({
+  return askMerchant({
     title: 'توقيف التوريد المستمر؟',
     text: cancelStandingText(sub),
     no: 'خليه',

@@ -1,15 +1,16 @@
-// The yes-or-no question asked before a supply order or a standing order changes for good.
+// The yes-or-no question asked before a merchant's change that cannot be taken back.
 import { useId } from 'react';
-import { showOverlay } from '../../../app/overlay';
-import { useMerchantTones } from '../../../components/merchant_theme';
-import { ModalDialog } from '../../../components/modal_dialog';
-import { toneVars } from '../offer_sheet_parts';
-import styles from './supply_ask.module.css';
+import { showOverlay } from '../../app/overlay';
+import { useMerchantTones } from '../../components/merchant_theme';
+import { ModalDialog } from '../../components/modal_dialog';
+import { PriceText } from '../../components/price_text';
+import styles from './merchant_ask.module.css';
+import { toneVars } from './offer_sheet_parts';
 
-export type SupplyQuestion = { title: string; text: string; no: string; yes: string; danger?: boolean };
+export type MerchantQuestion = { title: string; text: string; no: string; yes: string; danger?: boolean };
 
 /** True only when the answer is yes; a tap outside, back or "no" is no. */
-export function askSupply(question: SupplyQuestion): Promise<boolean> {
+export function askMerchant(question: MerchantQuestion): Promise<boolean> {
   return showOverlay<boolean>((close) => <AskDialog {...question} close={close} />).then(
     (answer) => answer === true,
   );
@@ -22,7 +23,7 @@ function AskDialog({
   yes,
   danger = false,
   close,
-}: SupplyQuestion & { close: (answer?: boolean) => void }) {
+}: MerchantQuestion & { close: (answer?: boolean) => void }) {
   const tones = useMerchantTones();
   const titleId = useId();
   const textId = useId();
@@ -32,9 +33,11 @@ function AskDialog({
         <h2 id={titleId} className={styles.dialogTitle}>
           {title}
         </h2>
-        <p id={textId} className={styles.dialogText}>
+        {/* Amounts in the text are drawn in parts; the plain text is what is read aloud. */}
+        <PriceText className={styles.dialogText} text={text} />
+        <span id={textId} hidden>
           {text}
-        </p>
+        </span>
         <div className={styles.dialogActions}>
           <button type="button" className={styles.dialogNo} onClick={() => close(false)}>
             {no}
