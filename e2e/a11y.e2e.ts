@@ -454,7 +454,8 @@ test.beforeEach(async ({ request }) => {
 for (const scheme of ['light', 'dark'] as const) {
   for (const who of ['guest', 'buyer', 'seller'] as const) {
     test(`${who} pages, ${scheme} theme`, async ({ page }) => {
-      test.setTimeout(90_000);
+      // The seller's walk also covers the wholesale pages, the supplier's desk among them.
+      test.setTimeout(who === 'seller' ? 180_000 : 90_000);
       // Still motion: what is checked is each page at rest, not halfway through a fade.
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await mapWithoutTileServer(page);
