@@ -66,8 +66,30 @@ async function expectInBounds(page: Page) {
   await expect.poll(() => outOfBounds(page)).toEqual([]);
 }
 
-/** Checked for bounds, then kept as a picture named by the view and the theme. */
+/** Checked for bounds once sheets and pages stand still, then kept as a picture named by view and theme. */
 async function look(page: Page, scheme: Scheme, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  // Sheets slide in by script, not by a CSS animation: their place holds over a few frames.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const where = () =>
+          [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], [data-page-transition]')]
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${Math.round(r.top)},${Math.round(r.left)}`;
+            })
+            .join(' ');
+        const before = where();
+        for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
+        return before === where();
+      }),
+    )
+    .toBe(true);
   await expectInBounds(page);
   await shot(page, SHOTS, `${name}-${scheme}`);
 }
@@ -461,6 +483,7 @@ test.describe('a reply without what the page stands on shows the failed view', (
       await expect(page.getByText('صار خطأ من عنا 🛠')).toBeVisible();
       await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
       await expect(page.getByText(/ما في|لسا ما|ما وصلتك|ما طلبت/)).toHaveCount(0);
+      await look(page, 'light', `failed-${row.name.replaceAll(' ', '-')}`);
       // The retry reads again and, the server being whole again, shows the page.
       await request.delete('/__test/overrides');
       await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
