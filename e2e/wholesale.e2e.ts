@@ -73,17 +73,23 @@ async function look(page: Page, scheme: Scheme, name: string) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  // Sheets slide in by script, not by a CSS animation: their place holds over a few frames.
+  // Sheets slide in and checks draw by script, not by a CSS animation: they hold over a few frames.
   await expect
     .poll(() =>
       page.evaluate(async () => {
         const where = () =>
-          [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], [data-page-transition]')]
-            .map((el) => {
+          [
+            ...[
+              ...document.querySelectorAll('[role="dialog"], [role="alertdialog"], [data-page-transition]'),
+            ].map((el) => {
               const r = el.getBoundingClientRect();
               return `${Math.round(r.top)},${Math.round(r.left)}`;
-            })
-            .join(' ');
+            }),
+            // A drawn check mark is still being drawn while its dash moves.
+            ...[...document.querySelectorAll('path[stroke-dasharray]')].map(
+              (el) => getComputedStyle(el).strokeDashoffset,
+            ),
+          ].join(' ');
         const before = where();
         for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(done));
         return before === where();
