@@ -416,6 +416,34 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+test('a low product that no supplier carries says so and opens the directory', async ({ page, request }) => {
+  const carried = new Set<number>();
+  const suppliers = (await apiGet(request, seller, '/suppliers')).suppliers as Json[];
+  for (const s of suppliers) {
+    const offers = (await apiGet(request, seller, `/suppliers/${s.id}`)).offers as Json[];
+    for (const o of offers) if (o.mine) carried.add((o.mine as Json).productId as number);
+  }
+  const mine = (await apiGet(request, seller, '/my/products')).products as Json[];
+  const lonely = mine.find(
+    (p) =>
+      p.status === 'published' &&
+      typeof p.quantity === 'number' &&
+      p.quantity >= 1 &&
+      p.quantity <= 5 &&
+      !carried.has(p.id as number),
+  );
+  if (!lonely) throw new Error('the seed has no low product without a supplier');
+  await signedIn(page, 'light');
+  await page.goto('/merchant/products');
+  await page
+    .locator(`[data-product-id="${lonely.id}"]`)
+    .getByRole('button', { name: 'اطلبه من مورد' })
+    .click();
+  await expect(said(page, 'ما لقينا مورد عندو هالمنتج لسا، شوف كل الموردين')).toBeVisible();
+  await expect(heading(page, 'الموردين')).toBeVisible();
+  await expect(page).toHaveURL(/\/merchant\/suppliers$/);
+});
+
 /** Replies that come whole but without what the page stands on: a failed load, never an empty one. */
 const hollow: { name: string; path: string; who: typeof seller; read: string; body: Json }[] = [
   {
