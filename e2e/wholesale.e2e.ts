@@ -265,10 +265,11 @@ for (const scheme of ['light', 'dark'] as const) {
     const running = before.find((s) => s.id === 1) as Json;
     await page.goto('/merchant/supply-orders');
     await expect(heading(page, 'طلبياتي من الموردين')).toBeVisible();
-    const tile = page.getByRole('button', {
-      name: new RegExp(`^${SAHL} · #${orderId}، استلمت، 10,450 ل.س$`),
-    });
-    await expect(tile).toBeVisible();
+    // The tile's name starts with its title; what follows is checked on its text.
+    const tile = page.getByRole('button', { name: new RegExp(`^${SAHL} · #${orderId}\\D`) });
+    await expect(tile).toContainText('استلمت');
+    await expect(tile).toContainText(`${SUGAR.offer} ×11`);
+    await expect(tile).toContainText('10,450 ل.س');
     await look(page, scheme, 'supply-orders');
     await page.getByRole('button', { name: 'التوريد المستمر (2)' }).click();
     const sub = page.getByRole('region', { name: SAHL });
