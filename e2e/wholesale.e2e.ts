@@ -445,6 +445,31 @@ test('a low product that no supplier carries says so and opens the directory', a
   await expect(page).toHaveURL(/\/merchant\/suppliers$/);
 });
 
+test('an order whose reply does not name it opens the supply orders, where it is listed', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, 'light');
+  await page.goto('/merchant/suppliers/111?offer=9008');
+  const oil = page.getByRole('article').first();
+  for (let i = 0; i < 3; i++) await oil.getByRole('button', { name: 'زيد كرتونة' }).click();
+  await page.getByRole('button', { name: '4 كرتونة · 10,200 ل.س · كمّل' }).click();
+  const confirm = page.getByRole('dialog', { name: 'تأكيد الطلبية' });
+  await expect(confirm).toBeVisible();
+  // The server takes the order; the reply that reaches the phone has lost it.
+  const cut = await request.post('/__test/overrides', {
+    data: { path: '/supplier-orders', method: 'POST', status: 201, body: {}, afterHandler: true, times: 1 },
+  });
+  expect(cut.status()).toBe(201);
+  await confirm.getByRole('button', { name: 'ابعت الطلبية للمورد' }).click();
+  await expect(heading(page, 'طلبياتي من الموردين')).toBeVisible();
+  await expect(page).toHaveURL(/\/merchant\/supply-orders$/);
+  await expect(page.getByRole('button', { name: new RegExp(`^${SAHL} · #\\d+`) }).first()).toContainText(
+    'زيت دوار الشمس ×4',
+  );
+  expect(await sent(request, 'POST', '/supplier-orders')).toBe(1);
+});
+
 /** Replies that come whole but without what the page stands on: a failed load, never an empty one. */
 const hollow: { name: string; path: string; who: typeof seller; read: string; body: Json }[] = [
   {
