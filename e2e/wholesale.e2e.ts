@@ -470,6 +470,35 @@ test('an order whose reply does not name it opens the supply orders, where it is
   expect(await sent(request, 'POST', '/supplier-orders')).toBe(1);
 });
 
+test('an order sent as a standing order every two weeks is listed with its standing order', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, 'light');
+  await page.goto('/merchant/suppliers/113?offer=9019');
+  await expect(heading(page, YANBOU)).toBeVisible();
+  // 27 cartons of water at 190 ل.س pass the 5,000 ل.س minimum.
+  const water = page.getByRole('article').first();
+  for (let i = 0; i < 26; i++) await water.getByRole('button', { name: 'زيد كرتونة' }).click();
+  await page.getByRole('button', { name: '27 كرتونة · 5,130 ل.س · كمّل' }).click();
+  const confirm = page.getByRole('dialog', { name: 'تأكيد الطلبية' });
+  await confirm.getByRole('switch').check();
+  await confirm.getByRole('button', { name: 'كل أسبوعين' }).click();
+  await confirm.getByRole('button', { name: 'ابعت الطلبية للمورد' }).click();
+  await expect(said(page, 'انبعتت الطلبية، وصار عندك توريد مستمر كل 14 يوم')).toBeVisible();
+  await expect(page).toHaveURL(/\/merchant\/supply-orders\/\d+$/);
+  const orderId = Number(new URL(page.url()).pathname.split('/').pop());
+  const order = (await apiGet(request, seller, `/supplier-orders/${orderId}`)).order as Json;
+  expect(order.subscriptionId).toEqual(expect.any(Number));
+
+  await page.goto('/merchant/supply-orders');
+  await page.getByRole('button', { name: 'التوريد المستمر (3)' }).click();
+  const running = page.getByRole('region', { name: YANBOU }).filter({ hasText: 'شغّال' });
+  await expect(running).toContainText('كل أسبوعين');
+  await expect(running).toContainText('مياه معدنية ×27');
+  expect(await sent(request, 'POST', '/supplier-orders')).toBe(1);
+});
+
 /** Replies that come whole but without what the page stands on: a failed load, never an empty one. */
 const hollow: { name: string; path: string; who: typeof seller; read: string; body: Json }[] = [
   {
