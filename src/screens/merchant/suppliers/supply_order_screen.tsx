@@ -225,13 +225,14 @@ export function SupplyOrderScreen({
 }
 
 function StatusCard({ order }: { order: Json }) {
+  const tones = useMerchantTones();
   const status = asText(order.status);
   const step = stepOf(status);
   const reason = asText(order.rejectReason).trim();
   return (
     <Card className={styles.statusCard}>
       {step >= 0 ? (
-        <ol className={styles.steps} aria-label="حالة الطلبية">
+        <ol className={styles.steps} aria-label="حالة الطلبية" data-tone={tones.dark ? 'dark' : 'light'}>
           {ORDER_STEPS.map(([key, label], i) => (
             <li
               key={key}

@@ -89,6 +89,21 @@ describe('SupplyOrdersScreen orders', () => {
     await waitFor(() => expect(api.get).toHaveBeenCalledTimes(4));
   });
 
+  // A checker reads a tile's shown texts run together, so words of neighbouring texts must stay apart.
+  const words = (text: string) => text.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+
+  it.each([
+    ['مستودع الزيتونة · #31، بدها تسعير، رز ×2، سكر ×1، 3,900 ل.س، توريد مستمر'],
+    ['جملة الشام · #32، اعتذر المورد، 1,200.50 ل.س'],
+    ['· #33، قيد المتابعة، شاي ×5، 0 ل.س'],
+  ])('names a tile by its shown texts in order: %s', async (name) => {
+    open(server(ok({ orders }), ok({ subscriptions: [] })));
+    const tile = await screen.findByRole('button', { name });
+    const shown = words(tile.textContent ?? '');
+    expect(shown.length).toBeGreaterThan(3);
+    expect(words(name).slice(0, shown.length)).toEqual(shown);
+  });
+
   it('leads to the suppliers when there is no order yet', async () => {
     const { router } = open(server(ok({ orders: [] }), ok({ subscriptions: [] })));
     expect(await screen.findByText('ما طلبت من موردين لسا')).toBeInTheDocument();

@@ -178,9 +178,10 @@ export function SupplyOrdersScreen({ api }: SupplyOrdersScreenProps) {
           onChanged={setTab}
           height={44}
           trackColor={tones.muted}
-          thumbColor={tones.card}
+          // A card-coloured thumb hardly shows on the dark track; the dark theme draws it green.
+          thumbColor={tones.dark ? tones.green : tones.card}
           textColor={tones.inkSoft}
-          selectedTextColor={tones.ink}
+          selectedTextColor={tones.dark ? '#12281C' : tones.ink}
         />
         {body()}
       </div>
@@ -194,15 +195,18 @@ function OrderTile({ order, onTap }: { order: Json; onTap: () => void }) {
   const tag = orderTagOf(order);
   const items = itemsLine(order.items);
   const total = formatSypWhole(asNum(order.total, 0));
+  const standing = order.subscriptionId != null;
+  // The name says the shown texts in their order; the standing mark, an icon only, comes last.
+  const label = [title, tag.label, items, total, standing ? 'توريد مستمر' : ''].filter(Boolean).join('، ');
+  // The spaces between the texts keep neighbouring words apart where the texts are read joined.
   return (
-    <Card onTap={onTap} label={`${title}، ${tag.label}، ${total}`}>
+    <Card onTap={onTap} label={label}>
       <div className={styles.row}>
-        <span className={styles.tileTitle}>{title}</span>
-        <Tag text={tag.label} warn={tag.warn} />
-      </div>
-      {items ? <div className={styles.items}>{items}</div> : null}
+        <span className={styles.tileTitle}>{title}</span> <Tag text={tag.label} warn={tag.warn} />
+      </div>{' '}
+      {items ? <div className={styles.items}>{items}</div> : null}{' '}
       <div className={styles.totalRow}>
-        {order.subscriptionId != null ? (
+        {standing ? (
           <span className={styles.renew} title="توريد مستمر">
             <Icon svg={renewIcon} size={16} color={tones.green} />
           </span>
