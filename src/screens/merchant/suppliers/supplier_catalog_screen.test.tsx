@@ -1,10 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../../api/api_client';
 import { Messenger } from '../../../app/messenger';
 import { MarketplaceRepository } from '../../../data/marketplace_repository';
 import { FakeHaptics } from '../../../platform/haptics_fake';
 import { FakePreferences } from '../../../platform/preferences_fake';
+import { deferred } from '../../../test/deferred';
 import type { Json } from '../../../util/json';
 import { merchantServer, type Routes, renderPage } from '../merchant_test_kit';
 import { SupplierCatalogScreen } from './supplier_catalog_screen';
@@ -268,11 +269,52 @@ describe('the supplier catalogue', () => {
     const { server } = open(routes);
     expect(await screen.findByText(title)).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'عم نحمّل أصناف المورد' })).not.toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'المورد' })).toBeInTheDocument();
+    // The page's one main region holds the header and the failed view.
+    const main = screen.getByRole('main');
+    expect(within(main).getByRole('heading', { name: 'المورد' })).toBeInTheDocument();
+    expect(within(main).getByText(title)).toBeInTheDocument();
     routes['GET /suppliers/111'] = catalogReply();
     await user.click(screen.getByRole('button', { name: /^(إعادة المحاولة|حاول مرة ثانية)/ }));
     expect(await screen.findByRole('heading', { name: 'مستودع الخير' })).toBeInTheDocument();
     expect(server.sent.filter((s) => s.path === '/suppliers/111').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('loads inside its one main region, and a pull on the failed view reads again', async () => {
+    const routes: Routes = { 'GET /suppliers/111': { status: 500, body: { error: 'x' } } };
+    const server = merchantServer(routes);
+    const gate = deferred();
+    const held = (async (url: string, init?: RequestInit) => {
+      await gate.promise;
+      return server.fetch(url, init);
+    }) as typeof server.fetch;
+    renderPage(
+      <SupplyScope messenger={new Messenger()}>
+        <SupplierCatalogScreen
+          api={new ApiClient(held, 'http://korvel.test/api')}
+          repo={
+            new MarketplaceRepository({
+              fetch: held,
+              preferences: new FakePreferences(),
+              baseUrl: 'http://korvel.test/api',
+            })
+          }
+          supplierId={111}
+          offer={null}
+          initialCart={new Map()}
+          feedback={new FakeHaptics()}
+        />
+      </SupplyScope>,
+    );
+    const main = screen.getByRole('main');
+    expect(within(main).getByRole('progressbar', { name: 'عم نحمّل أصناف المورد' })).toBeInTheDocument();
+    gate.resolve();
+    const failed = await within(main).findByText('صار خطأ من عنا 🛠');
+    routes['GET /suppliers/111'] = catalogReply();
+    fireEvent.touchStart(failed, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(failed, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(failed, { touches: [] });
+    expect(await within(main).findByRole('heading', { name: 'مستودع الخير' })).toBeInTheDocument();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
   });
 
   it('shows the offline view when the network is down', async () => {

@@ -9,7 +9,7 @@ import { useRouter } from '../../../app/router';
 import { FillLine } from '../../../components/effects';
 import { Icon } from '../../../components/icon';
 import { useMerchantTones } from '../../../components/merchant_theme';
-import { PullRefresh } from '../../../components/pull_refresh';
+import { PullIndicator, usePullToRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
@@ -90,6 +90,9 @@ export function SupplierCatalogScreen({
     [api, supplierId, offer],
   );
   const { data, error, reload } = useSupplyLoad(read);
+  // Always drawn, so the pull is wired from the first render, the failed view included.
+  const scroller = useRef<HTMLDivElement>(null);
+  const { pull, refreshing } = usePullToRefresh(scroller, reload);
 
   // Each successful load drops the lines of offers the supplier no longer lists.
   useEffect(() => {
@@ -138,7 +141,7 @@ export function SupplierCatalogScreen({
   const subtitle = supplier ? `بيوصل ${supplyDaysLine(supplier.deliveryDays)} · دفع عند الاستلام` : undefined;
 
   return (
-    <div className={styles.page} style={toneVars(tones)}>
+    <main className={styles.page} style={toneVars(tones)}>
       <Header title={title} subtitle={subtitle} />
       {supplier && sums.minOrder > 0 ? (
         <div className={styles.minimum}>
@@ -152,37 +155,36 @@ export function SupplierCatalogScreen({
         </div>
       ) : null}
       <div className={styles.body}>
-        {!data ? (
-          <div className={styles.center}>
-            {error ? (
-              <SupplyFailure error={error} onRetry={reload} />
+        <PullIndicator pull={pull} refreshing={refreshing} />
+        <div ref={scroller} className={styles.scroller}>
+          <div className={styles.list}>
+            {!data ? (
+              error ? (
+                <SupplyFailure error={error} onRetry={reload} />
+              ) : (
+                <div className={styles.center}>
+                  <Spinner size={34} stroke={3} color={tones.green} label="عم نحمّل أصناف المورد" />
+                </div>
+              )
+            ) : offers.length === 0 ? (
+              <Card>
+                <p className={styles.empty}>المورد لسا ما ضاف أصناف</p>
+              </Card>
             ) : (
-              <Spinner size={34} stroke={3} color={tones.green} label="عم نحمّل أصناف المورد" />
+              offers.map((item) => (
+                <OfferRow
+                  key={int(item.id)}
+                  repo={repo}
+                  offer={item}
+                  count={countOf(cart, item)}
+                  picked={offer !== null && int(item.id) === offer}
+                  onStep={(next) => step(item, next)}
+                  onRemove={() => remove(item)}
+                />
+              ))
             )}
           </div>
-        ) : (
-          <PullRefresh onRefresh={reload} className={styles.scroller}>
-            <div className={styles.list}>
-              {offers.length === 0 ? (
-                <Card>
-                  <p className={styles.empty}>المورد لسا ما ضاف أصناف</p>
-                </Card>
-              ) : (
-                offers.map((item) => (
-                  <OfferRow
-                    key={int(item.id)}
-                    repo={repo}
-                    offer={item}
-                    count={countOf(cart, item)}
-                    picked={offer !== null && int(item.id) === offer}
-                    onStep={(next) => step(item, next)}
-                    onRemove={() => remove(item)}
-                  />
-                ))
-              )}
-            </div>
-          </PullRefresh>
-        )}
+        </div>
       </div>
       {supplier && sums.cartons !== 0 ? (
         <div className={styles.bar}>
@@ -196,7 +198,7 @@ export function SupplierCatalogScreen({
           )}
         </div>
       ) : null}
-    </div>
+    </main>
   );
 }
 

@@ -283,6 +283,11 @@ describe('SupplierDeskScreen: loading', () => {
     spoil(server);
     openDesk(server);
     expect(await screen.findByText(title)).toBeInTheDocument();
+    // The page's one main region holds the header, the tabs and the failed view.
+    const main = screen.getByRole('main');
+    expect(within(main).getByRole('heading', { name: 'مكتب المورد' })).toBeInTheDocument();
+    expect(within(main).getByText(title)).toBeInTheDocument();
+    expect(within(main).getByRole('button', { name: /^الطلبيات/ })).toBeInTheDocument();
     expect(screen.queryByText(/^ما وصلتك طلبيات لسا/)).toBeNull();
     expect(screen.getByRole('button', { name: 'إعداداتي' })).toBeInTheDocument();
     Object.assign(server.routes, good);
@@ -290,15 +295,39 @@ describe('SupplierDeskScreen: loading', () => {
     expect(await screen.findByText('بقالية النور · #41')).toBeInTheDocument();
   });
 
+  it('waits inside its one main region, and a pull on the failed view reads again', async () => {
+    const server = deskServer();
+    const hold = deferred();
+    const good = server.routes['GET /supplier/offers'];
+    let failing = true;
+    server.routes['GET /supplier/offers'] = async (body) => {
+      await hold.promise;
+      return failing ? { status: 500, body: {} } : good(body);
+    };
+    openDesk(server);
+    const main = screen.getByRole('main');
+    expect(within(main).getByRole('progressbar', { name: 'عم نجيب مكتبك' })).toBeInTheDocument();
+    hold.resolve();
+    const failed = await within(main).findByText('صار خطأ من عنا 🛠');
+    failing = false;
+    const before = server.reads();
+    fireEvent.touchStart(failed, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(failed, { touches: [{ clientY: 150 }] });
+    fireEvent.touchEnd(failed, { touches: [] });
+    expect(await within(main).findByText('بقالية النور · #41')).toBeInTheDocument();
+    expect(server.reads()).toBe(before + 1);
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
   it('keeps what it shows when a refresh fails', async () => {
     const server = deskServer();
     openDesk(server);
     await screen.findByText('بقالية النور · #41');
     server.routes['GET /supplier-orders?as=supplier'] = () => ({ status: 200, body: { error: 'x' } });
-    const main = screen.getByRole('main');
-    fireEvent.touchStart(main, { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(main, { touches: [{ clientY: 150 }] });
-    fireEvent.touchEnd(main, { touches: [] });
+    const shown = screen.getByText('بقالية النور · #41');
+    fireEvent.touchStart(shown, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(shown, { touches: [{ clientY: 150 }] });
+    fireEvent.touchEnd(shown, { touches: [] });
     await waitFor(() => expect(server.reads()).toBe(2));
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'تحديث' })).toBeNull());
     expect(screen.getByText('بقالية النور · #41')).toBeInTheDocument();

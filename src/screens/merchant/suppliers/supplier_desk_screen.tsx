@@ -7,7 +7,7 @@ import { showOverlay } from '../../../app/overlay';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { ModalDialog } from '../../../components/modal_dialog';
 import { SlidingChoice } from '../../../components/motion/sliding_choice';
-import { PullRefresh } from '../../../components/pull_refresh';
+import { PullIndicator, usePullToRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
@@ -78,6 +78,9 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
     [api],
   );
   const { data: desk, error, reload } = useSupplyLoad(read);
+  // Always drawn, so the pull is wired from the first render, the failed view included.
+  const scroller = useRef<HTMLDivElement>(null);
+  const { pull, refreshing } = usePullToRefresh(scroller, reload);
   const [tab, setTab] = useState<Tab>('orders');
   const [typed, setTyped] = useState<TypedFields>({});
   const [problems, setProblems] = useState<Record<number, FieldProblems>>({});
@@ -186,7 +189,7 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
   };
 
   return (
-    <div className={styles.page} style={toneVars(tones)}>
+    <main className={styles.page} style={toneVars(tones)}>
       <Header
         title="مكتب المورد"
         subtitle="طلبيات التجار وأسعار الجملة"
@@ -208,18 +211,19 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
           feedback={feedback}
         />
       </div>
-      {desk === null ? (
-        <div className={styles.waiting}>
-          {error ? (
-            <SupplyFailure error={error} onRetry={reload} />
-          ) : (
-            <Spinner size={34} stroke={3} color={tones.green} label="عم نجيب مكتبك" />
-          )}
-        </div>
-      ) : (
-        <PullRefresh onRefresh={reload} className={styles.scroll}>
+      <div className={styles.body}>
+        <PullIndicator pull={pull} refreshing={refreshing} />
+        <div ref={scroller} className={styles.scroll}>
           <div className={styles.list}>
-            {tab === 'orders' ? (
+            {desk === null ? (
+              error ? (
+                <SupplyFailure error={error} onRetry={reload} />
+              ) : (
+                <div className={styles.waiting}>
+                  <Spinner size={34} stroke={3} color={tones.green} label="عم نجيب مكتبك" />
+                </div>
+              )
+            ) : tab === 'orders' ? (
               <OrdersTab
                 orders={desk.orders}
                 acting={acting}
@@ -237,8 +241,8 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
               />
             )}
           </div>
-        </PullRefresh>
-      )}
+        </div>
+      </div>
       {tab === 'offers' && desk !== null ? (
         <footer className={styles.bar}>
           <div className={styles.grow}>
@@ -251,7 +255,7 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
           ) : null}
         </footer>
       ) : null}
-    </div>
+    </main>
   );
 }
 
