@@ -6,12 +6,18 @@ const server = await startServer();
 const buyer = server.data.accounts.get(1);
 const seller = server.data.accounts.get(101);
 const store = server.data.stores.get(101);
+const supplier = server.data.accounts.get(111);
+const supplierStore = server.data.stores.get(111);
 
 console.log(`Korvel stand-in server: ${server.origin}/`);
 console.log(`  API: ${server.apiBase}`);
 if (buyer) console.log(`  buyer:  ${buyer.phone} or ${buyer.email} / ${buyer.password}  (${buyer.fullName})`);
 if (seller)
   console.log(`  seller: ${seller.phone} / ${seller.password}  (${store?.storeName ?? seller.fullName})`);
+if (supplier)
+  console.log(
+    `  supplier: ${supplier.phone} / ${supplier.password}  (${supplierStore?.storeName ?? supplier.fullName})`,
+  );
 const fill = server.data.seedFill;
 console.log(
   fill > 0

@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { lowerSeedStock } from './wholesale_seed';
 
 // The seed's prices and offers are set as of this moment; every date in it is moved by
 // (now - SEED_AS_OF) so that offers and orders look current whatever day the server runs.
@@ -406,6 +407,7 @@ export interface ShiftedSeed {
 export function shiftedSeed(now: Date, path?: string): ShiftedSeed {
   const offsetMs = now.getTime() - SEED_AS_OF;
   const catalogue = loadCatalogue(path);
+  lowerSeedStock(catalogue);
   for (const product of catalogue.products) {
     product.createdAt = shiftIso(product.createdAt, offsetMs);
     if (product.discountEndsAt) product.discountEndsAt = shiftIso(product.discountEndsAt, offsetMs);

@@ -32,6 +32,7 @@ import { orderRoutes } from './routes/orders';
 import { passwordRoutes } from './routes/password';
 import { securityRoutes } from './routes/security';
 import { storesRoutes } from './routes/stores';
+import { wholesaleRoutes } from './routes/wholesale';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 /** The largest multipart upload: a handful of full-size phone photos. */
@@ -151,6 +152,7 @@ export function createServer(options: ServerOptions = {}): KorvelServer {
   api.route('/', merchantOrdersRoutes(ctx));
   api.route('/', myCatalogueRoutes(ctx));
   api.route('/', myOffersRoutes(ctx));
+  api.route('/', wholesaleRoutes(ctx));
   api.all('*', (c) => fail(c, 404, 'Not found.'));
   app.route('/api', api);
 

@@ -15,7 +15,7 @@ import {
   type Who,
 } from './page_walk';
 import { fillCart } from './seeded';
-import { buyer, markIntroSeen, seller, signIn } from './support';
+import { buyer, markIntroSeen, seller, signIn, supplier } from './support';
 
 interface A11yPage extends WalkPage {
   /** Further views of the same page, reached by a tap, each checked in turn. */
@@ -37,6 +37,9 @@ const tab = (name: string) => async (page: Page) => {
   await page.getByRole('tab', { name, exact: true }).click();
   await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
 };
+
+/** The supplier of the demo store's dry goods. */
+const SAHL = 'مستودع السهل للمواد الغذائية - جملة';
 
 /** The seller walk's orders on the desk: one by the nearest office, one by the partner courier. */
 let deskOrders = { office: 0, partner: 0 };
@@ -285,12 +288,113 @@ const groups: Record<Who, A11yPage[]> = {
     },
     { name: 'conversations', path: '/merchant/chats' },
     { name: 'conversation', path: sellerConversation },
-    { name: 'suppliers', path: '/merchant/suppliers' },
-    { name: 'supplier', path: '/merchant/suppliers/111' },
-    { name: 'supply orders', path: '/merchant/supply-orders' },
-    { name: 'supply order', path: '/merchant/supply-orders/1' },
-    { name: 'supplier desk', path: '/merchant/supplier-desk' },
+    { name: 'suppliers', ready: 'الموردين', path: '/merchant/suppliers' },
+    {
+      name: 'supplier',
+      ready: SAHL,
+      path: '/merchant/suppliers/111?offer=9008',
+      views: [
+        {
+          name: 'supply confirmation',
+          open: async (page) => {
+            const oil = page.getByRole('article').first();
+            for (let i = 0; i < 3; i++) await oil.getByRole('button', { name: 'زيد كرتونة' }).click();
+            await page.getByRole('button', { name: /^4 كرتونة · .* · كمّل$/ }).click();
+            await expect(page.getByRole('dialog', { name: 'تأكيد الطلبية' })).toBeVisible();
+          },
+        },
+        {
+          name: 'supply confirmation with a standing order',
+          open: async (page) => {
+            await page.getByRole('dialog', { name: 'تأكيد الطلبية' }).getByRole('switch').check();
+            await expect(page.getByRole('button', { name: 'كل أسبوعين' })).toBeVisible();
+          },
+        },
+      ],
+    },
+    {
+      name: 'supply orders',
+      ready: 'طلبياتي من الموردين',
+      path: '/merchant/supply-orders',
+      views: [
+        {
+          name: 'standing orders',
+          open: (page) => page.getByRole('button', { name: /^التوريد المستمر/ }).click(),
+        },
+        {
+          name: 'stop question',
+          open: async (page) => {
+            await page.getByRole('button', { name: 'إلغاء' }).first().click();
+            await expect(page.getByRole('alertdialog', { name: 'توقيف التوريد المستمر؟' })).toBeVisible();
+          },
+        },
+      ],
+    },
+    { name: 'supply order on its way', ready: 'الطلبية #7002', path: '/merchant/supply-orders/7002' },
+    { name: 'supply order to price', ready: 'الطلبية #7001', path: '/merchant/supply-orders/7001' },
+    { name: 'supply order priced', ready: 'الطلبية #7005', path: '/merchant/supply-orders/7005' },
+    { name: 'supply order rejected', ready: 'الطلبية #7006', path: '/merchant/supply-orders/7006' },
+    {
+      name: 'supply order sent',
+      ready: 'الطلبية #7003',
+      path: '/merchant/supply-orders/7003',
+      views: [
+        {
+          name: 'cancel question',
+          open: async (page) => {
+            await page.getByRole('button', { name: 'إلغاء الطلبية' }).click();
+            await expect(page.getByRole('alertdialog', { name: 'إلغاء الطلبية؟' })).toBeVisible();
+          },
+        },
+      ],
+    },
     { name: 'own store as buyers see it', ready: 'كل المنتجات', path: '/store/101' },
+    // Last: the desk is a supplier's, so the walk goes on signed in as one.
+    {
+      name: 'supplier desk',
+      ready: 'مكتب المورد',
+      path: '/merchant/supplier-desk',
+      setup: (page) => signIn(page, supplier),
+      views: [
+        {
+          name: 'reject question',
+          open: async (page) => {
+            await page.getByRole('button', { name: 'اعتذر' }).first().click();
+            await expect(page.getByRole('alertdialog', { name: 'ليش ما فيك تأمّنها؟' })).toBeVisible();
+          },
+        },
+        {
+          name: 'offers and prices',
+          open: async (page) => {
+            await page.getByRole('alertdialog').getByRole('button', { name: 'رجوع' }).click();
+            await expect(page.getByRole('alertdialog')).toHaveCount(0);
+            await page.getByRole('button', { name: 'أصنافي وأسعاري' }).click();
+            await expect(page.getByRole('button', { name: 'احفظ الأسعار' })).toBeVisible();
+          },
+        },
+        {
+          name: 'offer sheet',
+          open: async (page) => {
+            await page.getByRole('button', { name: 'ضيف صنف' }).click();
+            await expect(page.getByRole('dialog', { name: 'صنف جديد' })).toBeVisible();
+          },
+        },
+        {
+          name: 'supply profile sheet',
+          open: async (page) => {
+            await page
+              .getByRole('dialog', { name: 'صنف جديد' })
+              .getByRole('button', { name: 'إغلاق' })
+              .click();
+            await expect(page.getByRole('dialog')).toHaveCount(0);
+            await page.getByRole('button', { name: 'إعداداتي' }).click();
+            await expect(
+              page.getByRole('dialog', { name: 'إعدادات التوريد' }).getByRole('button', { name: 'احفظ' }),
+            ).toBeVisible();
+          },
+        },
+      ],
+    },
   ],
 };
 
@@ -350,7 +454,8 @@ test.beforeEach(async ({ request }) => {
 for (const scheme of ['light', 'dark'] as const) {
   for (const who of ['guest', 'buyer', 'seller'] as const) {
     test(`${who} pages, ${scheme} theme`, async ({ page }) => {
-      test.setTimeout(90_000);
+      // The seller's walk also covers the wholesale pages, the supplier's desk among them.
+      test.setTimeout(who === 'seller' ? 180_000 : 90_000);
       // Still motion: what is checked is each page at rest, not halfway through a fade.
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       await mapWithoutTileServer(page);

@@ -13,7 +13,7 @@ import {
   type Who,
 } from './page_walk';
 import { fillCart } from './seeded';
-import { buyer, markIntroSeen, seller, signIn } from './support';
+import { buyer, markIntroSeen, seller, signIn, supplier } from './support';
 
 interface LayoutPage extends WalkPage {
   /** A sheet of the page, opened by a tap once the page has settled, measured instead of the page. */
@@ -22,6 +22,17 @@ interface LayoutPage extends WalkPage {
 
 /** The seller walk's order sent with the partner courier, opened on the desk. */
 let partnerOrder = 0;
+
+/** The supplier of the demo store's dry goods. */
+const SAHL = 'مستودع السهل للمواد الغذائية - جملة';
+
+/** Four cartons of oil (offer 9008, one already picked) pass store 111's minimum: the confirmation opens. */
+async function supplyConfirm(page: Page) {
+  const oil = page.getByRole('article').first();
+  for (let i = 0; i < 3; i++) await oil.getByRole('button', { name: 'زيد كرتونة' }).click();
+  await page.getByRole('button', { name: /^4 كرتونة · .* · كمّل$/ }).click();
+  await expect(page.getByRole('dialog', { name: 'تأكيد الطلبية' })).toBeVisible();
+}
 
 const pages: Record<Who, LayoutPage[]> = {
   guest: [
@@ -176,12 +187,71 @@ const pages: Record<Who, LayoutPage[]> = {
     { name: 'reports', ready: 'تقارير المبيعات', path: '/merchant/reports' },
     { name: 'plans', ready: 'باقات المتجر', path: '/merchant/plans' },
     { name: 'platform services', ready: 'خدمات تنمّي متجرك', path: '/merchant/platform' },
-    { name: 'suppliers', path: '/merchant/suppliers' },
-    { name: 'supplier', path: '/merchant/suppliers/111' },
-    { name: 'supply orders', path: '/merchant/supply-orders' },
-    { name: 'supply order', path: '/merchant/supply-orders/1' },
-    { name: 'supplier desk', path: '/merchant/supplier-desk' },
+    { name: 'suppliers', ready: 'الموردين', path: '/merchant/suppliers' },
+    { name: 'supplier', ready: SAHL, path: '/merchant/suppliers/111' },
+    // One carton picked: the bar under the list asks for the rest of the minimum.
+    { name: 'supplier with an offer picked', ready: SAHL, path: '/merchant/suppliers/111?offer=9007' },
+    {
+      name: 'supply confirmation',
+      ready: SAHL,
+      path: '/merchant/suppliers/111?offer=9008',
+      open: supplyConfirm,
+    },
+    { name: 'supply orders', ready: 'طلبياتي من الموردين', path: '/merchant/supply-orders' },
+    {
+      name: 'standing orders',
+      ready: 'طلبياتي من الموردين',
+      path: '/merchant/supply-orders',
+      open: (page) => page.getByRole('button', { name: /^التوريد المستمر/ }).click(),
+    },
+    { name: 'supply order on its way', ready: 'الطلبية #7002', path: '/merchant/supply-orders/7002' },
+    { name: 'supply order to price', ready: 'الطلبية #7001', path: '/merchant/supply-orders/7001' },
+    { name: 'supply order priced', ready: 'الطلبية #7005', path: '/merchant/supply-orders/7005' },
+    { name: 'supply order rejected', ready: 'الطلبية #7006', path: '/merchant/supply-orders/7006' },
+    {
+      name: 'supply order cancel question',
+      ready: 'الطلبية #7003',
+      path: '/merchant/supply-orders/7003',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'إلغاء الطلبية' }).click();
+        await expect(page.getByRole('alertdialog', { name: 'إلغاء الطلبية؟' })).toBeVisible();
+      },
+    },
     { name: 'own store as buyers see it', ready: 'كل المنتجات', path: '/store/101' },
+    // Last: the desk is a supplier's, so the walk goes on signed in as one.
+    {
+      name: 'supplier desk',
+      ready: 'مكتب المورد',
+      path: '/merchant/supplier-desk',
+      setup: (page) => signIn(page, supplier),
+    },
+    {
+      name: 'supplier desk offers',
+      ready: 'مكتب المورد',
+      path: '/merchant/supplier-desk',
+      open: (page) => page.getByRole('button', { name: 'أصنافي وأسعاري' }).click(),
+    },
+    {
+      name: 'supplier offer sheet',
+      ready: 'مكتب المورد',
+      path: '/merchant/supplier-desk',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'أصنافي وأسعاري' }).click();
+        await page.getByRole('button', { name: 'ضيف صنف' }).click();
+        await expect(page.getByRole('dialog', { name: 'صنف جديد' })).toBeVisible();
+      },
+    },
+    {
+      name: 'supply profile sheet',
+      ready: 'مكتب المورد',
+      path: '/merchant/supplier-desk',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'إعداداتي' }).click();
+        await expect(
+          page.getByRole('dialog', { name: 'إعدادات التوريد' }).getByRole('button', { name: 'احفظ' }),
+        ).toBeVisible();
+      },
+    },
   ],
 };
 

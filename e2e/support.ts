@@ -32,3 +32,6 @@ export async function push(page: Page, location: string) {
     void r.push(to);
   }, location);
 }
+
+/** Store 111's seller: a supplier store, whose desk answers supply orders. */
+export const supplier = { identifier: '0991482573', password: 'korvel-store-111' };

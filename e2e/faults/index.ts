@@ -9,6 +9,7 @@ import { orderRows } from './orders';
 import { shellRows } from './shell';
 import { storeRows } from './stores';
 import type { FaultRow } from './types';
+import { wholesaleRows } from './wholesale';
 
 export const rows: FaultRow[] = [
   ...authRows,
@@ -20,4 +21,5 @@ export const rows: FaultRow[] = [
   ...orderRows,
   ...merchantRows,
   ...merchantDeskRows,
+  ...wholesaleRows,
 ];

@@ -1,12 +1,10 @@
 // The store's offers by state (running, scheduled, over), with stop, edit, delete and run again on
 // each; the discount editor and the bulk discount open from here and from the catalogue.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException, malformedReply } from '../../api/api_client';
 import type { Messenger } from '../../app/messenger';
-import { showOverlay } from '../../app/overlay';
 import { useRouter } from '../../app/router';
 import { useMerchantTones } from '../../components/merchant_theme';
-import { ModalDialog } from '../../components/modal_dialog';
 import { offerDay, offerTimeLeft, PriceText } from '../../components/price_text';
 import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Spinner } from '../../components/spinner';
@@ -14,6 +12,7 @@ import type { DatePicker } from '../../platform/date_picker';
 import { formatSypWhole } from '../../util/format';
 import { asIntOrNull, asList, asNum, asText, isMap, type Json } from '../../util/json';
 import { type EditorOptions, type PictureSource, showDiscountEditor } from './discount_editor';
+import { askMerchant, type MerchantQuestion } from './merchant_ask';
 import styles from './merchant_offers.module.css';
 import { MerchantOffers, offerDate } from './merchant_offers_record';
 import { BackButton, toneVars } from './offer_sheet_parts';
@@ -80,40 +79,7 @@ export function productForOffer(offer: Json, products: readonly Json[]): Json | 
   };
 }
 
-type Question = { title: string; text: string; no: string; yes: string };
-
-function ask({ title, text, no, yes }: Question): Promise<boolean> {
-  return showOverlay<boolean>((close) => (
-    <AskDialog title={title} text={text} no={no} yes={yes} close={close} />
-  )).then((answer) => answer === true);
-}
-
-function AskDialog({ title, text, no, yes, close }: Question & { close: (answer?: boolean) => void }) {
-  const tones = useMerchantTones();
-  const titleId = useId();
-  const textId = useId();
-  return (
-    <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close(false)}>
-      <div className={styles.dialog} style={toneVars(tones)}>
-        <h2 id={titleId} className={styles.dialogTitle}>
-          {title}
-        </h2>
-        <PriceText className={styles.dialogText} text={text} />
-        <span id={textId} hidden>
-          {text}
-        </span>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.dialogNo} onClick={() => close(false)}>
-            {no}
-          </button>
-          <button type="button" className={styles.dialogYes} onClick={() => close(true)}>
-            {yes}
-          </button>
-        </div>
-      </div>
-    </ModalDialog>
-  );
-}
+type Question = MerchantQuestion;
 
 export function stopQuestion(offer: Json, title: string): Question {
   const items = itemsOf(offer);
@@ -121,7 +87,7 @@ export function stopQuestion(offer: Json, title: string): Question {
     items.length === 1
       ? `السعر بيرجع ${formatSypWhole(asNum(items[0].basePrice, 0))} فوراً. الطلبات يلي انبعتت قبل التوقيف بتضل بسعر العرض.`
       : 'الأسعار بترجع متل ما كانت فوراً. الطلبات يلي انبعتت قبل التوقيف بتضل بسعر العرض.';
-  return { title: `توقيف عرض «${title}»؟`, text, no: 'لا، خليه', yes: 'وقّف العرض' };
+  return { title: `توقيف عرض «${title}»؟`, text, no: 'لا، خليه', yes: 'وقّف العرض', danger: true };
 }
 
 export function deleteQuestion(title: string): Question {
@@ -130,6 +96,7 @@ export function deleteQuestion(title: string): Question {
     text: 'ما رح يبلش، وبيرجع كل منتج لسعره بلا خصم. ما فيك تتراجع عن هالخطوة.',
     no: 'لا، خليه',
     yes: 'احذف العرض',
+    danger: true,
   };
 }
 
@@ -151,7 +118,7 @@ export function MerchantOffersScreen({
   products,
   messenger,
   pickDate,
-  askFirst = ask,
+  askFirst = askMerchant,
   editorOptions,
 }: MerchantOffersScreenProps) {
   const tones = useMerchantTones();

@@ -16,7 +16,7 @@ import { MONEY_REFUSED } from '../../util/money';
 import type { CatalogueTools } from './merchant_catalogue_tools';
 import { MerchantProductsScreen } from './merchant_products_screen';
 import { renderPage } from './merchant_test_kit';
-import { SUPPLIERS_NOT_OPEN } from './supplier_entry';
+import { NO_SUPPLIER_YET } from './suppliers/supplier_route';
 
 type Reply = { status: number; body: Json } | { raw: string };
 type Handler = (body: Json) => Reply | Promise<Reply>;
@@ -292,12 +292,14 @@ describe('the visibility switches', () => {
     });
   });
 
-  it('says that suppliers are not open yet from a product running short', async () => {
-    const { messenger } = open(catalogue(), { suppliersOpen: true });
+  it('asks for the suppliers of a product running short, and opens the directory when none has it', async () => {
+    const s = catalogue({ 'GET /suppliers/for-product/2': () => ok({ matches: [] }) });
+    const { messenger, router } = open(s, { suppliersOpen: true });
     await screen.findByRole('button', { name: 'الكل 3' });
     expect(within(rowOf(1)).queryByRole('button', { name: 'اطلبه من مورد' })).toBeNull();
     await userEvent.click(within(rowOf(2)).getByRole('button', { name: 'اطلبه من مورد' }));
-    expect(messenger.current?.text).toBe(SUPPLIERS_NOT_OPEN);
+    await waitFor(() => expect(messenger.current?.text).toBe(NO_SUPPLIER_YET));
+    expect(router.push).toHaveBeenCalledWith('/merchant/suppliers');
   });
 });
 

@@ -546,7 +546,15 @@ export function MerchantProductsScreen({
                         busy={inFlight.has(`products:${catalogueId(product.id)}`)}
                         onEdit={() => void editProduct(product)}
                         onToggle={() => void toggle('products', product)}
-                        onSupplier={(id) => void orderFromSupplier({ api, productId: id, say })}
+                        onSupplier={(id) =>
+                          void orderFromSupplier({
+                            api,
+                            productId: id,
+                            say,
+                            router,
+                            isShown: () => shown.current,
+                          })
+                        }
                       />
                     </Rise>
                   ))}

@@ -1,0 +1,50 @@
+// The choice between several suppliers that carry the same product.
+import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
+import { useId } from 'react';
+import { showOverlay } from '../../../app/overlay';
+import { Icon } from '../../../components/icon';
+import { useMerchantTones } from '../../../components/merchant_theme';
+import { ModalSheet } from '../../../components/modal_sheet';
+import { formatSypWhole } from '../../../util/format';
+import { asText, type Json } from '../../../util/json';
+import { toneVars } from '../offer_sheet_parts';
+import styles from './supplier_choice_sheet.module.css';
+import { Card } from './supply_parts';
+import { int } from './supply_records';
+
+/** "زيت زيتون · 1,500 ل.س للكرتونة". */
+export function matchLine(match: Json): string {
+  return `${asText(match.offerName)} · ${formatSypWhole(int(match.price))} للكرتونة`;
+}
+
+function SupplierChoice({ matches, close }: { matches: Json[]; close: (match?: Json) => void }) {
+  const tones = useMerchantTones();
+  const id = useId();
+  return (
+    <ModalSheet labelledBy={id} onClose={() => close()}>
+      <div className={styles.frame} data-tone={tones.dark ? 'dark' : 'light'} style={toneVars(tones)}>
+        <h2 id={id} className={styles.title}>
+          مين بدك تطلب منو؟
+        </h2>
+        <div className={styles.list}>
+          {matches.map((match) => (
+            <Card key={`${int(match.supplierId)}-${int(match.offerId)}`} onTap={() => close(match)}>
+              <span className={styles.row}>
+                <span className={styles.texts}>
+                  <span className={styles.name}>{asText(match.supplierName)}</span>
+                  <span className={styles.line}>{matchLine(match)}</span>
+                </span>
+                <Icon svg={chevronLeft} size={24} color={tones.inkSoft} />
+              </span>
+            </Card>
+          ))}
+        </div>
+      </div>
+    </ModalSheet>
+  );
+}
+
+/** Shows the matches over the whole app; the picked one, or undefined when dismissed. */
+export function showSupplierChoice(matches: Json[]): Promise<Json | undefined> {
+  return showOverlay<Json>((close) => <SupplierChoice matches={matches} close={close} />);
+}
