@@ -29,6 +29,7 @@ import type { ShopController } from '../../data/shop_controller';
 import { links } from '../../platform/links';
 import { PaletteScope, useHomePalette, useThemeMode } from '../../theme/app_theme';
 import { useTextScale } from '../../theme/text_scale';
+import { afterFrame } from '../../util/after_frame';
 import { asText, type Json } from '../../util/json';
 import { useListenable, ValueNotifier } from '../../util/notifier';
 import { inTurn } from '../search/build_later';
@@ -144,6 +145,13 @@ function useGridLater(retryKey: number): Grid | null {
 /** How many pieces the feed above the grid is built of (see `keep`). */
 const sheetPieces = 13;
 
+/**
+ * The pieces the feed's first frame with content holds: the wave, the first banner (the largest
+ * paint) and the offers row (the first product cards). The others come in the next task, in boxes
+ * of their estimated heights meanwhile, so that what is drawn first does not move.
+ */
+const firstPieces: ReadonlySet<number> = new Set([0, 5, 7]);
+
 /** Scrolled past this the header turns solid. */
 export const solidAfter = 58;
 /** The next discover page is asked for when less than this remains below the visible part. */
@@ -190,6 +198,19 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   // keeps its height: all at once they would stall the scroll.
   const [kept, setKept] = useState(sheetPieces);
   const keep = (piece: number) => !farDown || piece < kept;
+  // Whether the feed has drawn what it had (see `firstPieces`); a feed with nothing to show yet
+  // has nothing to stage.
+  const hasContent = state.banners.length > 0 || state.offers.length > 0;
+  const [whole, setWhole] = useState(() => !hasContent);
+  useEffect(() => {
+    if (whole) return;
+    let live = true;
+    void afterFrame().then(() => live && setWhole(true));
+    return () => {
+      live = false;
+    };
+  }, [whole]);
+  const held = (piece: number) => !whole && !firstPieces.has(piece);
   useEffect(() => {
     if (!farDown) {
       setKept(sheetPieces);
@@ -309,7 +330,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   const pieces = useMemo(
     () => [
       <Fragment key="piece0">{<Wave color={palette.background} />}</Fragment>,
-      <Piece key="piece1" estimate={estimates[1]}>
+      <Piece key="piece1" estimate={estimates[1]} held={held(1)}>
         {state.stories.length > 0 ? (
           <div className={styles.stories}>
             {state.stories.map((story, i) => (
@@ -326,7 +347,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
           </div>
         ) : null}
       </Piece>,
-      <Piece key="piece2" estimate={estimates[2]}>
+      <Piece key="piece2" estimate={estimates[2]} held={held(2)}>
         {state.reorders.length > 0 ? (
           <>
             <SectionHeader
@@ -339,7 +360,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
           </>
         ) : null}
       </Piece>,
-      <Piece key="piece3" estimate={estimates[3]}>
+      <Piece key="piece3" estimate={estimates[3]} held={held(3)}>
         {state.stores.length > 0 ? (
           <>
             <SectionHeader
@@ -352,7 +373,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
           </>
         ) : null}
       </Piece>,
-      <Piece key="piece4" estimate={estimates[4]}>
+      <Piece key="piece4" estimate={estimates[4]} held={held(4)}>
         {state.offers.length > 0 ? (
           <div className={styles.ticker}>
             <OffersTicker
@@ -362,7 +383,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
           </div>
         ) : null}
       </Piece>,
-      <Piece key="piece5" estimate={estimates[5]}>
+      <Piece key="piece5" estimate={estimates[5]} held={held(5)}>
         {state.banners.length > 0 ? (
           <div className={styles.banners}>
             <AdCarousel
@@ -373,10 +394,10 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
           </div>
         ) : null}
       </Piece>,
-      <Piece key="piece6" estimate={estimates[6]}>
+      <Piece key="piece6" estimate={estimates[6]} held={held(6)}>
         {<TarvinPromo say={messenger.say} />}
       </Piece>,
-      <Piece key="piece7" estimate={estimates[7]}>
+      <Piece key="piece7" estimate={estimates[7]} held={held(7)}>
         {state.offers.length > 0 ? (
           // The feed's first row of products, just under the first screen: built with it, where
           // waiting for the observer's first report cost a render, a layout and a paint of its own.
@@ -385,10 +406,10 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
           </NearScreen>
         ) : null}
       </Piece>,
-      <Piece key="piece8" estimate={estimates[8]}>
+      <Piece key="piece8" estimate={estimates[8]} held={held(8)}>
         {productShelf('mostViewed', 'الأكثر مشاهدة', 'اسحب لتشوف أكثر')}
       </Piece>,
-      <Piece key="piece9" estimate={estimates[9]}>
+      <Piece key="piece9" estimate={estimates[9]} held={held(9)}>
         {state.serviceCategories.length > 0 ? (
           <>
             <SectionHeader
@@ -405,13 +426,13 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
           </>
         ) : null}
       </Piece>,
-      <Piece key="piece10" estimate={estimates[10]}>
+      <Piece key="piece10" estimate={estimates[10]} held={held(10)}>
         {productShelf('newest', 'وصل حديثاً', 'آخر ما أضافته المتاجر')}
       </Piece>,
-      <Piece key="piece11" estimate={estimates[11]}>
+      <Piece key="piece11" estimate={estimates[11]} held={held(11)}>
         {productShelf('pantry', 'مونة البيت', 'غذائيات ومشروبات للمطبخ')}
       </Piece>,
-      <Piece key="piece12" estimate={estimates[12]}>
+      <Piece key="piece12" estimate={estimates[12]} held={held(12)}>
         {<SectionHeader title="اكتشف المزيد" subtitle="منتجات من متاجر كورفل" />}
       </Piece>,
     ],
@@ -429,6 +450,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
       state.pantry,
       state.serviceCategories,
       shownCounts,
+      whole,
       onSearch,
       feed,
       router,
@@ -525,7 +547,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                   )}
                 />
               ) : null}
-              {state.moreToLoad ? (
+              {state.moreToLoad && whole ? (
                 <div className={styles.skeletons} aria-hidden="true">
                   <HomeSkeleton />
                   <HomeSkeleton />
@@ -545,8 +567,18 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
  * painting (its sideways rows and turning rings would otherwise be drawn and layered on every frame
  * of a scroll), keeping its last drawn height, or `estimate` before it has been drawn, in its place.
  */
-function Piece({ estimate, children }: { estimate: number; children: React.ReactNode }) {
+function Piece({
+  estimate,
+  held = false,
+  children,
+}: {
+  estimate: number;
+  /** Drawn a moment later: only a box of its estimated height stands in for it meanwhile. */
+  held?: boolean;
+  children: React.ReactNode;
+}) {
   if (children === null || children === undefined || children === false) return null;
+  if (held) return <div className={styles.piece} aria-hidden="true" style={{ height: estimate }} />;
   return (
     <div
       className={styles.piece}
