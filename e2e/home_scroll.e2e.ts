@@ -115,3 +115,36 @@ test('a piece more than half a screen above the visible part is not drawn, one c
   await expect.poll(drawn).toBe(true);
   await expect(stores.getByRole('button', { name: /^افتح متجر / }).first()).toBeAttached();
 });
+
+test('coming back to the home tab finds its pieces drawn as they were left', async ({ page }) => {
+  await openHome(page);
+  const bar = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+  const home = page.locator('[data-branch="0"]');
+  await bar.getByRole('button', { name: 'البحث', exact: true }).click();
+  await expect(home).toHaveAttribute('inert', '');
+  await expect(page.getByRole('searchbox')).toBeVisible();
+  // Frame by frame from the tap home: the pieces left out of drawing in the first frame that shows it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __leftOnReturn?: number };
+    const look = () => {
+      const branch = document.querySelector<HTMLElement>('[data-branch="0"]');
+      if (branch && !branch.inert) {
+        w.__leftOnReturn = branch.querySelectorAll('[data-feed-piece][data-left-behind]').length;
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await bar.getByRole('button', { name: 'الرئيسية', exact: true }).click();
+  const leftOnReturn = await page.waitForFunction(
+    () => {
+      const left = (window as unknown as { __leftOnReturn?: number }).__leftOnReturn;
+      return left === undefined ? null : { left };
+    },
+    null,
+    { polling: 'raf' },
+  );
+  expect(await leftOnReturn.jsonValue()).toEqual({ left: 0 });
+  await expect(page.getByRole('button', { name: /^افتح متجر / }).first()).toBeVisible();
+});

@@ -15,7 +15,7 @@ import {
   useState,
 } from 'react';
 import type { Messenger } from '../../app/messenger';
-import { useRouter } from '../../app/router';
+import { usePageShown, useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { RotatingHint } from '../../components/motion/rotating_hint';
 import { ProductCard } from '../../components/product_card';
@@ -462,7 +462,12 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
 
   // Pieces left well above the visible part are not drawn at all: the browser's own margin keeps
   // drawing, and layering, more than a screen of them on every frame of the scroll that left them.
-  // Half a screen above is kept drawn, so scrolling back up finds them drawn.
+  // Half a screen above is kept drawn, so scrolling back up finds them drawn. A hidden tab is not
+  // drawn and the observer finds every piece out of sight: what it says then is not the scroll's
+  // doing, and taken as such the pieces would come back blank with the tab.
+  const shown = usePageShown();
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   // biome-ignore lint/correctness/useExhaustiveDependencies: observed again whenever pieces come or go
   useEffect(() => {
     const root = scroller.current;
@@ -470,6 +475,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
     if (!root || !sheetBox || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
+        if (!shownNow.current) return;
         for (const entry of entries) {
           const above =
             !entry.isIntersecting && entry.boundingClientRect.bottom <= (entry.rootBounds?.top ?? 0);
