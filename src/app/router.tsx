@@ -212,7 +212,9 @@ function TabsHost({ entry, navigation, renderer, version }: TabsHostProps) {
     <div data-branches="" style={{ position: 'relative', width: '100%', height: '100%' }}>
       {entry.branches.map((branch, i) =>
         branch ? (
-          // Hidden branches stay mounted and keep their scroll position.
+          // Hidden branches stay mounted and keep their scroll position. Left out of styles, layout and
+          // painting as well (hidden alone, they are still laid out and layered on every frame of the
+          // tab in sight); the browser keeps what it last worked out for them.
           <div
             key={branch.key}
             data-branch={i}
@@ -223,6 +225,7 @@ function TabsHost({ entry, navigation, renderer, version }: TabsHostProps) {
               overflowX: 'hidden',
               overflowY: 'auto',
               visibility: i === current ? 'visible' : 'hidden',
+              contentVisibility: i === current ? 'visible' : 'hidden',
             }}
           >
             <PageHost entry={branch.page} renderer={renderer} version={version} />
