@@ -15,6 +15,11 @@ async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'وصل حديثاً' })).toBeAttached();
   await expect(page.getByRole('heading', { name: 'مونة البيت' })).toBeAttached();
+  // The pieces after the first banner and the offers row come a frame after them: the browser
+  // decides which of them to draw in the frame after that.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
 }
 
 async function scrollTo(page: Page, top: number) {
