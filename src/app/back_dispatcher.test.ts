@@ -1,6 +1,6 @@
 import { FakeBackButton } from '../platform/back_button_fake';
 import {
-  _BackDispatcher,
+  BackDispatcher,
   connectBackButton,
   exitHintText,
   homeForPath,
@@ -14,7 +14,7 @@ function setup(who: Who, link: string, browsing = false) {
   const { nav, browsing: flag, session } = makeNavigation(who, { initialLink: link, browsing });
   let clock = 10_000;
   const hint = vi.fn();
-  const back = new _BackDispatcher(nav, {
+  const back = new BackDispatcher(nav, {
     homeFor: (path) => homeForPath(path, flag.get()),
     exitHint: hint,
     now: () => clock,
@@ -27,7 +27,7 @@ function setup(who: Who, link: string, browsing = false) {
 
 const here = (nav: NavigationModel) => formatLocation(nav.location);
 
-describe('_BackDispatcher', () => {
+describe('BackDispatcher', () => {
   it('at home asks for a second press within 2 s before leaving', async () => {
     const { back, hint, later } = setup('buyer', '/');
     await expect(back.didPopRoute()).resolves.toBe(true);

@@ -24,7 +24,7 @@ export const exitWindowMs = 2000;
 export const exitHintText = 'اكبس رجوع مرة تانية لتطلع من التطبيق';
 
 /** Receives every press of the system back button. */
-export class _BackDispatcher {
+export class BackDispatcher {
   /** When the exit hint was last shown. */
   lastPress: number | null = null;
   private readonly _now: () => number;
@@ -79,7 +79,7 @@ type Watched = {
  */
 export function connectBackButton(
   button: BackButton,
-  dispatcher: Pick<_BackDispatcher, 'didPopRoute'>,
+  dispatcher: Pick<BackDispatcher, 'didPopRoute'>,
   router: Watched,
 ): () => void {
   let shown = '';

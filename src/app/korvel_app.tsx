@@ -7,7 +7,7 @@ import { type AppInfoSource, appInfo as defaultAppInfo } from '../platform/app_i
 import { type BackButton, backButton as defaultBackButton } from '../platform/back_button';
 import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
 import { ThemeRoot } from '../theme/app_theme';
-import { _BackDispatcher, connectBackButton, homeForPath, showExitHint } from './back_dispatcher';
+import { BackDispatcher, connectBackButton, homeForPath, showExitHint } from './back_dispatcher';
 import { FailureBoundary } from './boot_screen';
 import { Messenger, MessengerHost } from './messenger';
 import { NavigationModel } from './navigation';
@@ -59,7 +59,7 @@ export class RootObjects {
   readonly repository = new MarketplaceRepository();
   readonly shop: ShopController;
   readonly navigation: NavigationModel;
-  readonly back: _BackDispatcher;
+  readonly back: BackDispatcher;
   browsingMarket = false;
   wasSignedIn = false;
   push: AppPush | null = null;
@@ -81,7 +81,7 @@ export class RootObjects {
       },
       initialLink: button.initialLink(),
     });
-    this.back = new _BackDispatcher(this.navigation, {
+    this.back = new BackDispatcher(this.navigation, {
       homeFor: (path) => homeForPath(path, this.browsingMarket),
       exitHint: () => showExitHint(this.messenger),
     });

@@ -89,7 +89,7 @@ export function userId(user: Json | null): number | null {
 }
 
 /** The user's saved location when it holds numeric "latitude" and "longitude". */
-export function _homeOf(user: Json | null): { latitude: number; longitude: number } | null {
+export function homeOf(user: Json | null): { latitude: number; longitude: number } | null {
   const location = user?.location;
   if (!isMap(location)) return null;
   const { latitude, longitude } = location;
@@ -97,7 +97,7 @@ export function _homeOf(user: Json | null): { latitude: number; longitude: numbe
 }
 
 /** "phone" and "city" of the user record, each when its text is not empty. */
-export function _requestPrefill(user: Json | null): Record<string, string> {
+export function requestPrefill(user: Json | null): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of ['phone', 'city']) {
     const value = user?.[key];

@@ -5,13 +5,13 @@ import { invalidLinkTexts } from './invalid_link_page';
 import { Messenger } from './messenger';
 import { makeNavigation, type Who } from './navigation_fake';
 import {
-  _homeOf,
-  _requestPrefill,
+  homeOf,
   type PageDeps,
   pageBuilders,
   pageRenderer,
   preloadBuyerShell,
   preloadLaterPages,
+  requestPrefill,
   wholeNumberMap,
 } from './page_table';
 import { RouterView } from './router';
@@ -167,8 +167,8 @@ describe('values handed to pages', () => {
     [{ location: [33.5, 36.3] }, null],
     [{}, null],
     [null, null],
-  ])('_homeOf(%j) is %j', (user, want) => {
-    expect(_homeOf(user)).toEqual(want);
+  ])('homeOf(%j) is %j', (user, want) => {
+    expect(homeOf(user)).toEqual(want);
   });
 
   it.each([
@@ -179,8 +179,8 @@ describe('values handed to pages', () => {
     [{ phone: '', city: 'حماة' }, { city: 'حماة' }],
     [{ phone: 933, city: null }, { phone: '933' }],
     [null, {}],
-  ])('_requestPrefill(%j) is %j', (user, want) => {
-    const got = _requestPrefill(user);
+  ])('requestPrefill(%j) is %j', (user, want) => {
+    const got = requestPrefill(user);
     expect(got).toEqual(want);
     expect(Object.keys(got)).toEqual(Object.keys(want));
   });

@@ -21,8 +21,8 @@ const firstPages = { ...authPages, ...discoveryPages };
 
 // Every path has a builder, here or in the later file: a missing one is a compile error.
 type Unbuilt = Exclude<RoutePath, keyof typeof firstPages | LaterPath>;
-export type _EveryPathBuilt = [Unbuilt] extends [never] ? true : { missing: Unbuilt };
-const _everyPathBuilt: _EveryPathBuilt = true;
+export type EveryPathBuilt = [Unbuilt] extends [never] ? true : { missing: Unbuilt };
+const _everyPathBuilt: EveryPathBuilt = true;
 void _everyPathBuilt;
 
 type LaterPageProps = { path: LaterPath; args: PageArgs };

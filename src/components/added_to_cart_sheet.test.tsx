@@ -7,7 +7,7 @@ import type { RouterApi } from '../app/router';
 import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController } from '../data/shop_controller';
 import type { Product } from '../models/product';
-import { _relatedPicks, showAddedToCart } from './added_to_cart_sheet';
+import { relatedPicks, showAddedToCart } from './added_to_cart_sheet';
 import { CartFlight } from './motion/cart_flight';
 
 const added = makeProduct({ id: 1, name: 'زيت زيتون بلدي' });
@@ -52,9 +52,9 @@ afterEach(() => {
   act(() => clearOverlay());
 });
 
-describe('_relatedPicks', () => {
+describe('relatedPicks', () => {
   it('leaves out the product just added and keeps the first 8 in order', () => {
-    const picks = _relatedPicks(added, [others[0], added, ...others.slice(1)]);
+    const picks = relatedPicks(added, [others[0], added, ...others.slice(1)]);
     expect(picks.map((p) => p.id)).toEqual([10, 11, 12, 13, 14, 15, 16, 17]);
   });
 });

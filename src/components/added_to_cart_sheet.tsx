@@ -22,7 +22,7 @@ import { CartFlight } from './motion/cart_flight';
 import { NetPicture } from './net_picture';
 
 /** The related products the sheet offers: without the one just added, the first 8, in order. */
-export function _relatedPicks(product: Product, related: readonly Product[]): Product[] {
+export function relatedPicks(product: Product, related: readonly Product[]): Product[] {
   return related.filter((p) => p.id !== product.id).slice(0, 8);
 }
 
@@ -39,7 +39,7 @@ type SheetProps = {
 function AddedToCartSheet({ router, product, related, repository, shop, messenger, close }: SheetProps) {
   useListenable(shop);
   const titleId = useId();
-  const picks = _relatedPicks(product, related);
+  const picks = relatedPicks(product, related);
 
   const openPick = (pick: Product) => {
     close();

@@ -6,7 +6,7 @@ export {
   type DrawnCheckProps,
 } from './motion/drawn_check';
 export { Marquee, type MarqueeProps } from './motion/marquee';
-export { _LatinDigits, OtpBoxes, type OtpBoxesProps, type OtpBoxesState } from './motion/otp_boxes';
+export { LatinDigits, OtpBoxes, type OtpBoxesProps, type OtpBoxesState } from './motion/otp_boxes';
 export { ButtonPhase, PhaseLabel, type PhaseLabelProps } from './motion/phase_label';
 export { RotatingHint, type RotatingHintProps } from './motion/rotating_hint';
 export { Shake, type ShakeProps } from './motion/shake';

@@ -3,7 +3,7 @@ import { pictureCache } from '../data/picture_cache';
 import type { PictureOutcome } from '../data/picture_fetch';
 import { fakeReducedMotion } from '../test/motion_helpers';
 import { warmPicture } from '../util/warm_picture';
-import { _watchedNear, NetPicture } from './net_picture';
+import { NetPicture, watchedNear } from './net_picture';
 
 const ADDRESS = 'https://market.example/media/products/1.svg';
 
@@ -268,7 +268,7 @@ describe('NetPicture loading lazily', () => {
     const { container, rerender, unmount } = render(list(3));
     expect(made).toHaveLength(1);
     expect(made[0].watched.size).toBe(3);
-    expect(_watchedNear()).toBe(3);
+    expect(watchedNear()).toBe(3);
 
     // The second one comes near: only it is asked for.
     const second = container.querySelectorAll('[data-picture-state]')[1];
@@ -278,10 +278,10 @@ describe('NetPicture loading lazily', () => {
 
     // A picture dropped before it was seen leaves nothing behind that would keep it.
     rerender(list(1));
-    expect(_watchedNear()).toBe(1);
+    expect(watchedNear()).toBe(1);
     expect(made[0].watched.size).toBe(1);
     unmount();
-    expect(_watchedNear()).toBe(0);
+    expect(watchedNear()).toBe(0);
     expect(made[0].disconnected).toBe(true);
 
     // A later page starts afresh.

@@ -83,7 +83,7 @@ export function watchNear(element: Element, onNear: () => void): () => void {
 }
 
 /** How many elements wait to come near the screen (for tests). */
-export function _watchedNear(): number {
+export function watchedNear(): number {
   return nearby.size;
 }
 

@@ -47,7 +47,7 @@ function lineStyle(
 }
 
 /** The runs of `text`: every amount with two decimals before " ل.س" isolated left to right, decimals smaller. */
-export function _priceRuns(text: string, decimals: CSSProperties): ReactNode[] {
+export function priceRuns(text: string, decimals: CSSProperties): ReactNode[] {
   const runs: ReactNode[] = [];
   let end = 0;
   for (const match of text.matchAll(amountPattern)) {
@@ -81,7 +81,7 @@ export type PriceTextProps = {
  */
 export function PriceText({ text, style, textAlign, maxLines, overflow, className }: PriceTextProps) {
   const box: CSSProperties = { ...style, ...lineStyle(textAlign, maxLines, overflow) };
-  const runs = _priceRuns(text, { fontSize: decimalSize(style?.fontSize) });
+  const runs = priceRuns(text, { fontSize: decimalSize(style?.fontSize) });
   if (runs.length === 1) {
     return (
       <span className={className} style={box}>

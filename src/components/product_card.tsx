@@ -252,7 +252,7 @@ function circlePath(cx: number, cy: number, r: number): string {
 }
 
 /** The burst's dots of one colour at progress `p`: seven pairs flying out and shrinking. */
-export function _burstDots(p: number, colourIndex: 0 | 1): string {
+export function burstDots(p: number, colourIndex: 0 | 1): string {
   if (p < 0.3 || p >= 1) return '';
   const t = (p - 0.3) / 0.7;
   const reach = decelerate(t);
@@ -276,7 +276,7 @@ export function _burstDots(p: number, colourIndex: 0 | 1): string {
 }
 
 /** The burst's circle at progress `p`: grows in its colour, then empties from the middle. */
-export function _burstRing(p: number): { radius: number; width: number; opacity: number } {
+export function burstRing(p: number): { radius: number; width: number; opacity: number } {
   const full = circleSize / 2;
   const outer = p < 0.3 ? full * easeOut(p / 0.3) : full;
   const inner = p < 0.2 ? 0 : p < 0.5 ? full * easeOut((p - 0.2) / 0.3) : full;
@@ -285,7 +285,7 @@ export function _burstRing(p: number): { radius: number; width: number; opacity:
 }
 
 /** The heart's scale at progress `p`: small under the circle, then a springy pop back. */
-export function _heartScale(p: number): number {
+export function heartScale(p: number): number {
   if (p >= 1) return 1;
   if (p < 0.35) return 0.2;
   if (p < 0.7) return 0.2 + 0.8 * easeOutBack((p - 0.35) / 0.35);
@@ -304,16 +304,16 @@ function Burst({ badge, heart, onDone }: BurstProps) {
 
   useLayoutEffect(() => {
     const draw = (p: number) => {
-      const r = _burstRing(p);
+      const r = burstRing(p);
       const circle = ring.current;
       if (circle) {
         circle.setAttribute('r', String(r.radius));
         circle.style.strokeWidth = String(r.width);
         circle.style.strokeOpacity = String(r.opacity);
       }
-      first.current?.setAttribute('d', _burstDots(p, 0));
-      second.current?.setAttribute('d', _burstDots(p, 1));
-      const s = _heartScale(p);
+      first.current?.setAttribute('d', burstDots(p, 0));
+      second.current?.setAttribute('d', burstDots(p, 1));
+      const s = heartScale(p);
       if (heart.current) heart.current.style.transform = s === 1 ? '' : `scale(${s})`;
     };
     draw(0);

@@ -160,9 +160,9 @@ export class AppPush {
       }),
       this.backend.foreground((message) => {
         OrderSignals.fromPush(message.data);
-        this.onForeground(message, this._routeOf(message));
+        this.onForeground(message, this.routeOf(message));
       }),
-      this.backend.opened((message) => this.onOpen(this._routeOf(message))),
+      this.backend.opened((message) => this.onOpen(this.routeOf(message))),
     );
     this.session.addListener(this._onSession);
     this._listening = true;
@@ -173,7 +173,7 @@ export class AppPush {
     } catch {
       // A launch tap that cannot be read is simply not opened.
     }
-    if (launch && !this._disposed && this.session.signedIn) this.onOpen(this._routeOf(launch));
+    if (launch && !this._disposed && this.session.signedIn) this.onOpen(this.routeOf(launch));
   }
 
   dispose(): void {
@@ -211,7 +211,7 @@ export class AppPush {
     return this.session.user?.role === 'seller';
   }
 
-  private _routeOf(message: PushMessage): string {
+  private routeOf(message: PushMessage): string {
     return routeForPush(message.data, this._seller, this._me);
   }
 

@@ -157,7 +157,7 @@ export class MarketplaceRepository {
       // A refresh may have landed while the store was read; it is newer.
       const landed = this._recall(path);
       if (landed) return landed;
-      if (data !== null) this._remember(path, data);
+      if (data !== null) this.remember(path, data);
       return data;
     } catch {
       return null;
@@ -174,7 +174,7 @@ export class MarketplaceRepository {
     const done = this._ahead(path)?.done;
     if (!done) return undefined;
     this._takeAhead(path);
-    if (done.data !== null) this._remember(path, done.data);
+    if (done.data !== null) this.remember(path, done.data);
     return done.data;
   }
 
@@ -216,7 +216,7 @@ export class MarketplaceRepository {
     if (reply.status === 503) throw new ApiException(REFRESH_FAILED, 503);
     if (reply.status !== 200) throw new RefusedRead(reply.status);
     const data = decodeMap(reply.bytes);
-    this._remember(path, data);
+    this.remember(path, data);
     // What was read ahead is older than this.
     this._takeAhead(path);
     const savedAt = Date.now();
@@ -250,7 +250,7 @@ export class MarketplaceRepository {
     return data;
   }
 
-  private _remember(path: string, data: Json): void {
+  private remember(path: string, data: Json): void {
     this._memory.delete(path);
     this._memory.set(path, data);
     while (this._memory.size > MEMORY_COPIES) {

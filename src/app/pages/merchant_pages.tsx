@@ -11,7 +11,7 @@ import type { MerchantVerifyScreenProps } from '../../screens/merchant/merchant_
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
 import { asText, isMap, type Json } from '../../util/json';
 import { parseLinkId } from '../navigation';
-import { _requestPrefill, type AreaPages, lazyNamed } from '../page_kit';
+import { type AreaPages, lazyNamed, requestPrefill } from '../page_kit';
 
 const MerchantDashScreen = lazyNamed<MerchantDashScreenProps, 'MerchantDashScreen'>(
   () => import('../../screens/merchant/merchant_dash_screen'),
@@ -119,7 +119,7 @@ export const merchantPages: AreaPages<
     <MerchantPlansScreen
       api={deps.api}
       repository={deps.repository}
-      prefill={_requestPrefill(deps.session.user)}
+      prefill={requestPrefill(deps.session.user)}
     />
   ),
   '/merchant/offers': ({ deps, extra }) => (
@@ -143,7 +143,7 @@ export const merchantPages: AreaPages<
       api={deps.api}
       repository={deps.repository}
       id={parseLinkId(query.id)}
-      prefill={_requestPrefill(deps.session.user)}
+      prefill={requestPrefill(deps.session.user)}
     />
   ),
 };

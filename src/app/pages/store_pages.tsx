@@ -5,7 +5,7 @@ import type { StoreScreenProps } from '../../screens/store/store_screen';
 import type { StoresScreenProps } from '../../screens/store/stores_screen';
 import { invalidLinkTexts, withId } from '../invalid_link_page';
 import { parseLinkId } from '../navigation';
-import { _homeOf, type AreaPages, lazyNamed } from '../page_kit';
+import { type AreaPages, homeOf, lazyNamed } from '../page_kit';
 
 const ProductScreen = lazyNamed<ProductScreenProps, 'ProductScreen'>(
   () => import('../../screens/product/product_screen'),
@@ -51,7 +51,7 @@ export const storePages: AreaPages<'/product/:id' | '/store/:id' | '/stores' | '
     <StoresMapScreen
       repository={deps.repository}
       focusStoreId={parseLinkId(query.store)}
-      home={_homeOf(deps.session.user)}
+      home={homeOf(deps.session.user)}
       messenger={deps.messenger}
     />
   ),

@@ -22,7 +22,7 @@ const translateText = (x: number) => `translateX(${x}px)`;
  * The strip's run as keyframes and a duration: one copy's width at `speed` and then again from the
  * start, which looks the same. Where the strip is narrower than two views it stops at its end.
  */
-export function _travelKeyframes(
+export function travelKeyframes(
   t: Travel,
   speed: number,
 ): { keyframes: Keyframe[]; durationMs: number; endless: boolean } {
@@ -80,7 +80,7 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
         content.style.transform = '';
         return;
       }
-      const plan = _travelKeyframes(next, speed);
+      const plan = travelKeyframes(next, speed);
       endless = plan.endless;
       const distance = endless ? next.half : next.maxExtent;
       offset.current = endless ? offset.current % next.half : Math.min(offset.current, distance);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { FakeHaptics } from '../../platform/haptics_fake';
-import { _LatinDigits, OtpBoxes, type OtpBoxesProps, type OtpBoxesState } from './otp_boxes';
+import { LatinDigits, OtpBoxes, type OtpBoxesProps, type OtpBoxesState } from './otp_boxes';
 
 const colors = {
   fillColor: '#ffffff',
@@ -34,7 +34,7 @@ function setup(props: Partial<OtpBoxesProps> = {}) {
   return { ...view, input, onChanged, onCompleted, feedback, ref, cells, shown };
 }
 
-describe('_LatinDigits', () => {
+describe('LatinDigits', () => {
   it.each([
     ['١٢٣-٤٥٦', '123456'],
     ['۷', '7'],
@@ -44,7 +44,7 @@ describe('_LatinDigits', () => {
     ['code: G-۴۲', '42'],
     ['', ''],
   ])('%j keeps %j', (raw, digits) => {
-    expect(_LatinDigits.apply(raw)).toBe(digits);
+    expect(LatinDigits.apply(raw)).toBe(digits);
   });
 });
 

@@ -9,7 +9,7 @@ import { useStillMotion } from './still_motion';
  * Keeps only digits, turning Arabic-Indic (U+0660..U+0669) and Extended Arabic-Indic (U+06F0..U+06F9)
  * digits into ASCII ones, so codes typed on an Arabic keyboard or pasted from a message work.
  */
-export const _LatinDigits = {
+export const LatinDigits = {
   apply(text: string): string {
     let out = '';
     for (const ch of text) {
@@ -163,7 +163,7 @@ export function OtpBoxes({
         <input
           ref={input}
           value={code}
-          onChange={(e) => change(_LatinDigits.apply(e.target.value).slice(0, length), true)}
+          onChange={(e) => change(LatinDigits.apply(e.target.value).slice(0, length), true)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           inputMode="numeric"

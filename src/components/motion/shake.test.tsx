@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { fakeReducedMotion, largest, transformNumber } from '../../test/motion_helpers';
-import { _shakeOffset, Shake } from './shake';
+import { Shake, shakeOffset } from './shake';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -23,9 +23,9 @@ function setup(trigger: unknown) {
 
 describe('Shake', () => {
   it('moves 9 px at most and comes to rest after three swings', () => {
-    expect(_shakeOffset(0)).toBe(0);
-    expect(_shakeOffset(1 / 12)).toBeCloseTo(9);
-    expect(_shakeOffset(1)).toBeCloseTo(0);
+    expect(shakeOffset(0)).toBe(0);
+    expect(shakeOffset(1 / 12)).toBeCloseTo(9);
+    expect(shakeOffset(1)).toBeCloseTo(0);
   });
 
   it('does not shake on first display, even with a trigger already set', async () => {

@@ -9,7 +9,7 @@ const amplitude = 9;
 const swings = 3;
 
 /** The horizontal offset at eased progress `p` (0..1). */
-export function _shakeOffset(p: number): number {
+export function shakeOffset(p: number): number {
   return amplitude * Math.sin(2 * Math.PI * swings * p);
 }
 
@@ -36,7 +36,7 @@ export function Shake({ trigger, children, className, style }: ShakeProps) {
     running.current = animate(0, 1, {
       duration: shakeSeconds,
       ease: easeOut,
-      onUpdate: (p) => x.set(_shakeOffset(p)),
+      onUpdate: (p) => x.set(shakeOffset(p)),
       onComplete: () => x.set(0),
     });
   }, [trigger, x]);

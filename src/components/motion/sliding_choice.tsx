@@ -23,7 +23,7 @@ export type SlidingChoiceProps<T> = {
 };
 
 /** The index of the first option holding `value`, or -1. */
-export function _selectedIndex<T>(options: ReadonlyArray<readonly [T, string]>, value: T): number {
+export function selectedIndex<T>(options: ReadonlyArray<readonly [T, string]>, value: T): number {
   return options.findIndex(([v]) => Object.is(v, value));
 }
 
@@ -46,7 +46,7 @@ export function SlidingChoice<T>({
 }: SlidingChoiceProps<T>) {
   const still = useStillMotion();
   const n = Math.max(options.length, 1);
-  const selected = _selectedIndex(options, value);
+  const selected = selectedIndex(options, value);
   // With no option selected the thumb rests on the first.
   const slot = Math.max(selected, 0);
   const position = useMotionValue(slot);

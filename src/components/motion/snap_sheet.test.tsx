@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { clearOverlay, OverlayHost } from '../../app/overlay';
 import { fakeReducedMotion, pause } from '../../test/motion_helpers';
-import { _snapTarget, type SnapSheetScope, showSnapSheet } from './snap_sheet';
+import { type SnapSheetScope, showSnapSheet, snapTarget } from './snap_sheet';
 
 afterEach(() => {
   act(() => clearOverlay());
@@ -70,7 +70,7 @@ function touch(
   return e;
 }
 
-describe('_snapTarget', () => {
+describe('snapTarget', () => {
   const fling = 0.5;
   it.each([
     [0.5, 0, 0.62],
@@ -85,7 +85,7 @@ describe('_snapTarget', () => {
     [0.2, 0, null],
     [0.28, -1, null],
   ])('let go at %s with speed %s settles at %s', (size, speed, target) => {
-    expect(_snapTarget(size, speed, fling)).toBe(target);
+    expect(snapTarget(size, speed, fling)).toBe(target);
   });
 });
 

@@ -33,7 +33,7 @@ export type SnapSheetScope<T> = {
  * size; null when it closes (let go well below the smallest size, or flung down from there).
  * `velocity` is in sheet fractions per second, positive when growing.
  */
-export function _snapTarget(size: number, velocity: number, flingVelocity: number): number | null {
+export function snapTarget(size: number, velocity: number, flingVelocity: number): number | null {
   const { min, max, snaps } = snapSheetSizes;
   if (size < min) {
     if (velocity < -flingVelocity || min - size > dismissSlack) return null;
@@ -127,7 +127,7 @@ function SnapSheetView<T>({ builder, color, onClosed }: SnapSheetViewProps<T>) {
       release: (velocity) => {
         if (closing.current) return;
         const h = root.current?.clientHeight || window.innerHeight;
-        const target = _snapTarget(size.get(), velocity, flingSpeed / h);
+        const target = snapTarget(size.get(), velocity, flingSpeed / h);
         if (target === null) {
           close();
           return;

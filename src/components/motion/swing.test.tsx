@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { fakeReducedMotion } from '../../test/motion_helpers';
-import { _swingAngle, _swingFrames, Swing } from './swing';
+import { Swing, swingAngle, swingFrames } from './swing';
 import { cubicBezier } from './tween';
 
 /** Web Animations started on elements (jsdom has none of its own). */
@@ -42,13 +42,13 @@ function setup() {
 
 describe('Swing', () => {
   it('wiggles twice in the first 900 ms of a cycle, then rests', () => {
-    expect(_swingAngle(0, 0.05)).toBe(0);
-    expect(_swingAngle(112.5, 0.05)).toBeCloseTo(0.05);
-    expect(_swingAngle(337.5, 0.05)).toBeCloseTo(-0.05);
-    expect(_swingAngle(900, 0.05)).toBe(0);
-    expect(_swingAngle(2000, 0.05)).toBe(0);
+    expect(swingAngle(0, 0.05)).toBe(0);
+    expect(swingAngle(112.5, 0.05)).toBeCloseTo(0.05);
+    expect(swingAngle(337.5, 0.05)).toBeCloseTo(-0.05);
+    expect(swingAngle(900, 0.05)).toBe(0);
+    expect(swingAngle(2000, 0.05)).toBe(0);
 
-    const frames = _swingFrames(0.05, 4500);
+    const frames = swingFrames(0.05, 4500);
     const widest = (0.05 * 180) / Math.PI;
     expect(Math.max(...frames.map(degrees))).toBeCloseTo(widest, 6);
     expect(Math.min(...frames.map(degrees))).toBeCloseTo(-widest, 6);
@@ -58,7 +58,7 @@ describe('Swing', () => {
   });
 
   it('has the browser draw the sine to within 2% of its crest', () => {
-    const frames = _swingFrames(0.05, 4500);
+    const frames = swingFrames(0.05, 4500);
     const widest = (0.05 * 180) / Math.PI;
     const curve = (easing: string | undefined) => {
       const m = /cubic-bezier\(([^)]+)\)/.exec(easing ?? '');
@@ -76,7 +76,7 @@ describe('Swing', () => {
       return degrees(a) + (degrees(b) - degrees(a)) * curve(a.easing)(x);
     };
     for (let ms = 0; ms <= 1200; ms += 5) {
-      const wanted = (_swingAngle(ms, 0.05) * 180) / Math.PI;
+      const wanted = (swingAngle(ms, 0.05) * 180) / Math.PI;
       expect(Math.abs(shown(ms) - wanted)).toBeLessThan(0.02 * widest);
     }
   });

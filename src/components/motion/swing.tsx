@@ -4,7 +4,7 @@ import { useStillMotion } from './still_motion';
 const wiggleMs = 900;
 
 /** The rotation (radians) at `t` ms into a cycle: two whole swings in 900 ms, then rest. */
-export function _swingAngle(t: number, rotation: number): number {
+export function swingAngle(t: number, rotation: number): number {
   if (t <= 0 || t >= wiggleMs) return 0;
   return rotation * Math.sin(2 * Math.PI * 2 * (t / wiggleMs));
 }
@@ -16,11 +16,11 @@ const sineInOut = 'cubic-bezier(0.37, 0, 0.63, 1)';
 const sineIn = 'cubic-bezier(0.12, 0, 0.39, 0)';
 
 /** One cycle of `cycleMs` as Web Animations keyframes: the wiggle, then rest until the cycle ends. */
-export function _swingFrames(rotation: number, cycleMs: number): Keyframe[] {
+export function swingFrames(rotation: number, cycleMs: number): Keyframe[] {
   const quarter = wiggleMs / 8;
   const at = (t: number, easing: string): Keyframe => ({
     offset: t / cycleMs,
-    transform: `rotate(${(_swingAngle(t, rotation) * 180) / Math.PI}deg)`,
+    transform: `rotate(${(swingAngle(t, rotation) * 180) / Math.PI}deg)`,
     easing,
   });
   const frames = [
@@ -61,7 +61,7 @@ export function Swing({ children, rotation = 0.05, period = 4500, className, sty
     const el = ref.current;
     if (still || !el || typeof el.animate !== 'function') return;
     const cycle = Math.max(period, wiggleMs);
-    const frames = _swingFrames(rotation, wiggleMs);
+    const frames = swingFrames(rotation, wiggleMs);
     let run: Animation | undefined;
     let every: ReturnType<typeof setInterval> | undefined;
     const wiggle = () => {

@@ -48,7 +48,7 @@ export const policies = [
 ] as const;
 
 /** The open entry after a tap on `tapped`: it closes when open, else it opens alone. */
-export function _toggled(open: number, tapped: number): number {
+export function toggled(open: number, tapped: number): number {
   return open === tapped ? -1 : tapped;
 }
 
@@ -151,7 +151,7 @@ export function AboutScreen({
                 aria-expanded={open === i}
                 onClick={() => {
                   void haptics.selectionClick();
-                  setOpen((o) => _toggled(o, i));
+                  setOpen((o) => toggled(o, i));
                 }}
               >
                 <span className={styles.tile} style={{ background: palette.muted }}>

@@ -3,19 +3,19 @@ import { Product } from '../../models/product';
 import type { Json } from '../../util/json';
 import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
 import { firstGrapheme } from './account_kit';
-import { _memberLine, emptyCounts, type HubCounts, hubView, loadHub, ringFraction } from './account_screen';
+import { emptyCounts, type HubCounts, hubView, loadHub, memberLine, ringFraction } from './account_screen';
 import { FollowDesk, productLine, storeRowOf } from './favorites_screen';
 import { _every, inviteFigures, inviteMessage, inviteSubtitle } from './invite_screen';
-import { _ago, _idIn, _routeOf, noticeSubtitle, storeActionOf, tabCount } from './notifications_screen';
-import { _checkProfile, _initialProfile, _profileBody } from './profile_edit_sheet';
+import { _ago, idIn, noticeSubtitle, routeOf, storeActionOf, tabCount } from './notifications_screen';
+import { checkProfile, initialProfile, profileBody } from './profile_edit_sheet';
 import {
   _moves,
   _old,
   _ref,
-  _refOk,
   amountError,
   movementRow,
   recipientOf,
+  refOk,
   signedAmount,
   topupRow,
 } from './wallet_rules';
@@ -105,7 +105,7 @@ describe('the account hub', () => {
     ['not a date', 'يتسوّق من متاجر بلده'],
     [undefined, 'يتسوّق من متاجر بلده'],
   ])('member line of %s', (createdAt, text) => {
-    expect(_memberLine(createdAt)).toBe(text);
+    expect(memberLine(createdAt)).toBe(text);
   });
 
   it('version caption, theme word and ring shares', () => {
@@ -183,7 +183,7 @@ describe('the profile sheet', () => {
     [{ phone: '0945', whatsapp: '0933' }, '0933'],
     [{}, ''],
   ])('opens the WhatsApp field of %j on %j', (user, whatsapp) => {
-    expect(_initialProfile(user).whatsapp).toBe(whatsapp);
+    expect(initialProfile(user).whatsapp).toBe(whatsapp);
   });
 
   it.each([
@@ -192,11 +192,11 @@ describe('the profile sheet', () => {
     ['رهـ', null],
     ['  رف  ', null],
   ])('name %j checks as %j', (name, error) => {
-    expect(_checkProfile(name)).toBe(error);
+    expect(checkProfile(name)).toBe(error);
   });
 
   it('sends the fields trimmed; an empty WhatsApp stays empty', () => {
-    expect(_profileBody({ name: ' رهف ', whatsapp: '  ', region: 'قطنا', address: ' الميدان ' })).toEqual({
+    expect(profileBody({ name: ' رهف ', whatsapp: '  ', region: 'قطنا', address: ' الميدان ' })).toEqual({
       fullName: 'رهف',
       whatsapp: '',
       region: 'قطنا',
@@ -244,12 +244,12 @@ describe('notifications', () => {
     ['supply list', { linkUrl: '/supplier-orders' }, true, { how: 'push', path: '/merchant/supply-orders' }],
     ['nothing to open', { linkUrl: 'https://example.com' }, false, null],
   ])('%s', (_, n, seller, route) => {
-    expect(_routeOf(n, seller)).toEqual(route);
+    expect(routeOf(n, seller)).toEqual(route);
   });
 
   it('finds the first id after the word only', () => {
-    expect(_idIn('/x/order/12/order/13', 'order')).toBe('12');
-    expect(_idIn('/orders/12', 'order')).toBeNull();
+    expect(idIn('/x/order/12/order/13', 'order')).toBe('12');
+    expect(idIn('/orders/12', 'order')).toBeNull();
   });
 
   const now = new Date('2026-12-26T12:00:00Z');
@@ -344,7 +344,7 @@ describe('the wallet', () => {
     ['٧٨٤٥', true],
     ['  12  ', false],
   ])('reference %j ok: %s', (typed, ok) => {
-    expect(_refOk(typed)).toBe(ok);
+    expect(refOk(typed)).toBe(ok);
   });
 
   it('sends a reference with ASCII digits and its own hyphens', () => {

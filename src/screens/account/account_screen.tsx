@@ -66,7 +66,7 @@ export interface HubCounts {
 export const emptyCounts: HubCounts = { orders: 0, unread: 0, balance: null, followed: [], version: '' };
 
 /** "يتسوّق من متاجر بلده", with the month and year of joining when "createdAt" reads as a moment. */
-export function _memberLine(createdAt: unknown): string {
+export function memberLine(createdAt: unknown): string {
   const base = 'يتسوّق من متاجر بلده';
   const text = typeof createdAt === 'string' ? createdAt : '';
   // The month and year as written, whatever the zone: "2025-03-..." is March 2025.
@@ -92,7 +92,7 @@ export function hubView(user: Json | null, counts: HubCounts, dark: boolean) {
   return {
     title: name === '' ? 'حسابي' : name,
     initial: firstGrapheme(name, 'ب'),
-    subtitle: _memberLine(u.createdAt),
+    subtitle: memberLine(u.createdAt),
     chips,
     middleQuick: counts.balance === null ? 'محادثاتي' : 'الرصيد',
     bellLabel: `الإشعارات، ${counts.unread} غير مقروء`,

@@ -42,12 +42,12 @@ export function _unread(n: Json): boolean {
   return n.isRead !== true;
 }
 
-export function _isOrder(n: Json): boolean {
+export function isOrder(n: Json): boolean {
   return n.type === 'order';
 }
 
 /** The digits after "/word/" in a link, or null. */
-export function _idIn(link: string, word: string): string | null {
+export function idIn(link: string, word: string): string | null {
   return new RegExp(`/${word}/(\\d+)`).exec(link)?.[1] ?? null;
 }
 
@@ -67,11 +67,11 @@ export type NoticeRoute = { how: 'push' | 'go'; path: string } | null;
  * The page a notification is about, for a buyer or a seller. An id that is not a whole number
  * opens nothing: the row is only marked read.
  */
-export function _routeOf(n: Json, isSeller: boolean): NoticeRoute {
+export function routeOf(n: Json, isSeller: boolean): NoticeRoute {
   const link = asText(n.linkUrl);
   const meta = asMap(n.metadata);
-  const orderId = idOf(meta.orderId) ?? idOf(_idIn(link, 'order'));
-  const conversationId = idOf(meta.conversationId) ?? idOf(_idIn(link, 'conversation'));
+  const orderId = idOf(meta.orderId) ?? idOf(idIn(link, 'order'));
+  const conversationId = idOf(meta.conversationId) ?? idOf(idIn(link, 'conversation'));
   if (link.startsWith('/supplier-orders')) return { how: 'push', path: supplyRoute(link) };
   if (orderId === 'bad') return null;
   if (orderId !== null) {
@@ -115,8 +115,8 @@ export function noticeSubtitle(list: Json[] | null): string {
 }
 
 export function noticesIn(list: Json[], tab: NoticeTab): Json[] {
-  if (tab === 'order') return list.filter(_isOrder);
-  if (tab === 'other') return list.filter((n) => !_isOrder(n));
+  if (tab === 'order') return list.filter(isOrder);
+  if (tab === 'other') return list.filter((n) => !isOrder(n));
   return list;
 }
 
@@ -183,7 +183,7 @@ export function NotificationsScreen({
       setList((l) => l?.map((x) => (x === n ? { ...x, isRead: true } : x)) ?? l);
       api.post(`/notifications/${encodeURIComponent(asText(n.id))}/read`, {}).catch(() => {});
     }
-    const route = _routeOf(n, isSeller);
+    const route = routeOf(n, isSeller);
     if (!route) return;
     if (route.how === 'push') void router.push(route.path);
     else router.go(route.path);

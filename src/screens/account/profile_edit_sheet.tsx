@@ -30,7 +30,7 @@ export const profileTexts = Object.freeze({
 });
 
 /** The fields as the sheet opens on them. */
-export function _initialProfile(user: Json | null): {
+export function initialProfile(user: Json | null): {
   name: string;
   whatsapp: string;
   address: string;
@@ -49,14 +49,14 @@ export function _initialProfile(user: Json | null): {
 }
 
 /** The local check before a save: the error text, or null when the name will do. */
-export function _checkProfile(name: string): string | null {
+export function checkProfile(name: string): string | null {
   return [...new Intl.Segmenter('ar', { granularity: 'grapheme' }).segment(name.trim())].length < 2
     ? profileTexts.nameMissing
     : null;
 }
 
 /** The body of the profile save. */
-export function _profileBody(fields: { name: string; whatsapp: string; region: string; address: string }) {
+export function profileBody(fields: { name: string; whatsapp: string; region: string; address: string }) {
   return {
     fullName: fields.name.trim(),
     whatsapp: fields.whatsapp.trim(),
@@ -66,7 +66,7 @@ export function _profileBody(fields: { name: string; whatsapp: string; region: s
 }
 
 /** One gallery picture, at most 800 px wide, quality 85; null when cancelled. */
-export async function _profilePhoto(): Promise<PickedFile | null> {
+export async function profilePhoto(): Promise<PickedFile | null> {
   const [picked] = await photos.pickGalleryPhotos(1, { maxWidth: 800, quality: 85 });
   return picked ?? null;
 }
@@ -84,14 +84,14 @@ export type EditSheetProps = {
 export function EditSheet({
   session,
   image,
-  pickPhoto = _profilePhoto,
+  pickPhoto = profilePhoto,
   openFixPhone = (s) => showFixPhoneSheet(s as unknown as Parameters<typeof showFixPhoneSheet>[0]),
   onClose,
 }: EditSheetProps) {
   useListenable(session as unknown as Parameters<typeof useListenable>[0]);
   const palette = usePalette();
   const titleId = useId();
-  const [initial] = useState(() => _initialProfile(session.user));
+  const [initial] = useState(() => initialProfile(session.user));
   const [name, setName] = useState(initial.name);
   const [whatsapp, setWhatsapp] = useState(initial.whatsapp);
   const [address, setAddress] = useState(initial.address);
@@ -105,11 +105,11 @@ export function EditSheet({
       async () => {
         const reply = await session.api.post(
           '/users/profile',
-          _profileBody({ name, whatsapp, region, address }),
+          profileBody({ name, whatsapp, region, address }),
         );
         if (isMap(reply.user)) session.updateUser(reply.user);
       },
-      () => _checkProfile(name),
+      () => checkProfile(name),
     );
 
   const _photo = async () => {

@@ -22,7 +22,7 @@ import styles from './security_screen.module.css';
 const minPassword = 8;
 const sampleEmail = 'name@example.com';
 const generalError = 'تعذر إتمام الطلب، جرّب مرة ثانية';
-const _emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const desktopPattern = /windows|mac|linux|desktop/i;
 
 export const securityTexts = Object.freeze({
@@ -132,7 +132,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
   }, [_loadSessions]);
 
   const _email = asText(session.user?.email).trim();
-  const _emailLooksReal = _emailPattern.test(_email);
+  const _emailLooksReal = emailPattern.test(_email);
   const strength = _strength(newPassword);
   const _canSave = currentPassword !== '' && length(newPassword) >= minPassword && !savingPassword;
   const _canSaveEmail = newEmail.trim() !== '' && emailPassword !== '' && !savingEmail;
@@ -173,7 +173,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
 
   const _saveEmail = async () => {
     const email = newEmail.trim().toLowerCase();
-    const invalid = !_emailPattern.test(email);
+    const invalid = !emailPattern.test(email);
     setEmailError(invalid ? securityTexts.emailInvalid : null);
     setEmailPasswordError(null);
     if (invalid || busy.current.email || emailPassword === '') return;

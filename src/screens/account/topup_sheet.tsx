@@ -18,7 +18,7 @@ import { formatSyp } from '../../util/format';
 import { asText, type Json } from '../../util/json';
 import styles from './account_kit.module.css';
 import own from './topup_sheet.module.css';
-import { _old, _ref, _refOk, amountError, presetText, recipientOf, topupPresets } from './wallet_rules';
+import { _old, _ref, amountError, presetText, recipientOf, refOk, topupPresets } from './wallet_rules';
 
 export type TopupApi = Pick<SessionController['api'], 'upload'>;
 
@@ -63,7 +63,7 @@ export function TopupSheet({
   const old = _old(amount);
   const amountMessage = amountError(amount, tried);
   const amountBad = amountMessage !== null;
-  const referenceBad = tried && !_refOk(reference);
+  const referenceBad = tried && !refOk(reference);
   const pictureBad = tried && picture === null;
   const note = asText(instructions?.instructions).trim();
 
@@ -82,7 +82,7 @@ export function TopupSheet({
 
   const _send = async () => {
     if (busy.current) return;
-    if (!(amountError(amount, true) === null && _refOk(reference) && picture)) {
+    if (!(amountError(amount, true) === null && refOk(reference) && picture)) {
       void haptics.heavy();
       setTried(true);
       return;

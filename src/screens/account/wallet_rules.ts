@@ -8,7 +8,7 @@ export const minTopup = 5000;
 export const topupPresets = [25000, 50000, 100000] as const;
 
 /** The text with Arabic-Indic digits as ASCII digits. */
-export function _latin(text: string): string {
+export function latin(text: string): string {
   return toAsciiDigits(text);
 }
 
@@ -28,10 +28,10 @@ export function amountError(typed: string, tried: boolean): string | null {
 }
 
 export function _ref(typed: string): string {
-  return _latin(typed).trim();
+  return latin(typed).trim();
 }
 
-export function _refOk(typed: string): boolean {
+export function refOk(typed: string): boolean {
   return (_ref(typed).match(/[0-9A-Za-z]/g) ?? []).length >= 4;
 }
 

@@ -1,11 +1,11 @@
 import { DeliveryAddress } from '../../models/delivery_address';
 import { FakePreferences } from '../../platform/preferences_fake';
 import {
-  _loadSaved,
   _parts,
-  _remember,
   _remembered,
   _text,
+  loadSaved,
+  remember,
   savedKey,
   startPoint,
   streetOk,
@@ -88,14 +88,14 @@ describe('the remembered addresses', () => {
 
   it('stores the list under "address.saved" as JSON texts, newest first, and reads it back', async () => {
     const prefs = new FakePreferences();
-    await _remember(prefs, at('h', 'أول'));
-    await _remember(prefs, at('w', 'تاني'));
+    await remember(prefs, at('h', 'أول'));
+    await remember(prefs, at('w', 'تاني'));
     const stored = JSON.parse(prefs.data.get(savedKey) ?? '[]') as string[];
     expect(stored.map((s) => JSON.parse(s))).toEqual([
       { latitude: 33.4, longitude: 36, kind: 'w', text: 'تاني' },
       { latitude: 33.4, longitude: 36, kind: 'h', text: 'أول' },
     ]);
-    expect((await _loadSaved(prefs)).map((a) => a.text)).toEqual(['تاني', 'أول']);
+    expect((await loadSaved(prefs)).map((a) => a.text)).toEqual(['تاني', 'أول']);
   });
 
   it.each([
@@ -103,14 +103,14 @@ describe('the remembered addresses', () => {
     ['an entry without a point', JSON.stringify([JSON.stringify({ kind: 'h', text: 'x' })])],
     ['not a list', JSON.stringify({ a: 1 })],
   ])('an unreadable list (%s) reads as empty', async (_, raw) => {
-    expect(await _loadSaved(new FakePreferences({ [savedKey]: raw }))).toEqual([]);
+    expect(await loadSaved(new FakePreferences({ [savedKey]: raw }))).toEqual([]);
   });
 
   it('reads a missing kind and text as "o" and ""', async () => {
     const prefs = new FakePreferences({
       [savedKey]: JSON.stringify([JSON.stringify({ latitude: 1, longitude: 2 })]),
     });
-    expect(await _loadSaved(prefs)).toEqual([
+    expect(await loadSaved(prefs)).toEqual([
       new DeliveryAddress({ latitude: 1, longitude: 2, kind: 'o', text: '' }),
     ]);
   });
@@ -118,6 +118,6 @@ describe('the remembered addresses', () => {
   it('a failed write is let go', async () => {
     const prefs = new FakePreferences();
     prefs.failWrites = true;
-    await expect(_remember(prefs, at('h', 'x'))).resolves.toBeUndefined();
+    await expect(remember(prefs, at('h', 'x'))).resolves.toBeUndefined();
   });
 });

@@ -100,7 +100,7 @@ export function _remembered(list: readonly DeliveryAddress[], address: DeliveryA
 }
 
 /** The saved addresses on the device, newest first; anything unreadable reads as none. */
-export async function _loadSaved(preferences: PreferencesStore): Promise<DeliveryAddress[]> {
+export async function loadSaved(preferences: PreferencesStore): Promise<DeliveryAddress[]> {
   try {
     const raw = await preferences.get(savedKey);
     if (raw === null) return [];
@@ -119,9 +119,9 @@ export async function _loadSaved(preferences: PreferencesStore): Promise<Deliver
 }
 
 /** Puts `address` first in the device's list; a failed write is let go. */
-export async function _remember(preferences: PreferencesStore, address: DeliveryAddress): Promise<void> {
+export async function remember(preferences: PreferencesStore, address: DeliveryAddress): Promise<void> {
   try {
-    const next = _remembered(await _loadSaved(preferences), address);
+    const next = _remembered(await loadSaved(preferences), address);
     await preferences.set(savedKey, JSON.stringify(next.map((a) => JSON.stringify(a.toJson()))));
   } catch {
     // The page still closes with the address.

@@ -25,12 +25,12 @@ import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';
 import { asText, isMap } from '../../util/json';
 import {
-  _loadSaved,
   _parts,
-  _remember,
   _text,
   addressKinds,
   kindOf,
+  loadSaved,
+  remember,
   startPoint,
   streetOk,
 } from './address_rules';
@@ -124,7 +124,7 @@ export function AddressScreen({
 
   useEffect(() => {
     alive.current = true;
-    void _loadSaved(preferences).then((list) => {
+    void loadSaved(preferences).then((list) => {
       if (alive.current) setSaved(list);
     });
     return () => {
@@ -199,7 +199,7 @@ export function AddressScreen({
       // Every page reads the session's record: keep it in step with what the server now holds.
       const user = isMap(profile.user) ? profile.user : isMap(placed.user) ? placed.user : null;
       if (user) session.updateUser(user);
-      await _remember(preferences, address);
+      await remember(preferences, address);
       if (alive.current) router.pop(address);
     } catch (e) {
       if (!alive.current) return;

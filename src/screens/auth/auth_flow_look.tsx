@@ -12,7 +12,7 @@ import { Spinner } from '../../components/spinner';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import styles from './auth_flow_screen.module.css';
-import type { _Scene } from './auth_rules';
+import type { Scene } from './auth_rules';
 
 export const authColors = Object.freeze({
   ground: '#F7F1E6',
@@ -312,7 +312,7 @@ export function GlassIconButton({
 // --- texts
 
 /** The scene's tag chip, title and subtitle. */
-export function Title({ scene }: { scene: _Scene }) {
+export function Title({ scene }: { scene: Scene }) {
   const ink = useInk();
   return (
     <div style={{ paddingInline: 4, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

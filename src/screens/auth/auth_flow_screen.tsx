@@ -47,11 +47,8 @@ import {
 import styles from './auth_flow_screen.module.css';
 import { onEnter, PasswordEye } from './auth_pieces';
 import {
-  _backTarget,
   _digits,
-  _loginIdentifier,
-  _loginIdOk,
-  _phoneOk,
+  backTarget,
   codeOk,
   codeResent,
   emailPasswordOk,
@@ -60,7 +57,10 @@ import {
   forgotLocation,
   generalFailure,
   isWrongPassword,
+  loginIdentifier,
+  loginIdOk,
   nameRegionOk,
+  phoneOk,
   Step,
   sceneOf,
   secondaryTarget,
@@ -252,7 +252,7 @@ export function AuthFlowScreen({
   const _signIn = () =>
     _run(async () => {
       try {
-        await session.login(_loginIdentifier(texts.identifier), texts.password, { remember });
+        await session.login(loginIdentifier(texts.identifier), texts.password, { remember });
       } catch (e) {
         // One wording for a wrong password, whichever status the server gives it.
         if (e instanceof ApiException && isWrongPassword(e)) {
@@ -272,7 +272,7 @@ export function AuthFlowScreen({
         _go(Step.accountType);
         return;
       case Step.phone:
-        if (_phoneOk(texts.phone)) _go(Step.nameRegion);
+        if (phoneOk(texts.phone)) _go(Step.nameRegion);
         else _fail();
         return;
       case Step.nameRegion: {
@@ -299,19 +299,19 @@ export function AuthFlowScreen({
         router.go(merchant ? '/merchant' : '/');
         return;
       case Step.signIn:
-        if (_loginIdOk(texts.identifier, texts.password)) void _signIn();
+        if (loginIdOk(texts.identifier, texts.password)) void _signIn();
         else _fail();
         return;
     }
   };
 
   const _back = () => {
-    const target = _backTarget(stepNow.current);
+    const target = backTarget(stepNow.current);
     if (target !== null) _go(target);
   };
 
   usePopGuard(() => {
-    if (_backTarget(stepNow.current) === null) return false;
+    if (backTarget(stepNow.current) === null) return false;
     _back();
     return true;
   });
@@ -655,7 +655,7 @@ export function AuthFlowScreen({
       </Rise>
     ));
 
-  const hasBack = _backTarget(step) !== null;
+  const hasBack = backTarget(step) !== null;
 
   return (
     <main className={styles.page} data-step={step} data-busy={busy || undefined}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api_client';
-import { _loginIdentifier, _phoneOk, emailPasswordOk, isWrongPassword, nameRegionOk } from './auth_rules';
+import { emailPasswordOk, isWrongPassword, loginIdentifier, nameRegionOk, phoneOk } from './auth_rules';
 
 // The sign-up flow's rules on their own; the page's tests walk one case of each through the screen.
 
@@ -14,7 +14,7 @@ describe('the phone rule', () => {
     ['nine digits', '094412345', false],
     ['a number not starting 09', '0844123456', false],
   ])('%s: %j passes %s', (_, typed, ok) => {
-    expect(_phoneOk(typed)).toBe(ok);
+    expect(phoneOk(typed)).toBe(ok);
   });
 });
 
@@ -60,7 +60,7 @@ describe('the sign-in identifier as sent', () => {
     ['  Rahaf.Buyer@Example.com ', 'Rahaf.Buyer@Example.com'],
     ['0944 12', '0944 12'],
   ])('%j goes as %j', (typed, sent) => {
-    expect(_loginIdentifier(typed)).toBe(sent);
+    expect(loginIdentifier(typed)).toBe(sent);
   });
 });
 

@@ -15,7 +15,7 @@ export const Step = Object.freeze({
 });
 
 /** One scene's fixed texts; empty texts mean none. */
-export type _Scene = {
+export type Scene = {
   readonly tag: string;
   readonly title: string;
   readonly subtitle: string;
@@ -31,7 +31,7 @@ const scene = (
   secondary: string | null = null,
 ) => Object.freeze({ tag, title, subtitle, primary, secondary });
 
-const buyerScenes: readonly _Scene[] = [
+const buyerScenes: readonly Scene[] = [
   scene(
     '',
     'بلدك كلّه بين إيديك 🧺',
@@ -48,7 +48,7 @@ const buyerScenes: readonly _Scene[] = [
   scene('', 'شو بدك تعمل على كورفل؟', '', ''),
 ];
 
-const merchantScenes: Readonly<Record<number, _Scene>> = {
+const merchantScenes: Readonly<Record<number, Scene>> = {
   1: scene('رقم المتجر', 'رقمك يوصلنا إليك', 'عليه بيتواصل معك الزبائن والإدارة', 'متابعة'),
   2: scene('المتجر والمنطقة', 'شو اسم متجرك؟ 🏪', 'وحدّد مكانه على الخريطة لحتى يلاقيك الزبائن', 'متابعة'),
   3: scene('حسابك آمن', 'بريدك وكلمة مرورك 🛡', 'لاسترجاع حسابك ولإشعارات طلبات متجرك', 'افتح متجري'),
@@ -56,12 +56,12 @@ const merchantScenes: Readonly<Record<number, _Scene>> = {
 };
 
 /** The scene shown at `step`; a merchant's sign-up has its own texts on four of them. */
-export function sceneOf(step: number, merchant: boolean): _Scene {
+export function sceneOf(step: number, merchant: boolean): Scene {
   return (merchant ? merchantScenes[step] : undefined) ?? buyerScenes[step] ?? buyerScenes[0];
 }
 
 /** Where back leads from `step`, or null where back is left to the application (0, 4, 5). */
-export function _backTarget(step: number): number | null {
+export function backTarget(step: number): number | null {
   switch (step) {
     case Step.phone:
       return Step.accountType;
@@ -87,7 +87,7 @@ export function secondaryTarget(step: number): number | null {
 // --- checks
 
 const localPhone = /^09[0-9]{8}$/;
-export const _emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const _phoneLike = /^[0-9+\s\-()]+$/;
 
 /** The phone text's digits only; Arabic-Indic digits count as the same digits. */
@@ -95,7 +95,7 @@ export function _digits(text: string): string {
   return toAsciiDigits(text).replace(/[^0-9]/g, '');
 }
 
-export function _phoneOk(phone: string): boolean {
+export function phoneOk(phone: string): boolean {
   return localPhone.test(_digits(phone));
 }
 
@@ -125,14 +125,14 @@ export function nameRegionOk({
 export function emailPasswordOk(email: string, password: string): boolean {
   const mail = email.trim();
   // The password is taken as typed: spaces count.
-  return (mail === '' || _emailPattern.test(mail)) && characters(password) >= 8;
+  return (mail === '' || emailPattern.test(mail)) && characters(password) >= 8;
 }
 
 export function codeOk(code: string): boolean {
   return characters(code) === 6;
 }
 
-export function _loginIdOk(identifier: string, password: string): boolean {
+export function loginIdOk(identifier: string, password: string): boolean {
   return characters(identifier.trim()) >= 3 && password !== '';
 }
 
@@ -140,7 +140,7 @@ export function _loginIdOk(identifier: string, password: string): boolean {
  * The sign-in identifier as sent: a telephone number in any usual form ("+963 944…", "944…", Arabic-Indic
  * digits) becomes its local 09 form; anything else, an e-mail address included, goes as typed (trimmed).
  */
-export function _loginIdentifier(text: string): string {
+export function loginIdentifier(text: string): string {
   const trimmed = text.trim();
   const ascii = toAsciiDigits(trimmed);
   if (!_phoneLike.test(ascii)) return trimmed;

@@ -10,7 +10,7 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { ShopController } from '../../data/shop_controller';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import type { Json } from '../../util/json';
-import { _cartTotal, _offerEndedText, _storeSubtotal, CartScreen } from './cart_screen';
+import { CartScreen, cartTotal, offerEndedText, storeSubtotal } from './cart_screen';
 
 type Answer = (method: string, path: string, body?: Json) => Json | Promise<Json>;
 
@@ -121,7 +121,7 @@ describe('cart texts', () => {
     [[{ lineTotal: 3000, snapshotPrice: 1500 }, { snapshotPrice: 0 }], '30.00 ل.س +'],
     [[{ snapshotPrice: 0 }, { product: { priceOnRequest: true }, snapshotPrice: 100 }], 'بعد التسعير'],
   ])('the store subtotal', (lines, text) => {
-    expect(_storeSubtotal(group(lines))).toBe(text);
+    expect(storeSubtotal(group(lines))).toBe(text);
   });
 
   it.each<[number, boolean, string]>([
@@ -129,13 +129,13 @@ describe('cart texts', () => {
     [12345, true, '123.45 ل.س +'],
     [0, true, 'بعد التسعير'],
   ])('the cart total %d', (amount, quote, text) => {
-    expect(_cartTotal(amount, quote)).toBe(text);
+    expect(cartTotal(amount, quote)).toBe(text);
   });
 
   it('says which offer ended and what the price is now; missing numbers read zero', () => {
-    expect(_offerEndedText({ product: { name: 'رز' }, snapshotPrice: 20000, previousPrice: 18000 })).toBe(
+    expect(offerEndedText({ product: { name: 'رز' }, snapshotPrice: 20000, previousPrice: 18000 })).toBe(
       'خلص عرض «رز»، فرجع سعرها 200.00 ل.س بدل 180.00 ل.س.',
     );
-    expect(_offerEndedText({})).toBe('خلص عرض «»، فرجع سعرها 0.00 ل.س بدل 0.00 ل.س.');
+    expect(offerEndedText({})).toBe('خلص عرض «»، فرجع سعرها 0.00 ل.س بدل 0.00 ل.س.');
   });
 });

@@ -30,7 +30,7 @@ import { asInt, asMap, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from './animated_number';
 import styles from './cart_screen.module.css';
-import { _isQuote, _stores, kindsLabel, type StoreGroup, storeGroups, subtotalOf } from './store_group';
+import { _stores, isQuote, kindsLabel, type StoreGroup, storeGroups, subtotalOf } from './store_group';
 import { StoreInitial } from './store_initial';
 
 export type CartScreenProps = {
@@ -41,13 +41,13 @@ export type CartScreenProps = {
 };
 
 /** A store's subtotal as shown: "+" when a line waits for a price, "بعد التسعير" when nothing is priced. */
-export function _storeSubtotal(group: StoreGroup): string {
+export function storeSubtotal(group: StoreGroup): string {
   const sum = subtotalOf(group.lines);
   if (sum <= 0) return 'بعد التسعير';
-  return `${formatSyp(sum)}${group.lines.some(_isQuote) ? ' +' : ''}`;
+  return `${formatSyp(sum)}${group.lines.some(isQuote) ? ' +' : ''}`;
 }
 
-export function _offerEndedText(line: Json): string {
+export function offerEndedText(line: Json): string {
   const name = asText(asMap(line.product).name);
   return `خلص عرض «${name}»، فرجع سعرها ${formatSyp(asNum(line.snapshotPrice, 0))} بدل ${formatSyp(asNum(line.previousPrice, 0))}.`;
 }
@@ -227,7 +227,7 @@ function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: St
       {ended.map((line) => (
         <div key={`ended-${asText(line.productId)}`} className={styles.ended}>
           <Icon svg={infoIcon} size={18} />
-          <PriceText text={_offerEndedText(line)} style={cairo(12.5, { weight: 700, height: 1.6 })} />
+          <PriceText text={offerEndedText(line)} style={cairo(12.5, { weight: 700, height: 1.6 })} />
         </div>
       ))}
       <hr className={styles.divider} />
@@ -235,7 +235,7 @@ function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: St
         <span className={styles.soft} style={cairo(13, { weight: 700 })}>
           مجموع المتجر
         </span>
-        <PriceText text={_storeSubtotal(group)} style={cairo(15, { weight: 900 })} />
+        <PriceText text={storeSubtotal(group)} style={cairo(15, { weight: 900 })} />
       </div>
     </section>
   );
@@ -319,7 +319,7 @@ function Line({ line, repository, onSet, onProduct }: LineProps) {
   const product = asMap(line.product);
   const productId = asInt(line.productId, 0);
   const image = asText(product.image);
-  const quote = _isQuote(line);
+  const quote = isQuote(line);
   const unit = asText(product.unit) || 'قطعة';
   const quantity = asInt(line.quantity, 0);
   const hasOriginal = line.originalPrice !== undefined && line.originalPrice !== null;
@@ -399,7 +399,7 @@ function MiniStepper({ quantity, onSet }: { quantity: number; onSet: (quantity: 
 }
 
 /** The cart total as shown: "+" when some product waits for a price, "بعد التسعير" when nothing is priced. */
-export function _cartTotal(amount: number, priceOnRequest: boolean): string {
+export function cartTotal(amount: number, priceOnRequest: boolean): string {
   if (amount <= 0) return 'بعد التسعير';
   return `${formatSyp(amount)}${priceOnRequest ? ' +' : ''}`;
 }
@@ -422,7 +422,7 @@ function TotalBar({ shop, onCheckout }: { shop: ShopController; onCheckout: () =
             المجموع · بدون التوصيل
           </span>
           <PriceText
-            text={_cartTotal(shop.amount > 0 ? amount : shop.amount, shop.hasPriceOnRequest)}
+            text={cartTotal(shop.amount > 0 ? amount : shop.amount, shop.hasPriceOnRequest)}
             style={cairo(19, { weight: 900, color: palette.green })}
           />
         </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../util/json';
-import { _isQuote, _stores, kindsLabel, storeGroups } from './store_group';
+import { _stores, isQuote, kindsLabel, storeGroups } from './store_group';
 
 const line = (productId: number, seller?: Json, extra: Json = {}): Json => ({
   productId,
@@ -67,6 +67,6 @@ describe('labels', () => {
     [{}, true],
     [{ snapshotPrice: 1000, product: { priceOnRequest: 'true' } }, false],
   ])('quote line %j', (item, quote) => {
-    expect(_isQuote(item)).toBe(quote);
+    expect(isQuote(item)).toBe(quote);
   });
 });

@@ -48,7 +48,7 @@ export function storeGroups(items: readonly Json[]): StoreGroup[] {
 }
 
 /** A line with no price yet: the store names one later. */
-export function _isQuote(line: Json): boolean {
+export function isQuote(line: Json): boolean {
   return asMap(line.product).priceOnRequest === true || asNum(line.snapshotPrice, 0) <= 0;
 }
 

@@ -5,8 +5,8 @@ import { FakeHaptics } from '../../platform/haptics_fake';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { fakeApi, fakeMessenger, fakeRepository, renderScreen } from '../orders/orders_test_kit';
-import { _isClosedRefusal, _sendFailureText, _side, ChatScreen, closedText } from './chat_screen';
-import { _chatIdOf, _rowOf, ChatsScreen } from './chats_screen';
+import { _side, ChatScreen, closedText, isClosedRefusal, sendFailureText } from './chat_screen';
+import { ChatsScreen, chatIdOf, rowOf } from './chats_screen';
 
 const conversation = (over: Json = {}): Json => ({
   id: 4001,
@@ -51,8 +51,8 @@ describe('the conversation rules', () => {
     [new ApiException('Could not open a connection', 0), 'Could not open a connection'],
     [new ApiException('ما في اتصال بالإنترنت، تأكد من الشبكة', 0), 'ما في اتصال بالإنترنت، تأكد من الشبكة'],
   ])('a refusal %s reads "%s"', (error, text) => {
-    expect(_sendFailureText(error)).toBe(text);
-    expect(_isClosedRefusal(error)).toBe(text === closedText);
+    expect(sendFailureText(error)).toBe(text);
+    expect(isClosedRefusal(error)).toBe(text === closedText);
   });
 });
 
@@ -273,7 +273,7 @@ describe('the conversation list', () => {
     [{ id: 'abc' }, null],
     [{ id: '' }, null],
   ])('a row of %j opens conversation %s', (row, id) => {
-    expect(_chatIdOf(row)).toBe(id);
+    expect(chatIdOf(row)).toBe(id);
   });
 
   it('shows a row without an id but opens nothing from it', async () => {
@@ -317,6 +317,6 @@ describe('the conversation list rows', () => {
       { name: 'متجر', subject: 'كعك' },
     ],
   ])('%j', (c, row) => {
-    expect(_rowOf(c as Json, now)).toMatchObject(row);
+    expect(rowOf(c as Json, now)).toMatchObject(row);
   });
 });

@@ -58,14 +58,14 @@ export function _side(
 }
 
 /** Whether a refused message means the conversation is closed: the server says so, not any refusal. */
-export function _isClosedRefusal(e: ApiException): boolean {
+export function isClosedRefusal(e: ApiException): boolean {
   if (e.code === 'conversation_closed') return true;
   return /\b(conversation|chat)\b.*\b(closed|not open)\b/i.test(e.message) || e.message.includes('مسكّرة');
 }
 
 /** The snackbar text of a refused message. */
-export function _sendFailureText(e: ApiException): string {
-  return _isClosedRefusal(e) ? closedText : e.message;
+export function sendFailureText(e: ApiException): string {
+  return isClosedRefusal(e) ? closedText : e.message;
 }
 
 export type ChatScreenProps = {
@@ -181,7 +181,7 @@ export function ChatScreen({
       if (!(e instanceof ApiException)) throw e;
       if (!alive.current) return;
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar({ text: _sendFailureText(e), duration: 4000 });
+      messenger.showSnackBar({ text: sendFailureText(e), duration: 4000 });
     } finally {
       sendingRef.current = false;
       if (alive.current) setSending(false);

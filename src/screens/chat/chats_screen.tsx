@@ -17,7 +17,7 @@ import { firstGrapheme } from '../orders/order_kit';
 import styles from './chat.module.css';
 
 /** What one row shows of a conversation. */
-export function _rowOf(c: Json, now: Date = new Date()) {
+export function rowOf(c: Json, now: Date = new Date()) {
   const seller = asMapOrNull(c.seller) ?? {};
   const name = asText(seller.storeName) || asText(seller.fullName) || 'متجر';
   const orders = asList(c.linkedOrders).filter(isMap);
@@ -43,7 +43,7 @@ export function _rowOf(c: Json, now: Date = new Date()) {
 }
 
 /** The conversation a row opens: a whole number of 1 or more, or null (the row opens nothing). */
-export function _chatIdOf(c: Json): number | null {
+export function chatIdOf(c: Json): number | null {
   const id = typeof c.id === 'string' && /^\d+$/.test(c.id.trim()) ? Number(c.id.trim()) : c.id;
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 ? id : null;
 }
@@ -108,12 +108,12 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
     body = (
       <div className={styles.rows}>
         {list.map((c, i) => {
-          const chatId = _chatIdOf(c);
+          const chatId = chatIdOf(c);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id still shows
             <Rise key={`${asText(c.id)}-${i}`} index={Math.min(i, 6)}>
               <ChatRow
-                row={_rowOf(c)}
+                row={rowOf(c)}
                 image={repository.image}
                 onOpen={
                   chatId === null
@@ -155,7 +155,7 @@ function ChatRow({
   image,
   onOpen,
 }: {
-  row: ReturnType<typeof _rowOf>;
+  row: ReturnType<typeof rowOf>;
   image: (path: string) => string;
   onOpen?: () => void;
 }) {

@@ -9,23 +9,23 @@ import { Notifier } from '../../util/notifier';
 import { type StoreGroup, storeGroups } from '../cart/store_group';
 import {
   _barButton,
-  _branchOf,
-  _estimatePath,
   _feeOptions,
   _named,
-  _orderBody,
-  _oursOf,
-  _recentCandidates,
-  _tarvin,
   answerLost,
+  branchOf,
   CART_CHANGED,
   cartUsedUp,
   type DeliveryOption,
   definiteRefusal,
+  estimatePath,
   GENERAL_ERROR,
   NOT_CONFIRMED,
+  orderBody,
+  oursOf,
+  recentCandidates,
   type Spot,
   TARVIN_ID,
+  tarvin,
 } from './checkout_rules';
 
 export type PaymentMethod = 'cash_on_delivery' | 'sham_cash';
@@ -281,13 +281,13 @@ export class CheckoutModel extends Notifier {
       this.stores.map(async (store) => {
         let options: DeliveryOption[];
         try {
-          const reply = await this.deps.session.api.get(_estimatePath(store.id, address, this._addressText));
+          const reply = await this.deps.session.api.get(estimatePath(store.id, address, this._addressText));
           const read = _feeOptions(reply);
           options = read.options;
           if (read.partner && gen === this._estimateGen) this.partner = read.partner;
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
-          options = [_tarvin(null)];
+          options = [tarvin(null)];
         }
         if (gen !== this._estimateGen) return;
         this.feeOptions.set(store.id, options);
@@ -354,7 +354,7 @@ export class CheckoutModel extends Notifier {
     if (this.paymentMethod === 'sham_cash' && !this._allShamCash) this.paymentMethod = 'cash_on_delivery';
     try {
       const deviceSpot = this.wantsDelivery ? await this.deps.deviceSpot().catch(() => null) : null;
-      const body = _orderBody({
+      const body = orderBody({
         cartId,
         quote: shop.hasPriceOnRequest,
         paymentMethod: this.paymentMethod,
@@ -422,11 +422,11 @@ export class CheckoutModel extends Notifier {
     try {
       const reply = await api.get('/orders');
       const now = (this.deps.now ?? (() => new Date()))();
-      const candidates = _recentCandidates(asMapList(reply.orders), storeIds, now);
+      const candidates = recentCandidates(asMapList(reply.orders), storeIds, now);
       if (candidates.length === 0) return [];
       const unnamed = candidates.some((o) => o.sourceRefId === undefined || o.sourceRefId === null);
       const usedUp = unnamed ? cartUsedUp(await api.get('/cart'), cartId) : false;
-      return _oursOf(candidates, cartId, usedUp);
+      return oursOf(candidates, cartId, usedUp);
     } catch (error) {
       if (error instanceof ApiException) return [];
       throw error;
@@ -435,10 +435,10 @@ export class CheckoutModel extends Notifier {
 
   private async _failed(error: unknown, names: ReadonlyMap<number, string>, cartId: number): Promise<void> {
     if (!this._alive) return;
-    const branch = _branchOf(error, true);
+    const branch = branchOf(error, true);
     // The orders may exist although the answer says otherwise: a lost or gateway answer, or a
     // cart the server finds used up (by this very attempt, whose answer went missing earlier).
-    if (_branchOf(error) === 'lost' || branch === 'cart') {
+    if (branchOf(error) === 'lost' || branch === 'cart') {
       const found = await this._recentOrders(new Set(names.keys()), cartId).catch(() => []);
       if (!this._alive) return;
       if (found.length > 0) {

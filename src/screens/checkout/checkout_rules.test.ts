@@ -4,27 +4,27 @@ import { DeliveryAddress } from '../../models/delivery_address';
 import type { Json } from '../../util/json';
 import type { StoreGroup } from '../cart/store_group';
 import {
-  _barAmount,
   _barButton,
-  _barLine,
-  _branchOf,
-  _estimatePath,
   _feeOptions,
   _named,
-  _orderBody,
-  _ordersLabel,
-  _oursOf,
-  _pickupPhone,
-  _pickupStatus,
-  _recentCandidates,
-  _shamTip,
-  _subtitle,
-  _tarvin,
   type BarInput,
+  barAmount,
+  barLine,
+  branchOf,
   cartUsedUp,
   type DeliveryOption,
+  estimatePath,
   type OrderBodyInput,
+  orderBody,
+  ordersLabel,
+  oursOf,
+  pickupPhone,
+  pickupStatus,
+  recentCandidates,
+  shamTip,
+  subtitle,
   TARVIN_DEFAULT_NOTE,
+  tarvin,
 } from './checkout_rules';
 
 const store = (id: number, name = `متجر ${id}`, shamCash = true): StoreGroup => ({
@@ -42,7 +42,7 @@ const office = (id: number): DeliveryOption => ({
   estimate: false,
   note: null,
 });
-const partner = _tarvin(null);
+const partner = tarvin(null);
 const home = new DeliveryAddress({ latitude: 33.4, longitude: 36.1, kind: 'h', text: 'قطنا' });
 
 function input(extra: Partial<OrderBodyInput> = {}): OrderBodyInput {
@@ -68,7 +68,7 @@ function input(extra: Partial<OrderBodyInput> = {}): OrderBodyInput {
 
 describe('the order body', () => {
   it('a delivery order carries every key, in the order the server reads them', () => {
-    const body = _orderBody(input());
+    const body = orderBody(input());
     expect(Object.keys(body)).toEqual([
       'sourceType',
       'sourceRefId',
@@ -114,7 +114,7 @@ describe('the order body', () => {
       { sourceType: 'cart', sourceRefId: 77, paymentMethod: 'cash_on_delivery', wantsDelivery: false },
     ],
   ])('%s', (_, extra, expected) => {
-    expect(_orderBody(input(extra))).toEqual(expected);
+    expect(orderBody(input(extra))).toEqual(expected);
   });
 
   it.each<[string, Partial<OrderBodyInput>, (body: Json) => void]>([
@@ -140,7 +140,7 @@ describe('the order body', () => {
       (b) => expect(Object.keys(b.deliverySelections as Json)).toEqual(['110']),
     ],
   ])('%s', (_, extra, check) => {
-    check(_orderBody(input(extra)));
+    check(orderBody(input(extra)));
   });
 });
 
@@ -165,7 +165,7 @@ describe('the recovery after a lost answer', () => {
     ['no date', { createdAt: undefined }, false],
     ['a seller id as text', { sellerId: '101' }, true],
   ])('%s', (_, extra, kept) => {
-    expect(_recentCandidates([order(extra)], new Set([101, 110]), now)).toHaveLength(kept ? 1 : 0);
+    expect(recentCandidates([order(extra)], new Set([101, 110]), now)).toHaveLength(kept ? 1 : 0);
   });
 
   it.each<[string, Json, boolean, boolean]>([
@@ -175,7 +175,7 @@ describe('the recovery after a lost answer', () => {
     ['naming no cart, the cart still full', {}, false, false],
     ['a null cart id counts as naming none', { sourceRefId: null }, true, true],
   ])('an order %s', (_, extra, usedUp, ours) => {
-    expect(_oursOf([order(extra)], 77, usedUp)).toHaveLength(ours ? 1 : 0);
+    expect(oursOf([order(extra)], 77, usedUp)).toHaveLength(ours ? 1 : 0);
   });
 
   it.each<[string, Json, boolean]>([
@@ -241,7 +241,7 @@ describe('the branch order of refusals', () => {
     ['any other refusal', new ApiException('ممنوع', 403), false, 'other'],
     ['a failure that is no ApiException', new TypeError('bad shape'), false, 'general'],
   ])('%s', (_, error, skipLost, branch) => {
-    expect(_branchOf(error, skipLost)).toBe(branch);
+    expect(branchOf(error, skipLost)).toBe(branch);
   });
 });
 
@@ -305,7 +305,7 @@ describe('fee options', () => {
       'ملاحظة',
     ],
   ])('the partner option: %s', (_, block, fee, estimate, note) => {
-    const option = _tarvin(block);
+    const option = tarvin(block);
     expect([option.fee, option.estimate, option.note]).toEqual([fee, estimate, note]);
   });
 
@@ -322,7 +322,7 @@ describe('fee options', () => {
       '/delivery/offices/estimate?sellerId=5&buyerLat=33.4&buyerLng=36.1&buyerAddress=a%26b%3Dc',
     ],
   ])('the estimate path', (address, text, path) => {
-    expect(_estimatePath(5, address, text)).toBe(path);
+    expect(estimatePath(5, address, text)).toBe(path);
   });
 });
 
@@ -390,7 +390,7 @@ describe('the bottom bar', () => {
     ['an office', {}, 'الإجمالي · مع التوصيل'],
     ['pickup', { wantsDelivery: false, fee: 0 }, 'الإجمالي · بلا توصيل'],
   ])('the line: %s', (_, extra, text) => {
-    expect(_barLine({ ...line, ...extra })).toBe(text);
+    expect(barLine({ ...line, ...extra })).toBe(text);
   });
 
   it.each<[boolean, number, number, string]>([
@@ -399,7 +399,7 @@ describe('the bottom bar', () => {
     [false, 1000, 500, '15.00 ل.س'],
     [false, 0, 0, '0.00 ل.س'],
   ])('the amount (quote %s, %d + %d)', (quote, amount, fee, text) => {
-    expect(_barAmount(quote, amount, fee)).toBe(text);
+    expect(barAmount(quote, amount, fee)).toBe(text);
   });
 });
 
@@ -412,7 +412,7 @@ describe('counted texts', () => {
     [10, '10 طلبات'],
     [11, '11 طلب'],
   ])('orders %i', (n, text) => {
-    expect(_ordersLabel(n)).toBe(text);
+    expect(ordersLabel(n)).toBe(text);
   });
 
   it.each<[boolean, number, boolean, number, string]>([
@@ -421,7 +421,7 @@ describe('counted texts', () => {
     [false, 1, false, 2, 'طلب · صنفين'],
     [false, 3, false, 4, '3 طلبات من 3 متاجر · 4 أصناف'],
   ])('the subtitle', (placed, stores, quote, items, text) => {
-    expect(_subtitle(placed, stores, quote, items)).toBe(text);
+    expect(subtitle(placed, stores, quote, items)).toBe(text);
   });
 
   it.each<[StoreGroup[], boolean, string]>([
@@ -432,7 +432,7 @@ describe('counted texts', () => {
     [[store(1, 'أ', false), store(2, 'ب', false)], false, 'أ، ب ما بيقبلوا شام كاش'],
     [[], true, 'بتحوّل لحساب المتجر وبترفع صورة الإيصال'],
   ])('the Sham Cash tip', (stores, delivery, text) => {
-    expect(_shamTip(stores, delivery)).toBe(text);
+    expect(shamTip(stores, delivery)).toBe(text);
   });
 
   it.each<[Json, string]>([
@@ -442,10 +442,10 @@ describe('counted texts', () => {
     [{ businessStatus: { isConfigured: false, isOpen: true } }, ''],
     [{}, ''],
   ])('the pickup status %j', (info, text) => {
-    expect(_pickupStatus(info)).toBe(text);
+    expect(pickupStatus(info)).toBe(text);
   });
 
   it('dials a store phone with its digits and plus signs only', () => {
-    expect(_pickupPhone({ phone: '+963 944-318 207' })).toBe('+963944318207');
+    expect(pickupPhone({ phone: '+963 944-318 207' })).toBe('+963944318207');
   });
 });

@@ -43,7 +43,7 @@ function halfAwayFromZero(n: number): number {
 }
 
 /** An office option from one element of "offices"; null when it has no numeric id. */
-export function _officeOption(json: Json): DeliveryOption | null {
+export function officeOption(json: Json): DeliveryOption | null {
   const id = typeof json.id === 'number' && Number.isFinite(json.id) ? Math.trunc(json.id) : null;
   if (id === null) return null;
   return {
@@ -58,7 +58,7 @@ export function _officeOption(json: Json): DeliveryOption | null {
 }
 
 /** The partner option from a reply's "partner" block, or from nothing. */
-export function _tarvin(block: Json | null): DeliveryOption {
+export function tarvin(block: Json | null): DeliveryOption {
   const quote = asMap(block?.quote);
   const rawFee = asNumOrNull(quote.deliveryFee);
   const fee = rawFee === null ? null : halfAwayFromZero(rawFee);
@@ -79,10 +79,10 @@ export function _tarvin(block: Json | null): DeliveryOption {
 export function _feeOptions(reply: Json): { options: DeliveryOption[]; partner: Json | null } {
   const offices = asList(reply.offices)
     .filter(isMap)
-    .map(_officeOption)
+    .map(officeOption)
     .filter((o): o is DeliveryOption => o !== null);
   const partner = asMapOrNull(reply.partner);
-  return { options: [...offices, _tarvin(partner)], partner };
+  return { options: [...offices, tarvin(partner)], partner };
 }
 
 function decimal(n: number): string {
@@ -90,11 +90,7 @@ function decimal(n: number): string {
 }
 
 /** The estimate request of one store. */
-export function _estimatePath(
-  sellerId: number,
-  address: DeliveryAddress | null,
-  addressText: string,
-): string {
+export function estimatePath(sellerId: number, address: DeliveryAddress | null, addressText: string): string {
   let path = `/delivery/offices/estimate?sellerId=${sellerId}`;
   if (address) path += `&buyerLat=${decimal(address.latitude)}&buyerLng=${decimal(address.longitude)}`;
   if (addressText !== '')
@@ -120,7 +116,7 @@ export interface OrderBodyInput {
 }
 
 /** The body of POST "/orders", keys in the order the server reads them. */
-export function _orderBody(input: OrderBodyInput): Json {
+export function orderBody(input: OrderBodyInput): Json {
   const body: Json = {
     sourceType: 'cart',
     sourceRefId: input.cartId,
@@ -154,7 +150,7 @@ export function _orderBody(input: OrderBodyInput): Json {
 }
 
 /** The buyer's submitted orders of these stores made less than 180 s before `now`. */
-export function _recentCandidates(orders: readonly Json[], storeIds: ReadonlySet<number>, now: Date): Json[] {
+export function recentCandidates(orders: readonly Json[], storeIds: ReadonlySet<number>, now: Date): Json[] {
   return orders.filter((order) => {
     const at = typeof order.createdAt === 'string' ? asDate(order.createdAt) : null;
     if (!at) return false;
@@ -168,7 +164,7 @@ export function _recentCandidates(orders: readonly Json[], storeIds: ReadonlySet
  * Which recent orders are the ones this cart made: those naming the cart; those naming no cart
  * only when the cart is known to be used up (`usedUp`, from `cartUsedUp`). An order of another cart never.
  */
-export function _oursOf(candidates: readonly Json[], cartId: number, usedUp: boolean): Json[] {
+export function oursOf(candidates: readonly Json[], cartId: number, usedUp: boolean): Json[] {
   return candidates.filter((order) => {
     if (order.sourceRefId === undefined || order.sourceRefId === null) return usedUp;
     return asIntOrNull(order.sourceRefId) === cartId;
@@ -204,7 +200,7 @@ export function definiteRefusal(error: ApiException): boolean {
 export type RefusalBranch = 'lost' | 'phone' | 'cart' | 'recipient' | 'other' | 'general';
 
 /** The first branch of the order failure table that matches, after a lost answer found nothing. */
-export function _branchOf(error: unknown, skipLost = false): RefusalBranch {
+export function branchOf(error: unknown, skipLost = false): RefusalBranch {
   if (!(error instanceof ApiException)) return 'general';
   if (answerLost(error) && !skipLost) return 'lost';
   if (error.code === 'phone_invalid') return 'phone';
@@ -224,32 +220,32 @@ export function _named(orders: readonly Json[], names: ReadonlyMap<number, strin
 
 // --- counted texts
 
-export function _ordersLabel(n: number): string {
+export function ordersLabel(n: number): string {
   if (n === 1) return 'طلب';
   if (n === 2) return 'طلبين';
   if (n > 10) return `${n} طلب`;
   return `${n} طلبات`;
 }
 
-export function _subtitle(placed: boolean, storeCount: number, quote: boolean, itemCount: number): string {
+export function subtitle(placed: boolean, storeCount: number, quote: boolean, itemCount: number): string {
   if (placed) return 'تم';
   if (storeCount === 1) return `${quote ? 'طلب تسعير' : 'طلب'} · ${kindsLabel(itemCount)}`;
-  return `${_ordersLabel(storeCount)} ${_stores(storeCount)} · ${kindsLabel(itemCount)}`;
+  return `${ordersLabel(storeCount)} ${_stores(storeCount)} · ${kindsLabel(itemCount)}`;
 }
 
 /** The title of the note on separate orders. */
-export function _separateTitle(storeCount: number): string {
-  return storeCount === 2 ? 'طلبين منفصلين' : `${_ordersLabel(storeCount)} منفصلة`;
+export function separateTitle(storeCount: number): string {
+  return storeCount === 2 ? 'طلبين منفصلين' : `${ordersLabel(storeCount)} منفصلة`;
 }
 
-export function _separateText(storeCount: number, wantsDelivery: boolean): string {
-  const title = _separateTitle(storeCount);
+export function separateText(storeCount: number, wantsDelivery: boolean): string {
+  const title = separateTitle(storeCount);
   const tail = wantsDelivery ? 'وبيجيك مندوب من كل واحد.' : 'وبتستلم من كل واحد.';
   return `طلبك ${_stores(storeCount)}، يعني ${title}: كل متجر بيجهّز لحاله، ${tail}`;
 }
 
 /** The Sham Cash tile's explanation. */
-export function _shamTip(stores: readonly StoreGroup[], wantsDelivery: boolean): string {
+export function shamTip(stores: readonly StoreGroup[], wantsDelivery: boolean): string {
   const refusing = stores.filter((s) => !s.shamCash).map((s) => s.name);
   if (refusing.length === 1) return `${refusing[0]} ما بيقبل شام كاش`;
   if (refusing.length >= 2) return `${refusing.join('، ')} ما بيقبلوا شام كاش`;
@@ -308,7 +304,7 @@ export interface BarLineInput {
   fee: number;
 }
 
-export function _barLine(s: BarLineInput): string {
+export function barLine(s: BarLineInput): string {
   if (s.saving > 0 && !s.quote) return `الإجمالي · وفّرت ${formatSyp(s.saving).replace(' ل.س', '')}`;
   if (s.quote) return 'الإجمالي';
   if (!s.wantsDelivery) return 'الإجمالي · بلا توصيل';
@@ -317,14 +313,14 @@ export function _barLine(s: BarLineInput): string {
   return 'الإجمالي · مع التوصيل';
 }
 
-export function _barAmount(quote: boolean, amount: number, fee: number): string {
+export function barAmount(quote: boolean, amount: number, fee: number): string {
   if (quote && amount === 0) return 'بعد التسعير';
   return `${formatSyp(amount + fee)}${quote ? ' +' : ''}`;
 }
 
 // --- the pickup card's store data
 
-export function _pickupStatus(info: Json): string {
+export function pickupStatus(info: Json): string {
   const status = asMap(info.businessStatus);
   if (status.isConfigured !== true) return '';
   const message = asText(status.message);
@@ -332,11 +328,11 @@ export function _pickupStatus(info: Json): string {
   return status.isOpen === true ? 'مفتوح هلق' : 'مسكّر هلق';
 }
 
-export function _pickupPhone(info: Json): string {
+export function pickupPhone(info: Json): string {
   return asText(info.phone).replace(/[^0-9+]/g, '');
 }
 
-export function _pickupPoint(info: Json): Spot | null {
+export function pickupPoint(info: Json): Spot | null {
   const location = asMap(info.location);
   const latitude = asNumOrNull(location.latitude);
   const longitude = asNumOrNull(location.longitude);

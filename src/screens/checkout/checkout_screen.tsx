@@ -37,7 +37,7 @@ import { asInt, asMap, asNum, asNumOrNull, asText, type Json } from '../../util/
 import { useListenable } from '../../util/notifier';
 import { openExternal } from '../../util/open_external';
 import { useAnimatedNumber } from '../cart/animated_number';
-import { _isQuote, type StoreGroup, subtotalOf } from '../cart/store_group';
+import { isQuote, type StoreGroup, subtotalOf } from '../cart/store_group';
 import { StoreInitial } from '../cart/store_initial';
 import styles from './checkout.module.css';
 import {
@@ -54,21 +54,21 @@ import {
 } from './checkout_blocks';
 import { CheckoutModel, type Substitution } from './checkout_model';
 import {
-  _barAmount,
-  _barLine,
-  _ordersLabel,
-  _pickupPhone,
-  _pickupPoint,
-  _pickupStatus,
-  _separateText,
-  _separateTitle,
-  _shamTip,
-  _subtitle,
-  _tarvin,
   type BarButton,
+  barAmount,
+  barLine,
   type DeliveryOption,
+  ordersLabel,
+  pickupPhone,
+  pickupPoint,
+  pickupStatus,
   type Spot,
+  separateText,
+  separateTitle,
+  shamTip,
+  subtitle,
   TARVIN_ID,
+  tarvin,
 } from './checkout_rules';
 import { checkoutDeviceSpot } from './device_spot';
 import { DonePage } from './done_page';
@@ -163,7 +163,7 @@ export function CheckoutScreen({
               إتمام الطلب
             </h1>
             <span className={styles.subtitle} style={cairo(13, { weight: 700 })}>
-              {_subtitle(placed, stores.length, shop.hasPriceOnRequest, shop.items.length)}
+              {subtitle(placed, stores.length, shop.hasPriceOnRequest, shop.items.length)}
             </span>
           </div>
         </header>
@@ -269,8 +269,8 @@ function Form({ model, stores, shop, repository, haptics, say }: FormProps) {
       <Section title="ملخص الطلب" />
       {stores.length >= 2 && (
         <InfoBox
-          text={_separateTitle(stores.length)}
-          explanation={_separateText(stores.length, model.wantsDelivery)}
+          text={separateTitle(stores.length)}
+          explanation={separateText(stores.length, model.wantsDelivery)}
         />
       )}
       {stores.map((store, i) =>
@@ -479,12 +479,12 @@ function OfficeChoice({
 }
 
 /** The courier card's fee line: the partner's fee per km when known, else its note. */
-export function _feeLine(partner: Json | null): string {
+export function feeLine(partner: Json | null): string {
   const perKm = asNumOrNull(partner?.feePerKm);
   if (perKm !== null) {
     return `الأجرة حسب المسافة: حوالي ${formatSyp(perKm)} لكل كيلومتر، بتدفعها للمندوب لما يوصل.`;
   }
-  return _tarvin(partner).note ?? '';
+  return tarvin(partner).note ?? '';
 }
 
 function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGroup[] }) {
@@ -534,7 +534,7 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
               <Info
                 icon={cashIcon}
                 title="أجرة التوصيل للمندوب عند الاستلام"
-                explanation={`${_feeLine(model.partner)}\n\nبتتابع مراحل التوصيل من صفحة طلبك بعد ما يقبل المتجر.`}
+                explanation={`${feeLine(model.partner)}\n\nبتتابع مراحل التوصيل من صفحة طلبك بعد ما يقبل المتجر.`}
               />
             )}
           </>
@@ -545,10 +545,10 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
 }
 
 function PickupCard({ store, info, say }: { store: StoreGroup; info: Json; say: (text: string) => void }) {
-  const status = _pickupStatus(info);
+  const status = pickupStatus(info);
   const region = asText(info.region).trim();
-  const phone = _pickupPhone(info);
-  const point = _pickupPoint(info);
+  const phone = pickupPhone(info);
+  const point = pickupPoint(info);
   const line = [region, status].filter((t) => t !== '').join(' · ');
   return (
     <Card>
@@ -666,7 +666,7 @@ function Payment({
         phoneIcon,
         'شام كاش',
         all ? null : 'غير متاح',
-        _shamTip(stores, model.wantsDelivery),
+        shamTip(stores, model.wantsDelivery),
         () => model.setPayment('sham_cash'),
       )}
     </div>
@@ -677,7 +677,7 @@ function Payment({
 export function _saved(lines: readonly Json[]): number {
   let sum = 0;
   for (const line of lines) {
-    if (line.originalPrice === undefined || line.originalPrice === null || _isQuote(line)) continue;
+    if (line.originalPrice === undefined || line.originalPrice === null || isQuote(line)) continue;
     sum += (asNum(line.originalPrice, 0) - asNum(line.snapshotPrice, 0)) * asInt(line.quantity, 0);
   }
   return sum;
@@ -686,7 +686,7 @@ export function _saved(lines: readonly Json[]): number {
 function SummaryLine({ line, repository }: { line: Json; repository: MarketplaceRepository }) {
   const product = asMap(line.product);
   const image = asText(product.image);
-  const quote = _isQuote(line);
+  const quote = isQuote(line);
   const unit = asText(product.unit).trim();
   const quantity = asInt(line.quantity, 0);
   return (
@@ -732,7 +732,7 @@ function StoreSummary({
 }) {
   const palette = usePalette();
   const subtotal = subtotalOf(store.lines);
-  const anyQuote = store.lines.some(_isQuote);
+  const anyQuote = store.lines.some(isQuote);
   const saved = _saved(store.lines);
   const option = model.chosenOptions.get(store.id);
   const delivery = !model.wantsDelivery
@@ -819,7 +819,7 @@ function Totals({
         </>
       ) : (
         <AmountRow
-          label={storeCount < 2 ? 'مجموع المنتجات' : `مجموع المنتجات (${_ordersLabel(storeCount)})`}
+          label={storeCount < 2 ? 'مجموع المنتجات' : `مجموع المنتجات (${ordersLabel(storeCount)})`}
           value={formatSyp(amount)}
         />
       )}
@@ -849,7 +849,7 @@ function BottomBar({ model, shop }: { model: CheckoutModel; shop: ShopController
   const button = model.barButton;
   const quote = shop.hasPriceOnRequest;
   const fee = model._deliveryFee;
-  const line = _barLine({
+  const line = barLine({
     saving: shop.savings,
     quote,
     wantsDelivery: model.wantsDelivery,
@@ -865,7 +865,7 @@ function BottomBar({ model, shop }: { model: CheckoutModel; shop: ShopController
             {line}
           </div>
           <PriceText
-            text={_barAmount(quote, shop.amount, fee)}
+            text={barAmount(quote, shop.amount, fee)}
             maxLines={1}
             overflow="ellipsis"
             style={cairo(19, { weight: 900, color: palette.green })}

@@ -6,7 +6,7 @@ import { FakeClipboard } from '../../platform/clipboard_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import type { Json } from '../../util/json';
 import type { CheckoutModel } from './checkout_model';
-import { _doneSteps, _doneTitle, type DoneFacts, DonePage } from './done_page';
+import { type DoneFacts, DonePage, doneSteps, doneTitle } from './done_page';
 
 const facts = (extra: Partial<DoneFacts>): DoneFacts => ({
   quote: false,
@@ -40,8 +40,8 @@ describe('the done page texts', () => {
       ['انبعت الطلب', 'المتجر بيقبل طلبك', 'بيجهّز طلبك', 'جاهز للاستلام من المتجر'],
     ],
   ])('%j', (extra, title, steps) => {
-    expect(_doneTitle(facts(extra))).toBe(title);
-    expect(_doneSteps(facts(extra)).map(([t]) => t)).toEqual(steps);
+    expect(doneTitle(facts(extra))).toBe(title);
+    expect(doneSteps(facts(extra)).map(([t]) => t)).toEqual(steps);
   });
 });
 

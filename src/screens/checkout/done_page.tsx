@@ -26,14 +26,14 @@ export interface DoneFacts {
   byPartner: boolean;
 }
 
-export function _doneTitle({ quote, count }: DoneFacts): string {
+export function doneTitle({ quote, count }: DoneFacts): string {
   if (quote) return 'وصل طلب التسعير';
   if (count === 1) return 'وصل طلبك للمتجر';
   if (count === 2) return 'وصلت طلباتك للمتجرين';
   return 'وصلت طلباتك للمتاجر';
 }
 
-export function _doneSteps({ quote, wallet, wantsDelivery, byPartner }: DoneFacts): Step[] {
+export function doneSteps({ quote, wallet, wantsDelivery, byPartner }: DoneFacts): Step[] {
   return [
     [quote ? 'انبعت طلب التسعير' : 'انبعت الطلب', 'هلق'],
     [
@@ -128,7 +128,7 @@ export function DonePage({ model, haptics, clipboard, say, onTrack, onHome, onRe
     <div className={styles.done}>
       <CheckMark />
       <h2 className={styles.centre} style={lalezar({ size: 26 })}>
-        {_doneTitle(facts)}
+        {doneTitle(facts)}
       </h2>
       <p className={`${styles.centre} ${styles.soft}`} style={cairo(13.5, { weight: 700, height: 1.8 })}>
         {orders.map((order, i) => {
@@ -165,7 +165,7 @@ export function DonePage({ model, haptics, clipboard, say, onTrack, onHome, onRe
         ))}
       <Card>
         <strong style={cairo(15, { weight: 900 })}>شو رح يصير هلق؟</strong>
-        <Timeline steps={_doneSteps(facts)} />
+        <Timeline steps={doneSteps(facts)} />
       </Card>
       <button type="button" className={styles.tonal} style={cairo(15, { weight: 900 })} onClick={onTrack}>
         {orders.length < 2 ? 'تتبّع طلبي' : 'تتبّع طلباتي'}

@@ -16,7 +16,7 @@ export const recipientTexts = Object.freeze({
 });
 
 /** The recipient from the typed fields, or the error to show. */
-export function _recipientOf(name: string, phone: string): Json | string {
+export function recipientOf(name: string, phone: string): Json | string {
   const trimmed = name.trim();
   if ([...trimmed].length < 2) return recipientTexts.name;
   const digits = phoneDigits(phone);
@@ -38,7 +38,7 @@ function RecipientSheet({ error: given, prefill, onClose }: RecipientSheetProps)
   const phoneField = useRef<HTMLInputElement>(null);
 
   const _send = () => {
-    const result = _recipientOf(name, phone);
+    const result = recipientOf(name, phone);
     if (typeof result === 'string') setError(result);
     else onClose(result);
   };

@@ -10,7 +10,7 @@ import {
   phoneDigits,
   validPhone,
 } from './fix_phone_sheet';
-import { _recipientOf, recipientTexts } from './recipient_sheet';
+import { recipientOf, recipientTexts } from './recipient_sheet';
 
 describe('the phone rule', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('the phone rule', () => {
     ['س', '08', recipientTexts.name],
     ['سامي', '0833123456', recipientTexts.phone],
   ])('the recipient %s / %s', (name, phone, result) => {
-    expect(_recipientOf(name, phone)).toEqual(result);
+    expect(recipientOf(name, phone)).toEqual(result);
   });
 });
 

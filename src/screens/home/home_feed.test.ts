@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
 import type { Json } from '../../util/json';
 import {
-  _apply,
-  _offerTarget,
+  apply,
   emptyFeed,
   HomeFeed,
   type HomeFeedState,
   homePathList,
   homePaths,
+  offerTarget,
 } from './home_feed';
 
 const image = (p: string) => `https://img.test${p}`;
@@ -87,7 +87,7 @@ describe('home feed reads', () => {
     const loading = feed.load();
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     for (const [path, reply, read] of feeds) {
-      expect(read(seen[0])).toEqual(read(_apply(emptyFeed(), path, reply(100), image)));
+      expect(read(seen[0])).toEqual(read(apply(emptyFeed(), path, reply(100), image)));
     }
     answer();
     await loading;
@@ -122,8 +122,8 @@ describe('home feed reads', () => {
       const feed = new HomeFeed(r, noApi, () => null);
       await feed.load();
       for (const [path, reply, read] of feeds) {
-        const fromCopy = read(_apply(emptyFeed(), path, reply(100), image));
-        const fromServer = read(_apply(emptyFeed(), path, reply(200), image));
+        const fromCopy = read(apply(emptyFeed(), path, reply(100), image));
+        const fromServer = read(apply(emptyFeed(), path, reply(200), image));
         expect(read(feed.state)).toEqual(path === failing ? fromCopy : fromServer);
       }
     },
@@ -171,7 +171,7 @@ describe('home feed reads', () => {
   });
 });
 
-describe('_apply', () => {
+describe('apply', () => {
   it.each([
     [
       'visible top banners and the bottom one, maps with a picture only',
@@ -186,19 +186,19 @@ describe('_apply', () => {
     ['no bottom banner', { homeAds: { top: [{ image: '/a' }], bottom: null } }, ['/a']],
     ['no homeAds at all', {}, []],
   ])('banners: %s', (_, reply, images) => {
-    expect(_apply(emptyFeed(), homePaths.ads, reply, image).banners.map((b) => b.image)).toEqual(images);
+    expect(apply(emptyFeed(), homePaths.ads, reply, image).banners.map((b) => b.image)).toEqual(images);
   });
 
   it.each(feeds.filter(([path]) => path !== homePaths.meta))(
     'a reply of %s without its list keeps the row as shown',
     (path, reply, read) => {
-      const shown = _apply(emptyFeed(), path, reply(5), image);
+      const shown = apply(emptyFeed(), path, reply(5), image);
       expect(read(shown)).not.toEqual([]);
       for (const garbled of [
         {},
         { products: null, sections: 'x', categories: {}, sellers: 3, homeAds: [] },
       ]) {
-        expect(read(_apply(shown, path, garbled, image))).toEqual(read(shown));
+        expect(read(apply(shown, path, garbled, image))).toEqual(read(shown));
       }
     },
   );
@@ -212,12 +212,12 @@ describe('_apply', () => {
         product(4),
       ],
     };
-    expect(_apply(emptyFeed(), homePaths.offers, reply, image).offers.map((p) => p.id)).toEqual([1]);
+    expect(apply(emptyFeed(), homePaths.offers, reply, image).offers.map((p) => p.id)).toEqual([1]);
   });
 
   it('orders sections by total, drops "أخرى", makes five stories and the services story', () => {
     const sections = [3, 9, 5, 1, 7, 2, 4].map((total, i) => ({ category: `c${i}`, total, products: [] }));
-    const s = _apply(
+    const s = apply(
       emptyFeed(),
       homePaths.sections,
       { sections: [...sections, { category: 'أخرى', total: 99 }] },
@@ -230,7 +230,7 @@ describe('_apply', () => {
       image: image('/assets/service-categories/maintenance.webp'),
       label: 'خدمات',
     });
-    expect(_apply(emptyFeed(), homePaths.sections, { sections: [] }, image).stories).toEqual([]);
+    expect(apply(emptyFeed(), homePaths.sections, { sections: [] }, image).stories).toEqual([]);
   });
 
   it('gives the same story pictures whichever of sections and meta arrives first', () => {
@@ -238,12 +238,12 @@ describe('_apply', () => {
       sections: [{ category: 'حلويات وسكاكر', total: 2, products: [product(1, { image: '/p1.svg' })] }],
     };
     const meta = { categoryIcons: { 'حلويات وسكاكر': 'sweets' } };
-    const a = _apply(_apply(emptyFeed(), homePaths.sections, sections, image), homePaths.meta, meta, image);
-    const b = _apply(_apply(emptyFeed(), homePaths.meta, meta, image), homePaths.sections, sections, image);
+    const a = apply(apply(emptyFeed(), homePaths.sections, sections, image), homePaths.meta, meta, image);
+    const b = apply(apply(emptyFeed(), homePaths.meta, meta, image), homePaths.sections, sections, image);
     expect(a.stories).toEqual(b.stories);
     expect(a.stories[0].image).toBe(image('/assets/categories/sweets.webp'));
     // Without an icon the first product's picture stands in.
-    expect(_apply(emptyFeed(), homePaths.sections, sections, image).stories[0].image).toBe(image('/p1.svg'));
+    expect(apply(emptyFeed(), homePaths.sections, sections, image).stories[0].image).toBe(image('/p1.svg'));
   });
 
   it.each([
@@ -253,7 +253,7 @@ describe('_apply', () => {
     ['javascript:alert(1)', { kind: 'none' }],
     [undefined, { kind: 'none' }],
   ])('a banner link %s leads to %o', (link, target) => {
-    expect(_offerTarget({ link })).toEqual(target);
+    expect(offerTarget({ link })).toEqual(target);
   });
 });
 

@@ -72,7 +72,7 @@ export function _products(reply: Json): Product[] {
 }
 
 /** The story circles from the sections and the category icons. */
-export function _buildStories(
+export function buildStories(
   sections: readonly Json[],
   meta: Json,
   image: (path: string) => string,
@@ -125,7 +125,7 @@ const listKeys: Readonly<Record<string, string>> = {
 };
 
 /** The state after one reply of a public path; unknown paths and unusable replies change nothing. */
-export function _apply(
+export function apply(
   state: HomeFeedState,
   path: string,
   reply: Json,
@@ -142,10 +142,10 @@ export function _apply(
       const sections = asList(reply.sections)
         .filter((s): s is Json => isMap(s) && s.category !== 'أخرى')
         .sort((a, b) => asInt(b.total) - asInt(a.total));
-      return { ...state, sections, stories: _buildStories(sections, state.meta, image) };
+      return { ...state, sections, stories: buildStories(sections, state.meta, image) };
     }
     case homePaths.meta:
-      return { ...state, meta: reply, stories: _buildStories(state.sections, reply, image) };
+      return { ...state, meta: reply, stories: buildStories(state.sections, reply, image) };
     case homePaths.mostViewed:
       return { ...state, mostViewed: _products(reply) };
     case homePaths.newest:
@@ -172,7 +172,7 @@ export function _apply(
 }
 
 /** The store id a banner link names ("/seller/42" anywhere in it), or null. */
-export function _bannerStore(link: string): number | null {
+export function bannerStore(link: string): number | null {
   const match = /\/seller\/(\d+)/.exec(link);
   return match ? Number(match[1]) : null;
 }
@@ -180,9 +180,9 @@ export function _bannerStore(link: string): number | null {
 export type OfferTarget = { kind: 'store'; id: number } | { kind: 'web'; url: string } | { kind: 'none' };
 
 /** Where a banner's link leads. */
-export function _offerTarget(banner: Json): OfferTarget {
+export function offerTarget(banner: Json): OfferTarget {
   const link = asText(banner.link);
-  const store = _bannerStore(link);
+  const store = bannerStore(link);
   if (store !== null) return { kind: 'store', id: store };
   if (link.startsWith('http')) return { kind: 'web', url: link };
   return { kind: 'none' };
@@ -214,7 +214,7 @@ export class HomeFeed extends Notifier {
   private withCopies(state: HomeFeedState, copies: readonly [string, Json | null][]): HomeFeedState {
     let next = state;
     for (const [path, copy] of copies) {
-      if (copy !== null && this.isNew(path, copy)) next = _apply(next, path, copy, this.repository.image);
+      if (copy !== null && this.isNew(path, copy)) next = apply(next, path, copy, this.repository.image);
     }
     return next;
   }
@@ -231,7 +231,7 @@ export class HomeFeed extends Notifier {
 
   private take(path: string, reply: Json | null): void {
     if (!this._alive || reply === null || !this.isNew(path, reply)) return;
-    this._state = _apply(this._state, path, reply, this.repository.image);
+    this._state = apply(this._state, path, reply, this.repository.image);
     this.notifyListeners();
   }
 

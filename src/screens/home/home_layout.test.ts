@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _rowWindow, _stripAmount, _twoRows, firstGrapheme } from './home_rows';
-import { _headerExtent } from './home_screen';
+import { firstGrapheme, rowWindow, stripAmount, twoRows } from './home_rows';
+import { headerExtent } from './home_screen';
 
 describe('home layout rules', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('home layout rules', () => {
     [24, 4, 1, 24 + 222],
     [24, 0.8, 1, 24 + 142],
   ])('header with inset %d, text scale %d and %d in the cart is %d high', (inset, scale, count, height) => {
-    expect(_headerExtent(inset, scale, count)).toBe(height);
+    expect(headerExtent(inset, scale, count)).toBe(height);
   });
 
   it.each([
@@ -20,7 +20,7 @@ describe('home layout rules', () => {
     [9, 12, [5, 4]],
     [16, 12, [6, 6]],
   ])('a shelf of %d products showing %d splits into rows of %o', (n, shown, sizes) => {
-    const rows = _twoRows([...Array(n).keys()], shown);
+    const rows = twoRows([...Array(n).keys()], shown);
     expect(rows.map((r) => r.length)).toEqual(sizes);
     expect(rows[0][0]).toBe(0);
     expect(rows[1][0]).toBe(1);
@@ -31,7 +31,7 @@ describe('home layout rules', () => {
     [0, true, 'السعر عند الطلب'],
     [0, false, '0.00 ل.س'],
   ])('the cart strip shows %d old pounds (price on request %s) as %j', (amount, onRequest, text) => {
-    expect(_stripAmount(amount, onRequest)).toBe(text);
+    expect(stripAmount(amount, onRequest)).toBe(text);
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('home layout rules', () => {
   ])(
     'a sideways row scrolled %d px across %d px of %d cards builds cards %o',
     (scrolled, viewport, count, span) => {
-      expect(_rowWindow(scrolled, viewport, 172, 14, count)).toEqual(span);
+      expect(rowWindow(scrolled, viewport, 172, 14, count)).toEqual(span);
     },
   );
 

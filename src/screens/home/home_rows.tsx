@@ -308,7 +308,7 @@ export function ReorderRow({
 }
 
 /** Which of `count` fixed-width items of a sideways row lie near its visible part: [first, end). */
-export function _rowWindow(
+export function rowWindow(
   scrolled: number,
   viewport: number,
   itemWidth: number,
@@ -354,14 +354,14 @@ export function WindowedRow({
 }: WindowedRowProps) {
   const own = useRef<HTMLDivElement>(null);
   const ref = rowRef ?? own;
-  const [span, setSpan] = useState<[number, number]>(() => _rowWindow(0, 390, itemWidth, gap, count));
+  const [span, setSpan] = useState<[number, number]>(() => rowWindow(0, 390, itemWidth, gap, count));
   const frame = useRef(0);
   // The last scroll position and width seen; they come from scroll events and a resize observer,
   // so building the row never forces a layout.
   const seen = useRef({ scrolled: 0, width: 390 });
   const update = () => {
     const { scrolled, width } = seen.current;
-    const next = _rowWindow(scrolled, width, itemWidth, gap, count);
+    const next = rowWindow(scrolled, width, itemWidth, gap, count);
     setSpan((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
   };
   const updateRef = useRef(update);
@@ -501,7 +501,7 @@ export function PullMoreRow({
 }
 
 /** The first `shown` products split by position: even in the first row, odd in the second. */
-export function _twoRows<T>(products: readonly T[], shown: number): [T[], T[]] {
+export function twoRows<T>(products: readonly T[], shown: number): [T[], T[]] {
   const first = products.slice(0, shown);
   return [first.filter((_, i) => i % 2 === 0), first.filter((_, i) => i % 2 === 1)];
 }
@@ -516,7 +516,7 @@ export function TwoRowProducts({
   const own = useState(8);
   const [shown, setShown] = shownState ?? own;
   const s = useTextScale();
-  const rows = _twoRows(products, shown);
+  const rows = twoRows(products, shown);
   const more =
     shown < products.length
       ? () => {
@@ -687,7 +687,7 @@ export type CartStripProps = {
 };
 
 /** The amount the strip shows: the total, else the quote note, else zero. */
-export function _stripAmount(amount: number, hasPriceOnRequest: boolean): string {
+export function stripAmount(amount: number, hasPriceOnRequest: boolean): string {
   if (amount > 0) return formatSyp(amount);
   return hasPriceOnRequest ? 'السعر عند الطلب' : formatSyp(0);
 }
@@ -697,7 +697,7 @@ export function CartStrip({ shop, deep, repository, onTap }: CartStripProps) {
   const s = useTextScale();
   const still = useStillMotion();
   const c = clamp(s - 1, 0, 2);
-  const amount = _stripAmount(shop.amount, shop.hasPriceOnRequest);
+  const amount = stripAmount(shop.amount, shop.hasPriceOnRequest);
   return (
     <button
       type="button"
@@ -736,7 +736,7 @@ export function CartStrip({ shop, deep, repository, onTap }: CartStripProps) {
 }
 
 /** The wave's outline for a w × h box at phase t (0 to 1). */
-export function _wavePath(w: number, h: number, t: number): string {
+export function wavePath(w: number, h: number, t: number): string {
   const base = 0.55 * h;
   const x0 = -195 * t;
   const x1 = w + 195;
@@ -754,7 +754,7 @@ export function _wavePath(w: number, h: number, t: number): string {
 
 /** Wide enough for any screen: the wave is cut to the sheet's width and slides one crest and trough. */
 const waveSpan = 2400;
-const wavePathD = _wavePath(waveSpan, 18, 0);
+const wavePathD = wavePath(waveSpan, 18, 0);
 
 export function Wave({ color }: { color: string }) {
   const still = useStillMotion();

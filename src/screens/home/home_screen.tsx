@@ -34,7 +34,7 @@ import { asText, type Json } from '../../util/json';
 import { useListenable, ValueNotifier } from '../../util/notifier';
 import { inTurn } from '../search/build_later';
 import type { ProductGrid } from '../search/product_grid';
-import { _offerTarget, HomeFeed } from './home_feed';
+import { HomeFeed, offerTarget } from './home_feed';
 import {
   AdCarousel,
   CartStrip,
@@ -69,7 +69,7 @@ export function _m3(dark: boolean) {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The pinned header's height: the search row, plus the cart strip while the cart holds anything. */
-export function _headerExtent(topInset: number, textScale: number, count: number): number {
+export function headerExtent(topInset: number, textScale: number, count: number): number {
   return topInset + 72 + (count >= 1 ? 70 + 40 * clamp(textScale - 1, 0, 2) : 0);
 }
 
@@ -77,7 +77,7 @@ export function _headerExtent(topInset: number, textScale: number, count: number
  * Each piece's height, in the feed's order, before it has first been drawn (afterwards the browser
  * keeps its last drawn one): a section header, then what its rows are made of.
  */
-export function _pieceHeights(scale: number, width: number, banners: number): number[] {
+export function pieceHeights(scale: number, width: number, banners: number): number[] {
   const header = 30 + 48.2 * scale;
   const shelf = 2 * (180 + 100 * clamp(scale, 1, 3)) + 16;
   const banner = ((width - 32) * 158) / 330;
@@ -293,7 +293,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
 
   const openOffer = (banner: Json) => {
     Metrics.bannerTapped(banner.slot);
-    const target = _offerTarget(banner);
+    const target = offerTarget(banner);
     if (target.kind === 'store') void router.push(`/store/${target.id}`);
     else if (target.kind === 'web') void links.open(target.url).catch(() => false);
   };
@@ -322,7 +322,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
       </>
     ) : null;
 
-  const estimates = _pieceHeights(scale, width, state.banners.length);
+  const estimates = pieceHeights(scale, width, state.banners.length);
 
   // The pieces of the feed above the grid, built again only when what they show changes: a page of
   // the grid, the scroll or a piece coming down leave the others as they are.
@@ -628,7 +628,7 @@ function Header({ solid, shop, scale, deep, repository, onSearch, onCart }: Head
     return () => solid.removeListener(flip);
   }, [solid]);
   const count = shop.count;
-  const style: CSSProperties = { minHeight: _headerExtent(0, scale, count) };
+  const style: CSSProperties = { minHeight: headerExtent(0, scale, count) };
   return (
     <header
       ref={header}

@@ -5,13 +5,13 @@ import { ApiException } from '../../api/api_client';
 import { fakeRouter } from '../../app/router_fake';
 import type { Json } from '../../util/json';
 import {
-  _hasOrder,
   _shown,
   _unread,
   chatName,
   chatPrefix,
   chatTime,
   filterCounts,
+  hasOrder,
   MerchantChatsScreen,
 } from './merchant_chats_screen';
 import { renderPage } from './merchant_test_kit';
@@ -39,7 +39,7 @@ describe('the conversation list', () => {
     expect(filterCounts(null)).toEqual({ all: 0, unread: 0, orders: 0 });
     expect(_unread(chats[0])).toBe(2);
     expect(_unread({})).toBe(0);
-    expect(_hasOrder({ linkedOrders: 'x' })).toBe(false);
+    expect(hasOrder({ linkedOrders: 'x' })).toBe(false);
   });
 
   it.each<[Json, string]>([

@@ -32,13 +32,13 @@ export function _unread(chat: Json): number {
   return Math.max(0, asInt(chat.unreadCount));
 }
 
-export function _hasOrder(chat: Json): boolean {
+export function hasOrder(chat: Json): boolean {
   return asList(chat.linkedOrders).length > 0;
 }
 
 export function _shown(chat: Json, filter: Filter): boolean {
   if (filter === 'unread') return _unread(chat) >= 1;
-  if (filter === 'orders') return _hasOrder(chat);
+  if (filter === 'orders') return hasOrder(chat);
   return true;
 }
 
@@ -47,7 +47,7 @@ export function filterCounts(chats: readonly Json[] | null): Record<Filter, numb
   return {
     all: list.length,
     unread: list.filter((c) => _unread(c) >= 1).length,
-    orders: list.filter(_hasOrder).length,
+    orders: list.filter(hasOrder).length,
   };
 }
 

@@ -1,7 +1,7 @@
 import { ApiException } from '../../api/api_client';
 import {
   _ago,
-  _phoneDigits,
+  phoneDigits,
   quickNewPounds,
   quickOldPounds,
   refusalText,
@@ -93,7 +93,7 @@ describe('the store phone rule', () => {
     ['09335726', null],
     ['0933.572.614', null],
   ])('%j is %j', (typed, digits) => {
-    expect(_phoneDigits(typed)).toBe(digits);
+    expect(phoneDigits(typed)).toBe(digits);
   });
 });
 

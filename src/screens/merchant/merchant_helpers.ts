@@ -23,13 +23,13 @@ export function _ago(value: unknown, now: Date = new Date()): string {
 }
 
 /** The phone rule of the store forms: ten digits beginning "09" once spaces and dashes are gone. */
-export function _phoneDigits(typed: string): string | null {
+export function phoneDigits(typed: string): string | null {
   const bare = typed.trim().replace(/[\s-]/g, '');
   return /^09\d{8}$/.test(bare) ? bare : null;
 }
 
-export function _phoneOk(typed: string): boolean {
-  return _phoneDigits(typed) !== null;
+export function phoneOk(typed: string): boolean {
+  return phoneDigits(typed) !== null;
 }
 
 /** The store types a seller can pick, the server's first, with the current one always among them. */

@@ -1,4 +1,4 @@
-import { _clock, hhmm, hoursFromWire, hoursToWire, pickerStart, todayIndex } from './merchant_hours';
+import { clock, hhmm, hoursFromWire, hoursToWire, pickerStart, todayIndex } from './merchant_hours';
 
 const open = { open: '09:00', close: '23:00' };
 
@@ -72,8 +72,8 @@ describe('time texts', () => {
     ['23:59', '11:59 م'],
     ['7', '7:00 ص'],
     ['x:30', '12:30 ص'],
-  ])('_clock(%j) is %j', (time, text) => {
-    expect(_clock(time)).toBe(text);
+  ])('clock(%j) is %j', (time, text) => {
+    expect(clock(time)).toBe(text);
   });
 
   it.each([

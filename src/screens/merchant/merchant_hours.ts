@@ -54,7 +54,7 @@ export function hoursToWire(enabled: boolean, days: Week): Json {
 }
 
 /** A time HH:MM as the chips show it on a 12-hour clock: "9:00 ص", "1:30 م". */
-export function _clock(time: string): string {
+export function clock(time: string): string {
   const [h, m] = time.split(':');
   const parsed = /^\s*\d+\s*$/.test(h ?? '') ? Number(h) : 0;
   const minutes = m === undefined ? '00' : m;

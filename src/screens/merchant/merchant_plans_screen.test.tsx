@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { MerchantTones } from '../../components/merchant_theme';
 import { KorvelPalette } from '../../theme/palette';
 import {
-  _iconOf,
-  _requestFor,
   currentBanner,
+  iconOf,
   MerchantPlansScreen,
   planChip,
   planPairs,
   planStateOf,
+  requestFor,
 } from './merchant_plans_screen';
 import { type Routes, renderPage, signedInStore } from './merchant_test_kit';
 
@@ -47,9 +47,9 @@ describe('plan states and chips', () => {
       { serviceId: 1, planKey: '', status: 'approved' },
       { serviceId: '1', planKey: 'month', status: 'pending' },
     ];
-    expect(_requestFor(requests, services[0], { key: 'week' })).toBeUndefined();
-    expect(_requestFor(requests, services[0], { key: 'month' })).toBe(requests[1]);
-    expect(_requestFor(requests, services[0], { key: '' })).toBeUndefined();
+    expect(requestFor(requests, services[0], { key: 'week' })).toBeUndefined();
+    expect(requestFor(requests, services[0], { key: 'month' })).toBe(requests[1]);
+    expect(requestFor(requests, services[0], { key: '' })).toBeUndefined();
   });
 });
 
@@ -87,7 +87,7 @@ it.each([
   ['شي تاني', 'storefront'],
 ])('the icon of %j', async (title, name) => {
   const icon = (await import(`@material-design-icons/svg/outlined/${name}.svg?raw`)).default as string;
-  expect(_iconOf(title)).toBe(icon);
+  expect(iconOf(title)).toBe(icon);
 });
 
 describe('the plans page', () => {

@@ -42,7 +42,7 @@ export function planPairs(services: readonly Json[]): { service: Json; plan: Jso
 }
 
 /** The first request for the plan of the service, if any. */
-export function _requestFor(requests: readonly Json[], service: Json, plan: Json): Json | undefined {
+export function requestFor(requests: readonly Json[], service: Json, plan: Json): Json | undefined {
   return requests.find(
     (r) =>
       asText(r.serviceId) === asText(service.id) &&
@@ -80,7 +80,7 @@ export function planChip(state: PlanState, request: Json | undefined, tones: Mer
 }
 
 /** The icon of a service from words of its title; the first rule that matches wins. */
-export function _iconOf(title: string): string {
+export function iconOf(title: string): string {
   if (title.includes('إعلان') || title.includes('ترويج')) return campaignOutlined;
   if (title.includes('فيديو')) return videocam;
   if (title.includes('تصوير') || title.includes('صور')) return photoCamera;
@@ -201,7 +201,7 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
               </div>
             )}
             {pairs.map(({ service, plan }, i) => {
-              const request = _requestFor(requests, service, plan);
+              const request = requestFor(requests, service, plan);
               const state = planStateOf(request);
               const chip = planChip(state, request, tones);
               const look =
@@ -225,7 +225,7 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
                   >
                     <div className={styles.top}>
                       <span className={styles.icon} style={{ background: tones.greenSoft }}>
-                        <Icon svg={_iconOf(asText(service.title))} size={23} color={tones.green} />
+                        <Icon svg={iconOf(asText(service.title))} size={23} color={tones.green} />
                       </span>
                       <span className={styles.titles}>
                         <span style={{ display: 'block', ...cairo(17, { weight: 900, color: tones.ink }) }}>

@@ -2,11 +2,11 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
 import {
-  _hasOpenRequest,
-  _plansOf,
   featureLine,
+  hasOpenRequest,
   MerchantPlatformScreen,
   planCountText,
+  plansOf,
 } from './merchant_platform_screen';
 import { type Routes, renderPage, signedInStore } from './merchant_test_kit';
 
@@ -33,13 +33,13 @@ it.each([
   ['approved', false],
   ['rejected', false],
 ])('a %s request is open: %s', (status, open) => {
-  expect(_hasOpenRequest([{ serviceId: 4, status }], 4)).toBe(open);
-  expect(_hasOpenRequest([{ serviceId: 5, status }], 4)).toBe(false);
+  expect(hasOpenRequest([{ serviceId: 4, status }], 4)).toBe(open);
+  expect(hasOpenRequest([{ serviceId: 5, status }], 4)).toBe(false);
 });
 
 it('reads plans only from a list of maps', () => {
-  expect(_plansOf({ plans: [{ key: 'a' }, 'b', null] })).toEqual([{ key: 'a' }]);
-  expect(_plansOf({ plans: 'x' })).toEqual([]);
+  expect(plansOf({ plans: [{ key: 'a' }, 'b', null] })).toEqual([{ key: 'a' }]);
+  expect(plansOf({ plans: 'x' })).toEqual([]);
 });
 
 it('a catalogue without its list is a failed read with a retry, never an empty page', async () => {

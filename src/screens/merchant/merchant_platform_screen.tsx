@@ -39,7 +39,7 @@ export type MerchantPlatformScreenProps = {
 };
 
 /** A service's plans. */
-export function _plansOf(service: Json): Json[] {
+export function plansOf(service: Json): Json[] {
   return asMapList(service.plans);
 }
 
@@ -51,7 +51,7 @@ export function planCountText(count: number): string {
 }
 
 /** Whether some request of the service is still open ("pending" or "contacted"). */
-export function _hasOpenRequest(requests: readonly Json[], serviceId: unknown): boolean {
+export function hasOpenRequest(requests: readonly Json[], serviceId: unknown): boolean {
   return requests.some(
     (r) => asText(r.serviceId) === asText(serviceId) && ['pending', 'contacted'].includes(asText(r.status)),
   );
@@ -160,7 +160,7 @@ export function MerchantPlatformScreen({
   const current = list.find((s) => selected !== null && asText(s.id) === asText(selected)) ?? list[0] ?? null;
 
   const _planOf = (service: Json): Json | null => {
-    const plans = _plansOf(service);
+    const plans = plansOf(service);
     if (plans.length === 0) return null;
     return plans.find((p) => asText(p.key) === chosen[asText(service.id)]) ?? plans[0];
   };
@@ -289,7 +289,7 @@ export function MerchantPlatformScreen({
                   />
                   <div className={styles.featureText}>
                     <span style={cairo(12, { weight: 800, color: '#F1E6D4' })}>
-                      {`0${Math.min(featured, feat.length - 1) + 1} / ${_plansOf(shownFeature).length > 0 ? 'باقات متعددة' : 'طلب مباشر'}`}
+                      {`0${Math.min(featured, feat.length - 1) + 1} / ${plansOf(shownFeature).length > 0 ? 'باقات متعددة' : 'طلب مباشر'}`}
                     </span>
                     <span className={styles.clamp2} style={cairo(22, { weight: 900, color: '#FFFFFF' })}>
                       {asText(shownFeature.title)}
@@ -303,7 +303,7 @@ export function MerchantPlatformScreen({
                       style={cairo(13, { weight: 900, color: '#4A3A1C' })}
                       onClick={() => _select(shownFeature)}
                     >
-                      {_plansOf(shownFeature).length > 0 ? 'اختر باقتك' : 'اطلب الخدمة'}
+                      {plansOf(shownFeature).length > 0 ? 'اختر باقتك' : 'اطلب الخدمة'}
                     </button>
                   </div>
                   <div className={styles.dots}>
@@ -380,7 +380,7 @@ export function MerchantPlatformScreen({
                         </div>
                       )}
                       <div className={styles.tileShade} />
-                      {_hasOpenRequest(requests, s.id) && (
+                      {hasOpenRequest(requests, s.id) && (
                         <span
                           className={styles.tileOpen}
                           style={{
@@ -507,7 +507,7 @@ function Preview({
   onPlan: (key: string) => void;
   onRequest: () => void;
 }) {
-  const plans = _plansOf(service);
+  const plans = plansOf(service);
   const pricing = asText(service.pricingDetails).trim();
   const fields = asMapList(service.formFields);
   return (

@@ -32,10 +32,10 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, fieldStrut } from '../../theme/text';
 import { asMap, asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
 import {
-  _phoneDigits,
   builtInStoreTypes,
   mergedUser,
   type PickPhotos,
+  phoneDigits,
   pickStorePicture,
   refusalText,
   requireMap,
@@ -43,7 +43,7 @@ import {
   storeTypesFrom,
 } from './merchant_helpers';
 import {
-  _clock,
+  clock,
   type DayHours,
   dayNames,
   defaultHours,
@@ -250,7 +250,7 @@ export function MerchantSettingsScreen({
     const user = session.user ?? {};
     const typed = f.phone.trim();
     const saved = asText(user.phone);
-    const digits = _phoneDigits(typed);
+    const digits = phoneDigits(typed);
     const changed = (digits ?? typed) !== saved;
     if (changed && digits === null) {
       void feedback.heavy();
@@ -453,7 +453,7 @@ export function MerchantSettingsScreen({
   const copy = approvalCopy(store.approvalStatus);
   const hasPlace = asNumOrNull(store.latitude) !== null;
   const phoneError =
-    attempted && form.phone.trim() !== asText(session.user?.phone) && _phoneDigits(form.phone) === null
+    attempted && form.phone.trim() !== asText(session.user?.phone) && phoneDigits(form.phone) === null
       ? PHONE_RULE
       : undefined;
 
@@ -1014,12 +1014,12 @@ function TimeChip({
     <button
       type="button"
       className={styles.chip}
-      aria-label={`${label}: ${_clock(time)}`}
+      aria-label={`${label}: ${clock(time)}`}
       disabled={!onTap}
       style={{ background: tones.muted, ...cairo(13, { weight: 800, color: tones.ink }) }}
       onClick={onTap}
     >
-      {_clock(time)}
+      {clock(time)}
     </button>
   );
 }

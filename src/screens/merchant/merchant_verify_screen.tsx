@@ -21,10 +21,10 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, fieldStrut } from '../../theme/text';
 import { asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
 import {
-  _phoneDigits,
   builtInStoreTypes,
   mergedUser,
   type PickPhotos,
+  phoneDigits,
   pickStorePicture,
   refusalText,
   requireMap,
@@ -74,7 +74,7 @@ export function stepProblem(
 ): string | null {
   if (stage === 'details') {
     if (f.name.trim() === '') return 'اسم المتجر مطلوب';
-    if (_phoneDigits(f.phone) === null) return 'اكتب رقم يبلش بـ 09 ومن 10 أرقام';
+    if (phoneDigits(f.phone) === null) return 'اكتب رقم يبلش بـ 09 ومن 10 أرقام';
   }
   if (stage === 'location') {
     if (f.address.trim() === '') return 'العنوان مطلوب';
@@ -210,7 +210,7 @@ export function MerchantVerifyScreen({
     let sentPassword = false;
     try {
       if (stage === 'details') {
-        const digits = _phoneDigits(phone) as string;
+        const digits = phoneDigits(phone) as string;
         const changed = digits !== savedPhone.current;
         let password: string | undefined;
         if (changed) {
@@ -303,7 +303,7 @@ export function MerchantVerifyScreen({
                 value={phone}
                 onChange={setPhone}
                 ltr
-                error={tried && _phoneDigits(phone) === null ? 'اكتب رقم يبلش بـ 09 ومن 10 أرقام' : undefined}
+                error={tried && phoneDigits(phone) === null ? 'اكتب رقم يبلش بـ 09 ومن 10 أرقام' : undefined}
               />
               <div>
                 <div style={{ marginBottom: 8, ...cairo(14, { weight: 800, color: tones.ink }) }}>

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import type { Json } from '../../util/json';
 import { renderPage } from './merchant_test_kit';
-import { _lastUpdate, _time, bubbleFooter, stageOf, TarvinOfficeThread } from './tarvin_office_thread';
+import { _time, bubbleFooter, lastUpdate, stageOf, TarvinOfficeThread } from './tarvin_office_thread';
 
 describe('stageOf', () => {
   it.each<[Json | null, string | null]>([
@@ -31,7 +31,7 @@ describe('stageOf', () => {
   });
 });
 
-describe('_lastUpdate and the clock', () => {
+describe('lastUpdate and the clock', () => {
   it.each<[Json | null, string | null]>([
     [null, null],
     [{}, null],
@@ -43,7 +43,7 @@ describe('_lastUpdate and the clock', () => {
     [{ updates: { lastSentType: 'note' } }, 'آخر شي وصلهن: ملاحظتك'],
     [{ updates: { lastSentType: 'rating' } }, null],
   ])('%j', (task, text) => {
-    expect(_lastUpdate(task)).toBe(text);
+    expect(lastUpdate(task)).toBe(text);
   });
 
   it.each([

@@ -65,7 +65,7 @@ export function _time(value: unknown): string {
 }
 
 /** Which of the store's updates last reached the partner, or null. */
-export function _lastUpdate(task: Json | null): string | null {
+export function lastUpdate(task: Json | null): string | null {
   const updates = task ? asMapOrNull(task.updates) : null;
   if (!updates) return null;
   if (asNum(updates.waiting) > 0) return 'في تحديث منك عم يوصل لتارفين';
@@ -166,7 +166,7 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
 
   if (hidden) return null;
   const stage = stageOf(task);
-  const last = _lastUpdate(task);
+  const last = lastUpdate(task);
   return (
     <section
       className={styles.block}

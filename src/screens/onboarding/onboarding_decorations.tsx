@@ -10,18 +10,18 @@ import { useDrawnStyle } from '../../components/motion/drawn_style';
 import type { AnimatedNumber } from '../../components/motion/tween';
 import { cairo } from '../../theme/text';
 import {
-  type _Overlay,
   _part,
-  _pinCentre,
   green,
   greenBright,
   type Interval,
   ink,
+  type Overlay,
+  pinCentre,
   type Rect,
 } from './onboarding_slides';
 
 type DecorationProps = {
-  overlay: _Overlay;
+  overlay: Overlay;
   rect: Rect;
   W: number;
   drift: AnimatedNumber;
@@ -55,7 +55,7 @@ export function Decoration({ overlay, rect, W, drift, pulse, enter }: Decoration
       />
     );
   }
-  const centre = _pinCentre(rect, overlay.x, overlay.y, W, overlay.margin);
+  const centre = pinCentre(rect, overlay.x, overlay.y, W, overlay.margin);
   return (
     <Pinned x={centre.x} y={centre.y} phase={overlay.phase} pop={overlay.pop} drift={drift} enter={enter}>
       {overlay.kind === 'tag' ? (

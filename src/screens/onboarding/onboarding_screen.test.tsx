@@ -9,7 +9,7 @@ import { type RouterApi, RouterContext } from '../../app/router';
 import { FakeStatusBar } from '../../platform/status_bar_fake';
 import { motionByHand, TestPointerEvent } from '../../test/motion_helpers';
 import { OnboardingScreen } from './onboarding_screen';
-import { _coverRect, _headerHeight, _pinCentre, _slides } from './onboarding_slides';
+import { _headerHeight, _slides, coverRect, pinCentre } from './onboarding_slides';
 
 vi.mock(
   '../../components/motion/still_motion',
@@ -174,7 +174,7 @@ describe('OnboardingScreen', () => {
 
 describe('slide geometry', () => {
   it('covers the page with the picture frame, raised by the lift', () => {
-    const rect = _coverRect(390, 844, _slides[1], 150, 0);
+    const rect = coverRect(390, 844, _slides[1], 150, 0);
     expect(rect.width).toBeCloseTo(390, 0);
     expect(rect.height).toBeCloseTo(845, 0);
     expect(rect.top).toBeCloseTo((844 - rect.height) / 2 - 0.045 * 844, 5);
@@ -185,7 +185,7 @@ describe('slide geometry', () => {
     ['tall text pushes the picture down', 260, true],
   ])('%s', (_, textHeight, pushed) => {
     const slide = _slides[0];
-    const rect = _coverRect(390, 844, slide, 150, textHeight);
+    const rect = coverRect(390, 844, slide, 150, textHeight);
     const anchor = rect.top + slide.anchor * rect.height;
     if (pushed) expect(anchor).toBeCloseTo(150 + textHeight + 10, 5);
     else expect(rect.top).toBeCloseTo((844 - rect.height) / 2, 5);
@@ -198,7 +198,7 @@ describe('slide geometry', () => {
     [0.52, 64, 0.52 * 390],
   ])('keeps a tag at %f its margin %i from the edges', (x, margin, expected) => {
     const rect = { left: 0, top: 0, width: 390, height: 845 };
-    expect(_pinCentre(rect, x, 0.5, 390, margin).x).toBeCloseTo(expected, 5);
+    expect(pinCentre(rect, x, 0.5, 390, margin).x).toBeCloseTo(expected, 5);
   });
 });
 

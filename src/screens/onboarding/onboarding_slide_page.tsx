@@ -6,30 +6,30 @@ import type { AnimatedNumber } from '../../components/motion/tween';
 import { cairo, lalezar } from '../../theme/text';
 import { Decoration } from './onboarding_decorations';
 import {
-  _coverRect,
-  type _Feature,
-  type _Overlay,
-  _overlays,
   _part,
-  type _Slide,
   _slides,
+  coverRect,
   easeInOut,
   enterMs,
+  type Feature,
   green,
   type Interval,
   ink,
   inkSoft,
+  type Overlay,
+  overlays,
+  type Slide,
 } from './onboarding_slides';
 
 /** A decoration's identity on its slide: what it is and where it stands (no two share both). */
-function overlayKey(overlay: _Overlay): string {
+function overlayKey(overlay: Overlay): string {
   return overlay.kind === 'store'
     ? `store:${overlay.from.join(',')}:${overlay.to.join(',')}`
     : `${overlay.kind}:${overlay.x}:${overlay.y}`;
 }
 
 type SlidePageProps = {
-  slide: _Slide;
+  slide: Slide;
   index: number;
   active: boolean;
   page: AnimatedNumber;
@@ -69,7 +69,7 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
   }, []);
 
   const sign = rtl ? -1 : 1;
-  const rect = _coverRect(W, H, slide, textTop, textHeight);
+  const rect = coverRect(W, H, slide, textTop, textHeight);
 
   const [sectionRef, sectionStyle] = useDrawnStyle<HTMLElement>([page], () => ({
     transform: `translateX(${(index - page.get()) * W * sign}px)`,
@@ -113,7 +113,7 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
             objectFit: 'fill',
           }}
         />
-        {_overlays[index].map((overlay) => (
+        {overlays[index].map((overlay) => (
           <Decoration
             key={overlayKey(overlay)}
             overlay={overlay}
@@ -178,7 +178,7 @@ function rise(t: number, span: Interval, from: number): { opacity: string; trans
   return { opacity: String(v), transform: `translateY(${(1 - v) * from}px)` };
 }
 
-function FeatureItem({ feature, index, enter }: { feature: _Feature; index: number; enter: AnimatedNumber }) {
+function FeatureItem({ feature, index, enter }: { feature: Feature; index: number; enter: AnimatedNumber }) {
   const span: Interval = [0.45 + 0.12 * index, 0.8 + 0.07 * index];
   const [ref, style] = useDrawnStyle<HTMLLIElement>([enter], () => rise(enter.get(), span, 24));
   return (

@@ -23,20 +23,20 @@ export const driftMs = 7000;
 export const pulseMs = 1800;
 export const nextMs = 460;
 
-export type _Feature = { readonly icon: string; readonly label: string };
+export type Feature = { readonly icon: string; readonly label: string };
 
-export type _Slide = {
+export type Slide = {
   readonly picture: string;
   readonly title: string;
   readonly subtitle: string;
-  readonly features: readonly _Feature[];
+  readonly features: readonly Feature[];
   /** Fraction of the page height by which the picture is raised. */
   readonly lift: number;
   /** Fraction of the picture's height that must stay below the text. */
   readonly anchor: number;
 };
 
-export const _slides: readonly _Slide[] = Object.freeze([
+export const _slides: readonly Slide[] = Object.freeze([
   {
     picture: '/assets/onboarding/products.webp',
     title: 'كل ما تحتاجه من منتجات بلدك',
@@ -75,7 +75,7 @@ export const lastPage = _slides.length - 1;
 
 export type Interval = readonly [number, number];
 
-export type _Overlay =
+export type Overlay =
   | {
       kind: 'tag';
       text: string;
@@ -91,7 +91,7 @@ export type _Overlay =
   | { kind: 'store'; from: readonly [number, number]; to: readonly [number, number] };
 
 // In drawing order: later ones lie on top.
-export const _overlays: readonly (readonly _Overlay[])[] = [
+export const overlays: readonly (readonly Overlay[])[] = [
   [
     {
       kind: 'tag',
@@ -146,7 +146,7 @@ export function _headerHeight(screenHeight: number): number {
  * Where a slide's picture is drawn on a W × H page: the frame scaled to cover the page, centred,
  * raised by the slide's lift, then pushed down so its anchor point stays 10 px under the text.
  */
-export function _coverRect(W: number, H: number, slide: _Slide, textTop: number, textHeight: number): Rect {
+export function coverRect(W: number, H: number, slide: Slide, textTop: number, textHeight: number): Rect {
   const scale = Math.max(W / pictureFrame.width, H / pictureFrame.height);
   const width = pictureFrame.width * scale;
   const height = pictureFrame.height * scale;
@@ -158,7 +158,7 @@ export function _coverRect(W: number, H: number, slide: _Slide, textTop: number,
 }
 
 /** The centre of a pinned decoration: its point, kept `margin` px from both side edges. */
-export function _pinCentre(
+export function pinCentre(
   rect: Rect,
   x: number,
   y: number,

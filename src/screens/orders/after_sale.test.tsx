@@ -6,17 +6,10 @@ import { clearOverlay } from '../../app/overlay';
 import { BuyerOrder } from '../../models/order';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import type { Json } from '../../util/json';
-import { _cancelClosing, _reportClosing, IssueScreen, noStoreText } from './issue_screen';
+import { cancelClosing, IssueScreen, noStoreText, reportClosing } from './issue_screen';
 import { fakeApi, fakeMessenger, fakeRepository, orderRecord, renderScreen } from './orders_test_kit';
-import {
-  _endedTexts,
-  _offerLine,
-  _quoteTitle,
-  _quoteView,
-  QuoteScreen,
-  quoteChangedText,
-} from './quote_screen';
-import { _ratingComment, RateScreen, remarks } from './rate_screen';
+import { endedTexts, offerLine, QuoteScreen, quoteChangedText, quoteTitle, quoteView } from './quote_screen';
+import { RateScreen, ratingComment, remarks } from './rate_screen';
 
 const order = (over: Json = {}) => new BuyerOrder(orderRecord(over));
 
@@ -50,8 +43,8 @@ describe('the quote page', () => {
     ['completed', { status: 'completed', quoteStatus: 'awaiting_buyer' }, 'accepted', 'عرض السعر'],
     ['cancelled', { status: 'cancelled', quoteStatus: 'awaiting_buyer' }, 'rejected', 'عرض السعر'],
   ])('an order %s shows the %s view under "%s"', (_, over, view, title) => {
-    expect(_quoteView(order(over))).toBe(view);
-    expect(_quoteTitle(order(over))).toBe(title);
+    expect(quoteView(order(over))).toBe(view);
+    expect(quoteTitle(order(over))).toBe(title);
   });
 
   it.each([
@@ -60,7 +53,7 @@ describe('the quote page', () => {
     [{ quoteStatus: 'awaiting_buyer', quoteVersion: 1 }, 'سعّر طلبك'],
     [{ quoteStatus: 'awaiting_buyer', quoteVersion: 3 }, 'سعّر طلبك · الإصدار 3'],
   ])('the offer line of %j', (over, line) => {
-    expect(_offerLine(order(over))).toBe(line);
+    expect(offerLine(order(over))).toBe(line);
   });
 
   it.each([
@@ -69,7 +62,7 @@ describe('the quote page', () => {
     ['the store cancelled', { cancellationReason: 'المتجر: ما عاد في لحمة' }, false, 'انلغى الطلب'],
     ['nobody said', {}, false, 'انلغى الطلب'],
   ])('an ended offer where %s reads "%s"', (_, over, here, title) => {
-    const texts = _endedTexts(order({ status: 'cancelled', ...over }), here);
+    const texts = endedTexts(order({ status: 'cancelled', ...over }), here);
     expect(texts.title).toBe(title);
     if (title !== 'رفضت العرض') expect(texts.text).not.toContain('بلّغنا المتجر');
   });
@@ -154,11 +147,11 @@ describe('the rating page', () => {
     [[], '   ', ''],
     [[], ' شكراً ', 'شكراً'],
   ])('remarks %j with the text %j make the comment %j', (chosen, text, comment) => {
-    expect(_ratingComment(new Set(chosen), text)).toBe(comment);
+    expect(ratingComment(new Set(chosen), text)).toBe(comment);
   });
 
   it('keeps the remark order of the list', () => {
-    expect(_ratingComment(new Set([...remarks].reverse()), '')).toBe(remarks.join(' · '));
+    expect(ratingComment(new Set([...remarks].reverse()), '')).toBe(remarks.join(' · '));
   });
 
   it('offers a retry after a failed load, then rates; a 409 counts as rated', async () => {
@@ -210,7 +203,7 @@ describe('the problem page', () => {
       'بلّغنا المتجر. إذا كنت حوّلت بشام كاش، المتجر بيرجعلك المبلغ وبيرفع إيصال التحويل هون.',
     ],
   ])('cancelling %j closes with the right words', (over, text) => {
-    expect(_cancelClosing(order(over))).toBe(text);
+    expect(cancelClosing(order(over))).toBe(text);
   });
 
   it.each([
@@ -226,7 +219,7 @@ describe('the problem page', () => {
       'فتحنا بلاغ #RP-3 — فريق المنصة رح يتواصل معك ومع المتجر، والحل بيكون استرجاع المبلغ أو بديل. الصور ما وصلت، ابعتها لفريق الدعم.',
     ],
   ])('report %s with lost photos %s', (id, lost, text) => {
-    expect(_reportClosing(id, lost)).toBe(text);
+    expect(reportClosing(id, lost)).toBe(text);
   });
 
   const photo = { bytes: new Uint8Array([1, 2, 3]), name: 'a.jpg' };

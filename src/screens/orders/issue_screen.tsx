@@ -46,14 +46,14 @@ export async function _galleryPhoto(): Promise<PickedPhoto | null> {
 }
 
 /** The closing text after a cancellation, by how the order was paid. */
-export function _cancelClosing(order: BuyerOrder): string {
+export function cancelClosing(order: BuyerOrder): string {
   const wallet = order.paymentMethod === 'sham_cash';
   if (!wallet || order.order.paymentStatus === 'awaiting_proof') return 'بلّغنا المتجر، وما في أي رسوم.';
   return 'بلّغنا المتجر. إذا كنت حوّلت بشام كاش، المتجر بيرجعلك المبلغ وبيرفع إيصال التحويل هون.';
 }
 
 /** The closing text after a report. */
-export function _reportClosing(reportId: number | null, photosLost: boolean): string {
+export function reportClosing(reportId: number | null, photosLost: boolean): string {
   const head = reportId === null ? 'فتحنا بلاغ' : `فتحنا بلاغ #RP-${reportId}`;
   return `${head} — فريق المنصة رح يتواصل معك ومع المتجر، والحل بيكون استرجاع المبلغ أو بديل.${
     photosLost ? ' الصور ما وصلت، ابعتها لفريق الدعم.' : ''
@@ -178,7 +178,7 @@ export function IssueScreen({
           reason: text === '' ? why : `${why} — ${text}`,
         });
         void feedback.medium();
-        if (alive.current) setClosing({ title: 'انلغى طلبك', text: _cancelClosing(order), mark: '✓' });
+        if (alive.current) setClosing({ title: 'انلغى طلبك', text: cancelClosing(order), mark: '✓' });
       } else {
         // A report names the store; an order without one would accuse nobody (or user 0).
         const store = asIntOrNull(order.order.sellerId);
@@ -209,7 +209,7 @@ export function IssueScreen({
         }
         void feedback.medium();
         if (alive.current)
-          setClosing({ title: 'وصلنا بلاغك', text: _reportClosing(reportId, lost), mark: '🛟' });
+          setClosing({ title: 'وصلنا بلاغك', text: reportClosing(reportId, lost), mark: '🛟' });
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

@@ -4,7 +4,7 @@ import { BuyerOrder } from '../../models/order';
 import { FakeLinks } from '../../platform/links_fake';
 import { KorvelPalette } from '../../theme/palette';
 import type { Json } from '../../util/json';
-import { _pillTone, clamp01, OrderButton, OrderColors, openOrderChat, storeAvatars } from './order_kit';
+import { clamp01, OrderButton, OrderColors, openOrderChat, pillTone, storeAvatars } from './order_kit';
 
 describe('the order kit', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('the order kit', () => {
     [{ status: 'completed' }, 'done'],
     [{ status: 'cancelled' }, 'cancelled'],
   ])('the pill of %j is %s', (over, tone) => {
-    expect(_pillTone(new BuyerOrder({ id: 1, ...over }))).toBe(tone);
+    expect(pillTone(new BuyerOrder({ id: 1, ...over }))).toBe(tone);
   });
 
   it.each([

@@ -97,7 +97,7 @@ export const OrderColors = Object.freeze({
 });
 
 /** The pill's look for an order: which of the four colour pairs. */
-export function _pillTone(order: BuyerOrder): 'cancelled' | 'done' | 'live' | 'warn' {
+export function pillTone(order: BuyerOrder): 'cancelled' | 'done' | 'live' | 'warn' {
   const kind = order.kind;
   if (kind === OrderKind.cancelled) return 'cancelled';
   if (kind === OrderKind.done) return 'done';
@@ -108,7 +108,7 @@ export function _pillTone(order: BuyerOrder): 'cancelled' | 'done' | 'live' | 'w
 /** The order's status as a rounded pill. */
 export function StatusPill({ order }: { order: BuyerOrder }) {
   const palette = usePalette();
-  const tone = _pillTone(order);
+  const tone = pillTone(order);
   const cls =
     tone === 'cancelled'
       ? styles.pillCancelled

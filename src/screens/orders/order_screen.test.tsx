@@ -7,17 +7,17 @@ import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeLinks } from '../../platform/links_fake';
 import type { Json } from '../../util/json';
 import {
-  _barActions,
-  _cancelResult,
   _eta,
-  _handOverLine,
-  _heroOf,
   _onSignal,
-  _proofOpenable,
-  _stepStates,
-  _tarvinStage,
+  barActions,
+  cancelResult,
   driverMarkText,
+  handOverLine,
+  heroOf,
   OrderScreen,
+  proofOpenable,
+  stepStates,
+  tarvinStage,
 } from './order_screen';
 import { fakeApi, fakeMessenger, fakeRepository, orderRecord, renderScreen } from './orders_test_kit';
 
@@ -49,7 +49,7 @@ describe('the live order page rules', () => {
     ['cancelled', { status: 'cancelled' }, []],
     ['a quote', { status: 'submitted', quoteStatus: 'awaiting_buyer' }, []],
   ])('the bar of an order %s: %j', (_, over, actions) => {
-    expect(_barActions(order(over))).toEqual(actions);
+    expect(barActions(order(over))).toEqual(actions);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('the live order page rules', () => {
     ],
   ])('the hero of an order %s', (_, over, percent, headline, hint, eta) => {
     const o = order(over);
-    expect(_heroOf(o)).toMatchObject({ percent, headline, hint });
+    expect(heroOf(o)).toMatchObject({ percent, headline, hint });
     expect(_eta(o)).toBe(eta);
   });
 
@@ -124,7 +124,7 @@ describe('the live order page rules', () => {
     ['cancelled', { status: 'cancelled' }, ['done', 'todo', 'todo', 'todo', 'todo']],
     ['a quote', { quoteStatus: 'awaiting_seller' }, ['todo', 'todo', 'todo', 'todo', 'todo']],
   ])('the timeline of an order %s', (_, over, states) => {
-    expect(_stepStates(order(over))).toEqual(states);
+    expect(stepStates(order(over))).toEqual(states);
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('the live order page rules', () => {
     [{ status: 'blocked' }, 'بيانات التوصيل ناقصة، المتجر عم يراجعها'],
     [{ status: 'sent', deliveryStatus: 7 }, null],
   ])('the partner stage of %j is %s', (data, text) => {
-    expect(_tarvinStage(data as Json | null)).toBe(text);
+    expect(tarvinStage(data as Json | null)).toBe(text);
   });
 
   it.each([
@@ -146,7 +146,7 @@ describe('the live order page rules', () => {
     ['سبب آخر', '   ', 'سبب آخر'],
     ['التجهيز تأخر', '  ساعة وما جهز \n', 'التجهيز تأخر — ساعة وما جهز'],
   ])('cancelling for %s with details %j sends %s', (reason, details, result) => {
-    expect(_cancelResult(reason, details)).toBe(result);
+    expect(cancelResult(reason, details)).toBe(result);
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe('the live order page rules', () => {
     ],
     ['pickup', { deliveryFee: 0 }, null, 'مجاناً'],
   ])('the hand-over line: %s', (_, over, data, value) => {
-    expect(_handOverLine(order(over), data as Json | null)[1]).toBe(value);
+    expect(handOverLine(order(over), data as Json | null)[1]).toBe(value);
   });
 
   it.each([
@@ -191,7 +191,7 @@ describe('the live order page rules', () => {
     ['javascript:alert(1)', false],
     ['/media/refund.jpg', false],
   ])('a refund proof at %s opens: %s', (url, opens) => {
-    expect(_proofOpenable(url)).toBe(opens);
+    expect(proofOpenable(url)).toBe(opens);
   });
 });
 

@@ -64,7 +64,7 @@ import {
   useEased,
 } from './order_kit';
 import styles from './order_screen.module.css';
-import { _fetchFlag } from './orders_screen';
+import { fetchFlag } from './orders_screen';
 import { ReadSequence } from './read_sequence';
 
 const pagePollMs = 30_000;
@@ -75,7 +75,7 @@ export function _onSignal(value: number | null, id: number): boolean {
 }
 
 /** Whether the partner delivery service carries the order. */
-export function _byTarvin(order: BuyerOrder): boolean {
+export function byTarvin(order: BuyerOrder): boolean {
   const record = order.order;
   return (
     order.delivery &&
@@ -86,7 +86,7 @@ export function _byTarvin(order: BuyerOrder): boolean {
 }
 
 /** The partner's stage text from its delivery data, or null. */
-export function _tarvinStage(data: Json | null): string | null {
+export function tarvinStage(data: Json | null): string | null {
   if (!data) return null;
   if (data.merchantStatus === 'pending') return 'تارفين استلموا طلبك، وناطرين موافقة المتجر';
   const byDelivery: Record<string, string> = {
@@ -139,7 +139,7 @@ export function _eta(order: BuyerOrder): string {
 }
 
 /** What the current-stage card shows. */
-export function _heroOf(order: BuyerOrder): {
+export function heroOf(order: BuyerOrder): {
   steps: number;
   percent: string;
   headline: string;
@@ -167,7 +167,7 @@ export function _heroOf(order: BuyerOrder): {
 export type BarAction = 'rate' | 'cancel' | 'confirm' | 'chat';
 
 /** Whether the page shows its action bar. */
-export function _showsBar(order: BuyerOrder): boolean {
+export function showsBar(order: BuyerOrder): boolean {
   const record = order.order;
   const kind = order.kind;
   return (
@@ -180,8 +180,8 @@ export function _showsBar(order: BuyerOrder): boolean {
 }
 
 /** The bar's buttons, in order. */
-export function _barActions(order: BuyerOrder): BarAction[] {
-  if (!_showsBar(order)) return [];
+export function barActions(order: BuyerOrder): BarAction[] {
+  if (!showsBar(order)) return [];
   const out: BarAction[] = [];
   if (order.kind === OrderKind.done) out.push('rate');
   if (order.canCancel) out.push('cancel');
@@ -193,7 +193,7 @@ export function _barActions(order: BuyerOrder): BarAction[] {
 export type StepState = 'done' | 'current' | 'todo';
 
 /** The five timeline steps' states. */
-export function _stepStates(order: BuyerOrder): StepState[] {
+export function stepStates(order: BuyerOrder): StepState[] {
   const kind = order.kind;
   const doneCount = kind === OrderKind.done ? 5 : order.stage;
   return [0, 1, 2, 3, 4].map((i) => {
@@ -223,7 +223,7 @@ export function driverMarkText(change: unknown): string | null {
 }
 
 /** A phone text made dialable, or null when masked or too short. */
-export function _cleanPhone(raw: unknown): string | null {
+export function cleanPhone(raw: unknown): string | null {
   if (raw === undefined || raw === null) return null;
   const text = String(raw);
   if (text.includes('*')) return null;
@@ -234,13 +234,13 @@ export function _cleanPhone(raw: unknown): string | null {
 export const cancelReasons = ['طلبت بالخطأ', 'بدي غيّر المنتجات', 'التجهيز تأخر', 'سبب آخر'] as const;
 
 /** What the cancel sheet returns: the reason, with the trimmed details after " — " when there are any. */
-export function _cancelResult(reason: string, details: string): string {
+export function cancelResult(reason: string, details: string): string {
   const extra = details.trim();
   return extra === '' ? reason : `${reason} — ${extra}`;
 }
 
 /** Only an https address of a refund proof is opened. */
-export function _proofOpenable(url: string): boolean {
+export function proofOpenable(url: string): boolean {
   return /^https:\/\//i.test(url);
 }
 
@@ -289,7 +289,7 @@ export function OrderScreen({
 
   const _loadTarvin = useCallback(
     async (current: BuyerOrder) => {
-      if (!_byTarvin(current)) return;
+      if (!byTarvin(current)) return;
       const mine = ++tarvinSeq.current;
       try {
         const answer = await api.get(`/orders/${id}/delivery-integration`);
@@ -328,7 +328,7 @@ export function OrderScreen({
 
   const _refresh = useCallback(() => {
     const { order: current, busy: working, onTop: top } = state.current;
-    if (!alive.current || !_fetchFlag(top, lifecycle.isForeground()) || working || !current) return;
+    if (!alive.current || !fetchFlag(top, lifecycle.isForeground()) || working || !current) return;
     if (current.status === 'completed' || current.kind === OrderKind.cancelled) return;
     return _load(true);
   }, [_load, lifecycle]);
@@ -417,7 +417,7 @@ export function OrderScreen({
     );
   }
 
-  const actions = _barActions(order);
+  const actions = barActions(order);
   const kind = order.kind;
   const record = order.order;
   const refundProof = asText(record.refundProofUrl);
@@ -454,7 +454,7 @@ export function OrderScreen({
               <Refund
                 proof={refundProof}
                 image={repository.image}
-                open={(url) => (_proofOpenable(url) ? open_(url) : say(openFailedMessage))}
+                open={(url) => (proofOpenable(url) ? open_(url) : say(openFailedMessage))}
               />
             </Section>
           ) : null}
@@ -730,7 +730,7 @@ function Pulse({ color }: { color: string }) {
 }
 
 function Hero({ order, palette }: { order: BuyerOrder; palette: KorvelPalette }) {
-  const hero = _heroOf(order);
+  const hero = heroOf(order);
   const cancelled = order.kind === OrderKind.cancelled;
   const tone = cancelled ? palette.danger : palette.green;
   return (
@@ -757,7 +757,7 @@ function Timeline({ order }: { order: BuyerOrder }) {
   const palette = usePalette();
   const still = useStillMotion();
   const kind = order.kind;
-  const states = _stepStates(order);
+  const states = stepStates(order);
   const doneCount = kind === OrderKind.done ? 5 : order.stage;
   const share = kind === OrderKind.done ? 1 : kind === OrderKind.cancelled ? 0 : Math.min(order.stage, 4) / 4;
   const shown = useEased(share);
@@ -818,8 +818,8 @@ function Who({
 }) {
   const palette = usePalette();
   const record = order.order;
-  const partner = _byTarvin(order);
-  const stage = _tarvinStage(tarvin);
+  const partner = byTarvin(order);
+  const stage = tarvinStage(tarvin);
   let title: string;
   let subtitle: string;
   let rawPhone: unknown;
@@ -850,7 +850,7 @@ function Who({
     subtitle = 'بيستلم الطلب من المتجر ويوصله لعندك';
     rawPhone = record.deliveryOfficePhone ?? record.sellerWhatsapp;
   }
-  const phone = _cleanPhone(rawPhone);
+  const phone = cleanPhone(rawPhone);
   const wa = phone ? whatsappNumber(phone) : null;
   const tracking = asText(tarvin?.trackingUrl);
   return (
@@ -1088,7 +1088,7 @@ function DriverMark({ text, removal, compact }: { text: string; removal: boolean
 }
 
 /** The hand-over line's label and value in the details card. */
-export function _handOverLine(order: BuyerOrder, tarvin: Json | null): [string, string] {
+export function handOverLine(order: BuyerOrder, tarvin: Json | null): [string, string] {
   const office = asText(order.order.deliveryOfficeName);
   const label = order.delivery ? `التوصيل · ${office || 'تارفين'}` : 'الاستلام من المتجر';
   if (order.deliveryFee > 0) return [label, formatSyp(order.deliveryFee)];
@@ -1118,7 +1118,7 @@ function Details({
       <PriceText text={value} style={cairo(bold ? 15 : 14, { weight: 800, color: palette.ink })} />
     </div>
   );
-  const [hand, handValue] = _handOverLine(order, tarvin);
+  const [hand, handValue] = handOverLine(order, tarvin);
   const driverTotal = tarvin && typeof tarvin.driverTotal === 'number' ? tarvin.driverTotal : null;
   return (
     <div className={styles.card} style={{ padding: '4px 14px' }}>
@@ -1248,7 +1248,7 @@ function CancelSheet({
               label="تأكيد الإلغاء"
               style={OrderButtonStyle.danger}
               minHeight={52}
-              onTap={reason === null ? undefined : () => close(_cancelResult(reason, details))}
+              onTap={reason === null ? undefined : () => close(cancelResult(reason, details))}
             />
           </ButtonRow>
         </div>

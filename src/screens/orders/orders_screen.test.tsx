@@ -6,7 +6,7 @@ import { BuyerOrder } from '../../models/order';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
-import { _ordersOf, _rowsToDetail, _subtitle, OrdersScreen } from './orders_screen';
+import { OrdersScreen, ordersOf, rowsToDetail, subtitle } from './orders_screen';
 import {
   fakeApi,
   fakeMessenger,
@@ -40,7 +40,7 @@ describe('the order list', () => {
     [[live(), live(), live({ status: 'completed' })], '2 طلبات جارية الآن'],
     [[live({ status: 'cancelled' }), live({ quoteStatus: 'awaiting_seller' })], 'ما في طلبات جارية الآن'],
   ])('heads %j orders with "%s"', (rows, text) => {
-    expect(_subtitle(rows)).toBe(text);
+    expect(subtitle(rows)).toBe(text);
   });
 
   it.each([
@@ -52,14 +52,14 @@ describe('the order list', () => {
       [1, live({ id: 1, status: 'submitted' })],
       [2, live({ id: 2, status: 'submitted' })],
     ]);
-    expect(_rowsToDetail(rows, details, silent).map((r) => r.id)).toEqual(ids);
+    expect(rowsToDetail(rows, details, silent).map((r) => r.id)).toEqual(ids);
   });
 
   it('keeps only order records from a list that holds other things', () => {
-    const rows = _ordersOf({ orders: [null, 'x', 7, [], { id: 'a' }, { id: 9, status: 3, items: 'bad' }] });
+    const rows = ordersOf({ orders: [null, 'x', 7, [], { id: 'a' }, { id: 9, status: 3, items: 'bad' }] });
     expect(rows.map((r) => r.id)).toEqual([9]);
     expect(rows[0].items).toEqual([]);
-    expect(_ordersOf({ orders: 'nope' })).toEqual([]);
+    expect(ordersOf({ orders: 'nope' })).toEqual([]);
   });
 
   // The fetch flag: only the list the buyer sees, in front, fetches on a signal.

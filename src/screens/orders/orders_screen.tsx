@@ -42,7 +42,7 @@ import {
 import styles from './orders_screen.module.css';
 import { ReadSequence } from './read_sequence';
 
-export const _tabTable: readonly (readonly [OrderKind, string])[] = [
+export const tabTable: readonly (readonly [OrderKind, string])[] = [
   [OrderKind.live, 'نشطة'],
   [OrderKind.quote, 'التسعير'],
   [OrderKind.done, 'مكتملة'],
@@ -54,19 +54,19 @@ const detailLimit = 40;
 const detailWorkers = 4;
 
 /** Whether a silent reload may run: the page is on top (its tab shown, nothing over it) and the app in front. */
-export function _fetchFlag(onTop: boolean, foreground: boolean): boolean {
+export function fetchFlag(onTop: boolean, foreground: boolean): boolean {
   return onTop && foreground;
 }
 
 /** The order records of an answer; anything that is not an order record is left out. */
-export function _ordersOf(answer: Json, key = 'orders'): BuyerOrder[] {
+export function ordersOf(answer: Json, key = 'orders'): BuyerOrder[] {
   return asList(answer[key])
     .filter((o): o is Json => isMap(o) && asIntOrNull(o.id) !== null)
     .map((o) => new BuyerOrder(o));
 }
 
 /** The rows whose full record to fetch: all on a plain load, on a silent one only those whose status moved. */
-export function _rowsToDetail(
+export function rowsToDetail(
   rows: readonly BuyerOrder[],
   details: ReadonlyMap<number, BuyerOrder>,
   silent: boolean,
@@ -76,7 +76,7 @@ export function _rowsToDetail(
 }
 
 /** The header's line under "طلباتي". */
-export function _subtitle(rows: readonly BuyerOrder[] | null): string {
+export function subtitle(rows: readonly BuyerOrder[] | null): string {
   if (rows === null) return ' ';
   const live = rows.filter((r) => r.kind === OrderKind.live).length;
   if (live === 0) return 'ما في طلبات جارية الآن';
@@ -166,17 +166,17 @@ export function OrdersScreen({
         return;
       }
       if (!alive.current || !seq.current.accept(mine)) return;
-      const list = _ordersOf(answer);
+      const list = ordersOf(answer);
       setRows(list);
       setError(null);
-      void _loadDetails(_rowsToDetail(list, detailsRef.current, silent));
+      void _loadDetails(rowsToDetail(list, detailsRef.current, silent));
     },
     [api, _loadDetails],
   );
 
   const _refresh = useCallback(() => {
     if (!alive.current || rowsRef.current === null) return;
-    if (!_fetchFlag(onTopRef.current, lifecycle.isForeground())) return;
+    if (!fetchFlag(onTopRef.current, lifecycle.isForeground())) return;
     return _load(true);
   }, [_load, lifecycle]);
 
@@ -221,8 +221,8 @@ export function OrdersScreen({
     if (alive.current) router.go('/cart');
   };
 
-  const counts = _tabTable.map(([kind]) => (rows ?? []).filter((r) => r.kind === kind).length);
-  const shown = (rows ?? []).filter((r) => r.kind === _tabTable[tab][0]);
+  const counts = tabTable.map(([kind]) => (rows ?? []).filter((r) => r.kind === kind).length);
+  const shown = (rows ?? []).filter((r) => r.kind === tabTable[tab][0]);
   const palette = usePalette();
 
   let body: ReactNode;
@@ -266,7 +266,7 @@ export function OrdersScreen({
             >
               طلباتي
             </h1>
-            <div style={cairo(13, { weight: 700, color: palette.inkSoft })}>{_subtitle(rows)}</div>
+            <div style={cairo(13, { weight: 700, color: palette.inkSoft })}>{subtitle(rows)}</div>
           </div>
           <button
             type="button"
@@ -327,7 +327,7 @@ function Segments({
           transition={still ? { duration: 0 } : { duration: 0.4, ease: [0.32, 0.72, 0, 1] }}
         />
       </div>
-      {_tabTable.map(([kind, label], i) => (
+      {tabTable.map(([kind, label], i) => (
         <button
           key={kind}
           type="button"

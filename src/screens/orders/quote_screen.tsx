@@ -36,7 +36,7 @@ export const quoteChangedText = 'المتجر عدّل العرض، راجع ا�
 export type QuoteView = 'offer' | 'accepted' | 'rejected';
 
 /** Which view an order gets: the offer while quoted, the outcome otherwise. */
-export function _quoteView(order: BuyerOrder): QuoteView {
+export function quoteView(order: BuyerOrder): QuoteView {
   const kind = order.kind;
   if (kind === OrderKind.cancelled) return 'rejected';
   if (kind === OrderKind.quote) return 'offer';
@@ -44,7 +44,7 @@ export function _quoteView(order: BuyerOrder): QuoteView {
 }
 
 /** The header title for an order (or none yet). */
-export function _quoteTitle(order: BuyerOrder | null): string {
+export function quoteTitle(order: BuyerOrder | null): string {
   if (!order) return 'وصلك عرض سعر';
   if (order.kind === OrderKind.quote)
     return order.quoteStatus === 'awaiting_seller' ? 'طلب تسعير ⏳' : 'وصلك عرض سعر';
@@ -52,7 +52,7 @@ export function _quoteTitle(order: BuyerOrder | null): string {
 }
 
 /** The ended view's texts: the buyer's own refusal reads as such; a cancellation by anyone else does not. */
-export function _endedTexts(order: BuyerOrder, rejectedHere: boolean): { title: string; text: string } {
+export function endedTexts(order: BuyerOrder, rejectedHere: boolean): { title: string; text: string } {
   const reason = asText(order.order.cancellationReason).trim();
   if (rejectedHere || reason === buyerRejectReason) {
     return { title: 'رفضت العرض', text: 'بلّغنا المتجر — فيك تطلب تسعيراً من متجر ثاني أو ترجع بأي وقت.' };
@@ -64,7 +64,7 @@ export function _endedTexts(order: BuyerOrder, rejectedHere: boolean): { title: 
 }
 
 /** The offer card's second line. */
-export function _offerLine(order: BuyerOrder): string {
+export function offerLine(order: BuyerOrder): string {
   if (order.quoteStatus !== 'awaiting_buyer') return 'عم يجهّز السعر';
   const version = asInt(order.order.quoteVersion, 0);
   return version >= 2 ? `سعّر طلبك · الإصدار ${version}` : 'سعّر طلبك';
@@ -200,7 +200,7 @@ export function QuoteScreen({
   if (!order) {
     body = <OrderLoadState error={error} onRetry={() => _load()} />;
   } else {
-    const view = _quoteView(order);
+    const view = quoteView(order);
     const awaiting = order.quoteStatus === 'awaiting_buyer';
     const items = order.items;
     const single = items.length === 1 ? items[0] : null;
@@ -217,7 +217,7 @@ export function QuoteScreen({
                   <div className={styles.oneLine} style={cairo(15, { weight: 800, color: palette.ink })}>
                     {order.store}
                   </div>
-                  <div style={cairo(12, { color: palette.inkSoft })}>{_offerLine(order)}</div>
+                  <div style={cairo(12, { color: palette.inkSoft })}>{offerLine(order)}</div>
                 </div>
                 <span
                   className={styles.pill}
@@ -375,7 +375,7 @@ export function QuoteScreen({
         </Rise>
       );
     } else {
-      const texts = _endedTexts(order, rejectedHere);
+      const texts = endedTexts(order, rejectedHere);
       content = (
         <ClosingCard
           badge={<Icon svg={closeIcon} size={30} />}
@@ -395,7 +395,7 @@ export function QuoteScreen({
   return (
     <main className={styles.page}>
       <SubHeader
-        title={_quoteTitle(order)}
+        title={quoteTitle(order)}
         subtitle={order ? `طلب التسعير ${order.number} · ${order.store}` : `طلب التسعير #${id}`}
       />
       {body}

@@ -33,7 +33,7 @@ export const scoreCaptions = [
 ];
 
 /** The comment sent with a rating: the chosen remarks in list order, then the trimmed text, joined by " — ". */
-export function _ratingComment(chosen: ReadonlySet<string>, text: string): string {
+export function ratingComment(chosen: ReadonlySet<string>, text: string): string {
   const parts: string[] = [];
   const picked = remarks.filter((r) => chosen.has(r));
   if (picked.length > 0) parts.push(picked.join(' · '));
@@ -91,7 +91,7 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
     void feedback.medium();
     sendingRef.current = true;
     setSending(true);
-    const comment = _ratingComment(chosen, text);
+    const comment = ratingComment(chosen, text);
     const conversationId = order.order.conversationId;
     try {
       await api.post('/ratings', {

@@ -2,7 +2,7 @@ import { makeProduct } from '../../data/shop_api_fake';
 import {
   _facts,
   _images,
-  _maxQuantity,
+  maxQuantity,
   sameStore,
   shelfSize,
   showsCountdown,
@@ -53,7 +53,7 @@ describe('quantity bounds and stock', () => {
     [0, 50],
     [-3, 50],
   ])('stock %s allows up to %d', (quantity, max) => {
-    expect(_maxQuantity(makeProduct({ id: 1, quantity }))).toBe(max);
+    expect(maxQuantity(makeProduct({ id: 1, quantity }))).toBe(max);
   });
 
   it.each([

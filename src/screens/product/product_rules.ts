@@ -6,7 +6,7 @@ import { asInt, asList, asMap, asNum, asText, type Json } from '../../util/json'
 export const quantityCap = 50;
 
 /** The stock when it is known and at least 1, capped at 50; 50 when the stock says nothing usable. */
-export function _maxQuantity(product: Product): number {
+export function maxQuantity(product: Product): number {
   const stock = product.quantity;
   return stock !== null && stock >= 1 ? Math.min(stock, quantityCap) : quantityCap;
 }
@@ -40,7 +40,7 @@ export function _images(record: Json | null, product: Product): string[] {
   return product.image === '' ? [] : [product.image];
 }
 
-export function _priceLine(product: Product): string {
+export function priceLine(product: Product): string {
   return product.priceOnRequest ? 'السعر عند الطلب' : formatSyp(product.price);
 }
 

@@ -37,9 +37,9 @@ import { ProductCover } from './product_cover';
 import {
   _facts,
   _images,
-  _maxQuantity,
-  _priceLine,
   firstGrapheme,
+  maxQuantity,
+  priceLine,
   sameStore,
   savingText,
   shelfSize,
@@ -231,7 +231,7 @@ export function ProductScreen({
       setRecord(loaded);
       setProduct(next);
       // The full record may know a lower stock than the product handed over.
-      setChosen((q) => Math.min(q, _maxQuantity(next)));
+      setChosen((q) => Math.min(q, maxQuantity(next)));
       void _loadSameStore(next.sellerId);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -254,7 +254,7 @@ export function ProductScreen({
   const images = _images(record, shown);
   const seller = asMapOrNull(record?.seller) ?? {};
   const hasSeller = Object.keys(seller).length > 0;
-  const max = _maxQuantity(shown);
+  const max = maxQuantity(shown);
   const shelf = related.slice(0, shelfSize);
   const big = scale >= 1.5;
   const description = asText(record?.description).trim();
@@ -283,8 +283,8 @@ export function ProductScreen({
     }
     const others = relatedRef.current;
     const items: ViewerItem[] = [
-      { productId: shown.id, name: shown.name, priceLine: _priceLine(shown), images },
-      ...others.map((p) => ({ productId: p.id, name: p.name, priceLine: _priceLine(p), images: [p.image] })),
+      { productId: shown.id, name: shown.name, priceLine: priceLine(shown), images },
+      ...others.map((p) => ({ productId: p.id, name: p.name, priceLine: priceLine(p), images: [p.image] })),
     ];
     await openPhotoViewer({
       items,
@@ -361,7 +361,7 @@ export function ProductScreen({
             favorite={isFavorite}
             onToggleFavorite={() => void _toggleFavorite()}
             capsule={{
-              price: _priceLine(shown),
+              price: priceLine(shown),
               unit: shown.priceOnRequest ? null : shown.unit,
               oldPrice: offer ? shown.originalPrice : null,
               percent: offer ? shown.discountPercent : null,

@@ -8,15 +8,15 @@ import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { fakeApi, fakeMessenger, orderRecord, renderScreen } from '../orders/orders_test_kit';
 import {
-  _pdfName,
   _pickReceipt,
-  _receiptCheck,
   _size,
   missingText,
   noConversationText,
   notWalletTexts,
+  pdfName,
   ReceiptScreen,
   type ReceiptSource,
+  receiptCheck,
   referenceLostText,
   resendText,
   resentText,
@@ -37,7 +37,7 @@ describe('receipt rules', () => {
     ['R.PDF', 'R.PDF'],
     ['transfer.pdf', 'transfer.pdf'],
   ])('a PDF named %s is sent as %s', (name, sent) => {
-    expect(_pdfName(name)).toBe(sent);
+    expect(pdfName(name)).toBe(sent);
   });
 
   const file = { bytes: new Uint8Array(4), name: 'r.jpg' };
@@ -47,7 +47,7 @@ describe('receipt rules', () => {
     ['a reference of spaces', file, '   ', missingText],
     ['both', file, ' 88 ', null],
   ])('%s: %s', (_, f, reference, problem) => {
-    expect(_receiptCheck(f, reference)).toBe(problem);
+    expect(receiptCheck(f, reference)).toBe(problem);
   });
 });
 

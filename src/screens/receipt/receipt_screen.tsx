@@ -53,17 +53,17 @@ export const notWalletTexts: MissingTexts = {
 };
 
 /** The message that carries the transfer's reference into the order's conversation. */
-export function _referenceMessage(id: number, reference: string): string {
+export function referenceMessage(id: number, reference: string): string {
   return `رقم مرجع تحويل شام كاش للطلب #${id}: ${reference}`;
 }
 
-export function _isPdf(name: string): boolean {
+export function isPdf(name: string): boolean {
   return name.toLowerCase().endsWith('.pdf');
 }
 
 /** A PDF's name as sent: ".pdf" added when missing, so the upload carries the PDF type. */
-export function _pdfName(name: string): string {
-  return _isPdf(name) ? name : `${name}.pdf`;
+export function pdfName(name: string): string {
+  return isPdf(name) ? name : `${name}.pdf`;
 }
 
 export function _size(bytes: number): string {
@@ -72,7 +72,7 @@ export function _size(bytes: number): string {
 }
 
 /** What stops a send: null when a file is picked and a reference typed. */
-export function _receiptCheck(file: ReceiptFile | null, reference: string): string | null {
+export function receiptCheck(file: ReceiptFile | null, reference: string): string | null {
   return file === null || reference.trim() === '' ? missingText : null;
 }
 
@@ -84,7 +84,7 @@ export async function _pickReceipt(
   if (source === ReceiptSource.pdf) {
     const file = await platform.pickPdf();
     if (!file || file.bytes.length === 0) return null;
-    return { bytes: file.bytes, name: _pdfName(file.name) };
+    return { bytes: file.bytes, name: pdfName(file.name) };
   }
   const request = { maxWidth: 2000, quality: 84 };
   const file =
@@ -244,7 +244,7 @@ export function ReceiptScreen({
     if (conversationId === undefined || conversationId === null) return false;
     try {
       await api.post(`/conversations/${String(conversationId)}/messages`, {
-        message: _referenceMessage(id, ref),
+        message: referenceMessage(id, ref),
       });
       return true;
     } catch (e) {
@@ -256,7 +256,7 @@ export function ReceiptScreen({
   const _send = async () => {
     // Enter and a tap in the same frame both get here before the busy mark is drawn.
     if (sending.current) return;
-    const problem = _receiptCheck(file, reference);
+    const problem = receiptCheck(file, reference);
     if (problem !== null || !file) {
       void feedback.heavy();
       setFieldError(missingText);
@@ -408,7 +408,7 @@ export function ReceiptScreen({
       </>
     );
   } else {
-    const pdf = file ? _isPdf(file.name) : false;
+    const pdf = file ? isPdf(file.name) : false;
     body = (
       <>
         <Rise index={0}>

@@ -8,15 +8,15 @@ import { watchRenders } from '../../test/renders';
 import { KorvelPalette, PaletteContext } from '../../theme/palette';
 import { TextScaleContext } from '../../theme/text_scale';
 import {
-  _badgeText,
-  _dipPath,
-  _labelOpacity,
-  _springStep,
-  _stepFactor,
   _target,
+  badgeText,
   barHeight,
+  dipPath,
+  labelOpacity,
   RootShell,
   type Spring,
+  springStep,
+  stepFactor,
 } from './root_shell';
 
 const h = vi.hoisted(() => ({ guard: null as (() => boolean) | null }));
@@ -102,7 +102,7 @@ function ball() {
   return { x: Number.parseFloat(left) + 25, top: Number.parseFloat(top), squash: scale ?? '', el };
 }
 
-describe('_dipPath', () => {
+describe('dipPath', () => {
   // Reads the path back as points and cubic segments.
   function parse(d: string) {
     const nums = (s: string) => s.trim().split(/\s+/).map(Number);
@@ -123,7 +123,7 @@ describe('_dipPath', () => {
     { x: 195, v: 24 },
     { x: 120, v: -40 },
   ])('cuts a notch 30 deep and 104 + |v| wide under x=$x at speed $v', ({ x, v }) => {
-    const cmds = parse(_dipPath(390, 68, x, v));
+    const cmds = parse(dipPath(390, 68, x, v));
     expect(cmds.map((c) => c.op).join('')).toBe('MLCCLLLZ');
     const [, left, down, up, topRight, bottomRight, bottomLeft] = cmds;
     const notchStart = left.args[0];
@@ -159,7 +159,7 @@ describe('spring', () => {
     let frames = 0;
     let settled = false;
     while (!settled && frames < 500) {
-      ({ state: s, settled } = _springStep(s, 351, 1));
+      ({ state: s, settled } = springStep(s, 351, 1));
       frames++;
     }
     expect(settled).toBe(true);
@@ -168,13 +168,13 @@ describe('spring', () => {
   });
 
   it('hops up first and overshoots a little before settling', () => {
-    const one = _springStep(rest, 351, 1).state;
+    const one = springStep(rest, 351, 1).state;
     expect(one.hop).toBeLessThan(0);
     expect(one.ballX).toBeGreaterThan(rest.ballX);
     let s = rest;
     let furthest = 0;
     for (let i = 0; i < 60; i++) {
-      s = _springStep(s, 351, 1).state;
+      s = springStep(s, 351, 1).state;
       furthest = Math.max(furthest, s.ballX);
     }
     expect(furthest).toBeGreaterThan(351);
@@ -182,10 +182,10 @@ describe('spring', () => {
 
   it('runs at most four steps in one frame', () => {
     let four = rest;
-    for (let i = 0; i < 4; i++) four = _springStep(four, 351, 1).state;
-    expect(_springStep(rest, 351, 4).state).toEqual(four);
-    expect(_springStep(rest, 351, 40).state).toEqual(four);
-    expect(_springStep(rest, 351, 0.2).state).toEqual(_springStep(rest, 351, 1).state);
+    for (let i = 0; i < 4; i++) four = springStep(four, 351, 1).state;
+    expect(springStep(rest, 351, 4).state).toEqual(four);
+    expect(springStep(rest, 351, 40).state).toEqual(four);
+    expect(springStep(rest, 351, 0.2).state).toEqual(springStep(rest, 351, 1).state);
   });
 
   it.each([
@@ -195,7 +195,7 @@ describe('spring', () => {
     [4, 0.5],
     [500, 4],
   ])('frame gap %s ms counts as %s steps', (dt, f) => {
-    expect(_stepFactor(dt)).toBeCloseTo(f, 6);
+    expect(stepFactor(dt)).toBeCloseTo(f, 6);
   });
 });
 
@@ -207,7 +207,7 @@ describe('small rules', () => {
     [100, 112, 0.5],
     [100, 94, 0.75],
   ])('label opacity with target %s and ball %s is %s', (target, x, opacity) => {
-    expect(_labelOpacity(target, x)).toBeCloseTo(opacity, 9);
+    expect(labelOpacity(target, x)).toBeCloseTo(opacity, 9);
   });
 
   it.each([
@@ -232,7 +232,7 @@ describe('small rules', () => {
     [100, '99+'],
     [1500, '99+'],
   ])('badge for %s reads %s', (count, text) => {
-    expect(_badgeText(count)).toBe(text);
+    expect(badgeText(count)).toBe(text);
   });
 });
 
@@ -432,7 +432,7 @@ describe('RootShell', () => {
       expect(ball().x).toBe(before);
       for (let i = 6; i < 200 && frames.size > 0; i++) runFrame(1000 + i * 16.667);
       expect(ball().x).toBe(39);
-      expect(screen.getByTestId('glass').style.clipPath).toBe(`path('${_dipPath(width, 68, 39, 0)}')`);
+      expect(screen.getByTestId('glass').style.clipPath).toBe(`path('${dipPath(width, 68, 39, 0)}')`);
       expect(hairline().style.transform).toBe('translateX(39px)');
     });
 

@@ -38,7 +38,7 @@ import styles from './root_shell.module.css';
 type Tab = { icon: string; label: string; selected: string };
 
 /** The buyer's five tabs, in order; index i is the router's branch i. */
-export const _tabs: readonly Tab[] = [
+export const tabs: readonly Tab[] = [
   { icon: homeOutlined, label: 'الرئيسية', selected: homeRound },
   { icon: searchRound, label: 'البحث', selected: searchRound },
   { icon: shoppingBagOutlined, label: 'السلة', selected: shoppingBagRound },
@@ -71,7 +71,7 @@ export function _target(width: number, index: number, rtl: boolean): number {
 }
 
 /** The moving label shows only as the ball closes in on its tab. */
-export function _labelOpacity(target: number, ballX: number): number {
+export function labelOpacity(target: number, ballX: number): number {
   return clamp(1 - Math.abs(target - ballX) / 24, 0, 1);
 }
 
@@ -84,19 +84,19 @@ export function _squash(v: number): number {
 // or a repaint of the bar.
 
 /** Where the ball is drawn: centred on `ballX`, lifted by the hop, and squashed by the speed `v`. */
-export function _ballTransform(ballX: number, hop: number, v: number): string {
+export function ballTransform(ballX: number, hop: number, v: number): string {
   const squash = _squash(v);
   const place = `translate(${num(ballX - 25)}px, ${num(3 * hop - 21)}px)`;
   return squash === 0 ? place : `${place} scale(${num(1 + squash)}, ${num(1 - squash)})`;
 }
 
 /** Where the moving label is drawn: centred under the ball. */
-export function _labelTransform(ballX: number): string {
+export function labelTransform(ballX: number): string {
   return `translateX(${num(ballX - 40)}px)`;
 }
 
 /** The count as a badge shows it. */
-export function _badgeText(count: number): string {
+export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
@@ -108,7 +108,7 @@ function num(n: number): string {
  * The bar's outline before its corners are rounded: a notch 30 deep under the ball at `x`, 104 wide at
  * the top edge and widening with the speed `v`. Callers intersect it with the bar's box rounded by 26.
  */
-export function _dipPath(w: number, h: number, x: number, v: number): string {
+export function dipPath(w: number, h: number, x: number, v: number): string {
   const half = 52 + Math.abs(v) / 2;
   return [
     'M0 0',
@@ -127,7 +127,7 @@ const cornerRadius = 26;
 export type Spring = { ballX: number; ballVelocity: number; hop: number; hopVelocity: number };
 
 /** The step factor for a frame `dtMs` after the previous one (none on the first frame). */
-export function _stepFactor(dtMs: number | null): number {
+export function stepFactor(dtMs: number | null): number {
   if (dtMs === null) return 1;
   return clamp(dtMs / 16.667, 0.5, 4);
 }
@@ -136,7 +136,7 @@ export function _stepFactor(dtMs: number | null): number {
  * One frame of the ball's spring towards `target`, `f` frames' worth (at most 4 steps, so a long frame
  * slows the motion instead of making it jump). Once everything is at rest it snaps exactly onto the target.
  */
-export function _springStep(state: Spring, target: number, f: number): { state: Spring; settled: boolean } {
+export function springStep(state: Spring, target: number, f: number): { state: Spring; settled: boolean } {
   let { ballX, ballVelocity, hop, hopVelocity } = state;
   const n = clamp(Math.round(f), 1, 4);
   for (let i = 0; i < n; i++) {
@@ -155,25 +155,25 @@ export function _springStep(state: Spring, target: number, f: number): { state: 
 }
 
 /** How far the notch's hairline is stretched sideways at speed `v`: the notch is 104 + |v| wide at the top. */
-export function _notchStretch(v: number): number {
+export function notchStretch(v: number): number {
   return (52 + Math.abs(v) / 2) / 52;
 }
 
 /** Where the hairline strip is drawn: its notch centred on `x`, widened with the speed `v`. */
-export function _notchTransform(x: number, v: number): string {
-  const s = _notchStretch(v);
+export function notchTransform(x: number, v: number): string {
+  const s = notchStretch(v);
   const place = `translateX(${num(x)}px)`;
   return s === 1 ? place : `${place} scaleX(${String(Math.round(s * 10000) / 10000)})`;
 }
 
 /** How far the hairline strip reaches on each side of its notch: past both ends of the bar wherever the ball is. */
-export function _stripHalf(w: number): number {
+export function stripHalf(w: number): number {
   return w + 60;
 }
 
 /** The clip of the glass and of the shadow's shape. */
 function clipOf(w: number, h: number, x: number, v: number): string {
-  return `path('${_dipPath(w, h, x, v)}')`;
+  return `path('${dipPath(w, h, x, v)}')`;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -191,7 +191,7 @@ export const Badge = memo(function Badge({ count, ring }: { count: number; ring?
         borderColor: ring ?? palette.card,
       }}
     >
-      {_badgeText(count)}
+      {badgeText(count)}
     </span>
   );
 });
@@ -233,7 +233,7 @@ type BoxRef = { boxRef?: Ref<HTMLDivElement> };
 
 /** The strip's box: wider than two bars, its notch (and transform origin) on the bar's left edge. */
 function stripBox(w: number, h: number): CSSProperties {
-  const half = _stripHalf(w);
+  const half = stripHalf(w);
   return { left: -half, width: 2 * half, height: h, transformOrigin: `${half}px 0` };
 }
 
@@ -269,7 +269,7 @@ export const DipFill = memo(function DipFill({
   stroke,
   stripRef,
 }: Omit<DipProps, 'x' | 'v'> & { fill: string; stroke: string; stripRef?: Ref<HTMLDivElement> }) {
-  const half = _stripHalf(w);
+  const half = stripHalf(w);
   return (
     <>
       <svg width={w} height={h} style={{ display: 'block' }} aria-hidden="true">
@@ -279,7 +279,7 @@ export const DipFill = memo(function DipFill({
       </svg>
       <div ref={stripRef} className={styles.strip} style={stripBox(w, h)}>
         <svg width={2 * half} height={h} style={{ display: 'block' }} aria-hidden="true">
-          <path d={_dipPath(2 * half, h, half, 0)} fill="none" stroke={stroke} strokeWidth={1} />
+          <path d={dipPath(2 * half, h, half, 0)} fill="none" stroke={stroke} strokeWidth={1} />
         </svg>
       </div>
     </>
@@ -392,12 +392,12 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     const clip = clipOf(l.width, h, s.ballX, s.ballVelocity);
     if (shadowBox.current) shadowBox.current.style.clipPath = clip;
     if (glassBox.current) glassBox.current.style.clipPath = clip;
-    if (strip.current) strip.current.style.transform = _notchTransform(s.ballX, s.ballVelocity);
+    if (strip.current) strip.current.style.transform = notchTransform(s.ballX, s.ballVelocity);
     if (labelEl.current) {
-      labelEl.current.style.transform = _labelTransform(s.ballX);
-      labelEl.current.style.opacity = String(_labelOpacity(_target(l.width, index, l.rtl), s.ballX));
+      labelEl.current.style.transform = labelTransform(s.ballX);
+      labelEl.current.style.opacity = String(labelOpacity(_target(l.width, index, l.rtl), s.ballX));
     }
-    if (ballEl.current) ballEl.current.style.transform = _ballTransform(s.ballX, s.hop, s.ballVelocity);
+    if (ballEl.current) ballEl.current.style.transform = ballTransform(s.ballX, s.hop, s.ballVelocity);
   }, []);
 
   // A render may come between frames (a new count, a theme): it keeps what the ticker drew.
@@ -416,9 +416,9 @@ export const BuyerNavBar = memo(function BuyerNavBar({
       const { index, layout: l } = live.current;
       const s = spring.current;
       if (l.width === 0 || !s.placed) return;
-      const f = _stepFactor(lastTick.current === null ? null : now - lastTick.current);
+      const f = stepFactor(lastTick.current === null ? null : now - lastTick.current);
       lastTick.current = now;
-      const next = _springStep(s, _target(l.width, index, l.rtl), f);
+      const next = springStep(s, _target(l.width, index, l.rtl), f);
       spring.current = { ...next.state, placed: true };
       if (next.settled) stopTicker();
       draw();
@@ -448,7 +448,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
   const w = layout.width;
   const v = state.placed ? state.ballVelocity : 0;
   const hop = state.placed ? state.hop : 0;
-  const tab = _tabs[currentIndex] ?? _tabs[0];
+  const tab = tabs[currentIndex] ?? tabs[0];
 
   return (
     <nav ref={navRef} aria-label="التنقل الرئيسي" className={styles.bar} style={{ height }}>
@@ -461,7 +461,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
         </>
       )}
       <div className={styles.items}>
-        {_tabs.map((t, i) => (
+        {tabs.map((t, i) => (
           <Item
             key={t.label}
             tab={t}
@@ -482,8 +482,8 @@ export const BuyerNavBar = memo(function BuyerNavBar({
             data-testid="moving-label"
             style={{
               ...cairo(11, { weight: 800, color: palette.green }),
-              transform: _labelTransform(ballX),
-              opacity: _labelOpacity(target, ballX),
+              transform: labelTransform(ballX),
+              opacity: labelOpacity(target, ballX),
             }}
           >
             {tab.label}
@@ -493,7 +493,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
             className={styles.ball}
             aria-hidden="true"
             data-testid="ball"
-            style={{ transform: _ballTransform(ballX, hop, v) }}
+            style={{ transform: ballTransform(ballX, hop, v) }}
           >
             <BallFace icon={tab.selected} count={currentIndex === cartIndex ? cartCount : 0} />
           </div>

@@ -50,7 +50,7 @@ export function categoryArtFor(category: string, group: string): string {
 }
 
 /** The comparison form of a text: forgiving of hamza, taa marbuta, alef maqsura, diacritics and case. */
-export function _normalize(text: string): string {
+export function normalize(text: string): string {
   return text
     .trim()
     .toLowerCase()
@@ -89,13 +89,13 @@ export type ResultRow = { group: string; name: string };
 
 /** The rows the directory lists: the current section's, or every match of the search. */
 export function _rows(dir: Directory, current: string, search: string): ResultRow[] {
-  const s = _normalize(search);
+  const s = normalize(search);
   if (s === '') return (dir.byGroup.get(current) ?? []).map((name) => ({ group: current, name }));
   const rows: ResultRow[] = [];
   for (const [group, names] of dir.byGroup) {
-    const groupHit = _normalize(group).includes(s);
+    const groupHit = normalize(group).includes(s);
     for (const name of names) {
-      if (groupHit || _normalize(name).includes(s)) rows.push({ group, name });
+      if (groupHit || normalize(name).includes(s)) rows.push({ group, name });
     }
   }
   return rows;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
 import { Product } from '../../models/product';
 import type { Json } from '../../util/json';
-import { _group, _normalize, _rows, categoryArtFor } from './categories_model';
+import { _group, _rows, categoryArtFor, normalize } from './categories_model';
 import { _path, _visible, CategoryList } from './category_list';
-import { _metaFor } from './category_screen';
+import { metaFor } from './category_screen';
 
 const p = (id: number, subcategory: string) =>
   Product.fromJson({ id, name: `p${id}`, price: 100, subcategory });
@@ -39,14 +39,14 @@ describe('one category', () => {
       categoryIcons: { a: 'sweets' },
       categorySubfilters: { a: [{ label: 'شرقية', value: 'east' }, 'x', { label: 5, value: 6 }] },
     };
-    expect(_metaFor(meta, 'a')).toEqual({
+    expect(metaFor(meta, 'a')).toEqual({
       key: 'sweets',
       subs: [
         { label: 'شرقية', value: 'east' },
         { label: '5', value: '6' },
       ],
     });
-    expect(_metaFor({}, 'a')).toEqual({ key: '', subs: [] });
+    expect(metaFor({}, 'a')).toEqual({ key: '', subs: [] });
   });
 });
 
@@ -134,7 +134,7 @@ describe('category directory', () => {
     ['مستشفى', 'مستشفي'],
     ['ABC', 'abc'],
   ])('compares %j as %j', (text, form) => {
-    expect(_normalize(text)).toBe(form);
+    expect(normalize(text)).toBe(form);
   });
 
   const meta = {

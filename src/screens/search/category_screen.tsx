@@ -31,7 +31,7 @@ export type CategoryScreenProps = {
 };
 
 /** The header picture key and sub-filters that "/meta" gives a category. */
-export function _metaFor(meta: Json, name: string): { key: string; subs: Subfilter[] } {
+export function metaFor(meta: Json, name: string): { key: string; subs: Subfilter[] } {
   const icon = asMap(meta.categoryIcons)[name];
   const key = icon === undefined || icon === null ? '' : asText(icon);
   const subs = asList(asMap(meta.categorySubfilters)[name])
@@ -69,7 +69,7 @@ export function CategoryScreen({ name, api, repository, shop, messenger }: Categ
         }
       }
       if (!alive) return;
-      const found = _metaFor(meta, name);
+      const found = metaFor(meta, name);
       artFromMeta.current = found.key !== '';
       if (found.key !== '') setArt(repository.image(`/assets/categories/${found.key}.webp`));
       else {

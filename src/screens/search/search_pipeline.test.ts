@@ -3,10 +3,10 @@ import { ApiException } from '../../api/api_client';
 import { FakePreferences } from '../../platform/preferences_fake';
 import type { Json } from '../../util/json';
 import {
-  _forgotten,
-  _readRecent,
   _remembered,
+  forgotten,
   productsPath,
+  readRecent,
   recentKey,
   SearchPipeline,
   servicesPath,
@@ -270,7 +270,7 @@ describe('recent searches', () => {
     ['one entry', ['a', 'b'], 'a', ['b']],
     ['all of them', ['a', 'b'], undefined, []],
   ])('forgetting %s', (_, list, text, after) => {
-    expect(_forgotten(list, text)).toEqual(after);
+    expect(forgotten(list, text)).toEqual(after);
   });
 
   it.each([
@@ -279,7 +279,7 @@ describe('recent searches', () => {
     ['{"a":1}', []],
     ['["x",2,"y"]', ['x', 'y']],
   ])('reads the stored %s as %o', (raw, list) => {
-    expect(_readRecent(raw)).toEqual(list);
+    expect(readRecent(raw)).toEqual(list);
   });
 
   it('writes the list newest first under "search.recent" and keeps it when the write fails', async () => {

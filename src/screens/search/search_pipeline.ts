@@ -55,12 +55,12 @@ export function _remembered(list: readonly string[], text: string): string[] {
 }
 
 /** The recent searches after forgetting `text`, or all of them without one. */
-export function _forgotten(list: readonly string[], text?: string): string[] {
+export function forgotten(list: readonly string[], text?: string): string[] {
   return text === undefined ? [] : list.filter((e) => e !== text);
 }
 
 /** The stored list, or [] when it is missing or not a list of texts. */
-export function _readRecent(raw: string | null): string[] {
+export function readRecent(raw: string | null): string[] {
   if (raw === null) return [];
   try {
     const value: unknown = JSON.parse(raw);
@@ -390,7 +390,7 @@ export class SearchPipeline extends Notifier {
 
   async loadRecent(): Promise<void> {
     try {
-      const list = _readRecent(await this.prefs.get(recentKey));
+      const list = readRecent(await this.prefs.get(recentKey));
       if (!this._alive) return;
       this.recent = list;
       this.changed();
@@ -407,7 +407,7 @@ export class SearchPipeline extends Notifier {
   }
 
   async forget(text?: string): Promise<void> {
-    this.recent = _forgotten(this.recent, text);
+    this.recent = forgotten(this.recent, text);
     this.changed();
     await this.writeRecent();
   }

@@ -56,7 +56,7 @@ export type SearchScreenProps = {
 export type IdleCategory = { image: string; name: string; total: number };
 
 /** An idle category's picture: its icon, else its first product's picture, else the name's illustration. */
-export function _categoryImage(
+export function categoryImage(
   name: string,
   icons: Json,
   products: unknown,
@@ -74,26 +74,26 @@ export function _categoryImage(
 }
 
 /** The idle page's categories: without "أخرى", largest total first, at most 5. */
-export function _idleCategories(reply: Json, icons: Json, image: (path: string) => string): IdleCategory[] {
+export function idleCategories(reply: Json, icons: Json, image: (path: string) => string): IdleCategory[] {
   return asList(reply.sections)
     .filter((s): s is Json => isMap(s) && s.category !== 'أخرى')
     .sort((a, b) => asInt(b.total) - asInt(a.total))
     .slice(0, 5)
     .map((s) => {
       const name = asText(s.category);
-      return { name, image: _categoryImage(name, icons, s.products, image), total: asInt(s.total) };
+      return { name, image: categoryImage(name, icons, s.products, image), total: asInt(s.total) };
     });
 }
 
 /** The segments' height for a text scale. */
-export function _segmentsHeight(s: number): number {
+export function segmentsHeight(s: number): number {
   return s >= 1.2 ? (20 * s + 24) * 3 + 8 : 28 * s + 32;
 }
 
 const tabWord: Record<Tab, string> = { products: 'منتجات', stores: 'متاجر', services: 'خدمات' };
 
 /** A store result's subtitle: its region and product count. */
-export function _storeSubtitle(store: Json): string {
+export function storeSubtitle(store: Json): string {
   const count = asInt(store.productsCount);
   return [asText(store.region), count < 1 ? 'منتجات قريباً' : `${count} منتج`]
     .filter((t) => t !== '')
@@ -101,7 +101,7 @@ export function _storeSubtitle(store: Json): string {
 }
 
 /** A service result's subtitle: provider, region and price. */
-export function _serviceSubtitle(service: Json): string {
+export function serviceSubtitle(service: Json): string {
   const price = asNumOrNull(service.price);
   return [
     asText(service.sellerName),
@@ -163,7 +163,7 @@ export function SearchScreen({ api, repository, shop, offers, messenger, prefere
       ]);
       const icons = asMap(meta.categoryIcons);
       await read('/products/home-sections?limit=2', (r) =>
-        setIdle(_idleCategories(r, icons, repository.image)),
+        setIdle(idleCategories(r, icons, repository.image)),
       );
     })();
     return () => {
@@ -225,7 +225,7 @@ export function SearchScreen({ api, repository, shop, offers, messenger, prefere
   const typed = p.field.trim() !== '';
   const shown = typed || p.offersOnly;
   const marked = p.sort !== 'relevant' || p.openNow || p.offersOnly;
-  const barHeight = p.active ? _segmentsHeight(scale) + 84 : 74;
+  const barHeight = p.active ? segmentsHeight(scale) + 84 : 74;
   const tile = (width - 46) / 2;
 
   let body: ReactNode;
@@ -361,7 +361,7 @@ function Segments({
   return (
     <div
       className={stacked ? styles.segmentsStacked : styles.segments}
-      style={{ height: _segmentsHeight(scale) }}
+      style={{ height: segmentsHeight(scale) }}
       role="tablist"
     >
       {stacked ? null : (
@@ -707,7 +707,7 @@ function Results({
               <PhotoCard
                 key={asText(item.id)}
                 title={asText(item.name)}
-                subtitle={_storeSubtitle(item)}
+                subtitle={storeSubtitle(item)}
                 picture={asText(item.avatar) === '' ? '' : repository.image(asText(item.avatar))}
                 verified={item.isVerified === true}
                 onTap={() => onOpen(`/store/${asText(item.id)}`)}
@@ -716,7 +716,7 @@ function Results({
               <PhotoCard
                 key={asText(item.id)}
                 title={asText(item.title)}
-                subtitle={_serviceSubtitle(item)}
+                subtitle={serviceSubtitle(item)}
                 picture={asText(item.imageUrl) === '' ? '' : repository.image(asText(item.imageUrl))}
                 verified={item.isVerified === true}
                 onTap={() => onOpen(`/store/${asText(item.sellerId)}`)}

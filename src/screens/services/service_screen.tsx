@@ -53,7 +53,7 @@ export type ServiceScreenProps = {
 export const needLimit = 500;
 
 /** The service of `id` in a "/merchant-services" list reply, or null. */
-export function _findService(list: Json | null, id: number): Service | null {
+export function findService(list: Json | null, id: number): Service | null {
   if (!list) return null;
   const found = asList(list.services).find((s) => isMap(s) && s.id === id);
   return found ? Service.fromJson(found) : null;
@@ -78,7 +78,7 @@ export function ServiceScreen({
 
   const load = async () => {
     setError(null);
-    const copy = _findService(await repository.cached('/merchant-services'), id);
+    const copy = findService(await repository.cached('/merchant-services'), id);
     if (!alive.current) return;
     if (copy) setService((s) => s ?? copy);
     try {

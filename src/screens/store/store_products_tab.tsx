@@ -11,7 +11,7 @@ import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { SearchField } from './search_field';
 import styles from './store_products_tab.module.css';
-import { _sections, _visibleProducts, type Sections } from './store_rules';
+import { _sections, type Sections, visibleProducts } from './store_rules';
 
 export type ChipsBarProps = {
   sections: Sections;
@@ -106,7 +106,7 @@ export function StoreProductsTab({
   }
   const sections = _sections(products, section);
   // What is filtered is exactly what the chips and the field show: the highlighted section and the typed text.
-  const visible = _visibleProducts(products, sections.active, query);
+  const visible = visibleProducts(products, sections.active, query);
   const rows: Product[][] = [];
   for (let i = 0; i < visible.length; i += 2) rows.push(visible.slice(i, i + 2));
 

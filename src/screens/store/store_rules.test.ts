@@ -1,12 +1,11 @@
 import { makeProduct } from '../../data/shop_api_fake';
 import {
-  _clock,
   _name,
   _phone,
   _sections,
   _today,
-  _visibleProducts,
   callLink,
+  clock,
   commentedRatings,
   hourRows,
   litStars,
@@ -16,6 +15,7 @@ import {
   ratingSummary,
   sectionLabels,
   shareText,
+  visibleProducts,
   whatsappLink,
 } from './store_rules';
 
@@ -32,8 +32,8 @@ describe('time', () => {
     ['7:5', '7:05 ص'],
     ['', '12:00 ص'],
     ['abc', '12:00 ص'],
-  ])('_clock(%j) is %j', (text, expected) => {
-    expect(_clock(text)).toBe(expected);
+  ])('clock(%j) is %j', (text, expected) => {
+    expect(clock(text)).toBe(expected);
   });
 
   it.each([
@@ -194,7 +194,7 @@ describe('sections and the products filter', () => {
     const products = [p(1, 'أ'), p(2, 'ب')];
     const sections = _sections(products, 'قديم');
     expect(sections.active).toBe('');
-    expect(_visibleProducts(products, sections.active, '').map((x) => x.id)).toEqual([1, 2]);
+    expect(visibleProducts(products, sections.active, '').map((x) => x.id)).toEqual([1, 2]);
   });
 
   it.each([
@@ -205,7 +205,7 @@ describe('sections and the products filter', () => {
     ['غير موجود', []],
   ])('the search %j matches name, category and subcategory regardless of case', (query, ids) => {
     const products = [p(1, 'بقالة', 'Rice'), p(2, 'بقالة', 'oil', 'زيت زيتون'), p(3, 'خضار')];
-    expect(_visibleProducts(products, '', query).map((x) => x.id)).toEqual(ids);
+    expect(visibleProducts(products, '', query).map((x) => x.id)).toEqual(ids);
   });
 
   const meta = {
@@ -226,7 +226,7 @@ describe('sections and the products filter', () => {
 
   it('section and search together', () => {
     const products = [p(1, 'بقالة', '', 'رز'), p(2, 'خضار', '', 'رز أخضر'), p(3, 'بقالة', '', 'شاي')];
-    expect(_visibleProducts(products, 'بقالة', 'رز').map((x) => x.id)).toEqual([1]);
+    expect(visibleProducts(products, 'بقالة', 'رز').map((x) => x.id)).toEqual([1]);
   });
 });
 

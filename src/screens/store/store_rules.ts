@@ -86,7 +86,7 @@ export function _today(now: Date = new Date()): number {
 }
 
 /** "13:05" as "1:05 م"; a bare hour gets ":00"; anything unreadable counts as hour 0. */
-export function _clock(text: string): string {
+export function clock(text: string): string {
   const parts = text.split(':');
   const hour = /^\s*-?\d+\s*$/.test(parts[0] ?? '') ? Number.parseInt(parts[0], 10) : 0;
   const minutes = parts.length > 1 ? parts[1].padStart(2, '0') : '00';
@@ -119,7 +119,7 @@ export function hourRows(seller: Json, now: Date = new Date()): HourRow[] | null
   const today = _today(now);
   return weekdayNames.map((name, i) => {
     const entry = days[String(i)];
-    const text = isMap(entry) ? `${_clock(textOf(entry.open))} – ${_clock(textOf(entry.close))}` : 'مغلق';
+    const text = isMap(entry) ? `${clock(textOf(entry.open))} – ${clock(textOf(entry.close))}` : 'مغلق';
     return { label: i === today ? `${name} · اليوم` : name, hours: text, today: i === today, last: i === 6 };
   });
 }
@@ -133,7 +133,7 @@ export function openChip(seller: Json, now: Date = new Date()): OpenChip | null 
   if (status.isOpen === true) {
     const entry = asMap(asMap(seller.businessHours).days)[String(_today(now))];
     if (isMap(entry) && entry.close !== undefined && entry.close !== null) {
-      return { open: true, text: `مفتوح الآن · حتى ${_clock(textOf(entry.close))}` };
+      return { open: true, text: `مفتوح الآن · حتى ${clock(textOf(entry.close))}` };
     }
     return { open: true, text: 'مفتوح الآن' };
   }
@@ -147,7 +147,7 @@ export function openChip(seller: Json, now: Date = new Date()): OpenChip | null 
 // --- products tab
 
 /** A product's section: its category, or its subcategory when the store sells in fewer than two. */
-export function _sectionOf(product: Product, products: readonly Product[]): string {
+export function sectionOf(product: Product, products: readonly Product[]): string {
   const categories = new Set(products.map((p) => p.category.trim()).filter((c) => c !== ''));
   return (categories.size < 2 ? product.subcategory : product.category).trim();
 }
@@ -182,7 +182,7 @@ export type Sections = {
 export function _sections(products: readonly Product[], section: string): Sections {
   const counts = new Map<string, number>();
   for (const p of products) {
-    const s = _sectionOf(p, products);
+    const s = sectionOf(p, products);
     if (s === '') continue;
     counts.set(s, (counts.get(s) ?? 0) + 1);
   }
@@ -194,10 +194,10 @@ export function _sections(products: readonly Product[], section: string): Sectio
 }
 
 /** The products the tab lists: those of the section and the search text the buyer sees. */
-export function _visibleProducts(products: readonly Product[], section: string, query: string): Product[] {
+export function visibleProducts(products: readonly Product[], section: string, query: string): Product[] {
   const q = query.trim().toLowerCase();
   return products.filter((p) => {
-    if (section !== '' && _sectionOf(p, products) !== section) return false;
+    if (section !== '' && sectionOf(p, products) !== section) return false;
     if (q === '') return true;
     return [p.name, p.category, p.subcategory].some((t) => t.toLowerCase().includes(q));
   });
