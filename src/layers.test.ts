@@ -1,14 +1,41 @@
-// The house keeps its layers: the kit never reaches into the screens, and no screen area opens
-// another area's page directly (pages go through the router).
+// The house keeps its floors: a file imports from its own floor or the ones below it, never from
+// above, and no screen area opens another area's page directly (pages go through the router).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = resolve(__dirname);
-const kit = ['components', 'data', 'api', 'models', 'util', 'platform'];
+
+/**
+ * The floors of src, lowest first, by top folder. Files at the top of src stand by their own name:
+ * the settings at the bottom, the entry and the test set-up at the top.
+ */
+const floors: readonly (readonly string[])[] = [
+  ['config'],
+  ['util'],
+  ['platform'],
+  ['api'],
+  ['test'],
+  ['models'],
+  ['data'],
+  ['motion'],
+  ['theme'],
+  ['frame'],
+  ['components'],
+  ['screens'],
+  ['app'],
+  ['dev'],
+  ['main', 'test_setup', 'layers'],
+];
 
 function srcPath(file: string): string {
   return relative(root, file).split('\\').join('/');
+}
+
+/** The floor of a path relative to src, or -1 when it stands on none. */
+function floorOf(path: string): number {
+  const top = path.split('/')[0].replace(/(\.test)?\.(tsx?|css)$/, '');
+  return floors.findIndex((floor) => floor.includes(top));
 }
 
 function sourceFiles(dir: string): string[] {
@@ -35,9 +62,13 @@ function importsOf(text: string): string[] {
 
 /** The broken rule for one import from `file` (both relative to src), or null. */
 function breach(file: string, target: string): string | null {
+  const from = floorOf(file);
+  const to = floorOf(target);
+  if (from < 0) return `${file} stands on no floor`;
+  if (to < 0) return `${target} stands on no floor`;
+  if (to > from) return `${floors[from][0]} imports from ${floors[to][0]}, a floor above it`;
   const [fromTop, fromArea] = file.split('/');
   const [toTop, toArea] = target.split('/');
-  if (kit.includes(fromTop) && toTop === 'screens') return `the kit (${fromTop}) imports a screen`;
   if (
     fromTop === 'screens' &&
     toTop === 'screens' &&
@@ -51,13 +82,23 @@ function breach(file: string, target: string): string | null {
 
 describe('layers', () => {
   it.each([
-    ['components/a.tsx', 'screens/auth/auth_pieces', 'the kit (components) imports a screen'],
-    ['util/x.ts', 'screens/account/security_screen', 'the kit (util) imports a screen'],
+    ['components/a.tsx', 'screens/auth/auth_pieces', 'components imports from screens, a floor above it'],
+    ['util/x.ts', 'frame/router', 'util imports from frame, a floor above it'],
+    ['data/x.ts', 'frame/messenger', 'data imports from frame, a floor above it'],
+    ['theme/x.tsx', 'components/motion/swing', 'theme imports from components, a floor above it'],
+    ['frame/router.tsx', 'app/page_table', 'frame imports from app, a floor above it'],
+    ['screens/a/a.test.tsx', 'app/orders_test_kit', 'screens imports from app, a floor above it'],
     ['screens/auth/a.tsx', 'screens/account/security_screen', 'area auth imports a page of area account'],
     ['screens/auth/a.tsx', 'screens/account/fix_phone_sheet', null],
     ['screens/auth/a.tsx', 'screens/auth/quick_login_screen', null],
     ['app/pages/auth_pages.tsx', 'screens/auth/auth_flow_screen', null],
-    ['components/a.tsx', 'app/router', null],
+    ['components/a.tsx', 'frame/router', null],
+    ['frame/router.tsx', 'motion/presence', null],
+    ['platform/x.ts', 'config', null],
+    ['main.tsx', 'app/korvel_app', null],
+    ['util/x.ts', 'config', null],
+    ['config.ts', 'util/json', 'config imports from util, a floor above it'],
+    ['gadgets/x.ts', 'util/json', 'gadgets/x.ts stands on no floor'],
   ])('%s importing %s', (file, target, expected) => {
     expect(breach(file, target)).toBe(expected);
   });
@@ -76,16 +117,16 @@ describe('layers', () => {
     );
   });
 
-  it('holds on the tree', () => {
+  it('holds on the tree, tests included', () => {
     const breaches: string[] = [];
     for (const file of sourceFiles(root)) {
-      const from = relative(root, file).split('\\').join('/');
+      const from = srcPath(file);
+      // This file's own samples are texts, not imports.
       if (from === 'layers.test.ts') continue;
       for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
         if (!specifier.startsWith('.')) continue;
-        const target = relative(root, resolve(dirname(file), specifier))
-          .split('\\')
-          .join('/');
+        const target = srcPath(resolve(dirname(file), specifier));
+        if (target.startsWith('..')) continue;
         const why = breach(from, target);
         if (why) breaches.push(`${from} → ${specifier}: ${why}`);
       }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { parseLinkId } from '../frame/navigation';
 import { cairo } from '../theme/text';
-import { parseLinkId } from './navigation';
 
 /** What a link with a broken number says, by the kind of thing it points at. */
 export const invalidLinkTexts = {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SessionController } from '../data/session_controller';
+import { overlayBack, showOverlay } from '../frame/overlay';
 import { FakeBackButton } from '../platform/back_button_fake';
 import { FakePreferences } from '../platform/preferences_fake';
 import { FakeSecureStore } from '../platform/secure_storage_fake';
 import { RootObjects, readMode, toggledMode } from './korvel_app';
-import { overlayBack, showOverlay } from './overlay';
 
 function signedInSession() {
   const session = new SessionController({

@@ -3,17 +3,17 @@ import type { AppPush, FirebasePushBackend, PushData } from '../data/app_push';
 import { MarketplaceRepository } from '../data/marketplace_repository';
 import type { SessionController } from '../data/session_controller';
 import { ShopController } from '../data/shop_controller';
+import { BackDispatcher, connectBackButton, homeForPath, showExitHint } from '../frame/back_dispatcher';
+import { Messenger, MessengerHost } from '../frame/messenger';
+import { NavigationModel } from '../frame/navigation';
+import { clearOverlay, OverlayHost, overlayBack } from '../frame/overlay';
+import { RouterView } from '../frame/router';
 import { type AppInfoSource, appInfo as defaultAppInfo } from '../platform/app_info';
 import { type BackButton, backButton as defaultBackButton } from '../platform/back_button';
 import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
 import { ThemeRoot } from '../theme/app_theme';
-import { BackDispatcher, connectBackButton, homeForPath, showExitHint } from './back_dispatcher';
 import { FailureBoundary } from './boot_screen';
-import { Messenger, MessengerHost } from './messenger';
-import { NavigationModel } from './navigation';
-import { clearOverlay, OverlayHost, overlayBack } from './overlay';
 import { type AppThemeMode, type PageDeps, pageRenderer } from './page_table';
-import { RouterView } from './router';
 
 export type KorvelAppProps = {
   session: SessionController;

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
+import { Messenger } from '../frame/messenger';
+import { makeNavigation } from '../frame/navigation_fake';
+import { RouterView } from '../frame/router';
 import { Notifier } from '../util/notifier';
-import { Messenger } from './messenger';
-import { makeNavigation } from './navigation_fake';
 import { opensLaterPage, type PageDeps, pageRenderer } from './page_table';
-import { RouterView } from './router';
 
 // Counts how often the stores page is mounted, apart from what it draws.
 const mounts = vi.hoisted(() => ({ count: 0 }));

@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Messenger } from '../frame/messenger';
+import { makeNavigation, type Who } from '../frame/navigation_fake';
+import { RouterView } from '../frame/router';
 import { Notifier } from '../util/notifier';
 import { invalidLinkTexts } from './invalid_link_page';
-import { Messenger } from './messenger';
-import { makeNavigation, type Who } from './navigation_fake';
 import {
   homeOf,
   type PageDeps,
@@ -14,7 +15,6 @@ import {
   requestPrefill,
   wholeNumberMap,
 } from './page_table';
-import { RouterView } from './router';
 
 // The table's own work, apart from what the checkout draws with these stand-in values.
 vi.mock('../screens/checkout/checkout_screen', () => ({ CheckoutScreen: () => <p>الدفع</p> }));

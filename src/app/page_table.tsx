@@ -1,20 +1,26 @@
 import { type ReactNode, Suspense } from 'react';
+import { _isSeller, matchLocation, parseLocation } from '../frame/navigation';
+import type { NavigationShell } from '../frame/navigation_shell';
+import {
+  type FrameBuilder,
+  lazyNamed,
+  type PageArgs,
+  type PageBuilder,
+  type PageDeps,
+} from '../frame/page_kit';
+import { buyerTabs, merchantTabs, type RoutePath, routeTable, type TabStructure } from '../frame/route_table';
+import type { PageRenderer } from '../frame/router';
+import { UnknownLocationPage } from '../frame/unknown_location_page';
 import type { MerchantShellProps } from '../screens/merchant/merchant_shell';
 import type { RootShellProps } from '../screens/root_shell/root_shell';
 import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
 import { useSelected } from '../util/notifier';
 import { FailureBoundary } from './boot_screen';
 import type { LaterPath } from './later_pages';
-import { _isSeller, matchLocation, parseLocation } from './navigation';
-import type { NavigationShell } from './navigation_shell';
-import { type FrameBuilder, lazyNamed, type PageArgs, type PageBuilder, type PageDeps } from './page_kit';
 import { authPages } from './pages/auth_pages';
 import { discoveryPages } from './pages/discovery_pages';
-import { buyerTabs, merchantTabs, type RoutePath, routeTable, type TabStructure } from './route_table';
-import type { PageRenderer } from './router';
-import { UnknownLocationPage } from './unknown_location_page';
 
-export * from './page_kit';
+export * from '../frame/page_kit';
 
 // The first screens' areas: the introduction and sign-in, and the buyer's home.
 const firstPages = { ...authPages, ...discoveryPages };

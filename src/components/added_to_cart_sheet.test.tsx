@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../api/api_client';
-import { Messenger } from '../app/messenger';
-import { clearOverlay, OverlayHost } from '../app/overlay';
-import type { RouterApi } from '../app/router';
 import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController } from '../data/shop_controller';
+import { Messenger } from '../frame/messenger';
+import { clearOverlay, OverlayHost } from '../frame/overlay';
+import type { RouterApi } from '../frame/router';
 import type { Product } from '../models/product';
 import { relatedPicks, showAddedToCart } from './added_to_cart_sheet';
 import { CartFlight } from './motion/cart_flight';

@@ -7,11 +7,11 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useStillMotion } from '../motion/still_motion';
 import { cairo } from '../theme/text';
 import { ValueNotifier } from '../util/notifier';
 import styles from './card_wall.module.css';
 import { easeOutCubic } from './motion/fade_on_change';
-import { useStillMotion } from './motion/still_motion';
 
 export type WallCategory = { readonly key: string; readonly label: string };
 

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { clearOverlay, OverlayHost, overlayBack } from '../app/overlay';
+import { clearOverlay, OverlayHost, overlayBack } from '../frame/overlay';
 import { deferred } from '../test/deferred';
 import { confirmLogout, LogoutButton, type LogoutSession } from './confirm_logout';
 

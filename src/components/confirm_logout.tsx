@@ -1,7 +1,7 @@
 import logoutIcon from '@material-design-icons/svg/round/logout.svg?raw';
 import { useId, useState } from 'react';
-import { showOverlay } from '../app/overlay';
 import type { SessionController } from '../data/session_controller';
+import { showOverlay } from '../frame/overlay';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
 import styles from './confirm_logout.module.css';

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { clearOverlay, OverlayHost } from '../app/overlay';
+import { clearOverlay, OverlayHost } from '../frame/overlay';
 import { type DateRange, monthWeeks, showDatePicker, spokenDay } from './date_picker_sheet';
 
 afterEach(() => act(() => clearOverlay()));

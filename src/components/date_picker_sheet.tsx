@@ -1,7 +1,7 @@
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { showOverlay } from '../app/overlay';
+import { showOverlay } from '../frame/overlay';
 import { levantineMonths } from '../util/format';
 import styles from './date_picker_sheet.module.css';
 import { Icon } from './icon';

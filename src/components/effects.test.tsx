@@ -12,7 +12,7 @@ import {
   ShimmerSweep,
 } from './effects';
 
-vi.mock('./motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
+vi.mock('../motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
 // Faked before the frame's engine binds its frame calls, so the fake clock drives every animation.
 vi.hoisted(() =>

@@ -1,13 +1,13 @@
 import deliveryDining from '@material-design-icons/svg/round/delivery_dining.svg?raw';
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { stillMotion, useStillMotion } from '../motion/still_motion';
+import { cubicBezier, loop } from '../motion/tween';
 import { usePalette } from '../theme/palette';
 import { ValueNotifier } from '../util/notifier';
 import styles from './effects.module.css';
 import { Icon } from './icon';
 import { BounceOnTick, elasticOut } from './motion/bounce_on_tick';
 import { backAndForth, useAnimatedNumber, useDrawnStyle } from './motion/drawn_style';
-import { stillMotion, useStillMotion } from './motion/still_motion';
-import { cubicBezier, loop } from './motion/tween';
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type RouterApi, RouterContext } from '../app/router';
 import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController } from '../data/shop_controller';
+import { type RouterApi, RouterContext } from '../frame/router';
 import { FakeTextScale } from '../platform/text_scale_fake';
 import { fakeReducedMotion } from '../test/motion_helpers';
 import { TextScaleContext } from '../theme/text_scale';

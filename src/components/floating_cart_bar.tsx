@@ -1,8 +1,9 @@
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg?raw';
 import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
 import { AnimatePresence, motion } from 'motion/react';
-import { useRouter } from '../app/router';
 import type { ShopController } from '../data/shop_controller';
+import { useRouter } from '../frame/router';
+import { useStillMotion } from '../motion/still_motion';
 import { isLightColor, usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { useTextScale } from '../theme/text_scale';
@@ -12,7 +13,6 @@ import { BounceOnRise } from './effects';
 import styles from './floating_cart_bar.module.css';
 import { Icon } from './icon';
 import { easeOutCubic } from './motion/curves';
-import { useStillMotion } from './motion/still_motion';
 
 /** "صنف واحد" for one piece, else the count and " أصناف". */
 export function cartCountText(count: number): string {

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { showOverlay } from '../app/overlay';
+import { showOverlay } from '../frame/overlay';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
 import { themeClasses } from '../theme/app_theme';
 import { paletteVar } from '../theme/palette';

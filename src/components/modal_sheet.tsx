@@ -1,9 +1,9 @@
 import { motion } from 'motion/react';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { stillMotion } from '../motion/still_motion';
 import { themeClasses } from '../theme/app_theme';
 import styles from './modal_sheet.module.css';
 import { easeOutCubic } from './motion/curves';
-import { stillMotion } from './motion/still_motion';
 
 export type ModalSheetProps = {
   /** The id of the element that names the sheet. */

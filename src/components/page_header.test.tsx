@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import type { PageEntry } from '../app/navigation';
-import { makeNavigation } from '../app/navigation_fake';
-import { type RouterApi, RouterContext, RouterView } from '../app/router';
-import { fakeRouter } from '../app/router_fake';
+import type { PageEntry } from '../frame/navigation';
+import { makeNavigation } from '../frame/navigation_fake';
+import { type RouterApi, RouterContext, RouterView } from '../frame/router';
+import { fakeRouter } from '../frame/router_fake';
 import { ThemeRoot } from '../theme/app_theme';
 import { HeroSheetPage, SheetLabel } from './hero_sheet_page';
 import { PageHeader } from './page_header';

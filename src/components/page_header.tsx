@@ -1,7 +1,7 @@
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { homeForPath } from '../app/back_dispatcher';
-import { useNavigationState, useRouter } from '../app/router';
+import { homeForPath } from '../frame/back_dispatcher';
+import { useNavigationState, useRouter } from '../frame/router';
 import { paletteVar } from '../theme/palette';
 import { cairo, lalezar } from '../theme/text';
 import { Icon } from './icon';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../api/api_client';
-import { Messenger } from '../app/messenger';
-import { RouterContext } from '../app/router';
-import { fakeRouter } from '../app/router_fake';
 import { FakeShopApi, makeProduct } from '../data/shop_api_fake';
 import { ShopController, signInToBuyText, signInToLikeText } from '../data/shop_controller';
+import { Messenger } from '../frame/messenger';
+import { RouterContext } from '../frame/router';
+import { fakeRouter } from '../frame/router_fake';
 import type { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
 import { watchRenders } from '../test/renders';

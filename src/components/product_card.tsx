@@ -5,8 +5,6 @@ import favoriteBorder from '@material-design-icons/svg/round/favorite_border.svg
 import remove from '@material-design-icons/svg/round/remove.svg?raw';
 import { type MouseEvent, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiException } from '../api/api_client';
-import type { Messenger } from '../app/messenger';
-import { useRouter } from '../app/router';
 import {
   type ShopController,
   signInLabel,
@@ -14,7 +12,11 @@ import {
   signInToBuyText,
   signInToLikeText,
 } from '../data/shop_controller';
+import type { Messenger } from '../frame/messenger';
+import { useRouter } from '../frame/router';
 import type { Product } from '../models/product';
+import { stillMotion } from '../motion/still_motion';
+import { tween } from '../motion/tween';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
 import { useThemeMode } from '../theme/app_theme';
 import { paletteVar, usePalette } from '../theme/palette';
@@ -25,8 +27,6 @@ import { PressScale } from './effects';
 import { Icon } from './icon';
 import { CartFlight } from './motion/cart_flight';
 import { decelerate, easeOut, easeOutBack } from './motion/curves';
-import { stillMotion } from './motion/still_motion';
-import { tween } from './motion/tween';
 import { NetPicture } from './net_picture';
 import { OfferRibbon, PriceText, WasPrice } from './price_text';
 import styles from './product_card.module.css';

@@ -3,7 +3,7 @@ import { advance, fakeClockForFile, motionByHand } from '../test/motion_helpers'
 import { ThemeRoot } from '../theme/app_theme';
 import { popScale, Sprig, StatRing } from './profile_hero';
 
-vi.mock('./motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
+vi.mock('../motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
 fakeClockForFile();
 

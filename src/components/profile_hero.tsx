@@ -1,10 +1,10 @@
 import { animate, cubicBezier, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
-import { usePageShown } from '../app/router';
+import { usePageShown } from '../frame/router';
+import { useStillMotion } from '../motion/still_motion';
 import { useThemeMode } from '../theme/app_theme';
 import { usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
-import { useStillMotion } from './motion/still_motion';
 
 const ringCurve = cubicBezier(0.2, 0.8, 0.2, 1);
 

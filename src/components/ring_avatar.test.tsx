@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { motionByHand } from '../test/motion_helpers';
 import { RingAvatar } from './ring_avatar';
 
-vi.mock('./motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
+vi.mock('../motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
 beforeEach(() => {
   motionByHand.still = false;

@@ -1,6 +1,6 @@
+import { useStillMotion } from '../motion/still_motion';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
-import { useStillMotion } from './motion/still_motion';
 import { NetPicture } from './net_picture';
 import styles from './ring_avatar.module.css';
 

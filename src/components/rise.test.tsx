@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { motionByHand } from '../test/motion_helpers';
 import { Rise, riseCurve } from './rise';
 
-vi.mock('./motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
+vi.mock('../motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
 beforeEach(() => {
   motionByHand.still = false;

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { useStillMotion } from './motion/still_motion';
-import { cubicBezier } from './motion/tween';
+import { useStillMotion } from '../motion/still_motion';
+import { cubicBezier } from '../motion/tween';
 import styles from './rise.module.css';
 
 export const riseMs = 500;

@@ -1,4 +1,4 @@
-import { useStillMotion } from './motion/still_motion';
+import { useStillMotion } from '../motion/still_motion';
 import styles from './spinner.module.css';
 
 export type SpinnerProps = {

@@ -1,17 +1,18 @@
 import cloudOff from '@material-design-icons/svg/round/cloud_off.svg?raw';
 import { type ReactElement, useContext, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../api/api_client';
-import { RouterContext } from '../app/router';
+/** Why a load failed, as the failed-load view tells it. */
+import { type StateKind, stateKindOf } from '../api/state_kind';
 import { RefusedRead } from '../data/marketplace_repository';
+import { RouterContext } from '../frame/router';
+import { useStillMotion } from '../motion/still_motion';
 import { type KorvelPalette, usePalette } from '../theme/palette';
 import { cairo, lalezar } from '../theme/text';
 import { Icon } from './icon';
-import { useStillMotion } from './motion/still_motion';
 import { Spinner } from './spinner';
 import styles from './state_view.module.css';
 
-/** Why a load failed, as the failed-load view tells it. */
-export type StateKind = 'offline' | 'error' | 'maintenance';
+export { type StateKind, stateKindOf };
 
 /** Retry actions are a screen's load function; a plain function counts as done when it returns. */
 export type RetryAction = () => Promise<unknown> | unknown;
@@ -40,15 +41,6 @@ export const stateTexts: Readonly<Record<StateKind, StateTexts>> = Object.freeze
 export const retryingText = 'عم نحاول…';
 export const followOrderText = 'تابع حالة طلبك الجاري';
 export const offlineNoteText = 'سلتك ومفضلتك محفوظين بحسابك، ولما يرجع النت بتلاقيهم';
-
-/** Offline for status 0, maintenance for 503; any other status and anything that is no `ApiException` is an error. */
-export function stateKindOf(error: unknown): StateKind {
-  if (error instanceof ApiException) {
-    if (error.statusCode === 0) return 'offline';
-    if (error.statusCode === 503) return 'maintenance';
-  }
-  return 'error';
-}
 
 const floatMs = 4500;
 const floatRise = 9;

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Map as LeafletMap } from 'leaflet';
 import { type ComponentProps, createElement } from 'react';
-import { clearOverlay, OverlayHost } from '../app/overlay';
+import { clearOverlay, OverlayHost } from '../frame/overlay';
 import { fakeReducedMotion } from '../test/motion_helpers';
 import { type ThemeMode, ThemeRoot } from '../theme/app_theme';
 import { KorvelPalette } from '../theme/palette';

@@ -4,14 +4,14 @@ import check from '@material-design-icons/svg/round/check.svg?raw';
 import locationPin from '@material-design-icons/svg/round/location_on.svg?raw';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AttributionControl, MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
-import { showOverlay } from '../app/overlay';
 import { config } from '../config';
+import { showOverlay } from '../frame/overlay';
+import { Presence } from '../motion/presence';
 import { DirectionalPageTransition } from '../theme/app_theme';
 import { usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { Icon } from './icon';
 import { useMerchantTones } from './merchant_theme';
-import { Presence } from './motion/presence';
 import { RaisedAction } from './raised_action';
 
 /** A point on the map, in degrees. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost, overlayBack } from '../app/overlay';
-import { fakeRouter } from '../app/router_fake';
 import { precachePicture } from '../data/picture_cache';
+import { OverlayHost, overlayBack } from '../frame/overlay';
+import { fakeRouter } from '../frame/router_fake';
 import { Product } from '../models/product';
 import { FakeHaptics } from '../platform/haptics_fake';
 import { FakePreferences } from '../platform/preferences_fake';

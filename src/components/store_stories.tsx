@@ -1,11 +1,11 @@
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react';
-import { insertOverlay } from '../app/overlay';
-import type { RouterApi } from '../app/router';
+import { insertOverlay } from '../frame/overlay';
+import type { RouterApi } from '../frame/router';
+import { cubicBezier } from '../motion/tween';
 import { asIntOrNull, type Json } from '../util/json';
 import { useValueListenable, ValueNotifier } from '../util/notifier';
 import { easeOutCubic } from './motion/curves';
 import { useAnimatedNumber, useDrawnStyle } from './motion/drawn_style';
-import { cubicBezier } from './motion/tween';
 import { SeenStories, type SeenStoriesHolder, type StoryRepository } from './store_stories_seen';
 import { loadStoryViewer } from './store_stories_viewer_load';
 

@@ -1,10 +1,10 @@
 import { motion } from 'motion/react';
 import type { Product } from '../models/product';
+import { useStillMotion } from '../motion/still_motion';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { formatSypWhole } from '../util/format';
 import { easeOutCubic } from './motion/curves';
-import { useStillMotion } from './motion/still_motion';
 import styles from './store_stories_card.module.css';
 import { offerRed } from './store_stories_seen';
 

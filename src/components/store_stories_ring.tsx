@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { useStillMotion } from '../motion/still_motion';
 import { paletteVar } from '../theme/palette';
-import { useStillMotion } from './motion/still_motion';
 import styles from './store_stories_ring.module.css';
 import { warmStoryViewer } from './store_stories_viewer_load';
 

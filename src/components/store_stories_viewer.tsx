@@ -9,8 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { RouterApi } from '../app/router';
 import { precachePicture } from '../data/picture_cache';
+import type { RouterApi } from '../frame/router';
 import { Product } from '../models/product';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
 import { paletteVar } from '../theme/palette';

@@ -4,10 +4,10 @@ import { useEffect, useRef } from 'react';
 import { config } from '../config';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
 import type { Links } from '../platform/links';
+import { openExternal } from '../platform/open_external';
 import { useThemeMode } from '../theme/app_theme';
 import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
-import { openExternal } from '../util/open_external';
 import { Icon } from './icon';
 import styles from './tarvin_promo.module.css';
 

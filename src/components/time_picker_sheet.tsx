@@ -1,7 +1,7 @@
 import expandLess from '@material-design-icons/svg/round/expand_less.svg?raw';
 import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
 import { type KeyboardEvent, useCallback, useId, useState } from 'react';
-import { showOverlay } from '../app/overlay';
+import { showOverlay } from '../frame/overlay';
 import { Icon } from './icon';
 import { ModalSheet } from './modal_sheet';
 import { PickerActions } from './picker_actions';

@@ -1,9 +1,18 @@
-import { Messenger } from '../app/messenger';
 import { FakeLinks } from '../platform/links_fake';
 import { FakePreferences } from '../platform/preferences_fake';
 import type { Json } from '../util/json';
-import { isNewerVersion, offerAppUpdate } from './app_update';
+import { isNewerVersion, offerAppUpdate, type UpdateNotice } from './app_update';
 import { MarketplaceRepository } from './marketplace_repository';
+
+type Bar = Parameters<UpdateNotice['showSnackBar']>[0];
+
+/** Keeps the last snackbar, as the app's messenger shows it. */
+class FakeNotice implements UpdateNotice {
+  current: Bar | null = null;
+  showSnackBar(bar: Bar): void {
+    this.current = bar;
+  }
+}
 
 describe('isNewerVersion', () => {
   it.each([
@@ -39,7 +48,7 @@ function setUp(reply: Json | number, base = 'https://market.example/api') {
     return new Response(JSON.stringify(reply), { status: 200 });
   };
   const repository = new MarketplaceRepository({ fetch, baseUrl: base, preferences: new FakePreferences() });
-  const messenger = new Messenger();
+  const messenger = new FakeNotice();
   const launcher = new FakeLinks();
   return { requested, repository, messenger, launcher };
 }

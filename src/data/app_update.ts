@@ -1,4 +1,3 @@
-import type { Messenger } from '../app/messenger';
 import { links as defaultLinks, type Links } from '../platform/links';
 import type { MarketplaceRepository } from './marketplace_repository';
 
@@ -21,13 +20,22 @@ export function isNewerVersion(announced: string, installed: string): boolean {
   return false;
 }
 
+/** What the check needs of the app's messenger: one snackbar with an action. */
+export interface UpdateNotice {
+  showSnackBar(bar: {
+    text: string;
+    duration: number;
+    action: { label: string; onPressed: () => void };
+  }): void;
+}
+
 /**
  * Offers the download of a newer Android build in a snackbar. Never fails:
  * anything that goes wrong ends the check without a word.
  */
 export async function offerAppUpdate(
   buildNumber: string,
-  messenger: Pick<Messenger, 'showSnackBar'> | null | undefined,
+  messenger: UpdateNotice | null | undefined,
   repository: Pick<MarketplaceRepository, 'refresh' | 'image'>,
   installedVersion: string,
   launcher: Pick<Links, 'open'> = defaultLinks,

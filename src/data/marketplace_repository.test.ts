@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api_client';
-import { stateKindOf } from '../components/state_view';
+import { stateKindOf } from '../api/state_kind';
 import { config } from '../config';
 import { preferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences_fake';

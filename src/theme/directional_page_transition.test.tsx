@@ -5,7 +5,7 @@ vi.hoisted(() =>
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Presence as AnimatePresence } from '../components/motion/presence';
+import { Presence as AnimatePresence } from '../motion/presence';
 import { advance, fakeReducedMotion, TestPointerEvent } from '../test/motion_helpers';
 import {
   DirectionalPageTransition,

@@ -10,9 +10,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { usePresence } from '../components/motion/presence';
-import { stillMotion, useStillMotion } from '../components/motion/still_motion';
-import { AnimatedNumber, cubicBezier, type Running } from '../components/motion/tween';
+import { usePresence } from '../motion/presence';
+import { stillMotion, useStillMotion } from '../motion/still_motion';
+import { AnimatedNumber, cubicBezier, type Running } from '../motion/tween';
 
 const pageMs = 300;
 const ease = cubicBezier(0.33, 1, 0.68, 1);

@@ -1,3 +1,5 @@
+import { _isSeller } from '../../frame/navigation';
+import { type AreaPages, lazyNamed } from '../../frame/page_kit';
 import type { AboutScreenProps } from '../../screens/account/about_screen';
 import type { AccountScreenProps } from '../../screens/account/account_screen';
 import type { AppearanceScreenProps } from '../../screens/account/appearance_screen';
@@ -7,8 +9,6 @@ import type { NotificationsScreenProps } from '../../screens/account/notificatio
 import type { SecurityScreenProps } from '../../screens/account/security_screen';
 import type { WalletScreenProps } from '../../screens/account/wallet_screen';
 import type { AddressScreenProps } from '../../screens/address/address_screen';
-import { _isSeller } from '../navigation';
-import { type AreaPages, lazyNamed } from '../page_kit';
 
 const AccountScreen = lazyNamed<AccountScreenProps, 'AccountScreen'>(
   () => import('../../screens/account/account_screen'),

@@ -1,10 +1,10 @@
+import { type AreaPages, lazyNamed } from '../../frame/page_kit';
+import { RouterContext } from '../../frame/router';
 import { preferences } from '../../platform/preferences';
 import type { ForgotPasswordScreenProps } from '../../screens/auth/forgot_password_screen';
 import type { QuickLoginScreenProps } from '../../screens/auth/quick_login_screen';
 import type { OnboardingScreenProps } from '../../screens/onboarding/onboarding_screen';
 import { warmPicture } from '../../util/warm_picture';
-import { type AreaPages, lazyNamed } from '../page_kit';
-import { RouterContext } from '../router';
 
 const AuthFlowScreen = lazyNamed(() => import('../../screens/auth/auth_flow_screen'), 'AuthFlowScreen');
 const QuickLoginScreen = lazyNamed<QuickLoginScreenProps, 'QuickLoginScreen'>(

@@ -1,13 +1,13 @@
 // Search, the categories and the services: pages the buyer opens from home, after the first screen.
 import { lazy } from 'react';
+import { parseLinkId } from '../../frame/navigation';
+import { type AreaPages, lazyNamed } from '../../frame/page_kit';
 import type { CategoriesScreenProps } from '../../screens/search/categories_screen';
 import type { CategoryScreenProps } from '../../screens/search/category_screen';
 import type { SearchScreenProps } from '../../screens/search/search_screen';
 import type { ServiceScreenProps } from '../../screens/services/service_screen';
 import type { ServicesScreenProps } from '../../screens/services/services_screen';
 import { isMap } from '../../util/json';
-import { parseLinkId } from '../navigation';
-import { type AreaPages, lazyNamed } from '../page_kit';
 
 const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
   () => import('../../screens/search/search_screen'),

@@ -1,6 +1,6 @@
+import { type AreaPages, lazyNamed } from '../../frame/page_kit';
 import type { CartScreenProps } from '../../screens/cart/cart_screen';
 import type { CheckoutScreenProps } from '../../screens/checkout/checkout_screen';
-import { type AreaPages, lazyNamed } from '../page_kit';
 
 const CartScreen = lazyNamed<CartScreenProps, 'CartScreen'>(
   () => import('../../screens/cart/cart_screen'),

@@ -1,12 +1,12 @@
 import { imageAddress, readStoredAhead } from '../../data/marketplace_repository';
+import { type AreaPages, lazyNamed } from '../../frame/page_kit';
+import { RouterContext } from '../../frame/router';
 import { _banners, homePathList } from '../../screens/home/home_paths';
 import type { HomeScreenProps } from '../../screens/home/home_screen';
 import { afterFrame } from '../../util/after_frame';
 import { asText } from '../../util/json';
 import { warmPicture } from '../../util/warm_picture';
 import { withTimeout } from '../../util/with_timeout';
-import { type AreaPages, lazyNamed } from '../page_kit';
-import { RouterContext } from '../router';
 
 /** The feed waits no longer than this for its stored copies; it reads the rest itself. */
 const COPIES_WAIT_MS = 400;

@@ -1,7 +1,7 @@
+import { parseLinkId } from '../../frame/navigation';
+import { type AreaPages, lazyNamed, userId } from '../../frame/page_kit';
 import type { MerchantChatsScreenProps } from '../../screens/merchant/merchant_chats_screen';
 import type { MerchantOrdersScreenProps } from '../../screens/merchant/merchant_orders_screen';
-import { parseLinkId } from '../navigation';
-import { type AreaPages, lazyNamed, userId } from '../page_kit';
 
 const MerchantOrdersScreen = lazyNamed<MerchantOrdersScreenProps, 'MerchantOrdersScreen'>(
   () => import('../../screens/merchant/merchant_orders_screen'),

@@ -1,3 +1,5 @@
+import { parseLinkId } from '../../frame/navigation';
+import { type AreaPages, lazyNamed, requestPrefill } from '../../frame/page_kit';
 import type { PickedFile } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
 import type { MerchantOffersScreenProps } from '../../screens/merchant/merchant_offers';
@@ -10,8 +12,6 @@ import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchan
 import type { MerchantVerifyScreenProps } from '../../screens/merchant/merchant_verify_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
 import { asText, isMap, type Json } from '../../util/json';
-import { parseLinkId } from '../navigation';
-import { type AreaPages, lazyNamed, requestPrefill } from '../page_kit';
 
 const MerchantDashScreen = lazyNamed<MerchantDashScreenProps, 'MerchantDashScreen'>(
   () => import('../../screens/merchant/merchant_dash_screen'),

@@ -1,3 +1,4 @@
+import { type AreaPages, lazyNamed, userId } from '../../frame/page_kit';
 import type { ChatScreenProps } from '../../screens/chat/chat_screen';
 import type { ChatsScreenProps } from '../../screens/chat/chats_screen';
 import type { IssueScreenProps } from '../../screens/orders/issue_screen';
@@ -7,7 +8,6 @@ import type { QuoteScreenProps } from '../../screens/orders/quote_screen';
 import type { RateScreenProps } from '../../screens/orders/rate_screen';
 import type { ReceiptScreenProps, ReceiptSource } from '../../screens/receipt/receipt_screen';
 import { invalidLinkTexts, withId } from '../invalid_link_page';
-import { type AreaPages, lazyNamed, userId } from '../page_kit';
 
 const OrdersScreen = lazyNamed<OrdersScreenProps, 'OrdersScreen'>(
   () => import('../../screens/orders/orders_screen'),

@@ -1,11 +1,11 @@
+import { parseLinkId } from '../../frame/navigation';
+import { type AreaPages, homeOf, lazyNamed } from '../../frame/page_kit';
 import { Product } from '../../models/product';
 import type { StoresMapScreenProps } from '../../screens/map/stores_map_screen';
 import type { ProductScreenProps } from '../../screens/product/product_screen';
 import type { StoreScreenProps } from '../../screens/store/store_screen';
 import type { StoresScreenProps } from '../../screens/store/stores_screen';
 import { invalidLinkTexts, withId } from '../invalid_link_page';
-import { parseLinkId } from '../navigation';
-import { type AreaPages, homeOf, lazyNamed } from '../page_kit';
 
 const ProductScreen = lazyNamed<ProductScreenProps, 'ProductScreen'>(
   () => import('../../screens/product/product_screen'),

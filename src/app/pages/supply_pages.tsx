@@ -1,11 +1,11 @@
+import { parseLinkId, parseWholeNumber } from '../../frame/navigation';
+import { type AreaPages, lazyNamed, userId, wholeNumberMap } from '../../frame/page_kit';
 import type { SupplierCatalogScreenProps } from '../../screens/merchant/suppliers/supplier_catalog_screen';
 import type { SupplierDeskScreenProps } from '../../screens/merchant/suppliers/supplier_desk_screen';
 import type { SuppliersScreenProps } from '../../screens/merchant/suppliers/suppliers_screen';
 import type { SupplyOrderScreenProps } from '../../screens/merchant/suppliers/supply_order_screen';
 import type { SupplyOrdersScreenProps } from '../../screens/merchant/suppliers/supply_orders_screen';
 import { SupplyScope } from '../../screens/merchant/suppliers/supply_scope';
-import { parseLinkId, parseWholeNumber } from '../navigation';
-import { type AreaPages, lazyNamed, userId, wholeNumberMap } from '../page_kit';
 
 const SuppliersScreen = lazyNamed<SuppliersScreenProps, 'SuppliersScreen'>(
   () => import('../../screens/merchant/suppliers/suppliers_screen'),

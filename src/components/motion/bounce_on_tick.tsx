@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { stillMotion } from '../../motion/still_motion';
+import { type Running, tween } from '../../motion/tween';
 import type { Notifier } from '../../util/notifier';
 import { easeOut } from './curves';
-import { stillMotion } from './still_motion';
-import { type Running, tween } from './tween';
 
 /** Elastic ease-out: overshoots and settles on 1 (period 0.4). */
 export function elasticOut(t: number, period = 0.4): number {

@@ -3,7 +3,7 @@ vi.hoisted(() =>
 );
 
 import { act, fireEvent, render } from '@testing-library/react';
-import { clearOverlay, OverlayHost } from '../../app/overlay';
+import { clearOverlay, OverlayHost } from '../../frame/overlay';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { CartFlight, easeInOutCubic, flightControlPoint, flightFrame, flightMs } from './cart_flight';

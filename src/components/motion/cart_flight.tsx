@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
-import { insertOverlay, overlayMounted } from '../../app/overlay';
+import { insertOverlay, overlayMounted } from '../../frame/overlay';
+import { stillMotion } from '../../motion/still_motion';
+import { cubicBezier, tween } from '../../motion/tween';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { ValueNotifier } from '../../util/notifier';
-import { stillMotion } from './still_motion';
-import { cubicBezier, tween } from './tween';
 
 export type Point = { x: number; y: number };
 

@@ -1,6 +1,6 @@
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { useStillMotion } from './still_motion';
+import { useStillMotion } from '../../motion/still_motion';
 
 export type CrossFadeProps = {
   /** A new key fades the old child out, then the new one in. */

@@ -1,4 +1,4 @@
-import { cubicBezier } from './tween';
+import { cubicBezier } from '../../motion/tween';
 
 /** The curves of the motion pieces, as ease functions (the `motion` package takes them too). */
 export const easeOutCubic = cubicBezier(0.33, 1, 0.68, 1);

@@ -1,7 +1,7 @@
 import { animate, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
 import { useEffect, useRef } from 'react';
+import { useStillMotion } from '../../motion/still_motion';
 import { easeOutCubic } from './curves';
-import { useStillMotion } from './still_motion';
 
 /** The check's corners as fractions of the box width. */
 const corners = [

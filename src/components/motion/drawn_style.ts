@@ -1,7 +1,7 @@
 // Animated numbers bound to an element's style: React draws the element once, and every later
 // change of the numbers is written straight to the element, so an animation never renders React.
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AnimatedNumber, type Looping, loop } from './tween';
+import { AnimatedNumber, type Looping, loop } from '../../motion/tween';
 
 /** Inline style properties (camel case) with their CSS text. */
 export type DrawnStyle = Readonly<Record<string, string>>;

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { stillMotion } from '../../motion/still_motion';
+import { tween } from '../../motion/tween';
 import { easeOutCubic } from './curves';
-import { stillMotion } from './still_motion';
-import { tween } from './tween';
 
 export { easeOutCubic } from './curves';
 

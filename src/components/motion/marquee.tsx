@@ -1,6 +1,6 @@
 import { Children, type CSSProperties, isValidElement, type ReactNode, useEffect, useRef } from 'react';
-import { usePageShown } from '../../app/router';
-import { useStillMotion } from './still_motion';
+import { usePageShown } from '../../frame/router';
+import { useStillMotion } from '../../motion/still_motion';
 
 const edgeFade = 'linear-gradient(to right, transparent 0%, #000 6%, #000 94%, transparent 100%)';
 

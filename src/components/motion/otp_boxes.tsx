@@ -1,9 +1,9 @@
 import { motion } from 'motion/react';
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { easeIn } from './curves';
-import { useStillMotion } from './still_motion';
 
 /**
  * Keeps only digits, turning Arabic-Indic (U+0660..U+0669) and Extended Arabic-Indic (U+06F0..U+06F9)

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { makeNavigation } from '../../app/navigation_fake';
-import { type PageRenderer, RouterView } from '../../app/router';
+import { makeNavigation } from '../../frame/navigation_fake';
+import { type PageRenderer, RouterView } from '../../frame/router';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { RotatingHint } from './rotating_hint';
 

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { usePageShown } from '../../app/router';
+import { usePageShown } from '../../frame/router';
+import { useStillMotion } from '../../motion/still_motion';
 import styles from './rotating_hint.module.css';
-import { useStillMotion } from './still_motion';
 
 export type RotatingHintProps = {
   hints: readonly string[];

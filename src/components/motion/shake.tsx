@@ -1,7 +1,7 @@
 import { animate, motion, useMotionValue } from 'motion/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { stillMotion } from '../../motion/still_motion';
 import { easeOut } from './curves';
-import { stillMotion } from './still_motion';
 
 const shakeSeconds = 0.42;
 const amplitude = 9;

@@ -1,9 +1,9 @@
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, useEffect } from 'react';
+import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { easeOutBack } from './curves';
-import { useStillMotion } from './still_motion';
 
 const inset = 3;
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { clearOverlay, OverlayHost } from '../../app/overlay';
+import { clearOverlay, OverlayHost } from '../../frame/overlay';
 import { fakeReducedMotion, pause } from '../../test/motion_helpers';
 import { type SnapSheetScope, showSnapSheet, snapTarget } from './snap_sheet';
 

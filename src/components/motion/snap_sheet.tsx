@@ -1,8 +1,8 @@
 import { animate, type MotionValue, motion, useMotionValue, useTransform } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { showOverlay } from '../../app/overlay';
+import { showOverlay } from '../../frame/overlay';
+import { stillMotion } from '../../motion/still_motion';
 import { decelerate, easeIn } from './curves';
-import { stillMotion } from './still_motion';
 
 /** Sheet sizes as fractions of the available height. */
 export const snapSheetSizes = Object.freeze({ initial: 0.62, min: 0.3, max: 0.94, snaps: [0.3, 0.62, 0.94] });

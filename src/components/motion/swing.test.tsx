@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
+import { cubicBezier } from '../../motion/tween';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { Swing, swingAngle, swingFrames } from './swing';
-import { cubicBezier } from './tween';
 
 /** Web Animations started on elements (jsdom has none of its own). */
 function stubAnimate() {

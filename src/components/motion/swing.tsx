@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useStillMotion } from './still_motion';
+import { useStillMotion } from '../../motion/still_motion';
 
 const wiggleMs = 900;
 

@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Messenger, MessengerHost } from '../../app/messenger';
-import { useRouter } from '../../app/router';
 import { showAddedToCart } from '../../components/added_to_cart_sheet';
 import { FloatingCartBar } from '../../components/floating_cart_bar';
 import {
@@ -14,6 +12,8 @@ import {
 import { ProductCard } from '../../components/product_card';
 import { FakeShopApi, makeProduct } from '../../data/shop_api_fake';
 import { ShopController } from '../../data/shop_controller';
+import { Messenger, MessengerHost } from '../../frame/messenger';
+import { useRouter } from '../../frame/router';
 import { FakeTextScale } from '../../platform/text_scale_fake';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';

@@ -1,7 +1,6 @@
 import favoriteIcon from '@material-design-icons/svg/round/favorite_border.svg?raw';
 import fullscreenIcon from '@material-design-icons/svg/round/fullscreen.svg?raw';
 import type { ReactNode } from 'react';
-import { type RouterApi, RouterContext } from '../../app/router';
 import { LogoutButton, type LogoutSession } from '../../components/confirm_logout';
 import { GlassIconButton } from '../../components/glass_icon_button';
 import { HeroSheetPage, SheetCard, SheetLabel } from '../../components/hero_sheet_page';
@@ -9,6 +8,7 @@ import { Icon } from '../../components/icon';
 import { InfoTip } from '../../components/info_tip';
 import { BackChevron, PageHeader, RoundButton } from '../../components/page_header';
 import { RingAvatar } from '../../components/ring_avatar';
+import { type RouterApi, RouterContext } from '../../frame/router';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { Caption } from '../gallery_kit';

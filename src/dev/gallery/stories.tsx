@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useRouter } from '../../app/router';
 import { NetPicture } from '../../components/net_picture';
 import {
   OffersTicker,
@@ -9,6 +8,7 @@ import {
   StoryRing,
 } from '../../components/store_stories';
 import { MarketplaceRepository } from '../../data/marketplace_repository';
+import { useRouter } from '../../frame/router';
 import { Product } from '../../models/product';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { paletteVar } from '../../theme/palette';

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
-import type { Messenger } from '../../app/messenger';
+import type { Messenger } from '../../frame/messenger';
 import { firstGrapheme as firstGraphemeOf } from '../../util/graphemes';
 
 export type Say = Pick<Messenger, 'showSnackBar' | 'hideCurrentSnackBar'>;

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import { ShopController } from '../../data/shop_controller';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { ThemeRoot } from '../../theme/app_theme';
 import type { Json } from '../../util/json';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ApiException, malformedReply } from '../../api/api_client';
-import { clearOverlay, OverlayHost } from '../../app/overlay';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { stateTexts } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { ShopController } from '../../data/shop_controller';
+import { clearOverlay, OverlayHost } from '../../frame/overlay';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { ThemeRoot } from '../../theme/app_theme';
 import type { Json } from '../../util/json';

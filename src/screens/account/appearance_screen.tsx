@@ -1,7 +1,7 @@
 import { motion } from 'motion/react';
-import type { AppThemeMode } from '../../app/page_kit';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { PageHeader } from '../../components/page_header';
+import type { AppThemeMode } from '../../frame/page_kit';
+import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';

@@ -1,11 +1,11 @@
 import { useId, useState } from 'react';
 import { ApiException } from '../../api/api_client';
-import { showOverlay } from '../../app/overlay';
 import { ModalSheet } from '../../components/modal_sheet';
 import { NetPicture } from '../../components/net_picture';
 import { Spinner } from '../../components/spinner';
 import { signupRegions } from '../../data/regions';
 import type { SessionController } from '../../data/session_controller';
+import { showOverlay } from '../../frame/overlay';
 import { type PickedFile, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { ApiException } from '../../api/api_client';
-import { Messenger } from '../../app/messenger';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { SessionController } from '../../data/session_controller';
+import { Messenger } from '../../frame/messenger';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { SecurityScreen, securityTexts } from './security_screen';

@@ -5,12 +5,12 @@ import visibilityIcon from '@material-design-icons/svg/round/visibility.svg?raw'
 import visibilityOffIcon from '@material-design-icons/svg/round/visibility_off.svg?raw';
 import { Fragment, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
-import type { Messenger } from '../../app/messenger';
 import { HeroSheetPage, SheetCard, SheetLabel } from '../../components/hero_sheet_page';
 import { Icon } from '../../components/icon';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
+import type { Messenger } from '../../frame/messenger';
+import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
 import { cairo, fieldStrut } from '../../theme/text';

@@ -1,10 +1,10 @@
 // What the security page's test files share: a stand-in server for one account, the page, its fields.
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Messenger } from '../../app/messenger';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { SessionController } from '../../data/session_controller';
+import { Messenger } from '../../frame/messenger';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { FakeSecureStore } from '../../platform/secure_storage_fake';

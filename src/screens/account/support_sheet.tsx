@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { showOverlay } from '../../app/overlay';
 import { ModalSheet } from '../../components/modal_sheet';
+import { showOverlay } from '../../frame/overlay';
 import { paletteVar } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';
 import { OrderButton } from '../orders/order_kit';

@@ -4,13 +4,13 @@ import checkCircleIcon from '@material-design-icons/svg/round/check_circle.svg?r
 import { AnimatePresence, motion } from 'motion/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
-import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { ModalSheet } from '../../components/modal_sheet';
 import { elasticOut } from '../../components/motion/bounce_on_tick';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
+import { showOverlay } from '../../frame/overlay';
+import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';

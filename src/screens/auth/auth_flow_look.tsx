@@ -7,8 +7,8 @@ import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw
 import { animate, cubicBezier, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Icon } from '../../components/icon';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { Spinner } from '../../components/spinner';
+import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import styles from './auth_flow_screen.module.css';

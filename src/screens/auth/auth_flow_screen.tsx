@@ -9,8 +9,6 @@ import basketIcon from '@material-design-icons/svg/round/shopping_basket.svg?raw
 import storeIcon from '@material-design-icons/svg/round/storefront.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
-import type { Messenger } from '../../app/messenger';
-import { usePopGuard, useRouter } from '../../app/router';
 import { CardWall, FrostedCard } from '../../components/card_wall';
 import { Icon } from '../../components/icon';
 import { OtpBoxes, Shake } from '../../components/motion';
@@ -20,12 +18,14 @@ import { config } from '../../config';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { signupRegions } from '../../data/regions';
 import type { SessionController } from '../../data/session_controller';
+import type { Messenger } from '../../frame/messenger';
+import { usePopGuard, useRouter } from '../../frame/router';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
+import { openExternal } from '../../platform/open_external';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
 import { cairo, fieldStrut } from '../../theme/text';
 import type { Json } from '../../util/json';
-import { openExternal } from '../../util/open_external';
 import {
   authColors,
   Brand,

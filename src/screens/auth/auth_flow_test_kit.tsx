@@ -2,11 +2,11 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Messenger } from '../../app/messenger';
-import { makeNavigation } from '../../app/navigation_fake';
-import { clearOverlay, OverlayHost } from '../../app/overlay';
-import { RouterView } from '../../app/router';
 import type { GeoPoint } from '../../components/store_location_picker';
+import { Messenger } from '../../frame/messenger';
+import { makeNavigation } from '../../frame/navigation_fake';
+import { clearOverlay, OverlayHost } from '../../frame/overlay';
+import { RouterView } from '../../frame/router';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeLinks } from '../../platform/links_fake';
 import { fakeReducedMotion } from '../../test/motion_helpers';

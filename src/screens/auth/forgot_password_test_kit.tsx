@@ -1,10 +1,10 @@
 // What the password reset's test files share: a stand-in reset server, the page, and its fields.
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Messenger } from '../../app/messenger';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { SessionController } from '../../data/session_controller';
+import { Messenger } from '../../frame/messenger';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeLinks } from '../../platform/links_fake';
 import { FakePreferences } from '../../platform/preferences_fake';

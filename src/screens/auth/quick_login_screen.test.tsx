@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { SessionController } from '../../data/session_controller';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { FakeSecureStore } from '../../platform/secure_storage_fake';

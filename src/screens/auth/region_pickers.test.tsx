@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { clearOverlay, OverlayHost } from '../../app/overlay';
+import { clearOverlay, OverlayHost } from '../../frame/overlay';
 import { ThemeRoot } from '../../theme/app_theme';
 import { RegionDropDown } from './region_pickers';
 

@@ -1,9 +1,9 @@
 // The region drop-down's menu and the dialog for a region that is not listed.
 import expandMore from '@material-design-icons/svg/round/expand_more.svg?raw';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { ModalDialog } from '../../components/modal_dialog';
+import { showOverlay } from '../../frame/overlay';
 import { cairo, fieldStrut } from '../../theme/text';
 import { authColors } from './auth_flow_look';
 import styles from './auth_flow_screen.module.css';

@@ -1,7 +1,7 @@
 import { animate } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 import { easeOutCubic } from '../../components/motion/curves';
-import { useStillMotion } from '../../components/motion/still_motion';
+import { useStillMotion } from '../../motion/still_motion';
 
 /** The value, run from the old to the new one over `ms` (ease-out cubic) on each change; the first showing is immediate. */
 export function useAnimatedNumber(value: number, ms: number): number {

@@ -1,7 +1,6 @@
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, requireList } from '../../api/api_client';
-import { useRouter } from '../../app/router';
 import { BackRoundButton } from '../../components/page_header';
 import { PullRefresh } from '../../components/pull_refresh';
 import { RingAvatar } from '../../components/ring_avatar';
@@ -9,6 +8,7 @@ import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateMark, StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { useRouter } from '../../frame/router';
 import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatWhen } from '../../util/format';

@@ -1,12 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Messenger } from '../../app/messenger';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import { ShopController } from '../../data/shop_controller';
+import { Messenger } from '../../frame/messenger';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import type { Json } from '../../util/json';
 import { CheckoutScreen } from './checkout_screen';

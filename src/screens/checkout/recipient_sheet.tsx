@@ -1,9 +1,9 @@
 import personIcon from '@material-design-icons/svg/round/person.svg?raw';
 import phoneIcon from '@material-design-icons/svg/round/phone_iphone.svg?raw';
 import { useId, useRef, useState } from 'react';
-import { showOverlay } from '../../app/overlay';
 import { ModalSheet } from '../../components/modal_sheet';
 import { Shake } from '../../components/motion/shake';
+import { showOverlay } from '../../frame/overlay';
 import { cairo } from '../../theme/text';
 import { asText, type Json } from '../../util/json';
 import { phoneDigits, validPhone } from './fix_phone_sheet';

@@ -10,10 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { Messenger } from '../../app/messenger';
-import { type RouterApi, usePageShown } from '../../app/router';
 import { Icon } from '../../components/icon';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { ProductCard } from '../../components/product_card';
@@ -21,7 +18,10 @@ import { openStoreStory, SeenStories, StoryRing } from '../../components/store_s
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { Metrics } from '../../data/metrics';
 import type { ShopController } from '../../data/shop_controller';
+import type { Messenger } from '../../frame/messenger';
+import { type RouterApi, usePageShown } from '../../frame/router';
 import type { Product } from '../../models/product';
+import { useStillMotion } from '../../motion/still_motion';
 import { haptics } from '../../platform/haptics';
 import { useTextScale } from '../../theme/text_scale';
 import { formatSyp, levantineMonths } from '../../util/format';

@@ -14,8 +14,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { Messenger } from '../../app/messenger';
-import { usePageShown, useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { RotatingHint } from '../../components/motion/rotating_hint';
 import { ProductCard } from '../../components/product_card';
@@ -26,6 +24,8 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { Metrics } from '../../data/metrics';
 import type { SessionController } from '../../data/session_controller';
 import type { ShopController } from '../../data/shop_controller';
+import type { Messenger } from '../../frame/messenger';
+import { usePageShown, useRouter } from '../../frame/router';
 import { links } from '../../platform/links';
 import { PaletteScope, useHomePalette, useThemeMode } from '../../theme/app_theme';
 import { useTextScale } from '../../theme/text_scale';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useRef } from 'react';
-import { makeNavigation } from '../../app/navigation_fake';
-import { type PageRenderer, RouterView } from '../../app/router';
+import { makeNavigation } from '../../frame/navigation_fake';
+import { type PageRenderer, RouterView } from '../../frame/router';
 import { NearScreen } from './home_rows';
 
 /** Observers made so far; `report(near)` tells each what the browser would. */

@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { Icon } from '../../components/icon';
 import { easeOutCubic } from '../../components/motion/curves';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
+import { useStillMotion } from '../../motion/still_motion';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import styles from './map_pins.module.css';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Messenger } from '../../app/messenger';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { stateTexts } from '../../components/state_view';
 import { config } from '../../config';
 import { MalformedReply } from '../../data/marketplace_repository';
+import { Messenger } from '../../frame/messenger';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { FakeGeolocation } from '../../platform/geolocation_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { motionByHand } from '../../test/motion_helpers';
@@ -12,7 +12,7 @@ import type { Json } from '../../util/json';
 import { locateFailedText, noPermissionText, StoresMapScreen } from './stores_map_screen';
 
 vi.mock(
-  '../../components/motion/still_motion',
+  '../../motion/still_motion',
   async () => (await import('../../test/motion_helpers')).stillMotionByHand,
 );
 

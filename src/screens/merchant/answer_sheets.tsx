@@ -3,12 +3,12 @@
 import addRound from '@material-design-icons/svg/round/add.svg?raw';
 import removeRound from '@material-design-icons/svg/round/remove.svg?raw';
 import { type ReactNode, useId, useState } from 'react';
-import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalSheet } from '../../components/modal_sheet';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
+import { showOverlay } from '../../frame/overlay';
 import { cairo, lalezar } from '../../theme/text';
 import { asInt, asMap, asText, type Json } from '../../util/json';
 import styles from './answer_sheets.module.css';

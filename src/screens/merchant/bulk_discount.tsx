@@ -4,10 +4,10 @@ import checkBoxBlank from '@material-design-icons/svg/round/check_box_outline_bl
 import offerIcon from '@material-design-icons/svg/round/local_offer.svg?raw';
 import { useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
+import { damascusDay, endOfDamascusDay } from '../../components/date_picker';
 import { Icon } from '../../components/icon';
 import { offerDay, PriceText, WasPrice } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
-import { damascusDay, endOfDamascusDay } from '../../platform/date_picker';
 import { toAsciiDigits } from '../../util/digits';
 import { formatSypWhole } from '../../util/format';
 import { asIntOrNull, asMap, asText, type Json } from '../../util/json';

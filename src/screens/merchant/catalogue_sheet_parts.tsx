@@ -5,13 +5,13 @@ import photoLibrary from '@material-design-icons/svg/outlined/photo_library.svg?
 import addRound from '@material-design-icons/svg/round/add.svg?raw';
 import closeRound from '@material-design-icons/svg/round/close.svg?raw';
 import { type CSSProperties, type ReactNode, useEffect, useId, useMemo } from 'react';
-import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
 import { ModalSheet } from '../../components/modal_sheet';
 import { NetPicture } from '../../components/net_picture';
 import { RaisedAction } from '../../components/raised_action';
+import { showOverlay } from '../../frame/overlay';
 import { cairo } from '../../theme/text';
 import styles from './catalogue_sheet_parts.module.css';
 

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { clearOverlay } from '../../app/overlay';
+import { clearOverlay } from '../../frame/overlay';
 import type { Json } from '../../util/json';
 import {
   type DiscountEntry,

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 // What the editor sends for a start on 7 March and an end on 14 March, worked out in a process whose
 // device zone is fixed, so the instants are shown not to follow the device.
 const rules = fileURLToPath(new URL('./discount_rules.ts', import.meta.url));
-const picker = fileURLToPath(new URL('../../platform/date_picker.ts', import.meta.url));
+const picker = fileURLToPath(new URL('../../components/date_picker.ts', import.meta.url));
 const script = `
 const { discountBody, pickRange } = await import(${JSON.stringify(rules)});
 const { startOfDamascusDay, endOfDamascusDay } = await import(${JSON.stringify(picker)});

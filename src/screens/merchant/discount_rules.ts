@@ -1,6 +1,6 @@
 // The discount editor's rules: what the typed value means, the checks in order, the request body
 // and the days a picker offers. Days are Damascus days, so a body never depends on the device's zone.
-import { addCalendarDays, compareDays, type DayRange, damascusDay } from '../../platform/date_picker';
+import { addCalendarDays, compareDays, type DayRange, damascusDay } from '../../components/date_picker';
 import { toAsciiDigits } from '../../util/digits';
 import { formatSypWhole } from '../../util/format';
 import { asNum, type Json } from '../../util/json';

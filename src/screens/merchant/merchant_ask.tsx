@@ -1,9 +1,9 @@
 // The yes-or-no question asked before a merchant's change that cannot be taken back.
 import { useId } from 'react';
-import { showOverlay } from '../../app/overlay';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
 import { PriceText } from '../../components/price_text';
+import { showOverlay } from '../../frame/overlay';
 import styles from './merchant_ask.module.css';
 import { toneVars } from './offer_sheet_parts';
 

@@ -1,8 +1,8 @@
 // The catalogue's ways into its pricing and offers tools: the two sheets load with their first
 // use, the two pages are pushed over the shell with the catalogue's products.
 import type { ApiClient } from '../../api/api_client';
-import type { RouterApi } from '../../app/router';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import type { RouterApi } from '../../frame/router';
 import type { Json } from '../../util/json';
 import type { MerchantOffers } from './merchant_offers_record';
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
-import { fakeRouter } from '../../app/router_fake';
+import { fakeRouter } from '../../frame/router_fake';
 import type { Json } from '../../util/json';
 import {
   _shown,

@@ -3,13 +3,13 @@
 import doneAll from '@material-design-icons/svg/round/done_all.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
-import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { PullRefresh } from '../../components/pull_refresh';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
+import { useRouter } from '../../frame/router';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import { formatWhen } from '../../util/format';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../api/api_client';
-import { Messenger } from '../../app/messenger';
+import { Messenger } from '../../frame/messenger';
 import type { Json } from '../../util/json';
 import {
   MerchantOffersScreen,

@@ -2,13 +2,13 @@
 // each; the discount editor and the bulk discount open from here and from the catalogue.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException, malformedReply } from '../../api/api_client';
-import type { Messenger } from '../../app/messenger';
-import { useRouter } from '../../app/router';
+import type { DatePicker } from '../../components/date_picker';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { offerDay, offerTimeLeft, PriceText } from '../../components/price_text';
 import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Spinner } from '../../components/spinner';
-import type { DatePicker } from '../../platform/date_picker';
+import type { Messenger } from '../../frame/messenger';
+import { useRouter } from '../../frame/router';
 import { formatSypWhole } from '../../util/format';
 import { asIntOrNull, asList, asNum, asText, isMap, type Json } from '../../util/json';
 import { type EditorOptions, type PictureSource, showDiscountEditor } from './discount_editor';

@@ -4,8 +4,6 @@
 import inboxIcon from '@material-design-icons/svg/round/inbox.svg?raw';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
-import type { Messenger } from '../../app/messenger';
-import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { PullRefresh } from '../../components/pull_refresh';
@@ -13,6 +11,8 @@ import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import { config } from '../../config';
+import type { Messenger } from '../../frame/messenger';
+import { useRouter } from '../../frame/router';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
 import { cairo, lalezar } from '../../theme/text';

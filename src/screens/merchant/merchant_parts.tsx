@@ -1,13 +1,13 @@
 // Dialogs and small marks the merchant pages share.
 import refreshRound from '@material-design-icons/svg/round/refresh.svg?raw';
 import { useId, useRef, useState } from 'react';
-import { showOverlay } from '../../app/overlay';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
 import { Spinner } from '../../components/spinner';
 import { type RetryAction, StateView, stateKindOf } from '../../components/state_view';
 import { type GeoPoint, openStoreLocationPicker } from '../../components/store_location_picker';
+import { showOverlay } from '../../frame/overlay';
 import { cairo, fieldStrut } from '../../theme/text';
 import { asNumOrNull, type Json } from '../../util/json';
 import styles from './merchant_parts.module.css';

@@ -2,7 +2,6 @@ import inventory2 from '@material-design-icons/svg/outlined/inventory_2.svg?raw'
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
-import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
@@ -12,6 +11,7 @@ import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { useRouter } from '../../frame/router';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSypWhole } from '../../util/format';

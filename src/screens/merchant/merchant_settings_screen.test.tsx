@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Messenger } from '../../app/messenger';
+import { Messenger } from '../../frame/messenger';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { approvalCopy, MerchantSettingsScreen } from './merchant_settings_screen';
 import { type Routes, renderPage, STORE_USER, signedInStore } from './merchant_test_kit';

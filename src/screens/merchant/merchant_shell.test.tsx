@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { NavigationShell } from '../../app/navigation_shell';
 import { MerchantTones } from '../../components/merchant_theme';
+import type { NavigationShell } from '../../frame/navigation_shell';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { KorvelPalette } from '../../theme/palette';
 import { MerchantShell, shellTopColor } from './merchant_shell';

@@ -4,10 +4,10 @@ import spaceDashboard from '@material-design-icons/svg/outlined/space_dashboard.
 import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
 import chatBubbleOutline from '@material-design-icons/svg/round/chat_bubble_outline.svg?raw';
 import { memo, useCallback, useRef } from 'react';
-import type { NavigationShell } from '../../app/navigation_shell';
-import { usePopGuard } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
+import type { NavigationShell } from '../../frame/navigation_shell';
+import { usePopGuard } from '../../frame/router';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { RootShell } from '../root_shell/root_shell';

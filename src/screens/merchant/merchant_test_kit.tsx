@@ -1,11 +1,11 @@
 // Test scaffolding for the merchant screens: a stand-in server, a signed-in store and a render frame.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { clearOverlay, OverlayHost } from '../../app/overlay';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { MarketplaceRepository } from '../../data/marketplace_repository';
 import { SessionController } from '../../data/session_controller';
+import { clearOverlay, OverlayHost } from '../../frame/overlay';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { FakeSecureStore } from '../../platform/secure_storage_fake';
 import { formJson } from '../../test/stand_in_server';

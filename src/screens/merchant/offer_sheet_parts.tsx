@@ -5,11 +5,11 @@ import calendarIcon from '@material-design-icons/svg/round/calendar_month.svg?ra
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import { showOverlay } from '../../app/overlay';
+import { type DatePicker, pickDay } from '../../components/date_picker';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { ModalSheet } from '../../components/modal_sheet';
-import { type DatePicker, pickDay } from '../../platform/date_picker';
+import { showOverlay } from '../../frame/overlay';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import styles from './offer_sheet_parts.module.css';

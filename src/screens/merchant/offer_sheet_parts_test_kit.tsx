@@ -3,8 +3,8 @@
 import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../api/api_client';
-import { OverlayHost } from '../../app/overlay';
-import { FakeDatePicker } from '../../platform/date_picker_fake';
+import { FakeDatePicker } from '../../components/date_picker_fake';
+import { OverlayHost } from '../../frame/overlay';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { ThemeRoot } from '../../theme/app_theme';
 import { merchantServer, type Routes } from './merchant_test_kit';

@@ -9,10 +9,10 @@ import { useMerchantTones } from '../../components/merchant_theme';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
 import { type Links, links as platformLinks } from '../../platform/links';
+import { openExternal, openFailedMessage } from '../../platform/open_external';
 import { type PdfOpener, pdfOpener } from '../../platform/pdf_open';
 import { cairo } from '../../theme/text';
 import { asInt, asNum, asText, type Json } from '../../util/json';
-import { openExternal, openFailedMessage } from '../../util/open_external';
 import { deskSheet, SheetTitle } from './answer_sheets';
 import {
   isHttps,

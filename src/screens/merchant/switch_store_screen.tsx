@@ -1,11 +1,11 @@
 import storefront from '@material-design-icons/svg/outlined/storefront.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../api/api_client';
-import { useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
+import { useRouter } from '../../frame/router';
 import { cairo } from '../../theme/text';
 import { asIntOrNull } from '../../util/json';
 import styles from './switch_store_screen.module.css';

@@ -7,7 +7,7 @@ import storefrontIcon from '@material-design-icons/svg/round/storefront.svg?raw'
 import type { ReactNode } from 'react';
 import { Icon } from '../../components/icon';
 import { useDrawnStyle } from '../../components/motion/drawn_style';
-import type { AnimatedNumber } from '../../components/motion/tween';
+import type { AnimatedNumber } from '../../motion/tween';
 import { cairo } from '../../theme/text';
 import {
   _part,

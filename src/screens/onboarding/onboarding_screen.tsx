@@ -1,7 +1,7 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { easeOutCubic } from '../../components/motion/curves';
 import { backAndForth, forward, useAnimatedNumber, useLoop } from '../../components/motion/drawn_style';
-import { useStillMotion } from '../../components/motion/still_motion';
+import { useStillMotion } from '../../motion/still_motion';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
 import { useThemeMode } from '../../theme/app_theme';
 import { Dots, Header, MainButton } from './onboarding_chrome';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Icon } from '../../components/icon';
 import { useAnimatedNumber, useDrawnStyle } from '../../components/motion/drawn_style';
-import type { AnimatedNumber } from '../../components/motion/tween';
+import type { AnimatedNumber } from '../../motion/tween';
 import { cairo, lalezar } from '../../theme/text';
 import { Decoration } from './onboarding_decorations';
 import {

@@ -5,7 +5,7 @@ import routeIcon from '@material-design-icons/svg/round/route.svg?raw';
 import storefrontIcon from '@material-design-icons/svg/round/storefront.svg?raw';
 import tuneIcon from '@material-design-icons/svg/round/tune.svg?raw';
 import { easeOutCubic } from '../../components/motion/curves';
-import { cubicBezier } from '../../components/motion/tween';
+import { cubicBezier } from '../../motion/tween';
 
 // The introduction keeps the light scheme whatever the theme.
 export const background = '#F7F3EA';

@@ -1,17 +1,17 @@
 import { animate } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Icon } from '../../components/icon';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { PriceText } from '../../components/price_text';
 import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { type BuyerOrder, OrderKind } from '../../models/order';
+import { useStillMotion } from '../../motion/still_motion';
 import type { Links } from '../../platform/links';
+import { openExternal } from '../../platform/open_external';
 import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, parseColor, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { asIntOrNull, asList, isMap, type Json } from '../../util/json';
-import { openExternal } from '../../util/open_external';
 import { whatsappNumber } from '../../util/whatsapp';
 import styles from './order_kit.module.css';
 

@@ -7,10 +7,7 @@ import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '../../api/api_client';
 import { ApiException, requireList } from '../../api/api_client';
-import type { Messenger } from '../../app/messenger';
-import { useIsOnTop, useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { PullRefresh } from '../../components/pull_refresh';
@@ -21,14 +18,17 @@ import { StateMark, StateView, stateKindOf } from '../../components/state_view';
 import { OrderSignals } from '../../data/app_push';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
+import type { Messenger } from '../../frame/messenger';
+import { useIsOnTop, useRouter } from '../../frame/router';
+import { usePolling } from '../../frame/use_polling';
 import { BuyerOrder, OrderKind } from '../../models/order';
+import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp, formatWhen } from '../../util/format';
 import { asInt, asIntOrNull, asList, asMap, isMap, type Json } from '../../util/json';
-import { usePolling } from '../../util/use_polling';
 import {
   ButtonRow,
   firstGrapheme,

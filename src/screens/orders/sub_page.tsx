@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useRouter } from '../../app/router';
 import { NetPicture } from '../../components/net_picture';
 import { BackRoundButton } from '../../components/page_header';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../components/state_view';
+import { useRouter } from '../../frame/router';
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { backToOrdersText, orderMissingTexts } from './missing_texts';

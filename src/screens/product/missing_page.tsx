@@ -1,6 +1,6 @@
-import { useRouter } from '../../app/router';
 import { BackRoundButton, useBackAction } from '../../components/page_header';
 import { NotFoundView } from '../../components/state_view';
+import { useRouter } from '../../frame/router';
 import styles from './missing_page.module.css';
 
 export const missingTexts = {

@@ -12,7 +12,7 @@ import {
 } from './photo_viewer';
 
 vi.mock(
-  '../../components/motion/still_motion',
+  '../../motion/still_motion',
   async () => (await import('../../test/motion_helpers')).stillMotionByHand,
 );
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../api/api_client';
-import { Messenger } from '../../app/messenger';
-import { clearOverlay } from '../../app/overlay';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { stateTexts } from '../../components/state_view';
 import { FakeShopApi, makeProduct } from '../../data/shop_api_fake';
 import { ShopController, signInToBuyText, signInToLikeText } from '../../data/shop_controller';
+import { Messenger } from '../../frame/messenger';
+import { clearOverlay } from '../../frame/overlay';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import type { Product } from '../../models/product';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { deferred } from '../../test/deferred';

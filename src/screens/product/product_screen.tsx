@@ -2,13 +2,10 @@ import localOffer from '@material-design-icons/svg/round/local_offer.svg?raw';
 import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException, malformedReply } from '../../api/api_client';
-import type { Messenger } from '../../app/messenger';
-import { useRouter } from '../../app/router';
 import { showAddedToCart } from '../../components/added_to_cart_sheet';
 import { FlipCountdown, Parallax } from '../../components/effects';
 import { Icon } from '../../components/icon';
 import { ButtonPhase, PhaseLabel } from '../../components/motion/phase_label';
-import { useStillMotion } from '../../components/motion/still_motion';
 import { NetPicture } from '../../components/net_picture';
 import { PlainStatePage } from '../../components/plain_state_page';
 import { offerDay, offerTimeLeft, PriceText, WasPrice } from '../../components/price_text';
@@ -23,7 +20,10 @@ import {
   signInPath,
   signInToBuyText,
 } from '../../data/shop_controller';
+import type { Messenger } from '../../frame/messenger';
+import { useRouter } from '../../frame/router';
 import { Product } from '../../models/product';
+import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';

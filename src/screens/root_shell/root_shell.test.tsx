@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { NavigationShell, PopGuard } from '../../app/navigation_shell';
 import { CartFlight } from '../../components/motion/cart_flight';
+import type { NavigationShell, PopGuard } from '../../frame/navigation_shell';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeTextScale } from '../../platform/text_scale_fake';
 import { handFrames, motionByHand } from '../../test/motion_helpers';
@@ -21,7 +21,7 @@ import {
 
 const h = vi.hoisted(() => ({ guard: null as (() => boolean) | null }));
 
-vi.mock('../../app/router', async (importOriginal) => ({
+vi.mock('../../frame/router', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   usePopGuard: (guard: PopGuard) => {
     h.guard = guard;
@@ -29,7 +29,7 @@ vi.mock('../../app/router', async (importOriginal) => ({
 }));
 
 vi.mock(
-  '../../components/motion/still_motion',
+  '../../motion/still_motion',
   async () => (await import('../../test/motion_helpers')).stillMotionByHand,
 );
 

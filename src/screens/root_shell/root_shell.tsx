@@ -22,13 +22,13 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import type { NavigationShell } from '../../app/navigation_shell';
-import { usePopGuard } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { BounceOnTick } from '../../components/motion/bounce_on_tick';
 import { CartFlight } from '../../components/motion/cart_flight';
 import { FadeOnChange } from '../../components/motion/fade_on_change';
-import { stillMotion } from '../../components/motion/still_motion';
+import type { NavigationShell } from '../../frame/navigation_shell';
+import { usePopGuard } from '../../frame/router';
+import { stillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { KorvelPalette, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';

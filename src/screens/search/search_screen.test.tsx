@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Messenger } from '../../app/messenger';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { ShopController } from '../../data/shop_controller';
+import { Messenger } from '../../frame/messenger';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import type { Json } from '../../util/json';
 import { SearchScreen } from './search_screen';

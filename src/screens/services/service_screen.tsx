@@ -5,9 +5,6 @@ import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw
 import verifiedIcon from '@material-design-icons/svg/round/verified.svg?raw';
 import { useEffect, useId, useRef, useState } from 'react';
 import { type ApiClient, requireMap } from '../../api/api_client';
-import type { Messenger } from '../../app/messenger';
-import { showOverlay } from '../../app/overlay';
-import { type RouterApi, useRouter } from '../../app/router';
 import { Icon } from '../../components/icon';
 import { ModalSheet } from '../../components/modal_sheet';
 import { NetPicture } from '../../components/net_picture';
@@ -16,13 +13,16 @@ import { RingAvatar } from '../../components/ring_avatar';
 import { Spinner } from '../../components/spinner';
 import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import type { Messenger } from '../../frame/messenger';
+import { showOverlay } from '../../frame/overlay';
+import { type RouterApi, useRouter } from '../../frame/router';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
+import { openExternal } from '../../platform/open_external';
 import { paletteVar } from '../../theme/palette';
 import { firstGrapheme } from '../../util/graphemes';
 import { asList, isMap, type Json } from '../../util/json';
 import { type Notifier, useListenable } from '../../util/notifier';
-import { openExternal } from '../../util/open_external';
 import {
   categoryArt,
   dialNumber,

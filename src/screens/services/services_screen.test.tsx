@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import type { Json } from '../../util/json';
 import { ServicesScreen } from './services_screen';
 

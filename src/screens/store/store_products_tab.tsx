@@ -1,10 +1,10 @@
 import inventory from '@material-design-icons/svg/round/inventory_2.svg?raw';
 import type { Ref } from 'react';
-import type { Messenger } from '../../app/messenger';
 import { Icon } from '../../components/icon';
 import { ProductCard } from '../../components/product_card';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
+import type { Messenger } from '../../frame/messenger';
 import type { Product } from '../../models/product';
 import type { HapticFeedback } from '../../platform/haptics';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../api/api_client';
-import { Messenger } from '../../app/messenger';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
 import { stateTexts } from '../../components/state_view';
 import { MalformedReply, RefusedRead } from '../../data/marketplace_repository';
 import { FakeShopApi } from '../../data/shop_api_fake';
 import { ShopController } from '../../data/shop_controller';
+import { Messenger } from '../../frame/messenger';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { FakeLinks } from '../../platform/links_fake';
 import { FakeShareSheet } from '../../platform/share_fake';

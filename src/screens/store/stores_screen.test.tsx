@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RouterContext } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
+import { RouterContext } from '../../frame/router';
+import { fakeRouter } from '../../frame/router_fake';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { StoresScreen, storeSubtitle, storesPath } from './stores_screen';

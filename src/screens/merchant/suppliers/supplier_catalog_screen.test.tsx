@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../../api/api_client';
-import { Messenger } from '../../../app/messenger';
 import { MarketplaceRepository } from '../../../data/marketplace_repository';
+import { Messenger } from '../../../frame/messenger';
 import { FakeHaptics } from '../../../platform/haptics_fake';
 import { FakePreferences } from '../../../platform/preferences_fake';
 import { deferred } from '../../../test/deferred';

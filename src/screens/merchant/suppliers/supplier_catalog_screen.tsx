@@ -5,13 +5,13 @@ import deleteIcon from '@material-design-icons/svg/round/delete_outline.svg?raw'
 import removeIcon from '@material-design-icons/svg/round/remove.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, requireList, requireMap } from '../../../api/api_client';
-import { useRouter } from '../../../app/router';
 import { FillLine } from '../../../components/effects';
 import { Icon } from '../../../components/icon';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { PullIndicator, usePullToRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
+import { useRouter } from '../../../frame/router';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
 import { asText, isMap, type Json } from '../../../util/json';

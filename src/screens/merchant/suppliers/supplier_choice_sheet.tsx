@@ -1,10 +1,10 @@
 // The choice between several suppliers that carry the same product.
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import { useId } from 'react';
-import { showOverlay } from '../../../app/overlay';
 import { Icon } from '../../../components/icon';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { ModalSheet } from '../../../components/modal_sheet';
+import { showOverlay } from '../../../frame/overlay';
 import { formatSypWhole } from '../../../util/format';
 import { asText, type Json } from '../../../util/json';
 import { toneVars } from '../offer_sheet_parts';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../../api/api_client';
-import { Messenger } from '../../../app/messenger';
+import { Messenger } from '../../../frame/messenger';
 import { FakeHaptics } from '../../../platform/haptics_fake';
 import { deferred } from '../../../test/deferred';
 import type { Json } from '../../../util/json';

@@ -2,13 +2,13 @@
 // prices and stock of its carton offers, a new offer and its supply settings.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type ApiClient, requireList } from '../../../api/api_client';
-import type { Messenger } from '../../../app/messenger';
-import { showOverlay } from '../../../app/overlay';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { ModalDialog } from '../../../components/modal_dialog';
 import { SlidingChoice } from '../../../components/motion/sliding_choice';
 import { PullIndicator, usePullToRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
+import type { Messenger } from '../../../frame/messenger';
+import { showOverlay } from '../../../frame/overlay';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
 import { asMap, asText, type Json } from '../../../util/json';

@@ -1,7 +1,7 @@
 // The sheet in which a supplier adds one carton offer; it is created active and priced on the desk.
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ApiClient } from '../../../api/api_client';
-import { showOverlay } from '../../../app/overlay';
+import { showOverlay } from '../../../frame/overlay';
 import { Frame } from '../offer_sheet_parts';
 import { NEW_OFFER, type OfferField, type OfferForm, offerBody } from './desk_rules';
 import styles from './supplier_offer_sheet.module.css';

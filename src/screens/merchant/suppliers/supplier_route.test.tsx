@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../api/api_client';
-import { clearOverlay } from '../../../app/overlay';
+import { clearOverlay } from '../../../frame/overlay';
 import type { Json } from '../../../util/json';
 import { renderPage } from '../merchant_test_kit';
 import { matchLine, showSupplierChoice } from './supplier_choice_sheet';

@@ -1,7 +1,7 @@
 // From one of the store's products to a supplier that sells it by the carton: no supplier leads to
 // the directory, one straight to its catalogue with the offer picked, several to a choice first.
 import { type ApiClient, requireList } from '../../../api/api_client';
-import type { RouterApi } from '../../../app/router';
+import type { RouterApi } from '../../../frame/router';
 import type { Json } from '../../../util/json';
 import { int, list, message } from './supply_records';
 

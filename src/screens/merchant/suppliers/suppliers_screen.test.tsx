@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../api/api_client';
-import { fakeRouter } from '../../../app/router_fake';
+import { fakeRouter } from '../../../frame/router_fake';
 import type { Json } from '../../../util/json';
 import { renderPage } from '../merchant_test_kit';
 import {

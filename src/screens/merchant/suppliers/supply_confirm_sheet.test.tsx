@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../../api/api_client';
-import { overlayBack } from '../../../app/overlay';
+import { overlayBack } from '../../../frame/overlay';
 import { FakeHaptics } from '../../../platform/haptics_fake';
 import type { Json } from '../../../util/json';
 import { merchantServer, type Routes, renderPage } from '../merchant_test_kit';

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../api/api_client';
-import { Messenger } from '../../../app/messenger';
-import { fakeRouter } from '../../../app/router_fake';
 import { MarketplaceRepository } from '../../../data/marketplace_repository';
+import { Messenger } from '../../../frame/messenger';
+import { fakeRouter } from '../../../frame/router_fake';
 import { FakeHaptics } from '../../../platform/haptics_fake';
 import { FakePreferences } from '../../../platform/preferences_fake';
 import type { Json } from '../../../util/json';

@@ -2,12 +2,12 @@
 // store's steps on it (cancel, confirm receipt, publish retail prices, order again).
 import { useEffect, useId, useRef, useState } from 'react';
 import { type ApiClient, requireMap } from '../../../api/api_client';
-import { useRouter } from '../../../app/router';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { DrawnCheck } from '../../../components/motion/drawn_check';
 import { PullIndicator, usePullToRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
+import { useRouter } from '../../../frame/router';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
 import { asMap, asNum, asText, isMap, type Json } from '../../../util/json';

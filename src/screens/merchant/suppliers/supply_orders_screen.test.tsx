@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../api/api_client';
-import { Messenger } from '../../../app/messenger';
-import { fakeRouter } from '../../../app/router_fake';
+import { Messenger } from '../../../frame/messenger';
+import { fakeRouter } from '../../../frame/router_fake';
 import type { Json } from '../../../util/json';
 import { renderPage } from '../merchant_test_kit';
 import { SupplyOrdersScreen } from './supply_orders_screen';

@@ -3,12 +3,12 @@
 import renewIcon from '@material-design-icons/svg/round/autorenew.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { type ApiClient, requireList } from '../../../api/api_client';
-import { useRouter } from '../../../app/router';
 import { Icon } from '../../../components/icon';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { SlidingChoice } from '../../../components/motion';
 import { PullIndicator, usePullToRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
+import { useRouter } from '../../../frame/router';
 import { formatSypWhole } from '../../../util/format';
 import { asMap, asNum, asText, type Json } from '../../../util/json';
 import { askMerchant } from '../merchant_ask';

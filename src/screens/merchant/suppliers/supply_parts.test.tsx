@@ -1,10 +1,10 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../../api/api_client';
-import { Messenger } from '../../../app/messenger';
-import { RouterContext } from '../../../app/router';
-import { fakeRouter } from '../../../app/router_fake';
 import { MarketplaceRepository } from '../../../data/marketplace_repository';
 import { pictureCache } from '../../../data/picture_cache';
+import { Messenger } from '../../../frame/messenger';
+import { RouterContext } from '../../../frame/router';
+import { fakeRouter } from '../../../frame/router_fake';
 import { FakePreferences } from '../../../platform/preferences_fake';
 import { ThemeRoot } from '../../../theme/app_theme';
 import {

@@ -3,13 +3,13 @@
 import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import boxIcon from '@material-design-icons/svg/round/inventory_2.svg?raw';
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { useRouter } from '../../../app/router';
 import { Icon } from '../../../components/icon';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { NetPicture } from '../../../components/net_picture';
 import { Spinner } from '../../../components/spinner';
 import { StateView } from '../../../components/state_view';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
+import { useRouter } from '../../../frame/router';
 import { toneVars } from '../offer_sheet_parts';
 import styles from './supply_parts.module.css';
 import { SupplyMessenger } from './supply_scope';

@@ -2,10 +2,10 @@
 // whether urgent orders may go with the partner delivery service.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ApiClient } from '../../../api/api_client';
-import type { Messenger } from '../../../app/messenger';
-import { showOverlay } from '../../../app/overlay';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { Spinner } from '../../../components/spinner';
+import type { Messenger } from '../../../frame/messenger';
+import { showOverlay } from '../../../frame/overlay';
 import type { Json } from '../../../util/json';
 import { Chip, Frame } from '../offer_sheet_parts';
 import { type ProfileForm, profileBody, profileFormOf, profileOf } from './desk_rules';

@@ -1,7 +1,7 @@
 // The app's snackbar for the wholesale pages, kept apart from their drawing so that the page
 // table can hand it over without loading the pages.
 import { createContext, type ReactNode } from 'react';
-import type { Messenger } from '../../../app/messenger';
+import type { Messenger } from '../../../frame/messenger';
 
 export const SupplyMessenger = createContext<Messenger | null>(null);
 

@@ -48,7 +48,7 @@ export type FrameBuilder = (shell: NavigationShell, deps: PageDeps) => ReactNode
 /** A page component from its own chunk, which can be asked for before it is first shown. */
 export type LazyPage<P extends object> = ComponentType<P> & { readonly preload: () => Promise<void> };
 
-/** A screen from its own chunk: `lazyNamed(() => import('../screens/x/x_screen'), 'XScreen')`. */
+/** A screen from its own chunk: `lazyNamed(() => import(<the screen's module>), 'XScreen')`. */
 export function lazyNamed<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,

@@ -1,5 +1,5 @@
-import type { RouterApi } from '../app/router';
-import { type OpenExternalOptions, openExternal } from './open_external';
+import { type OpenExternalOptions, openExternal } from '../platform/open_external';
+import type { RouterApi } from './router';
 
 export interface OpenLinkOptions extends OpenExternalOptions {
   /** In-app paths open over the current page through it. */

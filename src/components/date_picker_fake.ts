@@ -1,5 +1,5 @@
+import { FakeControl } from '../platform/fake_control';
 import type { CalendarDay, DatePicker, DayRange } from './date_picker';
-import { FakeControl } from './fake_control';
 
 /** Answers every pick with `answer` (undefined: dismissed) and keeps each range it was given. */
 export class FakeDatePicker extends FakeControl {

@@ -1,11 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../api/api_client';
-import { clearOverlay } from '../../app/overlay';
-import { BuyerOrder } from '../../models/order';
-import { FakeHaptics } from '../../platform/haptics_fake';
-import { FakeLinks } from '../../platform/links_fake';
-import type { Json } from '../../util/json';
+import { ApiException } from '../api/api_client';
+import { clearOverlay } from '../frame/overlay';
+import { BuyerOrder } from '../models/order';
+import { FakeHaptics } from '../platform/haptics_fake';
+import { FakeLinks } from '../platform/links_fake';
 import {
   _eta,
   _onSignal,
@@ -18,7 +17,8 @@ import {
   proofOpenable,
   stepStates,
   tarvinStage,
-} from './order_screen';
+} from '../screens/orders/order_screen';
+import type { Json } from '../util/json';
 import { fakeApi, fakeMessenger, fakeRepository, orderRecord, renderScreen } from './orders_test_kit';
 
 const order = (over: Json = {}) => new BuyerOrder(orderRecord(over));

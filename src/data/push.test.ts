@@ -1,6 +1,6 @@
-import { AppPush, FirebasePushBackend, type PushSession } from '../data/app_push';
+import { CapacitorPush } from '../platform/push';
 import { Notifier } from '../util/notifier';
-import { CapacitorPush } from './push';
+import { AppPush, FirebasePushBackend, type PushSession } from './app_push';
 
 const native = vi.hoisted(() => ({ value: true }));
 const plugin = vi.hoisted(() => ({

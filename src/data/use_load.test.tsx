@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { ApiException } from '../api/api_client';
-import { stateKindOf } from '../components/state_view';
-import { MalformedReply } from '../data/marketplace_repository';
+import { stateKindOf } from '../api/state_kind';
 import { deferred } from '../test/deferred';
+import { MalformedReply } from './marketplace_repository';
 import { useGeneration, useLoad } from './use_load';
 
 /** A load whose every run waits until the test answers it. */

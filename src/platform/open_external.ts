@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { type Links, links as platformLinks } from '../platform/links';
+import { type Links, links as platformLinks } from './links';
 
 export const openFailedMessage = 'ما قدرنا نفتح الرابط';
 

@@ -1,6 +1,6 @@
-import { fakeRouter } from '../app/router_fake';
 import { FakeLinks } from '../platform/links_fake';
 import { openLink } from './open_link';
+import { fakeRouter } from './router_fake';
 
 const FAILED = 'ما قدرنا نفتح الرابط';
 

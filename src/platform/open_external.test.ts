@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { FakeLinks } from '../platform/links_fake';
+import { FakeLinks } from './links_fake';
 import { isSafeExternal, openExternal, openFailedMessage } from './open_external';
 
 describe('openExternal', () => {

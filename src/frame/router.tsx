@@ -11,7 +11,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { Presence } from '../components/motion/presence';
+import { Presence } from '../motion/presence';
 import { DirectionalPageTransition, PageTransitionGroup } from '../theme/app_theme';
 import { useListenable } from '../util/notifier';
 import type { NavigationModel, PageEntry, StackEntry, TabsEntry } from './navigation';

@@ -3,18 +3,15 @@ vi.hoisted(() => vi.useFakeTimers());
 
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import type { PageArgs } from '../../app/page_table';
-import { pageBuilders } from '../../app/page_table';
-import { type RouterApi, RouterContext } from '../../app/router';
-import { FakeStatusBar } from '../../platform/status_bar_fake';
-import { motionByHand, TestPointerEvent } from '../../test/motion_helpers';
-import { OnboardingScreen } from './onboarding_screen';
-import { _headerHeight, _slides, coverRect, pinCentre } from './onboarding_slides';
+import { type RouterApi, RouterContext } from '../frame/router';
+import { FakeStatusBar } from '../platform/status_bar_fake';
+import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
+import { _headerHeight, _slides, coverRect, pinCentre } from '../screens/onboarding/onboarding_slides';
+import { motionByHand, TestPointerEvent } from '../test/motion_helpers';
+import type { PageArgs } from './page_table';
+import { pageBuilders } from './page_table';
 
-vi.mock(
-  '../../components/motion/still_motion',
-  async () => (await import('../../test/motion_helpers')).stillMotionByHand,
-);
+vi.mock('../motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
 beforeAll(() => {
   vi.stubGlobal('PointerEvent', TestPointerEvent);

@@ -1,15 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentProps } from 'react';
-import { ApiException } from '../../api/api_client';
-import { clearOverlay } from '../../app/overlay';
-import { BuyerOrder } from '../../models/order';
-import { FakeHaptics } from '../../platform/haptics_fake';
-import type { Json } from '../../util/json';
-import { cancelClosing, IssueScreen, noStoreText, reportClosing } from './issue_screen';
+import { ApiException } from '../api/api_client';
+import { clearOverlay } from '../frame/overlay';
+import { BuyerOrder } from '../models/order';
+import { FakeHaptics } from '../platform/haptics_fake';
+import { cancelClosing, IssueScreen, noStoreText, reportClosing } from '../screens/orders/issue_screen';
+import {
+  endedTexts,
+  offerLine,
+  QuoteScreen,
+  quoteChangedText,
+  quoteTitle,
+  quoteView,
+} from '../screens/orders/quote_screen';
+import { RateScreen, ratingComment, remarks } from '../screens/orders/rate_screen';
+import type { Json } from '../util/json';
 import { fakeApi, fakeMessenger, fakeRepository, orderRecord, renderScreen } from './orders_test_kit';
-import { endedTexts, offerLine, QuoteScreen, quoteChangedText, quoteTitle, quoteView } from './quote_screen';
-import { RateScreen, ratingComment, remarks } from './rate_screen';
 
 const order = (over: Json = {}) => new BuyerOrder(orderRecord(over));
 

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { Presence } from '../components/motion/presence';
+import { Presence } from '../motion/presence';
 import { Notifier, useListenable } from '../util/notifier';
 
 export type SnackBarAction = { label: string; onPressed: () => void };

@@ -1,6 +1,6 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
-import { usePresence } from '../components/motion/presence';
-import { stillMotion } from '../components/motion/still_motion';
+import { usePresence } from '../motion/presence';
+import { stillMotion } from '../motion/still_motion';
 import type { Messenger, Shown } from './messenger';
 
 const slideMs = 200;

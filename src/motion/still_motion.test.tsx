@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { fakeReducedMotion } from '../../test/motion_helpers';
+import { fakeReducedMotion } from '../test/motion_helpers';
 import { stillMotion, useStillMotion } from './still_motion';
 
 afterEach(() => vi.unstubAllGlobals());

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { PageEntry } from '../app/navigation';
-import { makeNavigation } from '../app/navigation_fake';
-import { type PageRenderer, RouterView } from '../app/router';
 import { FakeLifecycle } from '../platform/lifecycle_fake';
 import { deferred } from '../test/deferred';
+import type { PageEntry } from './navigation';
+import { makeNavigation } from './navigation_fake';
+import { type PageRenderer, RouterView } from './router';
 import { type PollingOptions, usePolling } from './use_polling';
 
 const EVERY = 5_000;

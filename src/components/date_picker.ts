@@ -71,7 +71,7 @@ const fromLocal = (d: Date): CalendarDay => ({
 /** Our own month sheet in Arabic, on the web and on the device alike. */
 export const pickDay: DatePicker = async (range, title) => {
   const { first, initial, last } = clampedRange(range);
-  const { showDatePicker } = await import('../components/date_picker_sheet');
+  const { showDatePicker } = await import('./date_picker_sheet');
   const picked = await showDatePicker(
     { first: asLocal(first), initial: asLocal(initial), last: asLocal(last) },
     { title, today: asLocal(damascusDay(new Date())) },

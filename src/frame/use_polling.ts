@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { useIsOnTop } from '../app/router';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../platform/lifecycle';
+import { useIsOnTop } from './router';
 
 export interface PollingOptions {
   /** Extra condition (e.g. the order is not finished yet); default true. */

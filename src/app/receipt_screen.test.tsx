@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../api/api_client';
-import { clearOverlay } from '../../app/overlay';
-import { FakeHaptics } from '../../platform/haptics_fake';
-import { FakePhotos, fakePhoto } from '../../platform/photos_fake';
-import { deferred } from '../../test/deferred';
-import type { Json } from '../../util/json';
-import { fakeApi, fakeMessenger, orderRecord, renderScreen } from '../orders/orders_test_kit';
+import { ApiException } from '../api/api_client';
+import { clearOverlay } from '../frame/overlay';
+import { FakeHaptics } from '../platform/haptics_fake';
+import { FakePhotos, fakePhoto } from '../platform/photos_fake';
 import {
   _pickReceipt,
   _size,
@@ -20,7 +17,10 @@ import {
   referenceLostText,
   resendText,
   resentText,
-} from './receipt_screen';
+} from '../screens/receipt/receipt_screen';
+import { deferred } from '../test/deferred';
+import type { Json } from '../util/json';
+import { fakeApi, fakeMessenger, orderRecord, renderScreen } from './orders_test_kit';
 
 describe('receipt rules', () => {
   it.each([

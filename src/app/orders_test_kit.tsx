@@ -1,15 +1,15 @@
 // Shared pieces of the order screens' tests: a stand-in API by path, and the app's real router.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApiException } from '../../api/api_client';
-import { Messenger } from '../../app/messenger';
-import { makeNavigation } from '../../app/navigation_fake';
-import { OverlayHost } from '../../app/overlay';
-import { type PageDeps, pageRenderer } from '../../app/page_table';
-import { type RouterApi, RouterContext, RouterView } from '../../app/router';
-import { fakeRouter } from '../../app/router_fake';
-import { ThemeRoot } from '../../theme/app_theme';
-import type { Json } from '../../util/json';
+import { ApiException } from '../api/api_client';
+import { Messenger } from '../frame/messenger';
+import { makeNavigation } from '../frame/navigation_fake';
+import { OverlayHost } from '../frame/overlay';
+import { type RouterApi, RouterContext, RouterView } from '../frame/router';
+import { fakeRouter } from '../frame/router_fake';
+import { ThemeRoot } from '../theme/app_theme';
+import type { Json } from '../util/json';
+import { type PageDeps, pageRenderer } from './page_table';
 
 export type Answer = Json | ApiException | Promise<Json>;
 export type Route = (method: string, path: string, body: unknown) => Answer | undefined;

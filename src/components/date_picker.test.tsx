@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { clearOverlay, OverlayHost } from '../app/overlay';
+import { clearOverlay, OverlayHost } from '../frame/overlay';
 import {
   addCalendarDays,
   clampedRange,

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../api/api_client';
-import { FakeHaptics } from '../../platform/haptics_fake';
-import { deferred } from '../../test/deferred';
-import type { Json } from '../../util/json';
-import { fakeApi, fakeMessenger, fakeRepository, renderScreen } from '../orders/orders_test_kit';
-import { _side, ChatScreen, closedText, isClosedRefusal, sendFailureText } from './chat_screen';
-import { ChatsScreen, chatIdOf, rowOf } from './chats_screen';
+import { ApiException } from '../api/api_client';
+import { FakeHaptics } from '../platform/haptics_fake';
+import { _side, ChatScreen, closedText, isClosedRefusal, sendFailureText } from '../screens/chat/chat_screen';
+import { ChatsScreen, chatIdOf, rowOf } from '../screens/chat/chats_screen';
+import { deferred } from '../test/deferred';
+import type { Json } from '../util/json';
+import { fakeApi, fakeMessenger, fakeRepository, renderScreen } from './orders_test_kit';
 
 const conversation = (over: Json = {}): Json => ({
   id: 4001,

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../api/api_client';
-import { OrderSignals } from '../../data/app_push';
-import { BuyerOrder } from '../../models/order';
-import { FakeHaptics } from '../../platform/haptics_fake';
-import { deferred } from '../../test/deferred';
-import type { Json } from '../../util/json';
-import { OrdersScreen, ordersOf, rowsToDetail, subtitle } from './orders_screen';
+import { ApiException } from '../api/api_client';
+import { OrderSignals } from '../data/app_push';
+import { BuyerOrder } from '../models/order';
+import { FakeHaptics } from '../platform/haptics_fake';
+import { OrdersScreen, ordersOf, rowsToDetail, subtitle } from '../screens/orders/orders_screen';
+import { deferred } from '../test/deferred';
+import type { Json } from '../util/json';
 import {
   fakeApi,
   fakeMessenger,
