@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { KorvelTheme, ThemeRoot } from '../theme/app_theme';
 import { KorvelPalette } from '../theme/palette';
@@ -73,5 +75,46 @@ describe('MerchantTones', () => {
       </ThemeRoot>,
     );
     expect(screen.getByText(`${green} ${background}`)).toBeInTheDocument();
+  });
+});
+
+describe('merchant tones as custom properties', () => {
+  const css = readFileSync(join(__dirname, 'merchant_theme.css'), 'utf8');
+  function block(mode: 'light' | 'dark'): Map<string, string> {
+    const body = css.split(`[data-theme="${mode}"]`)[1].split('}')[0];
+    return new Map([...body.matchAll(/--m-([a-z-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
+  }
+  const names = [
+    'background',
+    'card',
+    'muted',
+    'ink',
+    'inkSoft',
+    'line',
+    'green',
+    'danger',
+    'dangerSoft',
+    'greenSoft',
+    'amber',
+    'amberSoft',
+  ] as const;
+
+  it.each(['light', 'dark'] as const)('say what MerchantTones says in the %s theme', (mode) => {
+    const palette = mode === 'dark' ? KorvelTheme.dark.palette : KorvelTheme.light.palette;
+    const tones = MerchantTones.of({ mode, palette });
+    const vars = block(mode);
+    const resolve = (value: string) => {
+      const ref = /^var\(--k-([a-z-]+)\)$/.exec(value);
+      if (!ref) return value.toLowerCase();
+      const key = ref[1].replace(/-([a-z])/g, (_, c: string) => c.toUpperCase()) as keyof typeof palette;
+      return String(palette[key]).toLowerCase();
+    };
+    for (const name of names) {
+      const cssName = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      expect([name, resolve(vars.get(cssName) ?? '')]).toEqual([name, tones[name].toLowerCase()]);
+    }
+    expect([resolve(vars.get('hero-top') ?? ''), resolve(vars.get('hero-bottom') ?? '')]).toEqual(
+      tones.heroGradient.map((c) => c.toLowerCase()),
+    );
   });
 });

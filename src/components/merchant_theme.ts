@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { type ThemeMode, useThemeMode } from '../theme/app_theme';
 import { type KorvelPalette, usePalette } from '../theme/palette';
+import './merchant_theme.css';
 
 /** What the merchant colours depend on: the theme's mode and the palette in force. */
 export type MerchantToneSource = { readonly mode: ThemeMode; readonly palette: KorvelPalette };
