@@ -30,7 +30,7 @@ import { asInt, asMap, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from './animated_number';
 import styles from './cart_screen.module.css';
-import { _stores, isQuote, kindsLabel, type StoreGroup, storeGroups, subtotalOf } from './store_group';
+import { isQuote, kindsLabel, type StoreGroup, storeGroups, storesLabel, subtotalOf } from './store_group';
 import { StoreInitial } from './store_initial';
 
 export type CartScreenProps = {
@@ -139,7 +139,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
               سلتك
             </h1>
             <span className={styles.subtitle} style={cairo(13.5, { weight: 700 })}>
-              {lineCount > 0 ? `${kindsLabel(lineCount)} ${_stores(groups.length)}` : 'فاضية لسا'}
+              {lineCount > 0 ? `${kindsLabel(lineCount)} ${storesLabel(groups.length)}` : 'فاضية لسا'}
             </span>
           </div>
         </header>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../util/json';
-import { _stores, isQuote, kindsLabel, storeGroups } from './store_group';
+import { isQuote, kindsLabel, storeGroups, storesLabel } from './store_group';
 
 const line = (productId: number, seller?: Json, extra: Json = {}): Json => ({
   productId,
@@ -56,7 +56,7 @@ describe('labels', () => {
     [11, '11 صنف', 'من 11 متجر'],
   ])('%i', (n, kinds, stores) => {
     expect(kindsLabel(n)).toBe(kinds);
-    expect(_stores(n)).toBe(stores);
+    expect(storesLabel(n)).toBe(stores);
   });
 
   it.each([

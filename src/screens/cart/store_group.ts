@@ -61,7 +61,7 @@ export function kindsLabel(n: number): string {
 }
 
 /** From how many stores the lines come. */
-export function _stores(n: number): string {
+export function storesLabel(n: number): string {
   if (n === 1) return 'من متجر واحد';
   if (n === 2) return 'من متجرين';
   if (n > 10) return `من ${n} متجر`;

@@ -8,15 +8,14 @@ import { asIntOrNull, asMap, asMapList, asNumOrNull, asText, isMap, type Json } 
 import { Notifier } from '../../util/notifier';
 import { type StoreGroup, storeGroups } from '../cart/store_group';
 import {
-  _barButton,
-  _feeOptions,
-  _named,
   answerLost,
+  barButtonFor,
   branchOf,
   CART_CHANGED,
   cartUsedUp,
   type DeliveryOption,
   definiteRefusal,
+  deliveryOptionsOf,
   estimatePath,
   GENERAL_ERROR,
   NOT_CONFIRMED,
@@ -26,6 +25,7 @@ import {
   type Spot,
   TARVIN_ID,
   tarvin,
+  withStoreNames,
 } from './checkout_rules';
 
 export type PaymentMethod = 'cash_on_delivery' | 'sham_cash';
@@ -195,7 +195,7 @@ export class CheckoutModel extends Notifier {
   }
 
   get barButton() {
-    return _barButton({
+    return barButtonFor({
       sending: this.sending,
       addressText: this._addressText,
       wantsDelivery: this.wantsDelivery,
@@ -282,7 +282,7 @@ export class CheckoutModel extends Notifier {
         let options: DeliveryOption[];
         try {
           const reply = await this.deps.session.api.get(estimatePath(store.id, address, this._addressText));
-          const read = _feeOptions(reply);
+          const read = deliveryOptionsOf(reply);
           options = read.options;
           if (read.partner && gen === this._estimateGen) this.partner = read.partner;
         } catch (error) {
@@ -390,7 +390,7 @@ export class CheckoutModel extends Notifier {
   }
 
   private async _accept(orders: Json[], names: ReadonlyMap<number, string>): Promise<void> {
-    const named = _named(orders, names);
+    const named = withStoreNames(orders, names);
     const quote = this.deps.shop.hasPriceOnRequest;
     this._attemptKey = null;
     await this.deps.shop.load();

@@ -4,15 +4,14 @@ import { DeliveryAddress } from '../../models/delivery_address';
 import type { Json } from '../../util/json';
 import type { StoreGroup } from '../cart/store_group';
 import {
-  _barButton,
-  _feeOptions,
-  _named,
   type BarInput,
   barAmount,
+  barButtonFor,
   barLine,
   branchOf,
   cartUsedUp,
   type DeliveryOption,
+  deliveryOptionsOf,
   estimatePath,
   type OrderBodyInput,
   orderBody,
@@ -25,6 +24,7 @@ import {
   subtitle,
   TARVIN_DEFAULT_NOTE,
   tarvin,
+  withStoreNames,
 } from './checkout_rules';
 
 const store = (id: number, name = `متجر ${id}`, shamCash = true): StoreGroup => ({
@@ -195,7 +195,7 @@ describe('the recovery after a lost answer', () => {
 
   it('names an order the server left unnamed from the cart, else with the empty text', () => {
     const names = new Map([[101, 'الريحانة']]);
-    const named = _named(
+    const named = withStoreNames(
       [{ sellerId: 101 }, { sellerId: 5, sellerStoreName: null }, { sellerId: 101, sellerStoreName: 'س' }],
       names,
     );
@@ -247,7 +247,7 @@ describe('the branch order of refusals', () => {
 
 describe('fee options', () => {
   it('two offices and a partner block: the offices in order, the partner last', () => {
-    const { options, partner } = _feeOptions({
+    const { options, partner } = deliveryOptionsOf({
       offices: [
         { id: 2, name: 'ب', distanceKm: 3, estimatedFee: 99.9, estimatedMinutes: 20.7 },
         { id: 1, distanceKm: 1 },
@@ -268,7 +268,7 @@ describe('fee options', () => {
     ['no offices and no partner', {}, null, false],
     ['offices that are not a list', { offices: { id: 1 } }, null, false],
   ])('%s gives the partner alone', (_, reply, fee, estimate) => {
-    const { options, partner } = _feeOptions(reply);
+    const { options, partner } = deliveryOptionsOf(reply);
     expect(options).toHaveLength(1);
     expect([options[0].id, options[0].fee, options[0].estimate, options[0].note]).toEqual([
       'tarvin',
@@ -370,7 +370,7 @@ describe('the bottom bar', () => {
       'confirm',
     ],
   ])('%s', (_, extra, label, tone, busy, action) => {
-    expect(_barButton({ ...base, ...extra })).toEqual({ label, tone, busy, action });
+    expect(barButtonFor({ ...base, ...extra })).toEqual({ label, tone, busy, action });
   });
 
   const line = {

@@ -15,7 +15,7 @@ import {
   isMap,
   type Json,
 } from '../../util/json';
-import { _stores, kindsLabel, type StoreGroup } from '../cart/store_group';
+import { kindsLabel, type StoreGroup, storesLabel } from '../cart/store_group';
 
 export const TARVIN_ID = 'tarvin';
 export const TARVIN_NAME = 'تارفين';
@@ -76,7 +76,7 @@ export function tarvin(block: Json | null): DeliveryOption {
 }
 
 /** A store's options from its estimate reply: the offices in order, the partner last. */
-export function _feeOptions(reply: Json): { options: DeliveryOption[]; partner: Json | null } {
+export function deliveryOptionsOf(reply: Json): { options: DeliveryOption[]; partner: Json | null } {
   const offices = asList(reply.offices)
     .filter(isMap)
     .map(officeOption)
@@ -210,7 +210,7 @@ export function branchOf(error: unknown, skipLost = false): RefusalBranch {
 }
 
 /** Orders from the reply with a store name where the server left it out. */
-export function _named(orders: readonly Json[], names: ReadonlyMap<number, string>): Json[] {
+export function withStoreNames(orders: readonly Json[], names: ReadonlyMap<number, string>): Json[] {
   return orders.map((order) => {
     if (order.sellerStoreName !== undefined && order.sellerStoreName !== null) return order;
     const seller = asIntOrNull(order.sellerId);
@@ -230,7 +230,7 @@ export function ordersLabel(n: number): string {
 export function subtitle(placed: boolean, storeCount: number, quote: boolean, itemCount: number): string {
   if (placed) return 'تم';
   if (storeCount === 1) return `${quote ? 'طلب تسعير' : 'طلب'} · ${kindsLabel(itemCount)}`;
-  return `${ordersLabel(storeCount)} ${_stores(storeCount)} · ${kindsLabel(itemCount)}`;
+  return `${ordersLabel(storeCount)} ${storesLabel(storeCount)} · ${kindsLabel(itemCount)}`;
 }
 
 /** The title of the note on separate orders. */
@@ -241,7 +241,7 @@ export function separateTitle(storeCount: number): string {
 export function separateText(storeCount: number, wantsDelivery: boolean): string {
   const title = separateTitle(storeCount);
   const tail = wantsDelivery ? 'وبيجيك مندوب من كل واحد.' : 'وبتستلم من كل واحد.';
-  return `طلبك ${_stores(storeCount)}، يعني ${title}: كل متجر بيجهّز لحاله، ${tail}`;
+  return `طلبك ${storesLabel(storeCount)}، يعني ${title}: كل متجر بيجهّز لحاله، ${tail}`;
 }
 
 /** The Sham Cash tile's explanation. */
@@ -277,7 +277,7 @@ export interface BarButton {
   action: BarAction;
 }
 
-export function _barButton(s: BarInput): BarButton {
+export function barButtonFor(s: BarInput): BarButton {
   let button: BarButton;
   if (s.sending) button = { label: 'عم نرسل…', tone: 'green', busy: true, action: null };
   else if (s.addressText === '')

@@ -674,7 +674,7 @@ function Payment({
 }
 
 /** What the buyer saves at one store: may be negative, nothing is clamped. */
-export function _saved(lines: readonly Json[]): number {
+export function lineSavings(lines: readonly Json[]): number {
   let sum = 0;
   for (const line of lines) {
     if (line.originalPrice === undefined || line.originalPrice === null || isQuote(line)) continue;
@@ -733,7 +733,7 @@ function StoreSummary({
   const palette = usePalette();
   const subtotal = subtotalOf(store.lines);
   const anyQuote = store.lines.some(isQuote);
-  const saved = _saved(store.lines);
+  const saved = lineSavings(store.lines);
   const option = model.chosenOptions.get(store.id);
   const delivery = !model.wantsDelivery
     ? 'استلام من المتجر · مجاناً'

@@ -66,7 +66,7 @@ export function pdfName(name: string): string {
   return isPdf(name) ? name : `${name}.pdf`;
 }
 
-export function _size(bytes: number): string {
+export function sizeLabel(bytes: number): string {
   if (bytes < 1_048_576) return `${Math.ceil(bytes / 1024)} KB`;
   return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }
@@ -77,7 +77,7 @@ export function receiptCheck(file: ReceiptFile | null, reference: string): strin
 }
 
 /** The platform pickers behind the receipt zone's three choices. */
-export async function _pickReceipt(
+export async function pickReceiptFile(
   source: ReceiptSource,
   platform: Photos = photos,
 ): Promise<ReceiptFile | null> {
@@ -490,7 +490,7 @@ export function ReceiptScreen({
                         className={styles.oneLine}
                         style={{ ...cairo(12, { color: palette.ink }), display: 'block' }}
                       >
-                        {file.name} · {_size(file.bytes.length)}
+                        {file.name} · {sizeLabel(file.bytes.length)}
                       </span>
                     ) : null}
                     <span style={cairo(12, { color: palette.inkSoft })}>اضغط لتغيير الإيصال</span>

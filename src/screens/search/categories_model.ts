@@ -68,7 +68,7 @@ export type Directory = {
 };
 
 /** Groups "/meta"'s categories into sections. */
-export function _group(meta: Json): Directory {
+export function directoryOf(meta: Json): Directory {
   const categories = asList(meta.categories).map((c) => asText(c));
   const map = asMap(meta.categoryGroupMap);
   const declared = asList(meta.categoryGroups).map((g) => asText(g));
@@ -88,7 +88,7 @@ export function _group(meta: Json): Directory {
 export type ResultRow = { group: string; name: string };
 
 /** The rows the directory lists: the current section's, or every match of the search. */
-export function _rows(dir: Directory, current: string, search: string): ResultRow[] {
+export function directoryRows(dir: Directory, current: string, search: string): ResultRow[] {
   const s = normalize(search);
   if (s === '') return (dir.byGroup.get(current) ?? []).map((name) => ({ group: current, name }));
   const rows: ResultRow[] = [];

@@ -13,14 +13,14 @@ export type Subfilter = { label: string; value: string };
 export const categoryDebounceMs = 350;
 
 /** One page of a category's products, with the inline search's text when there is one. */
-export function _path(name: string, search: string, page: number): string {
+export function categoryPath(name: string, search: string, page: number): string {
   const q = (t: string) => encodeURIComponent(t).replace(/%20/g, '+');
   const keyword = search.trim();
   return `/products?category=${q(name)}${keyword === '' ? '' : `&keyword=${q(keyword)}`}&limit=20&page=${page}`;
 }
 
 /** The loaded products of a sub-filter ("" for all), in order. */
-export function _visible(products: readonly Product[], sub: string): Product[] {
+export function visibleProducts(products: readonly Product[], sub: string): Product[] {
   return sub === '' ? [...products] : products.filter((p) => p.subcategory === sub);
 }
 
@@ -52,7 +52,7 @@ export class CategoryList extends Notifier {
   }
 
   get visible(): Product[] {
-    return _visible(this.products, this.sub);
+    return visibleProducts(this.products, this.sub);
   }
 
   private changed(): void {
@@ -65,7 +65,7 @@ export class CategoryList extends Notifier {
     this.failed = false;
     this.changed();
     try {
-      const reply = await this.api.get(_path(this.name, this.search, 1));
+      const reply = await this.api.get(categoryPath(this.name, this.search, 1));
       if (!this._alive || g !== this.generation) return;
       const pagination = isMap(reply.pagination) ? reply.pagination : {};
       this.products = requireList(reply, 'products').map((p) => Product.fromJson(p));
@@ -91,7 +91,7 @@ export class CategoryList extends Notifier {
     const g = this.generation;
     this.changed();
     try {
-      const reply = await this.api.get(_path(this.name, this.search, this.page + 1));
+      const reply = await this.api.get(categoryPath(this.name, this.search, this.page + 1));
       if (this._alive && g === this.generation) {
         this.products = [...this.products, ...requireList(reply, 'products').map((p) => Product.fromJson(p))];
         this.page += 1;

@@ -48,7 +48,7 @@ export function servicesPath(q: string): string {
 }
 
 /** The recent searches after remembering `text`: trimmed, at the front, without repeats, at most 6. */
-export function _remembered(list: readonly string[], text: string): string[] {
+export function rememberedSearches(list: readonly string[], text: string): string[] {
   const t = text.trim();
   if (t === '') return [...list];
   return [t, ...list.filter((e) => e !== t)].slice(0, recentLimit);
@@ -401,7 +401,7 @@ export class SearchPipeline extends Notifier {
 
   async remember(text: string): Promise<void> {
     if (text.trim() === '') return;
-    this.recent = _remembered(this.recent, text);
+    this.recent = rememberedSearches(this.recent, text);
     this.changed();
     await this.writeRecent();
   }
