@@ -1,0 +1,119 @@
+// The public store: its profile, hours and open state, ratings, and the rows of the stores list.
+import { asList, asMap, asNumOrNull, isMap } from '../util/json';
+import { field, int, isTrue, listOf, nested, num, type Read, read, record } from './fields';
+
+/** A value in its text form: numbers and flags still read, missing values are empty. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Text in the store's own form (see `textOf`). */
+const plain = () => field(textOf);
+/** Text in the store's own form, or null when the key is missing or null (an empty text stays). */
+const given = () => field((value) => (value === undefined || value === null ? null : textOf(value)));
+
+export const StoreDay = record({ open: plain(), close: given() });
+export type StoreDay = Read<typeof StoreDay>;
+
+const hoursEntries = {
+  enabled: isTrue(),
+  /** Sunday (0) to Saturday (6); null where the day is closed. */
+  days: field((value): (StoreDay | null)[] => {
+    const days = asMap(value);
+    return [0, 1, 2, 3, 4, 5, 6].map((i) => {
+      const entry = days[String(i)];
+      return isMap(entry) ? read(StoreDay, entry) : null;
+    });
+  }),
+};
+export const StoreHours = record(hoursEntries);
+export type StoreHours = Read<typeof StoreHours>;
+
+const statusEntries = { isConfigured: isTrue(), isOpen: isTrue(), nextOpenLabel: given() };
+export const StoreStatus = record(statusEntries);
+export type StoreStatus = Read<typeof StoreStatus>;
+
+export const StoreProfile = record({
+  storeName: given(),
+  fullName: given(),
+  phone: given(),
+  whatsapp: given(),
+  whatsappLink: plain(),
+  region: plain(),
+  logoUrl: plain(),
+  avatarUrl: plain(),
+  coverUrl: plain(),
+  profileDescription: given(),
+  bio: plain(),
+  averageRating: num(0),
+  ratingsCount: int(0),
+  /** Whether the server counted the ratings itself (else the ratings at hand are counted). */
+  hasRatingsCount: field((value) => asNumOrNull(value) !== null),
+  followersCount: int(0),
+  isVerified: isTrue(),
+  businessHours: nested(hoursEntries),
+  businessStatus: nested(statusEntries),
+});
+export type StoreProfile = Read<typeof StoreProfile>;
+
+/** "storeName", else "fullName", else "المتجر", trimmed; an empty "storeName" stays empty. */
+export function storeName(store: StoreProfile): string {
+  if (store.storeName !== null) return store.storeName.trim();
+  if (store.fullName !== null) return store.fullName.trim();
+  return 'المتجر';
+}
+
+/** The store's own words: "profileDescription" when given, else "bio". */
+export function storeDescription(store: StoreProfile): string {
+  return (store.profileDescription ?? store.bio).trim();
+}
+
+export const StoreRating = record({ id: plain(), buyerName: given(), score: num(0), comment: plain() });
+export type StoreRating = Read<typeof StoreRating>;
+
+/** The ratings of a reply ("ratings"); entries that are not maps are dropped. */
+export const StoreRatings = record({ ratings: listOf(StoreRating) });
+
+/** Whether some product's store says it takes Sham Cash. */
+export function takesShamCash(products: readonly unknown[]): boolean {
+  return products.some((p) => asMap(asMap(p).seller).acceptsShamCash === true);
+}
+
+/** The buyer's standing with a store. */
+export const StoreEngagement = record({ engagement: nested({ isFollowing: isTrue() }) });
+
+/** The reply to opening a chat with a store: the conversation's id, or null without one. */
+export const StoreChat = record({ conversation: nested({ id: given() }) });
+
+/** One row of the stores list. */
+export const StoreListing = record({
+  id: plain(),
+  name: plain(),
+  region: plain(),
+  productsCount: int(0),
+  hasOffers: isTrue(),
+  avatar: plain(),
+});
+export type StoreListing = Read<typeof StoreListing>;
+
+export const StoreListingPage = record({ sellers: listOf(StoreListing), hasMore: isTrue() });
+export type StoreListingPage = Read<typeof StoreListingPage>;
+
+export type SectionFilter = { readonly value: string; readonly label: string };
+
+/** The catalogue's sub-filters of each category ("/meta"), which name a one-category store's sections. */
+export const SectionFilters = record({
+  categorySubfilters: field((value): Record<string, SectionFilter[]> => {
+    const out: Record<string, SectionFilter[]> = {};
+    for (const [key, list] of Object.entries(asMap(value))) {
+      out[key] = asList(list)
+        .filter(isMap)
+        .map((f) => ({ value: textOf(f.value).trim(), label: textOf(f.label).trim() }));
+    }
+    return out;
+  }),
+});
+export type SectionFilters = Read<typeof SectionFilters>;
