@@ -1,5 +1,7 @@
 import { ApiException, malformedReply } from '../../api/api_client';
+import { read } from '../../models/fields';
 import { Product } from '../../models/product';
+import { TopupInstructions, Wallet, WalletMove, WalletTopup, WalletTopups } from '../../models/wallet';
 import type { Json } from '../../util/json';
 import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
 import { firstGrapheme } from './account_kit';
@@ -9,15 +11,15 @@ import { _every, inviteFigures, inviteMessage, inviteSubtitle } from './invite_s
 import { _ago, idIn, noticeSubtitle, routeOf, storeActionOf, tabCount } from './notifications_screen';
 import { checkProfile, initialProfile, profileBody } from './profile_edit_sheet';
 import {
-  _moves,
-  _old,
-  _ref,
   amountError,
+  cleanRef,
   movementRow,
+  oldPounds,
   recipientOf,
   refOk,
   signedAmount,
   topupRow,
+  walletMoves,
 } from './wallet_rules';
 import { balanceCard, initialWallet, loadWallet } from './wallet_screen';
 
@@ -322,7 +324,7 @@ describe('the wallet', () => {
     ['abc 75 ل.س', 0, MONEY_REFUSED],
     ['12345678901234567890', 0, MONEY_TOO_LARGE],
   ])('%j new pounds are %i old pounds; after a refused send the field says %j', (typed, old, said) => {
-    expect(_old(typed)).toBe(old);
+    expect(oldPounds(typed)).toBe(old);
     expect(amountError(typed, true)).toBe(said);
   });
 
@@ -333,7 +335,7 @@ describe('the wallet', () => {
   });
 
   it('sends a large amount as plain digits', () => {
-    const old = _old('123,456,789,012');
+    const old = oldPounds('123,456,789,012');
     expect(old).toBe(12345678901200);
     expect(String(old)).toBe('12345678901200');
   });
@@ -348,7 +350,7 @@ describe('the wallet', () => {
   });
 
   it('sends a reference with ASCII digits and its own hyphens', () => {
-    expect(_ref(' ٧٨-٤٥ ')).toBe('78-45');
+    expect(cleanRef(' ٧٨-٤٥ ')).toBe('78-45');
   });
 
   it.each([
@@ -361,19 +363,22 @@ describe('the wallet', () => {
     [{ type: 'gift', reason: 'هدية العيد' }, 'هدية العيد', 'مكتمل', 'neutral', 'down'],
     [{ type: 'gift', reason: '  ' }, 'عملية رصيد', 'مكتمل', 'neutral', 'down'],
   ])('movement %j', (m, title, status, statusTone, icon) => {
-    expect(movementRow(m)).toMatchObject({ title, status, statusTone, icon });
+    expect(movementRow(read(WalletMove, m))).toMatchObject({ title, status, statusTone, icon });
   });
 
   it('a movement without a readable moment has no subtitle', () => {
-    expect(movementRow({ type: 'topup', createdAt: 'soon' }).subtitle).toBe('');
+    expect(movementRow(read(WalletMove, { type: 'topup', createdAt: 'soon' })).subtitle).toBe('');
   });
 
   it('lists pending and refused top-ups first, never approved ones, then the movements', () => {
-    const rows = _moves({ movements: [{ type: 'topup', amount: 5 }] }, [
-      { status: 'approved', amount: 1 },
-      { status: 'pending', amount: 2 },
-      { status: 'rejected', amount: 3, transferReference: 'A1', reviewReason: ' صورة غير واضحة ' },
-    ]);
+    const rows = walletMoves(
+      read(Wallet, { movements: [{ type: 'topup', amount: 5 }] }),
+      read(WalletTopups, [
+        { status: 'approved', amount: 1 },
+        { status: 'pending', amount: 2 },
+        { status: 'rejected', amount: 3, transferReference: 'A1', reviewReason: ' صورة غير واضحة ' },
+      ]),
+    );
     expect(rows.map((r) => [r.status, r.amount])).toEqual([
       ['قيد المراجعة', 2],
       ['مرفوض', 3],
@@ -381,9 +386,9 @@ describe('the wallet', () => {
     ]);
     expect(rows[0].subtitle).toBe('مرجع —');
     expect(rows[1].subtitle).toBe('مرجع A1 · صورة غير واضحة');
-    expect(topupRow({ status: 'pending', reviewReason: 'x', transferReference: '9' }).subtitle).toBe(
-      'مرجع 9',
-    );
+    expect(
+      topupRow(read(WalletTopup, { status: 'pending', reviewReason: 'x', transferReference: '9' })).subtitle,
+    ).toBe('مرجع 9');
   });
 
   it.each([
@@ -396,8 +401,12 @@ describe('the wallet', () => {
 
   it('names the recipient, or asks for support', () => {
     expect(recipientOf(null)).toBe('اطلب الرقم من الدعم');
-    expect(recipientOf({ recipient_reference: ' ', recipient_name: '' })).toBe('اطلب الرقم من الدعم');
-    expect(recipientOf({ recipient_reference: '7310', recipient_name: ' كورفل ' })).toBe('7310 · كورفل');
+    expect(recipientOf(read(TopupInstructions, { recipient_reference: ' ', recipient_name: '' }))).toBe(
+      'اطلب الرقم من الدعم',
+    );
+    expect(
+      recipientOf(read(TopupInstructions, { recipient_reference: '7310', recipient_name: ' كورفل ' })),
+    ).toBe('7310 · كورفل');
   });
 
   const on =

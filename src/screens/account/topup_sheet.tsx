@@ -10,22 +10,30 @@ import { elasticOut } from '../../components/motion/bounce_on_tick';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { showOverlay } from '../../frame/overlay';
+import type { TopupInstructions } from '../../models/wallet';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asText, type Json } from '../../util/json';
 import styles from './account_kit.module.css';
 import own from './topup_sheet.module.css';
-import { _old, _ref, amountError, presetText, recipientOf, refOk, topupPresets } from './wallet_rules';
+import {
+  amountError,
+  cleanRef,
+  oldPounds,
+  presetText,
+  recipientOf,
+  refOk,
+  topupPresets,
+} from './wallet_rules';
 
 export type TopupApi = Pick<SessionController['api'], 'upload'>;
 
 export type TopupSheetProps = {
   api: TopupApi;
   pickPicture: () => Promise<{ bytes: Uint8Array; name: string } | null>;
-  instructions: Json | null;
+  instructions: TopupInstructions | null;
   haptics?: HapticFeedback;
   /** True once the buyer leaves the confirmation with "تمام". */
   onClose: (sent?: true) => void;
@@ -60,12 +68,12 @@ export function TopupSheet({
     };
   }, []);
 
-  const old = _old(amount);
+  const old = oldPounds(amount);
   const amountMessage = amountError(amount, tried);
   const amountBad = amountMessage !== null;
   const referenceBad = tried && !refOk(reference);
   const pictureBad = tried && picture === null;
-  const note = asText(instructions?.instructions).trim();
+  const note = (instructions?.instructions ?? '').trim();
 
   const _pick = async () => {
     let picked: { bytes: Uint8Array; name: string } | null = null;
@@ -92,7 +100,7 @@ export function TopupSheet({
     setServerError(null);
     try {
       await api.upload('/wallet/topups', picture.bytes, 'proof', picture.name, {
-        fields: { amount: String(old), transferReference: _ref(reference) },
+        fields: { amount: String(old), transferReference: cleanRef(reference) },
       });
       if (alive.current) {
         void haptics.medium();
@@ -137,7 +145,7 @@ export function TopupSheet({
               className={own.doneText}
               style={cairo(13.5, { weight: 600, color: palette.inkSoft, height: 1.8 })}
             >
-              {`مبلغ ${formatSyp(old)} بمرجع ${_ref(reference)} قيد المراجعة — رح يظهر بالرصيد أول ما تعتمده الإدارة، ومنبعتلك إشعار فوراً.`}
+              {`مبلغ ${formatSyp(old)} بمرجع ${cleanRef(reference)} قيد المراجعة — رح يظهر بالرصيد أول ما تعتمده الإدارة، ومنبعتلك إشعار فوراً.`}
             </p>
             <button type="button" className={own.send} onClick={() => onClose(true)}>
               <span style={cairo(15, { weight: 800 })}>تمام</span>
