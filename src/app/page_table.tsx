@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense } from 'react';
-import { _isSeller, matchLocation, parseLocation } from '../frame/navigation';
+import { matchLocation, parseLocation, userIsSeller } from '../frame/navigation';
 import type { NavigationShell } from '../frame/navigation_shell';
 import {
   type FrameBuilder,
@@ -90,7 +90,7 @@ function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps })
       <RootShell
         navigationShell={shell}
         cartCount={cartCount}
-        backToStore={_isSeller(deps.session.user) ? deps.backToStore : null}
+        backToStore={userIsSeller(deps.session) ? deps.backToStore : null}
       />
     </Suspense>
   );

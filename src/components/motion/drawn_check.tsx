@@ -29,7 +29,7 @@ export type CheckPainterProps = {
 };
 
 /** Draws the leading part of the check polyline by moving the dash offset. */
-function CheckPainter({ progress, color, strokeWidth, size }: CheckPainterProps) {
+export function CheckPainter({ progress, color, strokeWidth, size }: CheckPainterProps) {
   const { d, length } = checkPath(size);
   const dashOffset = useTransform(progress, (p) => length * (1 - easeOutCubic(Math.min(1, Math.max(0, p)))));
   // A zero-length dash with round caps would still paint a dot.
@@ -55,8 +55,6 @@ function CheckPainter({ progress, color, strokeWidth, size }: CheckPainterProps)
     </svg>
   );
 }
-
-export { CheckPainter as _CheckPainter };
 
 export type DrawnCheckProps = {
   size: number;
