@@ -1,8 +1,8 @@
 import { getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
-  _month,
-  _name,
+  monthSales,
+  storeTitle,
   decisionTexts,
   MerchantDashScreen,
   merchantStage,
@@ -57,7 +57,7 @@ describe('month sales in Damascus time', () => {
     ['2026-12-31T20:59:00Z', 370],
     ['2026-12-31T21:00:00Z', 0],
   ])('at %s the month sums to %d', (now, total) => {
-    expect(_month(summary, new Date(now))).toBe(total);
+    expect(monthSales(summary, new Date(now))).toBe(total);
   });
 });
 
@@ -67,7 +67,7 @@ it.each([
   [{}, 'متجري'],
   [null, 'متجري'],
 ])('the store title of %j is %j', (user, name) => {
-  expect(_name(user)).toBe(name);
+  expect(storeTitle(user)).toBe(name);
 });
 
 it.each([

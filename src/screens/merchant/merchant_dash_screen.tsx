@@ -24,7 +24,7 @@ import { firstGrapheme } from '../../util/graphemes';
 import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import styles from './merchant_dash_screen.module.css';
-import { _ago, requireMap, unusableReply } from './merchant_helpers';
+import { timeAgo, requireMap, unusableReply } from './merchant_helpers';
 import { orderDeskRoute } from './merchant_order_rules';
 import { RefreshMark } from './merchant_parts';
 import { showMyStores } from './my_stores_sheet';
@@ -73,7 +73,7 @@ export function decisionTexts(newOrders: number, receipts: number): { title: str
 }
 
 /** This month's sales in Damascus time: the revenue of the series entries dated in the current month. */
-export function _month(summary: Json, now: Date = new Date()): number {
+export function monthSales(summary: Json, now: Date = new Date()): number {
   const today = damascus(now);
   let sum = 0;
   for (const entry of asMapList(summary.salesSeries)) {
@@ -88,7 +88,7 @@ export function _month(summary: Json, now: Date = new Date()): number {
 }
 
 /** The store's title: its name, else the owner's name, else "متجري". */
-export function _name(user: Json | null): string {
+export function storeTitle(user: Json | null): string {
   const store = asText(user?.storeName).trim();
   if (store !== '') return store;
   const full = asText(user?.fullName);
@@ -229,7 +229,7 @@ function OrderRow({ order, tones, onTap }: { order: Json; tones: MerchantTones; 
         </span>
       </span>
       <span className={styles.rowEnd}>
-        <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>{_ago(order.createdAt)}</span>
+        <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>{timeAgo(order.createdAt)}</span>
         <span
           className={styles.stage}
           style={{ ...cairo(12, { weight: 800, color: pill.color }), background: pill.background }}
@@ -322,7 +322,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
               className={styles.oneLine}
               style={{ display: 'block', ...cairo(20, { weight: 900, color: tones.ink }) }}
             >
-              {`${_name(user)}${verified ? ' · موثق' : ''}`}
+              {`${storeTitle(user)}${verified ? ' · موثق' : ''}`}
             </span>
           </button>
           <div className={styles.liveRow}>
@@ -434,7 +434,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
             <Figure
               tones={tones}
               label="مبيعات الشهر"
-              value={summary?.ok ? formatSypWhole(_month(summary.value)) : '—'}
+              value={summary?.ok ? formatSypWhole(monthSales(summary.value)) : '—'}
               failed={summaryFailed}
               onRetry={retry}
               onTap={() => void router.push('/merchant/reports')}

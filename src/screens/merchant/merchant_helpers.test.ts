@@ -1,6 +1,6 @@
 import { ApiException } from '../../api/api_client';
 import {
-  _ago,
+  timeAgo,
   phoneDigits,
   quickNewPounds,
   quickOldPounds,
@@ -61,7 +61,7 @@ describe('quickNewPounds', () => {
   });
 });
 
-describe('_ago', () => {
+describe('timeAgo', () => {
   const now = new Date('2026-12-26T12:00:00Z');
   const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
   it.each([
@@ -77,7 +77,7 @@ describe('_ago', () => {
     ['yesterday', ''],
     [12, ''],
   ])('%j reads %j', (value, text) => {
-    expect(_ago(value, now)).toBe(text);
+    expect(timeAgo(value, now)).toBe(text);
   });
 });
 

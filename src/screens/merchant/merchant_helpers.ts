@@ -12,7 +12,7 @@ export type PickPhotos = (limit: number) => Promise<readonly { name: string; byt
 export { quickNewPounds, quickOldPounds } from '../../util/money';
 
 /** A short relative time: "هلّق", minutes, hours, then the date. "" when the value is not a moment. */
-export function _ago(value: unknown, now: Date = new Date()): string {
+export function timeAgo(value: unknown, now: Date = new Date()): string {
   const moment = asDate(asText(value));
   if (!moment) return '';
   const minutes = Math.floor((now.getTime() - moment.getTime()) / 60_000);

@@ -18,7 +18,7 @@ import { RaisedAction } from '../../components/raised_action';
 import { cairo, lalezar } from '../../theme/text';
 import { formatClock } from '../../util/format';
 import { asInt, asList, asMap, asNum, asText, type Json } from '../../util/json';
-import { _ago } from './merchant_helpers';
+import { timeAgo } from './merchant_helpers';
 import styles from './merchant_order_card.module.css';
 import {
   addressOf,
@@ -408,7 +408,7 @@ export function MerchantOrderCard({ order, tones, busy, now, image, actions }: O
             {name}
           </span>{' '}
           <span style={cairo(12, { color: tones.inkSoft })}>
-            #{id} · {_ago(order.createdAt, now)}
+            #{id} · {timeAgo(order.createdAt, now)}
           </span>
         </span>{' '}
         <span className={styles.amount}>

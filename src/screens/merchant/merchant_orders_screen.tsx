@@ -51,7 +51,7 @@ export { MerchantTab, merchantTabOf };
 export type PickRefundPhoto = () => Promise<{ bytes: Uint8Array; name: string } | null>;
 
 /** The desk's refund-receipt picker: one gallery image, 2000 wide at quality 84. */
-export async function _refundGallery(): Promise<{ bytes: Uint8Array; name: string } | null> {
+export async function refundGallery(): Promise<{ bytes: Uint8Array; name: string } | null> {
   const [picked] = await photos.pickGalleryPhotos(1, { maxWidth: 2000, quality: 84 });
   return picked ? { bytes: picked.bytes, name: picked.name } : null;
 }
