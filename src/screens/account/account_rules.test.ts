@@ -1,5 +1,6 @@
 import { ApiException, malformedReply } from '../../api/api_client';
 import { read } from '../../models/fields';
+import { Notice, Notices } from '../../models/notifications';
 import { Product } from '../../models/product';
 import { TopupInstructions, Wallet, WalletMove, WalletTopup, WalletTopups } from '../../models/wallet';
 import type { Json } from '../../util/json';
@@ -8,7 +9,7 @@ import { firstGrapheme } from './account_kit';
 import { emptyCounts, type HubCounts, hubView, loadHub, memberLine, ringFraction } from './account_screen';
 import { FollowDesk, productLine, storeRowOf } from './favorites_screen';
 import { _every, inviteFigures, inviteMessage, inviteSubtitle } from './invite_screen';
-import { _ago, idIn, noticeSubtitle, routeOf, storeActionOf, tabCount } from './notifications_screen';
+import { agoText, idIn, noticeSubtitle, routeOf, storeActionOf, tabCount } from './notifications_screen';
 import { checkProfile, initialProfile, profileBody } from './profile_edit_sheet';
 import {
   amountError,
@@ -246,7 +247,7 @@ describe('notifications', () => {
     ['supply list', { linkUrl: '/supplier-orders' }, true, { how: 'push', path: '/merchant/supply-orders' }],
     ['nothing to open', { linkUrl: 'https://example.com' }, false, null],
   ])('%s', (_, n, seller, route) => {
-    expect(routeOf(n, seller)).toEqual(route);
+    expect(routeOf(read(Notice, n), seller)).toEqual(route);
   });
 
   it('finds the first id after the word only', () => {
@@ -268,7 +269,7 @@ describe('notifications', () => {
     [earlier(1440 * 60_000), 'أمس'],
     [new Date('2026-12-20T09:00:00Z'), '20 كانون الأول'],
   ])('%s is %s', (t, text) => {
-    expect(_ago(t, now)).toBe(text);
+    expect(agoText(t, now)).toBe(text);
   });
 
   it.each([
@@ -288,17 +289,17 @@ describe('notifications', () => {
     ],
     [{ type: 'order', title: 'تم التسليم' }, null],
   ])('store action of %j', (n, chip) => {
-    expect(storeActionOf(n)).toEqual(chip);
+    expect(storeActionOf(read(Notice, n))).toEqual(chip);
   });
 
   it('counts unread (a missing mark is unread) and never counts the other tab', () => {
-    const list = [{ type: 'order' }, { type: 'order', isRead: true }, { type: 'offer' }];
+    const list = read(Notices, [{ type: 'order' }, { type: 'order', isRead: true }, { type: 'offer' }]);
     expect([tabCount(list, 'all'), tabCount(list, 'order'), tabCount(list, 'other')]).toEqual([2, 1, 0]);
-    expect([noticeSubtitle(null), noticeSubtitle(list), noticeSubtitle([{ isRead: true }])]).toEqual([
-      ' ',
-      '2 إشعارات غير مقروءة',
-      'كلها مقروءة ✓',
-    ]);
+    expect([
+      noticeSubtitle(null),
+      noticeSubtitle(list),
+      noticeSubtitle(read(Notices, [{ isRead: true }])),
+    ]).toEqual([' ', '2 إشعارات غير مقروءة', 'كلها مقروءة ✓']);
   });
 });
 
