@@ -1,6 +1,8 @@
 // The public store: its profile, hours and open state, ratings, and the rows of the stores list.
-import { asList, asMap, asNumOrNull, isMap } from '../util/json';
-import { field, int, isTrue, listOf, nested, num, type Read, read, record } from './fields';
+import * as v from 'valibot';
+import { asList, asMap, isMap } from '../util/json';
+import { field, int, intOrNull, isTrue, listOf, nested, num, type Read, read, record } from './fields';
+import { Product } from './product';
 
 /** A value in its text form: numbers and flags still read, missing values are empty. */
 export function textOf(value: unknown): string {
@@ -36,7 +38,7 @@ const statusEntries = { isConfigured: isTrue(), isOpen: isTrue(), nextOpenLabel:
 export const StoreStatus = record(statusEntries);
 export type StoreStatus = Read<typeof StoreStatus>;
 
-export const StoreProfile = record({
+const profileEntries = {
   storeName: given(),
   fullName: given(),
   phone: given(),
@@ -49,14 +51,14 @@ export const StoreProfile = record({
   profileDescription: given(),
   bio: plain(),
   averageRating: num(0),
-  ratingsCount: int(0),
-  /** Whether the server counted the ratings itself (else the ratings at hand are counted). */
-  hasRatingsCount: field((value) => asNumOrNull(value) !== null),
+  /** null when the server did not count them (the ratings at hand are counted then). */
+  ratingsCount: intOrNull(),
   followersCount: int(0),
   isVerified: isTrue(),
   businessHours: nested(hoursEntries),
   businessStatus: nested(statusEntries),
-});
+};
+export const StoreProfile = record(profileEntries);
 export type StoreProfile = Read<typeof StoreProfile>;
 
 /** "storeName", else "fullName", else "المتجر", trimmed; an empty "storeName" stays empty. */
@@ -81,6 +83,18 @@ export const StoreRatings = record({ ratings: listOf(StoreRating) });
 export function takesShamCash(products: readonly unknown[]): boolean {
   return products.some((p) => asMap(asMap(p).seller).acceptsShamCash === true);
 }
+
+/** A store's public page: its profile, products (with whether it takes Sham Cash) and latest ratings. */
+export const StorePage = v.pipe(
+  record({ seller: nested(profileEntries), products: field(asList), ratings: listOf(StoreRating) }),
+  v.transform((page) => ({
+    seller: page.seller,
+    products: page.products.map((p) => Product.fromJson(p)),
+    acceptsShamCash: takesShamCash(page.products),
+    ratings: page.ratings,
+  })),
+);
+export type StorePage = Read<typeof StorePage>;
 
 /** The buyer's standing with a store. */
 export const StoreEngagement = record({ engagement: nested({ isFollowing: isTrue() }) });

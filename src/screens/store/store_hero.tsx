@@ -10,27 +10,23 @@ import { Icon } from '../../components/icon';
 import { NetPicture } from '../../components/net_picture';
 import { BackChevron } from '../../components/page_header';
 import { InfoChip } from '../../components/profile_hero';
+import type { StoreProfile } from '../../models/store';
 import { useStillMotion } from '../../motion/still_motion';
 import { paletteVar } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
-import { asNum, type Json } from '../../util/json';
 import styles from './store_hero.module.css';
-import { openChip, textOf } from './store_rules';
+import { openChip } from './store_rules';
 
 export type StoreHeaderProps = {
   collapsed: boolean;
-  seller: Json;
+  seller: StoreProfile;
   onBack: () => void;
   onHome: () => void;
 };
 
 /** The fixed bar over the list: the app's mark, then the store's name once scrolled. */
 export function StoreHeader({ collapsed, seller, onBack, onHome }: StoreHeaderProps) {
-  const title = collapsed
-    ? seller.storeName === undefined || seller.storeName === null
-      ? 'كورفل'
-      : textOf(seller.storeName)
-    : 'كورفل';
+  const title = (collapsed ? seller.storeName : null) ?? 'كورفل';
   return (
     <header className={styles.header} data-collapsed={collapsed ? '1' : '0'}>
       <button type="button" className={styles.back} aria-label="رجوع" onClick={onBack}>
@@ -147,7 +143,7 @@ function InitialFace({ initial, onShown }: { initial: string; onShown?: () => vo
 }
 
 export type StoreHeroProps = {
-  seller: Json;
+  seller: StoreProfile;
   name: string;
   initial: string;
   imageUrl: string;
@@ -157,14 +153,14 @@ export type StoreHeroProps = {
 /** The head of the list: the badge, the name, the status chips and the chat button. */
 export function StoreHero({ seller, name, initial, imageUrl, onChat }: StoreHeroProps) {
   const chip = openChip(seller);
-  const region = textOf(seller.region).trim();
-  const rating = asNum(seller.averageRating, 0);
+  const region = seller.region.trim();
+  const rating = seller.averageRating;
   return (
     <div className={styles.hero}>
       <div className={styles.heroRow}>
         <div className={styles.avatarBox}>
           <div className={styles.avatarScale}>
-            <BigAvatar imageUrl={imageUrl} initial={initial} verified={seller.isVerified === true} />
+            <BigAvatar imageUrl={imageUrl} initial={initial} verified={seller.isVerified} />
           </div>
         </div>
         <h1 className={styles.heroName} style={lalezar({ size: 28, color: paletteVar('ink') })}>

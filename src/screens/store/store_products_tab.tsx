@@ -11,7 +11,7 @@ import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { SearchField } from './search_field';
 import styles from './store_products_tab.module.css';
-import { _sections, type Sections, visibleProducts } from './store_rules';
+import { type Sections, sectionsOf, visibleProducts } from './store_rules';
 
 export type ChipsBarProps = {
   sections: Sections;
@@ -104,7 +104,7 @@ export function StoreProductsTab({
       </p>
     );
   }
-  const sections = _sections(products, section);
+  const sections = sectionsOf(products, section);
   // What is filtered is exactly what the chips and the field show: the highlighted section and the typed text.
   const visible = visibleProducts(products, sections.active, query);
   const rows: Product[][] = [];

@@ -11,12 +11,12 @@ import { type ReactNode, useEffect } from 'react';
 import { Icon } from '../../components/icon';
 import { NetPicture } from '../../components/net_picture';
 import { InfoChip, StatRing } from '../../components/profile_hero';
+import { type StoreProfile, type StoreRating, storeDescription } from '../../models/store';
 import { useStillMotion } from '../../motion/still_motion';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
-import { asInt, asNum, type Json } from '../../util/json';
-import { commentedRatings, hourRows, litStars, paymentChips, ratingSummary, textOf } from './store_rules';
+import { commentedRatings, hourRows, litStars, paymentChips, ratingSummary } from './store_rules';
 import styles from './store_tabs.module.css';
 
 export type TabKey = 'prod' | 'rev' | 'about';
@@ -132,7 +132,11 @@ export function Bar({ fraction }: { fraction: number }) {
   );
 }
 
-export type ReviewsTabProps = { seller: Json; ratings: readonly Json[]; onOrders: () => void };
+export type ReviewsTabProps = {
+  seller: StoreProfile;
+  ratings: readonly StoreRating[];
+  onOrders: () => void;
+};
 
 /** The rating summary with its histogram, the latest comments and the way to rate. */
 export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
@@ -162,12 +166,10 @@ export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
       </Panel>
       {comments.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: ratings may come without ids
-        <Panel key={`${textOf(r.id)}-${i}`}>
+        <Panel key={`${r.id}-${i}`}>
           <div className={styles.reviewHead} data-review="">
-            <span style={cairo(14, { weight: 800, color: paletteVar('ink') })}>
-              {r.buyerName === undefined || r.buyerName === null ? 'زبون' : textOf(r.buyerName)}
-            </span>
-            <span className={styles.stars} role="img" aria-label={`${asNum(r.score, 0)} من 5`}>
+            <span style={cairo(14, { weight: 800, color: paletteVar('ink') })}>{r.buyerName ?? 'زبون'}</span>
+            <span className={styles.stars} role="img" aria-label={`${r.score} من 5`}>
               {litStars(r).map((lit, j) => (
                 <Icon
                   // biome-ignore lint/suspicious/noArrayIndexKey: the five stars in order
@@ -180,7 +182,7 @@ export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
             </span>
           </div>
           <p className={styles.comment} style={cairo(14, { color: paletteVar('ink'), height: 1.7 })}>
-            {textOf(r.comment)}
+            {r.comment}
           </p>
         </Panel>
       ))}
@@ -225,9 +227,10 @@ function CtaButton({
 }
 
 export type AboutTabProps = {
-  seller: Json;
+  seller: StoreProfile;
   productsCount: number;
-  rawProducts: readonly unknown[];
+  /** Whether some product's store takes Sham Cash. */
+  acceptsShamCash: boolean;
   followers: number;
   followPops: number;
   followButton: ReactNode;
@@ -247,7 +250,7 @@ const whatsappGreen = '#198544';
 export function AboutTab({
   seller,
   productsCount,
-  rawProducts,
+  acceptsShamCash,
   followers,
   followPops,
   followButton,
@@ -259,14 +262,10 @@ export function AboutTab({
   onMap,
   onMapSearch,
 }: AboutTabProps) {
-  const description = textOf(
-    seller.profileDescription !== undefined && seller.profileDescription !== null
-      ? seller.profileDescription
-      : seller.bio,
-  ).trim();
-  const average = asNum(seller.averageRating, 0);
+  const description = storeDescription(seller);
+  const average = seller.averageRating;
   const rows = hourRows(seller);
-  const region = textOf(seller.region).trim();
+  const region = seller.region.trim();
   return (
     <div className={styles.column}>
       {description !== '' ? (
@@ -300,7 +299,7 @@ export function AboutTab({
           <StatRing
             fraction={average / 5}
             value={average > 0 ? average.toFixed(1) : '—'}
-            label={`تقييم · ${asInt(seller.ratingsCount, 0)}`}
+            label={`تقييم · ${seller.ratingsCount ?? 0}`}
           />
           <StatRing
             fraction={productsCount / (productsCount + 4)}
@@ -342,7 +341,7 @@ export function AboutTab({
           الدفع والاستلام
         </h3>
         <div className={styles.payChips}>
-          {paymentChips(rawProducts).map((text) => (
+          {paymentChips(acceptsShamCash).map((text) => (
             <InfoChip key={text} text={text} />
           ))}
         </div>

@@ -11,11 +11,11 @@ import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { type StoreListing, StoreListingPage } from '../../models/store';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
-import { asInt, asList, isMap, type Json } from '../../util/json';
 import { SearchField } from './search_field';
-import { textOf } from './store_rules';
 import styles from './stores_screen.module.css';
 
 export type StoresScreenProps = {
@@ -32,17 +32,16 @@ export function storesPath(query: string, page: number): string {
 }
 
 /** A row's subtitle: region, product count and the offers tag, the empty ones left out. */
-export function storeSubtitle(seller: Json): string {
+export function storeSubtitle(seller: StoreListing): string {
   const parts: string[] = [];
-  const region = textOf(seller.region);
-  if (region !== '') parts.push(region);
-  parts.push(`${asInt(seller.productsCount, 0)} منتج`);
-  if (seller.hasOffers === true) parts.push('عروض متاحة');
+  if (seller.region !== '') parts.push(seller.region);
+  parts.push(`${seller.productsCount} منتج`);
+  if (seller.hasOffers) parts.push('عروض متاحة');
   return parts.join(' · ');
 }
 
 type ListState = {
-  rows: Json[];
+  rows: StoreListing[];
   query: string;
   page: number;
   loading: boolean;
@@ -53,19 +52,27 @@ type ListState = {
 };
 
 /** A reply for page n: the first page replaces the rows, a later one is appended (repeats kept). */
-function applied(s: ListState, n: number, reset: boolean, reply: Json): ListState {
-  const sellers = asList(reply.sellers).filter(isMap);
-  return { ...s, rows: reset ? sellers : [...s.rows, ...sellers], page: n, more: reply.hasMore === true };
+function applied(s: ListState, n: number, reset: boolean, reply: StoreListingPage): ListState {
+  const { sellers, hasMore } = reply;
+  return { ...s, rows: reset ? sellers : [...s.rows, ...sellers], page: n, more: hasMore };
 }
 
-function StoreRow({ seller, imageUrl, onOpen }: { seller: Json; imageUrl: string; onOpen: () => void }) {
+function StoreRow({
+  seller,
+  imageUrl,
+  onOpen,
+}: {
+  seller: StoreListing;
+  imageUrl: string;
+  onOpen: () => void;
+}) {
   const fallback = (
     <span className={styles.fallback}>
       <Icon svg={storefront} size={26} color={paletteVar('green')} />
     </span>
   );
   return (
-    <button type="button" className={styles.row} onClick={onOpen} data-store-row={textOf(seller.id)}>
+    <button type="button" className={styles.row} onClick={onOpen} data-store-row={seller.id}>
       <span className={styles.avatar}>
         {imageUrl === '' ? (
           fallback
@@ -75,7 +82,7 @@ function StoreRow({ seller, imageUrl, onOpen }: { seller: Json; imageUrl: string
       </span>
       <span className={styles.rowText}>
         <span className={styles.rowTitle} style={cairo(16, { weight: 800, color: paletteVar('ink') })}>
-          {textOf(seller.name)}
+          {seller.name}
         </span>
         <span style={cairo(12, { weight: 600, color: paletteVar('inkSoft') })}>{storeSubtitle(seller)}</span>
       </span>
@@ -115,14 +122,18 @@ export function StoresScreen({ repository }: StoresScreenProps) {
       if (reset) {
         const copy = await repository.cached(path);
         if (!current()) return;
-        if (copy && Array.isArray(copy.sellers)) setState((s) => applied(s, n, true, copy));
+        if (copy && Array.isArray(copy.sellers)) {
+          const page = read(StoreListingPage, copy);
+          setState((s) => applied(s, n, true, page));
+        }
       }
       try {
         const reply = await repository.refresh(path);
         if (!current()) return;
         // A reply without its list is a failed read, never an empty one.
         requireList(reply, 'sellers');
-        setState((s) => applied(s, n, reset, reply));
+        const page = read(StoreListingPage, reply);
+        setState((s) => applied(s, n, reset, page));
       } catch (error) {
         if (current()) setState((s) => ({ ...s, error, failedReset: reset }));
       }
@@ -233,14 +244,14 @@ export function StoresScreen({ repository }: StoresScreenProps) {
           </div>
         ) : null}
         {rows.map((seller, i) => {
-          const avatar = textOf(seller.avatar);
+          const avatar = seller.avatar;
           return (
             <StoreRow
               // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing repeats
-              key={`${textOf(seller.id)}-${i}`}
+              key={`${seller.id}-${i}`}
               seller={seller}
               imageUrl={avatar === '' ? '' : repository.image(avatar)}
-              onOpen={() => void router.push(`/store/${textOf(seller.id)}`)}
+              onOpen={() => void router.push(`/store/${seller.id}`)}
             />
           );
         })}
