@@ -21,12 +21,12 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { type CartLine, cartLines } from '../../models/cart';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asInt, asMap, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from './animated_number';
 import styles from './cart_screen.module.css';
@@ -47,9 +47,8 @@ export function storeSubtotal(group: StoreGroup): string {
   return `${formatSyp(sum)}${group.lines.some(isQuote) ? ' +' : ''}`;
 }
 
-export function offerEndedText(line: Json): string {
-  const name = asText(asMap(line.product).name);
-  return `خلص عرض «${name}»، فرجع سعرها ${formatSyp(asNum(line.snapshotPrice, 0))} بدل ${formatSyp(asNum(line.previousPrice, 0))}.`;
+export function offerEndedText(line: CartLine): string {
+  return `خلص عرض «${line.product.name}»، فرجع سعرها ${formatSyp(line.snapshotPrice)} بدل ${formatSyp(line.previousPrice)}.`;
 }
 
 // Scrolling the list closes an open row: each row listens to this counter.
@@ -78,7 +77,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
     }
   };
 
-  const groups = storeGroups(shop.items);
+  const groups = storeGroups(cartLines(shop.items));
   const lineCount = shop.items.length;
   const signedIn = Boolean(shop.api.token);
   const failed = signedIn && !shop.loaded && shop.loadFailure !== null;
@@ -194,7 +193,7 @@ type StoreCardProps = {
 };
 
 function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: StoreCardProps) {
-  const ended = group.lines.filter((line) => line.offerEnded === true);
+  const ended = group.lines.filter((line) => line.offerEnded);
   return (
     <section className={styles.card} aria-label={group.name}>
       <div className={styles.cardHead}>
@@ -217,15 +216,15 @@ function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: St
       <hr className={styles.divider} />
       {group.lines.map((line) => (
         <SwipeRow
-          key={`cart-${asText(line.productId)}`}
-          onRemove={() => void onSet(asInt(line.productId, 0), 0)}
+          key={`cart-${line.productId}`}
+          onRemove={() => void onSet(line.productId, 0)}
           haptics={haptics}
         >
           <Line line={line} repository={repository} onSet={onSet} onProduct={onProduct} />
         </SwipeRow>
       ))}
       {ended.map((line) => (
-        <div key={`ended-${asText(line.productId)}`} className={styles.ended}>
+        <div key={`ended-${line.productId}`} className={styles.ended}>
           <Icon svg={infoIcon} size={18} />
           <PriceText text={offerEndedText(line)} style={cairo(12.5, { weight: 700, height: 1.6 })} />
         </div>
@@ -309,27 +308,23 @@ function SwipeRow({
 }
 
 type LineProps = {
-  line: Json;
+  line: CartLine;
   repository: MarketplaceRepository;
   onSet: (productId: number, quantity: number) => Promise<void>;
   onProduct: (productId: number) => void;
 };
 
 function Line({ line, repository, onSet, onProduct }: LineProps) {
-  const product = asMap(line.product);
-  const productId = asInt(line.productId, 0);
-  const image = asText(product.image);
+  const { product, productId, quantity, originalPrice, discountPercent } = line;
+  const image = product.image;
   const quote = isQuote(line);
-  const unit = asText(product.unit) || 'قطعة';
-  const quantity = asInt(line.quantity, 0);
-  const hasOriginal = line.originalPrice !== undefined && line.originalPrice !== null;
-  const hasPercent = line.discountPercent !== undefined && line.discountPercent !== null;
+  const unit = product.unit || 'قطعة';
   return (
     <div className={styles.line}>
       <button
         type="button"
         className={styles.picture}
-        aria-label={asText(product.name)}
+        aria-label={product.name}
         onClick={() => onProduct(productId)}
       >
         {image === '' ? (
@@ -341,19 +336,19 @@ function Line({ line, repository, onSet, onProduct }: LineProps) {
       <div className={styles.lineText}>
         <div className={styles.nameRow}>
           <span className={styles.name} style={cairo(14, { weight: 800 })}>
-            {asText(product.name)}
+            {product.name}
           </span>
-          {hasPercent && hasOriginal && !quote && (
-            <OfferTag text={`خصم ${asInt(line.discountPercent, 0)}%`} fontSize={10} />
+          {discountPercent !== null && originalPrice !== null && !quote && (
+            <OfferTag text={`خصم ${discountPercent}%`} fontSize={10} />
           )}
         </div>
         <div className={styles.priceRow}>
           <PriceText
             className={styles.soft}
-            text={`${unit} · ${quote ? 'السعر عند الطلب' : formatSyp(asNum(line.snapshotPrice, 0))}`}
+            text={`${unit} · ${quote ? 'السعر عند الطلب' : formatSyp(line.snapshotPrice)}`}
             style={cairo(12.5, { weight: 700 })}
           />
-          {hasOriginal && !quote && <WasPrice amount={asNum(line.originalPrice, 0)} fontSize={11} />}
+          {originalPrice !== null && !quote && <WasPrice amount={originalPrice} fontSize={11} />}
         </div>
       </div>
       <MiniStepper quantity={quantity} onSet={(q) => void onSet(productId, q)} />

@@ -2,6 +2,7 @@
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
+import { cartLines } from '../../models/cart';
 import { DeliveryAddress } from '../../models/delivery_address';
 import type { HapticFeedback } from '../../platform/haptics';
 import { asIntOrNull, asMap, asMapList, asNumOrNull, asText, isMap, type Json } from '../../util/json';
@@ -142,7 +143,7 @@ export class CheckoutModel extends Notifier {
   // --- derived values
 
   get stores(): StoreGroup[] {
-    return storeGroups(this.deps.shop.items);
+    return storeGroups(cartLines(this.deps.shop.items));
   }
 
   get _hasQuote(): boolean {

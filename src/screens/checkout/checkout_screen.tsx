@@ -27,6 +27,7 @@ import type { SessionController } from '../../data/session_controller';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import type { CartLine } from '../../models/cart';
 import { DeliveryAddress } from '../../models/delivery_address';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
@@ -34,7 +35,7 @@ import { openExternal } from '../../platform/open_external';
 import { isLightColor, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asInt, asMap, asNum, asNumOrNull, asText, type Json } from '../../util/json';
+import { asNumOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from '../cart/animated_number';
 import { isQuote, type StoreGroup, subtotalOf } from '../cart/store_group';
@@ -674,21 +675,20 @@ function Payment({
 }
 
 /** What the buyer saves at one store: may be negative, nothing is clamped. */
-export function lineSavings(lines: readonly Json[]): number {
+export function lineSavings(lines: readonly CartLine[]): number {
   let sum = 0;
   for (const line of lines) {
-    if (line.originalPrice === undefined || line.originalPrice === null || isQuote(line)) continue;
-    sum += (asNum(line.originalPrice, 0) - asNum(line.snapshotPrice, 0)) * asInt(line.quantity, 0);
+    if (line.originalPrice === null || isQuote(line)) continue;
+    sum += (line.originalPrice - line.snapshotPrice) * line.quantity;
   }
   return sum;
 }
 
-function SummaryLine({ line, repository }: { line: Json; repository: MarketplaceRepository }) {
-  const product = asMap(line.product);
-  const image = asText(product.image);
+function SummaryLine({ line, repository }: { line: CartLine; repository: MarketplaceRepository }) {
+  const { product, quantity, originalPrice } = line;
+  const image = product.image;
   const quote = isQuote(line);
-  const unit = asText(product.unit).trim();
-  const quantity = asInt(line.quantity, 0);
+  const unit = product.unit.trim();
   return (
     <div className={styles.row}>
       <span className={styles.thumb}>
@@ -699,21 +699,19 @@ function SummaryLine({ line, repository }: { line: Json; repository: Marketplace
         )}
       </span>
       <span className={`${styles.grow} ${styles.twoLines}`} style={cairo(13, { weight: 700, height: 1.5 })}>
-        {asText(product.name)}{' '}
+        {product.name}{' '}
         <span className={styles.soft}>
           × {quantity}
           {unit !== '' && unit !== 'قطعة' ? ` ${unit}` : ''}
         </span>
       </span>
-      {line.originalPrice !== undefined && line.originalPrice !== null && !quote && (
-        <WasPrice amount={asNum(line.originalPrice, 0) * quantity} fontSize={11} />
-      )}
+      {originalPrice !== null && !quote && <WasPrice amount={originalPrice * quantity} fontSize={11} />}
       {quote ? (
         <span className={styles.soft} style={cairo(12.5, { weight: 800 })}>
           بعد التسعير
         </span>
       ) : (
-        <PriceText text={formatSyp(asNum(line.lineTotal, 0))} style={cairo(13.5, { weight: 800 })} />
+        <PriceText text={formatSyp(line.lineTotal)} style={cairo(13.5, { weight: 800 })} />
       )}
     </div>
   );
@@ -751,7 +749,7 @@ function StoreSummary({
       </div>
       <hr className={styles.divider} />
       {store.lines.map((line) => (
-        <SummaryLine key={asText(line.productId)} line={line} repository={repository} />
+        <SummaryLine key={line.productId} line={line} repository={repository} />
       ))}
       {position !== null && (
         <>
