@@ -50,7 +50,8 @@ const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
 );
 
 const walletGallery = async () => (await import('../../screens/account/wallet_screen')).pickFromGallery();
-const openAddress = async (url: string) => (await import('../../screens/account/invite_screen'))._open(url);
+const openAddress = async (url: string) =>
+  (await import('../../screens/account/invite_screen')).openOutside(url);
 
 export const accountPages: AreaPages<
   | '/account'

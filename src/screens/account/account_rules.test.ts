@@ -1,5 +1,6 @@
 import { ApiException, malformedReply } from '../../api/api_client';
 import { read } from '../../models/fields';
+import { Referral, ReferralTerms } from '../../models/invite';
 import { Notice, Notices } from '../../models/notifications';
 import { Product } from '../../models/product';
 import { TopupInstructions, Wallet, WalletMove, WalletTopup, WalletTopups } from '../../models/wallet';
@@ -8,7 +9,7 @@ import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
 import { firstGrapheme } from './account_kit';
 import { emptyCounts, type HubCounts, hubView, loadHub, memberLine, ringFraction } from './account_screen';
 import { FollowDesk, productLine, storeRowOf } from './favorites_screen';
-import { _every, inviteFigures, inviteMessage, inviteSubtitle } from './invite_screen';
+import { inviteFigures, inviteMessage, inviteSubtitle } from './invite_screen';
 import { agoText, idIn, noticeSubtitle, routeOf, storeActionOf, tabCount } from './notifications_screen';
 import { checkProfile, initialProfile, profileBody } from './profile_edit_sheet';
 import {
@@ -495,16 +496,17 @@ describe('invitations', () => {
     [2.7, 2],
     ['5', 3],
   ])('bonusEvery %j counts as %i', (bonusEvery, every) => {
-    expect(_every({ bonusEvery })).toBe(every);
+    expect(read(ReferralTerms, { bonusEvery }).bonusEvery).toBe(every);
   });
 
-  const referral = (over: Json = {}, terms: Json = { active: true, reward: 500, bonus: 1000 }): Json => ({
-    code: 'KV1',
-    joined: 0,
-    successful: 0,
-    terms,
-    ...over,
-  });
+  const referral = (over: Json = {}, terms: Json = { active: true, reward: 500, bonus: 1000 }): Referral =>
+    read(Referral, {
+      code: 'KV1',
+      joined: 0,
+      successful: 0,
+      terms,
+      ...over,
+    });
 
   it('uses one group size for the header and the progress card when "bonusEvery" is missing', () => {
     const r = referral({ successful: 4, joined: 4 }, { active: true, reward: 0, bonus: 1000 });
@@ -538,8 +540,8 @@ describe('invitations', () => {
   it('active terms paying nothing count as inactive; a missing referral reads empty', () => {
     const f = inviteFigures(referral({}, { active: true, reward: 0, bonus: 0 }));
     expect([f.active, f.tag, f.bonusBox]).toEqual([false, '0', null]);
-    expect(inviteFigures({})).toMatchObject({ code: '', joined: 0, active: false });
-    expect(inviteSubtitle({})).toBe('شارك رمزك مع جيرانك');
+    expect(inviteFigures(read(Referral, {}))).toMatchObject({ code: '', joined: 0, active: false });
+    expect(inviteSubtitle(read(Referral, {}))).toBe('شارك رمزك مع جيرانك');
   });
 
   it('words the bonus box by whether there is a reward too', () => {
@@ -552,12 +554,16 @@ describe('invitations', () => {
   });
 
   it('shares three lines, naming the reward only while the terms pay one', () => {
-    expect(inviteMessage('KV1', { active: true, reward: 50000 }, 'https://k.example')).toBe(
+    expect(
+      inviteMessage('KV1', read(ReferralTerms, { active: true, reward: 50000 }), 'https://k.example'),
+    ).toBe(
       'جرّب «كورفل» لمتاجر وخدمات منطقتك 🧺\nسجّل برمز دعوتي KV1 ومنكسب أنا وإنت 500.00 ل.س رصيد بعد أول طلب إلك.\nhttps://k.example',
     );
-    expect(inviteMessage('KV1', { active: false, reward: 50000 }, 'https://k.example').split('\n')[1]).toBe(
-      'سجّل برمز دعوتي KV1',
-    );
+    expect(
+      inviteMessage('KV1', read(ReferralTerms, { active: false, reward: 50000 }), 'https://k.example').split(
+        '\n',
+      )[1],
+    ).toBe('سجّل برمز دعوتي KV1');
   });
 });
 

@@ -8,6 +8,8 @@ import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView } from '../../components/state_view';
 import type { SessionController } from '../../data/session_controller';
+import { read } from '../../models/fields';
+import { Referral, type ReferralTerms } from '../../models/invite';
 import { useStillMotion } from '../../motion/still_motion';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
@@ -17,7 +19,6 @@ import { shareSheet as platformShare, type ShareSheet } from '../../platform/sha
 import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asInt, asMap, asNum, type Json } from '../../util/json';
 import { OrderColors } from '../orders/order_kit';
 import { PullRefresh, type Say, sayOn } from './account_kit';
 import { accountSettings } from './account_settings';
@@ -26,24 +27,14 @@ import styles from './invite_screen.module.css';
 export const cannotOpenText = 'ما قدرنا نفتح التطبيق، انسخ الرمز وابعته';
 export const copiedText = 'انتسخ رمز الدعوة';
 
-/** The size of a bonus group: a whole number from 1 to 1000, 3 when the terms leave it out. */
-export function _every(terms: Json): number {
-  const raw = terms.bonusEvery;
-  const n = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 3;
-  return Math.min(1000, Math.max(1, n));
-}
-
 export type StepState = 'done' | 'current' | 'todo';
 
 /** Every figure the page shows, from the "referral" map. */
-export function inviteFigures(referral: Json) {
-  const terms = asMap(referral.terms);
-  const reward = asNum(terms.reward);
-  const bonus = asNum(terms.bonus);
-  const active = terms.active === true && (reward > 0 || bonus > 0);
-  const every = _every(terms);
-  const joined = asInt(referral.joined);
-  const successful = asInt(referral.successful);
+export function inviteFigures(referral: Referral) {
+  const { terms, joined, successful } = referral;
+  const { reward, bonus } = terms;
+  const active = terms.active && (reward > 0 || bonus > 0);
+  const every = terms.bonusEvery;
   // One group size for the header, the hero and the progress card alike.
   const goal = every * (Math.floor(successful / every) + 1);
   const doneSteps = [joined >= 1, joined >= 1, successful >= 1];
@@ -51,8 +42,7 @@ export function inviteFigures(referral: Json) {
   const steps: StepState[] = doneSteps.map((d, i) => (d ? 'done' : i === current ? 'current' : 'todo'));
   const pending = joined - successful;
   return {
-    code:
-      typeof referral.code === 'string' ? referral.code : referral.code == null ? '' : String(referral.code),
+    code: referral.code,
     active,
     reward,
     bonus,
@@ -62,7 +52,7 @@ export function inviteFigures(referral: Json) {
     goal,
     fill: (successful % every) / every,
     pending,
-    earned: asNum(referral.earned),
+    earned: referral.earned,
     steps,
     pendingText:
       pending <= 0
@@ -79,7 +69,7 @@ export function inviteFigures(referral: Json) {
 }
 
 /** The header's subtitle: nothing loaded yet, or the terms. */
-export function inviteSubtitle(referral: Json | null): string {
+export function inviteSubtitle(referral: Referral | null): string {
   if (referral === null) return 'اكسب رصيداً عن كل جار بينضم';
   const f = inviteFigures(referral);
   if (f.active && f.reward > 0) return 'اكسب رصيداً عن كل جار بينضم';
@@ -88,10 +78,14 @@ export function inviteSubtitle(referral: Json | null): string {
 }
 
 /** The text to share. */
-export function inviteMessage(code: string, terms: Json, site: string = accountSettings.publicSite): string {
-  const reward = asNum(terms.reward);
+export function inviteMessage(
+  code: string,
+  terms: ReferralTerms,
+  site: string = accountSettings.publicSite,
+): string {
+  const { reward } = terms;
   const second =
-    terms.active === true && reward > 0
+    terms.active && reward > 0
       ? `سجّل برمز دعوتي ${code} ومنكسب أنا وإنت ${formatSyp(reward)} رصيد بعد أول طلب إلك.`
       : `سجّل برمز دعوتي ${code}`;
   return ['جرّب «كورفل» لمتاجر وخدمات منطقتك 🧺', second, site].join('\n');
@@ -106,7 +100,7 @@ export function telegramShareUrl(message: string): string {
 }
 
 /** Opens an outside address; whether it opened. */
-export async function _open(url: string): Promise<boolean> {
+export async function openOutside(url: string): Promise<boolean> {
   if (!isSafeExternal(url)) return false;
   try {
     return await links.open(url);
@@ -128,14 +122,14 @@ export type InviteScreenProps = {
 /** The buyer's invitation code, its ways to share and how far the invitations have come. */
 export function InviteScreen({
   api,
-  open = _open,
+  open = openOutside,
   messenger,
   clipboard = platformClipboard,
   share = platformShare,
   haptics = platformHaptics,
 }: InviteScreenProps) {
   const palette = usePalette();
-  const [referral, setReferral] = useState<Json | null>(null);
+  const [referral, setReferral] = useState<Referral | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [copied, setCopied] = useState(false);
   const alive = useRef(true);
@@ -146,7 +140,7 @@ export function InviteScreen({
     try {
       const reply = await api.get('/referrals/me');
       if (!alive.current) return;
-      const loaded = requireMap(reply, 'referral');
+      const loaded = read(Referral, requireMap(reply, 'referral'));
       shown.current = true;
       setReferral(loaded);
       setError(null);
@@ -171,7 +165,7 @@ export function InviteScreen({
     if (alive.current) sayOn(messenger, text);
   };
   const f = referral ? inviteFigures(referral) : null;
-  const message = f ? inviteMessage(f.code, asMap(referral?.terms)) : '';
+  const message = f && referral ? inviteMessage(f.code, referral.terms) : '';
 
   const _send = async (url: string) => {
     let opened = false;
@@ -325,7 +319,7 @@ export function InviteScreen({
           {referral?.invitedBy != null ? (
             <Rise index={4}>
               <p className={styles.invitedBy} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
-                {`انضميت بدعوة من ${String(referral.invitedBy)} 💚`}
+                {`انضميت بدعوة من ${referral.invitedBy} 💚`}
               </p>
             </Rise>
           ) : null}
