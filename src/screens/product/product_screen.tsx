@@ -1,7 +1,7 @@
 import localOffer from '@material-design-icons/svg/round/local_offer.svg?raw';
 import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException, malformedReply } from '../../api/api_client';
+import { type ApiClient, ApiException, requireMap } from '../../api/api_client';
 import { showAddedToCart } from '../../components/added_to_cart_sheet';
 import { FlipCountdown, Parallax } from '../../components/effects';
 import { Icon } from '../../components/icon';
@@ -22,23 +22,23 @@ import {
 } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
 import { Product } from '../../models/product';
+import { ProductDetails, ProductList } from '../../models/product_page';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
 import { formatSyp } from '../../util/format';
-import { asMapOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { MissingPage, missingTexts } from './missing_page';
 import { openPhotoViewer, type ViewerItem } from './photo_viewer';
 import { ProductCover } from './product_cover';
 import {
-  _facts,
-  _images,
   firstGrapheme,
   maxQuantity,
+  photosOf,
   priceLine,
   sameStore,
   savingText,
@@ -47,6 +47,7 @@ import {
   soldOut,
   soldOutBadge,
   storeCardInfo,
+  storeFacts,
   titleLine,
 } from './product_rules';
 import styles from './product_screen.module.css';
@@ -145,7 +146,7 @@ export function ProductScreen({
   const scale = useTextScale();
   const scroll = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
-  const [record, setRecord] = useState<Json | null>(null);
+  const [record, setRecord] = useState<ProductDetails | null>(null);
   const [product, setProduct] = useState<Product | null>(initial);
   const [related, setRelated] = useState<Product[]>([]);
   const [chosen, setChosen] = useState(1);
@@ -198,7 +199,7 @@ export function ProductScreen({
         try {
           const reply = await repository.refresh(`/sellers/${sellerId}/products`);
           if (!alive.current) return;
-          const list = sameStore(reply, productId);
+          const list = sameStore(read(ProductList, reply).products, productId);
           relatedRef.current = list;
           setRelated(list);
         } catch {
@@ -217,18 +218,11 @@ export function ProductScreen({
     setFailed(false);
     try {
       const reply = await api.get(`/products/${productId}`);
-      const loaded = asMapOrNull(reply.product);
+      // A reply without a product is unreadable; a shown product stays as it is.
+      const loaded = requireMap(reply, 'product');
       if (!alive.current) return;
-      if (loaded === null) {
-        // Nothing to show from a reply without a product: a page with nothing on it would wait forever.
-        if (shownRef.current === null) {
-          setError(malformedReply());
-          setFailed(true);
-        }
-        return;
-      }
       const next = Product.fromJson(loaded);
-      setRecord(loaded);
+      setRecord(read(ProductDetails, loaded));
       setProduct(next);
       // The full record may know a lower stock than the product handed over.
       setChosen((q) => Math.min(q, maxQuantity(next)));
@@ -251,13 +245,13 @@ export function ProductScreen({
 
   const shown = product;
   const offer = shown.onOffer;
-  const images = _images(record, shown);
-  const seller = asMapOrNull(record?.seller) ?? {};
-  const hasSeller = Object.keys(seller).length > 0;
+  const images = photosOf(record, shown);
+  const seller = record?.seller ?? null;
+  const hasSeller = seller !== null;
   const max = maxQuantity(shown);
   const shelf = related.slice(0, shelfSize);
   const big = scale >= 1.5;
-  const description = asText(record?.description).trim();
+  const description = (record?.description ?? '').trim();
   const isFavorite = shop.isFavorite(shown.id);
 
   const _toggleFavorite = async () => {
@@ -342,7 +336,7 @@ export function ProductScreen({
   };
 
   const store = storeCardInfo(seller);
-  const facts = _facts(record);
+  const facts = storeFacts(record);
   const soldOutBadgeShown = soldOutBadge(shown);
   const buttonSoldOut = soldOut(shown);
   const onGreen = KorvelPalette.onGreen(palette);
