@@ -1,8 +1,10 @@
 import { ApiException, malformedReply } from '../../api/api_client';
 import { read } from '../../models/fields';
+import { FollowedStore, FollowedStores } from '../../models/followed_store';
 import { Referral, ReferralTerms } from '../../models/invite';
 import { Notice, Notices } from '../../models/notifications';
 import { Product } from '../../models/product';
+import { Profile } from '../../models/profile';
 import { TopupInstructions, Wallet, WalletMove, WalletTopup, WalletTopups } from '../../models/wallet';
 import type { Json } from '../../util/json';
 import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
@@ -66,7 +68,7 @@ describe('the account hub', () => {
       { title: 'س', initial: 'س', chips: [], middleQuick: 'الرصيد', walletRow: '0.00 ل.س متاح' },
     ],
   ])('%s', (_, user, loaded, expected) => {
-    expect(hubView(user, loaded, false)).toMatchObject(expected);
+    expect(hubView(user && read(Profile, user), loaded, false)).toMatchObject(expected);
   });
 
   it.each([
@@ -99,7 +101,7 @@ describe('the account hub', () => {
     [[{ name: 'الريحانة' }], 'الريحانة'],
     [[{ name: 'أ' }, { name: 'ب' }, { name: 'ج' }], 'أ، ب'],
   ])('followed stores %j', (followed, text) => {
-    expect(hubView(null, counts({ followed }), false).followedRow).toBe(text);
+    expect(hubView(null, counts({ followed: read(FollowedStores, followed) }), false).followedRow).toBe(text);
   });
 
   it.each([
@@ -109,7 +111,7 @@ describe('the account hub', () => {
     ['not a date', 'يتسوّق من متاجر بلده'],
     [undefined, 'يتسوّق من متاجر بلده'],
   ])('member line of %s', (createdAt, text) => {
-    expect(memberLine(createdAt)).toBe(text);
+    expect(memberLine(read(Profile, { createdAt }).createdAt)).toBe(text);
   });
 
   it('version caption, theme word and ring shares', () => {
@@ -138,7 +140,11 @@ describe('the account hub', () => {
       (c) => applied.push(c),
       () => true,
     );
-    expect(applied).toEqual([{ orders: 2, unread: 2 }, { balance: 0 }, { followed: [{ id: 7, name: 'س' }] }]);
+    expect(applied).toEqual([
+      { orders: 2, unread: 2 },
+      { balance: 0 },
+      { followed: read(FollowedStores, [{ id: 7, name: 'س' }]) },
+    ]);
   });
 
   it('a refused step keeps its values and the others still run; a wallet that is off has no balance', async () => {
@@ -187,7 +193,7 @@ describe('the profile sheet', () => {
     [{ phone: '0945', whatsapp: '0933' }, '0933'],
     [{}, ''],
   ])('opens the WhatsApp field of %j on %j', (user, whatsapp) => {
-    expect(initialProfile(user).whatsapp).toBe(whatsapp);
+    expect(initialProfile(read(Profile, user)).whatsapp).toBe(whatsapp);
   });
 
   it.each([
@@ -573,7 +579,7 @@ describe('favourites', () => {
     [{ storeName: 'بيت الضيعة', region: '' }, 'بيت الضيعة', 'ب', ''],
     [{}, 'متجر', 'م', ''],
   ])('store row of %j', (store, name, initial, second) => {
-    expect(storeRowOf(store)).toEqual({ name, initial, second });
+    expect(storeRowOf(read(FollowedStore, store))).toEqual({ name, initial, second });
   });
 
   it('a price-on-request product says so in place of its price', () => {

@@ -17,7 +17,7 @@ import storeIcon from '@material-design-icons/svg/round/storefront.svg?raw';
 import supportIcon from '@material-design-icons/svg/round/support_agent.svg?raw';
 import verifiedIcon from '@material-design-icons/svg/round/verified.svg?raw';
 import { motion } from 'motion/react';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException, requireList, requireMap } from '../../api/api_client';
 import { LogoutButton } from '../../components/confirm_logout';
 import { BounceOnRise } from '../../components/effects';
@@ -30,6 +30,11 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import type { ShopController } from '../../data/shop_controller';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { type FollowedStore, FollowedStores } from '../../models/followed_store';
+import { Notices } from '../../models/notifications';
+import { Profile } from '../../models/profile';
+import { Wallet, WalletStatus } from '../../models/wallet';
 import { useStillMotion } from '../../motion/still_motion';
 import { type AppInfoSource, appInfo as platformAppInfo } from '../../platform/app_info';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
@@ -37,7 +42,7 @@ import { useThemeMode } from '../../theme/app_theme';
 import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp, levantineMonths } from '../../util/format';
-import { asDate, asMapList, asNum, asText, type Json } from '../../util/json';
+import { asDate } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { firstGrapheme, ltr, PullRefresh, type Say, sayOn } from './account_kit';
 import styles from './account_screen.module.css';
@@ -59,16 +64,15 @@ export interface HubCounts {
   unread: number;
   /** Old pounds; null while the wallet is off or has not answered. */
   balance: number | null;
-  followed: Json[];
+  followed: FollowedStore[];
   version: string;
 }
 
 export const emptyCounts: HubCounts = { orders: 0, unread: 0, balance: null, followed: [], version: '' };
 
 /** "يتسوّق من متاجر بلده", with the month and year of joining when "createdAt" reads as a moment. */
-export function memberLine(createdAt: unknown): string {
+export function memberLine(text: string): string {
   const base = 'يتسوّق من متاجر بلده';
-  const text = typeof createdAt === 'string' ? createdAt : '';
   // The month and year as written, whatever the zone: "2025-03-..." is March 2025.
   const m = /^(\d{4})-(\d{2})-\d{2}/.exec(text);
   if (!m || asDate(text) === null) return base;
@@ -78,17 +82,16 @@ export function memberLine(createdAt: unknown): string {
 }
 
 /** The texts of the hub for one user record and what was loaded. */
-export function hubView(user: Json | null, counts: HubCounts, dark: boolean) {
-  const u = user ?? {};
-  const name = asText(u.fullName).trim();
+export function hubView(user: Profile | null, counts: HubCounts, dark: boolean) {
+  const u = user ?? read(Profile, {});
+  const name = u.fullName.trim();
   const chips: { text: string; verified: boolean }[] = [];
-  if (u.isEmailVerified === true || u.isPhoneVerified === true)
-    chips.push({ text: 'حساب مفعّل', verified: true });
-  const region = asText(u.region).trim();
+  if (u.isEmailVerified || u.isPhoneVerified) chips.push({ text: 'حساب مفعّل', verified: true });
+  const region = u.region.trim();
   if (region !== '') chips.push({ text: region, verified: false });
-  const phone = asText(u.phone).trim();
+  const phone = u.phone.trim();
   if (phone !== '') chips.push({ text: ltr(phone), verified: false });
-  const names = counts.followed.slice(0, 2).map((s) => asText(s.name));
+  const names = counts.followed.slice(0, 2).map((s) => s.name);
   return {
     title: name === '' ? 'حسابي' : name,
     initial: firstGrapheme(name, 'ب'),
@@ -129,17 +132,17 @@ export async function loadHub(
     if (!alive()) return;
     apply({
       orders: requireList(orders, 'orders').length,
-      unread: asMapList(requireList(notes, 'notifications')).filter((n) => n.isRead !== true).length,
+      unread: read(Notices, requireList(notes, 'notifications')).filter((n) => !n.isRead).length,
     });
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (!alive()) return;
   }
   try {
-    const status = await api.get('/wallet/status');
-    if (status.enabled === true) {
+    const status = read(WalletStatus, await api.get('/wallet/status'));
+    if (status.enabled) {
       const wallet = await api.get('/wallet');
-      if (alive()) apply({ balance: asNum(requireMap(wallet, 'wallet').availableBalance) });
+      if (alive()) apply({ balance: read(Wallet, requireMap(wallet, 'wallet')).availableBalance });
     } else if (alive()) {
       // A wallet switched off is off here too: its last balance is no longer there to spend.
       apply({ balance: null });
@@ -148,7 +151,7 @@ export async function loadHub(
     if (!(e instanceof ApiException)) throw e;
   }
   const followed = await followedStores(api, repository).catch(() => null);
-  if (followed && alive()) apply({ followed });
+  if (followed && alive()) apply({ followed: read(FollowedStores, followed) });
 }
 
 export type AccountScreenProps = {
@@ -205,8 +208,10 @@ export function AccountScreen({
     };
   }, [_load, appInfo]);
 
-  const view = hubView(session.user, counts, dark);
-  const avatarPath = asText(session.user?.avatarUrl);
+  const user = session.user;
+  const profile = useMemo(() => (user ? read(Profile, user) : null), [user]);
+  const view = hubView(profile, counts, dark);
+  const avatarPath = profile?.avatarUrl ?? '';
   const favourites = shop.favoriteCount;
 
   const _edit = async () => {

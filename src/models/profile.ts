@@ -1,0 +1,22 @@
+// The signed-in user's profile as the account pages show and edit it.
+import { asMapOrNull } from '../util/json';
+import { field, isTrue, type Read, record, text } from './fields';
+
+export const Profile = record({
+  fullName: text(),
+  region: text(),
+  phone: text(),
+  whatsapp: text(),
+  address: text(),
+  email: text(),
+  avatarUrl: text(),
+  isEmailVerified: isTrue(),
+  isPhoneVerified: isTrue(),
+  /** The joining moment as sent; only text is read. */
+  createdAt: field((value) => (typeof value === 'string' ? value : '')),
+});
+export type Profile = Read<typeof Profile>;
+
+/** A reply that may carry the user's new record, kept as sent for the session to store. */
+export const UserReply = record({ user: field(asMapOrNull) });
+export type UserReply = Read<typeof UserReply>;
