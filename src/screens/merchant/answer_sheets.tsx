@@ -9,8 +9,8 @@ import { ModalSheet } from '../../components/modal_sheet';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
 import { showOverlay } from '../../frame/overlay';
+import type { DeskLine } from '../../models/desk_order';
 import { cairo, lalezar } from '../../theme/text';
-import { asInt, asMap, asText, type Json } from '../../util/json';
 import styles from './answer_sheets.module.css';
 import {
   minutesShown,
@@ -247,7 +247,7 @@ export function QuoteSheet({
   close,
 }: {
   orderId: number;
-  items: readonly Json[];
+  items: readonly DeskLine[];
   /** The texts of each item's field (item id to text): prefilled, or kept from a refused send. */
   initial: ReadonlyMap<number, string>;
   close: (result?: { lines: QuoteLine[]; texts: Map<number, string> }) => void;
@@ -264,8 +264,8 @@ export function QuoteSheet({
       <SheetTitle title={`أسعار طلب #${orderId}`} line="اكتب سعر الوحدة بالعملة الجديدة لكل منتج." />
       <div className={styles.lines}>
         {items.map((item, i) => {
-          const id = asInt(item.id);
-          const name = asText(asMap(item.product).name, 'منتج') || 'منتج';
+          const id = item.id;
+          const name = item.product.name || 'منتج';
           const text = texts.get(id) ?? '';
           const bad = text.trim() !== '' && quotePrice(text) === null;
           return (
@@ -318,7 +318,7 @@ export function QuoteSheet({
 
 export function openQuoteSheet(
   orderId: number,
-  items: readonly Json[],
+  items: readonly DeskLine[],
   initial: ReadonlyMap<number, string>,
 ): Promise<{ lines: QuoteLine[]; texts: Map<number, string> } | undefined> {
   return deskSheet(`أسعار طلب #${orderId}`, (close) => (

@@ -15,9 +15,9 @@ import type { MerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
+import { buyerNameOf, type DeskOrder, lineQuantityShown } from '../../models/desk_order';
 import { cairo, lalezar } from '../../theme/text';
 import { formatClock } from '../../util/format';
-import { asInt, asList, asMap, asNum, asText, type Json } from '../../util/json';
 import { timeAgo } from './merchant_helpers';
 import styles from './merchant_order_card.module.css';
 import {
@@ -60,7 +60,7 @@ export function cardPairs(dark: boolean) {
 }
 
 export type OrderCardProps = {
-  order: Json;
+  order: DeskOrder;
   tones: MerchantTones;
   busy: boolean;
   now: Date;
@@ -373,17 +373,15 @@ function StateRows({
 
 export function MerchantOrderCard({ order, tones, busy, now, image, actions }: OrderCardProps) {
   const pairs = cardPairs(tones.dark);
-  const id = asInt(order.id);
-  const name = (
-    order.buyerName === undefined || order.buyerName === null ? 'زبون' : asText(order.buyerName)
-  ).trim();
-  const quote = asText(order.quoteStatus);
-  const delivery = order.wantsDelivery === true;
-  const wallet = asText(order.paymentMethod) === 'sham_cash';
-  const confirmed = asText(order.paymentStatus) === 'confirmed';
+  const id = order.id ?? 0;
+  const name = buyerNameOf(order);
+  const quote = order.quoteStatus;
+  const delivery = order.wantsDelivery;
+  const wallet = order.paymentMethod === 'sham_cash';
+  const confirmed = order.paymentStatus === 'confirmed';
   const tab = merchantTabOf(order);
   const address = addressOf(order);
-  const items = asList(order.items).map(asMap);
+  const items = order.slots;
   const awaitingPrice = quote === 'awaiting_seller';
   const note = receiptNoteOf(order);
   const block = stateBlockOf(order, now);
@@ -451,8 +449,8 @@ export function MerchantOrderCard({ order, tones, busy, now, image, actions }: O
       {items.length > 0 && (
         <div className={styles.thumbs}>
           {items.map((item, i) => {
-            const picture = asText(asMap(item.product).image);
-            const unpriced = awaitingPrice && !(asNum(item.price) > 0);
+            const picture = item.product.image;
+            const unpriced = awaitingPrice && !(item.price > 0);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order's own order
               <div key={i} className={styles.thumb} style={{ background: tones.muted }}>
@@ -470,7 +468,7 @@ export function MerchantOrderCard({ order, tones, busy, now, image, actions }: O
                   className={styles.qty}
                   style={{ background: tones.ink, ...cairo(11, { weight: 800, color: tones.background }) }}
                 >
-                  {item.quantity === undefined || item.quantity === null ? '1' : asText(item.quantity)}
+                  {lineQuantityShown(item)}
                 </span>
               </div>
             );

@@ -11,9 +11,9 @@ import { useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
+import { buyerNameText, type DeskLine, type DeskOrder, lineQuantityText } from '../../models/desk_order';
 import { openExternal } from '../../platform/open_external';
 import { cairo, lalezar } from '../../theme/text';
-import { asInt, asMap, asNum, asText, type Json } from '../../util/json';
 import { deskSheet } from './answer_sheets';
 import { moneyText } from './merchant_order_rules';
 import styles from './merchant_order_sheet.module.css';
@@ -26,9 +26,9 @@ export type DetailAnswers = {
 };
 
 /** The answers the detail sheet offers, by status and quote. */
-export function detailAnswersOf(order: Json): 'quote' | 'accept' | 'reject' | 'none' {
-  if (asText(order.status) !== 'submitted') return 'none';
-  const quote = asText(order.quoteStatus);
+export function detailAnswersOf(order: DeskOrder): 'quote' | 'accept' | 'reject' | 'none' {
+  if (order.status !== 'submitted') return 'none';
+  const quote = order.quoteStatus;
   if (quote === 'awaiting_seller') return 'quote';
   if (quote === '') return 'accept';
   return 'reject';
@@ -41,17 +41,17 @@ export function dialable(phone: string): string {
 }
 
 /** The buyer block's lines, each only when it has something to say. */
-export function buyerLines(order: Json): {
+export function buyerLines(order: DeskOrder): {
   phone: string | null;
   address: string | null;
   note: string | null;
 } {
-  const phone = asText(order.buyerPhone);
-  const address = [asText(order.buyerRegion), asText(order.buyerAddress)]
+  const phone = order.buyerPhone;
+  const address = [order.buyerRegion, order.buyerAddress]
     .map((p) => p.trim())
     .filter((p) => p !== '')
     .join('، ');
-  const note = asText(order.notes).trim();
+  const note = order.notes.trim();
   return {
     phone: phone === '' ? null : phone,
     address: address === '' ? null : address,
@@ -60,8 +60,8 @@ export function buyerLines(order: Json): {
 }
 
 export type DetailSheetProps = DetailAnswers & {
-  order: Json;
-  items: readonly Json[];
+  order: DeskOrder;
+  items: readonly DeskLine[];
   subtotal: number;
   api: Pick<ApiClient, 'get' | 'post'>;
   image: (path: string) => string;
@@ -81,9 +81,9 @@ export function DetailSheet({
 }: DetailSheetProps) {
   const tones = useMerchantTones();
   const [showBuyer, setShowBuyer] = useState(false);
-  const id = asInt(order.id);
-  const delivery = order.wantsDelivery === true;
-  const wallet = asText(order.paymentMethod) === 'sham_cash';
+  const id = order.id ?? 0;
+  const delivery = order.wantsDelivery;
+  const wallet = order.paymentMethod === 'sham_cash';
   const buyer = buyerLines(order);
   const fact = (caption: string, value: string, note: string) => (
     <div className={styles.fact} style={{ background: tones.card, borderColor: tones.line }}>
@@ -95,12 +95,12 @@ export function DetailSheet({
   return (
     <>
       <h2 className={styles.title} style={lalezar({ color: tones.ink, size: 22 })}>
-        طلب #{id} · {asText(order.buyerName).trim()}
+        طلب #{id} · {buyerNameText(order)}
       </h2>
       <div className={styles.items}>
         {items.map((item, i) => {
-          const product = asMap(item.product);
-          const picture = asText(product.image);
+          const product = item.product;
+          const picture = product.image;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order's own order
             <div key={i} className={styles.item}>
@@ -108,16 +108,14 @@ export function DetailSheet({
                 {picture !== '' && <NetPicture src={image(picture)} fill radius={12} errorFace={null} />}
               </div>
               <div className={styles.itemText}>
-                <div style={cairo(14, { weight: 800, color: tones.ink })}>
-                  {asText(product.name) || 'منتج'}
-                </div>
+                <div style={cairo(14, { weight: 800, color: tones.ink })}>{product.name || 'منتج'}</div>
                 <PriceText
-                  text={`${asText(item.quantity, '1')} × ${moneyText(asNum(item.price))}`}
+                  text={`${lineQuantityText(item)} × ${moneyText(item.price)}`}
                   style={cairo(12, { color: tones.inkSoft })}
                 />
               </div>
               <PriceText
-                text={moneyText(asNum(item.lineTotal))}
+                text={moneyText(item.lineTotal)}
                 style={cairo(14, { weight: 800, color: tones.ink })}
               />
             </div>
@@ -175,7 +173,7 @@ export function DetailSheet({
           </div>
         )}
       </div>
-      {delivery && asText(order.deliveryProvider) === 'tarvin' && (
+      {delivery && order.deliveryProvider === 'tarvin' && (
         <TarvinOfficeThread api={api} orderId={id} say={say} />
       )}
       {(onPrimary || onReject) && (
@@ -208,7 +206,7 @@ export function openDetailSheet(
   },
 ): Promise<void> {
   const { answers, ...rest } = props;
-  return deskSheet<void>(`طلب #${asInt(props.order.id)}`, (close) => (
+  return deskSheet<void>(`طلب #${props.order.id ?? 0}`, (close) => (
     <DetailSheet {...rest} {...answers(() => close())} />
   )).then(() => undefined);
 }

@@ -8,11 +8,11 @@ import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
+import { type DeskOrder, totalOf } from '../../models/desk_order';
 import { type Links, links as platformLinks } from '../../platform/links';
 import { openExternal, openFailedMessage } from '../../platform/open_external';
 import { type PdfOpener, pdfOpener } from '../../platform/pdf_open';
 import { cairo } from '../../theme/text';
-import { asInt, asNum, asText, type Json } from '../../util/json';
 import { deskSheet, SheetTitle } from './answer_sheets';
 import {
   isHttps,
@@ -157,19 +157,19 @@ export function ReceiptSheet({
   access,
   close,
 }: {
-  order: Json;
+  order: DeskOrder;
   access: ReceiptAccess;
   close: (decision?: ReceiptDecision) => void;
 }) {
   const tones = useMerchantTones();
-  const path = asText(order.paymentProofUrl).trim();
+  const path = order.paymentProofUrl.trim();
   const url = path === '' ? '' : access.image(path);
   // The dark theme's green is pale: dark text reads on it, white does not.
   const onGreen = tones.dark ? tones.background : '#FFFFFF';
   return (
     <>
       <SheetTitle
-        title={`إيصال شام كاش · #${asInt(order.id)}`}
+        title={`إيصال شام كاش · #${order.id ?? 0}`}
         line="تأكد إن المبلغ وصل حسابك قبل القبول. بعد القبول بتقدر تسلّم الطلب للمندوب."
       />
       <div className={styles.area} style={{ background: tones.muted }}>
@@ -183,7 +183,7 @@ export function ReceiptSheet({
               type="button"
               className={styles.open}
               style={{ background: tones.green, ...cairo(14, { weight: 800, color: onGreen }) }}
-              onClick={() => void openReceiptFile(url, access, `receipt-${asInt(order.id)}`)}
+              onClick={() => void openReceiptFile(url, access, `receipt-${order.id ?? 0}`)}
             >
               <Icon svg={openInNew} size={18} color={onGreen} />
               افتح الملف
@@ -196,7 +196,7 @@ export function ReceiptSheet({
       <div className={styles.due} style={{ background: tones.greenSoft }}>
         <Icon svg={payments} size={22} color={tones.green} />
         <PriceText
-          text={`المبلغ المطلوب ${moneyText(asNum(order.totalAmount))}`}
+          text={`المبلغ المطلوب ${moneyText(totalOf(order))}`}
           style={cairo(15, { weight: 800, color: tones.green })}
         />
       </div>
@@ -217,8 +217,11 @@ export function ReceiptSheet({
   );
 }
 
-export function openReceiptSheet(order: Json, access: ReceiptAccess): Promise<ReceiptDecision | undefined> {
-  return deskSheet<ReceiptDecision>(`إيصال شام كاش · #${asInt(order.id)}`, (close) => (
+export function openReceiptSheet(
+  order: DeskOrder,
+  access: ReceiptAccess,
+): Promise<ReceiptDecision | undefined> {
+  return deskSheet<ReceiptDecision>(`إيصال شام كاش · #${order.id ?? 0}`, (close) => (
     <ReceiptSheet order={order} access={access} close={close} />
   ));
 }
