@@ -10,12 +10,14 @@ import { Icon } from '../../components/icon';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
+import { read } from '../../models/fields';
+import { Profile, UserReply } from '../../models/profile';
+import { type DeviceSession, DeviceSessions, PasswordReply, seenAt } from '../../models/security';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
 import { cairo, fieldStrut } from '../../theme/text';
 import { formatWhen } from '../../util/format';
-import { asDate, asMapList, asMapOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import styles from './security_screen.module.css';
 
@@ -46,7 +48,7 @@ function length(text: string): number {
 }
 
 /** How strong a new password is: 0 empty, 1 short, 3 mixing ASCII digits with anything else, else 2. */
-export function _strength(password: string): Strength {
+export function passwordStrength(password: string): Strength {
   if (password === '') return 0;
   if (length(password) < minPassword) return 1;
   return /[0-9]/.test(password) && /[^0-9]/.test(password) ? 3 : 2;
@@ -57,15 +59,9 @@ export function strengthText(strength: Strength): string {
 }
 
 /** The name a session row shows for a device other than this one. */
-export function _label(session: Json): string {
-  const label = asText(session.deviceLabel).trim();
+export function sessionLabel(session: DeviceSession): string {
+  const label = session.deviceLabel.trim();
   return label === '' ? 'جهاز' : label;
-}
-
-/** When the session was last active: "lastSeenAt", else "createdAt"; null when unreadable. */
-function _seenAt(session: Json): Date | null {
-  const raw = session.lastSeenAt ?? session.createdAt;
-  return typeof raw === 'string' ? asDate(raw) : null;
 }
 
 export type SecurityScreenProps = {
@@ -94,7 +90,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [emailPasswordError, setEmailPasswordError] = useState<string | null>(null);
-  const [sessions, setSessions] = useState<Json[] | null>(null);
+  const [sessions, setSessions] = useState<DeviceSession[] | null>(null);
   const [endingAll, setEndingAll] = useState(false);
 
   // Read synchronously, so a second tap before the re-render is still refused.
@@ -113,9 +109,9 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
 
   const _loadSessions = useCallback(async () => {
     const gen = ++loadGen.current;
-    let list: Json[];
+    let list: DeviceSession[];
     try {
-      list = asMapList((await api.get('/auth/sessions')).sessions);
+      list = read(DeviceSessions, await api.get('/auth/sessions')).sessions;
     } catch {
       // Also a failure that is not the server's: the spinner must not stay.
       list = [];
@@ -131,9 +127,9 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
     };
   }, [_loadSessions]);
 
-  const _email = asText(session.user?.email).trim();
+  const _email = read(Profile, session.user).email.trim();
   const _emailLooksReal = emailPattern.test(_email);
-  const strength = _strength(newPassword);
+  const strength = passwordStrength(newPassword);
   const _canSave = currentPassword !== '' && length(newPassword) >= minPassword && !savingPassword;
   const _canSaveEmail = newEmail.trim() !== '' && emailPassword !== '' && !savingEmail;
   const newPasswordError =
@@ -149,10 +145,8 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
     setSavingPassword(true);
     try {
       const reply = await api.post('/auth/change-password', { currentPassword, newPassword });
-      const token = reply.token;
-      if (typeof token === 'string' && token !== '') {
-        await session.replaceToken(token, asMapOrNull(reply.user));
-      }
+      const { token, user } = read(PasswordReply, reply);
+      if (token !== null) await session.replaceToken(token, user);
       if (!alive.current) return;
       void feedback.medium();
       setCurrentPassword('');
@@ -181,7 +175,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
     setSavingEmail(true);
     try {
       const reply = await api.post('/users/profile', { email, currentPassword: emailPassword });
-      const user = asMapOrNull(reply.user);
+      const { user } = read(UserReply, reply);
       if (user) session.updateUser(user);
       if (!alive.current) return;
       void feedback.medium();
@@ -201,12 +195,12 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
     }
   };
 
-  const _end = async (target: Json) => {
+  const _end = async (target: DeviceSession) => {
     void feedback.selectionClick();
     setSessions((list) => list?.filter((s) => s !== target) ?? list);
     try {
-      await api.delete(`/auth/sessions/${encodeURIComponent(asText(target.id))}`);
-      if (alive.current) say(`أنهينا جلسة «${_label(target)}»`);
+      await api.delete(`/auth/sessions/${encodeURIComponent(target.id)}`);
+      if (alive.current) say(`أنهينا جلسة «${sessionLabel(target)}»`);
     } catch (error) {
       if (!alive.current) return;
       say(error instanceof ApiException ? error.message : generalError);
@@ -354,7 +348,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
         ) : (
           <ul aria-label="الأجهزة المتصلة بحسابك" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {sessions.map((s, i) => (
-              <Fragment key={asText(s.id) === '' ? `at:${i}` : `id:${asText(s.id)}`}>
+              <Fragment key={s.id === '' ? `at:${i}` : `id:${s.id}`}>
                 {i > 0 ? (
                   <li aria-hidden="true" style={{ height: 1, background: paletteVar('line') }} />
                 ) : null}
@@ -558,11 +552,11 @@ function Square({ background, children }: { background: string; children: ReactN
   );
 }
 
-function SessionRow({ session, onEnd }: { session: Json; onEnd: () => void }) {
-  const current = session.current === true;
-  const desktop = desktopPattern.test(asText(session.deviceLabel));
-  const seen = _seenAt(session);
-  const name = current ? 'هاتفك هذا' : _label(session);
+function SessionRow({ session, onEnd }: { session: DeviceSession; onEnd: () => void }) {
+  const current = session.current;
+  const desktop = desktopPattern.test(session.deviceLabel);
+  const seen = seenAt(session);
+  const name = current ? 'هاتفك هذا' : sessionLabel(session);
   return (
     <li
       style={{
