@@ -2,7 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../api/api_client';
 import { FakeHaptics } from '../platform/haptics_fake';
-import { _side, ChatScreen, closedText, isClosedRefusal, sendFailureText } from '../screens/chat/chat_screen';
+import {
+  ChatScreen,
+  closedText,
+  isClosedRefusal,
+  sendFailureText,
+  sidesOf,
+} from '../screens/chat/chat_screen';
 import { ChatsScreen, chatIdOf, rowOf } from '../screens/chat/chats_screen';
 import { deferred } from '../test/deferred';
 import type { Json } from '../util/json';
@@ -40,7 +46,7 @@ describe('the conversation rules', () => {
       'فرن',
     ],
   ])('%s sees the side and name', (_, meId, c, side, name) => {
-    expect(_side(c, meId)).toMatchObject({ side, name });
+    expect(sidesOf(c, meId)).toMatchObject({ side, name });
   });
 
   it.each([

@@ -41,7 +41,7 @@ export const quickReplies = {
 export type Side = 'seller' | 'buyer';
 
 /** Which side the signed-in user is on, and how the other party is shown. */
-export function _side(
+export function sidesOf(
   conversation: Json | null,
   meId: number | null,
 ): { side: Side; name: string; picture: string | null } {
@@ -188,7 +188,7 @@ export function ChatScreen({
     }
   };
 
-  const { side, name, picture } = _side(conversation, meId);
+  const { side, name, picture } = sidesOf(conversation, meId);
   // Until the first read the page behaves as open; a conversation that is not there takes nothing.
   const open = !missing && (conversation === null || conversation.status === 'open');
   const messages = asList(conversation?.messages).filter(isMap);
@@ -207,7 +207,7 @@ export function ChatScreen({
           <Icon svg={docIcon} size={22} />
         </span>
         <div className={styles.grow}>
-          <div style={cairo(14, { weight: 800, color: palette.ink })}>مرتبطة بالطلب {order.number}</div>
+          <div className={styles.ink14Heavy}>مرتبطة بالطلب {order.number}</div>
           <PriceText
             text={order.total > 0 ? `${order.statusText} · ${formatSyp(order.total)}` : order.statusText}
             style={cairo(12.5, { color: palette.inkSoft })}
@@ -215,8 +215,7 @@ export function ChatScreen({
         </div>
         <button
           type="button"
-          className={styles.stripButton}
-          style={cairo(14, { weight: 800 })}
+          className={`${styles.stripButton} ${styles.text14Heavy}`}
           onClick={() => {
             if (side === 'seller') router.go('/merchant/orders');
             else
@@ -242,7 +241,7 @@ export function ChatScreen({
             <NetPicture src={repository.image(image)} fit="cover" width={44} height={44} errorFace={null} />
           ) : null}
         </span>
-        <span className={`${styles.grow} ${styles.oneLine}`} style={cairo(14, { weight: 700 })}>
+        <span className={`${styles.grow} ${styles.oneLine} ${styles.text14Bold}`}>
           بخصوص: {asText(product.name)}
         </span>
         <Icon svg={chevronLeft} size={22} />
@@ -250,7 +249,7 @@ export function ChatScreen({
     );
   } else if (conversation?.conversationType === 'store') {
     strip = (
-      <span className={styles.storeTag} style={cairo(13, { weight: 700 })}>
+      <span className={`${styles.storeTag} ${styles.text13Bold}`}>
         <Icon svg={storeIcon} size={18} color={palette.greenBright} />
         محادثة عن المتجر
       </span>
@@ -259,11 +258,7 @@ export function ChatScreen({
 
   return (
     <main className={styles.page}>
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        style={{ paddingBottom: `calc(96px + env(safe-area-inset-bottom, 0px))` }}
-      >
+      <div ref={scroller} className={`${styles.scroller} ${styles.clearOfComposer}`}>
         {missing ? (
           <>
             <header className={styles.header}>
@@ -280,12 +275,7 @@ export function ChatScreen({
               online={open}
             />
             <div className={styles.grow}>
-              <h1
-                className={styles.oneLine}
-                style={{ ...cairo(16, { weight: 800, color: palette.ink }), margin: 0 }}
-              >
-                {name}
-              </h1>
+              <h1 className={`${styles.oneLine} ${styles.ink16Heavy}`}>{name}</h1>
               <div style={cairo(12, { weight: 700, color: open ? palette.green : palette.inkSoft })}>
                 {!open
                   ? 'المحادثة مسكّرة'
@@ -299,7 +289,7 @@ export function ChatScreen({
         {missing ? null : conversation === null ? (
           <div className={styles.center}>
             {loadError !== null ? (
-              <div style={cairo(15, { weight: 800, color: palette.ink })}>{loadError}</div>
+              <div className={styles.ink15Heavy2}>{loadError}</div>
             ) : (
               <Spinner size={32} stroke={3} color={paletteVar('green')} label="عم نحمّل المحادثة" />
             )}
@@ -308,7 +298,7 @@ export function ChatScreen({
           <div className={styles.list}>
             {strip}
             {messages.length === 0 ? (
-              <div className={styles.hint} style={cairo(13)}>
+              <div className={`${styles.hint} ${styles.text13}`}>
                 {side === 'seller'
                   ? 'رد على الزبون من هون، وبتوصله الرسالة فوراً.'
                   : 'اسأل المتجر عن أي شي: التوفّر، السعر، أو وقت التوصيل.'}
@@ -340,8 +330,7 @@ export function ChatScreen({
                   <button
                     key={q}
                     type="button"
-                    className={styles.quickButton}
-                    style={cairo(12.5, { weight: 800 })}
+                    className={`${styles.quickButton} ${styles.text12p5Heavy}`}
                     onClick={() => void _send(q)}
                   >
                     {q}
@@ -361,12 +350,11 @@ export function ChatScreen({
           }}
         >
           <input
-            className={styles.input}
+            className={`${styles.input} ${styles.text14Semi}`}
             value={text}
             enterKeyHint="send"
             aria-label="رسالتك"
             placeholder="اكتب رسالتك…"
-            style={cairo(14, { weight: 600 })}
             onChange={(e) => setText(e.target.value)}
           />
           <button type="submit" className={styles.send} aria-label="إرسال" aria-busy={sending || undefined}>

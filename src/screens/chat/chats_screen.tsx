@@ -10,7 +10,7 @@ import { StateMark, StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { asDate, asInt, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
 import { firstGrapheme } from '../orders/order_kit';
@@ -88,7 +88,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
   let body: ReactNode;
   if (list === null) {
     body = error ? (
-      <div style={{ paddingTop: 60 }}>
+      <div className={styles.paddingTop60}>
         <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
       </div>
     ) : (
@@ -100,8 +100,8 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
     body = (
       <div className={styles.empty}>
         <StateMark svg={chatIcon} size={42} />
-        <div style={cairo(17, { weight: 800, color: palette.ink })}>ما في محادثات بعد</div>
-        <div style={cairo(14, { color: palette.inkSoft })}>راسل أي متجر من صفحته أو من طلبك.</div>
+        <div className={styles.ink17Heavy}>ما في محادثات بعد</div>
+        <div className={styles.inkSoft14}>راسل أي متجر من صفحته أو من طلبك.</div>
       </div>
     );
   } else {
@@ -137,10 +137,8 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
         <header className={styles.listHeader}>
           <BackRoundButton />
           <div className={styles.grow}>
-            <h1 style={{ ...lalezar({ size: 42, color: palette.ink }), lineHeight: 1.1, margin: 0 }}>
-              محادثاتي
-            </h1>
-            <div style={cairo(13, { weight: 700, color: palette.inkSoft })}>المتاجر اللي حكيت معها</div>
+            <h1 className={styles.ink42DisplaySet}>محادثاتي</h1>
+            <div className={styles.inkSoft13Bold}>المتاجر اللي حكيت معها</div>
           </div>
         </header>
         {body}
@@ -169,18 +167,11 @@ function ChatRow({
       />
       <div className={styles.grow}>
         <div className={styles.line}>
-          <span
-            className={`${styles.grow} ${styles.oneLine}`}
-            style={cairo(15, { weight: 800, color: palette.ink })}
-          >
-            {row.name}
-          </span>
-          {row.when !== '' ? <span style={cairo(12, { color: palette.inkSoft })}>{row.when}</span> : null}
+          <span className={`${styles.grow} ${styles.oneLine} ${styles.ink15Heavy}`}>{row.name}</span>
+          {row.when !== '' ? <span className={styles.inkSoft12}>{row.when}</span> : null}
         </div>
         {row.subject !== '' ? (
-          <div className={styles.oneLine} style={cairo(12, { weight: 700, color: palette.green })}>
-            {row.subject}
-          </div>
+          <div className={`${styles.oneLine} ${styles.green12Bold}`}>{row.subject}</div>
         ) : null}
         <div className={styles.line}>
           <span
@@ -193,9 +184,7 @@ function ChatRow({
             {row.last}
           </span>
           {row.unread > 0 ? (
-            <span className={styles.unread} style={cairo(12, { weight: 800 })}>
-              {row.unread}
-            </span>
+            <span className={`${styles.unread} ${styles.text12Heavy}`}>{row.unread}</span>
           ) : null}
         </div>
       </div>

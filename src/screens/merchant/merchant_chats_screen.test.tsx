@@ -5,14 +5,14 @@ import { ApiException } from '../../api/api_client';
 import { fakeRouter } from '../../frame/router_fake';
 import type { Json } from '../../util/json';
 import {
-  _shown,
-  _unread,
   chatName,
   chatPrefix,
   chatTime,
   filterCounts,
   hasOrder,
   MerchantChatsScreen,
+  shownIn,
+  unreadOf,
 } from './merchant_chats_screen';
 import { renderPage } from './merchant_test_kit';
 
@@ -31,14 +31,14 @@ describe('the conversation list', () => {
     ['unread', [1]],
     ['orders', [1]],
   ] as const)('filter %s shows %j', (filter, ids) => {
-    expect(chats.filter((c) => _shown(c, filter)).map((c) => c.id)).toEqual(ids);
+    expect(chats.filter((c) => shownIn(c, filter)).map((c) => c.id)).toEqual(ids);
   });
 
   it('counts over the whole list, whatever the filter', () => {
     expect(filterCounts(chats)).toEqual({ all: 4, unread: 1, orders: 1 });
     expect(filterCounts(null)).toEqual({ all: 0, unread: 0, orders: 0 });
-    expect(_unread(chats[0])).toBe(2);
-    expect(_unread({})).toBe(0);
+    expect(unreadOf(chats[0])).toBe(2);
+    expect(unreadOf({})).toBe(0);
     expect(hasOrder({ linkedOrders: 'x' })).toBe(false);
   });
 

@@ -28,7 +28,7 @@ export const filterLabels: Readonly<Record<Filter, string>> = {
   orders: 'مع طلب',
 };
 
-export function _unread(chat: Json): number {
+export function unreadOf(chat: Json): number {
   return Math.max(0, asInt(chat.unreadCount));
 }
 
@@ -36,8 +36,8 @@ export function hasOrder(chat: Json): boolean {
   return asList(chat.linkedOrders).length > 0;
 }
 
-export function _shown(chat: Json, filter: Filter): boolean {
-  if (filter === 'unread') return _unread(chat) >= 1;
+export function shownIn(chat: Json, filter: Filter): boolean {
+  if (filter === 'unread') return unreadOf(chat) >= 1;
   if (filter === 'orders') return hasOrder(chat);
   return true;
 }
@@ -46,7 +46,7 @@ export function filterCounts(chats: readonly Json[] | null): Record<Filter, numb
   const list = chats ?? [];
   return {
     all: list.length,
-    unread: list.filter((c) => _unread(c) >= 1).length,
+    unread: list.filter((c) => unreadOf(c) >= 1).length,
     orders: list.filter(hasOrder).length,
   };
 }
@@ -95,13 +95,11 @@ function Hero({
       className={styles.hero}
       style={{ background: `color-mix(in srgb, ${tones.background} 86%, transparent)` }}
     >
-      <h1 className={styles.title} style={lalezar({ color: tones.ink, size: 26 })}>
-        المحادثات
-      </h1>
-      <div style={cairo(13, { color: tones.inkSoft })}>
+      <h1 className={`${styles.title} ${styles.ink26Display}`}>المحادثات</h1>
+      <div className={styles.inkSoft13}>
         {unreadTotal !== 0 ? `${unreadTotal} رسائل غير مقروءة` : 'كل الرسائل مقروءة'}
       </div>
-      <div className={styles.segments} style={{ background: tones.muted }}>
+      <div className={`${styles.segments} ${styles.mutedFill}`}>
         <span
           className={styles.thumb}
           aria-hidden="true"
@@ -136,16 +134,11 @@ function Hero({
 function ChatRow({ chat, onTap }: { chat: Json; onTap: () => void }) {
   const tones = useMerchantTones();
   const name = chatName(chat);
-  const unread = _unread(chat);
+  const unread = unreadOf(chat);
   const time = chatTime(chat);
   const tag = tones.dark ? '#A7D7B8' : '#8A5A14';
   return (
-    <button
-      type="button"
-      className={styles.row}
-      style={{ background: tones.card, borderColor: tones.line }}
-      onClick={onTap}
-    >
+    <button type="button" className={`${styles.row} ${styles.cardFillLineEdge}`} onClick={onTap}>
       {/* Named by what it shows, in reading order; the spaces part the texts for a screen reader. */}
       <span
         className={styles.avatar}
@@ -159,9 +152,7 @@ function ChatRow({ chat, onTap }: { chat: Json; onTap: () => void }) {
         {initialOf(name)}
       </span>
       <span className={styles.middle}>
-        <span className={styles.ellipsis} style={cairo(15, { weight: 800, color: tones.ink })}>
-          {name}
-        </span>{' '}
+        <span className={`${styles.ellipsis} ${styles.ink15Heavy}`}>{name}</span>{' '}
         <span
           className={styles.ellipsis}
           style={cairo(13, {
@@ -174,9 +165,9 @@ function ChatRow({ chat, onTap }: { chat: Json; onTap: () => void }) {
         </span>
       </span>{' '}
       <span className={styles.end}>
-        <span style={cairo(11, { color: tones.inkSoft })}>{time}</span>{' '}
+        <span className={styles.inkSoft11}>{time}</span>{' '}
         {unread >= 1 ? (
-          <span className={styles.count} style={cairo(11, { weight: 800, color: '#FFFFFF' })}>
+          <span className={`${styles.count} ${styles.tinted11Heavy}`}>
             {unread}
             <span className={styles.spoken}> غير مقروءة</span>
           </span>
@@ -233,7 +224,7 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
 
   if (chats === null) {
     return (
-      <main className={styles.center} style={{ background: tones.background }}>
+      <main className={`${styles.center} ${styles.backgroundFill}`}>
         {error ? (
           <StateView kind={stateKindOf(error)} onRetry={load} />
         ) : (
@@ -244,11 +235,11 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
   }
 
   const counts = filterCounts(chats);
-  const unreadTotal = chats.reduce((sum, c) => sum + _unread(c), 0);
-  const visible = chats.filter((c) => _shown(c, filter));
+  const unreadTotal = chats.reduce((sum, c) => sum + unreadOf(c), 0);
+  const visible = chats.filter((c) => shownIn(c, filter));
   return (
     <PullRefresh onRefresh={load}>
-      <div className={styles.page} style={{ background: tones.background }}>
+      <div className={`${styles.page} ${styles.backgroundFill}`}>
         <Hero
           unreadTotal={unreadTotal}
           filter={filter}
@@ -260,11 +251,9 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
         />
         <div className={styles.list}>
           {visible.length === 0 ? (
-            <div className={styles.emptyCard} style={{ background: tones.card, borderColor: tones.line }}>
-              <div style={cairo(15, { weight: 800, color: tones.ink })}>ما في محادثات هون</div>
-              <div style={cairo(13, { color: tones.inkSoft, height: 1.7 })}>
-                لما يراسلك زبون حول طلب أو منتج، بتظهر المحادثة هون.
-              </div>
+            <div className={`${styles.emptyCard} ${styles.cardFillLineEdge}`}>
+              <div className={styles.ink15Heavy}>ما في محادثات هون</div>
+              <div className={styles.inkSoft132}>لما يراسلك زبون حول طلب أو منتج، بتظهر المحادثة هون.</div>
             </div>
           ) : (
             visible.map((chat, i) => (
@@ -274,7 +263,7 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
               </Rise>
             ))
           )}
-          <p className={styles.foot} style={cairo(12, { color: tones.inkSoft })}>
+          <p className={`${styles.foot} ${styles.inkSoft12}`}>
             المحادثات بتنفتح من استفسار زبون أو من طلب · الرد السريع بيرفع تقييم متجرك
           </p>
         </div>

@@ -34,11 +34,7 @@ type NavBarProps = { currentIndex: number; onSelect: (index: number) => void };
 const NavBar = memo(function NavBar({ currentIndex, onSelect }: NavBarProps) {
   const tones = useMerchantTones();
   return (
-    <nav
-      aria-label="تنقل التاجر"
-      className={styles.bar}
-      style={{ background: tones.palette.glass, borderColor: tones.palette.line }}
-    >
+    <nav aria-label="تنقل التاجر" className={`${styles.bar} ${styles.glassFillLineEdge}`}>
       {merchantTabItems.map((tab, i) => {
         const color = i === currentIndex ? tones.green : tones.inkSoft;
         return (

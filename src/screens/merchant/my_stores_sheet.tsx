@@ -6,7 +6,6 @@ import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { showOverlay } from '../../frame/overlay';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import { asText, type Json } from '../../util/json';
 import styles from './my_stores_sheet.module.css';
 
@@ -47,15 +46,12 @@ function StoresSheet({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        className={styles.panel}
-        style={{ background: tones.card }}
+        className={`${styles.panel} ${styles.cardFill}`}
       >
-        <h2 id={titleId} style={{ margin: 0, ...cairo(20, { weight: 900, color: tones.ink }) }}>
+        <h2 id={titleId} className={styles.ink20Black}>
           متاجري
         </h2>
-        <div style={{ margin: '2px 0 12px', ...cairo(13, { weight: 700, color: tones.inkSoft }) }}>
-          اختار المتجر يلي بدك تشتغل عليه هلّق
-        </div>
+        <div className={styles.inkSoft13Bold}>اختار المتجر يلي بدك تشتغل عليه هلّق</div>
         <div className={styles.rows}>
           {stores.map((store, i) => {
             const name = asText(store.storeName);
@@ -72,12 +68,8 @@ function StoresSheet({
                   <Icon svg={storefront} size={22} color={current ? contrast : tones.green} />
                 </span>
                 <span className={styles.middle} aria-hidden="true">
-                  <span className={styles.oneLine} style={cairo(16, { weight: 900, color: tones.ink })}>
-                    {name}
-                  </span>
-                  <span className={styles.oneLine} style={cairo(12, { weight: 700, color: tones.inkSoft })}>
-                    {status}
-                  </span>
+                  <span className={`${styles.oneLine} ${styles.ink16Black}`}>{name}</span>
+                  <span className={`${styles.oneLine} ${styles.inkSoft12Bold}`}>{status}</span>
                 </span>
                 {current ? (
                   <Icon svg={checkCircle} size={22} color={tones.green} />
@@ -91,9 +83,8 @@ function StoresSheet({
               return (
                 <div
                   key={key}
-                  className={styles.row}
+                  className={`${styles.row} ${styles.greenSoftFillGreenEdge}`}
                   aria-current="true"
-                  style={{ background: tones.greenSoft, borderColor: tones.green }}
                 >
                   <span className={styles.hidden}>{`${name}، المتجر المفتوح`}</span>
                   {inner}
@@ -104,9 +95,8 @@ function StoresSheet({
               <button
                 key={key}
                 type="button"
-                className={styles.row}
+                className={`${styles.row} ${styles.backgroundFillLineEdge}`}
                 aria-label={`افتح ${name}`}
-                style={{ background: tones.background, borderColor: tones.line }}
                 onClick={() => {
                   if (!active) return;
                   void feedback.selectionClick();

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import type { Json } from '../../util/json';
 import { renderPage } from './merchant_test_kit';
-import { _time, bubbleFooter, lastUpdate, stageOf, TarvinOfficeThread } from './tarvin_office_thread';
+import { bubbleFooter, clockOf, lastUpdate, stageOf, TarvinOfficeThread } from './tarvin_office_thread';
 
 describe('stageOf', () => {
   it.each<[Json | null, string | null]>([
@@ -52,7 +52,7 @@ describe('lastUpdate and the clock', () => {
     ['yesterday', ''],
     [undefined, ''],
   ])('%s shows %j in Damascus time', (value, text) => {
-    expect(_time(value)).toBe(text);
+    expect(clockOf(value)).toBe(text);
   });
 
   it.each<[Json, string]>([

@@ -7,7 +7,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
-import { cairo } from '../../theme/text';
 import { damascus } from '../../util/format';
 import { asDate, asMapList, asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
 import { unusableReply } from './merchant_helpers';
@@ -57,7 +56,7 @@ const updateLabels: Readonly<Record<string, string>> = {
 };
 
 /** A time of day on a 24-hour clock, in Damascus time like every clock of the app; "" when unreadable. */
-export function _time(value: unknown): string {
+export function clockOf(value: unknown): string {
   const moment = asDate(asText(value));
   if (!moment) return '';
   const d = damascus(moment);
@@ -71,13 +70,13 @@ export function lastUpdate(task: Json | null): string | null {
   if (asNum(updates.waiting) > 0) return 'في تحديث منك عم يوصل لتارفين';
   const label = updateLabels[asText(updates.lastSentType)];
   if (label === undefined) return null;
-  const at = _time(updates.lastSentAt);
+  const at = clockOf(updates.lastSentAt);
   return `آخر شي وصلهن: ${label}${at === '' ? '' : ` · \u2066${at}\u2069`}`;
 }
 
 /** The footer of a bubble: the time, and for the store's own messages whether it arrived. */
 export function bubbleFooter(message: Json): string {
-  const at = _time(message.at);
+  const at = clockOf(message.at);
   if (asText(message.direction) !== 'out') return at;
   const status = asText(message.status);
   const label =
@@ -168,36 +167,29 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
   const stage = stageOf(task);
   const last = lastUpdate(task);
   return (
-    <section
-      className={styles.block}
-      style={{ background: tones.card, borderColor: tones.line }}
-      aria-label="مكتب تارفين"
-    >
+    <section className={`${styles.block} ${styles.cardFillLineEdge}`} aria-label="مكتب تارفين">
       <div className={styles.head}>
         <Icon svg={supportAgent} size={22} color={tones.green} />
-        <span className={styles.grow} style={cairo(15, { weight: 800, color: tones.ink })}>
-          مكتب تارفين
-        </span>
+        <span className={`${styles.grow} ${styles.ink15Heavy}`}>مكتب تارفين</span>
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${styles.iconButton} ${styles.inkSoftInk}`}
           title="تحديث"
           aria-label="تحديث"
           disabled={loading}
-          style={{ color: tones.inkSoft }}
           onClick={() => void load().catch(() => {})}
         >
           <Icon svg={refreshIcon} size={22} />
         </button>
       </div>
-      {stage && <div style={cairo(13, { weight: 800, color: tones.green })}>{stage}</div>}
-      {last && <div style={cairo(12, { color: tones.inkSoft })}>{last}</div>}
+      {stage && <div className={styles.green13Heavy}>{stage}</div>}
+      {last && <div className={styles.inkSoft12}>{last}</div>}
       {loading ? (
-        <div style={cairo(13, { color: tones.inkSoft })}>عم نحمّل الرسائل…</div>
+        <div className={styles.inkSoft13}>عم نحمّل الرسائل…</div>
       ) : error !== null ? (
-        <div style={cairo(13, { weight: 700, color: tones.danger })}>{error}</div>
+        <div className={styles.danger13Bold}>{error}</div>
       ) : messages.length === 0 ? (
-        <div style={cairo(13, { color: tones.inkSoft })}>
+        <div className={styles.inkSoft13}>
           ما في رسائل لهلق. اكتب لمكتب تارفين إذا احتجت شي بخصوص التوصيل.
         </div>
       ) : (
@@ -211,9 +203,9 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
                 className={`${styles.bubble} ${out ? styles.out : styles.in}`}
                 style={{ background: out ? tones.amberSoft : tones.greenSoft }}
               >
-                <div style={cairo(12, { weight: 800, color: tones.ink })}>{asText(m.authorName)}</div>
-                <div style={cairo(14, { color: tones.ink, height: 1.6 })}>{asText(m.text)}</div>
-                <div style={cairo(11, { color: tones.inkSoft })}>{bubbleFooter(m)}</div>
+                <div className={styles.ink12Heavy}>{asText(m.authorName)}</div>
+                <div className={styles.ink14}>{asText(m.text)}</div>
+                <div className={styles.inkSoft11}>{bubbleFooter(m)}</div>
               </div>
             );
           })}
@@ -221,22 +213,20 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
       )}
       <div className={styles.inputRow}>
         <textarea
-          className={styles.field}
+          className={`${styles.field} ${styles.ink14Set}`}
           rows={1}
           maxLength={1000}
           placeholder="اكتب لمكتب تارفين…"
           aria-label="رسالة لمكتب تارفين"
           value={input}
-          style={{ background: tones.muted, borderColor: tones.line, ...cairo(14, { color: tones.ink }) }}
           onChange={(e) => setInput(e.target.value)}
         />
         <button
           type="button"
-          className={styles.send}
+          className={`${styles.send} ${styles.greenFill}`}
           title="إرسال"
           aria-label="إرسال"
           disabled={sending}
-          style={{ background: tones.green }}
           onClick={() => void send()}
         >
           <Icon svg={sendIcon} size={20} color={tones.dark ? tones.background : '#FFFFFF'} />
