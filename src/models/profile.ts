@@ -1,6 +1,6 @@
 // The signed-in user's profile as the account pages show and edit it.
 import { asMapOrNull } from '../util/json';
-import { field, isTrue, type Read, record, text } from './fields';
+import { field, isTrue, nestedOrNull, type Read, raw, record, text } from './fields';
 
 export const Profile = record({
   fullName: text(),
@@ -14,6 +14,8 @@ export const Profile = record({
   isPhoneVerified: isTrue(),
   /** The joining moment as sent; only text is read. */
   createdAt: field((value) => (typeof value === 'string' ? value : '')),
+  /** The saved point as sent; only numbers there make a point. */
+  location: nestedOrNull({ latitude: raw(), longitude: raw() }),
 });
 export type Profile = Read<typeof Profile>;
 

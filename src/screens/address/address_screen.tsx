@@ -17,17 +17,18 @@ import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
 import { DeliveryAddress } from '../../models/delivery_address';
+import { read } from '../../models/fields';
+import { Profile, UserReply } from '../../models/profile';
 import { useStillMotion } from '../../motion/still_motion';
 import { type Geolocation, geolocation as platformGeolocation } from '../../platform/geolocation';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type PreferencesStore, preferences as platformPreferences } from '../../platform/preferences';
 import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';
-import { asText, isMap } from '../../util/json';
 import {
-  _parts,
-  _text,
   addressKinds,
+  addressParts,
+  addressText,
   kindOf,
   loadSaved,
   remember,
@@ -102,11 +103,12 @@ export function AddressScreen({
   const router = useRouter();
   const palette = usePalette();
   const still = useStillMotion();
-  const [start] = useState(() => startPoint(session.user));
+  const [profile] = useState(() => read(Profile, session.user));
+  const [start] = useState(() => startPoint(profile));
   const centre = useRef<Point>(start);
   const map = useRef<LeafletMap | null>(null);
   // The profile's address is a composed text: opened again, each part goes back to its own field.
-  const [opening] = useState(() => _parts(asText(session.user?.address)));
+  const [opening] = useState(() => addressParts(profile.address));
   const [street, setStreet] = useState(opening.street);
   const [building, setBuilding] = useState(opening.building);
   const [floor, setFloor] = useState(opening.floor);
@@ -166,7 +168,7 @@ export function AddressScreen({
     void haptics.selectionClick();
     moveTo({ latitude: a.latitude, longitude: a.longitude }, 17);
     setKind(a.kind);
-    const parts = _parts(a.text);
+    const parts = addressParts(a.text);
     setStreet(parts.street);
     setBuilding(parts.building);
     setFloor(parts.floor);
@@ -188,16 +190,16 @@ export function AddressScreen({
       latitude: centre.current.latitude,
       longitude: centre.current.longitude,
       kind,
-      text: _text({ street, building, floor, landmark }),
+      text: addressText({ street, building, floor, landmark }),
     });
     try {
       const placed = await session.api.put('/my/location', {
         latitude: address.latitude,
         longitude: address.longitude,
       });
-      const profile = await session.api.post('/users/profile', { address: address.text });
+      const saved = await session.api.post('/users/profile', { address: address.text });
       // Every page reads the session's record: keep it in step with what the server now holds.
-      const user = isMap(profile.user) ? profile.user : isMap(placed.user) ? placed.user : null;
+      const user = read(UserReply, saved).user ?? read(UserReply, placed).user;
       if (user) session.updateUser(user);
       await remember(preferences, address);
       if (alive.current) router.pop(address);
