@@ -1,7 +1,7 @@
 // The public store: its profile, hours and open state, ratings, and the rows of the stores list.
 import * as v from 'valibot';
 import { asList, asMap, isMap } from '../util/json';
-import { field, int, intOrNull, isTrue, listOf, nested, num, type Read, read, record } from './fields';
+import { field, int, intOrNull, isTrue, listOf, nested, num, type Read, read, record, text } from './fields';
 import { Product } from './product';
 
 /** A value in its text form: numbers and flags still read, missing values are empty. */
@@ -131,3 +131,69 @@ export const SectionFilters = record({
   }),
 });
 export type SectionFilters = Read<typeof SectionFilters>;
+
+// --- the stores map
+
+export type Point = { readonly latitude: number; readonly longitude: number };
+
+const flag = () => field((value) => (typeof value === 'boolean' ? value : null));
+
+const MapStoreRecord = record({
+  name: text(),
+  avatarUrl: text(),
+  type: field((value) =>
+    value === undefined || value === null ? 'other' : typeof value === 'string' ? value : String(value),
+  ),
+  /** The open flag inside "businessStatus", or null. */
+  businessStatus: field((value) => (isMap(value) && typeof value.isOpen === 'boolean' ? value.isOpen : null)),
+  isOpen: flag(),
+  region: text(),
+});
+type MapStoreRecord = Read<typeof MapStoreRecord>;
+
+/** One store of the map, read once from the server's object. */
+export class MapStore {
+  private constructor(
+    private readonly record: MapStoreRecord,
+    readonly id: number,
+    readonly point: Point,
+  ) {}
+
+  /** The store, or null when it has no whole-number id or no numeric position. */
+  static from(value: unknown): MapStore | null {
+    if (!isMap(value)) return null;
+    const { id, latitude, longitude } = value;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+    return new MapStore(read(MapStoreRecord, value), id, { latitude, longitude });
+  }
+
+  get name(): string {
+    return this.record.name;
+  }
+
+  get avatar(): string {
+    return this.record.avatarUrl;
+  }
+
+  get type(): string {
+    return this.record.type;
+  }
+
+  /** The server's open state: inside "businessStatus" first, else the top-level flag, else unknown. */
+  get open(): boolean | null {
+    return this.record.businessStatus ?? this.record.isOpen;
+  }
+
+  /** The region up to its first " - ". */
+  get area(): string {
+    const region = this.record.region;
+    const cut = region.indexOf(' - ');
+    return (cut < 0 ? region : region.slice(0, cut)).trim();
+  }
+}
+
+/** The store types of the map reply, in the server's order. */
+export const MapTypes = record({ types: listOf(record({ key: text(), label: text() })) });
