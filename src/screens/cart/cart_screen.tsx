@@ -25,7 +25,7 @@ import { type CartLine, cartLines } from '../../models/cart';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from './animated_number';
@@ -98,7 +98,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
       <div className={styles.list}>
         {shop.hasPriceOnRequest && (
           <Rise index={0}>
-            <div className={styles.quoteNote} style={cairo(13, { weight: 700, height: 1.7 })}>
+            <div className={styles.quoteNote}>
               بعض المنتجات سعرها عند الطلب: المتجر بيرسلك السعر وبتوافق عليه قبل الدفع
             </div>
           </Rise>
@@ -134,10 +134,8 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
         <header className={styles.header}>
           <RoundButton label="رجوع" onTap={() => router.go('/')} icon={<BackChevron size={26} />} />
           <div className={styles.headText}>
-            <h1 className={styles.title} style={lalezar({ size: 40 })}>
-              سلتك
-            </h1>
-            <span className={styles.subtitle} style={cairo(13.5, { weight: 700 })}>
+            <h1 className={styles.title}>سلتك</h1>
+            <span className={styles.subtitle}>
               {lineCount > 0 ? `${kindsLabel(lineCount)} ${storesLabel(groups.length)}` : 'فاضية لسا'}
             </span>
           </div>
@@ -155,11 +153,11 @@ function GuestPrompt({ onSignIn }: { onSignIn: () => void }) {
       <span className={styles.badge}>
         <Icon svg={bagIcon} size={44} />
       </span>
-      <strong style={cairo(18, { weight: 900 })}>سجّل دخولك لتشوف سلتك</strong>
-      <p className={styles.emptyText} style={cairo(13.5, { weight: 600, height: 1.7 })}>
+      <strong className={styles.t18w900}>سجّل دخولك لتشوف سلتك</strong>
+      <p className={`${styles.emptyText} ${styles.t13_5w600h1_7}`}>
         سلتك محفوظة بحسابك، وبتلاقيها على أي جهاز بتدخل منه.
       </p>
-      <button type="button" className={styles.primary} style={cairo(15, { weight: 800 })} onClick={onSignIn}>
+      <button type="button" className={`${styles.primary} ${styles.t15w800}`} onClick={onSignIn}>
         سجّل الدخول
       </button>
     </div>
@@ -172,11 +170,11 @@ function Empty({ onShop }: { onShop: () => void }) {
       <span className={styles.badge}>
         <Icon svg={bagIcon} size={44} />
       </span>
-      <strong style={cairo(18, { weight: 900 })}>سلتك فاضية</strong>
-      <p className={styles.emptyText} style={cairo(13.5, { weight: 600, height: 1.7 })}>
+      <strong className={styles.t18w900}>سلتك فاضية</strong>
+      <p className={`${styles.emptyText} ${styles.t13_5w600h1_7}`}>
         المنتجات اللي بتضيفها بتنحفظ هون لحين ما تكمل الطلب.
       </p>
-      <button type="button" className={styles.primary} style={cairo(15, { weight: 800 })} onClick={onShop}>
+      <button type="button" className={`${styles.primary} ${styles.t15w800}`} onClick={onShop}>
         ابدأ التسوّق
       </button>
     </div>
@@ -198,16 +196,11 @@ function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: St
     <section className={styles.card} aria-label={group.name}>
       <div className={styles.cardHead}>
         <StoreInitial name={group.name} size={36} />
-        <button
-          type="button"
-          className={styles.storeName}
-          style={cairo(15, { weight: 900 })}
-          onClick={onStore}
-        >
+        <button type="button" className={styles.storeName} onClick={onStore}>
           {group.name}
         </button>
         {group.shamCash && (
-          <span className={styles.shamPill} style={cairo(11.5, { weight: 800 })}>
+          <span className={styles.shamPill}>
             <Icon svg={phoneIcon} size={14} />
             بيقبل شام كاش
           </span>
@@ -231,9 +224,7 @@ function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: St
       ))}
       <hr className={styles.divider} />
       <div className={styles.subtotal}>
-        <span className={styles.soft} style={cairo(13, { weight: 700 })}>
-          مجموع المتجر
-        </span>
+        <span className={`${styles.soft} ${styles.t13w700}`}>مجموع المتجر</span>
         <PriceText text={storeSubtotal(group)} style={cairo(15, { weight: 900 })} />
       </div>
     </section>
@@ -279,7 +270,7 @@ function SwipeRow({
       <motion.button
         type="button"
         className={styles.swipeAction}
-        style={{ ...cairo(13, { weight: 800 }), opacity: actionOpacity }}
+        style={{ opacity: actionOpacity }}
         tabIndex={-1}
         onClick={remove}
       >
@@ -335,9 +326,7 @@ function Line({ line, repository, onSet, onProduct }: LineProps) {
       </button>
       <div className={styles.lineText}>
         <div className={styles.nameRow}>
-          <span className={styles.name} style={cairo(14, { weight: 800 })}>
-            {product.name}
-          </span>
+          <span className={styles.name}>{product.name}</span>
           {discountPercent !== null && originalPrice !== null && !quote && (
             <OfferTag text={`خصم ${discountPercent}%`} fontSize={10} />
           )}
@@ -367,7 +356,7 @@ function MiniStepper({ quantity, onSet }: { quantity: number; onSet: (quantity: 
       >
         <Icon svg={addIcon} size={18} />
       </button>
-      <span className={styles.quantity} style={cairo(14, { weight: 900 })} aria-live="polite">
+      <span className={styles.quantity} aria-live="polite">
         {quantity}
       </span>
       {quantity > 1 ? (
@@ -406,27 +395,20 @@ function TotalBar({ shop, onCheckout }: { shop: ShopController; onCheckout: () =
   return (
     <div className={styles.bar}>
       {saving > 0 && (
-        <div className={styles.saving} style={cairo(12.5, { weight: 800 })}>
+        <div className={styles.saving}>
           <Icon svg={offerIcon} size={16} />
           <PriceText text={`وفّرت ${formatSyp(saving)} بالخصم`} />
         </div>
       )}
       <div className={styles.barRow}>
         <div className={styles.barText}>
-          <span className={styles.soft} style={cairo(12, { weight: 700 })}>
-            المجموع · بدون التوصيل
-          </span>
+          <span className={`${styles.soft} ${styles.t12w700}`}>المجموع · بدون التوصيل</span>
           <PriceText
             text={cartTotal(shop.amount > 0 ? amount : shop.amount, shop.hasPriceOnRequest)}
             style={cairo(19, { weight: 900, color: palette.green })}
           />
         </div>
-        <button
-          type="button"
-          className={styles.checkout}
-          style={cairo(15, { weight: 900 })}
-          onClick={onCheckout}
-        >
+        <button type="button" className={styles.checkout} onClick={onCheckout}>
           إتمام الطلب
         </button>
       </div>

@@ -33,7 +33,7 @@ import { clipboard as platformClipboard, type SystemClipboard } from '../../plat
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { openExternal } from '../../platform/open_external';
 import { isLightColor, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { asNumOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
@@ -160,10 +160,8 @@ export function CheckoutScreen({
             icon={<BackChevron size={26} />}
           />
           <div className={styles.headText}>
-            <h1 className={styles.title} style={lalezar({ size: 30 })}>
-              إتمام الطلب
-            </h1>
-            <span className={styles.subtitle} style={cairo(13, { weight: 700 })}>
+            <h1 className={`${styles.title} ${styles.display30}`}>إتمام الطلب</h1>
+            <span className={styles.subtitle}>
               {subtitle(placed, stores.length, shop.hasPriceOnRequest, shop.items.length)}
             </span>
           </div>
@@ -295,7 +293,6 @@ function Form({ model, stores, shop, repository, haptics, say }: FormProps) {
       {model.noteOpen && (
         <textarea
           className={styles.note}
-          style={cairo(13.5, { weight: 600, height: 1.6 })}
           rows={3}
           maxLength={300}
           aria-label="ملاحظة مع الطلب"
@@ -317,20 +314,15 @@ function QuoteSteps() {
   const steps = ['بتبعت الطلب', 'المتجر بيسعّر', 'بتوافق عالسعر', 'بتدفع وبيوصل'];
   return (
     <div className={styles.quoteSteps}>
-      <strong style={cairo(15, { weight: 900 })}>هالطلب بدو تسعير من المتجر</strong>
-      <span className={styles.soft} style={cairo(13, { weight: 700 })}>
-        ما بتدفع شي هلق. هيك بيمشي:
-      </span>
-      <ol className={styles.steps} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <strong className={styles.t15w900}>هالطلب بدو تسعير من المتجر</strong>
+      <span className={`${styles.soft} ${styles.t13w700}`}>ما بتدفع شي هلق. هيك بيمشي:</span>
+      <ol className={styles.steps}>
         {steps.map((step, i) => (
           <li key={step} className={styles.step}>
-            <span
-              className={`${styles.stepDot} ${i === 0 ? styles.stepDone : ''}`}
-              style={cairo(13, { weight: 900 })}
-            >
+            <span className={`${styles.stepDot} ${i === 0 ? styles.stepDone : ''} ${styles.t13w900}`}>
               {i + 1}
             </span>
-            <span style={cairo(11.5, { weight: 700, height: 1.4 })}>{step}</span>
+            <span className={styles.t11_5w700h1_4}>{step}</span>
           </li>
         ))}
       </ol>
@@ -352,9 +344,7 @@ function Segmented({ value, onChange }: { value: boolean; onChange: (value: bool
         onClick={() => onChange(wanted)}
       >
         <Icon svg={icon} size={20} />
-        <span className={styles.ellipsis} style={cairo(13.5, { weight: 800 })}>
-          {label}
-        </span>
+        <span className={`${styles.ellipsis} ${styles.t13_5w800}`}>{label}</span>
       </button>
     );
   };
@@ -377,20 +367,15 @@ function AddressCard({ model, haptics }: { model: CheckoutModel; haptics: Haptic
         <div className={styles.row}>
           <IconTile icon={locationIcon} color="var(--warn)" tile="var(--k-card)" />
           <div className={styles.grow}>
-            <div style={cairo(14.5, { weight: 900 })}>
+            <div className={styles.t14_5w900}>
               {delivery ? 'لسّا ما حدّدت وين بدك ياه' : 'لسّا ما ضفت عنوانك'}
             </div>
-            <div className={styles.soft} style={cairo(12.5, { weight: 700 })}>
+            <div className={`${styles.soft} ${styles.t12_5w700}`}>
               {delivery ? 'اختار موقعك عالخريطة واكتب الحي والشارع' : 'المتجر بيحتاجه ليتواصل معك'}
             </div>
           </div>
         </div>
-        <button
-          type="button"
-          className={styles.amberButton}
-          style={cairo(14.5, { weight: 800 })}
-          onClick={pick}
-        >
+        <button type="button" className={styles.amberButton} onClick={pick}>
           {delivery ? 'أضف عنوان التوصيل' : 'أضف عنوانك'}
         </button>
       </Card>
@@ -411,14 +396,10 @@ function AddressCard({ model, haptics }: { model: CheckoutModel; haptics: Haptic
       <div className={styles.row}>
         <IconTile icon={locationIcon} color={palette.green} />
         <div className={styles.grow}>
-          <div className={styles.soft} style={cairo(12, { weight: 700 })}>
-            {label}
-          </div>
-          <div className={styles.twoLines} style={cairo(14, { weight: 800 })}>
-            {text}
-          </div>
+          <div className={`${styles.soft} ${styles.t12w700}`}>{label}</div>
+          <div className={`${styles.twoLines} ${styles.t14w800}`}>{text}</div>
           {model.wantsDelivery && !model.address && (
-            <div className={styles.warnLine} style={cairo(12, { weight: 700 })}>
+            <div className={styles.warnLine}>
               <Icon svg={addLocationIcon} size={16} />
               حدّد موقعك عالخريطة لنعرف أجرة التوصيل
             </div>
@@ -432,7 +413,7 @@ function AddressCard({ model, haptics }: { model: CheckoutModel; haptics: Haptic
 
 function Route({ name }: { name: string }) {
   return (
-    <div className={styles.route} style={cairo(12.5, { weight: 700 })}>
+    <div className={styles.route}>
       <span className={styles.goldDot} />
       <span className={`${styles.ellipsis} ${styles.grow}`}>من {name}</span>
       <span className={styles.soft}>←</span>
@@ -464,12 +445,10 @@ function OfficeChoice({
       <span className={styles.markAndText}>
         {partner && <TarvinMark small />}
         <span className={styles.markedText}>
-          <span className={styles.optionTitle} style={cairo(14, { weight: 800 })}>
+          <span className={`${styles.optionTitle} ${styles.t14w800}`}>
             {partner ? 'التوصيل عبر تارفين' : option.name}
           </span>
-          <span className={styles.soft} style={{ ...cairo(12, { weight: 700 }), display: 'block' }}>
-            {line}
-          </span>
+          <span className={`${styles.soft} ${styles.t12w700} ${styles.block}`}>{line}</span>
         </span>
       </span>
       {option.fee !== null && (
@@ -499,10 +478,8 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
         <div className={styles.markAndText}>
           <TarvinMark />
           <div className={styles.markedText}>
-            <div className={styles.optionTitle} style={cairo(14.5, { weight: 900 })}>
-              التوصيل عبر تارفين
-            </div>
-            <div className={styles.soft} style={cairo(12, { weight: 700 })}>
+            <div className={`${styles.optionTitle} ${styles.t14_5w900}`}>التوصيل عبر تارفين</div>
+            <div className={`${styles.soft} ${styles.t12w700}`}>
               {noAddress ? 'بتظهر الأجرة التقريبية بعد ما تضيف العنوان' : 'شركة توصيل بقطنا وما حولها'}
             </div>
           </div>
@@ -512,13 +489,13 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
       {model.estimating ? (
         <div className={styles.row}>
           <Spinner size={18} stroke={2.5} color={palette.green} decorative />
-          <span style={cairo(13, { weight: 700 })}>عم نحسب التوصيل…</span>
+          <span className={styles.t13w700}>عم نحسب التوصيل…</span>
         </div>
       ) : (
         !noAddress && (
           <>
             {stores.map((store) => (
-              <div key={store.id} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <div key={store.id} className={styles.storeOptions}>
                 {many && <Route name={store.name} />}
                 {!noChoice &&
                   (model.feeOptions.get(store.id) ?? []).map((option) => (
@@ -556,14 +533,8 @@ function PickupCard({ store, info, say }: { store: StoreGroup; info: Json; say: 
       <div className={styles.row}>
         <StoreInitial name={store.name} size={36} />
         <div className={styles.grow}>
-          <div className={styles.ellipsis} style={cairo(14.5, { weight: 900 })}>
-            {store.name}
-          </div>
-          {line !== '' && (
-            <div className={styles.soft} style={cairo(12, { weight: 700 })}>
-              {line}
-            </div>
-          )}
+          <div className={`${styles.ellipsis} ${styles.t14_5w900}`}>{store.name}</div>
+          {line !== '' && <div className={`${styles.soft} ${styles.t12w700}`}>{line}</div>}
         </div>
       </div>
       {(point || phone !== '') && (
@@ -642,12 +613,8 @@ function Payment({
         )}
       </div>
       <IconTile icon={icon} color={palette.green} />
-      <span style={cairo(14, { weight: 900 })}>{label}</span>
-      {note !== null && (
-        <span className={styles.soft} style={cairo(12, { weight: 700 })}>
-          {note}
-        </span>
-      )}
+      <span className={styles.t14w900}>{label}</span>
+      {note !== null && <span className={`${styles.soft} ${styles.t12w700}`}>{note}</span>}
     </div>
   );
   return (
@@ -698,7 +665,7 @@ function SummaryLine({ line, repository }: { line: CartLine; repository: Marketp
           <NetPicture src={repository.image(image)} width={40} height={40} fit="cover" />
         )}
       </span>
-      <span className={`${styles.grow} ${styles.twoLines}`} style={cairo(13, { weight: 700, height: 1.5 })}>
+      <span className={`${styles.grow} ${styles.twoLines} ${styles.t13w700h1_5}`}>
         {product.name}{' '}
         <span className={styles.soft}>
           × {quantity}
@@ -707,9 +674,7 @@ function SummaryLine({ line, repository }: { line: CartLine; repository: Marketp
       </span>
       {originalPrice !== null && !quote && <WasPrice amount={originalPrice * quantity} fontSize={11} />}
       {quote ? (
-        <span className={styles.soft} style={cairo(12.5, { weight: 800 })}>
-          بعد التسعير
-        </span>
+        <span className={`${styles.soft} ${styles.t12_5w800}`}>بعد التسعير</span>
       ) : (
         <PriceText text={formatSyp(line.lineTotal)} style={cairo(13.5, { weight: 800 })} />
       )}
@@ -728,7 +693,6 @@ function StoreSummary({
   position: number | null;
   repository: MarketplaceRepository;
 }) {
-  const palette = usePalette();
   const subtotal = subtotalOf(store.lines);
   const anyQuote = store.lines.some(isQuote);
   const saved = lineSavings(store.lines);
@@ -742,9 +706,7 @@ function StoreSummary({
     <Card>
       <div className={styles.row}>
         <StoreInitial name={store.name} size={34} />
-        <span className={`${styles.grow} ${styles.ellipsis}`} style={cairo(14.5, { weight: 900 })}>
-          {store.name}
-        </span>
+        <span className={`${styles.grow} ${styles.ellipsis} ${styles.t14_5w900}`}>{store.name}</span>
         {position !== null && <Chip text={`طلب ${position}`} muted />}
       </div>
       <hr className={styles.divider} />
@@ -760,11 +722,9 @@ function StoreSummary({
             strong
           />
           {saved > 0 && (
-            <div className={styles.row} style={{ color: palette.green }}>
+            <div className={`${styles.row} ${styles.green}`}>
               <Icon svg={offerIcon} size={18} />
-              <span className={styles.grow} style={cairo(13, { weight: 800 })}>
-                وفّرت من هالمتجر
-              </span>
+              <span className={`${styles.grow} ${styles.t13w800}`}>وفّرت من هالمتجر</span>
               <PriceText text={formatSyp(saved)} style={cairo(13.5, { weight: 900 })} />
             </div>
           )}
@@ -779,10 +739,8 @@ function NoteToggle({ open, onTap }: { open: boolean; onTap: () => void }) {
   return (
     <button type="button" className={styles.noteToggle} aria-expanded={open} onClick={onTap}>
       <Icon svg={noteIcon} size={20} />
-      <span className={styles.grow} style={cairo(13.5, { weight: 800 })}>
-        هل ترغب بإضافة ملاحظة مع الطلب؟
-      </span>
-      <span className={`${styles.plus} ${open ? styles.plusOpen : ''}`} style={{ display: 'inline-flex' }}>
+      <span className={`${styles.grow} ${styles.t13_5w800}`}>هل ترغب بإضافة ملاحظة مع الطلب؟</span>
+      <span className={`${styles.plus} ${styles.inlineIcon} ${open ? styles.plusOpen : ''}`}>
         <Icon svg={addIcon} size={22} />
       </span>
     </button>
@@ -833,7 +791,7 @@ function Totals({
       />
       <hr className={styles.divider} />
       <div className={styles.row}>
-        <span className={styles.grow} style={cairo(15, { weight: 900 })}>
+        <span className={`${styles.grow} ${styles.t15w900}`}>
           {fee === 0 && (partner || saving > 0) ? 'الإجمالي بدون التوصيل' : 'الإجمالي'}
         </span>
         <PriceText text={formatSyp(total)} style={cairo(21, { weight: 900, color: palette.green })} />
@@ -859,9 +817,7 @@ function BottomBar({ model, shop }: { model: CheckoutModel; shop: ShopController
     <div className={styles.bar}>
       <div className={styles.barCard}>
         <div className={styles.grow}>
-          <div className={`${styles.soft} ${styles.ellipsis}`} style={cairo(12, { weight: 700 })}>
-            {line}
-          </div>
+          <div className={`${styles.soft} ${styles.ellipsis} ${styles.t12w700}`}>{line}</div>
           <PriceText
             text={barAmount(quote, shop.amount, fee)}
             maxLines={1}
@@ -902,7 +858,7 @@ function BarButtonView({ button, model }: { button: BarButton; model: CheckoutMo
       onClick={run}
     >
       {button.busy && <Spinner size={18} stroke={2.5} color={ink} decorative />}
-      <span style={cairo(15, { weight: 900 })}>{button.label}</span>
+      <span className={styles.t15w900}>{button.label}</span>
     </button>
   );
 }

@@ -6,7 +6,6 @@ import { ModalSheet } from '../../components/modal_sheet';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { showOverlay } from '../../frame/overlay';
-import { cairo } from '../../theme/text';
 import { asText, isMap } from '../../util/json';
 import { SheetError, SheetField, SheetIntro } from './sheet_parts';
 import styles from './sheets.module.css';
@@ -126,7 +125,7 @@ export function FixPhoneSheet({ session, onClose }: FixPhoneSheetProps) {
           {saving ? (
             <Spinner size={20} stroke={2.5} color="#FFFFFF" label="عم نحفظ" />
           ) : (
-            <span style={cairo(15, { weight: 800 })}>احفظ وكمّل الطلب</span>
+            <span className={styles.t15w800}>احفظ وكمّل الطلب</span>
           )}
         </button>
       </div>

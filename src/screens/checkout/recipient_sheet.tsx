@@ -4,7 +4,6 @@ import { useId, useRef, useState } from 'react';
 import { ModalSheet } from '../../components/modal_sheet';
 import { Shake } from '../../components/motion/shake';
 import { showOverlay } from '../../frame/overlay';
-import { cairo } from '../../theme/text';
 import { asText, type Json } from '../../util/json';
 import { phoneDigits, validPhone } from './fix_phone_sheet';
 import { SheetError, SheetField, SheetIntro } from './sheet_parts';
@@ -81,14 +80,9 @@ function RecipientSheet({ error: given, prefill, onClose }: RecipientSheetProps)
         </Shake>
         <SheetError text={error} />
         <button type="button" className={styles.main} onClick={_send}>
-          <span style={cairo(15, { weight: 800 })}>أكّد الطلب للمستلم</span>
+          <span className={styles.t15w800}>أكّد الطلب للمستلم</span>
         </button>
-        <button
-          type="button"
-          className={styles.text}
-          style={cairo(14, { weight: 800 })}
-          onClick={() => onClose({})}
-        >
+        <button type="button" className={`${styles.text} ${styles.t14w800}`} onClick={() => onClose({})}>
           أنا بعنوان التوصيل · حدّث موقعي
         </button>
       </div>

@@ -25,7 +25,7 @@ import { clipboard as platformClipboard, type SystemClipboard } from '../../plat
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Photos, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
 import { backToOrdersText, type MissingTexts, orderMissingTexts } from '../orders/missing_texts';
@@ -120,17 +120,15 @@ function SourceSheet({ close }: { close: (value?: ReceiptSource) => void }) {
   return (
     <ModalSheet labelledBy={titleId} onClose={() => close()} topGap={56}>
       <div className={styles.sheet}>
-        <h2 id={titleId} style={{ ...cairo(16, { weight: 800, color: palette.ink }), margin: '0 12px 6px' }}>
+        <h2 className={styles.sheetTitle} id={titleId}>
           ارفع الإيصال
         </h2>
         {choices.map((c) => (
           <button key={c.source} type="button" className={styles.choice} onClick={() => close(c.source)}>
             <Icon svg={c.icon} size={26} color={palette.green} />
             <span>
-              <span style={{ ...cairo(14.5, { weight: 800, color: palette.ink }), display: 'block' }}>
-                {c.title}
-              </span>
-              <span style={cairo(12, { color: palette.inkSoft })}>{c.line}</span>
+              <span className={styles.choiceTitle}>{c.title}</span>
+              <span className={styles.t12w400InkSoft}>{c.line}</span>
             </span>
           </button>
         ))}
@@ -317,7 +315,7 @@ export function ReceiptScreen({
     body = <NotFoundView {...orderMissingTexts} back={toOrders} />;
   } else if (error) {
     body = (
-      <div style={{ paddingTop: 40 }}>
+      <div className={styles.failure}>
         <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
       </div>
     );
@@ -340,9 +338,7 @@ export function ReceiptScreen({
       <>
         <Rise index={0}>
           <div className={styles.card}>
-            <div style={cairo(20, { weight: 900, color: palette.ink })}>
-              {confirmed ? 'تأكد الدفع ✓' : 'وصل إيصالك ⏳'}
-            </div>
+            <div className={styles.t20w900Ink}>{confirmed ? 'تأكد الدفع ✓' : 'وصل إيصالك ⏳'}</div>
             {lost && !confirmed ? (
               <div
                 className={styles.lost}
@@ -351,22 +347,22 @@ export function ReceiptScreen({
               >
                 <Icon svg={errorIcon} size={18} />
                 <div className={styles.grow}>
-                  <div style={cairo(13, { weight: 800 })}>{referenceLostText}</div>
-                  <div dir="ltr" className={styles.lostReference} style={cairo(14, { weight: 900 })}>
+                  <div className={styles.t13w800}>{referenceLostText}</div>
+                  <div dir="ltr" className={styles.lostReference}>
                     {lostReference}
                   </div>
-                  {canResend ? null : <div style={cairo(12.5, { weight: 600 })}>{noConversationText}</div>}
+                  {canResend ? null : <div className={styles.t12_5w600}>{noConversationText}</div>}
                 </div>
               </div>
             ) : (
-              <div style={{ ...cairo(13, { color: palette.inkSoft }), lineHeight: 1.7 }}>
+              <div className={styles.statusText}>
                 {confirmed
                   ? 'المتجر استلم المبلغ وبلّش بتجهيز طلبك.'
                   : 'المتجر عم يراجع التحويل، وبنبعتلك إشعار أول ما يأكّده.'}
               </div>
             )}
             {lost && !confirmed && canResend ? (
-              <div style={{ marginTop: 10 }}>
+              <div className={styles.resend}>
                 <OrderButton
                   label={resendText}
                   style={OrderButtonStyle.gold}
@@ -384,23 +380,17 @@ export function ReceiptScreen({
           </div>
         </Rise>
         <Rise index={1}>
-          <div className={styles.buttons} style={{ marginTop: 16 }}>
+          <div className={`${styles.buttons} ${styles.buttonsAfter}`}>
             {hasChat ? (
               <button
                 type="button"
                 className={styles.chat}
-                style={cairo(14, { weight: 800 })}
                 onClick={() => openOrderChat({ push: (to) => router.push(to), say }, order)}
               >
                 راسل المتجر
               </button>
             ) : null}
-            <button
-              type="button"
-              className={styles.track}
-              style={cairo(15, { weight: 800 })}
-              onClick={() => router.go('/orders')}
-            >
+            <button type="button" className={styles.track} onClick={() => router.go('/orders')}>
               تتبّع الطلب
             </button>
           </div>
@@ -416,10 +406,8 @@ export function ReceiptScreen({
             <div className={styles.row}>
               <RingAvatar imageUrl="" initials={firstGrapheme(store) || 'م'} online />
               <div className={styles.grow}>
-                <div className={styles.oneLine} style={cairo(15, { weight: 900, color: palette.ink })}>
-                  حوّل لـ{store}
-                </div>
-                <div style={cairo(12, { weight: 600, color: palette.inkSoft })}>عبر تطبيق شام كاش</div>
+                <div className={`${styles.oneLine} ${styles.t15w900Ink}`}>حوّل لـ{store}</div>
+                <div className={styles.t12w600InkSoft}>عبر تطبيق شام كاش</div>
               </div>
               <PriceText
                 text={formatSyp(asNum(order.totalAmount, 0))}
@@ -428,15 +416,8 @@ export function ReceiptScreen({
             </div>
             <div className={styles.account}>
               <div className={styles.grow}>
-                <div style={cairo(11.5, { weight: 700, color: palette.inkSoft })}>رقم الحساب</div>
-                <div
-                  dir="ltr"
-                  style={{
-                    ...cairo(18, { weight: 900, color: palette.ink }),
-                    letterSpacing: 1.2,
-                    textAlign: 'end',
-                  }}
-                >
+                <div className={styles.t11_5w700InkSoft}>رقم الحساب</div>
+                <div dir="ltr" className={styles.accountNumber}>
                   {account === '' ? '—' : account}
                 </div>
               </div>
@@ -444,7 +425,6 @@ export function ReceiptScreen({
                 <button
                   type="button"
                   className={styles.copy}
-                  style={cairo(13, { weight: 800 })}
                   onClick={() => {
                     clipboard.copy(account).then(
                       () => {
@@ -459,15 +439,14 @@ export function ReceiptScreen({
                 </button>
               ) : null}
             </div>
-            <div style={{ ...cairo(12.5, { weight: 600, color: palette.inkSoft }), marginTop: 10 }}>
-              اسم المستلم: <b style={cairo(12.5, { weight: 800, color: palette.ink })}>{recipient}</b> — حوّل
-              المبلغ بالضبط
+            <div className={styles.recipientLine}>
+              اسم المستلم: <b className={styles.t12_5w800Ink}>{recipient}</b> — حوّل المبلغ بالضبط
             </div>
           </div>
         </Rise>
         <Rise index={1}>
           <div className={styles.card}>
-            <div style={cairo(15, { weight: 900, color: palette.ink })}>الإيصال</div>
+            <div className={styles.t15w900Ink}>الإيصال</div>
             <button
               type="button"
               className={`${styles.zone} ${file ? styles.zonePicked : ''}`}
@@ -481,26 +460,20 @@ export function ReceiptScreen({
                     {pdf ? <Icon svg={pdfIcon} size={30} color={palette.danger} /> : <Picture file={file} />}
                   </span>
                   <span className={styles.grow}>
-                    <span style={{ ...cairo(14, { weight: 800, color: palette.green }), display: 'block' }}>
-                      الإيصال جاهز ✓
-                    </span>
+                    <span className={styles.fileReady}>الإيصال جاهز ✓</span>
                     {pdf ? (
-                      <span
-                        dir="ltr"
-                        className={styles.oneLine}
-                        style={{ ...cairo(12, { color: palette.ink }), display: 'block' }}
-                      >
+                      <span dir="ltr" className={`${styles.oneLine} ${styles.fileName}`}>
                         {file.name} · {sizeLabel(file.bytes.length)}
                       </span>
                     ) : null}
-                    <span style={cairo(12, { color: palette.inkSoft })}>اضغط لتغيير الإيصال</span>
+                    <span className={styles.t12w400InkSoft}>اضغط لتغيير الإيصال</span>
                   </span>
                 </>
               ) : (
                 <>
                   <Icon svg={addPhotoIcon} size={34} color={palette.green} />
-                  <span style={cairo(14, { weight: 800, color: palette.ink })}>اضغط لترفع الإيصال</span>
-                  <span style={cairo(12, { color: palette.inkSoft })}>صورة أو ملف PDF · حتى 2MB</span>
+                  <span className={styles.t14w800Ink}>اضغط لترفع الإيصال</span>
+                  <span className={styles.t12w400InkSoft}>صورة أو ملف PDF · حتى 2MB</span>
                 </>
               )}
             </button>
@@ -513,7 +486,6 @@ export function ReceiptScreen({
                 enterKeyHint="done"
                 placeholder="رقم مرجع التحويل"
                 aria-label="رقم مرجع التحويل"
-                style={cairo(14)}
                 onChange={(e) => {
                   setReference(e.target.value);
                   setFieldError(null);
@@ -526,16 +498,10 @@ export function ReceiptScreen({
             {fieldError ? (
               <div className={styles.error} role="alert">
                 <Icon svg={errorIcon} size={18} />
-                <span style={cairo(12.5, { weight: 700 })}>{fieldError}</span>
+                <span className={styles.t12_5w700}>{fieldError}</span>
               </div>
             ) : null}
-            <button
-              type="button"
-              className={styles.send}
-              disabled={busy}
-              style={cairo(15, { weight: 800 })}
-              onClick={() => void _send()}
-            >
+            <button type="button" className={styles.send} disabled={busy} onClick={() => void _send()}>
               {busy ? (
                 <>
                   <Spinner size={20} stroke={2.5} color="currentColor" decorative />
@@ -556,10 +522,8 @@ export function ReceiptScreen({
       <header className={styles.header}>
         <RoundButton label="رجوع" onTap={() => void _leave()} icon={<BackChevron />} />
         <div className={styles.grow}>
-          <h1 style={{ ...lalezar({ size: 36, color: palette.ink }), lineHeight: 1.15, margin: 0 }}>
-            ارفع الإيصال
-          </h1>
-          <div className={styles.oneLine} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
+          <h1 className={styles.pageTitle}>ارفع الإيصال</h1>
+          <div className={`${styles.oneLine} ${styles.t13w700InkSoft}`}>
             طلب #{id}
             {store !== '' ? ` · ${store}` : ''}
           </div>
@@ -581,37 +545,17 @@ function Step({
   label: string;
   last?: boolean;
 }) {
-  const palette = usePalette();
   const still = useStillMotion();
-  const color = state === 'done' ? palette.greenBright : state === 'current' ? palette.gold : palette.line;
   return (
     <div className={styles.step} data-step={state}>
       <div className={styles.stepColumn}>
-        <span
-          className={styles.stepDot}
-          style={{ borderColor: color, background: state === 'todo' ? palette.card : color }}
-        >
+        <span className={styles.stepDot}>
           {state === 'current' ? <span className={`${styles.ping} ${still ? styles.still : ''}`} /> : null}
           {state === 'done' ? <Icon svg={checkIcon} size={12} /> : null}
         </span>
-        {last ? null : (
-          <span
-            className={styles.stepLine}
-            style={{ background: state === 'done' ? palette.greenBright : palette.line }}
-          />
-        )}
+        {last ? null : <span className={styles.stepLine} />}
       </div>
-      <div
-        style={{
-          ...cairo(14, {
-            weight: state === 'todo' ? 600 : 800,
-            color: state === 'todo' ? palette.inkSoft : palette.ink,
-          }),
-          paddingBottom: last ? 0 : 16,
-        }}
-      >
-        {label}
-      </div>
+      <div className={`${styles.stepLabel} ${last ? styles.stepLabelLast : ''}`}>{label}</div>
     </div>
   );
 }

@@ -224,7 +224,7 @@ export function CategoryScreen({ name, api, repository, shop, messenger }: Categ
               </button>
             ) : null}
           </div>
-          <div style={{ height: 40 }} />
+          <div className={styles.endSpace} />
         </div>
       </div>
       {pinned && subs.length > 0 ? <div className={styles.pinned}>{subsBar}</div> : null}

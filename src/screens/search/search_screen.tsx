@@ -336,7 +336,7 @@ export function SearchScreen({ api, repository, shop, offers, messenger, prefere
             ) : null}
           </div>
           {body}
-          <div style={{ height: 120 }} />
+          <div className={styles.endSpace} />
         </div>
       </div>
       <CartPill shop={shop} onTap={() => router.go('/cart')} />
