@@ -47,7 +47,6 @@ import {
 import styles from './auth_flow_screen.module.css';
 import { onEnter, PasswordEye } from './auth_pieces';
 import {
-  _digits,
   backTarget,
   codeOk,
   codeResent,
@@ -60,6 +59,7 @@ import {
   loginIdentifier,
   loginIdOk,
   nameRegionOk,
+  phoneDigits,
   phoneOk,
   Step,
   sceneOf,
@@ -234,7 +234,7 @@ export function AuthFlowScreen({
         email: texts.email,
         fullName: texts.fullName,
         password: texts.password,
-        phone: _digits(texts.phone),
+        phone: phoneDigits(texts.phone),
         referralCode: texts.referral,
         region,
         storeLocation: merchant ? storePlace : null,

@@ -10,13 +10,14 @@ import { config } from '../../config';
 import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { PasswordChallenge } from '../../models/password_reset';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { toAsciiDigits } from '../../util/digits';
-import { asText, type Json } from '../../util/json';
 import { AuthHeading, fieldText, GreenButton, onEnter, PasswordField } from './auth_pieces';
 import pieces from './auth_pieces.module.css';
 import { supportWhatsappUrl } from './auth_rules';
@@ -39,7 +40,7 @@ const localPhone = /^09[0-9]{8}$/;
  * The identifier as sent: an e-mail address in lower case, or a phone number as its ASCII digits in the
  * local 09 form (a leading 963 or a bare nine-digit 9… number gets its 0).
  */
-export function _id(text: string): string {
+export function identifierOf(text: string): string {
   const trimmed = text.trim();
   if (trimmed.includes('@')) return trimmed.toLowerCase();
   const digits = toAsciiDigits(trimmed).replace(/[^0-9]/g, '');
@@ -142,7 +143,7 @@ export function ForgotPasswordScreen({
 
   const _request = async () => {
     if (busyNow.current) return;
-    const sent = _id(identifier);
+    const sent = identifierOf(identifier);
     if (!_idOk(sent)) {
       void feedback.heavy();
       setError(badIdentifier);
@@ -151,12 +152,12 @@ export function ForgotPasswordScreen({
     busyNow.current = true;
     setBusy(true);
     setErrorText(null);
-    const body: Json = { identifier: sent };
+    const body: { identifier: string; email?: string } = { identifier: sent };
     if (_byEmail(sent)) body.email = sent;
     try {
       const reply = await session.api.post('/auth/password/request', body);
       if (!alive.current) return;
-      const challenge = asText(reply.challengeId);
+      const challenge = read(PasswordChallenge, reply).challengeId;
       // Without a challenge there is nothing to confirm the code against: a failed request.
       if (challenge.trim() === '') {
         setError(generalError);
@@ -202,7 +203,7 @@ export function ForgotPasswordScreen({
     }
     // The password has changed from here on; busy stays set, the page is left either way.
     try {
-      await session.login(_id(identifier), password);
+      await session.login(identifierOf(identifier), password);
     } catch {
       if (!alive.current) return;
       router.go('/auth?login=1');
