@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { Icon } from '../../components/icon';
 import { cairo, lalezar } from '../../theme/text';
 import styles from './onboarding_chrome.module.css';
-import { _slides, green, inkSoft } from './onboarding_slides';
+import { green, inkSoft, onboardingSlides } from './onboarding_slides';
 
 export function Header({
   compact,
@@ -61,7 +61,7 @@ export function Dots({ index, still }: { index: number; still: boolean }) {
     : 'width 300ms cubic-bezier(0.33, 1, 0.68, 1), background-color 300ms cubic-bezier(0.33, 1, 0.68, 1)';
   return (
     <div data-dots="" aria-hidden="true" className={styles.dots}>
-      {_slides.map((slide, i) => (
+      {onboardingSlides.map((slide, i) => (
         <div
           key={slide.picture}
           data-current={i === index ? '' : undefined}

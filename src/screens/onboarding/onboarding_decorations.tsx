@@ -10,7 +10,7 @@ import { useDrawnStyle } from '../../components/motion/drawn_style';
 import type { AnimatedNumber } from '../../motion/tween';
 import { cairo } from '../../theme/text';
 import {
-  _part,
+  entrancePart,
   green,
   greenBright,
   type Interval,
@@ -87,7 +87,7 @@ function Pinned({
 }) {
   const [ref, style] = useDrawnStyle([drift, enter], () => {
     const float = Math.sin(2 * Math.PI * (drift.get() + phase)) * 4;
-    const v = _part(enter.get(), pop);
+    const v = entrancePart(enter.get(), pop);
     return { opacity: String(v), transform: `translateY(${float}px) scale(${0.7 + 0.3 * v})` };
   });
   return (
@@ -278,7 +278,7 @@ function MiniTile({
 }) {
   const span: Interval = [0.4 + 0.1 * index, 0.75 + 0.06 * index];
   const [ref, style] = useDrawnStyle([enter], () => {
-    const v = _part(enter.get(), span);
+    const v = entrancePart(enter.get(), span);
     return { opacity: String(v), transform: `scale(${0.5 + 0.5 * v})` };
   });
   return (

@@ -8,14 +8,14 @@ import { Dots, Header, MainButton } from './onboarding_chrome';
 import { useInsets, useSize } from './onboarding_hooks';
 import { SlidePage } from './onboarding_slide_page';
 import {
-  _headerHeight,
-  _slides,
   background,
   driftMs,
   ink,
   lastPage,
   nextMs,
+  onboardingSlides,
   pulseMs,
+  slideHeaderHeight,
 } from './onboarding_slides';
 
 export type OnboardingScreenProps = {
@@ -36,7 +36,7 @@ type Drag = {
 };
 
 /** The first slide's picture, asked for ahead of the introduction so it is at hand when the slide first draws. */
-export const firstSlidePicture = _slides[0].picture;
+export const firstSlidePicture = onboardingSlides[0].picture;
 
 /** The three-slide introduction with its pictures, decorations and the way on to sign-in. */
 export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: OnboardingScreenProps) {
@@ -91,7 +91,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
     const images: HTMLImageElement[] = [];
     const frame = requestAnimationFrame(() => {
       if (!alive) return;
-      for (const slide of _slides) {
+      for (const slide of onboardingSlides) {
         const img = new Image();
         img.src = slide.picture;
         images.push(img);
@@ -194,7 +194,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
   };
 
   const compact = H < 790;
-  const headerHeight = _headerHeight(H);
+  const headerHeight = slideHeaderHeight(H);
   const onLast = index === lastPage;
 
   return (
@@ -229,7 +229,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
         style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
       >
         {/* Only the current page and its neighbours are drawn: the pager never shows more. */}
-        {_slides.map((slide, i) =>
+        {onboardingSlides.map((slide, i) =>
           Math.abs(i - index) > (neighbours ? 1 : 0) ? null : (
             <SlidePage
               key={slide.picture}

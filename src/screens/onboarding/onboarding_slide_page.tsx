@@ -6,17 +6,17 @@ import type { AnimatedNumber } from '../../motion/tween';
 import { cairo, lalezar } from '../../theme/text';
 import { Decoration } from './onboarding_decorations';
 import {
-  _part,
-  _slides,
   coverRect,
   easeInOut,
   enterMs,
+  entrancePart,
   type Feature,
   green,
   type Interval,
   ink,
   inkSoft,
   type Overlay,
+  onboardingSlides,
   overlays,
   type Slide,
 } from './onboarding_slides';
@@ -91,7 +91,7 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
       ref={sectionRef}
       data-slide={index}
       aria-hidden={!active || undefined}
-      aria-label={`${index + 1} من ${_slides.length}`}
+      aria-label={`${index + 1} من ${onboardingSlides.length}`}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...sectionStyle }}
     >
       <div
@@ -174,7 +174,7 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
 
 /** One part of the entrance: rising from `from` px below while fading in over its interval. */
 function rise(t: number, span: Interval, from: number): { opacity: string; transform: string } {
-  const v = _part(t, span);
+  const v = entrancePart(t, span);
   return { opacity: String(v), transform: `translateY(${(1 - v) * from}px)` };
 }
 
