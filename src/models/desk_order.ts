@@ -9,6 +9,9 @@ export function pathId(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
+/** A moment from ISO-8601 text or the digits of epoch milliseconds; null otherwise. */
+export const moment = () => field((value) => asDate(asText(value)));
+
 /** One ordered item. The quantity is kept as it came: the card, the sheet and the quote read it each their own way. */
 export const DeskLine = record({
   id: int(),
@@ -48,7 +51,7 @@ const DeskOrderFields = record({
   deliveryProvider: text(),
   paymentMethod: text(),
   paymentStatus: text(),
-  readyAt: field((value) => asDate(asText(value))),
+  readyAt: moment(),
   preparationMinutes: num(),
   cancellationReason: text(),
   refundDue: isTrue(),
@@ -62,7 +65,7 @@ const DeskOrderFields = record({
   buyerRegion: text(),
   buyerAddress: text(),
   notes: text(),
-  createdAt: text(),
+  createdAt: moment(),
   itemsCount: int(),
   productsSubtotal: raw(),
   totalAmount: raw(),

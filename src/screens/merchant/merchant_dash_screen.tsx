@@ -8,6 +8,7 @@ import barChart from '@material-design-icons/svg/round/bar_chart.svg?raw';
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import swapHoriz from '@material-design-icons/svg/round/swap_horiz.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { requireList } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
@@ -17,14 +18,28 @@ import { Rise } from '../../components/rise';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import { useRouter } from '../../frame/router';
+import {
+  type DashHours,
+  type DashOrder,
+  DashStore,
+  DashSummary,
+  DashUser,
+  dashHoursOf,
+  dashOrdersOf,
+  type ServiceCard,
+  servicesOf,
+  storeMapsOf,
+  unreadOf,
+} from '../../models/dashboard';
+import { read } from '../../models/fields';
 import { useStillMotion } from '../../motion/still_motion';
 import { cairo } from '../../theme/text';
 import { damascus, formatSypWhole } from '../../util/format';
 import { firstGrapheme } from '../../util/graphemes';
-import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import styles from './merchant_dash_screen.module.css';
-import { timeAgo, requireMap, unusableReply } from './merchant_helpers';
+import { requireMap, timeAgo } from './merchant_helpers';
 import { orderDeskRoute } from './merchant_order_rules';
 import { RefreshMark } from './merchant_parts';
 import { showMyStores } from './my_stores_sheet';
@@ -36,10 +51,10 @@ export type MerchantDashScreenProps = {
 };
 
 /** The stage text of an order and whether it waits for the seller. */
-export function merchantStage(order: Json): { text: string; needsSeller: boolean } {
-  const status = asText(order.status);
-  if (asText(order.paymentStatus) === 'proof_submitted') return { text: 'إيصال للمراجعة', needsSeller: true };
-  if (asText(order.quoteStatus) === 'awaiting_seller') return { text: 'يحتاج تسعير', needsSeller: true };
+export function merchantStage(order: DashOrder): { text: string; needsSeller: boolean } {
+  const status = order.status;
+  if (order.paymentStatus === 'proof_submitted') return { text: 'إيصال للمراجعة', needsSeller: true };
+  if (order.quoteStatus === 'awaiting_seller') return { text: 'يحتاج تسعير', needsSeller: true };
   if (status === 'submitted') return { text: 'يحتاج قرارك', needsSeller: true };
   if (status === 'seller_confirmed') return { text: 'قيد التجهيز', needsSeller: false };
   if (status === 'in_transport' || status === 'out_for_delivery')
@@ -73,55 +88,49 @@ export function decisionTexts(newOrders: number, receipts: number): { title: str
 }
 
 /** This month's sales in Damascus time: the revenue of the series entries dated in the current month. */
-export function monthSales(summary: Json, now: Date = new Date()): number {
+export function monthSales(summary: DashSummary, now: Date = new Date()): number {
   const today = damascus(now);
   let sum = 0;
-  for (const entry of asMapList(summary.salesSeries)) {
-    const moment = asDate(asText(entry.date));
+  for (const entry of summary.salesSeries) {
+    const moment = entry.date;
     if (!moment) continue;
     const d = damascus(moment);
     if (d.getUTCFullYear() === today.getUTCFullYear() && d.getUTCMonth() === today.getUTCMonth()) {
-      sum += asNum(entry.revenue);
+      sum += entry.revenue;
     }
   }
   return sum;
 }
 
 /** The store's title: its name, else the owner's name, else "متجري". */
-export function storeTitle(user: Json | null): string {
-  const store = asText(user?.storeName).trim();
+export function storeTitle(user: DashUser): string {
+  const store = user.storeName.trim();
   if (store !== '') return store;
-  const full = asText(user?.fullName);
+  const full = user.fullName;
   return full !== '' ? full : 'متجري';
 }
 
 /** One read's result: its value, or failed when the read did not succeed. */
-type Read<T> = { ok: true; value: T } | { ok: false };
+type Settled<T> = { ok: true; value: T } | { ok: false };
 
 export type DashData = {
-  summary: Read<Json>;
-  orders: Read<Json[]>;
-  hours: Read<Json>;
-  store: Read<Json>;
-  services: Read<Json[]>;
+  summary: Settled<DashSummary>;
+  orders: Settled<DashOrder[]>;
+  hours: Settled<DashHours>;
+  store: Settled<DashStore>;
+  services: Settled<ServiceCard[]>;
   /** Unread notifications; null when they could not be read. */
   unread: number | null;
   /** The seller's stores; null when they could not be read. */
   stores: Json[] | null;
 };
 
-async function settle<T>(work: () => Promise<T>): Promise<Read<T>> {
+async function settle<T>(work: () => Promise<T>): Promise<Settled<T>> {
   try {
     return { ok: true, value: await work() };
   } catch {
     return { ok: false };
   }
-}
-
-/** The list under `key`, or a failure when the reply has none. */
-function requireList(reply: Json, key: string): Json[] {
-  if (!Array.isArray(reply[key])) throw unusableReply();
-  return asMapList(reply[key]);
 }
 
 /** The seven reads at once; each one that fails leaves its part marked instead of showing a guess. */
@@ -131,19 +140,17 @@ export async function loadDash(
 ): Promise<DashData> {
   const api = session.api;
   const [summary, orders, hours, store, services, notifications, stores] = await Promise.all([
-    settle(async () => requireMap(await api.get('/dashboard/summary'), 'summary')),
+    settle(async () => read(DashSummary, requireMap(await api.get('/dashboard/summary'), 'summary'))),
     settle(async () => {
-      const reply = await api.get('/orders');
       // A reply without its list is no answer: "no new orders" would be a guess.
-      if (!Array.isArray(reply.orders)) throw unusableReply();
-      const me = asInt(session.user?.id, Number.NaN);
-      return asMapList(reply.orders).filter((o) => asInt(o.sellerId, Number.NaN) === me);
+      const list = requireList(await api.get('/orders'), 'orders');
+      return dashOrdersOf(list, read(DashUser, session.user).id);
     }),
-    settle(() => api.get('/my/business-hours')),
-    settle(async () => requireMap(await api.get('/my/store-location'), 'store')),
-    settle(async () => asMapList((await repository.refresh('/platform-services')).services)),
-    settle(async () => requireList(await api.get('/notifications'), 'notifications')),
-    settle(async () => requireList(await api.get('/stores/mine'), 'stores')),
+    settle(async () => dashHoursOf(await api.get('/my/business-hours'))),
+    settle(async () => read(DashStore, requireMap(await api.get('/my/store-location'), 'store'))),
+    settle(async () => servicesOf((await repository.refresh('/platform-services')).services)),
+    settle(async () => unreadOf(requireList(await api.get('/notifications'), 'notifications'))),
+    settle(async () => storeMapsOf(requireList(await api.get('/stores/mine'), 'stores'))),
   ]);
   return {
     summary,
@@ -151,7 +158,7 @@ export async function loadDash(
     hours,
     store,
     services,
-    unread: notifications.ok ? notifications.value.filter((n) => n.isRead !== true).length : null,
+    unread: notifications.ok ? notifications.value : null,
     stores: stores.ok ? stores.value : null,
   };
 }
@@ -171,10 +178,9 @@ export function keepKnown(previous: DashData | null, next: DashData): DashData {
 }
 
 /** Open unless the hours reply says `isOpen` false; null when the hours could not be read. */
-export function openNow(hours: Read<Json>): boolean | null {
+export function openNow(hours: Settled<DashHours>): boolean | null {
   if (!hours.ok) return null;
-  const status = asMapOrNull(hours.value.businessStatus);
-  return status?.isOpen !== false;
+  return hours.value.isOpen;
 }
 
 function LiveDot({ open }: { open: boolean }) {
@@ -194,10 +200,10 @@ function LiveDot({ open }: { open: boolean }) {
   );
 }
 
-function OrderRow({ order, tones, onTap }: { order: Json; tones: MerchantTones; onTap: () => void }) {
-  const name = asText(order.buyerName, 'زبون').trim();
+function OrderRow({ order, tones, onTap }: { order: DashOrder; tones: MerchantTones; onTap: () => void }) {
+  const name = order.buyerName.trim();
   const first = name.split(/\s+/)[0] ?? '';
-  const items = asInt(order.itemsCount);
+  const items = order.itemsCount;
   const stage = merchantStage(order);
   const pill = stage.needsSeller
     ? { color: tones.amber, background: tones.amberSoft }
@@ -219,13 +225,13 @@ function OrderRow({ order, tones, onTap }: { order: Json; tones: MerchantTones; 
           className={styles.oneLine}
           style={{ display: 'block', ...cairo(15, { weight: 800, color: tones.ink }) }}
         >
-          {`${first} · طلب #${asText(order.id)}`}
+          {`${first} · طلب #${order.id}`}
         </span>
         <span
           className={styles.oneLine}
           style={{ display: 'block', ...cairo(13, { weight: 600, color: tones.inkSoft }) }}
         >
-          {`${items} ${items === 1 ? 'منتج' : 'منتجات'} · ${order.wantsDelivery === true ? 'توصيل' : 'استلام من المتجر'}`}
+          {`${items} ${items === 1 ? 'منتج' : 'منتجات'} · ${order.wantsDelivery ? 'توصيل' : 'استلام من المتجر'}`}
         </span>
       </span>
       <span className={styles.rowEnd}>
@@ -264,15 +270,15 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
     };
   }, [_load]);
 
-  const user = session.user;
+  const user = read(DashUser, session.user);
   const summary = data?.summary;
   const orders = data?.orders;
   const kept = orders?.ok ? orders.value : [];
-  const newOrders = kept.filter((o) => asText(o.status) === 'submitted').length;
-  const receipts = summary?.ok ? asInt(summary.value.receiptsPending) : 0;
-  const conversations = summary?.ok ? asInt(summary.value.openConversations) : 0;
+  const newOrders = kept.filter((o) => o.status === 'submitted').length;
+  const receipts = summary?.ok ? summary.value.receiptsPending : 0;
+  const conversations = summary?.ok ? summary.value.openConversations : 0;
   const open = data ? openNow(data.hours) : true;
-  const verified = data?.store.ok === true && data.store.value.isVerified === true;
+  const verified = data?.store.ok === true && data.store.value.isVerified;
   const services = data?.services.ok ? data.services.value : [];
   const stores = data?.stores ?? [];
   const unread = data?.unread ?? 0;
@@ -410,7 +416,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
           </div>
         </Rise>
 
-        {user?.isSupplier === true && (
+        {user.isSupplier && (
           <LinkCard
             tones={tones}
             icon={inventory2}
@@ -419,7 +425,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
             onTap={() => void router.push('/merchant/supplier-desk')}
           />
         )}
-        {user?.suppliersOpen === true && (
+        {user.suppliersOpen && (
           <LinkCard
             tones={tones}
             icon={localShipping}
@@ -472,7 +478,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
               icon={storefront}
               label="معاينة متجري"
               onTap={() => {
-                const id = asInt(user?.id, Number.NaN);
+                const id = user.id;
                 if (Number.isFinite(id)) void router.push(`/store/${id}`);
               }}
             />
@@ -518,8 +524,8 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
           </div>
         ) : (
           kept.slice(0, 3).map((order, i) => (
-            <Rise key={asText(order.id, String(i))} index={3 + i}>
-              <OrderRow order={order} tones={tones} onTap={() => tab(orderDeskRoute(order.id))} />
+            <Rise key={order.key ?? String(i)} index={3 + i}>
+              <OrderRow order={order} tones={tones} onTap={() => tab(orderDeskRoute(order.deskId))} />
             </Rise>
           ))
         )}
@@ -545,23 +551,21 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
             <div className={styles.services}>
               {services.map((service, i) => (
                 <button
-                  key={asText(service.id, String(i))}
+                  key={service.key ?? String(i)}
                   type="button"
                   className={styles.service}
                   style={{ background: tones.dark ? '#1F4634' : '#265240' }}
-                  onClick={() =>
-                    void router.push(`/merchant/platform?id=${encodeURIComponent(asText(service.id))}`)
-                  }
+                  onClick={() => void router.push(`/merchant/platform?id=${encodeURIComponent(service.id)}`)}
                 >
-                  {asText(service.imageUrl) !== '' && (
-                    <NetPicture src={repository.image(asText(service.imageUrl))} fill errorFace={null} />
+                  {service.imageUrl !== '' && (
+                    <NetPicture src={repository.image(service.imageUrl)} fill errorFace={null} />
                   )}
                   <span className={styles.serviceText}>
                     <span style={{ display: 'block', ...cairo(16, { weight: 900, color: '#4A3A1C' }) }}>
-                      {asText(service.title)}
+                      {service.title}
                     </span>
                     <span className={styles.clamp2} style={cairo(12, { weight: 600, color: '#5C4420' })}>
-                      {asText(service.summary).split('\n')[0]}
+                      {service.summary.split('\n')[0]}
                     </span>
                   </span>
                 </button>

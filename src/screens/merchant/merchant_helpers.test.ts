@@ -1,12 +1,14 @@
 import { ApiException } from '../../api/api_client';
+import { DeskOrder } from '../../models/desk_order';
+import { read } from '../../models/fields';
 import {
-  timeAgo,
   phoneDigits,
   quickNewPounds,
   quickOldPounds,
   refusalText,
   serviceIdOf,
   storeTypesFrom,
+  timeAgo,
   uploadedAddress,
   uploadStorePicture,
 } from './merchant_helpers';
@@ -77,7 +79,7 @@ describe('timeAgo', () => {
     ['yesterday', ''],
     [12, ''],
   ])('%j reads %j', (value, text) => {
-    expect(timeAgo(value, now)).toBe(text);
+    expect(timeAgo(read(DeskOrder, { createdAt: value }).createdAt, now)).toBe(text);
   });
 });
 
