@@ -20,12 +20,13 @@ import { signupRegions } from '../../data/regions';
 import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { usePopGuard, useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { MetaRegions } from '../../models/regions';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
 import { cairo, fieldStrut } from '../../theme/text';
-import type { Json } from '../../util/json';
 import {
   authColors,
   Brand,
@@ -120,18 +121,6 @@ const emptyTexts: Texts = {
 };
 
 const snackMs = 4000;
-
-/** Turns each "/meta" region into its text; null when the reply has no list. */
-function regionTexts(reply: Json | null): string[] | null {
-  const list = reply?.regions;
-  if (!Array.isArray(list)) return null;
-  const out: string[] = [];
-  for (const raw of list) {
-    if (typeof raw === 'string') out.push(raw);
-    else if (typeof raw === 'number' || typeof raw === 'boolean') out.push(String(raw));
-  }
-  return out;
-}
 
 function blurFocus() {
   const active = document.activeElement;
@@ -342,8 +331,8 @@ export function AuthFlowScreen({
 
   // Read when the page starts (the repository stays the same for the page's life).
   useEffect(() => {
-    const apply = (reply: Json | null) => {
-      const list = regionTexts(reply);
+    const apply = (reply: unknown) => {
+      const list = read(MetaRegions, reply).regions;
       if (list === null || !alive.current || list.length === 0) return;
       if (customRegion.current !== null) list.push(customRegion.current);
       setRegions(signupRegions(list));
