@@ -2,7 +2,6 @@ import logoutIcon from '@material-design-icons/svg/round/logout.svg?raw';
 import { useId, useState } from 'react';
 import type { SessionController } from '../data/session_controller';
 import { showOverlay } from '../frame/overlay';
-import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
 import styles from './confirm_logout.module.css';
 import { Icon } from './icon';
@@ -46,13 +45,10 @@ function LogoutDialog({ signOut, close, running }: DialogProps) {
 
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={dismiss} busy={busy}>
-      <h2
-        id={titleId}
-        style={{ ...cairo(18, { weight: 800, color: paletteVar('ink') }), margin: '0 0 16px' }}
-      >
+      <h2 id={titleId} className={styles.logoutDialogHeading}>
         تسجيل الخروج؟
       </h2>
-      <p id={textId} style={{ ...cairo(14, { color: paletteVar('ink') }), margin: 0 }}>
+      <p id={textId} className={styles.logoutDialogText}>
         بتحتاج رقمك وكلمة المرور لترجع تدخل.
       </p>
       <div className={styles.actions}>

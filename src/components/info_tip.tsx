@@ -11,31 +11,14 @@ function InfoTipSheet({ title, body, onClose }: { title: string; body: string; o
   const titleId = useId();
   return (
     <ModalSheet labelledBy={titleId} onClose={onClose} topGap={56}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          padding: '0 22px 20px',
-          paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)',
-        }}
-      >
-        <h2 id={titleId} style={{ ...cairo(18, { weight: 900, color: paletteVar('ink') }), margin: 0 }}>
+      <div className={styles.infoTipSheetColumn}>
+        <h2 id={titleId} className={styles.infoTipSheetHeading}>
           {title}
         </h2>
-        <p
-          style={{
-            ...cairo(14, { color: paletteVar('ink'), height: 1.8 }),
-            margin: '8px 0 16px',
-            // The checkout's explanations break lines with "\n".
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {body}
-        </p>
+        <p className={styles.infoTipSheetText}>{body}</p>
         <button
           type="button"
-          className={themeClasses.filledButton}
-          style={{ ...cairo(15, { weight: 800 }), width: '100%' }}
+          className={`${themeClasses.filledButton} ${styles.infoTipSheetButton}`}
           onClick={onClose}
         >
           تمام

@@ -100,15 +100,7 @@ function useSeen(ref: RefObject<HTMLElement | null>, eager: boolean): boolean {
 
 function DefaultErrorFace() {
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'grid',
-        placeItems: 'center',
-        background: paletteVar('muted'),
-      }}
-    >
+    <div className={styles.defaultErrorFaceCenter}>
       <Icon svg={imageIcon} size={24} color={paletteVar('inkSoft')} style={{ opacity: 0.7 }} />
     </div>
   );

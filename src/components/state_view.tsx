@@ -116,8 +116,7 @@ export function StateView({ kind, onRetry }: StateViewProps) {
         {kind === 'maintenance' && router ? (
           <button
             type="button"
-            className={styles.follow}
-            style={{ background: palette.card, borderColor: palette.line }}
+            className={`${styles.follow} ${styles.button}`}
             onClick={() => router.go('/orders')}
           >
             <span style={cairo(13, { weight: 800, color: palette.green })}>{followOrderText}</span>

@@ -6,6 +6,7 @@ import { asIntOrNull, type Json } from '../util/json';
 import { useValueListenable, ValueNotifier } from '../util/notifier';
 import { easeOutCubic } from './motion/curves';
 import { useAnimatedNumber, useDrawnStyle } from './motion/drawn_style';
+import styles from './store_stories.module.css';
 import { SeenStories, type SeenStoriesHolder, type StoryRepository } from './store_stories_seen';
 import { loadStoryViewer } from './store_stories_viewer_load';
 
@@ -61,10 +62,11 @@ function StoryRoute({
   return (
     <div
       data-story-route={isClosing ? 'closing' : 'open'}
-      style={{ position: 'absolute', inset: 0, pointerEvents: isClosing ? 'none' : 'auto' }}
+      className={styles.storyRouteLayer}
+      style={{ pointerEvents: isClosing ? 'none' : 'auto' }}
     >
-      <div ref={backdrop} style={{ position: 'absolute', inset: 0, background: '#000', ...backdropDrawn }} />
-      <div ref={page} style={{ position: 'absolute', inset: 0, ...pageDrawn }}>
+      <div ref={backdrop} className={styles.storyRouteLayer2} style={backdropDrawn} />
+      <div ref={page} className={styles.storyRouteLayer} style={pageDrawn}>
         <Suspense fallback={null}>{children}</Suspense>
       </div>
     </div>

@@ -1,7 +1,6 @@
 import { motion } from 'motion/react';
 import type { Product } from '../models/product';
 import { useStillMotion } from '../motion/still_motion';
-import { paletteVar } from '../theme/palette';
 import { cairo } from '../theme/text';
 import { formatSypWhole } from '../util/format';
 import { easeOutCubic } from './motion/curves';
@@ -32,10 +31,7 @@ export function StoryCard({ product, onOpenProduct, onOpenStore }: StoryCardProp
       className={styles.card}
     >
       {percent !== null ? (
-        <span
-          className={styles.badge}
-          style={{ ...cairo(12.5, { weight: 900, color: '#FFFFFF' }), background: offerRed }}
-        >
+        <span className={`${styles.badge} ${styles.storyCardText}`} style={{ background: offerRed }}>
           {`خصم ${percent}%`}
         </span>
       ) : null}
@@ -48,9 +44,8 @@ export function StoryCard({ product, onOpenProduct, onOpenStore }: StoryCardProp
       <div className={styles.actions}>
         <button
           type="button"
-          className={`${styles.plainButton} ${styles.stadium} ${styles.wide}`}
+          className={`${styles.plainButton} ${styles.stadium} ${styles.wide} ${styles.storyCardButton}`}
           onClick={onOpenProduct}
-          style={{ ...cairo(14.5, { weight: 900, color: '#FFFFFF' }), background: paletteVar('green') }}
         >
           شوف المنتج
         </button>

@@ -2,6 +2,7 @@ import { animate, type MotionValue, motion, useMotionValue, useTransform } from 
 import { useEffect, useRef } from 'react';
 import { useStillMotion } from '../../motion/still_motion';
 import { easeOutCubic } from './curves';
+import styles from './drawn_check.module.css';
 
 /** The check's corners as fractions of the box width. */
 const corners = [
@@ -40,7 +41,7 @@ export function CheckPainter({ progress, color, strokeWidth, size }: CheckPainte
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
-      style={{ display: 'block' }}
+      className={styles.checkPainterSvg}
     >
       <motion.path
         d={d}
@@ -105,7 +106,7 @@ export function DrawnCheck({ size, stroke, color, delay = 0, duration = 520 }: D
   }, []);
 
   return (
-    <span style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}>
+    <span className={styles.box} style={{ width: size, height: size }}>
       <CheckPainter progress={progress} color={color} strokeWidth={stroke} size={size} />
     </span>
   );
