@@ -1,5 +1,5 @@
 // The signed-in user's profile as the account pages show and edit it.
-import { asMapOrNull } from '../util/json';
+import { asDate, asMapOrNull } from '../util/json';
 import { field, isTrue, nestedOrNull, type Read, raw, record, text } from './fields';
 
 export const Profile = record({
@@ -12,8 +12,8 @@ export const Profile = record({
   avatarUrl: text(),
   isEmailVerified: isTrue(),
   isPhoneVerified: isTrue(),
-  /** The joining moment as sent; only text is read. */
-  createdAt: field((value) => (typeof value === 'string' ? value : '')),
+  /** The joining moment as written, when it is text that reads as a moment; empty otherwise. */
+  createdAt: field((value) => (typeof value === 'string' && asDate(value) !== null ? value : '')),
   /** The saved point as sent; only numbers there make a point. */
   location: nestedOrNull({ latitude: raw(), longitude: raw() }),
 });

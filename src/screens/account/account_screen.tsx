@@ -42,7 +42,6 @@ import { useThemeMode } from '../../theme/app_theme';
 import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp, levantineMonths } from '../../util/format';
-import { asDate } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { firstGrapheme, ltr, PullRefresh, type Say, sayOn } from './account_kit';
 import styles from './account_screen.module.css';
@@ -75,7 +74,7 @@ export function memberLine(text: string): string {
   const base = 'يتسوّق من متاجر بلده';
   // The month and year as written, whatever the zone: "2025-03-..." is March 2025.
   const m = /^(\d{4})-(\d{2})-\d{2}/.exec(text);
-  if (!m || asDate(text) === null) return base;
+  if (!m) return base;
   const month = Number(m[2]);
   if (month < 1 || month > 12) return base;
   return `${base} · عضو منذ ${levantineMonths[month - 1]} ${m[1]}`;
