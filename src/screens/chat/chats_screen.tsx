@@ -9,44 +9,42 @@ import { Spinner } from '../../components/spinner';
 import { StateMark, StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
+import {
+  buyerListMoment,
+  type Conversation,
+  chatIdOf,
+  conversationKey,
+  conversationList,
+} from '../../models/conversation';
 import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
-import { asDate, asInt, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
 import { firstGrapheme } from '../orders/order_kit';
 import styles from './chat.module.css';
 
 /** What one row shows of a conversation. */
-export function rowOf(c: Json, now: Date = new Date()) {
-  const seller = asMapOrNull(c.seller) ?? {};
-  const name = asText(seller.storeName) || asText(seller.fullName) || 'متجر';
-  const orders = asList(c.linkedOrders).filter(isMap);
-  const product = asMapOrNull(c.product);
+export function rowOf(c: Conversation, now: Date = new Date()) {
+  const seller = c.seller;
+  const name = seller.storeName || seller.fullName || 'متجر';
+  const orders = c.linkedOrders;
   const subject =
     orders.length > 0
-      ? `طلب #${asText(orders[0].id)}`
+      ? `طلب #${orders[0].id}`
       : c.conversationType === 'store'
         ? 'محادثة عن المتجر'
-        : asText(product?.name);
-  const rawAt = typeof c.lastMessageAt === 'string' ? c.lastMessageAt : c.createdAt;
-  const at = typeof rawAt === 'string' ? asDate(rawAt) : null;
+        : (c.product?.name ?? '');
+  const at = buyerListMoment(c);
   const when = at ? formatWhen(at, now).replace(/^اليوم /, '') : '';
-  const unread = asInt(c.unreadCount, 0);
   return {
     name,
-    avatar: asText(seller.avatarUrl),
+    avatar: seller.avatarUrl,
     subject,
     when,
-    last: asText(c.lastMessage) || 'ابدأ المحادثة',
-    unread: Math.max(0, unread),
+    last: c.lastMessage || 'ابدأ المحادثة',
+    unread: Math.max(0, c.unreadCount),
   };
 }
 
-/** The conversation a row opens: a whole number of 1 or more, or null (the row opens nothing). */
-export function chatIdOf(c: Json): number | null {
-  const id = typeof c.id === 'string' && /^\d+$/.test(c.id.trim()) ? Number(c.id.trim()) : c.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 ? id : null;
-}
+export { chatIdOf };
 
 export type ChatsScreenProps = {
   api: Pick<ApiClient, 'get'>;
@@ -57,7 +55,7 @@ export type ChatsScreenProps = {
 export function ChatsScreen({ api, repository }: ChatsScreenProps) {
   const router = useRouter();
   const palette = usePalette();
-  const [list, setList] = useState<Json[] | null>(null);
+  const [list, setList] = useState<Conversation[] | null>(null);
   const [error, setError] = useState<unknown>(null);
   const alive = useRef(true);
   const seq = useRef(0);
@@ -67,7 +65,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
     try {
       const answer = await api.get('/conversations');
       // A reply without its list is a failed read, never an empty one.
-      const rows = requireList(answer, 'conversations').filter(isMap);
+      const rows = conversationList(requireList(answer, 'conversations'));
       if (!alive.current || mine !== seq.current) return;
       setList(rows);
       setError(null);
@@ -111,7 +109,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
           const chatId = chatIdOf(c);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id still shows
-            <Rise key={`${asText(c.id)}-${i}`} index={Math.min(i, 6)}>
+            <Rise key={`${conversationKey(c)}-${i}`} index={Math.min(i, 6)}>
               <ChatRow
                 row={rowOf(c)}
                 image={repository.image}
@@ -157,7 +155,6 @@ function ChatRow({
   image: (path: string) => string;
   onOpen?: () => void;
 }) {
-  const palette = usePalette();
   const content = (
     <>
       <RingAvatar
@@ -175,11 +172,8 @@ function ChatRow({
         ) : null}
         <div className={styles.line}>
           <span
-            className={`${styles.grow} ${styles.oneLine}`}
-            style={cairo(13, {
-              weight: row.unread > 0 ? 700 : 400,
-              color: row.unread > 0 ? palette.ink : palette.inkSoft,
-            })}
+            className={`${styles.grow} ${styles.oneLine} ${styles.lastLine}`}
+            data-unread={row.unread > 0}
           >
             {row.last}
           </span>
