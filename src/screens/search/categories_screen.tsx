@@ -14,6 +14,7 @@ import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { showOverlay } from '../../frame/overlay';
 import { useRouter } from '../../frame/router';
+import { catalogueMeta } from '../../models/search';
 import { haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
 import type { Json } from '../../util/json';
@@ -44,7 +45,7 @@ export function CategoriesScreen({ repository }: CategoriesScreenProps) {
       if (fresh) throw malformedReply();
       return;
     }
-    const next = directoryOf(meta);
+    const next = directoryOf(catalogueMeta(meta));
     setDir(next);
     setGroup((g) => (next.groups.includes(g) ? g : (next.groups[0] ?? '')));
     setDone(true);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
 import { Product } from '../../models/product';
+import { catalogueMeta } from '../../models/search';
 import type { Json } from '../../util/json';
 import { categoryArtFor, directoryOf, directoryRows, normalize } from './categories_model';
 import { CategoryList, categoryPath, visibleProducts } from './category_list';
@@ -39,14 +40,14 @@ describe('one category', () => {
       categoryIcons: { a: 'sweets' },
       categorySubfilters: { a: [{ label: 'شرقية', value: 'east' }, 'x', { label: 5, value: 6 }] },
     };
-    expect(metaFor(meta, 'a')).toEqual({
+    expect(metaFor(catalogueMeta(meta), 'a')).toEqual({
       key: 'sweets',
       subs: [
         { label: 'شرقية', value: 'east' },
         { label: '5', value: '6' },
       ],
     });
-    expect(metaFor({}, 'a')).toEqual({ key: '', subs: [] });
+    expect(metaFor(catalogueMeta({}), 'a')).toEqual({ key: '', subs: [] });
   });
 });
 
@@ -147,17 +148,19 @@ describe('category directory', () => {
   };
 
   it('orders the declared sections first, then the others as met, with "أخرى" for the unmapped', () => {
-    const dir = directoryOf(meta);
+    const dir = directoryOf(catalogueMeta(meta));
     expect(dir.groups).toEqual(['B', 'A', 'C', 'أخرى']);
     expect(dir.byGroup.get('A')).toEqual(['x1', 'a1', 'a2']);
     expect(dir.byGroup.get('أخرى')).toEqual(['lost']);
   });
 
   it('lists a section, or every match of the search across sections', () => {
-    const dir = directoryOf({
-      categories: ['أدوات منزلية', 'خضار طازجة', 'فواكه طازجة'],
-      categoryGroupMap: { 'أدوات منزلية': 'المنزل', 'خضار طازجة': 'طازج', 'فواكه طازجة': 'طازج' },
-    });
+    const dir = directoryOf(
+      catalogueMeta({
+        categories: ['أدوات منزلية', 'خضار طازجة', 'فواكه طازجة'],
+        categoryGroupMap: { 'أدوات منزلية': 'المنزل', 'خضار طازجة': 'طازج', 'فواكه طازجة': 'طازج' },
+      }),
+    );
     expect(directoryRows(dir, 'طازج', '').map((r) => r.name)).toEqual(['خضار طازجة', 'فواكه طازجة']);
     expect(directoryRows(dir, 'طازج', 'ادوات').map((r) => r.name)).toEqual(['أدوات منزلية']);
     expect(directoryRows(dir, 'المنزل', 'طازجه').map((r) => r.name)).toEqual(['خضار طازجة', 'فواكه طازجة']);

@@ -1,6 +1,8 @@
 import { ApiException } from '../../api/api_client';
-import { Product } from '../../models/product';
-import { asInt, isMap, type Json } from '../../util/json';
+import { read } from '../../models/fields';
+import type { Product } from '../../models/product';
+import { ProductPage, pageTotal } from '../../models/search';
+import type { Json } from '../../util/json';
 import { Notifier } from '../../util/notifier';
 import { requireList } from './search_pipeline';
 
@@ -8,7 +10,7 @@ export interface CategoryApi {
   get(path: string): Promise<Json>;
 }
 
-export type Subfilter = { label: string; value: string };
+export type { Subfilter } from '../../models/search';
 
 export const categoryDebounceMs = 350;
 
@@ -67,11 +69,12 @@ export class CategoryList extends Notifier {
     try {
       const reply = await this.api.get(categoryPath(this.name, this.search, 1));
       if (!this._alive || g !== this.generation) return;
-      const pagination = isMap(reply.pagination) ? reply.pagination : {};
-      this.products = requireList(reply, 'products').map((p) => Product.fromJson(p));
+      requireList(reply, 'products');
+      const got = read(ProductPage, reply);
+      this.products = got.products;
       this.firstPicture = this.products.find((p) => p.image !== '')?.image ?? '';
-      this.total = pagination.total === undefined ? this.products.length : asInt(pagination.total);
-      this.hasMore = pagination.hasMore === true;
+      this.total = pageTotal(got);
+      this.hasMore = got.pagination.hasMore;
       this.page = 1;
       this.loading = false;
       this.changed();
@@ -93,9 +96,11 @@ export class CategoryList extends Notifier {
     try {
       const reply = await this.api.get(categoryPath(this.name, this.search, this.page + 1));
       if (this._alive && g === this.generation) {
-        this.products = [...this.products, ...requireList(reply, 'products').map((p) => Product.fromJson(p))];
+        requireList(reply, 'products');
+        const got = read(ProductPage, reply);
+        this.products = [...this.products, ...got.products];
         this.page += 1;
-        this.hasMore = isMap(reply.pagination) && reply.pagination.hasMore === true;
+        this.hasMore = got.pagination.hasMore;
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
