@@ -11,7 +11,6 @@ import type { RouterApi } from '../frame/router';
 import type { Product } from '../models/product';
 import { themeClasses } from '../theme/app_theme';
 import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { formatSypWhole } from '../util/format';
 import { useListenable } from '../util/notifier';
 import styles from './added_to_cart_sheet.module.css';
@@ -55,12 +54,10 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
           </span>
           <span className={styles.gap} />
           <span className={styles.column2}>
-            <span id={titleId} style={cairo(17, { weight: 900, color: paletteVar('ink') })}>
+            <span id={titleId} className={styles.text2}>
               انضافت للسلة
             </span>
-            <span className={styles.line} style={cairo(13, { color: paletteVar('inkSoft') })}>
-              {product.name}
-            </span>
+            <span className={`${styles.line} ${styles.text3}`}>{product.name}</span>
           </span>
         </div>
         <div className={styles.row2}>
@@ -149,7 +146,7 @@ function PickView({ product, shop, repository, messenger, onTap }: PickProps) {
           )}
         </span>
         <span className={`${styles.line} ${styles.pickViewText}`}>{product.name}</span>
-        <span className={styles.line} style={cairo(12, { weight: 800, color: paletteVar('green') })}>
+        <span className={`${styles.line} ${styles.pickViewText2}`}>
           {product.priceOnRequest ? 'السعر عند الطلب' : formatSypWhole(product.price)}
         </span>
       </button>

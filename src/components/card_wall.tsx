@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStillMotion } from '../motion/still_motion';
-import { cairo } from '../theme/text';
 import { ValueNotifier } from '../util/notifier';
 import styles from './card_wall.module.css';
 import { easeOutCubic } from './motion/fade_on_change';
@@ -242,7 +241,7 @@ function PhotoCard({ category }: { category: WallCategory }) {
       <div className={`${styles.photoLabel} ${styles.photoCardText}`}>{category.label}</div>
       <div className={styles.nearby}>
         <span className={styles.dot} />
-        <span style={cairo(11.5, { weight: 700, color: '#1F7A43' })}>متوفر قربك</span>
+        <span className={styles.photoCardText2}>متوفر قربك</span>
       </div>
     </div>
   );
@@ -271,7 +270,7 @@ function StatusCard({ status }: { status: SampleStatus }) {
     <div className={`${styles.card} ${styles.statusCard} ${styles.statusCardBox}`} dir="rtl">
       <div className={styles.statusHead}>
         <span className={`${styles.statusTitle} ${styles.statusCardText}`}>{status.title}</span>
-        <span style={cairo(11, { weight: 800, color: '#F2D58A' })}>{status.badge}</span>
+        <span className={styles.statusCardText3}>{status.badge}</span>
       </div>
       <div className={styles.statusCardText2}>{status.line}</div>
       <div className={styles.progress}>

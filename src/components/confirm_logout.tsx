@@ -2,7 +2,6 @@ import logoutIcon from '@material-design-icons/svg/round/logout.svg?raw';
 import { useId, useState } from 'react';
 import type { SessionController } from '../data/session_controller';
 import { showOverlay } from '../frame/overlay';
-import { cairo } from '../theme/text';
 import styles from './confirm_logout.module.css';
 import { Icon } from './icon';
 import { ModalDialog } from './modal_dialog';
@@ -54,8 +53,7 @@ function LogoutDialog({ signOut, close, running }: DialogProps) {
       <div className={styles.actions}>
         <button
           type="button"
-          className={`${styles.action} ${styles.text}`}
-          style={cairo(14, { weight: 700 })}
+          className={`${styles.action} ${styles.text} ${styles.logoutDialogButton}`}
           aria-disabled={busy || undefined}
           onClick={dismiss}
         >
@@ -63,8 +61,7 @@ function LogoutDialog({ signOut, close, running }: DialogProps) {
         </button>
         <button
           type="button"
-          className={`${styles.action} ${styles.danger}`}
-          style={cairo(14, { weight: 700 })}
+          className={`${styles.action} ${styles.danger} ${styles.logoutDialogButton}`}
           aria-label={label}
           aria-busy={busy || undefined}
           aria-disabled={busy || undefined}
@@ -134,7 +131,7 @@ export function LogoutButton({ session }: LogoutButtonProps) {
     >
       {/* Mirrored in the right-to-left layout, so the arrow points out of the door the reading way. */}
       <Icon svg={logoutIcon} size={20} style={{ transform: 'scaleX(-1)' }} />
-      <span aria-hidden="true" style={cairo(16, { weight: 800 })}>
+      <span aria-hidden="true" className={styles.logoutButtonText}>
         {label}
       </span>
     </button>

@@ -5,7 +5,6 @@ import type { ShopController } from '../data/shop_controller';
 import { useRouter } from '../frame/router';
 import { useStillMotion } from '../motion/still_motion';
 import { isLightColor, usePalette } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { useTextScale } from '../theme/text_scale';
 import { formatSypWhole } from '../util/format';
 import { useListenable } from '../util/notifier';
@@ -68,7 +67,11 @@ function Bar({ shop, count }: BarProps) {
   const foreground = isLightColor(palette.green) ? '#1B261D' : '#FFFFFF';
   const countText = cartCountText(count);
   const totalText = amount > 0 ? ` · ${formatSypWhole(amount)}` : '';
-  const go = <span style={cairo(14.5, { weight: 900, color: foreground })}>كمّل الطلب</span>;
+  const go = (
+    <span className={styles.barText} style={{ color: foreground }}>
+      كمّل الطلب
+    </span>
+  );
   // The back arrow follows the reading direction, as the platform's does.
   const arrow = <Icon svg={arrowBack} size={20} color={foreground} style={{ transform: 'scaleX(-1)' }} />;
 
@@ -83,7 +86,10 @@ function Bar({ shop, count }: BarProps) {
         >
           {twoLines ? (
             <span className={styles.barColumn}>
-              <span style={cairo(13, { weight: 700, color: foreground })}>{`${countText}${totalText}`}</span>
+              <span
+                className={styles.barText2}
+                style={{ color: foreground }}
+              >{`${countText}${totalText}`}</span>
               <span className={styles.barRow}>
                 <Icon svg={shoppingBag} size={24} color={foreground} />
                 <span className={styles.barGap} />
@@ -96,8 +102,12 @@ function Bar({ shop, count }: BarProps) {
               <Icon svg={shoppingBag} size={24} color={foreground} />
               <span className={styles.barGap2} />
               <span className={styles.line}>
-                <span style={cairo(14, { weight: 900, color: foreground })}>{countText}</span>
-                <span style={cairo(13, { weight: 700, color: foreground })}>{totalText}</span>
+                <span className={styles.barText3} style={{ color: foreground }}>
+                  {countText}
+                </span>
+                <span className={styles.barText2} style={{ color: foreground }}>
+                  {totalText}
+                </span>
               </span>
               {go}
               <span className={styles.barGap3} />

@@ -2,8 +2,6 @@ import { useId } from 'react';
 import { showOverlay } from '../frame/overlay';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
 import { themeClasses } from '../theme/app_theme';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import styles from './info_tip.module.css';
 import { ModalSheet } from './modal_sheet';
 
@@ -53,7 +51,7 @@ export function InfoTip({ body, title, haptics = platformHaptics }: InfoTipProps
         void showInfoTip(title, body);
       }}
     >
-      <span aria-hidden="true" style={cairo(12, { weight: 900, color: paletteVar('gold'), height: 1.1 })}>
+      <span aria-hidden="true" className={styles.text}>
         !
       </span>
     </button>

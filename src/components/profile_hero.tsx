@@ -31,7 +31,6 @@ const ringBox = 78;
 /** A gold ring filling up to `fraction` around a number, with a label under it. */
 export function StatRing({ fraction, value, label, pulse = 0 }: StatRingProps) {
   const still = useStillMotion();
-  const palette = usePalette();
   const track = useThemeMode() === 'dark' ? '#2F3428' : '#ECE3CC';
   const target = ringShare(fraction);
   // From empty on first display, unless animations are off.
@@ -53,12 +52,12 @@ export function StatRing({ fraction, value, label, pulse = 0 }: StatRingProps) {
         <RingPainter share={shown} track={track} />
         <div className={styles.statRingRow}>
           <Pop key={pulse} enabled={pulse >= 1}>
-            <span style={cairo(20, { weight: 800, color: palette.ink })}>{value}</span>
+            <span className={styles.statRingText}>{value}</span>
           </Pop>
         </div>
       </div>
       <div className={styles.statRingBox2} />
-      <span style={cairo(12, { weight: 600, color: palette.inkSoft })}>{label}</span>
+      <span className={styles.statRingText2}>{label}</span>
     </div>
   );
 }

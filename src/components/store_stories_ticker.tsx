@@ -1,6 +1,4 @@
 import type { Product } from '../models/product';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { formatSypWhole } from '../util/format';
 import { Marquee } from './motion/marquee';
 import { offerRed } from './store_stories_seen';
@@ -26,9 +24,8 @@ export function OffersTicker({ products, onTap }: OffersTickerProps) {
           <button
             key={p.id}
             type="button"
-            className={`${styles.plainButton} ${styles.item}`}
+            className={`${styles.plainButton} ${styles.item} ${styles.offersTickerButton}`}
             onClick={() => onTap(p)}
-            style={cairo(12.5, { weight: 700, color: paletteVar('ink') })}
           >
             <span className={`${styles.strong} ${styles.offersTickerBox2}`}>
               {`خصم ${p.discountPercent ?? ''}% `}

@@ -13,8 +13,6 @@ import { precachePicture } from '../data/picture_cache';
 import type { RouterApi } from '../frame/router';
 import { Product } from '../models/product';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { asInt, asList, asText, type Json } from '../util/json';
 import { Icon } from './icon';
 import { NetPicture } from './net_picture';
@@ -442,9 +440,7 @@ export function StoreStoryViewer({
               {avatar !== '' ? (
                 <NetPicture src={repository.image(avatar)} width={34} height={34} errorFace={null} />
               ) : (
-                <span style={cairo(15, { weight: 800, color: paletteVar('green'), height: 1 })}>
-                  {firstGrapheme(name)}
-                </span>
+                <span className={styles.storeStoryViewerText3}>{firstGrapheme(name)}</span>
               )}
             </span>
             <span className={styles.storeStoryViewerText2}>{name}</span>

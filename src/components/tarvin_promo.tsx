@@ -6,8 +6,6 @@ import { type HapticFeedback, haptics as platformHaptics } from '../platform/hap
 import type { Links } from '../platform/links';
 import { openExternal } from '../platform/open_external';
 import { useThemeMode } from '../theme/app_theme';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { Icon } from './icon';
 import styles from './tarvin_promo.module.css';
 
@@ -78,14 +76,12 @@ export function TarvinTrackPromo(props: TarvinLinkProps) {
           <Icon svg={navigationIcon} size={22} color={tarvinRed} />
         </span>
         <span className={styles.tarvinTrackPromoColumn}>
-          <span style={cairo(13.5, { weight: 900, color: paletteVar('ink') })}>
-            تتبّع طلبك عالخريطة بشكل مباشر
-          </span>
+          <span className={styles.tarvinTrackPromoText}>تتبّع طلبك عالخريطة بشكل مباشر</span>
           <span className={styles.tarvinTrackPromoRow2}>
             <TarvinMark small />
             <span className={styles.tarvinTrackPromoRow3}>
               <Icon svg={downloadIcon} size={16} color="#FFFFFF" />
-              <span style={cairo(12.5, { weight: 800, color: '#FFFFFF' })}>حمّل التطبيق</span>
+              <span className={styles.tarvinTrackPromoText2}>حمّل التطبيق</span>
             </span>
           </span>
         </span>

@@ -2,7 +2,6 @@ import { motion } from 'motion/react';
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import { easeIn } from './curves';
 import styles from './otp_boxes.module.css';
 
@@ -122,8 +121,8 @@ export function OtpBoxes({
       <div
         key={i}
         data-cell=""
-        className={styles.row}
-        style={{ background: fillColor, border, ...cairo(20, { weight: 800, color: textColor }) }}
+        className={`${styles.row} ${styles.text}`}
+        style={{ background: fillColor, border, color: textColor }}
       >
         {digit !== undefined && (
           <motion.span

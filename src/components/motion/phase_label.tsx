@@ -1,6 +1,5 @@
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { cairo } from '../../theme/text';
 import { Spinner } from '../spinner';
 import { DrawnCheck } from './drawn_check';
 import styles from './phase_label.module.css';
@@ -28,15 +27,7 @@ function content(phase: ButtonPhase, idle: ReactNode, doneText: string, color: s
       return (
         <span className={styles.contentRow}>
           <DrawnCheck size={22} stroke={3} color={color} delay={0} duration={520} />
-          <span
-            style={{
-              ...cairo(14, { weight: 800, color }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
+          <span className={styles.contentText} style={{ color: color }}>
             {doneText}
           </span>
         </span>
