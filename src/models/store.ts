@@ -102,6 +102,16 @@ export const StoreEngagement = record({ engagement: nested({ isFollowing: isTrue
 /** The reply to opening a chat with a store: the conversation's id, or null without one. */
 export const StoreChat = record({ conversation: nested({ id: given() }) });
 
+/** The store avatars of the public store list ("/sellers/home"); a missing reply has none. */
+export const StoreAvatars = record({
+  sellers: listOf(
+    record({
+      id: intOrNull(),
+      avatar: field((value) => (value === undefined || value === null ? '' : String(value))),
+    }),
+  ),
+});
+
 /** One row of the stores list. */
 export const StoreListing = record({
   id: plain(),

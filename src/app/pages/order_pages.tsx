@@ -43,7 +43,7 @@ const ChatScreen = lazyNamed<ChatScreenProps, 'ChatScreen'>(
 );
 
 // The pickers load with their pages, not with the first download.
-const galleryPhoto = async () => (await import('../../screens/orders/issue_screen'))._galleryPhoto();
+const galleryPhoto = async () => (await import('../../screens/orders/issue_screen')).pickProblemPhoto();
 const pickReceipt = async (source: ReceiptSource) =>
   (await import('../../screens/receipt/receipt_screen')).pickReceiptFile(source);
 

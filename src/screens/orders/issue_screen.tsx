@@ -10,14 +10,14 @@ import { PriceText } from '../../components/price_text';
 import { Rise } from '../../components/rise';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { Messenger } from '../../frame/messenger';
-import { BuyerOrder } from '../../models/order';
+import { read } from '../../models/fields';
+import { BuyerOrder, ReportReply } from '../../models/order';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
 import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asIntOrNull, asMapOrNull } from '../../util/json';
 import { OrderButton, OrderButtonStyle, OrderColors, StatusPill } from './order_kit';
 import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
@@ -40,7 +40,7 @@ export const noStoreText = 'ما قدرنا نعرف المتجر تبع هال�
 const maxPhotos = 3;
 
 /** One gallery photo for a problem report, at most 2000 px wide at quality 84; null when cancelled. */
-export async function _galleryPhoto(): Promise<PickedPhoto | null> {
+export async function pickProblemPhoto(): Promise<PickedPhoto | null> {
   const [photo] = await photos.pickGalleryPhotos(1, { maxWidth: 2000, quality: 84 });
   return photo ? { bytes: photo.bytes, name: photo.name } : null;
 }
@@ -48,7 +48,7 @@ export async function _galleryPhoto(): Promise<PickedPhoto | null> {
 /** The closing text after a cancellation, by how the order was paid. */
 export function cancelClosing(order: BuyerOrder): string {
   const wallet = order.paymentMethod === 'sham_cash';
-  if (!wallet || order.order.paymentStatus === 'awaiting_proof') return 'بلّغنا المتجر، وما في أي رسوم.';
+  if (!wallet || order.paymentStatus === 'awaiting_proof') return 'بلّغنا المتجر، وما في أي رسوم.';
   return 'بلّغنا المتجر. إذا كنت حوّلت بشام كاش، المتجر بيرجعلك المبلغ وبيرفع إيصال التحويل هون.';
 }
 
@@ -181,20 +181,20 @@ export function IssueScreen({
         if (alive.current) setClosing({ title: 'انلغى طلبك', text: cancelClosing(order), mark: '✓' });
       } else {
         // A report names the store; an order without one would accuse nobody (or user 0).
-        const store = asIntOrNull(order.order.sellerId);
+        const store = order.record.sellerId;
         if (store === null || store <= 0) {
           void feedback.heavy();
           say(noStoreText);
           return;
         }
-        const conversationId = order.order.conversationId;
+        const { conversationId } = order.record;
         const answer = await api.post('/reports', {
           reportedUserId: store,
-          ...(conversationId !== undefined && conversationId !== null ? { conversationId } : {}),
+          ...(conversationId !== null ? { conversationId } : {}),
           reason: `طلب ${order.number}: ${reportTabReasons[reason]}`,
           ...(text !== '' ? { details: text } : {}),
         });
-        const reportId = asIntOrNull(asMapOrNull(answer.report)?.id);
+        const reportId = read(ReportReply, answer).report?.id ?? null;
         let lost = false;
         if (reportId !== null && picked.length > 0) {
           try {

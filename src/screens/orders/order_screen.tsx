@@ -39,7 +39,15 @@ import type { Messenger } from '../../frame/messenger';
 import { showOverlay } from '../../frame/overlay';
 import { useIsOnTop, useRouter } from '../../frame/router';
 import { usePolling } from '../../frame/use_polling';
-import { BuyerOrder, OrderKind } from '../../models/order';
+import { read } from '../../models/fields';
+import {
+  BuyerOrder,
+  type DriverChange,
+  OrderKind,
+  orderOf,
+  type TarvinDelivery,
+  TarvinReply,
+} from '../../models/order';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
@@ -49,7 +57,7 @@ import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo, fieldStrut, lalezar } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
-import { asMapOrNull, asNumOrNull, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { whatsappNumber } from '../../util/whatsapp';
 import { backToOrdersText, orderMissingTexts } from './missing_texts';
 import {
@@ -70,23 +78,18 @@ import { ReadSequence } from './read_sequence';
 const pagePollMs = 30_000;
 
 /** Whether a signal value is about this page's order: its own id, or −1 (an order push naming none). */
-export function _onSignal(value: number | null, id: number): boolean {
+export function isAboutOrder(value: number | null, id: number): boolean {
   return value !== null && (value === -1 || value === id);
 }
 
 /** Whether the partner delivery service carries the order. */
 export function byTarvin(order: BuyerOrder): boolean {
-  const record = order.order;
-  return (
-    order.delivery &&
-    (record.deliveryProvider === 'tarvin' ||
-      record.deliveryOfficeId === undefined ||
-      record.deliveryOfficeId === null)
-  );
+  const { record } = order;
+  return order.delivery && (record.deliveryProvider === 'tarvin' || !record.deliveryOfficeId);
 }
 
 /** The partner's stage text from its delivery data, or null. */
-export function tarvinStage(data: Json | null): string | null {
+export function tarvinStage(data: TarvinDelivery | null): string | null {
   if (!data) return null;
   if (data.merchantStatus === 'pending') return 'تارفين استلموا طلبك، وناطرين موافقة المتجر';
   const byDelivery: Record<string, string> = {
@@ -100,8 +103,8 @@ export function tarvinStage(data: Json | null): string | null {
     cancelled: 'انلغى التوصيل',
     failed: 'ما قدر السائق يسلّم، تواصل مع تارفين',
   };
-  const delivery = typeof data.deliveryStatus === 'string' ? byDelivery[data.deliveryStatus] : undefined;
-  if (delivery && Object.hasOwn(byDelivery, data.deliveryStatus as string)) return delivery;
+  const status = data.deliveryStatus;
+  if (status !== null && Object.hasOwn(byDelivery, status)) return byDelivery[status];
   if (data.status === 'pending' || data.status === 'retry' || data.status === 'sending') {
     return 'عم نبعت الطلب لتارفين';
   }
@@ -118,7 +121,7 @@ const hints: readonly (readonly [string, string])[] = [
 ];
 
 /** The estimate text of the current-stage card. */
-export function _eta(order: BuyerOrder): string {
+export function etaText(order: BuyerOrder): string {
   const kind = order.kind;
   if (kind === OrderKind.quote) return 'المتجر بيرسلك السعر هون';
   if (kind === OrderKind.done) return 'اكتمل الطلب';
@@ -133,7 +136,7 @@ export function _eta(order: BuyerOrder): string {
     return 'عم يتجهّز';
   }
   if (!order.delivery) return 'جاهز، تفضّل استلمه';
-  const minutes = asNumOrNull(order.order.deliveryEstimateMinutes);
+  const minutes = order.record.deliveryEstimateMinutes;
   if (minutes !== null) return `الوصول خلال ~${Math.round(minutes)} دقيقة`;
   return 'الوصول خلال 15–25 دقيقة';
 }
@@ -156,7 +159,7 @@ export function heroOf(order: BuyerOrder): {
   if (order.driverTakeover) {
     hint = 'المتجر اعتذر، والسائق عم يجيب أغراضك من محل قريب. أي منتج بيتغيّر بينكتب عليه هون.';
   } else if (kind === OrderKind.cancelled) {
-    const reason = asText(order.order.cancellationReason).trim();
+    const reason = order.record.cancellationReason.trim();
     hint = reason === '' ? 'ما بقى في خطوات' : reason;
   } else {
     hint = hints[order.stage][order.delivery ? 0 : 1];
@@ -168,14 +171,10 @@ export type BarAction = 'rate' | 'cancel' | 'confirm' | 'chat';
 
 /** Whether the page shows its action bar. */
 export function showsBar(order: BuyerOrder): boolean {
-  const record = order.order;
+  const { record } = order;
   const kind = order.kind;
   return (
-    kind === OrderKind.live ||
-    (kind === OrderKind.done &&
-      (record.rating === undefined || record.rating === null) &&
-      record.conversationId !== undefined &&
-      record.conversationId !== null)
+    kind === OrderKind.live || (kind === OrderKind.done && !record.rating && record.conversationId !== null)
   );
 }
 
@@ -205,11 +204,11 @@ export function stepStates(order: BuyerOrder): StepState[] {
 }
 
 /** The text of a driver's change to an item, or null. */
-export function driverMarkText(change: unknown): string | null {
-  if (!isMap(change)) return null;
-  const price = typeof change.unitPrice === 'number' ? ` · ${formatSyp(change.unitPrice)}` : '';
-  const store = asText(change.storeName).trim();
-  const name = asText(change.name).trim();
+export function driverMarkText(change: DriverChange | null): string | null {
+  if (change === null) return null;
+  const price = change.unitPrice !== null ? ` · ${formatSyp(change.unitPrice)}` : '';
+  const store = change.storeName.trim();
+  const name = change.name.trim();
   switch (change.change) {
     case 'removed':
       return 'انشال · ما كان موجود';
@@ -272,7 +271,7 @@ export function OrderScreen({
   const [avatar, setAvatar] = useState('');
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [tarvin, setTarvin] = useState<Json | null>(null);
+  const [tarvin, setTarvin] = useState<TarvinDelivery | null>(null);
   const alive = useRef(true);
   const seq = useRef(new ReadSequence());
   const tarvinSeq = useRef(0);
@@ -294,7 +293,7 @@ export function OrderScreen({
       try {
         const answer = await api.get(`/orders/${id}/delivery-integration`);
         if (!alive.current || mine !== tarvinSeq.current) return;
-        setTarvin(asMapOrNull(answer.integration));
+        setTarvin(read(TarvinReply, answer).integration);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
       }
@@ -336,7 +335,7 @@ export function OrderScreen({
   useEffect(() => {
     alive.current = true;
     const onSignal = () => {
-      if (_onSignal(OrderSignals.changed.value, id)) void _refresh();
+      if (isAboutOrder(OrderSignals.changed.value, id)) void _refresh();
     };
     OrderSignals.changed.addListener(onSignal);
     void _load();
@@ -358,11 +357,11 @@ export function OrderScreen({
       );
       if (!alive.current) return;
       void feedback.medium();
-      const record = answer.order;
+      const changed = orderOf(answer);
       // A change made now is newer than any read still on its way.
       seq.current.stamp();
-      if (isMap(record)) setOrder(new BuyerOrder(record));
-      const number = isMap(record) ? new BuyerOrder(record).number : `#${id}`;
+      if (changed) setOrder(changed);
+      const number = changed ? changed.number : `#${id}`;
       say(status === 'cancelled' ? `أُلغي الطلب ${number}` : 'أكّدت الاستلام، شكراً إلك');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -382,7 +381,7 @@ export function OrderScreen({
   };
 
   const chat = () => {
-    if (order) openOrderChat({ push: (to) => router.push(to), say, links }, order.order);
+    if (order) openOrderChat({ push: (to) => router.push(to), say, links }, order.record);
   };
 
   const pushThenLoad = async (to: string) => {
@@ -419,8 +418,8 @@ export function OrderScreen({
 
   const actions = barActions(order);
   const kind = order.kind;
-  const record = order.order;
-  const refundProof = asText(record.refundProofUrl);
+  const { record } = order;
+  const refundProof = record.refundProofUrl;
   return (
     <div className={styles.page}>
       <PullRefresh onRefresh={() => _load()}>
@@ -449,7 +448,7 @@ export function OrderScreen({
               <Receipt order={order} onUpload={() => void pushThenLoad(`/orders/${id}/receipt`)} />
             </Section>
           ) : null}
-          {record.refundDue === true || refundProof !== '' ? (
+          {record.refundDue || refundProof !== '' ? (
             <Section title="إرجاع المبلغ">
               <Refund
                 proof={refundProof}
@@ -746,7 +745,7 @@ function Hero({ order, palette }: { order: BuyerOrder; palette: KorvelPalette })
         >
           <Icon svg={scheduleIcon} size={15} />
           {order.kind === OrderKind.live ? <Pulse color={palette.greenBright} /> : null}
-          <span style={cairo(12, { weight: 800 })}>{_eta(order)}</span>
+          <span style={cairo(12, { weight: 800 })}>{etaText(order)}</span>
         </div>
       </div>
     </div>
@@ -811,13 +810,13 @@ function Who({
   say,
 }: {
   order: BuyerOrder;
-  tarvin: Json | null;
+  tarvin: TarvinDelivery | null;
   avatar: string;
   open: (url: string) => void;
   say: (text: string) => void;
 }) {
   const palette = usePalette();
-  const record = order.order;
+  const { record } = order;
   const partner = byTarvin(order);
   const stage = tarvinStage(tarvin);
   let title: string;
@@ -825,15 +824,15 @@ function Who({
   let rawPhone: unknown;
   if (!order.delivery) {
     title = order.store;
-    subtitle = [asText(record.sellerRegion), asText(record.sellerAddress)]
+    subtitle = [record.sellerRegion, record.sellerAddress]
       .map((s) => s.trim())
       .filter((s) => s !== '')
       .join(' · ');
     rawPhone = record.sellerWhatsapp;
   } else if (partner) {
-    const number = asText(tarvin?.number);
+    const number = tarvin?.number ?? '';
     title = number !== '' ? `تارفين · ${number}` : 'تارفين';
-    const driver = [asText(tarvin?.driverName), asText(tarvin?.driverPhone)]
+    const driver = [tarvin?.driverName ?? '', tarvin?.driverPhoneText ?? '']
       .map((s) => s.trim())
       .filter((s) => s !== '')
       .join(' · ');
@@ -846,13 +845,13 @@ function Who({
       .join(' · ');
     rawPhone = tarvin?.driverPhone;
   } else {
-    title = asText(record.deliveryOfficeName) || 'مكتب التوصيل';
+    title = record.deliveryOfficeName || 'مكتب التوصيل';
     subtitle = 'بيستلم الطلب من المتجر ويوصله لعندك';
     rawPhone = record.deliveryOfficePhone ?? record.sellerWhatsapp;
   }
   const phone = cleanPhone(rawPhone);
   const wa = phone ? whatsappNumber(phone) : null;
-  const tracking = asText(tarvin?.trackingUrl);
+  const tracking = tarvin?.trackingUrl ?? '';
   return (
     <>
       <div className={styles.card}>
@@ -977,9 +976,9 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
       </>,
     );
   }
-  const wallet = asMapOrNull(order.order.shamCash);
-  const name = asText(wallet?.name) || order.store;
-  const account = asText(wallet?.account) || '—';
+  const wallet = order.record.shamCash;
+  const name = wallet?.name || order.store;
+  const account = wallet?.account || '—';
   return frame(
     palette.gold,
     <>
@@ -1088,13 +1087,13 @@ function DriverMark({ text, removal, compact }: { text: string; removal: boolean
 }
 
 /** The hand-over line's label and value in the details card. */
-export function handOverLine(order: BuyerOrder, tarvin: Json | null): [string, string] {
-  const office = asText(order.order.deliveryOfficeName);
+export function handOverLine(order: BuyerOrder, tarvin: TarvinDelivery | null): [string, string] {
+  const office = order.record.deliveryOfficeName;
   const label = order.delivery ? `التوصيل · ${office || 'تارفين'}` : 'الاستلام من المتجر';
   if (order.deliveryFee > 0) return [label, formatSyp(order.deliveryFee)];
-  const fee = tarvin && typeof tarvin.deliveryFee === 'number' ? tarvin.deliveryFee : null;
+  const fee = tarvin?.deliveryFee ?? null;
   if (fee === null) return [label, order.delivery && office === '' ? 'للمندوب عند الاستلام' : 'مجاناً'];
-  return [label, `${tarvin?.priceIsEstimate === true ? 'تقريباً ' : ''}${formatSyp(fee)}`];
+  return [label, `${tarvin?.priceIsEstimate ? 'تقريباً ' : ''}${formatSyp(fee)}`];
 }
 
 function Details({
@@ -1104,7 +1103,7 @@ function Details({
   onToggle,
 }: {
   order: BuyerOrder;
-  tarvin: Json | null;
+  tarvin: TarvinDelivery | null;
   open: boolean;
   onToggle: () => void;
 }) {
@@ -1119,7 +1118,7 @@ function Details({
     </div>
   );
   const [hand, handValue] = handOverLine(order, tarvin);
-  const driverTotal = tarvin && typeof tarvin.driverTotal === 'number' ? tarvin.driverTotal : null;
+  const driverTotal = tarvin?.driverTotal ?? null;
   return (
     <div className={styles.card} style={{ padding: '4px 14px' }}>
       <button type="button" className={styles.detailsHead} aria-expanded={open} onClick={onToggle}>
@@ -1138,21 +1137,16 @@ function Details({
         {open ? (
           <div style={{ paddingBottom: 12 }}>
             {items.map((item, i) => {
-              const name = asText(asMapOrNull(item.product)?.name) || 'منتج';
+              const name = item.product?.name || 'منتج';
               const mark = driverMarkText(item.driverChange);
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own here
                 <div key={i}>
-                  {line(
-                    `${name} × ${asText(item.quantity, '1')}`,
-                    formatSyp(asNumOrNull(item.lineTotal) ?? 0),
-                    false,
-                    `i${i}`,
-                  )}
+                  {line(`${name} × ${item.quantity}`, formatSyp(item.lineTotal), false, `i${i}`)}
                   {mark ? (
                     <DriverMark
                       text={mark}
-                      removal={isMap(item.driverChange) && item.driverChange.change === 'removed'}
+                      removal={item.driverChange?.change === 'removed'}
                       compact={false}
                     />
                   ) : null}

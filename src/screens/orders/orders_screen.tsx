@@ -21,14 +21,14 @@ import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useIsOnTop, useRouter } from '../../frame/router';
 import { usePolling } from '../../frame/use_polling';
-import { BuyerOrder, OrderKind } from '../../models/order';
+import { type BuyerOrder, OrderKind, orderOf, ordersOf } from '../../models/order';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp, formatWhen } from '../../util/format';
-import { asInt, asIntOrNull, asList, asMap, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import {
   ButtonRow,
   firstGrapheme,
@@ -58,12 +58,7 @@ export function fetchFlag(onTop: boolean, foreground: boolean): boolean {
   return onTop && foreground;
 }
 
-/** The order records of an answer; anything that is not an order record is left out. */
-export function ordersOf(answer: Json, key = 'orders'): BuyerOrder[] {
-  return asList(answer[key])
-    .filter((o): o is Json => isMap(o) && asIntOrNull(o.id) !== null)
-    .map((o) => new BuyerOrder(o));
-}
+export { ordersOf };
 
 /** The rows whose full record to fetch: all on a plain load, on a silent one only those whose status moved. */
 export function rowsToDetail(
@@ -141,9 +136,9 @@ export function OrdersScreen({
             if (e instanceof ApiException) continue;
             return;
           }
-          const order = answer.order;
-          if (!isMap(order) || !alive.current || detailSeq.current.get(id) !== mine) continue;
-          setDetails((old) => new Map(old).set(id, new BuyerOrder(order)));
+          const order = orderOf(answer);
+          if (!order || !alive.current || detailSeq.current.get(id) !== mine) continue;
+          setDetails((old) => new Map(old).set(id, order));
         }
       };
       await Promise.all(Array.from({ length: detailWorkers }, worker));
@@ -206,9 +201,8 @@ export function OrdersScreen({
     void feedback.medium();
     try {
       for (const item of _best(row).items) {
-        const productId = asIntOrNull(item.productId);
+        const { productId, count: quantity } = item;
         if (productId === null) continue;
-        const quantity = item.quantity === undefined || item.quantity === null ? 1 : asInt(item.quantity, 1);
         await shop.setQuantity(productId, shop.quantityOf(productId) + quantity);
       }
     } catch (e) {
@@ -421,7 +415,7 @@ function OrderCard({
           ) : null}
           {kind === OrderKind.quote ? (
             <OrderButton
-              label={asMap(order.order).quoteStatus === 'awaiting_buyer' ? 'شوف السعر' : 'راسل المتجر'}
+              label={order.quoteStatus === 'awaiting_buyer' ? 'شوف السعر' : 'راسل المتجر'}
               style={OrderButtonStyle.gold}
               minHeight={46}
               onTap={onOpen}

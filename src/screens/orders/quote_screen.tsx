@@ -13,12 +13,12 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { Messenger } from '../../frame/messenger';
 import { showOverlay } from '../../frame/overlay';
 import { useRouter } from '../../frame/router';
-import { BuyerOrder, OrderKind } from '../../models/order';
+import { BuyerOrder, OrderKind, orderOf } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asInt, asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import {
   firstGrapheme,
   OrderButton,
@@ -53,7 +53,7 @@ export function quoteTitle(order: BuyerOrder | null): string {
 
 /** The ended view's texts: the buyer's own refusal reads as such; a cancellation by anyone else does not. */
 export function endedTexts(order: BuyerOrder, rejectedHere: boolean): { title: string; text: string } {
-  const reason = asText(order.order.cancellationReason).trim();
+  const reason = order.record.cancellationReason.trim();
   if (rejectedHere || reason === buyerRejectReason) {
     return { title: 'رفضت العرض', text: 'بلّغنا المتجر — فيك تطلب تسعيراً من متجر ثاني أو ترجع بأي وقت.' };
   }
@@ -66,7 +66,7 @@ export function endedTexts(order: BuyerOrder, rejectedHere: boolean): { title: s
 /** The offer card's second line. */
 export function offerLine(order: BuyerOrder): string {
   if (order.quoteStatus !== 'awaiting_buyer') return 'عم يجهّز السعر';
-  const version = asInt(order.order.quoteVersion, 0);
+  const version = order.quoteVersion;
   return version >= 2 ? `سعّر طلبك · الإصدار ${version}` : 'سعّر طلبك';
 }
 
@@ -137,9 +137,10 @@ export function QuoteScreen({
   }, [_load]);
 
   const apply = (answer: Json) => {
-    if (!isMap(answer.order)) return;
+    const changed = orderOf(answer);
+    if (!changed) return;
     seq.current++;
-    setOrder(new BuyerOrder(answer.order));
+    setOrder(changed);
   };
 
   const _accept = async () => {
@@ -147,9 +148,9 @@ export function QuoteScreen({
     void feedback.medium();
     setAccepting(true);
     try {
-      const version = order.order.quoteVersion;
+      // The version is sent back as the server wrote it.
       const answer = await api.post(`/orders/${id}/quote/accept`, {
-        quoteVersion: version === undefined ? null : version,
+        quoteVersion: order.record.quoteVersion,
       });
       if (alive.current) apply(answer);
     } catch (e) {
@@ -177,7 +178,7 @@ export function QuoteScreen({
         status: 'cancelled',
         reason: buyerRejectReason,
       });
-      if (alive.current && isMap(answer.order)) {
+      if (alive.current && orderOf(answer) !== null) {
         setRejectedHere(true);
         apply(answer);
       }
@@ -193,7 +194,7 @@ export function QuoteScreen({
   };
 
   const chat = () => {
-    if (order) openOrderChat({ push: (to) => router.push(to), say }, order.order);
+    if (order) openOrderChat({ push: (to) => router.push(to), say }, order.record);
   };
 
   let body: React.ReactNode;
@@ -204,7 +205,7 @@ export function QuoteScreen({
     const awaiting = order.quoteStatus === 'awaiting_buyer';
     const items = order.items;
     const single = items.length === 1 ? items[0] : null;
-    const notes = asText(order.order.notes).trim();
+    const notes = order.record.notes.trim();
     let content: React.ReactNode;
     if (view === 'offer') {
       content = (
@@ -231,8 +232,8 @@ export function QuoteScreen({
                 </span>
               </div>
               {items.map((item, i) => {
-                const product = asMapOrNull(item.product);
-                const image = asText(product?.image);
+                const product = item.product;
+                const image = product?.image ?? '';
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own here
                   <div key={i} className={styles.item}>
@@ -251,12 +252,11 @@ export function QuoteScreen({
                     </div>
                     <div className={styles.grow}>
                       <div style={cairo(14, { weight: 700, color: palette.ink })}>
-                        {asText(product?.name) || 'منتج'} · {asText(item.quantity, '1')} ×{' '}
-                        {asText(product?.unit) || 'قطعة'}
+                        {product?.name || 'منتج'} · {item.quantity} × {product?.unit || 'قطعة'}
                       </div>
                       {awaiting && items.length !== 1 ? (
                         <PriceText
-                          text={`${formatSyp(asNum(item.price, 0))} للوحدة · ${formatSyp(asNum(item.lineTotal, 0))}`}
+                          text={`${formatSyp(item.price)} للوحدة · ${formatSyp(item.lineTotal)}`}
                           style={cairo(12.5, { color: palette.inkSoft })}
                         />
                       ) : null}
@@ -273,9 +273,7 @@ export function QuoteScreen({
                     <div style={cairo(12, { weight: 700 })}>{single ? 'سعر الوحدة' : 'المنتجات'}</div>
                     <div>
                       <PriceText
-                        text={formatSyp(
-                          single ? asNum(single.price, 0) : asNum(order.order.productsSubtotal, 0),
-                        )}
+                        text={formatSyp(single ? single.price : order.record.productsSubtotal)}
                         style={cairo(16, { weight: 800 })}
                       />
                     </div>

@@ -71,8 +71,9 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
       const answer = await api.get(`/orders/${id}`);
       const record = requireMap(answer, 'order');
       if (!alive.current) return;
-      setOrder(new BuyerOrder(record));
-      if (record.rating !== undefined && record.rating !== null) setDone(true);
+      const next = new BuyerOrder(record);
+      setOrder(next);
+      if (next.record.rating) setDone(true);
     } catch (e) {
       if (alive.current) setError(e);
     }
@@ -92,10 +93,10 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
     sendingRef.current = true;
     setSending(true);
     const comment = ratingComment(chosen, text);
-    const conversationId = order.order.conversationId;
+    const { conversationId } = order.record;
     try {
       await api.post('/ratings', {
-        conversationId: conversationId === undefined ? null : conversationId,
+        conversationId,
         score,
         ...(comment !== '' ? { comment } : {}),
       });
