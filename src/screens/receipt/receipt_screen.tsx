@@ -20,6 +20,8 @@ import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../componen
 import type { Messenger } from '../../frame/messenger';
 import { showOverlay } from '../../frame/overlay';
 import { usePopGuard, useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { ReceiptOrder, receiptOrderOrNull } from '../../models/receipt';
 import { useStillMotion } from '../../motion/still_motion';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
@@ -27,7 +29,6 @@ import { type Photos, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
 import { backToOrdersText, type MissingTexts, orderMissingTexts } from '../orders/missing_texts';
 import {
   firstGrapheme,
@@ -172,7 +173,7 @@ export function ReceiptScreen({
 }: ReceiptScreenProps) {
   const router = useRouter();
   const palette = usePalette();
-  const [order, setOrder] = useState<Json | null>(null);
+  const [order, setOrder] = useState<ReceiptOrder | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [file, setFile] = useState<ReceiptFile | null>(null);
@@ -201,7 +202,7 @@ export function ReceiptScreen({
     try {
       const answer = await api.get(`/orders/${id}`);
       // A reply without the order is a failed read: read whole, it would pass for an order of nothing.
-      const record = requireMap(answer, 'order');
+      const record = read(ReceiptOrder, requireMap(answer, 'order'));
       if (!alive.current) return;
       setOrder(record);
       setSent(record.paymentStatus === 'proof_submitted' || record.paymentStatus === 'confirmed');
@@ -238,10 +239,10 @@ export function ReceiptScreen({
   };
 
   // Posts the reference into the order's conversation; false when there is none or it was refused.
-  const postReference = async (conversationId: unknown, ref: string): Promise<boolean> => {
+  const postReference = async (conversationId: string | null | undefined, ref: string): Promise<boolean> => {
     if (conversationId === undefined || conversationId === null) return false;
     try {
-      await api.post(`/conversations/${String(conversationId)}/messages`, {
+      await api.post(`/conversations/${conversationId}/messages`, {
         message: referenceMessage(id, ref),
       });
       return true;
@@ -266,12 +267,13 @@ export function ReceiptScreen({
     setFieldError(null);
     try {
       const answer = await api.upload(`/orders/${id}/payment-proof`, file.bytes, 'proof', file.name);
-      const next = isMap(answer.order) ? answer.order : order;
+      const replied = receiptOrderOrNull(answer.order);
+      const next = replied ?? order;
       // The store only hears of the reference through the conversation.
       const delivered = await postReference(next?.conversationId, ref);
       if (!alive.current) return;
       void feedback.medium();
-      if (isMap(answer.order)) setOrder(answer.order);
+      if (replied) setOrder(replied);
       setLostReference(delivered ? null : ref);
       setSent(true);
     } catch (e) {
@@ -304,10 +306,9 @@ export function ReceiptScreen({
     }
   };
 
-  const store = asText(order?.sellerStoreName) || asText(order?.sellerName);
-  const wallet = asMapOrNull(order?.shamCash);
-  const account = asText(wallet?.account).trim();
-  const recipient = asText(wallet?.name).trim() || store;
+  const store = order?.sellerStoreName || order?.sellerName || '';
+  const account = order?.shamCash.account.trim() ?? '';
+  const recipient = order?.shamCash.name.trim() || store;
 
   const toOrders = { label: backToOrdersText, onTap: () => router.go('/orders') };
   let body: ReactNode;
@@ -330,10 +331,8 @@ export function ReceiptScreen({
   } else if (sent) {
     const confirmed = order.paymentStatus === 'confirmed';
     const lost = lostReference !== null;
-    const canResend = order.conversationId !== undefined && order.conversationId !== null;
-    const hasChat =
-      (order.conversationId !== undefined && order.conversationId !== null) ||
-      /\d/.test(asText(order.sellerWhatsapp));
+    const canResend = order.conversationId !== null;
+    const hasChat = order.conversationId !== null || /\d/.test(order.sellerWhatsapp);
     body = (
       <>
         <Rise index={0}>
@@ -410,7 +409,7 @@ export function ReceiptScreen({
                 <div className={styles.t12w600InkSoft}>عبر تطبيق شام كاش</div>
               </div>
               <PriceText
-                text={formatSyp(asNum(order.totalAmount, 0))}
+                text={formatSyp(order.totalAmount)}
                 style={cairo(19, { weight: 900, color: palette.green })}
               />
             </div>
