@@ -1,6 +1,6 @@
 // Conversations and their messages: the buyer's chats with stores, the store's chats with buyers,
 // and the store's thread with the partner's delivery office about one order.
-import { asDate, asMapList, asText, isMap, type Json } from '../util/json';
+import { asDate, asList, asMap, asText, isMap, type Json } from '../util/json';
 import {
   field,
   int,
@@ -30,10 +30,20 @@ export const ChatParty = record(party);
 export type ChatParty = Read<typeof ChatParty>;
 
 /** An order a conversation is about: its id, and the order map for the order views. */
-export type LinkedOrder = { id: string; order: Json };
+export type LinkedOrder = {
+  id: string;
+  order: Json /** false for an entry that is not a map */;
+  readable: boolean;
+};
 
+// Every entry is kept: the store's list counts them all, the buyer's pages read only the maps.
 const linkedOrders = () =>
-  field((value): LinkedOrder[] => asMapList(value).map((order) => ({ id: asText(order.id), order })));
+  field((value): LinkedOrder[] =>
+    asList(value).map((entry) => {
+      const order = asMap(entry);
+      return { id: asText(order.id), order, readable: isMap(entry) };
+    }),
+  );
 
 export const ChatMessage = record({
   id: text(),
@@ -92,6 +102,11 @@ export function buyerListMoment(c: Conversation): Date | null {
 export function storeListMoment(c: Conversation): Date | null {
   const at = c.lastMessageAt === undefined || c.lastMessageAt === null ? c.createdAt : c.lastMessageAt;
   return asDate(asText(at));
+}
+
+/** The orders the buyer's pages show: the entries that are maps. */
+export function shownOrders(c: Conversation): LinkedOrder[] {
+  return c.linkedOrders.filter((o) => o.readable);
 }
 
 /** Whether the conversation takes new messages. */

@@ -16,7 +16,7 @@ import { asApiException } from '../../data/use_load';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
 import { usePolling } from '../../frame/use_polling';
-import { Conversation, conversationIn, isOpenConversation } from '../../models/conversation';
+import { Conversation, conversationIn, isOpenConversation, shownOrders } from '../../models/conversation';
 import { read } from '../../models/fields';
 import { BuyerOrder, OrderKind } from '../../models/order';
 import { stillMotion } from '../../motion/still_motion';
@@ -192,7 +192,7 @@ export function ChatScreen({
   // Until the first read the page behaves as open; a conversation that is not there takes nothing.
   const open = !missing && (conversation === null || isOpenConversation(conversation));
   const messages = conversation?.messages ?? [];
-  const orders = conversation?.linkedOrders ?? [];
+  const orders = conversation ? shownOrders(conversation) : [];
   const product = conversation?.product ?? null;
 
   let strip: ReactNode = null;

@@ -15,6 +15,7 @@ import {
   chatIdOf,
   conversationKey,
   conversationList,
+  shownOrders,
 } from '../../models/conversation';
 import { usePalette } from '../../theme/palette';
 import { formatWhen } from '../../util/format';
@@ -25,7 +26,7 @@ import styles from './chat.module.css';
 export function rowOf(c: Conversation, now: Date = new Date()) {
   const seller = c.seller;
   const name = seller.storeName || seller.fullName || 'متجر';
-  const orders = c.linkedOrders;
+  const orders = shownOrders(c);
   const subject =
     orders.length > 0
       ? `طلب #${orders[0].id}`
