@@ -22,12 +22,22 @@ import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import {
+  type CatalogueProduct,
+  type CatalogueService,
+  categoryNamesOf,
+  defaultCategoryOf,
+  productsOfReply,
+  type ServiceCategory,
+  serviceCategoriesOf,
+  servicesOfReply,
+} from '../../models/catalogue';
+import type { MerchantOffer } from '../../models/offers';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSypWhole } from '../../util/format';
-import { asList, asMapList, asNum, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import {
-  catalogueId,
   filterChips,
   listedProducts,
   offersSupplier,
@@ -71,10 +81,10 @@ type Failed = { services: boolean; categories: boolean; serviceCategories: boole
 const noneFailed: Failed = { services: false, categories: false, serviceCategories: false, offers: false };
 
 type Loaded = {
-  products: Json[] | null;
-  services: Json[];
+  products: CatalogueProduct[] | null;
+  services: CatalogueService[];
   categories: string[];
-  serviceCategories: Json[];
+  serviceCategories: ServiceCategory[];
   defaultCategory: string | null;
   offers: MerchantOffers;
   failed: Failed;
@@ -89,15 +99,6 @@ const softly = (read: Promise<Json>): Promise<Soft> =>
     (reply): Soft => ({ ok: true, reply }),
     (): Soft => ({ ok: false }),
   );
-
-/** The product category names of a "/meta" reply, or null when it has none. */
-function categoriesOf(reply: Json): string[] | null {
-  return Array.isArray(reply.categories) ? asList(reply.categories).map((c) => asText(c)) : null;
-}
-
-function serviceCategoriesOf(reply: Json): Json[] | null {
-  return Array.isArray(reply.categories) ? asMapList(reply.categories) : null;
-}
 
 export function failureNote(failed: Failed): string | null {
   const names: string[] = [];
@@ -171,21 +172,19 @@ export function MerchantProductsScreen({
     ]);
     // A later read decides what is shown; one that started earlier and ends later is dropped.
     if (!shown.current || mine !== generation.current) return;
-    const list = products.reply && Array.isArray(products.reply.products) ? products.reply.products : null;
+    const list = productsOfReply(products.reply);
     if (list === null) {
       // A reply without its list is no answer: a failure at first, and what is shown stays.
       if (live.current.products === null) setError(products.error ?? unusableReply());
       return;
     }
     put((old) => {
-      const serviceList =
-        services.ok && Array.isArray(services.reply.services) ? asMapList(services.reply.services) : null;
-      const names = meta.ok ? categoriesOf(meta.reply) : null;
+      const serviceList = services.ok ? servicesOfReply(services.reply) : null;
+      const names = meta.ok ? categoryNamesOf(meta.reply) : null;
       const kinds = serviceKinds.ok ? serviceCategoriesOf(serviceKinds.reply) : null;
       const record =
         offers.ok && MerchantOffers.inReply(offers.reply) ? MerchantOffers.fromJson(offers.reply) : null;
-      const store = location.ok && isMap(location.reply.store) ? location.reply.store : null;
-      const fallback = typeof store?.defaultCategory === 'string' ? store.defaultCategory : null;
+      const fallback = location.ok ? defaultCategoryOf(location.reply) : null;
       return {
         products: listedProducts(list),
         services: serviceList ?? old.services,
@@ -206,7 +205,7 @@ export function MerchantProductsScreen({
 
   const reloadCategories = useCallback(async (): Promise<string[] | null> => {
     try {
-      const names = categoriesOf(await repository.refresh('/meta'));
+      const names = categoryNamesOf(await repository.refresh('/meta'));
       if (names && shown.current)
         put((old) => ({ ...old, categories: names, failed: { ...old.failed, categories: false } }));
       return names;
@@ -215,7 +214,7 @@ export function MerchantProductsScreen({
     }
   }, [repository, put]);
 
-  const reloadServiceCategories = useCallback(async (): Promise<Json[] | null> => {
+  const reloadServiceCategories = useCallback(async (): Promise<ServiceCategory[] | null> => {
     try {
       const kinds = serviceCategoriesOf(await repository.refresh('/service-categories'));
       if (kinds && shown.current) {
@@ -240,17 +239,17 @@ export function MerchantProductsScreen({
     await load();
   };
 
-  const discountFor = async (product: Json): Promise<Json | null> => {
-    const id = catalogueId(product.id);
+  const discountFor = async (product: CatalogueProduct): Promise<MerchantOffer | null> => {
+    const id = product.catalogueId;
     if (id === null) return null;
     const text = await tools.discountEditor(ctx, live.current.offers.byProduct.get(id) ?? null, product);
     await after(text);
     return live.current.offers.byProduct.get(id) ?? null;
   };
 
-  const editProduct = async (product: Json | null) => {
+  const editProduct = async (product: CatalogueProduct | null) => {
     const d = live.current;
-    const id = product ? catalogueId(product.id) : null;
+    const id = product ? product.catalogueId : null;
     const text = await openProductSheet({
       api,
       image: (path) => repository.image(path),
@@ -268,7 +267,7 @@ export function MerchantProductsScreen({
     await after(text);
   };
 
-  const editService = async (service: Json | null) => {
+  const editService = async (service: CatalogueService | null) => {
     const d = live.current;
     const text = await openServiceSheet({
       api,
@@ -313,10 +312,13 @@ export function MerchantProductsScreen({
 
   const setStatus = (kind: 'products' | 'services', id: number, status: string) =>
     put((old) => {
-      const rows = kind === 'products' ? old.products : old.services;
-      if (!rows) return old;
-      const next = rows.map((row) => (catalogueId(row.id) === id ? { ...row, status } : row));
-      return kind === 'products' ? { ...old, products: next } : { ...old, services: next };
+      if (kind === 'products') {
+        if (!old.products) return old;
+        const next = old.products.map((row) => (row.catalogueId === id ? { ...row, status } : row));
+        return { ...old, products: next };
+      }
+      const next = old.services.map((row) => (row.catalogueId === id ? { ...row, status } : row));
+      return { ...old, services: next };
     });
 
   const flight = (key: string, on: boolean) => {
@@ -325,16 +327,16 @@ export function MerchantProductsScreen({
     setInFlight(new Set(flying.current));
   };
 
-  const toggle = async (kind: 'products' | 'services', row: Json) => {
-    const id = catalogueId(row.id);
+  const toggle = async (...[kind, row]: ['products', CatalogueProduct] | ['services', CatalogueService]) => {
+    const id = row.catalogueId;
     if (id === null) return;
     const key = `${kind}:${id}`;
     // One request per row at a time; the row ends in the server's answer.
     if (flying.current.has(key)) return;
-    const before = asText(row.status);
+    const before = row.status;
     const on = before !== 'published';
     const asked = on ? 'published' : 'hidden';
-    const name = asText(kind === 'products' ? row.name : row.title);
+    const name = kind === 'products' ? row.name : row.title;
     void feedback.selectionClick();
     flight(key, true);
     setStatus(kind, id, asked);
@@ -506,13 +508,13 @@ export function MerchantProductsScreen({
             ) : (
               <div className={styles.list}>
                 {services.map((service, i) => (
-                  <Rise key={asText(service.id) || i} index={i} dy={14}>
+                  <Rise key={service.idText || i} index={i} dy={14}>
                     <ServiceRow
                       tones={tones}
                       service={service}
                       categories={data.serviceCategories}
                       image={(path) => repository.image(path)}
-                      busy={inFlight.has(`services:${catalogueId(service.id)}`)}
+                      busy={inFlight.has(`services:${service.catalogueId}`)}
                       onEdit={() => void editService(service)}
                       onToggle={() => void toggle('services', service)}
                     />
@@ -536,14 +538,14 @@ export function MerchantProductsScreen({
               ) : (
                 <div className={styles.list}>
                   {rows.map((product, i) => (
-                    <Rise key={asText(product.id) || i} index={i} dy={14}>
+                    <Rise key={product.idText || i} index={i} dy={14}>
                       <ProductRowView
                         tones={tones}
                         product={product}
                         index={index}
                         suppliersOpen={suppliersOpen}
                         image={(path) => repository.image(path)}
-                        busy={inFlight.has(`products:${catalogueId(product.id)}`)}
+                        busy={inFlight.has(`products:${product.catalogueId}`)}
                         onEdit={() => void editProduct(product)}
                         onToggle={() => void toggle('products', product)}
                         onSupplier={(id) =>
@@ -646,8 +648,8 @@ function ProductRowView({
   onSupplier,
 }: {
   tones: MerchantTones;
-  product: Json;
-  index: ReadonlyMap<number, Json>;
+  product: CatalogueProduct;
+  index: ReadonlyMap<number, MerchantOffer>;
   suppliersOpen: boolean;
   image: (path: string) => string;
   busy: boolean;
@@ -719,7 +721,7 @@ function ProductRowView({
   );
 }
 
-function OfferTagFor({ offer }: { offer: Json }) {
+function OfferTagFor({ offer }: { offer: MerchantOffer }) {
   return <OfferTag text={offerRowNote(offer)} fontSize={10.5} />;
 }
 
@@ -733,21 +735,21 @@ function ServiceRow({
   onToggle,
 }: {
   tones: MerchantTones;
-  service: Json;
-  categories: readonly Json[];
+  service: CatalogueService;
+  categories: readonly ServiceCategory[];
   image: (path: string) => string;
   busy: boolean;
   onEdit: () => void;
   onToggle: () => void;
 }) {
-  const status = asText(service.status);
-  const title = asText(service.title);
-  const picture = asText(service.imageUrl);
-  const byAgreement = service.price === null || service.price === undefined;
+  const status = service.status;
+  const title = service.title;
+  const picture = service.imageUrl;
+  const byAgreement = service.sentPrice === '';
   return (
     <div
       className={styles.row}
-      data-service-id={catalogueId(service.id) ?? undefined}
+      data-service-id={service.catalogueId ?? undefined}
       style={{ background: tones.card, borderColor: tones.line }}
     >
       <button type="button" className={styles.rowMain} onClick={onEdit}>
@@ -757,13 +759,13 @@ function ServiceRow({
             {title}
           </span>
           <span className={styles.oneLine} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
-            {`${serviceCategoryName(service, categories)} · ${asText(service.region)}`}
+            {`${serviceCategoryName(service, categories)} · ${service.region}`}
           </span>
           {byAgreement ? (
             <span style={cairo(13, { weight: 800, color: tones.amber })}>السعر بالاتفاق</span>
           ) : (
             <PriceText
-              text={formatSypWhole(asNum(service.price, 0))}
+              text={formatSypWhole(service.price)}
               style={cairo(13, { weight: 800, color: tones.green })}
             />
           )}

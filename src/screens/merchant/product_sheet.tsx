@@ -5,9 +5,11 @@ import { useId, useState } from 'react';
 import type { ApiClient } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
+import { CatalogueProduct } from '../../models/catalogue';
+import { read } from '../../models/fields';
+import type { MerchantOffer } from '../../models/offers';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
-import { asText, type Json } from '../../util/json';
 import {
   categoryChoices,
   customOf,
@@ -48,7 +50,7 @@ export type ProductSheetArgs = {
   api: ApiClient;
   image: (path: string) => string;
   /** The product as listed; null adds one. */
-  product: Json | null;
+  product: CatalogueProduct | null;
   categories: readonly string[];
   /** The category read failed: the sheet says so and can read them again. */
   categoriesFailed?: boolean;
@@ -57,8 +59,8 @@ export type ProductSheetArgs = {
   pickPhotos: PickPhotos;
   confirmDelete: (name: string) => Promise<boolean>;
   /** Editing only: the offer that covers the product, and the way to the discount editor. */
-  offer?: Json | null;
-  onDiscount?: () => Promise<Json | null>;
+  offer?: MerchantOffer | null;
+  onDiscount?: () => Promise<MerchantOffer | null>;
   feedback?: HapticFeedback;
 };
 
@@ -79,13 +81,13 @@ export function ProductSheet({
 }: ProductSheetArgs & { close: (text?: string) => void }) {
   const tones = useMerchantTones();
   const editing = product !== null;
-  const p = product ?? {};
-  const storedName = asText(p.name);
-  const storedStatus = asText(p.status);
+  const p = product ?? read(CatalogueProduct, {});
+  const storedName = p.name;
+  const storedStatus = p.status;
   const [form, setForm] = useState<ProductForm>(() => productFormOf(p, givenCategories, defaultCategory));
   const [categories, setCategories] = useState<readonly string[]>(givenCategories);
   const [catsFailed, setCatsFailed] = useState(categoriesFailed);
-  const [offer, setOffer] = useState<Json | null>(givenOffer);
+  const [offer, setOffer] = useState<MerchantOffer | null>(givenOffer);
   const { shown, picked, busy, deleting, error, mark, save, remove, addPhotos } = useSheetWork({
     close,
     feedback,
@@ -110,7 +112,7 @@ export function ProductSheet({
     save(productOk(problems), async () => {
       const fields = productFields(form, customOf(p), status);
       await api.multipart(
-        editing ? `/products/${asText(p.id)}` : '/products',
+        editing ? `/products/${p.idText}` : '/products',
         picked.map((photo) => ({ bytes: photo.bytes, field: 'images', filename: photo.name })),
         { fields, method: editing ? 'PATCH' : 'POST' },
       );
@@ -313,7 +315,7 @@ export function ProductSheet({
         error={error}
         deleteLabel={editing ? 'حذف هذا المنتج' : null}
         disabled={busy || deleting}
-        onDelete={() => void remove(storedName, () => api.delete(`/products/${asText(p.id)}`))}
+        onDelete={() => void remove(storedName, () => api.delete(`/products/${p.idText}`))}
       />
     </SheetFrame>
   );

@@ -3,9 +3,10 @@
 import { useId, useState } from 'react';
 import type { ApiClient } from '../../api/api_client';
 import { useMerchantTones } from '../../components/merchant_theme';
+import { CatalogueService, type ServiceCategory } from '../../models/catalogue';
+import { read } from '../../models/fields';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
-import { asText, type Json } from '../../util/json';
 import {
   DETAILS_MAX,
   nameLength,
@@ -37,11 +38,11 @@ export type ServiceSheetArgs = {
   api: ApiClient;
   image: (path: string) => string;
   /** The service as listed; null adds one. */
-  service: Json | null;
+  service: CatalogueService | null;
   /** Service categories: `id` (a text key) and `name`. */
-  categories: readonly Json[];
+  categories: readonly ServiceCategory[];
   categoriesFailed?: boolean;
-  reloadCategories?: () => Promise<readonly Json[] | null>;
+  reloadCategories?: () => Promise<readonly ServiceCategory[] | null>;
   pickPhotos: PickPhotos;
   confirmDelete: (title: string) => Promise<boolean>;
   feedback?: HapticFeedback;
@@ -61,10 +62,10 @@ export function ServiceSheet({
 }: ServiceSheetArgs & { close: (text?: string) => void }) {
   const tones = useMerchantTones();
   const editing = service !== null;
-  const v = service ?? {};
-  const storedTitle = asText(v.title);
+  const v = service ?? read(CatalogueService, {});
+  const storedTitle = v.title;
   const [form, setForm] = useState<ServiceForm>(() => serviceFormOf(v));
-  const [categories, setCategories] = useState<readonly Json[]>(givenCategories);
+  const [categories, setCategories] = useState<readonly ServiceCategory[]>(givenCategories);
   const [catsFailed, setCatsFailed] = useState(categoriesFailed);
   const { shown, picked, busy, deleting, error, mark, save, remove, addPhotos } = useSheetWork({
     close,
@@ -77,14 +78,14 @@ export function ServiceSheet({
 
   const edit = (patch: Partial<ServiceForm>) => setForm((f) => ({ ...f, ...patch }));
   const problems = serviceProblems(form);
-  const stored = asText(v.imageUrl) === '' ? [] : [asText(v.imageUrl)];
-  const choices = categories.map((k) => [asText(k.id), asText(k.name)] as const);
+  const stored = v.imageUrl === '' ? [] : [v.imageUrl];
+  const choices = categories.map((k) => [k.id, k.name] as const);
 
   const publish = (status: 'hidden' | 'published') =>
     save(serviceOk(problems), async () => {
       const fields = serviceFields(form, status);
       await api.multipart(
-        editing ? `/my/services/${asText(v.id)}` : '/my/services',
+        editing ? `/my/services/${v.idText}` : '/my/services',
         picked.slice(0, 1).map((photo) => ({ bytes: photo.bytes, field: 'image', filename: photo.name })),
         { fields, method: editing ? 'PUT' : 'POST' },
       );
@@ -195,7 +196,7 @@ export function ServiceSheet({
         error={error}
         deleteLabel={editing ? 'حذف هذه الخدمة' : null}
         disabled={busy || deleting}
-        onDelete={() => void remove(storedTitle, () => api.delete(`/my/services/${asText(v.id)}`))}
+        onDelete={() => void remove(storedTitle, () => api.delete(`/my/services/${v.idText}`))}
       />
     </SheetFrame>
   );
