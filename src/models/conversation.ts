@@ -146,3 +146,13 @@ export type OfficeMessage = Read<typeof OfficeMessage>;
 export function officeMoment(value: unknown): Date | null {
   return asDate(asText(value));
 }
+
+/** The partner's task a reply carries, or null when it has none. */
+export function officeTaskIn(reply: Json): OfficeTask | null {
+  return isMap(reply.integration) ? read(OfficeTask, reply.integration) : null;
+}
+
+/** The thread's messages; entries that are not maps are dropped. */
+export function officeMessageList(items: readonly unknown[]): OfficeMessage[] {
+  return items.filter(isMap).map((item) => read(OfficeMessage, item));
+}

@@ -4,18 +4,23 @@ import refreshIcon from '@material-design-icons/svg/round/refresh.svg?raw';
 import sendIcon from '@material-design-icons/svg/round/send.svg?raw';
 import supportAgent from '@material-design-icons/svg/round/support_agent.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, requireList } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
+import {
+  type OfficeMessage,
+  type OfficeTask,
+  officeMessageList,
+  officeMoment,
+  officeTaskIn,
+} from '../../models/conversation';
 import { damascus } from '../../util/format';
-import { asDate, asMapList, asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
-import { unusableReply } from './merchant_helpers';
 import styles from './tarvin_office_thread.module.css';
 
 /** Where the partner's delivery stands, or null. */
-export function stageOf(task: Json | null): string | null {
+export function stageOf(task: OfficeTask | null): string | null {
   if (!task) return null;
-  const delivery = asText(task.deliveryStatus);
+  const delivery = task.deliveryStatus;
   switch (delivery) {
     case 'accepted':
       return 'في سائق قبل الطلب وجاي لعندك';
@@ -33,13 +38,12 @@ export function stageOf(task: Json | null): string | null {
     case 'failed':
       return 'ما قدر السائق يسلّم الطلب';
   }
-  if (asText(task.merchantStatus) === 'pending')
-    return 'تارفين استلموا الطلب، وناطرين موافقتك لحتى يبعتوا سائق';
+  if (task.merchantStatus === 'pending') return 'تارفين استلموا الطلب، وناطرين موافقتك لحتى يبعتوا سائق';
   if (delivery === 'offered') return 'تارفين عم يدوّروا على سائق';
-  const status = asText(task.status);
+  const status = task.status;
   if (status === 'pending' || status === 'retry' || status === 'sending') return 'عم نبعت الطلب لتارفين';
   if (status === 'blocked') {
-    const error = asText(task.lastError).trim();
+    const error = task.lastError.trim();
     return `ما وصل الطلب لتارفين: ${error === '' ? 'بيانات ناقصة' : error}`;
   }
   return null;
@@ -57,28 +61,28 @@ const updateLabels: Readonly<Record<string, string>> = {
 
 /** A time of day on a 24-hour clock, in Damascus time like every clock of the app; "" when unreadable. */
 export function clockOf(value: unknown): string {
-  const moment = asDate(asText(value));
+  const moment = officeMoment(value);
   if (!moment) return '';
   const d = damascus(moment);
   return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
 }
 
 /** Which of the store's updates last reached the partner, or null. */
-export function lastUpdate(task: Json | null): string | null {
-  const updates = task ? asMapOrNull(task.updates) : null;
+export function lastUpdate(task: OfficeTask | null): string | null {
+  const updates = task?.updates ?? null;
   if (!updates) return null;
-  if (asNum(updates.waiting) > 0) return 'في تحديث منك عم يوصل لتارفين';
-  const label = updateLabels[asText(updates.lastSentType)];
+  if (updates.waiting > 0) return 'في تحديث منك عم يوصل لتارفين';
+  const label = updateLabels[updates.lastSentType];
   if (label === undefined) return null;
   const at = clockOf(updates.lastSentAt);
   return `آخر شي وصلهن: ${label}${at === '' ? '' : ` · \u2066${at}\u2069`}`;
 }
 
 /** The footer of a bubble: the time, and for the store's own messages whether it arrived. */
-export function bubbleFooter(message: Json): string {
+export function bubbleFooter(message: OfficeMessage): string {
   const at = clockOf(message.at);
-  if (asText(message.direction) !== 'out') return at;
-  const status = asText(message.status);
+  if (message.direction !== 'out') return at;
+  const status = message.status;
   const label =
     status === 'pending' || status === 'sending'
       ? 'بانتظار الإرسال'
@@ -87,7 +91,7 @@ export function bubbleFooter(message: Json): string {
         : status === 'rejected' || status === 'expired'
           ? 'ما وصلت'
           : '';
-  const error = asText(message.error).trim();
+  const error = message.error.trim();
   return `${at} · ${label}${error !== '' ? `: ${error}` : ''}`;
 }
 
@@ -100,8 +104,8 @@ export type TarvinOfficeThreadProps = {
 export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProps) {
   const tones = useMerchantTones();
   const [input, setInput] = useState('');
-  const [messages, setMessages] = useState<Json[]>([]);
-  const [task, setTask] = useState<Json | null>(null);
+  const [messages, setMessages] = useState<OfficeMessage[]>([]);
+  const [task, setTask] = useState<OfficeTask | null>(null);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [hidden, setHidden] = useState(false);
@@ -113,7 +117,7 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
   const loadTask = useCallback(async () => {
     try {
       const reply = await api.get(`/orders/${orderId}/delivery-integration`);
-      if (shown.current) setTask(isMap(reply.integration) ? reply.integration : null);
+      if (shown.current) setTask(officeTaskIn(reply));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
@@ -124,8 +128,7 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
     try {
       const reply = await api.get(path);
       if (!shown.current) return;
-      if (!Array.isArray(reply.messages)) throw unusableReply();
-      setMessages(asMapList(reply.messages));
+      setMessages(officeMessageList(requireList(reply, 'messages')));
       setLoading(false);
       setError(null);
     } catch (e) {
@@ -195,16 +198,15 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
       ) : (
         <div className={styles.thread}>
           {messages.map((m, i) => {
-            const out = asText(m.direction) === 'out';
+            const out = m.direction === 'out';
             return (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: the thread is shown in the server's order
                 key={i}
                 className={`${styles.bubble} ${out ? styles.out : styles.in}`}
-                style={{ background: out ? tones.amberSoft : tones.greenSoft }}
               >
-                <div className={styles.ink12Heavy}>{asText(m.authorName)}</div>
-                <div className={styles.ink14}>{asText(m.text)}</div>
+                <div className={styles.ink12Heavy}>{m.authorName}</div>
+                <div className={styles.ink14}>{m.text}</div>
                 <div className={styles.inkSoft11}>{bubbleFooter(m)}</div>
               </div>
             );
