@@ -8,7 +8,7 @@ import { Spinner } from '../../components/spinner';
 import { type RetryAction, StateView, stateKindOf } from '../../components/state_view';
 import { type GeoPoint, openStoreLocationPicker } from '../../components/store_location_picker';
 import { showOverlay } from '../../frame/overlay';
-import { asNumOrNull, type Json } from '../../util/json';
+import type { StorePlace } from '../../models/my_store';
 import styles from './merchant_parts.module.css';
 
 function PasswordDialog({ close }: { close: (value?: string) => void }) {
@@ -60,9 +60,9 @@ export async function askPassword(): Promise<string | undefined> {
 
 /** The mark a figure wears when its read failed: the old value is not to be trusted; a tap reads again. */
 /** The map picker, opened on the store's saved point when it has one. */
-export function pickStorePlace(store: Json): Promise<GeoPoint | undefined> {
-  const lat = asNumOrNull(store.latitude);
-  const lng = asNumOrNull(store.longitude);
+export function pickStorePlace(store: StorePlace): Promise<GeoPoint | undefined> {
+  const lat = store.latitude;
+  const lng = store.longitude;
   return openStoreLocationPicker(lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null);
 }
 

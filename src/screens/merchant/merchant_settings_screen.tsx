@@ -28,6 +28,8 @@ import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { insertOverlay, type OverlayEntry } from '../../frame/overlay';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { StorePlace } from '../../models/my_store';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, fieldStrut } from '../../theme/text';
 import { asMap, asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
@@ -363,7 +365,7 @@ export function MerchantSettingsScreen({
   // --- place ---
 
   const _editLocation = async () => {
-    const point = await pickStorePlace(live.current.store);
+    const point = await pickStorePlace(read(StorePlace, live.current.store));
     if (!point) return;
     try {
       const reply = await session.api.put('/my/store-location', {

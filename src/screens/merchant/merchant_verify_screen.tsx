@@ -17,6 +17,8 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { StorePlace } from '../../models/my_store';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, fieldStrut } from '../../theme/text';
 import { asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
@@ -182,7 +184,7 @@ export function MerchantVerifyScreen({
   };
 
   const _pickPlace = async () => {
-    const point = await pickStorePlace(store);
+    const point = await pickStorePlace(read(StorePlace, store));
     if (!point) return;
     try {
       await _savePlace(point);

@@ -5,8 +5,10 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { showOverlay } from '../../frame/overlay';
+import { read } from '../../models/fields';
+import { StoreChoice } from '../../models/my_store';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { asText, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import styles from './my_stores_sheet.module.css';
 
 type GoTo = (path: string) => void;
@@ -17,7 +19,7 @@ function StoresSheet({
   go,
   feedback,
 }: {
-  stores: readonly Json[];
+  stores: readonly StoreChoice[];
   close: () => void;
   go: GoTo;
   feedback: HapticFeedback;
@@ -54,17 +56,13 @@ function StoresSheet({
         <div className={styles.inkSoft13Bold}>اختار المتجر يلي بدك تشتغل عليه هلّق</div>
         <div className={styles.rows}>
           {stores.map((store, i) => {
-            const name = asText(store.storeName);
-            const current = store.isCurrent === true;
-            const active = store.isActive !== false;
-            const status = !active ? 'موقوف، تواصل مع الإدارة' : current ? 'مفتوح هلّق' : asText(store.region);
+            const name = store.storeName;
+            const current = store.isCurrent;
+            const active = store.isActive;
+            const status = !active ? 'موقوف، تواصل مع الإدارة' : current ? 'مفتوح هلّق' : store.region;
             const inner = (
               <>
-                <span
-                  className={styles.tile}
-                  style={{ background: current ? tones.green : tones.card }}
-                  aria-hidden="true"
-                >
+                <span className={styles.tile} data-current={current} aria-hidden="true">
                   <Icon svg={storefront} size={22} color={current ? contrast : tones.green} />
                 </span>
                 <span className={styles.middle} aria-hidden="true">
@@ -78,7 +76,7 @@ function StoresSheet({
                 ) : null}
               </>
             );
-            const key = asText(store.id, String(i));
+            const key = store.id ?? String(i);
             if (current) {
               return (
                 <div
@@ -101,7 +99,7 @@ function StoresSheet({
                   if (!active) return;
                   void feedback.selectionClick();
                   close();
-                  go(`/merchant-switch/${encodeURIComponent(asText(store.id))}`);
+                  go(`/merchant-switch/${encodeURIComponent(store.id ?? '')}`);
                 }}
               >
                 {inner}
@@ -121,6 +119,11 @@ export function showMyStores(
   feedback: HapticFeedback = haptics,
 ): Promise<void> {
   return showOverlay<void>((close) => (
-    <StoresSheet stores={stores} close={() => close()} go={go} feedback={feedback} />
+    <StoresSheet
+      stores={stores.map((store) => read(StoreChoice, store))}
+      close={() => close()}
+      go={go}
+      feedback={feedback}
+    />
   )).then(() => undefined);
 }

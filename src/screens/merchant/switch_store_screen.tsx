@@ -6,8 +6,8 @@ import { useMerchantTones } from '../../components/merchant_theme';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { useRouter } from '../../frame/router';
-import { cairo } from '../../theme/text';
-import { asIntOrNull } from '../../util/json';
+import { Account, accountId } from '../../models/account';
+import { read } from '../../models/fields';
 import styles from './switch_store_screen.module.css';
 
 export type SwitchStoreScreenProps = {
@@ -40,7 +40,7 @@ export function SwitchStoreScreen({ session, id, then }: SwitchStoreScreenProps)
       return;
     }
     try {
-      if (asIntOrNull(session.user?.id) !== id) await session.switchStore(id);
+      if (accountId(session.user ? read(Account, session.user) : null) !== id) await session.switchStore(id);
       if (alive.current) router.go(landingOf(then));
     } catch (e) {
       if (alive.current) setError(e instanceof ApiException ? e.message : FAILED);
@@ -56,7 +56,6 @@ export function SwitchStoreScreen({ session, id, then }: SwitchStoreScreenProps)
     };
   }, []);
 
-  const contrast = tones.dark ? '#12281C' : '#FFFFFF';
   return (
     <main className={`${styles.page} ${styles.backgroundFill}`}>
       {error === null ? (
@@ -70,12 +69,7 @@ export function SwitchStoreScreen({ session, id, then }: SwitchStoreScreenProps)
           <div role="alert" className={styles.ink15Heavy}>
             {error}
           </div>
-          <button
-            type="button"
-            className={styles.filled}
-            style={{ background: tones.green, ...cairo(15, { weight: 800, color: contrast }) }}
-            onClick={() => void _switch()}
-          >
+          <button type="button" className={styles.filled} onClick={() => void _switch()}>
             جرّب مرة ثانية
           </button>
           <button
