@@ -13,7 +13,6 @@ import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
 import { buyerNameText, type DeskLine, type DeskOrder, lineQuantityText } from '../../models/desk_order';
 import { openExternal } from '../../platform/open_external';
-import { cairo, lalezar } from '../../theme/text';
 import { deskSheet } from './answer_sheets';
 import { moneyText } from './merchant_order_rules';
 import styles from './merchant_order_sheet.module.css';
@@ -86,15 +85,15 @@ export function DetailSheet({
   const wallet = order.paymentMethod === 'sham_cash';
   const buyer = buyerLines(order);
   const fact = (caption: string, value: string, note: string) => (
-    <div className={styles.fact} style={{ background: tones.card, borderColor: tones.line }}>
-      <span style={cairo(12, { color: tones.inkSoft })}>{caption}</span>
-      <span style={cairo(15, { weight: 800, color: tones.ink })}>{value}</span>
-      <span style={cairo(11, { color: tones.inkSoft })}>{note}</span>
+    <div className={styles.fact}>
+      <span className={styles.factCaption}>{caption}</span>
+      <span className={styles.factValue}>{value}</span>
+      <span className={styles.factNote}>{note}</span>
     </div>
   );
   return (
     <>
-      <h2 className={styles.title} style={lalezar({ color: tones.ink, size: 22 })}>
+      <h2 className={styles.title}>
         طلب #{id} · {buyerNameText(order)}
       </h2>
       <div className={styles.items}>
@@ -104,56 +103,46 @@ export function DetailSheet({
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order's own order
             <div key={i} className={styles.item}>
-              <div className={styles.thumb} style={{ background: tones.muted }}>
+              <div className={styles.thumb}>
                 {picture !== '' && <NetPicture src={image(picture)} fill radius={12} errorFace={null} />}
               </div>
               <div className={styles.itemText}>
-                <div style={cairo(14, { weight: 800, color: tones.ink })}>{product.name || 'منتج'}</div>
+                <div className={styles.itemName}>{product.name || 'منتج'}</div>
                 <PriceText
                   text={`${lineQuantityText(item)} × ${moneyText(item.price)}`}
-                  style={cairo(12, { color: tones.inkSoft })}
+                  className={styles.itemQuantity}
                 />
               </div>
-              <PriceText
-                text={moneyText(item.lineTotal)}
-                style={cairo(14, { weight: 800, color: tones.ink })}
-              />
+              <PriceText text={moneyText(item.lineTotal)} className={styles.itemTotal} />
             </div>
           );
         })}
       </div>
-      <div className={styles.sum} style={{ background: tones.greenSoft }}>
-        <span style={cairo(14, { weight: 800, color: tones.green })}>قيمة منتجات متجرك</span>
-        <PriceText text={moneyText(subtotal)} style={cairo(16, { weight: 900, color: tones.green })} />
+      <div className={styles.sum}>
+        <span className={styles.sumLabel}>قيمة منتجات متجرك</span>
+        <PriceText text={moneyText(subtotal)} className={styles.sumValue} />
       </div>
-      {delivery && (
-        <p className={styles.note} style={cairo(12, { color: tones.inkSoft })}>
-          أجرة التوصيل يقدّرها مكتب التوصيل وما بتدخل بقيمة متجرك.
-        </p>
-      )}
+      {delivery && <p className={styles.note}>أجرة التوصيل يقدّرها مكتب التوصيل وما بتدخل بقيمة متجرك.</p>}
       <div className={styles.facts}>
         {fact('طريقة التسليم', delivery ? 'توصيل' : 'استلام من المتجر', 'اختيار العميل')}
         {fact('الدفع', wallet ? 'شام كاش' : 'نقداً عند الاستلام', wallet ? 'تحويل بإيصال' : 'عند التسليم')}
       </div>
-      <div className={styles.buyer} style={{ background: tones.card, borderColor: tones.line }}>
+      <div className={styles.buyer}>
         <button
           type="button"
           className={styles.buyerHead}
           aria-expanded={showBuyer}
           onClick={() => setShowBuyer((v) => !v)}
-          style={{ color: tones.ink }}
         >
           <Icon svg={personIcon} size={22} color={tones.green} />
-          <span className={styles.grow} style={cairo(14, { weight: 800, color: tones.ink })}>
-            بيانات العميل والعنوان
-          </span>
+          <span className={`${styles.grow} ${styles.buyerTitle}`}>بيانات العميل والعنوان</span>
           <Icon svg={showBuyer ? expandLess : expandMore} size={24} color={tones.inkSoft} />
         </button>
         {showBuyer && (
           <div className={styles.buyerBody}>
             {buyer.phone && (
               <div className={styles.phone}>
-                <span className={styles.grow} style={cairo(13, { color: tones.ink })}>
+                <span className={`${styles.grow} ${styles.phoneText}`}>
                   الهاتف: {`\u2066${buyer.phone}\u2069`}
                 </span>
                 <button
@@ -161,15 +150,14 @@ export function DetailSheet({
                   className={styles.call}
                   title="اتصال"
                   aria-label="اتصال"
-                  style={{ background: tones.greenSoft, color: tones.green }}
                   onClick={() => void openExternal(`tel:${dialable(buyer.phone ?? '')}`, say)}
                 >
                   <Icon svg={callIcon} size={20} />
                 </button>
               </div>
             )}
-            {buyer.address && <div style={cairo(13, { color: tones.ink })}>العنوان: {buyer.address}</div>}
-            {buyer.note && <div style={cairo(13, { color: tones.ink })}>ملاحظة: {buyer.note}</div>}
+            {buyer.address && <div className={styles.buyerLine}>العنوان: {buyer.address}</div>}
+            {buyer.note && <div className={styles.buyerLine}>ملاحظة: {buyer.note}</div>}
           </div>
         )}
       </div>
@@ -179,12 +167,7 @@ export function DetailSheet({
       {(onPrimary || onReject) && (
         <div className={styles.answers}>
           {onReject && (
-            <button
-              type="button"
-              className={styles.ghost}
-              style={{ borderColor: tones.dangerSoft, ...cairo(14, { weight: 800, color: tones.danger }) }}
-              onClick={onReject}
-            >
+            <button type="button" className={styles.ghost} onClick={onReject}>
               رفض
             </button>
           )}

@@ -16,7 +16,6 @@ import { useRouter } from '../../frame/router';
 import { type DeskOrder, deskOrderOf, deskOrderOver, deskRowsOf } from '../../models/desk_order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
-import { cairo, lalezar } from '../../theme/text';
 import type { Json } from '../../util/json';
 import { openQuoteSheet, openRejectSheet, openTimeSheet } from './answer_sheets';
 import { unusableReply } from './merchant_helpers';
@@ -88,27 +87,21 @@ function Header({
   counts: Record<MerchantTab, number>;
   onSelect: (tab: MerchantTab) => void;
 }) {
-  const tones = useMerchantTones();
   const index = merchantTabs.indexOf(tab);
   return (
-    <header
-      className={styles.header}
-      style={{ background: `color-mix(in srgb, ${tones.background} 82%, transparent)` }}
-    >
+    <header className={styles.header}>
       <div className={styles.titleRow}>
-        <h1 className={styles.title} style={lalezar({ color: tones.ink, size: 26 })}>
-          الطلبات
-        </h1>
-        <span className={styles.live} style={cairo(12, { weight: 700, color: tones.inkSoft })}>
-          <span className={styles.liveDot} style={{ background: tones.green }} aria-hidden="true" />
+        <h1 className={styles.title}>الطلبات</h1>
+        <span className={styles.live}>
+          <span className={styles.liveDot} aria-hidden="true" />
           يستقبل الطلبات
         </span>
       </div>
-      <div className={styles.segments} style={{ background: tones.muted }}>
+      <div className={styles.segments}>
         <span
           className={styles.thumb}
           aria-hidden="true"
-          style={{ background: tones.card, transform: `translateX(${-index * 100}%)` }}
+          style={{ transform: `translateX(${-index * 100}%)` }}
         />
         {merchantTabs.map((t) => {
           const red = t === 'fresh' && counts.fresh > 0;
@@ -119,17 +112,9 @@ function Header({
               aria-pressed={t === tab}
               className={styles.segment}
               onClick={() => onSelect(t)}
-              style={cairo(13, { weight: 800, color: t === tab ? tones.ink : tones.inkSoft })}
             >
               {merchantTabLabels[t]}
-              <span
-                className={styles.badge}
-                data-alert={red ? '1' : undefined}
-                style={{
-                  background: red ? '#D6333C' : tones.line,
-                  ...cairo(11, { weight: 800, color: red ? '#FFFFFF' : tones.inkSoft }),
-                }}
-              >
+              <span className={styles.badge} data-alert={red ? '1' : undefined}>
                 {counts[t]}
               </span>
             </button>
@@ -418,7 +403,7 @@ export function MerchantOrdersScreen({
 
   if (orders === null) {
     return (
-      <main className={styles.center} style={{ background: tones.background }}>
+      <main className={styles.center}>
         {loadError ? (
           <StateView kind={stateKindOf(loadError)} onRetry={load} />
         ) : (
@@ -434,7 +419,7 @@ export function MerchantOrdersScreen({
   const empty = emptyStates[tab];
   return (
     <PullRefresh onRefresh={load}>
-      <div className={styles.page} style={{ background: tones.background }}>
+      <div className={styles.page}>
         <Header
           tab={tab}
           counts={counts}
@@ -446,8 +431,8 @@ export function MerchantOrdersScreen({
         {rows.length === 0 ? (
           <div className={styles.empty}>
             <Icon svg={inboxIcon} size={56} color={tones.inkSoft} />
-            <div style={cairo(16, { weight: 800, color: tones.ink })}>{empty.title}</div>
-            <div style={cairo(13, { color: tones.inkSoft })}>{empty.line}</div>
+            <div className={styles.emptyTitle}>{empty.title}</div>
+            <div className={styles.emptyLine}>{empty.line}</div>
           </div>
         ) : (
           <div className={styles.list}>
