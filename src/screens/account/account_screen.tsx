@@ -40,7 +40,6 @@ import { type AppInfoSource, appInfo as platformAppInfo } from '../../platform/a
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { useThemeMode } from '../../theme/app_theme';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
 import { formatSyp, levantineMonths } from '../../util/format';
 import { useListenable } from '../../util/notifier';
 import { firstGrapheme, ltr, PullRefresh, type Say, sayOn } from './account_kit';
@@ -331,7 +330,7 @@ export function AccountScreen({
                 {avatarPath !== '' ? (
                   <NetPicture src={repository.image(avatarPath)} fill fit="cover" errorFace={null} />
                 ) : (
-                  <span style={lalezar({ size: 52, color: '#1D5C3A' })}>{view.initial}</span>
+                  <span className={styles.display52C1D5C3A}>{view.initial}</span>
                 )}
               </span>
               <span className={styles.camera} aria-hidden="true">
@@ -339,14 +338,10 @@ export function AccountScreen({
               </span>
             </button>
             <Rise index={0}>
-              <h1 className={styles.title} style={lalezar({ size: 34, color: palette.ink })}>
-                {view.title}
-              </h1>
+              <h1 className={`${styles.title} ${styles.display34Ink}`}>{view.title}</h1>
             </Rise>
             <Rise index={1}>
-              <p className={styles.subtitle} style={cairo(14, { weight: 600, color: palette.inkSoft })}>
-                {view.subtitle}
-              </p>
+              <p className={`${styles.subtitle} ${styles.text14w600InkSoft}`}>{view.subtitle}</p>
             </Rise>
             {view.chips.length > 0 ? (
               <Rise index={1}>
@@ -374,7 +369,7 @@ export function AccountScreen({
                   onClick={() => void _edit()}
                 >
                   <Icon svg={editIcon} size={20} />
-                  <span style={cairo(15, { weight: 800 })}>تعديل الملف</span>
+                  <span className={styles.text15w800}>تعديل الملف</span>
                 </button>
                 <button
                   type="button"
@@ -382,7 +377,7 @@ export function AccountScreen({
                   onClick={() => router.go('/orders')}
                 >
                   <Icon svg={receiptIcon} size={20} />
-                  <span style={cairo(15, { weight: 800 })}>طلباتي</span>
+                  <span className={styles.text15w800}>طلباتي</span>
                 </button>
               </div>
             </Rise>
@@ -440,8 +435,8 @@ export function AccountScreen({
                 type="button"
                 role="tab"
                 aria-selected={tab === key}
-                className={styles.tab}
-                style={cairo(14, { weight: 700, color: tab === key ? palette.ink : palette.inkSoft })}
+                className={`${styles.tab} ${styles.text14w700}`}
+                style={{ color: tab === key ? palette.ink : palette.inkSoft }}
                 onClick={() => {
                   if (key === tab) return;
                   void haptics.selectionClick();
@@ -468,9 +463,7 @@ export function AccountScreen({
             ))}
           </motion.div>
           {tab === 'about' ? (
-            <p className={styles.caption} style={cairo(12, { color: palette.inkSoft })}>
-              {view.caption}
-            </p>
+            <p className={`${styles.caption} ${styles.text12InkSoft}`}>{view.caption}</p>
           ) : null}
           <div className={styles.logout}>
             <LogoutButton session={session} />
@@ -488,7 +481,7 @@ export function AccountScreen({
         </button>
         <button type="button" className={styles.brand} onClick={() => router.go('/')}>
           <img src="/assets/brand/logo.svg" alt="" width={34} height={34} />
-          <span style={lalezar({ size: 24 })}>كورفل</span>
+          <span className={styles.display24}>كورفل</span>
         </button>
         <div className={styles.bellBox}>
           <button
@@ -502,11 +495,7 @@ export function AccountScreen({
             </BounceOnRise>
           </button>
           {counts.unread > 0 ? (
-            <span
-              className={styles.badge}
-              aria-hidden="true"
-              style={cairo(11, { weight: 800, color: '#FFFFFF' })}
-            >
+            <span className={`${styles.badge} ${styles.text11w800CFFFFFF}`} aria-hidden="true">
               {counts.unread}
             </span>
           ) : null}
@@ -534,10 +523,8 @@ function Row({ icon, tint, title, subtitle, onTap }: RowProps) {
         <Icon svg={icon} size={24} color={tint} className={styles.rowIconTop} />
       </span>
       <span className={styles.rowText}>
-        <span style={cairo(15, { weight: 700, color: palette.ink })}>{title}</span>
-        <span className={styles.rowSub} style={cairo(12, { color: palette.inkSoft })}>
-          {subtitle}
-        </span>
+        <span className={styles.text15w700Ink}>{title}</span>
+        <span className={`${styles.rowSub} ${styles.text12InkSoft}`}>{subtitle}</span>
       </span>
       <Icon svg={chevronLeft} size={22} color={palette.inkSoft} />
     </button>
@@ -549,9 +536,7 @@ function Quick({ icon, label, onTap }: { icon: string; label: string; onTap: () 
   return (
     <button type="button" className={styles.quick} onClick={onTap}>
       <Icon svg={icon} size={18} color={palette.green} />
-      <span className={styles.quickLabel} style={cairo(13, { weight: 700, color: palette.ink })}>
-        {label}
-      </span>
+      <span className={`${styles.quickLabel} ${styles.text13w700Ink}`}>{label}</span>
     </button>
   );
 }

@@ -233,9 +233,7 @@ export function FavoritesScreen({
                       ) : null}
                     </span>
                     <span className={styles.text}>
-                      <span className={styles.name} style={cairo(14.5, { weight: 800, color: palette.ink })}>
-                        {p.name}
-                      </span>
+                      <span className={`${styles.name} ${styles.text14_5w800Ink}`}>{p.name}</span>
                       <PriceText
                         text={productLine(p)}
                         style={cairo(12.5, { weight: 700, color: palette.inkSoft })}
@@ -289,24 +287,21 @@ export function FavoritesScreen({
                       online={false}
                     />
                     <span className={styles.text}>
-                      <span className={styles.name} style={cairo(14.5, { weight: 800, color: palette.ink })}>
-                        {row.name}
-                      </span>
+                      <span className={`${styles.name} ${styles.text14_5w800Ink}`}>{row.name}</span>
                       {row.second !== '' ? (
-                        <span style={cairo(12, { weight: 700, color: palette.inkSoft })}>{row.second}</span>
+                        <span className={styles.text12w700InkSoft}>{row.second}</span>
                       ) : null}
                     </span>
                   </button>
                   <button
                     type="button"
-                    className={`${styles.follow} ${followed ? '' : styles.followOff}`}
+                    className={`${styles.follow} ${followed ? '' : styles.followOff} ${styles.text12_5w800}`}
                     aria-pressed={followed}
                     aria-label={`${followed ? 'إلغاء متابعة' : 'متابعة'} ${row.name}`}
                     onClick={() => {
                       void haptics.selectionClick();
                       void desk.toggle(id);
                     }}
-                    style={cairo(12.5, { weight: 800 })}
                   >
                     {followed ? 'متابَع ✓' : 'تابِع'}
                   </button>
@@ -314,9 +309,7 @@ export function FavoritesScreen({
               </Rise>
             );
           })}
-          <p className={styles.hint} style={cairo(12, { weight: 700, color: palette.inkSoft })}>
-            متابعة متجر = عروضه بتوصلك أول بأول
-          </p>
+          <p className={`${styles.hint} ${styles.text12w700InkSoft}`}>متابعة متجر = عروضه بتوصلك أول بأول</p>
         </div>
       )}
     </PullRefresh>
@@ -338,10 +331,10 @@ function Tabs({
   const palette = usePalette();
   const half = (on: boolean, label: string, count: number, value: boolean) => (
     <button type="button" role="tab" aria-selected={on} className={styles.tab} onClick={() => onPick(value)}>
-      <span style={cairo(14, { weight: 800, color: on ? palette.ink : palette.inkSoft })}>{label}</span>
-      <span className={`${styles.count} ${on ? styles.countOn : ''}`} style={cairo(11, { weight: 800 })}>
-        {count}
+      <span className={styles.text14w800} style={{ color: on ? palette.ink : palette.inkSoft }}>
+        {label}
       </span>
+      <span className={`${styles.count} ${on ? styles.countOn : ''} ${styles.text11w800}`}>{count}</span>
     </button>
   );
   return (
@@ -387,13 +380,9 @@ function Empty({
       <span className={styles.emptyTile}>
         <Icon svg={icon} size={38} color={palette.green} />
       </span>
-      <p className={styles.emptyTitle} style={cairo(17, { weight: 900, color: palette.ink })}>
-        {title}
-      </p>
-      <p className={styles.emptyText} style={cairo(13, { height: 1.8, color: palette.inkSoft })}>
-        {text}
-      </p>
-      <button type="button" className={styles.emptyButton} onClick={onTap} style={cairo(14, { weight: 800 })}>
+      <p className={`${styles.emptyTitle} ${styles.text17w900Ink}`}>{title}</p>
+      <p className={`${styles.emptyText} ${styles.text13h1_8InkSoft}`}>{text}</p>
+      <button type="button" className={`${styles.emptyButton} ${styles.text14w800}`} onClick={onTap}>
         {button}
       </button>
     </div>

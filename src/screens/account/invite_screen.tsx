@@ -17,7 +17,7 @@ import { links } from '../../platform/links';
 import { isSafeExternal } from '../../platform/open_external';
 import { shareSheet as platformShare, type ShareSheet } from '../../platform/share';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { OrderColors } from '../orders/order_kit';
 import { PullRefresh, type Say, sayOn } from './account_kit';
@@ -207,7 +207,7 @@ export function InviteScreen({
         <div className={styles.sections}>
           <Rise index={0}>
             <section className={styles.hero}>
-              <p className={styles.heroText} style={lalezar({ size: 24, color: '#FFFFFF' })}>
+              <p className={`${styles.heroText} ${styles.display24CFFFFFF}`}>
                 {f.active && f.reward <= 0 ? (
                   <>
                     {`كل ${f.every} جيران بيسجّلوا برمزك\nوبيطلبوا، إلك `}
@@ -222,7 +222,7 @@ export function InviteScreen({
                   'جيب جيرانك لكورفل\nوكل متاجر منطقتك بتكبر 💚'
                 )}
               </p>
-              <p className={styles.heroSub} style={cairo(13, { weight: 700, color: '#FFFFFFCC' })}>
+              <p className={`${styles.heroSub} ${styles.text13w700CFFFFFFCC}`}>
                 {f.active ? 'بينضاف بعد أول طلب ناجح للجار' : 'كل جار بيسجّل برمزك بينحسب إلك'}
               </p>
               <InviteArt />
@@ -230,15 +230,11 @@ export function InviteScreen({
           </Rise>
           <Rise index={1}>
             <section className={styles.card}>
-              <h2 className={styles.cardTitle} style={cairo(15, { weight: 900, color: palette.ink })}>
-                رمز دعوتك
-              </h2>
+              <h2 className={`${styles.cardTitle} ${styles.text15w900Ink}`}>رمز دعوتك</h2>
               <div className={styles.codeBox} dir="ltr">
-                <span className={styles.code} style={cairo(22, { weight: 900, color: palette.ink })}>
-                  {f.code}
-                </span>
+                <span className={`${styles.code} ${styles.text22w900Ink}`}>{f.code}</span>
                 <button type="button" className={styles.copy} onClick={() => void _copy()}>
-                  <span style={cairo(14, { weight: 800 })}>{copied ? 'انتسخ ✓' : 'انسخ'}</span>
+                  <span className={styles.text14w800}>{copied ? 'انتسخ ✓' : 'انسخ'}</span>
                 </button>
               </div>
               <div className={styles.shares}>
@@ -247,21 +243,21 @@ export function InviteScreen({
                   className={styles.soft}
                   onClick={() => void _send(whatsappShareUrl(message))}
                 >
-                  <span style={cairo(13.5, { weight: 800 })}>واتساب</span>
+                  <span className={styles.text13_5w800}>واتساب</span>
                 </button>
                 <button
                   type="button"
                   className={styles.soft}
                   onClick={() => void _send(telegramShareUrl(message))}
                 >
-                  <span style={cairo(13.5, { weight: 800 })}>تيليغرام</span>
+                  <span className={styles.text13_5w800}>تيليغرام</span>
                 </button>
                 <button
                   type="button"
                   className={styles.soft}
                   onClick={() => void share.share({ text: message }).catch(() => false)}
                 >
-                  <span style={cairo(13.5, { weight: 800 })}>غير…</span>
+                  <span className={styles.text13_5w800}>غير…</span>
                 </button>
               </div>
             </section>
@@ -269,35 +265,25 @@ export function InviteScreen({
           <Rise index={2}>
             <section className={styles.card}>
               <div className={styles.progressHead}>
-                <h2 className={styles.cardTitle} style={cairo(15, { weight: 900, color: palette.ink })}>
-                  دعواتك الناجحة
-                </h2>
-                <span className={styles.tag} style={cairo(12.5, { weight: 800 })}>
-                  {f.tag}
-                </span>
+                <h2 className={`${styles.cardTitle} ${styles.text15w900Ink}`}>دعواتك الناجحة</h2>
+                <span className={`${styles.tag} ${styles.text12_5w800}`}>{f.tag}</span>
               </div>
               {f.active ? (
                 <>
                   <ProgressBar fill={f.fill} />
                   <div className={styles.earned}>
-                    <span style={cairo(13, { weight: 700, color: palette.inkSoft })}>كسبت حتى الآن</span>
-                    <span style={cairo(14, { weight: 800, color: palette.ink })}>{formatSyp(f.earned)}</span>
+                    <span className={styles.text13w700InkSoft}>كسبت حتى الآن</span>
+                    <span className={styles.text14w800Ink}>{formatSyp(f.earned)}</span>
                   </div>
                 </>
               ) : null}
               {f.pendingText ? (
-                <p className={styles.pending} style={cairo(12.5, { weight: 700, color: palette.inkSoft })}>
-                  {f.pendingText}
-                </p>
+                <p className={`${styles.pending} ${styles.text12_5w700InkSoft}`}>{f.pendingText}</p>
               ) : null}
               {f.bonusBox ? (
                 <p
-                  className={styles.bonus}
-                  style={{
-                    ...cairo(12.5, { weight: 800 }),
-                    background: OrderColors.warn(palette),
-                    color: OrderColors.warnInk(palette),
-                  }}
+                  className={`${styles.bonus} ${styles.text12_5w800}`}
+                  style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
                 >
                   <Icon svg={giftIcon} size={18} />
                   {f.bonusBox}
@@ -318,7 +304,7 @@ export function InviteScreen({
           </Rise>
           {referral?.invitedBy != null ? (
             <Rise index={4}>
-              <p className={styles.invitedBy} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
+              <p className={`${styles.invitedBy} ${styles.text13w700InkSoft}`}>
                 {`انضميت بدعوة من ${referral.invitedBy} 💚`}
               </p>
             </Rise>
@@ -374,9 +360,7 @@ function Step({ n, label, state }: { n: number; label: string; state: StepState 
             }
           />
         ) : null}
-        <span className={`${styles.stepBadge} ${styles[state]}`} style={cairo(14, { weight: 900 })}>
-          {n}
-        </span>
+        <span className={`${styles.stepBadge} ${styles[state]} ${styles.text14w900}`}>{n}</span>
       </span>
       <span
         style={cairo(13.5, {

@@ -223,13 +223,12 @@ export function NotificationsScreen({
                 setTab(t.key);
               }}
             >
-              <span className={styles.tabLabel} style={cairo(13.5, { weight: 800 })}>
+              <span className={`${styles.tabLabel} ${styles.text13_5w800}`}>
                 {isSeller ? t.seller : t.buyer}
               </span>
               {count > 0 ? (
                 <span
-                  className={`${styles.tabCount} ${selected ? styles.tabCountOn : ''}`}
-                  style={cairo(11, { weight: 800 })}
+                  className={`${styles.tabCount} ${selected ? styles.tabCountOn : ''} ${styles.text11w800}`}
                 >
                   {count}
                 </span>
@@ -239,13 +238,13 @@ export function NotificationsScreen({
         })}
       </div>
       <div className={styles.section}>
-        <h2 className={styles.sectionText} style={cairo(14, { weight: 900, color: palette.inkSoft })}>
+        <h2 className={`${styles.sectionText} ${styles.text14w900InkSoft}`}>
           {sectionTexts[tab][isSeller ? 1 : 0]}
         </h2>
         {anyUnread ? (
           <button type="button" className={styles.readAll} onClick={() => void _readAll()}>
             <Icon svg={doneAllIcon} size={16} color={palette.green} />
-            <span style={cairo(12.5, { weight: 800, color: palette.green })}>تعليم الكل كمقروء</span>
+            <span className={styles.text12_5w800Green}>تعليم الكل كمقروء</span>
           </button>
         ) : null}
       </div>
@@ -254,7 +253,7 @@ export function NotificationsScreen({
           <Spinner size={32} stroke={3} color={palette.green} label="عم نحمّل" />
         </div>
       ) : list === null ? (
-        <p className={styles.error} role="alert" style={cairo(15, { weight: 800, color: palette.ink })}>
+        <p className={`${styles.error} ${styles.text15w800Ink}`} role="alert">
           {error}
         </p>
       ) : shown.length > 0 ? (
@@ -278,10 +277,8 @@ export function NotificationsScreen({
           <span className={styles.emptyTile}>
             <Icon svg={bellIcon} size={38} color={palette.green} />
           </span>
-          <p className={styles.emptyTitle} style={cairo(17, { weight: 900, color: palette.ink })}>
-            ما في إشعارات هون
-          </p>
-          <p className={styles.emptyText} style={cairo(13, { height: 1.8, color: palette.inkSoft })}>
+          <p className={`${styles.emptyTitle} ${styles.text17w900Ink}`}>ما في إشعارات هون</p>
+          <p className={`${styles.emptyText} ${styles.text13h1_8InkSoft}`}>
             أول ما يصير في جديد بهالقسم منخبرك فوراً.
           </p>
         </div>
@@ -321,13 +318,12 @@ function NoticeRow({
         <Icon svg={tile.icon} size={21} color={dark ? '#86D4A9' : tile.fg} />
       </span>
       <span className={styles.rowText}>
-        <span style={cairo(14, { weight: 800, color: palette.ink, height: 1.5 })}>{n.title}</span>
+        <span className={styles.text14w800Inkh1_5}>{n.title}</span>
         <PriceText text={n.body} style={cairo(12, { color: palette.inkSoft, height: 1.7 })} />
         {chip ? (
           <button
             type="button"
-            className={`${styles.chip} ${chip.highlighted ? styles.chipGold : ''}`}
-            style={cairo(12, { weight: 800 })}
+            className={`${styles.chip} ${chip.highlighted ? styles.chipGold : ''} ${styles.text12w800}`}
             onClick={(e) => {
               e.stopPropagation();
               onTap();
@@ -337,11 +333,7 @@ function NoticeRow({
           </button>
         ) : null}
       </span>
-      {at ? (
-        <span className={styles.ago} style={cairo(11, { weight: 700, color: palette.inkSoft })}>
-          {agoText(at)}
-        </span>
-      ) : null}
+      {at ? <span className={`${styles.ago} ${styles.text11w700InkSoft}`}>{agoText(at)}</span> : null}
     </div>
   );
 }

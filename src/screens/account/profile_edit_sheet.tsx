@@ -10,7 +10,7 @@ import { read } from '../../models/fields';
 import { Profile, UserReply } from '../../models/profile';
 import { type PickedFile, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { cairo, fieldStrut } from '../../theme/text';
 import { useListenable } from '../../util/notifier';
 import { showFixPhoneSheet } from '../checkout/fix_phone_sheet';
 import { OrderButton, OrderColors } from '../orders/order_kit';
@@ -142,11 +142,7 @@ export function EditSheet({
   return (
     <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={40}>
       <div className={styles.sheetBody}>
-        <h2
-          id={titleId}
-          className={styles.sheetTitle}
-          style={lalezar({ size: 24, color: paletteVar('ink') })}
-        >
+        <h2 id={titleId} className={`${styles.sheetTitle} ${styles.display24Ink}`}>
           تعديل الملف الشخصي
         </h2>
         <div className={own.pictureRow}>
@@ -156,13 +152,12 @@ export function EditSheet({
             ) : avatar !== '' ? (
               <NetPicture src={image(avatar)} fill fit="cover" errorFace={null} />
             ) : (
-              <span style={lalezar({ size: 30, color: '#1D5C3A' })}>{firstGrapheme(name, 'ب')}</span>
+              <span className={own.display30C1D5C3A}>{firstGrapheme(name, 'ب')}</span>
             )}
           </div>
           <button
             type="button"
-            className={own.textButton}
-            style={cairo(14, { weight: 800, color: palette.green })}
+            className={`${own.textButton} ${own.text14w800Green}`}
             disabled={uploading}
             onClick={() => void _photo()}
           >
@@ -194,7 +189,7 @@ export function EditSheet({
             <span dir="ltr" style={field}>
               {user.phone}
             </span>
-            <span style={cairo(13, { weight: 800, color: palette.green })}>تغيير</span>
+            <span className={own.text13w800Green}>تغيير</span>
           </span>
         </button>
         <label className={own.block}>
@@ -245,17 +240,13 @@ export function EditSheet({
           />
         </label>
         <p
-          className={own.note}
-          style={{
-            ...cairo(12, { height: 1.7 }),
-            background: OrderColors.warn(palette),
-            color: OrderColors.warnInk(palette),
-          }}
+          className={`${own.note} ${own.text12h1_7}`}
+          style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
         >
           {profileTexts.note}
         </p>
         {error ? (
-          <p className={`${styles.error} ${own.error}`} role="alert" style={cairo(13, { weight: 700 })}>
+          <p className={`${styles.error} ${own.error} ${own.text13w700}`} role="alert">
             {error}
           </p>
         ) : null}

@@ -16,7 +16,6 @@ import { type DeviceSession, DeviceSessions, PasswordReply, seenAt } from '../..
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
-import { cairo, fieldStrut } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { useListenable } from '../../util/notifier';
 import styles from './security_screen.module.css';
@@ -260,9 +259,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
         <Gap h={8} />
         <Meter strength={strength} />
         <Gap h={4} />
-        <div style={{ ...cairo(12, { weight: 700, color: paletteVar('inkSoft') }) }}>
-          {strengthText(strength)}
-        </div>
+        <div className={styles.text12w700InkSoft}>{strengthText(strength)}</div>
         <Gap h={12} />
         <GreenButton busy={savingPassword} enabled={_canSave} label="حفظ كلمة المرور" onTap={_save} />
       </SheetCard>
@@ -270,22 +267,15 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       <SheetLabel text="البريد الإلكتروني" />
       <SheetCard padding={16}>
         <div
+          className={styles.text15w800InkTextAlignRightOverflowWrapAnywhere}
           dir={_email === '' ? undefined : 'ltr'}
-          style={{
-            ...cairo(15, { weight: 800, color: paletteVar('ink') }),
-            textAlign: 'right',
-            overflowWrap: 'anywhere',
-          }}
         >
           {_email === '' ? 'ما في بريد على حسابك' : _email}
         </div>
         <Gap h={4} />
         <div
-          style={cairo(12, {
-            weight: 700,
-            height: 1.6,
-            color: paletteVar(_emailLooksReal ? 'inkSoft' : 'danger'),
-          })}
+          className={styles.text12w700h1_6}
+          style={{ color: paletteVar(_emailLooksReal ? 'inkSoft' : 'danger') }}
         >
           {_emailLooksReal
             ? 'منرجّعلك حسابك عليه إذا نسيت كلمة المرور'
@@ -334,7 +324,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       />
       <SheetCard>
         {sessions === null ? (
-          <div style={{ display: 'grid', placeItems: 'center', padding: 20 }}>
+          <div className={styles.displayGridPlaceItemsCenterPadding20Px}>
             <Spinner
               size={24}
               stroke={3}
@@ -346,12 +336,10 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
             />
           </div>
         ) : (
-          <ul aria-label="الأجهزة المتصلة بحسابك" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <ul className={styles.listStyleNoneMargin0Padding0} aria-label="الأجهزة المتصلة بحسابك">
             {sessions.map((s, i) => (
               <Fragment key={s.id === '' ? `at:${i}` : `id:${s.id}`}>
-                {i > 0 ? (
-                  <li aria-hidden="true" style={{ height: 1, background: paletteVar('line') }} />
-                ) : null}
+                {i > 0 ? <li className={styles.height1PxBackgroundVarKLine} aria-hidden="true" /> : null}
                 <SessionRow session={s} onEnd={() => void _end(s)} />
               </Fragment>
             ))}
@@ -360,15 +348,13 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       </SheetCard>
 
       <SheetCard padding="14px 16px">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div className={styles.displayFlexAlignItemsCenterGap12Px}>
           <Square background={paletteVar('dangerSoft')}>
             <Icon svg={logoutIcon} size={20} color={paletteVar('danger')} />
           </Square>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={cairo(13.5, { weight: 800, color: paletteVar('ink') })}>
-              تسجيل الخروج من كل الأجهزة
-            </div>
-            <div style={cairo(11.5, { color: paletteVar('inkSoft') })}>بيطلب منك الدخول من جديد بكل مكان</div>
+          <div className={styles.flex1MinWidth0}>
+            <div className={styles.text13_5w800Ink}>تسجيل الخروج من كل الأجهزة</div>
+            <div className={styles.text11_5InkSoft}>بيطلب منك الدخول من جديد بكل مكان</div>
           </div>
           <EndButton label="خروج من الكل" busy={endingAll} onTap={() => void _endAll()} />
         </div>
@@ -378,7 +364,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
 }
 
 function Gap({ h }: { h: number }) {
-  return <div aria-hidden="true" style={{ height: h, flexShrink: 0 }} />;
+  return <div className={styles.flexShrink0} aria-hidden="true" style={{ height: h }} />;
 }
 
 type FieldProps = {
@@ -415,17 +401,14 @@ function Field({
     .join(' ');
   return (
     <div>
-      <label
-        htmlFor={id}
-        style={{ display: 'block', ...cairo(14, { weight: 800, color: paletteVar('ink') }) }}
-      >
+      <label className={styles.displayBlockText14w800Ink} htmlFor={id}>
         {label}
       </label>
       <Gap h={6} />
-      <div style={{ position: 'relative' }}>
+      <div className={styles.positionRelative}>
         <input
           id={id}
-          className={classes}
+          className={`${classes} ${styles.text16w700Strut16}`}
           dir="ltr"
           type={masked ? (shown ? 'text' : 'password') : 'email'}
           inputMode={masked ? undefined : 'email'}
@@ -438,7 +421,6 @@ function Field({
           aria-invalid={error !== null}
           aria-describedby={error !== null ? errorId : undefined}
           onChange={(e) => onChange(e.currentTarget.value)}
-          style={{ ...cairo(16, { weight: 700 }), ...fieldStrut(16) }}
         />
         {eye ? (
           <button
@@ -455,7 +437,7 @@ function Field({
       {error !== null ? (
         <>
           <Gap h={4} />
-          <div id={errorId} style={cairo(12, { weight: 700, color: paletteVar('danger') })}>
+          <div className={styles.text12w700Danger} id={errorId}>
             {error}
           </div>
         </>
@@ -479,7 +461,7 @@ function GreenButton({ busy, enabled, label, onTap }: GreenButtonProps) {
       {busy ? (
         <Spinner size={18} stroke={2.25} radius={7.2} track={0.25} period={0.9} color="#FFFFFF" decorative />
       ) : null}
-      <span style={cairo(15, { weight: 800 })}>{busy ? 'عم نحفظ…' : label}</span>
+      <span className={styles.text15w800}>{busy ? 'عم نحفظ…' : label}</span>
     </button>
   );
 }
@@ -489,7 +471,7 @@ export function Meter({ strength }: { strength: Strength }) {
   const still = useStillMotion();
   return (
     // The meter is the page's own element, read by assistive technology; the drawn segments only show it.
-    <div style={{ display: 'flex', gap: 5 }}>
+    <div className={styles.displayFlexGap5Px}>
       <meter
         className={styles.hiddenMeter}
         aria-label="قوة كلمة المرور"
@@ -500,14 +482,12 @@ export function Meter({ strength }: { strength: Strength }) {
       />
       {[1, 2, 3].map((i) => (
         <div
+          className={styles.flex1Height6PxBorderRadius3Px}
           key={i}
           aria-hidden="true"
           data-segment={i}
           data-lit={i <= strength ? '' : undefined}
           style={{
-            flex: 1,
-            height: 6,
-            borderRadius: 3,
             background: i <= strength ? strengthColors[strength] : paletteVar('muted'),
             transition: still ? 'none' : 'background-color 300ms',
           }}
@@ -518,35 +498,12 @@ export function Meter({ strength }: { strength: Strength }) {
 }
 
 function Pill({ text }: { text: string }) {
-  return (
-    <span
-      style={{
-        ...cairo(11, { weight: 800, color: paletteVar('greenBright') }),
-        flexShrink: 0,
-        padding: '3px 10px',
-        borderRadius: 999,
-        background: paletteVar('greenSoft'),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <span className={styles.text11w800GreenBrightFlexShrink0Padding3Px10Px}>{text}</span>;
 }
 
 function Square({ background, children }: { background: string; children: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'grid',
-        placeItems: 'center',
-        flexShrink: 0,
-        width: 44,
-        height: 44,
-        borderRadius: 14,
-        background,
-      }}
-    >
+    <div className={styles.displayGridPlaceItemsCenterFlexShrink0} style={{ background }}>
       {children}
     </div>
   );
@@ -558,25 +515,14 @@ function SessionRow({ session, onEnd }: { session: DeviceSession; onEnd: () => v
   const seen = seenAt(session);
   const name = current ? 'هاتفك هذا' : sessionLabel(session);
   return (
-    <li
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        minHeight: 68,
-        padding: '10px 14px',
-      }}
-    >
+    <li className={styles.boxSizingBorderBoxDisplayFlexAlignItemsCenter}>
       <Square background={paletteVar('muted')}>
         <Icon svg={desktop ? laptopIcon : smartphoneIcon} size={20} color={paletteVar('green')} />
       </Square>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...cairo(13.5, { weight: 800, color: paletteVar('ink') }), overflowWrap: 'anywhere' }}>
-          {name}
-        </div>
+      <div className={styles.flex1MinWidth0}>
+        <div className={styles.text13_5w800InkOverflowWrapAnywhere}>{name}</div>
         {seen !== null ? (
-          <div style={cairo(11.5, { color: paletteVar('inkSoft') })}>
+          <div className={styles.text11_5InkSoft}>
             {current ? 'نشط الآن' : `آخر نشاط: ${formatWhen(seen)}`}
           </div>
         ) : null}
@@ -622,7 +568,7 @@ function EndButton({
           decorative
         />
       ) : null}
-      <span style={cairo(12, { weight: 800 })}>{label}</span>
+      <span className={styles.text12w800}>{label}</span>
     </button>
   );
 }

@@ -165,14 +165,14 @@ export function WalletScreen({
           <>
             <Rise index={0}>
               <section className={styles.balance} aria-label="الرصيد">
-                <span className={styles.balanceLabel} style={cairo(13, { weight: 700, color: '#FFFFFFD9' })}>
+                <span className={`${styles.balanceLabel} ${styles.text13w700CFFFFFFD9}`}>
                   <Icon svg={walletIcon} size={18} />
                   {card.label}
                 </span>
                 {card.shown ? (
                   <PriceText text={card.main} style={{ ...lalezar({ size: 34 }), color: '#FFFFFF' }} />
                 ) : (
-                  <span style={{ ...lalezar({ size: 34 }), color: '#FFFFFF' }}>{card.main}</span>
+                  <span className={styles.display34ColorFfffff}>{card.main}</span>
                 )}
                 <PriceText text={card.second} style={cairo(12.5, { weight: 700, color: '#FFFFFFCC' })} />
                 {card.button === 'topup' ? (
@@ -180,7 +180,7 @@ export function WalletScreen({
                 ) : card.button === 'paused' ? (
                   <>
                     <GoldButton />
-                    <span style={cairo(12, { weight: 700, color: '#FFFFFFCC', height: 1.7 })}>
+                    <span className={styles.text12w700CFFFFFFCCh1_7}>
                       الشحن متوقف حالياً من الإدارة. رصيدك الموجود بتقدر تدفع فيه من الموقع.
                     </span>
                   </>
@@ -188,8 +188,7 @@ export function WalletScreen({
                 {card.retry ? (
                   <button
                     type="button"
-                    className={styles.retry}
-                    style={cairo(14, { weight: 800 })}
+                    className={`${styles.retry} ${styles.text14w800}`}
                     onClick={() => {
                       setState((s) => ({ ...s, loading: true, error: null }));
                       void _load();
@@ -205,7 +204,7 @@ export function WalletScreen({
                 <SheetLabel text="آخر العمليات" />
                 <SheetCard>
                   {moves.length === 0 ? (
-                    <p className={styles.none} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
+                    <p className={`${styles.none} ${styles.text13w700InkSoft}`}>
                       ما في عمليات لسا — أول شحن بيظهر هون.
                     </p>
                   ) : (
@@ -222,12 +221,8 @@ export function WalletScreen({
             ) : null}
             <Rise index={2}>
               <p
-                className={styles.note}
-                style={{
-                  ...cairo(12.5, { weight: 700, height: 1.8 }),
-                  background: OrderColors.warn(palette),
-                  color: OrderColors.warnInk(palette),
-                }}
+                className={`${styles.note} ${styles.text12_5w700h1_8}`}
+                style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
               >
                 ℹ️ الرصيد يُضاف بعد مراجعة الإدارة لإيصال التحويل — عادة خلال ساعات الدوام. الدفع بالرصيد حالياً
                 من الموقع، ولسا مو من التطبيق.
@@ -249,7 +244,7 @@ function GoldButton({ onTap }: { onTap?: () => void }) {
       onClick={onTap}
     >
       <Icon svg={onTap ? addIcon : pauseIcon} size={20} />
-      <span style={cairo(15, { weight: 800 })}>{onTap ? 'شحن الرصيد' : 'الشحن متوقف حالياً'}</span>
+      <span className={styles.text15w800}>{onTap ? 'شحن الرصيد' : 'الشحن متوقف حالياً'}</span>
     </button>
   );
 }
@@ -272,17 +267,12 @@ function MoveRow({ move, palette }: { move: Move; palette: KorvelPalette }) {
         <Icon svg={moveIcons[move.icon]} size={20} color={badge.ink} />
       </span>
       <span className={styles.moveText}>
-        <span style={cairo(14, { weight: 800, color: palette.ink })}>{move.title}</span>
-        {move.subtitle !== '' ? (
-          <span style={cairo(11.5, { weight: 600, color: palette.inkSoft })}>{move.subtitle}</span>
-        ) : null}
+        <span className={styles.text14w800Ink}>{move.title}</span>
+        {move.subtitle !== '' ? <span className={styles.text11_5w600InkSoft}>{move.subtitle}</span> : null}
       </span>
       <span className={styles.moveEnd}>
         <PriceText text={signedAmount(move.amount)} style={cairo(14, { weight: 800, color: badge.ink })} />
-        <span
-          className={styles.tag}
-          style={{ ...cairo(11, { weight: 800 }), background: tag.bg, color: tag.ink }}
-        >
+        <span className={`${styles.tag} ${styles.text11w800}`} style={{ background: tag.bg, color: tag.ink }}>
           {move.status}
         </span>
       </span>

@@ -24,7 +24,7 @@ import { type Geolocation, geolocation as platformGeolocation } from '../../plat
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type PreferencesStore, preferences as platformPreferences } from '../../platform/preferences';
 import { usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { cairo, fieldStrut } from '../../theme/text';
 import {
   addressKinds,
   addressParts,
@@ -268,10 +268,8 @@ export function AddressScreen({
       </div>
       <div className={styles.body}>
         <Rise index={0}>
-          <h1 className={styles.title} style={lalezar({ size: 30, color: palette.ink })}>
-            وين نوصلك؟
-          </h1>
-          <p className={styles.hint} style={cairo(12.5, { weight: 700, color: palette.inkSoft })}>
+          <h1 className={`${styles.title} ${styles.display30Ink}`}>وين نوصلك؟</h1>
+          <p className={`${styles.hint} ${styles.text12_5w700InkSoft}`}>
             {located
               ? 'حدّدنا موقعك الحالي بدقة ✓ — حرّك الخريطة إذا بدك تعدّل'
               : 'حرّك الخريطة لتحط الدبوس على باب بيتك'}
@@ -313,7 +311,7 @@ export function AddressScreen({
                 }}
               />
               {streetError ? (
-                <p id={`${ids.street}-error`} className={styles.error} style={cairo(12, { weight: 700 })}>
+                <p id={`${ids.street}-error`} className={`${styles.error} ${styles.text12w700}`}>
                   {addressTexts.streetShort}
                 </p>
               ) : null}
@@ -350,7 +348,7 @@ export function AddressScreen({
             <div className={styles.fieldGapSmall}>
               <label className={styles.label} htmlFor={ids.landmark} style={labelStyle}>
                 علامة مميزة للمندوب
-                <span style={cairo(12, { weight: 600, color: palette.inkSoft })}>{'  اختياري'}</span>
+                <span className={styles.text12w600InkSoft}>{'  اختياري'}</span>
               </label>
               <input
                 id={ids.landmark}
@@ -366,9 +364,7 @@ export function AddressScreen({
         {saved.length > 0 ? (
           <Rise index={2}>
             <section className={styles.card}>
-              <h2 className={styles.savedTitle} style={cairo(14, { weight: 900, color: palette.ink })}>
-                عناوينك المحفوظة
-              </h2>
+              <h2 className={`${styles.savedTitle} ${styles.text14w900Ink}`}>عناوينك المحفوظة</h2>
               {saved.map((a, i) => {
                 const k = kindOf(a.kind);
                 return (
@@ -383,19 +379,10 @@ export function AddressScreen({
                       {k?.emoji ?? '📌'}
                     </span>
                     <span className={styles.savedText}>
-                      <span style={cairo(13.5, { weight: 800, color: palette.ink })}>
-                        {k?.name ?? 'عنوان'}
-                      </span>
-                      <span className={styles.ellipsis} style={cairo(11.5, { color: palette.inkSoft })}>
-                        {a.text}
-                      </span>
+                      <span className={styles.text13_5w800Ink}>{k?.name ?? 'عنوان'}</span>
+                      <span className={`${styles.ellipsis} ${styles.text11_5InkSoft}`}>{a.text}</span>
                     </span>
-                    <span
-                      className={styles.use}
-                      style={cairo(12, { weight: 800, color: palette.greenBright })}
-                    >
-                      استخدم
-                    </span>
+                    <span className={`${styles.use} ${styles.text12w800GreenBright}`}>استخدم</span>
                   </button>
                 );
               })}
@@ -405,7 +392,7 @@ export function AddressScreen({
         <Rise index={3}>
           <button type="button" className={styles.save} disabled={saving} onClick={() => void _save()}>
             {saving ? <Spinner size={20} stroke={2.5} color="currentColor" decorative /> : null}
-            <span style={cairo(15, { weight: 800 })}>{saving ? 'عم نحفظ…' : 'احفظ واستخدم هالعنوان'}</span>
+            <span className={styles.text15w800}>{saving ? 'عم نحفظ…' : 'احفظ واستخدم هالعنوان'}</span>
           </button>
         </Rise>
       </div>

@@ -26,7 +26,7 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
-import { cairo, fieldStrut } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import {
   authColors,
   Brand,
@@ -426,7 +426,7 @@ export function AuthFlowScreen({
     return (
       <GlassField icon={icon} error={showError && hasError} trailing={trailing}>
         <input
-          className={styles.input}
+          className={`${styles.input} ${styles.text16w700Strut16}`}
           value={texts[key]}
           onChange={(e) => setText(key)(e.target.value)}
           onKeyDown={onEnter(_action)}
@@ -442,11 +442,7 @@ export function AuthFlowScreen({
           autoCorrect={obscure || email || phoneField || codeField ? 'off' : undefined}
           spellCheck={obscure || email || phoneField || codeField ? false : undefined}
           enterKeyHint="done"
-          style={{
-            ...cairo(16, { weight: 700 }),
-            ...fieldStrut(16),
-            textTransform: codeField ? 'uppercase' : undefined,
-          }}
+          style={{ textTransform: codeField ? 'uppercase' : undefined }}
         />
       </GlassField>
     );
@@ -476,12 +472,8 @@ export function AuthFlowScreen({
             <GlassField icon={mapIcon} error={hasError && storePlace === null}>
               <button
                 type="button"
-                className={styles.plainButton}
-                style={{
-                  height: '100%',
-                  ...cairo(16, { weight: 700, color: storePlace ? authColors.input : authColors.hint }),
-                  ...fieldStrut(16),
-                }}
+                className={`${styles.plainButton} ${styles.height100Text16w700Strut16}`}
+                style={{ color: storePlace ? authColors.input : authColors.hint }}
                 onClick={() => void _pickStore()}
               >
                 {storePlace ? 'تم تحديد موقع المتجر ✓ · تغيير' : 'حدّد موقع المتجر على الخريطة'}
@@ -541,12 +533,12 @@ export function AuthFlowScreen({
       <p style={{ ...cairo(11.5, { weight: 700, height: 1.5 }), ...ink, margin: 0, textAlign: 'center' }}>
         {`بعتنا الرمز على ${mail === '' ? 'بريدك' : mail}`}
       </p>,
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.displayFlexJustifyContentCenter}>
         <button
           type="button"
-          className={styles.textButton}
+          className={`${styles.textButton} ${styles.text13w800}`}
           aria-disabled={resending || undefined}
-          style={cairo(13, { weight: 800, color: authColors.resend })}
+          style={{ color: authColors.resend }}
           onClick={() => void _resend()}
         >
           ما وصلك؟ أعد إرسال الرمز
@@ -594,14 +586,14 @@ export function AuthFlowScreen({
   const entry = step === Step.welcome || step === Step.signIn;
   if (entry) {
     items.push(
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.displayFlexJustifyContentCenter}>
         <button
           type="button"
           className={`${styles.textButton} ${styles.browse}`}
           onClick={() => (onBrowse ? onBrowse() : router.go('/'))}
         >
           <Icon svg={storeIcon} size={20} />
-          <span style={cairo(14, { weight: 800 })}>تصفّح المتاجر والمنتجات دون تسجيل</span>
+          <span className={styles.text14w800}>تصفّح المتاجر والمنتجات دون تسجيل</span>
         </button>
       </div>,
     );
@@ -668,7 +660,7 @@ export function AuthFlowScreen({
           <div className={styles.gap} />
           {step === Step.signIn ? (
             <FrostedCard>
-              <div style={{ display: 'flex', flexDirection: 'column' }}>{column}</div>
+              <div className={styles.displayFlexFlexDirectionColumn}>{column}</div>
             </FrostedCard>
           ) : (
             column

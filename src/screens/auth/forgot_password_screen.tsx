@@ -234,11 +234,7 @@ export function ForgotPasswordScreen({
   const asking = challengeId === null;
   const errorLine =
     error === null ? null : (
-      <p
-        role="alert"
-        className={styles.error}
-        style={cairo(12.5, { weight: 700, color: paletteVar('danger') })}
-      >
+      <p role="alert" className={`${styles.error} ${styles.text12_5w700Danger}`}>
         {error}
       </p>
     );
@@ -246,7 +242,7 @@ export function ForgotPasswordScreen({
   return (
     <main className={styles.scroll}>
       <button type="button" className={pieces.round} aria-label="رجوع" onClick={back}>
-        <span aria-hidden="true" style={{ display: 'grid', placeItems: 'center' }}>
+        <span className={styles.displayGridPlaceItemsCenter} aria-hidden="true">
           <BackChevron />
         </span>
       </button>
@@ -304,13 +300,11 @@ export function ForgotPasswordScreen({
               <div className={styles.sentTo}>
                 <span
                   dir="ltr"
-                  className={pieces.oneLine}
-                  style={cairo(13.5, { weight: 800, color: paletteVar('ink') })}
+                  className={`${pieces.oneLine} ${styles.text13_5w800Ink}`}
                 >{`\u2066${identifier.trim()}\u2069`}</span>
                 <button
                   type="button"
-                  className={`${pieces.textButton} ${styles.textButton}`}
-                  style={cairo(12.5, { weight: 800, color: paletteVar('green') })}
+                  className={`${pieces.textButton} ${styles.textButton} ${styles.text12_5w800Green}`}
                   onClick={_change}
                 >
                   غيّر
@@ -336,7 +330,7 @@ export function ForgotPasswordScreen({
                   }}
                 />
               </Shake>
-              <div style={{ height: 12 }} />
+              <div className={styles.height12Px} />
               <FieldLabel htmlFor={passwordId}>كلمة المرور الجديدة</FieldLabel>
               <PasswordField
                 id={passwordId}
@@ -364,12 +358,9 @@ export function ForgotPasswordScreen({
               />
               <button
                 type="button"
-                className={styles.resend}
+                className={`${styles.resend} ${styles.text13w800}`}
                 disabled={secondsLeft > 0 || busy}
-                style={cairo(13, {
-                  weight: 800,
-                  color: secondsLeft > 0 ? paletteVar('inkSoft') : paletteVar('green'),
-                })}
+                style={{ color: secondsLeft > 0 ? paletteVar('inkSoft') : paletteVar('green') }}
                 onClick={() => void _request()}
               >
                 {secondsLeft > 0 ? `ابعت رمز جديد بعد ${secondsLeft} ثانية` : 'ما وصل؟ ابعت رمز جديد'}
@@ -385,12 +376,8 @@ export function ForgotPasswordScreen({
             <Icon svg={chatIcon} size={22} color="#FFFFFF" />
           </span>
           <span className={styles.supportText}>
-            <span style={cairo(14, { weight: 900, color: paletteVar('ink'), height: 1.6 })}>
-              ما وصلك رمز أو ما عندك بريد؟
-            </span>
-            <span style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft'), height: 1.6 })}>
-              راسلنا واتساب ومنرجّعلك حسابك بأسرع وقت
-            </span>
+            <span className={styles.text14w900Inkh1_6}>ما وصلك رمز أو ما عندك بريد؟</span>
+            <span className={styles.text12_5w600InkSofth1_6}>راسلنا واتساب ومنرجّعلك حسابك بأسرع وقت</span>
           </span>
           <Icon svg={chevronLeft} size={22} color={paletteVar('greenBright')} />
         </button>
