@@ -155,10 +155,6 @@ function PickView({ product, shop, repository, messenger, onTap }: PickProps) {
         className={styles.quickAdd}
         aria-label={`أضف ${product.name}`}
         data-in-cart={inCart ? '' : undefined}
-        style={{
-          background: inCart ? paletteVar('green') : paletteVar('card'),
-          color: inCart ? '#FFFFFF' : paletteVar('ink'),
-        }}
         onClick={() => void quickAdd()}
       >
         <Icon svg={inCart ? check : add} size={20} />

@@ -130,7 +130,7 @@ export function LogoutButton({ session }: LogoutButtonProps) {
       }}
     >
       {/* Mirrored in the right-to-left layout, so the arrow points out of the door the reading way. */}
-      <Icon svg={logoutIcon} size={20} style={{ transform: 'scaleX(-1)' }} />
+      <Icon svg={logoutIcon} size={20} className={styles.mirrored} />
       <span aria-hidden="true" className={styles.logoutButtonText}>
         {label}
       </span>

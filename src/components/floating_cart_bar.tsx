@@ -73,11 +73,11 @@ function Bar({ shop, count }: BarProps) {
     </span>
   );
   // The back arrow follows the reading direction, as the platform's does.
-  const arrow = <Icon svg={arrowBack} size={20} color={foreground} style={{ transform: 'scaleX(-1)' }} />;
+  const arrow = <Icon svg={arrowBack} size={20} color={foreground} className={styles.mirrored} />;
 
   return (
     <div className={styles.barBox}>
-      <BounceOnRise count={count} style={{ display: 'block' }}>
+      <BounceOnRise count={count} className={styles.bounce}>
         <button
           type="button"
           className={`${styles.bar} ${styles.barButton}`}
