@@ -28,6 +28,7 @@ import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
 import type { CartLine } from '../../models/cart';
+import { noSellerInfo, type PartnerBlock, type SellerInfo } from '../../models/checkout';
 import { DeliveryAddress } from '../../models/delivery_address';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
@@ -35,7 +36,6 @@ import { openExternal } from '../../platform/open_external';
 import { isLightColor, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asNumOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from '../cart/animated_number';
 import { isQuote, type StoreGroup, subtotalOf } from '../cart/store_group';
@@ -236,7 +236,7 @@ function Form({ model, stores, shop, repository, haptics, say }: FormProps) {
           <Section title="بتستلم من" />
           {stores.map((store) =>
             risen(
-              <PickupCard store={store} info={model.sellerInfo.get(store.id) ?? {}} say={say} />,
+              <PickupCard store={store} info={model.sellerInfo.get(store.id) ?? noSellerInfo} say={say} />,
               store.id,
             ),
           )}
@@ -459,8 +459,8 @@ function OfficeChoice({
 }
 
 /** The courier card's fee line: the partner's fee per km when known, else its note. */
-export function feeLine(partner: Json | null): string {
-  const perKm = asNumOrNull(partner?.feePerKm);
+export function feeLine(partner: PartnerBlock | null): string {
+  const perKm = partner?.feePerKm ?? null;
   if (perKm !== null) {
     return `الأجرة حسب المسافة: حوالي ${formatSyp(perKm)} لكل كيلومتر، بتدفعها للمندوب لما يوصل.`;
   }
@@ -522,9 +522,17 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
   );
 }
 
-function PickupCard({ store, info, say }: { store: StoreGroup; info: Json; say: (text: string) => void }) {
+function PickupCard({
+  store,
+  info,
+  say,
+}: {
+  store: StoreGroup;
+  info: SellerInfo;
+  say: (text: string) => void;
+}) {
   const status = pickupStatus(info);
-  const region = asText(info.region).trim();
+  const region = info.region.trim();
   const phone = pickupPhone(info);
   const point = pickupPoint(info);
   const line = [region, status].filter((t) => t !== '').join(' · ');

@@ -6,12 +6,12 @@ import { Icon } from '../../components/icon';
 import { elasticOut } from '../../components/motion/bounce_on_tick';
 import { DrawnCheck } from '../../components/motion/drawn_check';
 import { PriceText } from '../../components/price_text';
+import type { PlacedOrder } from '../../models/checkout';
 import { useStillMotion } from '../../motion/still_motion';
 import type { SystemClipboard } from '../../platform/clipboard';
 import type { HapticFeedback } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asNum, asText, type Json } from '../../util/json';
 import styles from './checkout.module.css';
 import { Card, Chip, InfoBox, Pill } from './checkout_blocks';
 import { type CheckoutModel, orderIdOf, shamAccountOf } from './checkout_model';
@@ -128,12 +128,12 @@ export function DonePage({ model, haptics, clipboard, say, onTrack, onHome, onRe
       <h2 className={`${styles.centre} ${styles.display26}`}>{doneTitle(facts)}</h2>
       <p className={`${styles.centre} ${styles.soft} ${styles.t13_5w700h1_8}`}>
         {orders.map((order, i) => {
-          const store = asText(order.sellerStoreName).trim();
+          const store = (order.sellerStoreName ?? '').trim();
           return (
             <span key={orderIdOf(order) || i}>
               {i > 0 && ' · '}
               {quote ? 'طلب تسعير ' : 'طلب '}
-              <b className={styles.orderNumber}>#{asText(order.id)}</b>
+              <b className={styles.orderNumber}>#{order.id ?? ''}</b>
               {orders.length > 1 && store !== '' && ` من ${store}`}
             </span>
           );
@@ -174,7 +174,7 @@ export function DonePage({ model, haptics, clipboard, say, onTrack, onHome, onRe
 }
 
 type ShamCardProps = {
-  order: Json;
+  order: PlacedOrder;
   position: number;
   count: number;
   haptics: HapticFeedback;
@@ -185,9 +185,9 @@ type ShamCardProps = {
 
 function ShamCard({ order, position, count, haptics, clipboard, say, onReceipt }: ShamCardProps) {
   const id = orderIdOf(order);
-  const store = asText(order.sellerStoreName).trim();
+  const store = (order.sellerStoreName ?? '').trim();
   const account = shamAccountOf(order);
-  const amount = asNum(order.totalAmount, 0);
+  const amount = order.totalAmount;
   return (
     <Card>
       <div className={styles.row}>
