@@ -255,18 +255,16 @@ export function IssueScreen({
           />
           <button
             type="button"
-            className={styles.tab}
+            className={`${styles.tab} ${styles.c14w800}`}
             aria-pressed={cancelTab}
-            style={cairo(14, { weight: 800 })}
             onClick={() => _tab(true)}
           >
             إلغاء الطلب
           </button>
           <button
             type="button"
-            className={styles.tab}
+            className={`${styles.tab} ${styles.c14w800}`}
             aria-pressed={!cancelTab}
-            style={cairo(14, { weight: 800 })}
             onClick={() => _tab(false)}
           >
             إبلاغ عن مشكلة
@@ -279,7 +277,7 @@ export function IssueScreen({
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may show twice
                 <OrderPicture key={`${path}-${i}`} src={repository.image(path)} />
               ))}
-              <div className={styles.grow} style={{ textAlign: 'end' }}>
+              <div className={`${styles.grow} ${styles.textAlignEnd}`}>
                 <StatusPill order={order} />
                 <PriceText
                   text={formatSyp(order.total)}
@@ -308,9 +306,7 @@ export function IssueScreen({
         </Rise>
         {blocked ? null : (
           <>
-            <div style={{ ...cairo(16, { weight: 800, color: palette.ink }), marginTop: 16 }}>
-              {cancelTab ? 'ليش بدك تلغي؟' : 'شو صار؟'}
-            </div>
+            <div className={styles.sectionTitle}>{cancelTab ? 'ليش بدك تلغي؟' : 'شو صار؟'}</div>
             {reasons.map((r, i) => (
               <Rise key={r} index={2 + i}>
                 <button
@@ -326,19 +322,18 @@ export function IssueScreen({
                   <span className={styles.circle}>
                     {reason === i ? <Icon svg={checkIcon} size={14} /> : null}
                   </span>
-                  <span style={cairo(14, { weight: 700 })}>{r}</span>
+                  <span className={styles.c14w700}>{r}</span>
                 </button>
               </Rise>
             ))}
             <div className={styles.spacer} />
             <textarea
-              className={styles.field}
+              className={`${styles.field} ${styles.noteArea}`}
               rows={3}
               maxLength={500}
               aria-label="التفاصيل"
               placeholder="احكيلنا تفاصيل أكتر… (اختياري)"
               value={details}
-              style={{ ...fieldStrut(14), ...cairo(14, { color: palette.ink }), lineHeight: 1.9 }}
               onChange={(e) => setDetails(e.target.value)}
             />
             {!cancelTab ? (
@@ -360,7 +355,7 @@ export function IssueScreen({
                 {picked.length < maxPhotos ? (
                   <button type="button" className={styles.addPhoto} onClick={() => void _addPhoto()}>
                     <Icon svg={cameraIcon} size={20} />
-                    <span style={cairo(13, { weight: 700 })}>
+                    <span className={styles.c13w700}>
                       {picked.length === 0 ? 'أرفق صور (اختياري)' : 'صورة كمان'}
                     </span>
                   </button>
@@ -368,7 +363,7 @@ export function IssueScreen({
               </div>
             ) : null}
             {missing ? (
-              <div className={styles.hint} role="alert" style={cairo(13, { weight: 700 })}>
+              <div className={`${styles.hint} ${styles.c13w700}`} role="alert">
                 اختر سبباً أولاً
               </div>
             ) : null}

@@ -55,7 +55,7 @@ import type { Links } from '../../platform/links';
 import { openExternal, openFailedMessage } from '../../platform/open_external';
 import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { cairo, fieldStrut } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
 import type { Json } from '../../util/json';
 import { whatsappNumber } from '../../util/whatsapp';
@@ -396,9 +396,7 @@ export function OrderScreen({
       <main className={styles.plain}>
         <div className={styles.plainBar}>
           <BackRoundButton />
-          <h1 className={styles.plainTitle} style={cairo(17, { weight: 800, color: palette.ink })}>
-            طلب #{id}
-          </h1>
+          <h1 className={`${styles.plainTitle} ${styles.c17w800Ink}`}>طلب #{id}</h1>
         </div>
         {isNotFound(error) ? (
           <NotFoundView
@@ -433,7 +431,7 @@ export function OrderScreen({
           <Rise index={0} dy={14}>
             <Road />
           </Rise>
-          <div style={{ height: 14 }} />
+          <div className={styles.height14Px} />
           <Rise index={1} dy={14}>
             <Hero order={order} palette={palette} />
           </Rise>
@@ -457,7 +455,7 @@ export function OrderScreen({
               />
             </Section>
           ) : null}
-          <div style={{ height: 18 }} />
+          <div className={styles.height18Px} />
           <Details order={order} tarvin={tarvin} open={open} onToggle={() => setOpen((v) => !v)} />
           {kind !== OrderKind.cancelled ? (
             <button
@@ -466,7 +464,7 @@ export function OrderScreen({
               onClick={() => void pushThenLoad(`/orders/${id}/issue`)}
             >
               <Icon svg={headsetIcon} size={18} />
-              <span style={cairo(13.5, { weight: 800 })}>في مشكلة بالطلب؟</span>
+              <span className={styles.c13_5w800}>في مشكلة بالطلب؟</span>
             </button>
           ) : null}
         </div>
@@ -529,9 +527,9 @@ export function OrderScreen({
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className={styles.section}>
-      <h2 className={styles.sectionTitle} style={{ margin: '0 0 10px' }}>
+      <h2 className={`${styles.sectionTitle} ${styles.margin0010Px}`}>
         <Icon svg={leafIcon} size={20} />
-        <span style={cairo(17, { weight: 800 })}>{title}</span>
+        <span className={styles.c17w800}>{title}</span>
       </h2>
       {children}
     </section>
@@ -551,7 +549,7 @@ function Cover({
 }) {
   const first = order.images[0];
   return (
-    <div className={styles.cover} style={{ height: 'calc(270px + 0.4 * env(safe-area-inset-top, 0px))' }}>
+    <div className={`${styles.cover} ${styles.heightCalc270Px04E}`}>
       {first ? <NetPicture src={image(first)} fill fit="cover" errorFace={null} /> : null}
       <div className={styles.coverShade} />
       <div className={styles.coverTop}>
@@ -567,26 +565,10 @@ function Cover({
         />
       </div>
       <div className={styles.coverText}>
-        <div
-          style={{
-            ...cairo(13, { weight: 700, color: '#FFFFFFEB' }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div className={styles.coverLine}>
           {order.store} · {order.delivery ? 'توصيل' : 'استلام من المتجر'}
         </div>
-        <h1
-          style={{
-            ...lalezar({ size: 36, color: '#fff' }),
-            margin: 0,
-            lineHeight: 1.15,
-            textShadow: '0 0 14px #00000073',
-          }}
-        >
-          طلب {order.number}
-        </h1>
+        <h1 className={styles.coverTitle}>طلب {order.number}</h1>
       </div>
       <div className={styles.coverSheet} />
     </div>
@@ -650,7 +632,7 @@ function Road() {
   }
   return (
     <div ref={box} className={styles.road} aria-hidden="true">
-      <svg width={w} height={h} style={{ position: 'absolute', left: 12, top: 10 }}>
+      <svg className={styles.roadArt} width={w} height={h}>
         <defs>
           <linearGradient id="korvel-road" x1="0" y1={h - 26} x2="0" y2={h} gradientUnits="userSpaceOnUse">
             <stop offset="0" stopColor="#5A5F5A" />
@@ -679,7 +661,7 @@ function Ring({ value, label, track }: { value: number; label: string; track: st
   const circumference = 2 * Math.PI * r;
   const gid = useId();
   return (
-    <div style={{ position: 'relative', width: 76, height: 76, flexShrink: 0 }}>
+    <div className={styles.ringBox}>
       <svg width={76} height={76} viewBox="0 0 76 76" aria-hidden="true">
         <defs>
           <linearGradient id={gid} x1="0" y1="0" x2="1" y2="1">
@@ -702,16 +684,7 @@ function Ring({ value, label, track }: { value: number; label: string; track: st
           />
         ) : null}
       </svg>
-      <span
-        style={{
-          ...cairo(17, { weight: 800, color: paletteVar('ink') }),
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-        data-ring-label=""
-      >
+      <span className={styles.ringLabel} data-ring-label="">
         {label}
       </span>
     </div>
@@ -736,16 +709,16 @@ function Hero({ order, palette }: { order: BuyerOrder; palette: KorvelPalette })
     <div className={styles.hero} data-hero="">
       <Ring value={hero.steps / 5} label={hero.percent} track={OrderColors.track(palette)} />
       <div className={styles.grow}>
-        <div style={cairo(12, { weight: 700, color: palette.inkSoft })}>المرحلة الحالية</div>
-        <div style={{ ...lalezar({ size: 26, color: palette.green }), lineHeight: 1.2 }}>{hero.headline}</div>
-        <div style={cairo(13, { color: palette.inkSoft })}>{hero.hint}</div>
+        <div className={styles.c12w700InkSoft}>المرحلة الحالية</div>
+        <div className={styles.stageHeadline}>{hero.headline}</div>
+        <div className={styles.c13w400InkSoft}>{hero.hint}</div>
         <div
           className={styles.etaPill}
           style={{ background: cancelled ? palette.dangerSoft : palette.greenSoft, color: tone }}
         >
           <Icon svg={scheduleIcon} size={15} />
           {order.kind === OrderKind.live ? <Pulse color={palette.greenBright} /> : null}
-          <span style={cairo(12, { weight: 800 })}>{etaText(order)}</span>
+          <span className={styles.c12w800}>{etaText(order)}</span>
         </div>
       </div>
     </div>
@@ -793,7 +766,7 @@ function Timeline({ order }: { order: BuyerOrder }) {
               >
                 {label}
               </div>
-              <div style={cairo(12, { color: palette.inkSoft })}>{sub}</div>
+              <div className={styles.c12w400InkSoft}>{sub}</div>
             </div>
           </div>
         );
@@ -864,8 +837,8 @@ function Who({
             <RingAvatar imageUrl={avatar} initials={firstGrapheme(order.store)} online={false} />
           )}
           <div className={styles.grow}>
-            <div style={cairo(15, { weight: 800, color: palette.ink })}>{title}</div>
-            {subtitle !== '' ? <div style={cairo(12, { color: palette.inkSoft })}>{subtitle}</div> : null}
+            <div className={styles.c15w800Ink}>{title}</div>
+            {subtitle !== '' ? <div className={styles.c12w400InkSoft}>{subtitle}</div> : null}
           </div>
           {phone ? (
             <button
@@ -889,7 +862,7 @@ function Who({
           ) : null}
         </div>
         {order.delivery && order.kind === OrderKind.live && order.stage > 1 ? (
-          <div style={{ marginTop: 14, height: 28 }}>
+          <div className={styles.courierLane}>
             <FillLine
               value={order.stage === 2 ? 0.12 : 0.55}
               thickness={4}
@@ -904,7 +877,7 @@ function Who({
         <>
           <div className={styles.payLine}>
             <Icon svg={paymentsIcon} size={16} />
-            <span style={cairo(12.5, { weight: 700 })}>
+            <span className={styles.c12_5w700}>
               {order.paymentMethod === 'cash_on_delivery'
                 ? 'بتدفع للمندوب ثمن البضاعة مع أجرة التوصيل'
                 : 'بتدفع للمندوب أجرة التوصيل بس'}
@@ -913,11 +886,11 @@ function Who({
           {tracking.startsWith('https://') ? (
             <button type="button" className={styles.track} onClick={() => open(tracking)}>
               <Icon svg={locationIcon} size={18} />
-              <span style={cairo(14, { weight: 800 })}>تتبّع مع تارفين</span>
+              <span className={styles.c14w800}>تتبّع مع تارفين</span>
             </button>
           ) : null}
           {order.kind !== OrderKind.cancelled && order.status !== 'completed' ? (
-            <div style={{ marginTop: 10 }}>
+            <div className={styles.marginTop10Px}>
               <TarvinTrackPromo say={say} />
             </div>
           ) : null}
@@ -942,20 +915,18 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
       <>
         <div className={styles.who}>
           <Spinner size={18} stroke={2.5} color={palette.gold} decorative />
-          <span style={cairo(14, { weight: 800, color: palette.ink })}>المتجر عم يراجع الإيصال</span>
+          <span className={styles.c14w800Ink}>المتجر عم يراجع الإيصال</span>
         </div>
-        <div style={{ ...cairo(13, { color: palette.inkSoft }), marginTop: 6 }}>
-          بيوصلك إشعار أول ما يتأكد.
-        </div>
+        <div className={styles.reviewNote}>بيوصلك إشعار أول ما يتأكد.</div>
       </>,
     );
   }
   if (status === 'confirmed') {
     return frame(
       palette.greenBright,
-      <div className={styles.who} style={{ color: palette.green, gap: 8 }}>
+      <div className={`${styles.who} ${styles.confirmedRow}`}>
         <Icon svg={checkCircle} size={20} />
-        <span style={cairo(14, { weight: 800 })}>تأكّد الدفع من المتجر</span>
+        <span className={styles.c14w800}>تأكّد الدفع من المتجر</span>
       </div>,
     );
   }
@@ -963,9 +934,9 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
     return frame(
       palette.danger,
       <>
-        <div style={cairo(14, { weight: 800, color: palette.danger })}>رُفض الإيصال</div>
-        <div style={cairo(13, { color: palette.danger })}>راسل المتجر لتعرف السبب، وارفع إيصالاً صحيحاً.</div>
-        <div style={{ marginTop: 10 }}>
+        <div className={styles.c14w800Danger}>رُفض الإيصال</div>
+        <div className={styles.c13w400Danger}>راسل المتجر لتعرف السبب، وارفع إيصالاً صحيحاً.</div>
+        <div className={styles.marginTop10Px}>
           <OrderButton
             label="أعد رفع الإيصال"
             style={OrderButtonStyle.danger}
@@ -982,20 +953,18 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
   return frame(
     palette.gold,
     <>
-      <div style={cairo(14, { weight: 800, color: palette.ink })}>
-        حوّل المبلغ لحساب المتجر وارفع صورة الإيصال
-      </div>
+      <div className={styles.c14w800Ink}>حوّل المبلغ لحساب المتجر وارفع صورة الإيصال</div>
       {[
         ['اسم الحساب', name],
         ['رقم شام كاش', `\u2066${account}\u2069`],
         ['المبلغ', formatSyp(order.total)],
       ].map(([label, value]) => (
         <div key={label} className={styles.infoRow}>
-          <span style={cairo(13, { color: palette.inkSoft })}>{label}</span>
+          <span className={styles.c13w400InkSoft}>{label}</span>
           <PriceText text={value} style={cairo(13, { weight: 800, color: palette.ink })} />
         </div>
       ))}
-      <div style={{ marginTop: 10 }}>
+      <div className={styles.marginTop10Px}>
         <OrderButton
           label="ارفع صورة الإيصال · حتى 2MB"
           icon={uploadIcon}
@@ -1023,13 +992,11 @@ function Refund({
     const url = image(proof);
     return (
       <div className={styles.card} style={{ border: `1.5px solid ${palette.greenBright}` }}>
-        <div className={styles.who} style={{ gap: 8 }}>
+        <div className={`${styles.who} ${styles.gap8Px}`}>
           <Icon svg={checkCircle} size={20} color={palette.greenBright} />
-          <span style={cairo(14, { weight: 900, color: palette.ink })}>رجّعلك المتجر المبلغ عبر شام كاش</span>
+          <span className={styles.c14w900Ink}>رجّعلك المتجر المبلغ عبر شام كاش</span>
         </div>
-        <div style={{ ...cairo(12.5, { color: palette.inkSoft }), lineHeight: 1.6, marginTop: 6 }}>
-          هي صورة إيصال الإرجاع يلي بعتها المتجر. اضغط عليها لتكبّرها.
-        </div>
+        <div className={styles.refundNote}>هي صورة إيصال الإرجاع يلي بعتها المتجر. اضغط عليها لتكبّرها.</div>
         <button
           type="button"
           className={styles.proof}
@@ -1037,15 +1004,7 @@ function Refund({
           onClick={() => open(url)}
         >
           {failed ? (
-            <span
-              style={{
-                ...cairo(12.5, { weight: 700, color: palette.inkSoft }),
-                display: 'block',
-                padding: 18,
-              }}
-            >
-              ما قدرنا نحمّل الصورة · اضغط لتفتحها
-            </span>
+            <span className={styles.proofFailed}>ما قدرنا نحمّل الصورة · اضغط لتفتحها</span>
           ) : (
             <img src={url} alt="" className={styles.proofImage} onError={() => setFailed(true)} />
           )}
@@ -1055,15 +1014,11 @@ function Refund({
   }
   return (
     <div className={styles.card} style={{ border: `1.5px solid ${palette.gold}` }}>
-      <div className={styles.who} style={{ gap: 8 }}>
+      <div className={`${styles.who} ${styles.gap8Px}`}>
         <Icon svg={scheduleIcon} size={20} color={palette.gold} />
-        <span style={cairo(14, { weight: 900, color: palette.ink })}>
-          المتجر لازم يرجّعلك المبلغ عبر شام كاش
-        </span>
+        <span className={styles.c14w900Ink}>المتجر لازم يرجّعلك المبلغ عبر شام كاش</span>
       </div>
-      <div style={{ ...cairo(12.5, { color: palette.inkSoft }), lineHeight: 1.6, marginTop: 6 }}>
-        رح يوصلك إشعار مع صورة إيصال الإرجاع أول ما يبعتها.
-      </div>
+      <div className={styles.refundNote}>رح يوصلك إشعار مع صورة إيصال الإرجاع أول ما يبعتها.</div>
     </div>
   );
 }
@@ -1120,22 +1075,22 @@ function Details({
   const [hand, handValue] = handOverLine(order, tarvin);
   const driverTotal = tarvin?.driverTotal ?? null;
   return (
-    <div className={styles.card} style={{ padding: '4px 14px' }}>
+    <div className={`${styles.card} ${styles.padding4Px14Px}`}>
       <button type="button" className={styles.detailsHead} aria-expanded={open} onClick={onToggle}>
-        <span style={{ ...cairo(15, { weight: 800 }), flex: 1 }}>تفاصيل الطلب</span>
+        <span className={styles.c15w800Flex1}>تفاصيل الطلب</span>
         {changed ? <DriverMark text="السائق عدّل منتجات" removal={false} compact /> : null}
         <motion.span animate={{ rotate: open ? 180 : 0 }} transition={{ duration: still ? 0 : 0.35 }}>
           <Icon svg={expandIcon} size={24} />
         </motion.span>
       </button>
       <motion.div
+        className={styles.overflowHidden}
         initial={false}
         animate={{ height: open ? 'auto' : 0 }}
         transition={{ duration: still ? 0.001 : 0.4, ease: [0.32, 0.72, 0, 1] }}
-        style={{ overflow: 'hidden' }}
       >
         {open ? (
-          <div style={{ paddingBottom: 12 }}>
+          <div className={styles.paddingBottom12Px}>
             {items.map((item, i) => {
               const name = item.product?.name || 'منتج';
               const mark = driverMarkText(item.driverChange);
@@ -1191,13 +1146,10 @@ function CancelSheet({
   return (
     <ModalSheet labelledBy={titleId} onClose={() => close()} topGap={56}>
       <div className={`${styles.sheet} ${night ? styles.night : ''}`}>
-        <h2
-          id={titleId}
-          style={{ ...lalezar({ size: 26, color: palette.ink }), lineHeight: 1.25, margin: 0 }}
-        >
+        <h2 className={styles.sheetTitle} id={titleId}>
           بدك تلغي الطلب {number}؟
         </h2>
-        <p style={{ ...cairo(13, { color: palette.inkSoft }), lineHeight: 1.7, margin: '4px 0 0' }}>
+        <p className={styles.sheetText}>
           الإلغاء متاح قبل ما يطلع الطلب مع المندوب. بعدها لازم تتواصل مع المتجر.
         </p>
         <div className={styles.chips}>
@@ -1205,9 +1157,8 @@ function CancelSheet({
             <button
               key={r}
               type="button"
-              className={styles.chip}
+              className={`${styles.chip} ${styles.c14w700}`}
               aria-pressed={reason === r}
-              style={cairo(14, { weight: 700 })}
               onClick={() => {
                 void feedback.selectionClick();
                 setReason(r);
@@ -1217,16 +1168,15 @@ function CancelSheet({
             </button>
           ))}
         </div>
-        <label style={{ display: 'block', marginTop: 12 }}>
-          <span style={cairo(13, { weight: 700, color: palette.ink })}>تفاصيل إضافية </span>
-          <span style={cairo(13, { color: palette.inkSoft })}>({[...details].length}/500)</span>
+        <label className={styles.detailsLabel}>
+          <span className={styles.c13w700Ink}>تفاصيل إضافية </span>
+          <span className={styles.c13w400InkSoft}>({[...details].length}/500)</span>
           <textarea
-            className={styles.field}
+            className={`${styles.field} ${styles.noteArea}`}
             rows={3}
             maxLength={500}
             value={details}
             placeholder="اكتب السبب بكلماتك…"
-            style={{ ...fieldStrut(14), ...cairo(14, { color: palette.ink }), lineHeight: 1.9 }}
             onChange={(e) => setDetails([...e.target.value].slice(0, 500).join(''))}
           />
         </label>

@@ -16,7 +16,7 @@ import { useRouter } from '../../frame/router';
 import { BuyerOrder, OrderKind, orderOf } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import type { Json } from '../../util/json';
 import {
@@ -215,10 +215,8 @@ export function QuoteScreen({
               <div className={styles.row}>
                 <RingAvatar imageUrl={avatar} initials={firstGrapheme(order.store)} online={false} />
                 <div className={styles.grow}>
-                  <div className={styles.oneLine} style={cairo(15, { weight: 800, color: palette.ink })}>
-                    {order.store}
-                  </div>
-                  <div style={cairo(12, { color: palette.inkSoft })}>{offerLine(order)}</div>
+                  <div className={`${styles.oneLine} ${styles.c15w800Ink}`}>{order.store}</div>
+                  <div className={styles.c12w400InkSoft}>{offerLine(order)}</div>
                 </div>
                 <span
                   className={styles.pill}
@@ -251,7 +249,7 @@ export function QuoteScreen({
                       )}
                     </div>
                     <div className={styles.grow}>
-                      <div style={cairo(14, { weight: 700, color: palette.ink })}>
+                      <div className={styles.c14w700Ink}>
                         {product?.name || 'منتج'} · {item.quantity} × {product?.unit || 'قطعة'}
                       </div>
                       {awaiting && items.length !== 1 ? (
@@ -264,13 +262,11 @@ export function QuoteScreen({
                   </div>
                 );
               })}
-              {notes !== '' ? (
-                <div style={{ ...cairo(13, { color: palette.inkSoft }), marginTop: 12 }}>طلبت: «{notes}»</div>
-              ) : null}
+              {notes !== '' ? <div className={styles.notesLine}>طلبت: «{notes}»</div> : null}
               {awaiting ? (
                 <div className={styles.goldTotal}>
                   <div>
-                    <div style={cairo(12, { weight: 700 })}>{single ? 'سعر الوحدة' : 'المنتجات'}</div>
+                    <div className={styles.c12w700}>{single ? 'سعر الوحدة' : 'المنتجات'}</div>
                     <div>
                       <PriceText
                         text={formatSyp(single ? single.price : order.record.productsSubtotal)}
@@ -287,7 +283,7 @@ export function QuoteScreen({
                     ) : null}
                   </div>
                   <div className={styles.goldEnd}>
-                    <div style={cairo(12, { weight: 700 })}>الإجمالي</div>
+                    <div className={styles.c12w700}>الإجمالي</div>
                     <PriceText
                       text={formatSyp(order.total)}
                       style={cairo(22, { weight: 900 })}
@@ -296,7 +292,7 @@ export function QuoteScreen({
                   </div>
                 </div>
               ) : (
-                <div className={styles.note} style={cairo(13)}>
+                <div className={`${styles.note} ${styles.c13w400}`}>
                   المتجر عم يحسب السعر، ومنبعتلك إشعار أول ما يوصل العرض. ما في شي تدفعه قبل ما توافق.
                 </div>
               )}
@@ -304,7 +300,7 @@ export function QuoteScreen({
           </Rise>
           {awaiting ? (
             <Rise index={1}>
-              <div style={{ marginBottom: 10 }}>
+              <div className={styles.marginBottom10Px}>
                 <OrderButton
                   label={`اقبل العرض · ${formatSyp(order.total)}`}
                   style={OrderButtonStyle.primary}
@@ -317,7 +313,7 @@ export function QuoteScreen({
           ) : null}
           <Rise index={2}>
             <div className={styles.buttons}>
-              <div style={{ flex: 10 }}>
+              <div className={styles.flex10}>
                 <OrderButton
                   label={awaiting ? 'فاوض بالمحادثة 💬' : 'راسل المتجر 💬'}
                   style={OrderButtonStyle.gold}
@@ -345,14 +341,14 @@ export function QuoteScreen({
         <Rise index={0}>
           <div className={`${styles.card} ${styles.centerCol}`}>
             {first ? <OrderPicture src={repository.image(first)} /> : null}
-            <div style={lalezar({ size: 24, color: palette.green })}>قبلت العرض ✓</div>
+            <div className={styles.lz24Green}>قبلت العرض ✓</div>
             <PriceText
               textAlign="center"
               text={`صار الطلب ${order.number} مؤكداً بـ ${formatSyp(order.total)} — المتجر بلّش التجهيز.${receipt ? ' حوّل المبلغ بشام كاش وارفع الإيصال.' : ''}`}
               style={cairo(14, { color: palette.ink })}
             />
             {receipt ? (
-              <div style={{ width: '100%' }}>
+              <div className={styles.width100}>
                 <OrderButton
                   label="ارفع إيصال شام كاش"
                   style={OrderButtonStyle.gold}
@@ -361,7 +357,7 @@ export function QuoteScreen({
                 />
               </div>
             ) : null}
-            <div style={{ width: '100%' }}>
+            <div className={styles.width100}>
               <OrderButton
                 label="تتبّع الطلب"
                 style={OrderButtonStyle.primary}
@@ -406,43 +402,21 @@ function confirmReject(): Promise<boolean | undefined> {
 }
 
 function RejectDialog({ close }: { close: (value?: boolean) => void }) {
-  const palette = usePalette();
   const titleId = useId();
   const textId = useId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close()}>
-      <h2 id={titleId} style={{ ...cairo(18, { weight: 800, color: palette.ink }), margin: 0 }}>
+      <h2 className={styles.c18w800InkMargin0} id={titleId}>
         ترفض العرض؟
       </h2>
-      <p id={textId} style={{ ...cairo(14, { color: palette.inkSoft }), margin: '8px 0 16px' }}>
+      <p className={styles.dialogText} id={textId}>
         بنلغي الطلب ومنبلّغ المتجر. فيك تطلب تسعيراً من متجر ثاني بأي وقت.
       </p>
-      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          onClick={() => close(false)}
-          style={{
-            ...cairo(14, { weight: 700, color: palette.ink }),
-            background: 'transparent',
-            border: 0,
-            padding: '10px 14px',
-            cursor: 'pointer',
-          }}
-        >
+      <div className={styles.dialogButtons}>
+        <button className={styles.dialogKeep} type="button" onClick={() => close(false)}>
           رجوع
         </button>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          style={{
-            ...cairo(14, { weight: 800, color: '#fff' }),
-            background: palette.danger,
-            border: 0,
-            borderRadius: 12,
-            padding: '10px 16px',
-            cursor: 'pointer',
-          }}
-        >
+        <button className={styles.dialogReject} type="button" onClick={() => close(true)}>
           ارفض العرض
         </button>
       </div>

@@ -13,7 +13,6 @@ import { InfoChip } from '../../components/profile_hero';
 import type { StoreProfile } from '../../models/store';
 import { useStillMotion } from '../../motion/still_motion';
 import { paletteVar } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
 import styles from './store_hero.module.css';
 import { openChip } from './store_rules';
 
@@ -34,9 +33,7 @@ export function StoreHeader({ collapsed, seller, onBack, onHome }: StoreHeaderPr
       </button>
       <button type="button" className={styles.brand} aria-label="كورفل، الرئيسية" onClick={onHome}>
         <img src="/assets/brand/logo.svg" alt="" className={styles.logo} />
-        <span className={styles.brandTitle} style={lalezar({ size: 22, color: paletteVar('green') })}>
-          {title}
-        </span>
+        <span className={`${styles.brandTitle} ${styles.lz22Green}`}>{title}</span>
       </button>
       <span className={styles.backSpace} aria-hidden="true" />
     </header>
@@ -135,11 +132,7 @@ function InitialFace({ initial, onShown }: { initial: string; onShown?: () => vo
   useEffect(() => {
     onShown?.();
   }, [onShown]);
-  return (
-    <span className={styles.initial} style={lalezar({ size: 44, color: paletteVar('green') })}>
-      {initial}
-    </span>
-  );
+  return <span className={`${styles.initial} ${styles.lz44Green}`}>{initial}</span>;
 }
 
 export type StoreHeroProps = {
@@ -163,9 +156,7 @@ export function StoreHero({ seller, name, initial, imageUrl, onChat }: StoreHero
             <BigAvatar imageUrl={imageUrl} initial={initial} verified={seller.isVerified} />
           </div>
         </div>
-        <h1 className={styles.heroName} style={lalezar({ size: 28, color: paletteVar('ink') })}>
-          {name}
-        </h1>
+        <h1 className={`${styles.heroName} ${styles.lz28Ink}`}>{name}</h1>
       </div>
       <div className={styles.chips}>
         {chip ? (
@@ -185,7 +176,7 @@ export function StoreHero({ seller, name, initial, imageUrl, onChat }: StoreHero
       </div>
       <button type="button" className={styles.chatButton} onClick={onChat}>
         <Icon svg={chatBubble} size={18} />
-        <span style={cairo(14, { weight: 800 })}>محادثة</span>
+        <span className={styles.c14w800}>محادثة</span>
       </button>
     </div>
   );

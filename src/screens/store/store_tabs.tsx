@@ -14,7 +14,7 @@ import { InfoChip, StatRing } from '../../components/profile_hero';
 import { type StoreProfile, type StoreRating, storeDescription } from '../../models/store';
 import { useStillMotion } from '../../motion/still_motion';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
 import { commentedRatings, hourRows, litStars, paymentChips, ratingSummary } from './store_rules';
 import styles from './store_tabs.module.css';
@@ -147,17 +147,13 @@ export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
       <Panel>
         <div className={styles.summary}>
           <div className={styles.average}>
-            <span style={lalezar({ size: 40, color: paletteVar('ink') })}>
-              {summary.average > 0 ? summary.average.toFixed(1) : '—'}
-            </span>
-            <span style={cairo(12.5, { weight: 700, color: paletteVar('inkSoft') })}>
-              {`من ${summary.count} تقييماً`}
-            </span>
+            <span className={styles.lz40Ink}>{summary.average > 0 ? summary.average.toFixed(1) : '—'}</span>
+            <span className={styles.c12_5w700InkSoft}>{`من ${summary.count} تقييماً`}</span>
           </div>
           <div className={styles.histogram}>
             {summary.rows.map((row) => (
               <div key={row.score} className={styles.histRow} data-score={row.score}>
-                <span style={cairo(12.5, { weight: 800, color: paletteVar('inkSoft') })}>{row.score}</span>
+                <span className={styles.c12_5w800InkSoft}>{row.score}</span>
                 <Bar fraction={row.fraction} />
               </div>
             ))}
@@ -168,7 +164,7 @@ export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
         // biome-ignore lint/suspicious/noArrayIndexKey: ratings may come without ids
         <Panel key={`${r.id}-${i}`}>
           <div className={styles.reviewHead} data-review="">
-            <span style={cairo(14, { weight: 800, color: paletteVar('ink') })}>{r.buyerName ?? 'زبون'}</span>
+            <span className={styles.c14w800Ink}>{r.buyerName ?? 'زبون'}</span>
             <span className={styles.stars} role="img" aria-label={`${r.score} من 5`}>
               {litStars(r).map((lit, j) => (
                 <Icon
@@ -181,13 +177,11 @@ export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
               ))}
             </span>
           </div>
-          <p className={styles.comment} style={cairo(14, { color: paletteVar('ink'), height: 1.7 })}>
-            {r.comment}
-          </p>
+          <p className={`${styles.comment} ${styles.c14w400Inkh1_7}`}>{r.comment}</p>
         </Panel>
       ))}
       <Panel>
-        <p className={styles.centred} style={cairo(13.5, { weight: 600, color: paletteVar('inkSoft') })}>
+        <p className={`${styles.centred} ${styles.c13_5w600InkSoft}`}>
           بتقدر تقيّم المتجر بعد ما يوصلك أول طلب منه.
         </p>
         <button type="button" className={styles.textButton} onClick={onOrders}>
@@ -202,7 +196,7 @@ function Quick({ icon, label, onTap }: { icon: string; label: string; onTap: () 
   return (
     <button type="button" className={styles.quick} onClick={onTap}>
       <Icon svg={icon} size={22} color={paletteVar('green')} />
-      <span style={cairo(12.5, { weight: 800, color: paletteVar('ink') })}>{label}</span>
+      <span className={styles.c12_5w800Ink}>{label}</span>
     </button>
   );
 }
@@ -221,7 +215,7 @@ function CtaButton({
   return (
     <button type="button" className={styles.cta} style={{ background: color }} onClick={onTap}>
       <Icon svg={icon} size={22} color="#ffffff" />
-      <span style={cairo(15, { weight: 800, color: '#ffffff' })}>{label}</span>
+      <span className={styles.c15w800White}>{label}</span>
     </button>
   );
 }
@@ -269,9 +263,7 @@ export function AboutTab({
   return (
     <div className={styles.column}>
       {description !== '' ? (
-        <p className={styles.description} style={cairo(14.5, { color: paletteVar('ink'), height: 1.8 })}>
-          {description}
-        </p>
+        <p className={`${styles.description} ${styles.c14_5w400Inkh1_8}`}>{description}</p>
       ) : null}
       {coverUrl !== '' ? (
         <div className={styles.cover}>
@@ -309,9 +301,7 @@ export function AboutTab({
         </div>
       </Panel>
       <Panel>
-        <h3 className={styles.panelTitle} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
-          ساعات العمل
-        </h3>
+        <h3 className={`${styles.panelTitle} ${styles.c15w800Ink}`}>ساعات العمل</h3>
         {rows ? (
           <div className={styles.hours}>
             {rows.map((row) => (
@@ -331,15 +321,11 @@ export function AboutTab({
             ))}
           </div>
         ) : (
-          <p style={cairo(13.5, { color: paletteVar('inkSoft') })}>
-            المتجر ما حدّد ساعات عمل — بيستقبل الطلبات بأي وقت
-          </p>
+          <p className={styles.c13_5w400InkSoft}>المتجر ما حدّد ساعات عمل — بيستقبل الطلبات بأي وقت</p>
         )}
       </Panel>
       <Panel>
-        <h3 className={styles.panelTitle} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
-          الدفع والاستلام
-        </h3>
+        <h3 className={`${styles.panelTitle} ${styles.c15w800Ink}`}>الدفع والاستلام</h3>
         <div className={styles.payChips}>
           {paymentChips(acceptsShamCash).map((text) => (
             <InfoChip key={text} text={text} />
@@ -351,10 +337,8 @@ export function AboutTab({
           <span className={styles.regionRow}>
             <Icon svg={locationOn} size={24} color={paletteVar('green')} />
             <span className={styles.regionText}>
-              <span style={cairo(15, { weight: 800, color: paletteVar('ink') })}>{region}</span>
-              <span style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}>
-                افتح الموقع على الخريطة
-              </span>
+              <span className={styles.c15w800Ink}>{region}</span>
+              <span className={styles.c12_5w600InkSoft}>افتح الموقع على الخريطة</span>
             </span>
             <Icon svg={chevronLeft} size={24} color={paletteVar('inkSoft')} />
           </span>

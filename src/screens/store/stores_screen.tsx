@@ -14,7 +14,6 @@ import { useRouter } from '../../frame/router';
 import { read } from '../../models/fields';
 import { type StoreListing, StoreListingPage } from '../../models/store';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { SearchField } from './search_field';
 import styles from './stores_screen.module.css';
 
@@ -81,10 +80,8 @@ function StoreRow({
         )}
       </span>
       <span className={styles.rowText}>
-        <span className={styles.rowTitle} style={cairo(16, { weight: 800, color: paletteVar('ink') })}>
-          {seller.name}
-        </span>
-        <span style={cairo(12, { weight: 600, color: paletteVar('inkSoft') })}>{storeSubtitle(seller)}</span>
+        <span className={`${styles.rowTitle} ${styles.c16w800Ink}`}>{seller.name}</span>
+        <span className={styles.c12w600InkSoft}>{storeSubtitle(seller)}</span>
       </span>
       <Icon svg={chevronLeft} size={24} color={paletteVar('green')} />
     </button>
@@ -223,7 +220,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
         <PullIndicator pull={pull} refreshing={refreshing} />
         {failed ? (
           <div className={styles.notice}>
-            <p style={cairo(14, { color: paletteVar('ink') })}>
+            <p className={styles.c14w400Ink}>
               {rows.length > 0 ? 'تعذّر تحديث القائمة، هذه آخر نتائج محفوظة' : 'تعذّر تحميل المتاجر'}
             </p>
             <button type="button" className={styles.textButton} onClick={retry}>
@@ -233,7 +230,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
         ) : null}
         {!loading && !failed && rows.length === 0 ? (
           <div className={styles.empty}>
-            <p style={cairo(16, { weight: 700, color: paletteVar('ink') })}>
+            <p className={styles.c16w700Ink}>
               {query !== '' ? 'لم نجد متجراً بهذا الاسم أو المنطقة' : 'لا توجد متاجر متاحة حالياً'}
             </p>
             {query !== '' ? (
