@@ -34,7 +34,6 @@ import {
 } from '../../models/catalogue';
 import type { MerchantOffer } from '../../models/offers';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo, lalezar } from '../../theme/text';
 import { formatSypWhole } from '../../util/format';
 import type { Json } from '../../util/json';
 import {
@@ -51,7 +50,7 @@ import {
   statusLabel,
   stockLine,
 } from './catalogue_rules';
-import { confirmDelete as askDelete, chipStyle, Toggle } from './catalogue_sheet_parts';
+import { confirmDelete as askDelete, chipClass, Toggle } from './catalogue_sheet_parts';
 import { type CatalogueTools, catalogueTools, type ToolsContext } from './merchant_catalogue_tools';
 import { type PickPhotos, unusableReply } from './merchant_helpers';
 import { MerchantOffers, MerchantOffersCard, offerRowNote } from './merchant_offers_record';
@@ -372,7 +371,7 @@ export function MerchantProductsScreen({
   const { products, services, offers, failed } = data;
   if (products === null) {
     return (
-      <main className={styles.center} style={{ background: tones.background }}>
+      <main className={`${styles.center} ${styles.onBackground}`}>
         {error ? (
           <StateView kind={stateKindOf(error)} onRetry={load} />
         ) : (
@@ -389,28 +388,15 @@ export function MerchantProductsScreen({
 
   return (
     <PullRefresh onRefresh={load}>
-      <div className={styles.page} style={{ background: tones.background }}>
-        <header
-          className={styles.header}
-          style={{ background: `color-mix(in srgb, ${tones.background} 80%, transparent)` }}
-        >
+      <div className={`${styles.page} ${styles.onBackground}`}>
+        <header className={`${styles.header} ${styles.headerTone}`}>
           <div className={styles.headTexts}>
-            <h1 className={styles.title} style={lalezar({ color: tones.ink, size: 26 })}>
-              {showServices ? 'خدماتي' : 'منتجاتي'}
-            </h1>
-            <span style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>
+            <h1 className={`${styles.title} ${styles.titleText}`}>{showServices ? 'خدماتي' : 'منتجاتي'}</h1>
+            <span className={styles.subtitleText}>
               {showServices ? servicesSubtitle(services) : productsSubtitle(products)}
             </span>
           </div>
-          <button
-            type="button"
-            className={styles.add}
-            style={{
-              background: tones.green,
-              ...cairo(13.5, { weight: 800, color: tones.dark ? '#12281C' : '#FFFFFF' }),
-            }}
-            onClick={openAddNow}
-          >
+          <button type="button" className={`${styles.add} ${styles.addTone}`} onClick={openAddNow}>
             <Icon svg={addRound} size={20} />
             {showServices ? 'إضافة خدمة' : 'إضافة منتج'}
           </button>
@@ -420,8 +406,7 @@ export function MerchantProductsScreen({
           {note && (
             <button
               type="button"
-              className={styles.failed}
-              style={{ background: tones.dangerSoft, ...cairo(12.5, { weight: 800, color: tones.danger }) }}
+              className={`${styles.failed} ${styles.failedTone}`}
               onClick={() => void load()}
             >
               <Icon svg={refreshRound} size={16} color={tones.danger} />
@@ -431,36 +416,29 @@ export function MerchantProductsScreen({
 
           {!showServices && (
             <>
-              <label className={styles.search} style={{ background: tones.card, borderColor: tones.line }}>
+              <label className={`${styles.search} ${styles.cardTone}`}>
                 <Icon svg={searchRound} size={20} color={tones.inkSoft} />
                 <input
                   type="search"
-                  className={styles.searchField}
+                  className={`${styles.searchField} ${styles.searchText}`}
                   placeholder="ابحث باسم المنتج"
                   aria-label="ابحث باسم المنتج"
                   value={query}
                   onChange={(e) => setQuery(e.target.value)}
-                  style={{
-                    ...cairo(14.5, { weight: 600, color: tones.ink }),
-                    ['--k-hint' as string]: tones.inkSoft,
-                  }}
                 />
               </label>
               {products.length > 0 && (
                 <button
                   type="button"
-                  className={styles.quick}
-                  style={{ background: tones.greenSoft }}
+                  className={`${styles.quick} ${styles.quickTone}`}
                   onClick={() => void openQuickPricing()}
                 >
-                  <span className={styles.quickIcon} style={{ background: tones.green }} aria-hidden="true">
+                  <span className={`${styles.quickIcon} ${styles.quickIconTone}`} aria-hidden="true">
                     <Icon svg={boltRound} size={20} color={tones.dark ? '#12281C' : '#FFFFFF'} />
                   </span>
                   <span className={styles.quickTexts}>
-                    <span style={cairo(14.5, { weight: 900, color: tones.ink })}>تسعير سريع</span>
-                    <span style={cairo(12, { weight: 600, color: tones.inkSoft })}>
-                      غيّر أسعار كل منتجاتك من شاشة وحدة وبكبسة وحدة
-                    </span>
+                    <span className={styles.quickTitle}>تسعير سريع</span>
+                    <span className={styles.softText}>غيّر أسعار كل منتجاتك من شاشة وحدة وبكبسة وحدة</span>
                   </span>
                   <Icon svg={chevronLeft} size={22} color={tones.inkSoft} className={styles.chevron} />
                 </button>
@@ -562,7 +540,7 @@ export function MerchantProductsScreen({
                   ))}
                 </div>
               )}
-              <p className={styles.hint} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+              <p className={`${styles.hint} ${styles.softText}`}>
                 اضغط على المنتج لتعديله · المفتاح بيظهره أو بيخفيه عن الزبائن
               </p>
             </>
@@ -574,7 +552,6 @@ export function MerchantProductsScreen({
 }
 
 function ChipButton({
-  tones,
   text,
   selected,
   onTap,
@@ -588,9 +565,9 @@ function ChipButton({
     <button
       type="button"
       aria-pressed={selected}
-      className={styles.chip}
+      className={`${styles.chip} ${chipClass}`}
+      data-on={selected ? '' : undefined}
       onClick={onTap}
-      style={chipStyle(tones, selected)}
     >
       {text}
     </button>
@@ -599,17 +576,17 @@ function ChipButton({
 
 function EmptyCard({ tones, title, line }: { tones: MerchantTones; title: string; line: string }) {
   return (
-    <div className={styles.empty} style={{ background: tones.card, borderColor: tones.line }}>
+    <div className={`${styles.empty} ${styles.cardTone}`}>
       <Icon svg={inventoryOutlined} size={40} color={tones.inkSoft} />
-      <div style={cairo(15, { weight: 900, color: tones.ink })}>{title}</div>
-      <div style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>{line}</div>
+      <div className={styles.emptyTitle}>{title}</div>
+      <div className={styles.emptyLine}>{line}</div>
     </div>
   );
 }
 
 function Thumb({ tones, src, grey }: { tones: MerchantTones; src: string | null; grey: boolean }) {
   return (
-    <span className={styles.thumb} data-grey={grey ? '1' : undefined} style={{ background: tones.muted }}>
+    <span className={`${styles.thumb} ${styles.thumbTone}`} data-grey={grey ? '1' : undefined}>
       {src ? (
         <NetPicture src={src} fill errorFace={null} />
       ) : (
@@ -619,18 +596,10 @@ function Thumb({ tones, src, grey }: { tones: MerchantTones; src: string | null;
   );
 }
 
-function Pill({ tones, status }: { tones: MerchantTones; status: string }) {
-  const look =
-    status === 'published'
-      ? { background: tones.greenSoft, color: tones.green }
-      : status === 'draft'
-        ? { background: tones.amberSoft, color: tones.amber }
-        : { background: tones.muted, color: tones.inkSoft };
+function Pill({ status }: { status: string }) {
+  const look = status === 'published' || status === 'draft' ? status : 'other';
   return (
-    <span
-      className={styles.pill}
-      style={{ background: look.background, ...cairo(11.5, { weight: 800, color: look.color }) }}
-    >
+    <span className={`${styles.pill} ${styles.pillText}`} data-look={look}>
       {statusLabel(status)}
     </span>
   );
@@ -660,36 +629,28 @@ function ProductRowView({
   const row = productRow(product, index);
   const stock = stockLine(row.quantity);
   return (
-    <div
-      className={styles.row}
-      data-product-id={row.id ?? undefined}
-      style={{ background: tones.card, borderColor: tones.line }}
-    >
+    <div className={`${styles.row} ${styles.cardTone}`} data-product-id={row.id ?? undefined}>
       <button type="button" className={styles.rowMain} onClick={onEdit}>
         <Thumb tones={tones} src={row.image ? image(row.image) : null} grey={!row.published} />
         <span className={styles.rowTexts}>
-          <span className={styles.name} style={cairo(14.5, { weight: 800, color: tones.ink })}>
-            {row.name}
-          </span>
+          <span className={`${styles.name} ${styles.nameText}`}>{row.name}</span>
           {row.was !== null && (
-            <span style={{ color: tones.inkSoft }}>
+            <span className={styles.wasTone}>
               <WasPrice amount={row.was} fontSize={11} />
             </span>
           )}
           <span className={styles.line}>
             {row.onRequest ? (
-              <span style={cairo(13, { weight: 800, color: tones.amber })}>{row.priceLine}</span>
+              <span className={styles.askText}>{row.priceLine}</span>
             ) : (
-              <PriceText text={row.priceLine} style={cairo(13, { weight: 800, color: tones.green })} />
+              <PriceText text={row.priceLine} className={styles.priceText} />
             )}
-            <span style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>{` · ${row.unit}`}</span>
+            <span className={styles.unitText}>{` · ${row.unit}`}</span>
           </span>
           {stock && (
-            <span className={styles.line} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+            <span className={`${styles.line} ${styles.softText}`}>
               {stock.plain}
-              {stock.warning && (
-                <span style={cairo(12, { weight: 800, color: tones.danger })}>{stock.warning}</span>
-              )}
+              {stock.warning && <span className={styles.warnText}>{stock.warning}</span>}
             </span>
           )}
           {row.offer && !row.onRequest && (
@@ -703,13 +664,12 @@ function ProductRowView({
         {row.switchable ? (
           <Toggle on={row.published} label={`ظهور ${row.name} للزبائن`} disabled={busy} onTap={onToggle} />
         ) : (
-          <Pill tones={tones} status={row.status} />
+          <Pill status={row.status} />
         )}
         {row.id !== null && offersSupplier(suppliersOpen, row.quantity) && (
           <button
             type="button"
-            className={styles.supplier}
-            style={{ background: tones.greenSoft, ...cairo(11.5, { weight: 800, color: tones.green }) }}
+            className={`${styles.supplier} ${styles.supplierTone}`}
             onClick={() => row.id !== null && onSupplier(row.id)}
           >
             <Icon svg={localShipping} size={15} />
@@ -747,32 +707,23 @@ function ServiceRow({
   const picture = service.imageUrl;
   const byAgreement = service.sentPrice === '';
   return (
-    <div
-      className={styles.row}
-      data-service-id={service.catalogueId ?? undefined}
-      style={{ background: tones.card, borderColor: tones.line }}
-    >
+    <div className={`${styles.row} ${styles.cardTone}`} data-service-id={service.catalogueId ?? undefined}>
       <button type="button" className={styles.rowMain} onClick={onEdit}>
         <Thumb tones={tones} src={picture ? image(picture) : null} grey={status !== 'published'} />
         <span className={styles.rowTexts}>
-          <span className={styles.oneLine} style={cairo(14.5, { weight: 800, color: tones.ink })}>
-            {title}
-          </span>
-          <span className={styles.oneLine} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+          <span className={`${styles.oneLine} ${styles.nameText}`}>{title}</span>
+          <span className={`${styles.oneLine} ${styles.softText}`}>
             {`${serviceCategoryName(service, categories)} · ${service.region}`}
           </span>
           {byAgreement ? (
-            <span style={cairo(13, { weight: 800, color: tones.amber })}>السعر بالاتفاق</span>
+            <span className={styles.askText}>السعر بالاتفاق</span>
           ) : (
-            <PriceText
-              text={formatSypWhole(service.price)}
-              style={cairo(13, { weight: 800, color: tones.green })}
-            />
+            <PriceText text={formatSypWhole(service.price)} className={styles.priceText} />
           )}
         </span>
       </button>
       <span className={styles.rowEnd}>
-        <Pill tones={tones} status={status} />
+        <Pill status={status} />
         <Toggle
           on={status === 'published'}
           label={`ظهور ${title} للزبائن`}

@@ -2,11 +2,9 @@
 // details and an optional price; saved hidden or published, or deleted.
 import { useId, useState } from 'react';
 import type { ApiClient } from '../../api/api_client';
-import { useMerchantTones } from '../../components/merchant_theme';
 import { CatalogueService, type ServiceCategory } from '../../models/catalogue';
 import { read } from '../../models/fields';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import {
   DETAILS_MAX,
   nameLength,
@@ -60,7 +58,6 @@ export function ServiceSheet({
   feedback = haptics,
   close,
 }: ServiceSheetArgs & { close: (text?: string) => void }) {
-  const tones = useMerchantTones();
   const editing = service !== null;
   const v = service ?? read(CatalogueService, {});
   const storedTitle = v.title;
@@ -122,7 +119,7 @@ export function ServiceSheet({
       <FieldLabel text="عنوان الخدمة" side={`${nameLength(form.title)} / 100`} htmlFor={ids.title} />
       <input
         id={ids.title}
-        {...fieldLook(tones, mark(problems.title))}
+        {...fieldLook(mark(problems.title))}
         placeholder="مثلاً: توصيل طرود"
         maxLength={TITLE_MAX}
         value={form.title}
@@ -135,7 +132,7 @@ export function ServiceSheet({
           <FieldLabel text="التصنيف" htmlFor={ids.category} />
           <select
             id={ids.category}
-            {...fieldLook(tones, mark(problems.category))}
+            {...fieldLook(mark(problems.category))}
             value={known ? form.category : ''}
             onChange={(e) => edit({ category: e.target.value })}
           >
@@ -154,7 +151,7 @@ export function ServiceSheet({
           <FieldLabel text="المنطقة" htmlFor={ids.region} />
           <input
             id={ids.region}
-            {...fieldLook(tones, mark(problems.region))}
+            {...fieldLook(mark(problems.region))}
             placeholder="قطنا"
             maxLength={REGION_MAX}
             value={form.region}
@@ -168,7 +165,7 @@ export function ServiceSheet({
       <FieldLabel text="تفاصيل الخدمة" side="حتى 3000 حرف" htmlFor={ids.desc} />
       <textarea
         id={ids.desc}
-        {...fieldLook(tones, mark(problems.desc))}
+        {...fieldLook(mark(problems.desc))}
         rows={3}
         maxLength={DETAILS_MAX}
         placeholder="النطاق، أوقات العمل، وشو بيشمل السعر"
@@ -180,7 +177,7 @@ export function ServiceSheet({
       <FieldLabel text="السعر (ل.س)" htmlFor={ids.price} />
       <input
         id={ids.price}
-        {...fieldLook(tones, mark(problems.price))}
+        {...fieldLook(mark(problems.price))}
         dir="ltr"
         inputMode="decimal"
         placeholder="اتركه فارغاً إذا كان بالاتفاق"
@@ -188,9 +185,7 @@ export function ServiceSheet({
         onChange={(e) => edit({ price: e.target.value })}
       />
       <ErrLine text={mark(problems.price) ? problems.price : null} />
-      <p className={styles.note} style={cairo(12, { color: tones.inkSoft })}>
-        فارغ = «بالاتفاق»
-      </p>
+      <p className={`${styles.note} ${styles.noteSoft}`}>فارغ = «بالاتفاق»</p>
 
       <SheetEnd
         error={error}
