@@ -33,7 +33,6 @@ import {
 } from '../../models/dashboard';
 import { read } from '../../models/fields';
 import { useStillMotion } from '../../motion/still_motion';
-import { cairo } from '../../theme/text';
 import { damascus, formatSypWhole } from '../../util/format';
 import { firstGrapheme } from '../../util/graphemes';
 import type { Json } from '../../util/json';
@@ -184,62 +183,34 @@ export function openNow(hours: Settled<DashHours>): boolean | null {
 }
 
 function LiveDot({ open }: { open: boolean }) {
-  const tones = useMerchantTones();
   const still = useStillMotion();
-  const color = open ? '#2F8A5A' : tones.inkSoft;
   return (
     <span className={styles.live} aria-hidden="true">
-      {open && (
-        <span
-          className={`${styles.liveRing} ${still ? '' : styles.ringMoving}`}
-          style={{ borderColor: color }}
-        />
-      )}
-      <span className={styles.liveDot} style={{ background: color }} />
+      {open && <span className={`${styles.liveRing} ${still ? '' : styles.ringMoving}`} />}
+      <span className={styles.liveDot} data-open={open ? '1' : undefined} />
     </span>
   );
 }
 
-function OrderRow({ order, tones, onTap }: { order: DashOrder; tones: MerchantTones; onTap: () => void }) {
+function OrderRow({ order, onTap }: { order: DashOrder; onTap: () => void }) {
   const name = order.buyerName.trim();
   const first = name.split(/\s+/)[0] ?? '';
   const items = order.itemsCount;
   const stage = merchantStage(order);
-  const pill = stage.needsSeller
-    ? { color: tones.amber, background: tones.amberSoft }
-    : { color: tones.green, background: tones.greenSoft };
   return (
-    <button
-      type="button"
-      className={styles.row}
-      style={{ background: tones.card, borderColor: tones.line }}
-      onClick={onTap}
-    >
-      <span className={styles.initial} style={{ background: tones.muted }}>
-        <span style={cairo(20, { weight: 900, color: tones.green })}>
-          {name === '' ? 'ز' : firstGrapheme(name)}
-        </span>
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.initial}>
+        <span className={styles.initialLetter}>{name === '' ? 'ز' : firstGrapheme(name)}</span>
       </span>
       <span className={styles.rowMiddle}>
-        <span
-          className={styles.oneLine}
-          style={{ display: 'block', ...cairo(15, { weight: 800, color: tones.ink }) }}
-        >
-          {`${first} · طلب #${order.id}`}
-        </span>
-        <span
-          className={styles.oneLine}
-          style={{ display: 'block', ...cairo(13, { weight: 600, color: tones.inkSoft }) }}
-        >
+        <span className={`${styles.oneLine} ${styles.rowTitle}`}>{`${first} · طلب #${order.id}`}</span>
+        <span className={`${styles.oneLine} ${styles.rowLine}`}>
           {`${items} ${items === 1 ? 'منتج' : 'منتجات'} · ${order.wantsDelivery ? 'توصيل' : 'استلام من المتجر'}`}
         </span>
       </span>
       <span className={styles.rowEnd}>
-        <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>{timeAgo(order.createdAt)}</span>
-        <span
-          className={styles.stage}
-          style={{ ...cairo(12, { weight: 800, color: pill.color }), background: pill.background }}
-        >
+        <span className={styles.rowWhen}>{timeAgo(order.createdAt)}</span>
+        <span className={styles.stage} data-seller={stage.needsSeller ? '1' : undefined}>
           {stage.text}
         </span>
       </span>
@@ -301,13 +272,12 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
         : decision.line;
 
   return (
-    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={styles.page}>
       <PullIndicator pull={pull} refreshing={refreshing} />
-      <header className={styles.header} style={{ background: tones.muted }}>
+      <header className={styles.header}>
         <button
           type="button"
           className={styles.round}
-          style={{ background: tones.card, borderColor: tones.line }}
           aria-label={unread >= 1 ? `الإشعارات، ${unread} جديدة` : 'الإشعارات'}
           onClick={async () => {
             await router.push('/notifications');
@@ -315,36 +285,28 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
           }}
         >
           <Icon svg={notificationsOutlined} size={21} color={tones.ink} />
-          {unread >= 1 && <span className={styles.dot} style={{ borderColor: tones.card }} />}
+          {unread >= 1 && <span className={styles.dot} />}
         </button>
         <div className={styles.titleBlock}>
           <button
             type="button"
-            className={styles.titleBlock}
-            style={{ display: 'block', width: '100%' }}
+            className={`${styles.titleBlock} ${styles.storeButton}`}
             onClick={() => tab('/merchant/settings')}
           >
-            <span
-              className={styles.oneLine}
-              style={{ display: 'block', ...cairo(20, { weight: 900, color: tones.ink }) }}
-            >
+            <span className={`${styles.oneLine} ${styles.storeName}`}>
               {`${storeTitle(user)}${verified ? ' · موثق' : ''}`}
             </span>
           </button>
           <div className={styles.liveRow}>
             {open === null ? (
               <>
-                <span style={cairo(13, { weight: 700, color: tones.inkSoft })}>
-                  ما قدرنا نعرف حالة الدوام
-                </span>
+                <span className={styles.hoursUnknown}>ما قدرنا نعرف حالة الدوام</span>
                 <RefreshMark onRetry={retry} />
               </>
             ) : (
               <>
                 <LiveDot open={open} />
-                <span style={cairo(13, { weight: 700, color: tones.green })}>
-                  {open ? 'مفتوح ويستقبل طلبات' : 'مغلق حسب دوامك'}
-                </span>
+                <span className={styles.hoursState}>{open ? 'مفتوح ويستقبل طلبات' : 'مغلق حسب دوامك'}</span>
               </>
             )}
           </div>
@@ -352,12 +314,11 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
             <button
               type="button"
               className={styles.storesChip}
-              style={{ background: tones.green }}
               aria-label={`متاجري، ${stores.length} متاجر، بدّل المتجر`}
               onClick={() => void showMyStores(stores, (path) => router.go(path))}
             >
               <Icon svg={swapHoriz} size={18} color={contrast} />
-              <span className={styles.oneLine} style={cairo(12.5, { weight: 900, color: contrast })}>
+              <span className={`${styles.oneLine} ${styles.storesChipText}`}>
                 {`متاجري (${stores.length}) · بدّل المتجر`}
               </span>
             </button>
@@ -367,52 +328,30 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
 
       <div className={styles.column}>
         <Rise index={0}>
-          <div
-            className={styles.decision}
-            style={{ background: tones.green, opacity: open === false ? 0.7 : 1 }}
-          >
+          <div className={styles.decision} data-closed={open === false ? '1' : undefined}>
             <button
               type="button"
               className={styles.cover}
               aria-label={[`${shownCount} ${shownTitle}`, shownLine, 'افتح'].filter(Boolean).join('، ')}
               onClick={() => tab('/merchant/orders')}
             />
-            <span style={cairo(30, { weight: 900, color: contrast })}>{shownCount}</span>
+            <span className={styles.decisionCount}>{shownCount}</span>
             <span className={styles.decisionText}>
               {data === null ? (
-                <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
-                  عم نحدّث…
-                </span>
+                <span className={styles.decisionTitle}>عم نحدّث…</span>
               ) : ordersFailed ? (
                 <>
-                  <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
-                    ما قدرنا نحدّث الطلبات الجديدة
-                  </span>
+                  <span className={styles.decisionTitle}>ما قدرنا نحدّث الطلبات الجديدة</span>
                   <RefreshMark onRetry={retry} />
                 </>
               ) : (
                 <>
-                  <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
-                    {decision.title}
-                  </span>
-                  <span
-                    style={{
-                      display: 'block',
-                      ...cairo(12.5, { weight: 700, color: contrast }),
-                      opacity: 0.85,
-                    }}
-                  >
-                    {shownLine}
-                  </span>
+                  <span className={styles.decisionTitle}>{decision.title}</span>
+                  <span className={styles.decisionLine}>{shownLine}</span>
                 </>
               )}
             </span>
-            <span
-              className={styles.pill}
-              style={{ background: contrast, ...cairo(13, { weight: 900, color: tones.green }) }}
-            >
-              افتح
-            </span>
+            <span className={styles.pill}>افتح</span>
           </div>
         </Rise>
 
@@ -438,7 +377,6 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
         <Rise index={1}>
           <div className={styles.figures}>
             <Figure
-              tones={tones}
               label="مبيعات الشهر"
               value={summary?.ok ? formatSypWhole(monthSales(summary.value)) : '—'}
               failed={summaryFailed}
@@ -446,7 +384,6 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
               onTap={() => void router.push('/merchant/reports')}
             />
             <Figure
-              tones={tones}
               label="إيصالات"
               value={summary?.ok ? String(receipts) : '—'}
               failed={summaryFailed}
@@ -454,7 +391,6 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
               onTap={() => tab('/merchant/orders')}
             />
             <Figure
-              tones={tones}
               label="محادثات"
               value={summary?.ok ? String(conversations) : '—'}
               failed={summaryFailed}
@@ -492,40 +428,26 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
         </Rise>
 
         <div className={styles.sectionHead}>
-          <h2 style={{ margin: 0, ...cairo(18, { weight: 900, color: tones.ink }) }}>آخر الطلبات</h2>
+          <h2 className={styles.sectionTitle}>آخر الطلبات</h2>
           {kept.length > 0 && (
-            <button
-              type="button"
-              className={styles.textButton}
-              style={cairo(13, { weight: 800, color: tones.green })}
-              onClick={() => tab('/merchant/orders')}
-            >
+            <button type="button" className={styles.textButton} onClick={() => tab('/merchant/orders')}>
               عرض المزيد
             </button>
           )}
         </div>
         {ordersFailed ? (
-          <div className={styles.emptyBox} style={{ background: tones.card, borderColor: tones.line }}>
-            <div style={{ ...cairo(13, { weight: 700, color: tones.inkSoft }), marginBottom: 8 }}>
-              ما قدرنا نجيب آخر الطلبات.
-            </div>
+          <div className={styles.emptyBox}>
+            <div className={styles.emptyText}>ما قدرنا نجيب آخر الطلبات.</div>
             <RefreshMark onRetry={retry} />
           </div>
         ) : data !== null && kept.length === 0 ? (
-          <div
-            className={styles.emptyBox}
-            style={{
-              background: tones.card,
-              borderColor: tones.line,
-              ...cairo(13, { weight: 700, color: tones.inkSoft }),
-            }}
-          >
+          <div className={`${styles.emptyBox} ${styles.emptyNote}`}>
             ما وصلتك طلبات لسا. أول ما يطلب زبون بيظهر هون.
           </div>
         ) : (
           kept.slice(0, 3).map((order, i) => (
             <Rise key={order.key ?? String(i)} index={3 + i}>
-              <OrderRow order={order} tones={tones} onTap={() => tab(orderDeskRoute(order.deskId))} />
+              <OrderRow order={order} onTap={() => tab(orderDeskRoute(order.deskId))} />
             </Rise>
           ))
         )}
@@ -534,15 +456,12 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
           <>
             <div className={styles.sectionHead}>
               <div>
-                <h2 style={{ margin: 0, ...cairo(18, { weight: 900, color: tones.ink }) }}>
-                  خدمات تنمّي متجرك
-                </h2>
-                <div style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>من إدارة منصة كورفل</div>
+                <h2 className={styles.sectionTitle}>خدمات تنمّي متجرك</h2>
+                <div className={styles.sectionLine}>من إدارة منصة كورفل</div>
               </div>
               <button
                 type="button"
                 className={styles.textButton}
-                style={cairo(13, { weight: 800, color: tones.green })}
                 onClick={() => void router.push('/merchant/plans')}
               >
                 الباقات
@@ -554,17 +473,14 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
                   key={service.key ?? String(i)}
                   type="button"
                   className={styles.service}
-                  style={{ background: tones.dark ? '#1F4634' : '#265240' }}
                   onClick={() => void router.push(`/merchant/platform?id=${encodeURIComponent(service.id)}`)}
                 >
                   {service.imageUrl !== '' && (
                     <NetPicture src={repository.image(service.imageUrl)} fill errorFace={null} />
                   )}
                   <span className={styles.serviceText}>
-                    <span style={{ display: 'block', ...cairo(16, { weight: 900, color: '#4A3A1C' }) }}>
-                      {service.title}
-                    </span>
-                    <span className={styles.clamp2} style={cairo(12, { weight: 600, color: '#5C4420' })}>
+                    <span className={styles.serviceTitle}>{service.title}</span>
+                    <span className={`${styles.clamp2} ${styles.serviceSummary}`}>
                       {service.summary.split('\n')[0]}
                     </span>
                   </span>
@@ -593,15 +509,13 @@ function LinkCard({
 }) {
   const contrast = tones.dark ? '#12281C' : '#FFFFFF';
   return (
-    <button type="button" className={styles.linkCard} style={{ background: tones.green }} onClick={onTap}>
+    <button type="button" className={styles.linkCard} onClick={onTap}>
       <span className={styles.tile}>
         <Icon svg={icon} size={24} color={contrast} />
       </span>
       <span className={styles.decisionText}>
-        <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>{title}</span>
-        <span style={{ display: 'block', ...cairo(12.5, { weight: 700, color: contrast }), opacity: 0.85 }}>
-          {line}
-        </span>
+        <span className={styles.decisionTitle}>{title}</span>
+        <span className={styles.decisionLine}>{line}</span>
       </span>
       <Icon svg={chevronLeft} size={22} color={contrast} />
     </button>
@@ -609,14 +523,12 @@ function LinkCard({
 }
 
 function Figure({
-  tones,
   label,
   value,
   failed,
   onRetry,
   onTap,
 }: {
-  tones: MerchantTones;
   label: string;
   value: string;
   failed: boolean;
@@ -624,15 +536,10 @@ function Figure({
   onTap: () => void;
 }) {
   return (
-    <div className={styles.figure} style={{ background: tones.card, borderColor: tones.line }}>
+    <div className={styles.figure}>
       <button type="button" className={styles.cover} aria-label={`${label}: ${value}`} onClick={onTap} />
-      <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>{label}</span>
-      <PriceText
-        text={value}
-        maxLines={1}
-        overflow="ellipsis"
-        style={{ ...cairo(19, { weight: 900, color: tones.ink }), maxWidth: '100%' }}
-      />
+      <span className={styles.figureLabel}>{label}</span>
+      <PriceText text={value} maxLines={1} overflow="ellipsis" className={styles.figureValue} />
       {failed && <RefreshMark onRetry={onRetry} />}
     </div>
   );
@@ -650,15 +557,9 @@ function QuickBox({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.quickBox}
-      style={{ background: tones.card, borderColor: tones.line }}
-      aria-label={label}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.quickBox} aria-label={label} onClick={onTap}>
       <Icon svg={icon} size={24} color={tones.green} />
-      <span aria-hidden="true" className={styles.clamp2} style={cairo(12, { weight: 800, color: tones.ink })}>
+      <span aria-hidden="true" className={`${styles.clamp2} ${styles.quickLabel}`}>
         {label}
       </span>
     </button>
