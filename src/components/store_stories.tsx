@@ -1,8 +1,10 @@
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { insertOverlay } from '../frame/overlay';
 import type { RouterApi } from '../frame/router';
+import { read } from '../models/fields';
+import { StoryStore } from '../models/story';
 import { cubicBezier } from '../motion/tween';
-import { asIntOrNull, type Json } from '../util/json';
+import type { Json } from '../util/json';
 import { useValueListenable, ValueNotifier } from '../util/notifier';
 import { easeOutCubic } from './motion/curves';
 import { useAnimatedNumber, useDrawnStyle } from './motion/drawn_style';
@@ -83,8 +85,8 @@ export function openStoreStory(
   store: Json,
   seen: SeenStoriesHolder = SeenStories,
 ): Promise<void> {
-  const id = asIntOrNull(store.id);
-  if (id !== null) void seen.mark(id);
+  const face = read(StoryStore, store);
+  if (face.id !== null) void seen.mark(face.id);
   return new Promise<void>((resolve) => {
     const closing = new ValueNotifier(false);
     const requestClose = () => {
@@ -100,7 +102,7 @@ export function openStoreStory(
     };
     entry.update(
       <StoryRoute closing={closing} onClosed={finish}>
-        <StoreStoryViewer repository={repository} store={store} router={router} onClose={requestClose} />
+        <StoreStoryViewer repository={repository} store={face} router={router} onClose={requestClose} />
       </StoryRoute>,
     );
   });

@@ -11,9 +11,10 @@ import {
 } from 'react';
 import { precachePicture } from '../data/picture_cache';
 import type { RouterApi } from '../frame/router';
-import { Product } from '../models/product';
+import { read } from '../models/fields';
+import type { Product } from '../models/product';
+import { StoryProducts, type StoryStore } from '../models/story';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
-import { asInt, asList, asText, type Json } from '../util/json';
 import { Icon } from './icon';
 import { NetPicture } from './net_picture';
 import { Spinner } from './spinner';
@@ -116,7 +117,7 @@ type Press = {
 export type StoreStoryViewerProps = {
   repository: StoryRepository;
   /** The store map of the home row: `id`, `name`, `avatar`. */
-  store: Json;
+  store: StoryStore;
   /** Where the product and store pages open. */
   router: RouterApi;
   /** Asks whoever shows the viewer to close it. */
@@ -138,9 +139,9 @@ export function StoreStoryViewer({
   itemMs = 5000,
   haptics = platformHaptics,
 }: StoreStoryViewerProps) {
-  const storeId = asInt(store.id, 0);
-  const name = asText(store.name, 'متجر').trim();
-  const avatar = asText(store.avatar);
+  const storeId = store.id ?? 0;
+  const name = store.name.trim();
+  const avatar = store.avatar;
 
   const [items, setItems] = useState<Product[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -224,9 +225,7 @@ export function StoreStoryViewer({
     (async () => {
       try {
         const reply = await repository.refresh(`/sellers/${storeId}/products`);
-        const withPictures = asList(reply.products)
-          .map((p) => Product.fromJson(p))
-          .filter((p) => p.image !== '');
+        const withPictures = read(StoryProducts, reply).products.filter((p) => p.image !== '');
         withPictures.sort((a, b) => (b.discountPercent ?? 0) - (a.discountPercent ?? 0));
         if (!active || closing.current) return;
         const chosen = withPictures.slice(0, itemsShown);
