@@ -122,8 +122,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
     <div className={styles.page}>
       <main
         ref={scroller}
-        className={styles.scroll}
-        style={{ paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${showBar ? 210 : 96}px)` }}
+        className={`${styles.scroll} ${showBar ? styles.scrollOverBar : ''}`}
         onScroll={() => setTick((t) => t + 1)}
       >
         {(pull > 0 || refreshing) && (

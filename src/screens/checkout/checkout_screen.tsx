@@ -146,8 +146,7 @@ export function CheckoutScreen({
   return (
     <div className={`${styles.page} ${dark ? styles.dark : ''}`}>
       <main
-        className={styles.scroll}
-        style={{ paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${placed ? 40 : 130}px)` }}
+        className={`${styles.scroll} ${placed ? styles.scrollPlaced : ''}`}
       >
         <header className={styles.header}>
           <RoundButton

@@ -168,7 +168,7 @@ export function CategoryScreen({ name, api, repository, shop, messenger }: Categ
               />
             </label>
             {subs.length > 0 ? (
-              <div ref={bar} style={{ opacity: pinned ? 0 : 1 }}>
+              <div ref={bar} className={pinned ? styles.hiddenBar : undefined}>
                 {subsBar}
               </div>
             ) : null}
