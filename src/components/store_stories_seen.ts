@@ -1,6 +1,6 @@
 import type { MarketplaceRepository } from '../data/marketplace_repository';
+import { seenStoryIds } from '../models/story';
 import { type PreferencesStore, preferences as platformPreferences } from '../platform/preferences';
-import { asList } from '../util/json';
 import { ValueNotifier } from '../util/notifier';
 
 /** What the stories read of the catalogue. */
@@ -12,26 +12,17 @@ export const offerRed = '#C7323D';
 // Seen stories
 
 const seenKey = 'seen_store_stories';
-const wholeNumber = /^[+-]?\d+$/;
-
 /** The ids in the stored list; entries that are not whole numbers are skipped. */
 function parseSeen(raw: string | null): Set<number> {
-  const ids = new Set<number>();
-  if (raw === null) return ids;
+  if (raw === null) return new Set();
   let list: unknown;
   try {
     list = JSON.parse(raw);
   } catch {
     // Nothing readable is kept there, so nothing is lost by writing over it.
-    return ids;
+    return new Set();
   }
-  for (const entry of asList(list)) {
-    const text = typeof entry === 'number' ? String(entry) : typeof entry === 'string' ? entry.trim() : '';
-    if (!wholeNumber.test(text)) continue;
-    const id = Number(text);
-    if (Number.isSafeInteger(id)) ids.add(id);
-  }
-  return ids;
+  return seenStoryIds(list);
 }
 
 /** The stores whose story was opened on this device. */

@@ -14,3 +14,17 @@ export type StoryStore = Read<typeof StoryStore>;
 export const StoryProducts = record({
   products: field((value) => asList(value).map((item) => Product.fromJson(item))),
 });
+
+const wholeNumber = /^[+-]?\d+$/;
+
+/** The store ids of the stored list of seen stories; entries that are not whole numbers are skipped. */
+export function seenStoryIds(list: unknown): Set<number> {
+  const ids = new Set<number>();
+  for (const entry of asList(list)) {
+    const text = typeof entry === 'number' ? String(entry) : typeof entry === 'string' ? entry.trim() : '';
+    if (!wholeNumber.test(text)) continue;
+    const id = Number(text);
+    if (Number.isSafeInteger(id)) ids.add(id);
+  }
+  return ids;
+}
