@@ -145,9 +145,7 @@ export function CheckoutScreen({
 
   return (
     <div className={`${styles.page} ${dark ? styles.dark : ''}`}>
-      <main
-        className={`${styles.scroll} ${placed ? styles.scrollPlaced : ''}`}
-      >
+      <main className={`${styles.scroll} ${placed ? styles.scrollPlaced : ''}`}>
         <header className={styles.header}>
           <RoundButton
             label="رجوع"
