@@ -311,7 +311,7 @@ export function AccountScreen({
             <div className={styles.veil} />
           </div>
           <div className={styles.ground} aria-hidden="true" />
-          <ArchPainter color={palette.background} className={styles.arch} style={{ height: 38 }} />
+          <ArchPainter color={palette.background} className={styles.arch} />
           <div className={`${styles.sprig} ${styles.sprigEnd}`}>
             <Sprig color={palette.green} />
           </div>
@@ -435,8 +435,7 @@ export function AccountScreen({
                 type="button"
                 role="tab"
                 aria-selected={tab === key}
-                className={`${styles.tab} ${styles.text14w700}`}
-                style={{ color: tab === key ? palette.ink : palette.inkSoft }}
+                className={`${styles.tab} ${styles.text14w700} ${tab === key ? styles.toneInk : styles.toneInkSoft}`}
                 onClick={() => {
                   if (key === tab) return;
                   void haptics.selectionClick();

@@ -3,7 +3,6 @@ import { PageHeader } from '../../components/page_header';
 import type { AppThemeMode } from '../../frame/page_kit';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
-import { usePalette } from '../../theme/palette';
 import styles from './appearance_screen.module.css';
 
 export const appearanceChoices: readonly { mode: AppThemeMode; choice: string; picture: string }[] = [
@@ -26,7 +25,6 @@ export type AppearanceScreenProps = {
 
 /** Follow the device, always light or always dark: a sliding selector and three small page pictures. */
 export function AppearanceScreen({ mode, setMode, haptics = platformHaptics }: AppearanceScreenProps) {
-  const palette = usePalette();
   const still = useStillMotion();
   const selected = Math.max(
     0,
@@ -56,8 +54,7 @@ export function AppearanceScreen({ mode, setMode, haptics = platformHaptics }: A
               type="button"
               role="radio"
               aria-checked={i === selected}
-              className={`${styles.choice} ${styles.text14w700}`}
-              style={{ color: i === selected ? palette.ink : palette.inkSoft }}
+              className={`${styles.choice} ${styles.text14w700} ${i === selected ? styles.toneInk : styles.toneInkSoft}`}
               onClick={() => pick(c.mode)}
             >
               {c.choice}

@@ -328,12 +328,9 @@ function Tabs({
   onPick: (stores: boolean) => void;
 }) {
   const still = useStillMotion();
-  const palette = usePalette();
   const half = (on: boolean, label: string, count: number, value: boolean) => (
     <button type="button" role="tab" aria-selected={on} className={styles.tab} onClick={() => onPick(value)}>
-      <span className={styles.text14w800} style={{ color: on ? palette.ink : palette.inkSoft }}>
-        {label}
-      </span>
+      <span className={`${styles.text14w800} ${on ? styles.toneInk : styles.toneInkSoft}`}>{label}</span>
       <span className={`${styles.count} ${on ? styles.countOn : ''} ${styles.text11w800}`}>{count}</span>
     </button>
   );

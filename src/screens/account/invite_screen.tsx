@@ -17,7 +17,6 @@ import { links } from '../../platform/links';
 import { isSafeExternal } from '../../platform/open_external';
 import { shareSheet as platformShare, type ShareSheet } from '../../platform/share';
 import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { OrderColors } from '../orders/order_kit';
 import { PullRefresh, type Say, sayOn } from './account_kit';
@@ -344,7 +343,6 @@ function ProgressBar({ fill }: { fill: number }) {
 }
 
 function Step({ n, label, state }: { n: number; label: string; state: StepState }) {
-  const palette = usePalette();
   const still = useStillMotion();
   const pulsing = state === 'current' && !still;
   return (
@@ -362,14 +360,7 @@ function Step({ n, label, state }: { n: number; label: string; state: StepState 
         ) : null}
         <span className={`${styles.stepBadge} ${styles[state]} ${styles.text14w900}`}>{n}</span>
       </span>
-      <span
-        style={cairo(13.5, {
-          weight: state === 'todo' ? 600 : 800,
-          color: state === 'todo' ? palette.inkSoft : palette.ink,
-        })}
-      >
-        {label}
-      </span>
+      <span className={state === 'todo' ? styles.stepTodoText : styles.stepText}>{label}</span>
     </div>
   );
 }

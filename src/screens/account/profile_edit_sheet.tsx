@@ -10,7 +10,6 @@ import { read } from '../../models/fields';
 import { Profile, UserReply } from '../../models/profile';
 import { type PickedFile, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, fieldStrut } from '../../theme/text';
 import { useListenable } from '../../util/notifier';
 import { showFixPhoneSheet } from '../checkout/fix_phone_sheet';
 import { OrderButton, OrderColors } from '../orders/order_kit';
@@ -136,8 +135,6 @@ export function EditSheet({
 
   const user = read(Profile, session.user);
   const avatar = user.avatarUrl;
-  const field = { ...cairo(15, { weight: 700, color: paletteVar('ink') }), ...fieldStrut(15) };
-  const label = cairo(13, { weight: 700 });
 
   return (
     <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={40}>
@@ -165,12 +162,9 @@ export function EditSheet({
           </button>
         </div>
         <label className={own.block}>
-          <span className={styles.label} style={label}>
-            الاسم
-          </span>
+          <span className={`${styles.label} ${own.text13w7002}`}>الاسم</span>
           <input
-            className={styles.input}
-            style={field}
+            className={`${styles.input} ${styles.fieldText}`}
             value={name}
             autoComplete="name"
             onChange={(e) => setName(e.target.value)}
@@ -182,23 +176,18 @@ export function EditSheet({
           // The row follows the session, so a saved number shows on its own.
           onClick={() => void openFixPhone(session)}
         >
-          <span className={styles.label} style={label}>
-            رقم الموبايل
-          </span>
+          <span className={`${styles.label} ${own.text13w7002}`}>رقم الموبايل</span>
           <span className={own.phoneLine}>
-            <span dir="ltr" style={field}>
+            <span className={styles.fieldText} dir="ltr">
               {user.phone}
             </span>
             <span className={own.text13w800Green}>تغيير</span>
           </span>
         </button>
         <label className={own.block}>
-          <span className={styles.label} style={label}>
-            واتساب
-          </span>
+          <span className={`${styles.label} ${own.text13w7002}`}>واتساب</span>
           <input
-            className={styles.input}
-            style={field}
+            className={`${styles.input} ${styles.fieldText}`}
             dir="ltr"
             type="tel"
             inputMode="tel"
@@ -208,12 +197,9 @@ export function EditSheet({
           />
         </label>
         <label className={own.block}>
-          <span className={styles.label} style={label}>
-            المنطقة
-          </span>
+          <span className={`${styles.label} ${own.text13w7002}`}>المنطقة</span>
           <select
-            className={styles.input}
-            style={field}
+            className={`${styles.input} ${styles.fieldText}`}
             value={region}
             onChange={(e) => {
               if (e.target.value !== '') setRegion(e.target.value);
@@ -228,12 +214,9 @@ export function EditSheet({
           </select>
         </label>
         <label className={own.block}>
-          <span className={styles.label} style={label}>
-            العنوان
-          </span>
+          <span className={`${styles.label} ${own.text13w7002}`}>العنوان</span>
           <input
-            className={styles.input}
-            style={field}
+            className={`${styles.input} ${styles.fieldText}`}
             placeholder="الحي، الشارع، علامة قريبة"
             value={address}
             onChange={(e) => setAddress(e.target.value)}

@@ -7,6 +7,7 @@ import { fakeRouter } from '../../frame/router_fake';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { SecurityScreen, securityTexts } from './security_screen';
+import styles from './security_screen.module.css';
 import {
   BUYER,
   currentField,
@@ -77,7 +78,7 @@ describe('e-mail change', () => {
   it('warns an account without an address', async () => {
     await setUp({ who: SELLER });
     expect(screen.getByText('ما في بريد على حسابك')).toBeInTheDocument();
-    expect(screen.getByText(/^هالبريد مو صحيح/)).toHaveStyle({ color: 'var(--k-danger)' });
+    expect(screen.getByText(/^هالبريد مو صحيح/)).toHaveClass(styles.toneDanger);
   });
 });
 

@@ -274,8 +274,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
         </div>
         <Gap h={4} />
         <div
-          className={styles.text12w700h1_6}
-          style={{ color: paletteVar(_emailLooksReal ? 'inkSoft' : 'danger') }}
+          className={`${styles.text12w700h1_6} ${_emailLooksReal ? styles.toneInkSoft : styles.toneDanger}`}
         >
           {_emailLooksReal
             ? 'منرجّعلك حسابك عليه إذا نسيت كلمة المرور'

@@ -14,7 +14,6 @@ import type { TopupInstructions } from '../../models/wallet';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo, fieldStrut } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import styles from './account_kit.module.css';
 import own from './topup_sheet.module.css';
@@ -116,9 +115,6 @@ export function TopupSheet({
     }
   };
 
-  const field = { ...cairo(15, { weight: 700, color: palette.ink }), ...fieldStrut(15) };
-  const errorStyle = cairo(12.5, { weight: 700 });
-
   return (
     <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={118}>
       <AnimatePresence mode="wait" initial={false}>
@@ -190,8 +186,7 @@ export function TopupSheet({
               ))}
             </div>
             <input
-              className={`${styles.input} ${own.gapSmall} ${amountBad ? styles.inputError : ''}`}
-              style={{ ...field, textAlign: 'right' }}
+              className={`${styles.input} ${own.gapSmall} ${amountBad ? styles.inputError : ''} ${styles.fieldTextEnd}`}
               inputMode="decimal"
               aria-label="المبلغ"
               aria-invalid={amountBad || undefined}
@@ -204,7 +199,7 @@ export function TopupSheet({
               }}
             />
             {amountBad ? (
-              <p id={amountErrorId} className={`${styles.error} ${own.gapSmall}`} style={errorStyle}>
+              <p id={amountErrorId} className={`${styles.error} ${own.gapSmall} ${own.text12_5w700}`}>
                 {amountMessage}
               </p>
             ) : null}
@@ -213,8 +208,7 @@ export function TopupSheet({
               <span className={own.text12w600InkSoft}>من إيصال شام كاش</span>
             </span>
             <input
-              className={`${styles.input} ${own.gapSmall} ${referenceBad ? styles.inputError : ''}`}
-              style={field}
+              className={`${styles.input} ${own.gapSmall} ${referenceBad ? styles.inputError : ''} ${styles.fieldText}`}
               dir="ltr"
               inputMode="numeric"
               aria-label="رقم مرجع التحويل"
@@ -227,7 +221,7 @@ export function TopupSheet({
               }}
             />
             {referenceBad ? (
-              <p className={`${styles.error} ${own.gapSmall}`} style={errorStyle}>
+              <p className={`${styles.error} ${own.gapSmall} ${own.text12_5w700}`}>
                 اكتب رقم المرجع (4 أرقام عالأقل)
               </p>
             ) : null}
@@ -251,9 +245,7 @@ export function TopupSheet({
               )}
             </button>
             {pictureBad ? (
-              <p className={`${styles.error} ${own.gapSmall}`} style={errorStyle}>
-                ارفع صورة إيصال التحويل
-              </p>
+              <p className={`${styles.error} ${own.gapSmall} ${own.text12_5w700}`}>ارفع صورة إيصال التحويل</p>
             ) : null}
             {serverError ? (
               <p className={`${styles.error} ${own.gap} ${own.text13w700}`} role="alert">

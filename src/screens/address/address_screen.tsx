@@ -24,7 +24,6 @@ import { type Geolocation, geolocation as platformGeolocation } from '../../plat
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type PreferencesStore, preferences as platformPreferences } from '../../platform/preferences';
 import { usePalette } from '../../theme/palette';
-import { cairo, fieldStrut } from '../../theme/text';
 import {
   addressKinds,
   addressParts,
@@ -211,9 +210,6 @@ export function AddressScreen({
     }
   };
 
-  const fieldStyle = { ...cairo(16, { weight: 700, color: palette.ink }), ...fieldStrut(16) };
-  const labelStyle = cairo(13.5, { weight: 800, color: palette.ink });
-
   return (
     <main className={styles.page}>
       <div className={styles.mapBox}>
@@ -223,7 +219,7 @@ export function AddressScreen({
             zoom={16}
             zoomControl={false}
             attributionControl={false}
-            style={{ width: '100%', height: '100%', background: '#E0E0E0' }}
+            className={styles.map}
           >
             <TileLayer url={config.tileUrl} maxZoom={19} />
             <MapWatcher
@@ -285,8 +281,7 @@ export function AddressScreen({
                   type="button"
                   role="radio"
                   aria-checked={kind === k.key}
-                  className={`${styles.kind} ${kind === k.key ? styles.kindOn : ''}`}
-                  style={cairo(13, { weight: kind === k.key ? 800 : 700 })}
+                  className={`${styles.kind} ${kind === k.key ? `${styles.kindOn} ${styles.kindText800}` : styles.kindText700}`}
                   onClick={() => setKind(k.key)}
                 >
                   {`${k.emoji} ${k.chip}`}
@@ -294,13 +289,12 @@ export function AddressScreen({
               ))}
             </div>
             <Shake trigger={shakes} className={styles.fieldGap}>
-              <label className={styles.label} htmlFor={ids.street} style={labelStyle}>
+              <label className={`${styles.label} ${styles.text13_5w800Ink2}`} htmlFor={ids.street}>
                 الحي والشارع
               </label>
               <input
                 id={ids.street}
-                className={`${styles.input} ${streetError ? styles.inputError : ''}`}
-                style={fieldStyle}
+                className={`${styles.input} ${streetError ? styles.inputError : ''} ${styles.text16w700InkStrut16}`}
                 placeholder="مثلاً: قطنا · شارع الجلاء"
                 aria-invalid={streetError || undefined}
                 aria-describedby={streetError ? `${ids.street}-error` : undefined}
@@ -318,26 +312,24 @@ export function AddressScreen({
             </Shake>
             <div className={`${styles.pair} ${styles.fieldGapSmall}`}>
               <div className={styles.building}>
-                <label className={styles.label} htmlFor={ids.building} style={labelStyle}>
+                <label className={`${styles.label} ${styles.text13_5w800Ink2}`} htmlFor={ids.building}>
                   البناء
                 </label>
                 <input
                   id={ids.building}
-                  className={styles.input}
-                  style={fieldStyle}
+                  className={`${styles.input} ${styles.text16w700InkStrut16}`}
                   placeholder="بناء الياسمين"
                   value={building}
                   onChange={(e) => setBuilding(e.target.value)}
                 />
               </div>
               <div className={styles.floor}>
-                <label className={styles.label} htmlFor={ids.floor} style={labelStyle}>
+                <label className={`${styles.label} ${styles.text13_5w800Ink2}`} htmlFor={ids.floor}>
                   الطابق
                 </label>
                 <input
                   id={ids.floor}
-                  className={styles.input}
-                  style={fieldStyle}
+                  className={`${styles.input} ${styles.text16w700InkStrut16}`}
                   inputMode="numeric"
                   placeholder="2"
                   value={floor}
@@ -346,14 +338,13 @@ export function AddressScreen({
               </div>
             </div>
             <div className={styles.fieldGapSmall}>
-              <label className={styles.label} htmlFor={ids.landmark} style={labelStyle}>
+              <label className={`${styles.label} ${styles.text13_5w800Ink2}`} htmlFor={ids.landmark}>
                 علامة مميزة للمندوب
                 <span className={styles.text12w600InkSoft}>{'  اختياري'}</span>
               </label>
               <input
                 id={ids.landmark}
-                className={styles.input}
-                style={fieldStyle}
+                className={`${styles.input} ${styles.text16w700InkStrut16}`}
                 placeholder="جنب الفرن، باب أخضر"
                 value={landmark}
                 onChange={(e) => setLandmark(e.target.value)}

@@ -10,7 +10,6 @@ import { Icon } from '../../components/icon';
 import { Spinner } from '../../components/spinner';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo, lalezar } from '../../theme/text';
 import own from './auth_flow_look.module.css';
 import styles from './auth_flow_screen.module.css';
 import type { Scene } from './auth_rules';
@@ -184,7 +183,7 @@ export function GoButton({ label, busy, action, feedback = haptics }: GoButtonPr
     >
       <span className={styles.goArrow} aria-hidden="true">
         {/* Forward in a right-to-left page points left. */}
-        <Icon svg={arrowForward} size={19} style={{ transform: 'scaleX(-1)' }} />
+        <Icon svg={arrowForward} size={19} className={own.mirrored} />
       </span>
       {busy ? (
         <Spinner size={20} stroke={2.6} track={0.3} period={0.9} color="#FFFFFF" decorative />
@@ -209,13 +208,15 @@ export function OutlineButton({ label, action }: { label: string; action: () => 
       {...handlers}
     >
       <Glass
+        className={own.height52PxDisplayFlexAlignItemsCenter}
         radius={16}
         borderWidth={1.4}
         fill="rgba(255, 251, 243, 0.14)"
         borderColor="rgba(61, 99, 77, 0.55)"
-        style={{ height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <span style={{ ...cairo(15, { weight: 800 }), ...ink }}>{label}</span>
+        <span className={own.text15w800} style={ink}>
+          {label}
+        </span>
       </Glass>
     </button>
   );
@@ -241,25 +242,28 @@ export function TypeCard({ icon, title, subtitle, action }: TypeCardProps) {
       {...handlers}
     >
       <Glass
+        className={own.displayFlexAlignItemsCenter2}
         radius={22}
         borderWidth={1.2}
         fill="rgba(255, 255, 255, 0.9)"
         borderColor="rgba(28, 58, 42, 0.1)"
         shadows="0 14px 28px -14px rgba(28, 58, 42, 0.35)"
         padding={16}
-        style={{ display: 'flex', alignItems: 'center' }}
       >
         <span
-          className={own.displayFlexAlignItemsCenterJustifyContentCenter}
+          className={`${own.displayFlexAlignItemsCenterJustifyContentCenter} ${own.background1F8A43}`}
           aria-hidden="true"
-          style={{ background: authColors.green }}
         >
           <Icon svg={icon} size={30} color="#FFFFFF" />
         </span>
         <span className={own.width14PxFlexShrink0} />
         <span className={own.flex1MinWidth0DisplayFlex} aria-hidden="true">
-          <span style={{ ...cairo(18, { weight: 900, height: 1.4 }), ...ink }}>{title}</span>
-          <span style={{ ...cairo(13, { weight: 700, height: 1.5 }), ...ink, opacity: 0.8 }}>{subtitle}</span>
+          <span className={own.text18w900h1_4} style={ink}>
+            {title}
+          </span>
+          <span className={own.text13w700h1_5Opacity08} style={ink}>
+            {subtitle}
+          </span>
         </span>
         <Icon svg={chevronLeft} size={28} color={authColors.green} />
       </Glass>
@@ -285,12 +289,12 @@ export function GlassIconButton({
       onClick={action}
     >
       <Glass
+        className={own.width44PxHeight44PxDisplayFlex}
         radius={14}
         borderWidth={1}
         fill={glassFill}
         borderColor={glassBorder}
         shadows="0 6px 14px -8px rgba(28, 58, 42, 0.35)"
-        style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <Icon svg={icon} size={26} color={authColors.darkGreen} />
       </Glass>
@@ -308,23 +312,16 @@ export function Title({ scene }: { scene: Scene }) {
       {scene.tag !== '' && (
         <>
           <Glass radius={999} borderWidth={1} fill={glassFill} borderColor={glassBorder} padding="4px 12px">
-            <span className={own.text12w800h1_5} style={{ color: authColors.darkGreen }}>
-              {scene.tag}
-            </span>
+            <span className={`${own.text12w800h1_5} ${own.color1D5C3A}`}>{scene.tag}</span>
           </Glass>
           <div className={own.height10Px} />
         </>
       )}
-      <h1 style={{ ...lalezar({ size: 30 }), lineHeight: 1.35, margin: 0, ...ink }}>{scene.title}</h1>
+      <h1 className={own.display30LineHeight135Margin0} style={ink}>
+        {scene.title}
+      </h1>
       {scene.subtitle !== '' && (
-        <p
-          style={{
-            ...cairo(15, { weight: 600, height: 1.6 }),
-            ...ink,
-            opacity: 230 / 255,
-            margin: '8px 0 0',
-          }}
-        >
+        <p className={own.text15w600h1_6Margin8Px00} style={{ ...ink, opacity: 230 / 255 }}>
           {scene.subtitle}
         </p>
       )}
@@ -335,11 +332,7 @@ export function Title({ scene }: { scene: Scene }) {
 /** The failure line under the fields, announced as soon as it shows. */
 export function ErrorText({ text }: { text: string }) {
   return (
-    <p
-      className={own.text12_5w800h1_5Margin0PaddingInline10Px}
-      role="alert"
-      style={{ color: authColors.errorLine }}
-    >
+    <p className={`${own.text12_5w800h1_5Margin0PaddingInline10Px} ${own.colorB3261E}`} role="alert">
       {text}
     </p>
   );
@@ -348,18 +341,13 @@ export function ErrorText({ text }: { text: string }) {
 /** The "أو" divider between the two buttons. */
 export function OrRow() {
   const ink = useInk();
-  const bar: CSSProperties = {
-    flex: 1,
-    height: 1.5,
-    borderRadius: 1,
-    background: ink.color,
-    opacity: 140 / 255,
-  };
   return (
     <div className={own.displayFlexAlignItemsCenter}>
-      <span style={bar} />
-      <span style={{ ...cairo(13.5, { weight: 800 }), ...ink, marginInline: 14 }}>أو</span>
-      <span style={bar} />
+      <span className={own.orBar} style={{ background: ink.color }} />
+      <span className={own.text13_5w800MarginInline14Px} style={ink}>
+        أو
+      </span>
+      <span className={own.orBar} style={{ background: ink.color }} />
     </div>
   );
 }
@@ -389,24 +377,21 @@ export function Dots({ index }: { index: number }) {
 export function Brand() {
   return (
     <Glass
+      className={own.displayFlexAlignItemsCenter2}
       radius={16}
       borderWidth={1}
       fill={glassFill}
       borderColor={glassBorder}
       padding="8px 13px"
-      style={{ display: 'flex', alignItems: 'center' }}
     >
       <span
-        className={own.displayFlexAlignItemsCenterJustifyContentCenter2}
+        className={`${own.displayFlexAlignItemsCenterJustifyContentCenter2} ${own.background1F8A43}`}
         aria-hidden="true"
-        style={{ background: authColors.green }}
       >
         ك
       </span>
       <span className={own.width8Px} />
-      <span className={own.text14_5w900h1_2} style={{ color: authColors.darkGreen }}>
-        كورفل
-      </span>
+      <span className={`${own.text14_5w900h1_2} ${own.color1D5C3A}`}>كورفل</span>
     </Glass>
   );
 }
@@ -417,7 +402,9 @@ export function RememberBox({ checked, onToggle }: { checked: boolean; onToggle:
   const ink = useInk();
   return (
     <button type="button" aria-pressed={checked} className={styles.remember} onClick={onToggle}>
-      <span style={{ ...cairo(13.5, { weight: 800 }), ...ink }}>تذكرني</span>
+      <span className={own.text13_5w800} style={ink}>
+        تذكرني
+      </span>
       <span
         aria-hidden="true"
         className={styles.box}

@@ -26,7 +26,6 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
-import { cairo } from '../../theme/text';
 import {
   authColors,
   Brand,
@@ -472,8 +471,7 @@ export function AuthFlowScreen({
             <GlassField icon={mapIcon} error={hasError && storePlace === null}>
               <button
                 type="button"
-                className={`${styles.plainButton} ${styles.height100Text16w700Strut16}`}
-                style={{ color: storePlace ? authColors.input : authColors.hint }}
+                className={`${styles.plainButton} ${styles.height100Text16w700Strut16} ${storePlace ? styles.toneC234A35 : styles.toneC516D5B}`}
                 onClick={() => void _pickStore()}
               >
                 {storePlace ? 'تم تحديد موقع المتجر ✓ · تغيير' : 'حدّد موقع المتجر على الخريطة'}
@@ -530,15 +528,14 @@ export function AuthFlowScreen({
   if (step === Step.code) {
     const mail = texts.email.trim();
     items.push(
-      <p style={{ ...cairo(11.5, { weight: 700, height: 1.5 }), ...ink, margin: 0, textAlign: 'center' }}>
+      <p className={styles.text11_5w700h1_5Margin0TextAlignCenter} style={ink}>
         {`بعتنا الرمز على ${mail === '' ? 'بريدك' : mail}`}
       </p>,
       <div className={styles.displayFlexJustifyContentCenter}>
         <button
           type="button"
-          className={`${styles.textButton} ${styles.text13w800}`}
+          className={`${styles.textButton} ${styles.text13w800} ${styles.color176B35}`}
           aria-disabled={resending || undefined}
-          style={{ color: authColors.resend }}
           onClick={() => void _resend()}
         >
           ما وصلك؟ أعد إرسال الرمز
@@ -552,8 +549,8 @@ export function AuthFlowScreen({
         <RememberBox checked={remember} onToggle={() => setRemember((v) => !v)} />
         <button
           type="button"
-          className={styles.textButton}
-          style={{ ...cairo(13.5, { weight: 800 }), ...ink }}
+          className={`${styles.textButton} ${styles.text13_5w800}`}
+          style={ink}
           onClick={() => void router.push(forgotLocation(texts.identifier))}
         >
           نسيت كلمة المرور؟
@@ -600,25 +597,21 @@ export function AuthFlowScreen({
   }
   if (step >= Step.phone && step <= Step.done) items.push(<Dots index={step - 1} />);
   if (entry) {
-    const linkStyle = { ...cairo(13.5, { weight: 800 }), ...ink };
     items.push(
-      <p
-        style={{ ...cairo(13.5, { weight: 800, height: 1.7 }), ...ink, margin: 0, textAlign: 'center' }}
-        data-support=""
-      >
+      <p className={styles.text13_5w800h1_7Margin0TextAlignCenter} style={ink} data-support="">
         {'مشكلة بالدخول؟ '}
         <button
           type="button"
-          className={`${styles.textButton} ${styles.underlined}`}
-          style={linkStyle}
+          className={`${styles.textButton} ${styles.underlined} ${styles.text13_5w8002}`}
+          style={{ ...ink }}
           onClick={() => open(supportWhatsappUrl(config.supportPhone, texts.identifier))}
         >
           واتساب الدعم
         </button>{' '}
         <button
           type="button"
-          className={`${styles.textButton} ${styles.underlined}`}
-          style={linkStyle}
+          className={`${styles.textButton} ${styles.underlined} ${styles.text13_5w8002}`}
+          style={{ ...ink }}
           onClick={() => open(supportCallUrl(config.supportPhone))}
         >
           اتصال

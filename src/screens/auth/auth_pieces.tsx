@@ -2,19 +2,11 @@
 // the text of their fields. auth_pieces.module.css carries their common look; each page adds its own sizes.
 import visibilityIcon from '@material-design-icons/svg/round/visibility.svg?raw';
 import visibilityOffIcon from '@material-design-icons/svg/round/visibility_off.svg?raw';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { Icon } from '../../components/icon';
 import { Spinner } from '../../components/spinner';
-import { paletteVar } from '../../theme/palette';
-import { cairo, fieldStrut } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import pieces from './auth_pieces.module.css';
-
-/** The typed text of a field. */
-export const fieldText: CSSProperties = {
-  ...cairo(16, { weight: 700, color: paletteVar('ink') }),
-  lineHeight: fieldStrut(16).lineHeight,
-  letterSpacing: 0,
-};
 
 /** A key handler running `action` on Enter instead of the browser's default. */
 export function onEnter(action: () => void) {
@@ -86,8 +78,7 @@ export function PasswordField({
     <div className={`${pieces.field} ${look.field}`} data-error={error || undefined}>
       <input
         id={id}
-        className={`${pieces.input} ${look.input}`}
-        style={fieldText}
+        className={`${pieces.input} ${look.input} ${pieces.fieldText}`}
         type={shown ? 'text' : 'password'}
         dir="ltr"
         value={value}

@@ -16,9 +16,8 @@ import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { toAsciiDigits } from '../../util/digits';
-import { AuthHeading, fieldText, GreenButton, onEnter, PasswordField } from './auth_pieces';
+import { AuthHeading, GreenButton, onEnter, PasswordField } from './auth_pieces';
 import pieces from './auth_pieces.module.css';
 import { supportWhatsappUrl } from './auth_rules';
 import styles from './forgot_password_screen.module.css';
@@ -247,7 +246,7 @@ export function ForgotPasswordScreen({
         </span>
       </button>
 
-      <Rise index={0} dy={14} style={{ marginTop: 18 }}>
+      <Rise className={styles.marginTop18Px} index={0} dy={14}>
         <AuthHeading title={asking ? 'نسيت كلمة المرور؟' : 'شيك على بريدك ✉️'}>
           {asking
             ? 'ولا يهمك — اكتب رقمك أو بريدك، ومنبعتلك رمز على بريد حسابك ترجع فيه بدقيقة.'
@@ -255,7 +254,7 @@ export function ForgotPasswordScreen({
         </AuthHeading>
       </Rise>
 
-      <Rise index={1} dy={14} style={{ marginTop: 20 }}>
+      <Rise className={styles.marginTop20Px} index={1} dy={14}>
         <div className={styles.stepCard}>
           {asking ? (
             <>
@@ -264,8 +263,7 @@ export function ForgotPasswordScreen({
                 <div className={`${pieces.field} ${styles.field}`} data-error={error !== null || undefined}>
                   <input
                     id={identifierId}
-                    className={`${pieces.input} ${styles.input}`}
-                    style={fieldText}
+                    className={`${pieces.input} ${styles.input} ${styles.identifierText}`}
                     type="text"
                     inputMode="email"
                     dir="ltr"
@@ -358,9 +356,8 @@ export function ForgotPasswordScreen({
               />
               <button
                 type="button"
-                className={`${styles.resend} ${styles.text13w800}`}
+                className={`${styles.resend} ${styles.text13w800} ${secondsLeft > 0 ? styles.toneInkSoft : styles.toneGreen}`}
                 disabled={secondsLeft > 0 || busy}
-                style={{ color: secondsLeft > 0 ? paletteVar('inkSoft') : paletteVar('green') }}
                 onClick={() => void _request()}
               >
                 {secondsLeft > 0 ? `ابعت رمز جديد بعد ${secondsLeft} ثانية` : 'ما وصل؟ ابعت رمز جديد'}
@@ -370,7 +367,7 @@ export function ForgotPasswordScreen({
         </div>
       </Rise>
 
-      <Rise index={2} dy={14} style={{ marginTop: 16 }}>
+      <Rise className={styles.marginTop16Px} index={2} dy={14}>
         <button type="button" className={styles.support} onClick={_support}>
           <span className={styles.supportMark} aria-hidden="true">
             <Icon svg={chatIcon} size={22} color="#FFFFFF" />
@@ -387,16 +384,11 @@ export function ForgotPasswordScreen({
 }
 
 function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
-  const style = {
-    ...cairo(14, { weight: 800, color: paletteVar('ink') }),
-    display: 'block',
-    margin: '0 0 6px',
-  };
   return htmlFor ? (
-    <label htmlFor={htmlFor} style={style}>
+    <label htmlFor={htmlFor} className={styles.fieldLabel}>
       {children}
     </label>
   ) : (
-    <span style={style}>{children}</span>
+    <span className={styles.fieldLabel}>{children}</span>
   );
 }

@@ -125,13 +125,13 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
           </div>
         </Rise>
 
-        <Rise index={0} dy={14} style={{ marginTop: 22 }}>
+        <Rise className={styles.marginTop22Px} index={0} dy={14}>
           <AuthHeading title="أهلاً من جديد 👋">
             سلتك ومفضلتك وطلباتك محفوظين — سجّل دخولك وكمّل من وين ما وقفت.
           </AuthHeading>
         </Rise>
 
-        <Rise index={1} dy={14} style={{ marginTop: 20 }}>
+        <Rise className={styles.marginTop20Px} index={1} dy={14}>
           <div className={styles.accountCard}>
             <div className={styles.avatar} aria-hidden="true">
               <span className={styles.text23w900Greenh1}>{firstGrapheme(name)}</span>
@@ -152,7 +152,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
           </div>
         </Rise>
 
-        <Rise index={2} dy={14} style={{ marginTop: 16 }}>
+        <Rise className={styles.marginTop16Px} index={2} dy={14}>
           <div className={styles.labelRow}>
             <label className={styles.text14w800Ink} htmlFor={fieldId}>
               كلمة المرور
@@ -187,7 +187,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
           )}
         </Rise>
 
-        <Rise index={2} dy={14} style={{ marginTop: 14 }}>
+        <Rise className={styles.marginTop14Px} index={2} dy={14}>
           <GreenButton
             busy={busy}
             label="دخول"
@@ -200,7 +200,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
 
         <div className={styles.flex1} />
 
-        <Rise index={3} dy={14} style={{ marginTop: 24 }}>
+        <Rise className={styles.marginTop24Px} index={3} dy={14}>
           <p className={styles.newAccount}>
             <span className={styles.text13w700InkSofth1_8}>أول مرة هون؟ </span>
             <button

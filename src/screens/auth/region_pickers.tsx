@@ -4,7 +4,6 @@ import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../../components/icon';
 import { ModalDialog } from '../../components/modal_dialog';
 import { showOverlay } from '../../frame/overlay';
-import { cairo } from '../../theme/text';
 import { authColors } from './auth_flow_look';
 import styles from './auth_flow_screen.module.css';
 import own from './region_pickers.module.css';
@@ -53,8 +52,8 @@ function RegionMenu({ regions, selected, anchor, id, close }: MenuProps) {
       type="button"
       role="option"
       aria-selected={value !== '' && value === selected}
-      className={styles.menuItem}
-      style={cairo(16, { weight: 700, color, height: 1.5 })}
+      className={`${styles.menuItem} ${styles.menuItemText}`}
+      style={{ color }}
       onClick={() => close({ value })}
     >
       {label}
@@ -126,8 +125,7 @@ export function RegionDropDown({ regions, value, hint, onChosen }: RegionDropDow
       onClick={() => void openMenu()}
     >
       <span
-        className={own.flex1MinWidth0OverflowHidden}
-        style={{ color: value === '' ? authColors.hint : authColors.input }}
+        className={`${own.flex1MinWidth0OverflowHidden} ${value === '' ? own.toneC516D5B : own.toneC234A35}`}
       >
         {value === '' ? hint : value}
       </span>

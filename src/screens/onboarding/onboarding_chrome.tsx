@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { Icon } from '../../components/icon';
 import { lalezar } from '../../theme/text';
 import styles from './onboarding_chrome.module.css';
-import { green, inkSoft, onboardingSlides } from './onboarding_slides';
+import { green, onboardingSlides } from './onboarding_slides';
 
 export function Header({
   compact,
@@ -32,9 +32,7 @@ export function Header({
         </div>
         <div style={{ height: compact ? 2 : 6 }} />
         <div style={{ ...lalezar({ size: compact ? 21 : 24, color: green }), lineHeight: 1.2 }}>كورفل</div>
-        <div className={styles.text13w600h1_2} style={{ color: inkSoft }}>
-          سوق بلدك بين إيديك
-        </div>
+        <div className={`${styles.text13w600h1_2} ${styles.color5C6457}`}>سوق بلدك بين إيديك</div>
       </div>
       <button
         type="button"
@@ -43,9 +41,8 @@ export function Header({
         onClick={() => {
           if (!hideSkip) onSkip();
         }}
-        className={`${styles.skip} ${styles.text14w600}`}
+        className={`${styles.skip} ${styles.text14w600} ${styles.color5C6457}`}
         style={{
-          color: inkSoft,
           opacity: hideSkip ? 0 : 1,
           transition: still ? 'none' : 'opacity 200ms',
           pointerEvents: hideSkip ? 'none' : 'auto',
@@ -87,8 +84,7 @@ export function MainButton({ last, still, onTap }: { last: boolean; still: boole
       type="button"
       aria-label={last ? 'ابدأ الآن' : 'التالي'}
       onClick={onTap}
-      className={`${styles.main} ${styles.text17w700CFFFFFF}`}
-      style={{ background: green }}
+      className={`${styles.main} ${styles.text17w700CFFFFFF} ${styles.background1D5C3A}`}
     >
       <span aria-hidden="true" className={styles.labels}>
         <span className={styles.label} style={label(!last)}>
@@ -99,7 +95,7 @@ export function MainButton({ last, still, onTap }: { last: boolean; still: boole
         </span>
       </span>
       {/* "Forward" points left in a right-to-left layout. */}
-      <Icon svg={arrowForward} size={20} color="#FFFFFF" style={{ transform: 'scaleX(-1)' }} />
+      <Icon svg={arrowForward} size={20} color="#FFFFFF" className={styles.mirrored} />
     </button>
   );
 }

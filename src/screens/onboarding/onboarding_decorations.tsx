@@ -10,16 +10,7 @@ import { useDrawnStyle } from '../../components/motion/drawn_style';
 import type { AnimatedNumber } from '../../motion/tween';
 import { cairo } from '../../theme/text';
 import styles from './onboarding_decorations.module.css';
-import {
-  entrancePart,
-  green,
-  greenBright,
-  type Interval,
-  ink,
-  type Overlay,
-  pinCentre,
-  type Rect,
-} from './onboarding_slides';
+import { entrancePart, green, type Interval, type Overlay, pinCentre, type Rect } from './onboarding_slides';
 
 type DecorationProps = {
   overlay: Overlay;
@@ -123,12 +114,10 @@ function Bubble({ text }: { text: string }) {
   return (
     <div className={styles.displayFlexFlexDirectionColumnAlignItemsCenter}>
       <div className={styles.displayFlexAlignItemsCenterGap8Px}>
-        <div className={styles.displayGridPlaceItemsCenterWidth24Px} style={{ background: greenBright }}>
+        <div className={`${styles.displayGridPlaceItemsCenterWidth24Px} ${styles.background1F8A43}`}>
           <Icon svg={checkIcon} size={16} color="#FFFFFF" />
         </div>
-        <span className={styles.text13_5w700WhiteSpaceNowrap} style={{ color: ink }}>
-          {text}
-        </span>
+        <span className={`${styles.text13_5w700WhiteSpaceNowrap} ${styles.color1B261D}`}>{text}</span>
       </div>
       <TailPainter />
     </div>
@@ -167,7 +156,7 @@ function Ripple({ x, y, phase, pulse }: { x: number; y: number; phase: number; p
       aria-hidden="true"
       style={{ left: x - 22, top: y - 11 }}
     >
-      <div ref={ref} style={{ boxSizing: 'border-box', border: `2px solid ${greenBright}`, ...style }} />
+      <div className={styles.ring} ref={ref} style={style} />
     </div>
   );
 }
@@ -199,7 +188,9 @@ function MiniStore({ box, enter }: { box: Rect; enter: AnimatedNumber }) {
             <MiniTile key={tile.fill} tile={tile} index={i} enter={enter} />
           ))}
         </div>
-        <div className={styles.displayFlexAlignItemsCenterJustifyContentCenter} style={{ background: green }}>
+        <div
+          className={`${styles.displayFlexAlignItemsCenterJustifyContentCenter} ${styles.background1D5C3A}`}
+        >
           <Icon svg={storefrontIcon} size={16} color="#FFFFFF" />
           <span className={styles.text13w700CFFFFFFh1}>متجري</span>
         </div>
@@ -224,14 +215,9 @@ function MiniTile({
   });
   return (
     <div
+      className={styles.displayGridPlaceItemsCenterBorderRadius12Px}
       ref={ref}
-      style={{
-        display: 'grid',
-        placeItems: 'center',
-        borderRadius: 12,
-        background: tile.fill,
-        ...style,
-      }}
+      style={{ background: tile.fill, ...style }}
     >
       <Icon svg={tile.icon} size={30} color={tile.color} />
     </div>

@@ -11,7 +11,6 @@ import { SlidePage } from './onboarding_slide_page';
 import {
   background,
   driftMs,
-  ink,
   lastPage,
   nextMs,
   onboardingSlides,
@@ -199,7 +198,10 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
   const onLast = index === lastPage;
 
   return (
-    <main className={styles.positionRelativeWidth100Height100} style={{ background, color: ink }}>
+    <main
+      className={`${styles.positionRelativeWidth100Height100} ${styles.color1B261D}`}
+      style={{ background }}
+    >
       <div
         className={styles.positionAbsoluteVisibilityHiddenPointerEventsNon}
         ref={probe}

@@ -3,7 +3,6 @@ import { flushSync } from 'react-dom';
 import { Icon } from '../../components/icon';
 import { useAnimatedNumber, useDrawnStyle } from '../../components/motion/drawn_style';
 import type { AnimatedNumber } from '../../motion/tween';
-import { cairo, lalezar } from '../../theme/text';
 import { Decoration } from './onboarding_decorations';
 import styles from './onboarding_slide_page.module.css';
 import {
@@ -14,8 +13,6 @@ import {
   type Feature,
   green,
   type Interval,
-  ink,
-  inkSoft,
   type Overlay,
   onboardingSlides,
   overlays,
@@ -89,16 +86,18 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
 
   return (
     <section
+      className={styles.positionAbsoluteInset0OverflowHidden}
       ref={sectionRef}
       data-slide={index}
       aria-hidden={!active || undefined}
       aria-label={`${index + 1} من ${onboardingSlides.length}`}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...sectionStyle }}
+      style={sectionStyle}
     >
       <div
+        className={styles.positionAbsoluteInset0TransformOrigin5050}
         ref={layerRef}
         data-picture-layer=""
-        style={{ position: 'absolute', inset: 0, transformOrigin: '50% 50%', ...layerStyle }}
+        style={layerStyle}
       >
         <img
           className={styles.positionAbsoluteMaxWidthNoneObjectFitFill}
@@ -127,14 +126,11 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
         ref={text}
         style={{ top: textTop }}
       >
-        <h2 ref={titleRef} style={{ ...lalezar({ size: 27, color: ink }), margin: 0, ...titleStyle }}>
+        <h2 className={styles.display27C1B261DMargin0} ref={titleRef} style={titleStyle}>
           {slide.title}
         </h2>
         <div className={styles.height4Px} />
-        <p
-          ref={subtitleRef}
-          style={{ ...cairo(15, { weight: 500, color: inkSoft, height: 1.5 }), margin: 0, ...subtitleStyle }}
-        >
+        <p className={styles.text15w500C5C6457h1_5Margin0} ref={subtitleRef} style={subtitleStyle}>
           {slide.subtitle}
         </p>
       </div>
@@ -160,22 +156,12 @@ function FeatureItem({ feature, index, enter }: { feature: Feature; index: numbe
   const span: Interval = [0.45 + 0.12 * index, 0.8 + 0.07 * index];
   const [ref, style] = useDrawnStyle<HTMLLIElement>([enter], () => rise(enter.get(), span, 24));
   return (
-    <li
-      ref={ref}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        ...style,
-      }}
-    >
+    <li className={styles.flex1MinWidth0DisplayFlex} ref={ref} style={style}>
       <div className={styles.displayGridPlaceItemsCenterWidth46Px}>
         <Icon svg={feature.icon} size={23} color={green} />
       </div>
       <div className={styles.height6Px} />
-      <div className={styles.text12_5w700h1_35TextAlignCenterDisplayWebkitBox} style={{ color: ink }}>
+      <div className={`${styles.text12_5w700h1_35TextAlignCenterDisplayWebkitBox} ${styles.color1B261D}`}>
         {feature.label}
       </div>
     </li>
