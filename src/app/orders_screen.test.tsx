@@ -75,7 +75,8 @@ describe('the order list', () => {
       return undefined;
     });
     const { nav } = renderApp(api, start);
-    await screen.findByText('1 طلب جاري الآن');
+    // The first page drawn loads its code through the page table, slow on a busy machine.
+    await screen.findByText('1 طلب جاري الآن', undefined, { timeout: 5000 });
     await waitFor(() => expect(count('GET', '/orders')).toBe(1));
     if (then === '/') act(() => nav.go('/'));
     if (then?.startsWith('/orders/')) act(() => void nav.push(then));

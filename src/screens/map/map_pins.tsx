@@ -178,7 +178,7 @@ export function StoreMarker({
           closed={store.open === false}
         />
       </span>
-      <span className={styles.label} style={{ opacity: selected ? 1 : 0 }}>
+      <span className={styles.label} data-selected={selected ? '1' : '0'}>
         {store.name}
       </span>
     </button>

@@ -55,7 +55,7 @@ import type { Links } from '../../platform/links';
 import { openExternal, openFailedMessage } from '../../platform/open_external';
 import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo, fieldStrut } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
 import type { Json } from '../../util/json';
 import { whatsappNumber } from '../../util/whatsapp';
@@ -758,12 +758,7 @@ function Timeline({ order }: { order: BuyerOrder }) {
               {st === 'current' ? <span className={styles.dot} /> : null}
             </div>
             <div>
-              <div
-                style={cairo(14, {
-                  weight: st === 'todo' ? 600 : 800,
-                  color: st === 'todo' ? palette.inkSoft : palette.ink,
-                })}
-              >
+              <div className={styles.stepTitle} data-state={st}>
                 {label}
               </div>
               <div className={styles.c12w400InkSoft}>{sub}</div>
@@ -1036,7 +1031,9 @@ function DriverMark({ text, removal, compact }: { text: string; removal: boolean
       }}
     >
       <Icon svg={removal ? removeIcon : swapIcon} size={14} />
-      <span style={cairo(compact ? 11 : 11.5, { weight: 800 })}>{text}</span>
+      <span className={styles.driverMarkText} data-compact={compact ? '1' : '0'}>
+        {text}
+      </span>
     </span>
   );
 }
@@ -1068,7 +1065,9 @@ function Details({
   const changed = items.some((item) => driverMarkText(item.driverChange) !== null);
   const line = (label: string, value: string, bold = false, key?: string) => (
     <div key={key ?? label} className={styles.line}>
-      <span style={cairo(bold ? 15 : 14, { weight: bold ? 800 : 400, color: palette.ink })}>{label}</span>
+      <span className={styles.lineLabel} data-bold={bold ? '1' : '0'}>
+        {label}
+      </span>
       <PriceText text={value} style={cairo(bold ? 15 : 14, { weight: 800, color: palette.ink })} />
     </div>
   );
@@ -1138,7 +1137,6 @@ function CancelSheet({
   feedback: HapticFeedback;
   close: (value?: string) => void;
 }) {
-  const palette = usePalette();
   const titleId = useId();
   const [reason, setReason] = useState<string | null>(null);
   const [details, setDetails] = useState('');

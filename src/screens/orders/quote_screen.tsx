@@ -321,7 +321,7 @@ export function QuoteScreen({
                   onTap={chat}
                 />
               </div>
-              <div style={{ flex: awaiting ? 7 : 10 }}>
+              <div className={styles.refuseSlot} data-awaiting={awaiting ? '1' : '0'}>
                 <OrderButton
                   label={awaiting ? 'ارفض' : 'ألغِ الطلب'}
                   style={OrderButtonStyle.danger}

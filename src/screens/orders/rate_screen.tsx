@@ -11,7 +11,6 @@ import { BuyerOrder } from '../../models/order';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo, fieldStrut } from '../../theme/text';
 import { OrderButton, OrderButtonStyle, OrderColors } from './order_kit';
 import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';

@@ -265,7 +265,6 @@ function Zoomable({ url, onZoomChanged }: ZoomableProps) {
       className={styles.zoomBox}
       data-zoomed={zoomed ? '1' : '0'}
       // Two fingers always zoom; one finger pans only while zoomed, else the pagers take it.
-      style={{ touchAction: zoomed ? 'none' : 'pan-x pan-y' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -368,7 +367,6 @@ export function PhotoViewer({ items, resolveImage, onOpenProduct, startPhoto, on
         ref={vertical}
         className={styles.vertical}
         data-locked={zoomed ? '1' : '0'}
-        style={{ overflowY: zoomed ? 'hidden' : 'auto' }}
         onScroll={onVerticalScroll}
       >
         {items.map((it, i) => (
@@ -380,7 +378,7 @@ export function PhotoViewer({ items, resolveImage, onOpenProduct, startPhoto, on
               if (el) rows.current.set(i, el);
               else rows.current.delete(i);
             }}
-            style={{ overflowX: zoomed ? 'hidden' : 'auto' }}
+            data-locked={zoomed ? '1' : '0'}
             onScroll={() => onRowScroll(i)}
           >
             {it.images.map((path, j) => (
@@ -405,11 +403,7 @@ export function PhotoViewer({ items, resolveImage, onOpenProduct, startPhoto, on
         ) : null}
       </div>
 
-      <div
-        className={styles.panel}
-        data-hidden={zoomed ? '1' : '0'}
-        style={{ opacity: zoomed ? 0 : 1, pointerEvents: zoomed ? 'none' : 'auto' }}
-      >
+      <div className={styles.panel} data-hidden={zoomed ? '1' : '0'}>
         {items.length > 1 && !swiped ? <SwipeHint /> : null}
         <div className={styles.info}>
           <div className={styles.infoText}>

@@ -358,7 +358,7 @@ export function ProductScreen({
             }}
           />
         </Parallax>
-        <div className={styles.content} style={{ paddingBottom: big ? 190 : 120 }}>
+        <div className={styles.content} data-big={big ? '1' : '0'}>
           <Rise index={0}>
             <div className={styles.title}>
               <div className={styles.nameBlock}>

@@ -87,7 +87,7 @@ export function BigAvatar({ imageUrl, initial, verified }: BigAvatarProps) {
   const picture = imageUrl !== '' && !failed;
   return (
     <motion.div className={styles.bigAvatar} style={{ opacity: enter, scale }} data-big-avatar="">
-      <div className={styles.bigRing} style={{ animationPlayState: still ? 'paused' : 'running' }} />
+      <div className={styles.bigRing} data-still={still ? '1' : '0'} />
       <div className={styles.bigDisc}>
         {picture ? (
           <NetPicture

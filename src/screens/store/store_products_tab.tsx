@@ -37,7 +37,7 @@ export function ChipsBar({ sections, labels, total, onChoose, barRef, hidden = f
       ref={barRef}
       className={styles.chips}
       data-chips-bar=""
-      style={{ opacity: hidden ? 0 : 1 }}
+      data-hidden={hidden ? '1' : '0'}
       aria-hidden={hidden ? true : undefined}
     >
       {chips.map((chip) => {

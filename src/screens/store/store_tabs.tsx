@@ -14,7 +14,6 @@ import { InfoChip, StatRing } from '../../components/profile_hero';
 import { type StoreProfile, type StoreRating, storeDescription } from '../../models/store';
 import { useStillMotion } from '../../motion/still_motion';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
 import { commentedRatings, hourRows, litStars, paymentChips, ratingSummary } from './store_rules';
 import styles from './store_tabs.module.css';
@@ -76,8 +75,7 @@ export function Tabs({ selected, onChoose }: { selected: TabKey; onChoose: (key:
             type="button"
             role="tab"
             aria-selected={on}
-            className={styles.segment}
-            style={cairo(14, { weight: 800, color: on ? paletteVar('ink') : paletteVar('inkSoft') })}
+            className={`${styles.segment} ${styles.segmentText}`}
             onClick={() => onChoose(t.key)}
           >
             {t.label}
@@ -310,10 +308,6 @@ export function AboutTab({
                 className={styles.hourRow}
                 data-today={row.today ? '1' : '0'}
                 data-last={row.last ? '1' : '0'}
-                style={cairo(13.5, {
-                  weight: row.today ? 800 : 600,
-                  color: row.today ? paletteVar('green') : paletteVar('ink'),
-                })}
               >
                 <span className={styles.dayLabel}>{row.label}</span>
                 <span>{row.hours}</span>
