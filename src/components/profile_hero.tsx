@@ -3,8 +3,6 @@ import { type CSSProperties, type ReactNode, useEffect, useId, useLayoutEffect, 
 import { usePageShown } from '../frame/router';
 import { useStillMotion } from '../motion/still_motion';
 import { useThemeMode } from '../theme/app_theme';
-import { usePalette } from '../theme/palette';
-import { cairo } from '../theme/text';
 import styles from './profile_hero.module.css';
 
 const ringCurve = cubicBezier(0.2, 0.8, 0.2, 1);
@@ -167,25 +165,10 @@ export type InfoChipProps = {
 
 /** A pill holding one fact, soft green when highlighted. */
 export function InfoChip({ text, leading, highlighted = false }: InfoChipProps) {
-  const palette = usePalette();
   return (
-    <span
-      className={styles.infoChipRow}
-      style={{ background: highlighted ? palette.greenSoft : palette.muted }}
-    >
-      {leading && <span className={styles.infoChipRow2}>{leading}</span>}
-      <span
-        style={{
-          ...cairo(13, {
-            weight: highlighted ? 700 : 600,
-            color: highlighted ? palette.green : palette.inkSoft,
-          }),
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {text}
-      </span>
+    <span className={styles.infoChip} data-highlighted={highlighted ? '' : undefined}>
+      {leading && <span className={styles.infoChipLeading}>{leading}</span>}
+      <span className={styles.infoChipText}>{text}</span>
     </span>
   );
 }
