@@ -6,7 +6,6 @@ import { useId, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import { type CalendarDay, endOfDamascusDay, startOfDamascusDay } from '../../components/date_picker';
 import { Icon } from '../../components/icon';
-import { useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
 import { OfferRibbon, offerDay, PriceText, WasPrice } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
@@ -77,7 +76,6 @@ type EditorProps = {
 };
 
 function DiscountEditor({ api, repository, product, offer, close, options }: EditorProps) {
-  const tones = useMerchantTones();
   const palette = usePalette();
   const fieldId = useId();
   const errorId = useId();
@@ -313,8 +311,8 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
       {endDay === null ? <p className={styles.hint}>بلا تاريخ نهاية: بيضل لحد ما توقّفه بإيدك</p> : null}
       <FollowersSwitch value={notify} onChanged={setNotify} />
       <div className={styles.preview}>
-        <div className={styles.previewCard} style={{ background: palette.card, color: palette.ink }}>
-          <div className={styles.previewPicture} style={{ background: palette.muted }}>
+        <div className={`${styles.previewCard} ${styles.previewCardTone}`}>
+          <div className={`${styles.previewPicture} ${styles.previewPictureTone}`}>
             {picture === '' ? (
               <Icon svg={imageIcon} size={30} color={palette.inkSoft} />
             ) : (
@@ -330,7 +328,7 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
             ) : null}
           </div>
           <span className={styles.previewPrice}>
-            <PriceText text={formatSypWhole(after ?? base)} style={{ color: palette.green }} />
+            <PriceText text={formatSypWhole(after ?? base)} className={styles.previewPrice} />
             {after !== null && after < base ? <WasPrice amount={base} fontSize={11} /> : null}
           </span>
           <span className={styles.previewName}>{name}</span>
@@ -338,7 +336,7 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
         <p className={styles.hint}>هيك رح يشوفه الزبون بالرئيسية والبحث وصفحة متجرك.</p>
       </div>
       {error ? (
-        <p id={errorId} role="alert" className={styles.error} style={{ color: tones.danger }}>
+        <p id={errorId} role="alert" className={`${styles.error} ${styles.errorTone}`}>
           {error}
         </p>
       ) : null}

@@ -1,11 +1,10 @@
 // The yes-or-no question asked before a merchant's change that cannot be taken back.
 import { useId } from 'react';
-import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
 import { PriceText } from '../../components/price_text';
 import { showOverlay } from '../../frame/overlay';
 import styles from './merchant_ask.module.css';
-import { toneVars } from './offer_sheet_parts';
+import { toneClass } from './offer_sheet_parts';
 
 export type MerchantQuestion = { title: string; text: string; no: string; yes: string; danger?: boolean };
 
@@ -24,12 +23,11 @@ function AskDialog({
   danger = false,
   close,
 }: MerchantQuestion & { close: (answer?: boolean) => void }) {
-  const tones = useMerchantTones();
   const titleId = useId();
   const textId = useId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close(false)}>
-      <div className={styles.dialog} style={toneVars(tones)}>
+      <div className={`${styles.dialog} ${toneClass}`}>
         <h2 id={titleId} className={styles.dialogTitle}>
           {title}
         </h2>

@@ -18,13 +18,12 @@ import { type EditorOptions, type PictureSource, showDiscountEditor } from './di
 import { askMerchant, type MerchantQuestion } from './merchant_ask';
 import styles from './merchant_offers.module.css';
 import { MerchantOffers } from './merchant_offers_record';
-import { BackButton, toneVars } from './offer_sheet_parts';
+import { BackButton, toneClass } from './offer_sheet_parts';
 
 export { showBulkDiscount } from './bulk_discount';
 export { showDiscountEditor } from './discount_editor';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const OFFERS_RED = '#C7323D';
 
 /** "خصم 20% على 4 منتجات", or the product's name for an offer of one product. */
 export function offerTitle(offer: MerchantOffer): string {
@@ -260,7 +259,7 @@ export function MerchantOffersScreen({
 
   const empty = offers && offers.running.length + offers.scheduled.length + offers.ended.length === 0;
   return (
-    <main ref={scroller} className={styles.page} style={toneVars(tones)}>
+    <main ref={scroller} className={`${styles.page} ${toneClass}`}>
       <PullIndicator pull={pull} refreshing={refreshing} />
       <header className={styles.appBar}>
         <BackButton onTap={() => (router.canPop() ? router.pop() : router.go('/merchant/products'))} />
@@ -322,16 +321,7 @@ function OfferTile({ offer, title, busy, onStop, onEdit, onDelete, onRepeat }: T
   const one = items.length === 1;
   return (
     <article className={styles.tile} data-ended={ended ? '' : undefined} aria-label={title}>
-      <span
-        className={styles.badge}
-        style={
-          ended
-            ? { background: tones.muted, color: tones.inkSoft }
-            : { background: OFFERS_RED, color: '#fff' }
-        }
-      >
-        {`${offer.percent}%`}
-      </span>
+      <span className={`${styles.badge} ${styles.badgeTone}`}>{`${offer.percent}%`}</span>
       <div className={styles.tileTexts}>
         <span className={styles.tileTitle}>{title}</span>
         {one ? null : <span className={styles.names}>{offerNames(offer)}</span>}

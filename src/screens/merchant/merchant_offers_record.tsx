@@ -2,11 +2,9 @@
 // offer that covers it, the one-line note of an offer, and the summary card over the offer list.
 import addRound from '@material-design-icons/svg/round/add.svg?raw';
 import { Icon } from '../../components/icon';
-import { useMerchantTones } from '../../components/merchant_theme';
 import { offerDay } from '../../components/price_text';
 import type { CatalogueProduct } from '../../models/catalogue';
 import { type MerchantOffer, offerDate, offersInReply, offersOfReply } from '../../models/offers';
-import { cairo } from '../../theme/text';
 import type { Json } from '../../util/json';
 import styles from './merchant_offers_record.module.css';
 
@@ -106,7 +104,6 @@ export function MerchantOffersCard({
   failed = false,
   onRetry,
 }: MerchantOffersCardProps) {
-  const tones = useMerchantTones();
   const line = failed ? 'ما قدرنا نجيب العروض' : offersSummary(offers);
   return (
     <div className={styles.card}>
@@ -115,26 +112,16 @@ export function MerchantOffersCard({
           %
         </span>
         <span className={styles.texts}>
-          <span style={cairo(15, { weight: 900, color: '#4A3A1C' })}>عروضي</span>
-          <span style={cairo(12, { weight: 700, color: '#7A5218' })}>{line}</span>
+          <span className={styles.cardTitle}>عروضي</span>
+          <span className={styles.cardLine}>{line}</span>
         </span>
       </button>
       {failed && onRetry ? (
-        <button
-          type="button"
-          className={styles.bulk}
-          style={cairo(13, { weight: 800, color: tones.danger })}
-          onClick={onRetry}
-        >
+        <button type="button" className={`${styles.bulk} ${styles.retryText}`} onClick={onRetry}>
           جرّب مرة تانية
         </button>
       ) : (
-        <button
-          type="button"
-          className={styles.bulk}
-          style={cairo(13, { weight: 800, color: tones.dark ? '#265240' : tones.green })}
-          onClick={onBulk}
-        >
+        <button type="button" className={`${styles.bulk} ${styles.bulkText}`} onClick={onBulk}>
           <Icon svg={addRound} size={18} />
           خصم جماعي
         </button>

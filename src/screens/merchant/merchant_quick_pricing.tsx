@@ -23,7 +23,7 @@ import { formatSypWhole } from '../../util/format';
 import { moneyProblem, quickNewPounds, quickOldPounds } from '../../util/money';
 import { MerchantLoadPage } from './merchant_parts';
 import styles from './merchant_quick_pricing.module.css';
-import { BackButton, Chip, toneVars } from './offer_sheet_parts';
+import { BackButton, Chip, toneClass } from './offer_sheet_parts';
 
 /** One product's line, made once when the page opens. */
 export type PriceRow = {
@@ -335,7 +335,7 @@ function QuickPricingPage({
   };
 
   return (
-    <div className={styles.page} style={toneVars(tones)}>
+    <div className={`${styles.page} ${toneClass}`}>
       <header className={styles.appBar}>
         <BackButton onTap={() => void tryLeave()} />
         <h1 className={styles.title}>تسعير سريع</h1>
@@ -586,7 +586,7 @@ function ConfirmSheet({ changes, close }: { changes: readonly Change[]; close: (
       onClose={() => close(false)}
       topGap={Math.round(window.innerHeight * 0.2)}
     >
-      <div className={styles.confirm} data-tone={tones.dark ? 'dark' : 'light'} style={toneVars(tones)}>
+      <div className={`${styles.confirm} ${toneClass}`} data-tone={tones.dark ? 'dark' : 'light'}>
         <h2 id={titleId} className={styles.confirmTitle}>{`تأكيد ${changes.length} أسعار`}</h2>
         {odd === 0 ? (
           <p className={styles.confirmNote}>راجع الأسعار الجديدة قبل ما تنحفظ</p>
@@ -628,12 +628,11 @@ function leaveQuestion(): Promise<boolean> {
 }
 
 function LeaveDialog({ close }: { close: (answer?: boolean) => void }) {
-  const tones = useMerchantTones();
   const titleId = useId();
   const textId = useId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close(false)}>
-      <div className={styles.leave} style={toneVars(tones)}>
+      <div className={`${styles.leave} ${toneClass}`}>
         <h2 id={titleId} className={styles.leaveTitle}>
           ما حفظت الأسعار
         </h2>

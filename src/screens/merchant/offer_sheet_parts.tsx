@@ -4,36 +4,19 @@
 import calendarIcon from '@material-design-icons/svg/round/calendar_month.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
-import { type CSSProperties, type ReactNode, useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import { type DatePicker, pickDay } from '../../components/date_picker';
 import { Icon } from '../../components/icon';
-import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
+import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalSheet } from '../../components/modal_sheet';
 import { showOverlay } from '../../frame/overlay';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import styles from './offer_sheet_parts.module.css';
 
 export { priceAfter } from './discount_rules';
 
-/** The merchant colours as CSS variables, for the static styles of these sheets and pages. */
-export function toneVars(tones: MerchantTones): CSSProperties {
-  return {
-    '--m-bg': tones.background,
-    '--m-card': tones.card,
-    '--m-soft': tones.muted,
-    '--m-ink': tones.ink,
-    '--m-ink-soft': tones.inkSoft,
-    '--m-line': tones.line,
-    '--m-accent': tones.green,
-    '--m-on-accent': tones.dark ? '#12281C' : '#FFFFFF',
-    '--m-danger': tones.danger,
-    '--m-danger-soft': tones.dangerSoft,
-    '--m-green-soft': tones.greenSoft,
-    '--m-amber': tones.amber,
-    '--m-amber-soft': tones.amberSoft,
-  } as CSSProperties;
-}
+/** The class that names the merchant tones the way these pages' styles read them. */
+export const toneClass = styles.tones;
 
 /** What a discount sheet may be handed in place of the device's date picker, haptics and clock. */
 export type SheetOptions = {
@@ -79,7 +62,7 @@ export function Frame({ title, onClose, children, footer }: FrameProps) {
   const gap = typeof window === 'undefined' ? 0 : Math.round(window.innerHeight * 0.08);
   return (
     <ModalSheet labelledBy={id} onClose={onClose} topGap={gap}>
-      <div className={styles.frame} data-tone={tones.dark ? 'dark' : 'light'} style={toneVars(tones)}>
+      <div className={`${styles.frame} ${toneClass}`} data-tone={tones.dark ? 'dark' : 'light'}>
         <div className={styles.titleRow}>
           <h2 id={id} className={styles.title}>
             {title}
@@ -185,13 +168,12 @@ export function FollowersSwitch({
   value: boolean;
   onChanged: (value: boolean) => void;
 }) {
-  const tones = useMerchantTones();
   const id = useId();
   return (
     <label className={styles.followers} htmlFor={id}>
       <span className={styles.followersTexts}>
-        <span style={cairo(14, { weight: 800 })}>خبّر متابعيني</span>
-        <span style={cairo(12, { color: tones.inkSoft, height: 1.6 })}>
+        <span className={styles.followTitle}>خبّر متابعيني</span>
+        <span className={styles.followLine}>
           إشعار لمتابعين متجرك لما يبلش العرض · مرة وحدة باليوم كحد أقصى
         </span>
       </span>

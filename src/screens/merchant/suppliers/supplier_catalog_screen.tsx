@@ -16,7 +16,7 @@ import { read } from '../../../models/fields';
 import { recordsOf, Supplier, SupplierOffer } from '../../../models/supply';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
-import { toneVars } from '../offer_sheet_parts';
+import { toneClass } from '../offer_sheet_parts';
 import {
   type CartonCart,
   cartLines,
@@ -142,7 +142,7 @@ export function SupplierCatalogScreen({
   const subtitle = supplier ? `بيوصل ${supplyDaysLine(supplier.deliveryDays)} · دفع عند الاستلام` : undefined;
 
   return (
-    <main className={styles.page} style={toneVars(tones)}>
+    <main className={`${styles.page} ${toneClass}`}>
       <Header title={title} subtitle={subtitle} />
       {supplier && sums.minOrder > 0 ? (
         <div className={styles.minimum}>

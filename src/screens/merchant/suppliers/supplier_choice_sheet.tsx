@@ -7,7 +7,7 @@ import { ModalSheet } from '../../../components/modal_sheet';
 import { showOverlay } from '../../../frame/overlay';
 import type { SupplierMatch } from '../../../models/supply';
 import { formatSypWhole } from '../../../util/format';
-import { toneVars } from '../offer_sheet_parts';
+import { toneClass } from '../offer_sheet_parts';
 import styles from './supplier_choice_sheet.module.css';
 import { Card } from './supply_parts';
 
@@ -27,7 +27,7 @@ function SupplierChoice({
   const id = useId();
   return (
     <ModalSheet labelledBy={id} onClose={() => close()}>
-      <div className={styles.frame} data-tone={tones.dark ? 'dark' : 'light'} style={toneVars(tones)}>
+      <div className={`${styles.frame} ${toneClass}`} data-tone={tones.dark ? 'dark' : 'light'}>
         <h2 id={id} className={styles.title}>
           مين بدك تطلب منو؟
         </h2>

@@ -13,7 +13,7 @@ import { recordsOf, SupplierOffer, SupplyOrder, type SupplyProfile } from '../..
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
 import type { Json } from '../../../util/json';
-import { toneVars } from '../offer_sheet_parts';
+import { toneClass } from '../offer_sheet_parts';
 import { type FieldProblems, fieldTextsOf, profileOf, savePricesPlan, type TypedFields } from './desk_rules';
 import styles from './supplier_desk_screen.module.css';
 import { openOfferSheet } from './supplier_offer_sheet';
@@ -190,7 +190,7 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
   };
 
   return (
-    <main className={styles.page} style={toneVars(tones)}>
+    <main className={`${styles.page} ${toneClass}`}>
       <Header
         title="مكتب المورد"
         subtitle="طلبيات التجار وأسعار الجملة"
@@ -511,13 +511,12 @@ export function askReason(initial: string): Promise<string | undefined> {
 const REASON_MAX = 200;
 
 function ReasonDialog({ initial, close }: { initial: string; close: (reason?: string) => void }) {
-  const tones = useMerchantTones();
   const titleId = useId();
   const field = useRef<HTMLInputElement>(null);
   const [reason, setReason] = useState(initial);
   return (
     <ModalDialog labelledBy={titleId} onClose={() => close()} initialFocus={field}>
-      <div className={styles.dialog} style={toneVars(tones)}>
+      <div className={`${styles.dialog} ${toneClass}`}>
         <h2 id={titleId} className={styles.dialogTitle}>
           ليش ما فيك تأمّنها؟
         </h2>

@@ -13,7 +13,7 @@ import { useRouter } from '../../../frame/router';
 import { recordsOf, Supplier } from '../../../models/supply';
 import { formatSypWhole } from '../../../util/format';
 import { firstGrapheme } from '../../../util/graphemes';
-import { toneVars } from '../offer_sheet_parts';
+import { toneClass } from '../offer_sheet_parts';
 import styles from './suppliers_screen.module.css';
 import { Card, Header, PillButton, SupplyFailure, Tag, useSupplyLoad } from './supply_parts';
 import { supplyDaysLine } from './supply_records';
@@ -119,7 +119,7 @@ export function SuppliersScreen({ api }: SuppliersScreenProps) {
 
   return (
     <PullRefresh onRefresh={reload} className={styles.page}>
-      <div className={styles.tone} style={toneVars(tones)}>
+      <div className={`${styles.tone} ${toneClass}`}>
         <Header
           title="الموردين"
           subtitle="بضاعة بالجملة لمتجرك، بتنعرض بكبسة"

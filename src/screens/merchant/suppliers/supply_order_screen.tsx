@@ -15,7 +15,7 @@ import { formatSypWhole } from '../../../util/format';
 import type { Json } from '../../../util/json';
 import { moneyProblem } from '../../../util/money';
 import { askMerchant } from '../merchant_ask';
-import { toneVars } from '../offer_sheet_parts';
+import { toneClass } from '../offer_sheet_parts';
 import styles from './supply_order_screen.module.css';
 import {
   BigButton,
@@ -215,7 +215,7 @@ export function SupplyOrderScreen({
   };
 
   return (
-    <main ref={scroller} className={styles.page} style={toneVars(tones)}>
+    <main ref={scroller} className={`${styles.page} ${toneClass}`}>
       <PullIndicator pull={pull} refreshing={refreshing} />
       <Header title={`الطلبية #${orderId}`} subtitle={order && !own ? order.supplier.name : undefined} />
       <div className={styles.content}>{content()}</div>

@@ -12,7 +12,7 @@ import { useRouter } from '../../../frame/router';
 import { recordsOf, StandingOrder, SupplyOrder } from '../../../models/supply';
 import { formatSypWhole } from '../../../util/format';
 import { askMerchant } from '../merchant_ask';
-import { toneVars } from '../offer_sheet_parts';
+import { toneClass } from '../offer_sheet_parts';
 import styles from './supply_orders_screen.module.css';
 import {
   BigButton,
@@ -165,7 +165,7 @@ export function SupplyOrdersScreen({ api }: SupplyOrdersScreenProps) {
   };
 
   return (
-    <main ref={scroller} className={styles.page} style={toneVars(tones)}>
+    <main ref={scroller} className={`${styles.page} ${toneClass}`}>
       <PullIndicator pull={pull} refreshing={refreshing} />
       <Header
         title="طلبياتي من الموردين"

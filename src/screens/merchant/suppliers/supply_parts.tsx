@@ -10,7 +10,7 @@ import { Spinner } from '../../../components/spinner';
 import { StateView } from '../../../components/state_view';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
 import { useRouter } from '../../../frame/router';
-import { toneVars } from '../offer_sheet_parts';
+import { toneClass } from '../offer_sheet_parts';
 import styles from './supply_parts.module.css';
 import { SupplyMessenger } from './supply_scope';
 
@@ -39,14 +39,9 @@ export function Header({
   subtitle?: string;
   trailing?: ReactNode;
 }) {
-  const tones = useMerchantTones();
   const router = useRouter();
-  const [top, bottom] = tones.heroGradient;
   return (
-    <header
-      className={styles.header}
-      style={{ ...toneVars(tones), background: `linear-gradient(to bottom, ${top}, ${bottom})` }}
-    >
+    <header className={`${styles.header} ${toneClass} ${styles.heroTone}`}>
       <button
         type="button"
         className={styles.back}
@@ -76,20 +71,14 @@ type CardProps = {
 
 /** The surface of a tile, a form block or an empty-list text; the whole card is the target when tappable. */
 export function Card({ onTap, label, children, className }: CardProps) {
-  const tones = useMerchantTones();
   const classes = className ? `${styles.card} ${className}` : styles.card;
   if (!onTap) {
-    return (
-      <div className={classes} style={toneVars(tones)}>
-        {children}
-      </div>
-    );
+    return <div className={`${classes} ${toneClass}`}>{children}</div>;
   }
   return (
     <button
       type="button"
-      className={`${classes} ${styles.tappable}`}
-      style={toneVars(tones)}
+      className={`${classes} ${styles.tappable} ${toneClass}`}
       aria-label={label}
       onClick={onTap}
     >
@@ -100,19 +89,13 @@ export function Card({ onTap, label, children, className }: CardProps) {
 
 /** A small status label; `warn` draws it in amber. */
 export function Tag({ text, warn = false }: { text: string; warn?: boolean }) {
-  const tones = useMerchantTones();
-  return (
-    <span className={warn ? `${styles.tag} ${styles.warn}` : styles.tag} style={toneVars(tones)}>
-      {text}
-    </span>
-  );
+  return <span className={`${warn ? `${styles.tag} ${styles.warn}` : styles.tag} ${toneClass}`}>{text}</span>;
 }
 
 /** A small rounded text button. */
 export function PillButton({ label, onTap }: { label: string; onTap: () => void }) {
-  const tones = useMerchantTones();
   return (
-    <button type="button" className={styles.pill} style={toneVars(tones)} onClick={onTap}>
+    <button type="button" className={`${styles.pill} ${toneClass}`} onClick={onTap}>
       {label}
     </button>
   );
@@ -127,8 +110,7 @@ export function BigButton({ label, onTap, busy = false, soft = false }: BigButto
   return (
     <button
       type="button"
-      className={soft ? `${styles.big} ${styles.soft}` : styles.big}
-      style={toneVars(tones)}
+      className={`${soft ? `${styles.big} ${styles.soft}` : styles.big} ${toneClass}`}
       aria-label={label}
       aria-busy={busy || undefined}
       onClick={() => {
@@ -145,7 +127,7 @@ export function Thumb({ repo, path }: { repo: MarketplaceRepository; path: strin
   const tones = useMerchantTones();
   const empty = path.trim() === '';
   return (
-    <div className={styles.thumb} style={toneVars(tones)}>
+    <div className={`${styles.thumb} ${toneClass}`}>
       {empty ? (
         <Icon svg={boxIcon} size={28} color={tones.inkSoft} />
       ) : (
