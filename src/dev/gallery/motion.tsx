@@ -20,8 +20,6 @@ import { cairo } from '../../theme/text';
 import { Caption, SmallButton } from '../gallery_kit';
 import styles from './motion.module.css';
 
-const row = { display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' } as const;
-
 type Sort = 'near' | 'cheap' | 'new' | 'rating';
 const sorts: ReadonlyArray<readonly [Sort, string]> = [
   ['near', 'الأقرب'],
@@ -56,7 +54,7 @@ function SnapSheetDemo() {
   return (
     <>
       <Caption>showSnapSheet (drag the handle or the list; tap outside to dismiss)</Caption>
-      <div style={row}>
+      <div className={styles.demoRow}>
         <SmallButton label="افتح الترتيب" onTap={open} />
         <span className={styles.snapSheetDemoText}>النتيجة: {result}</span>
       </div>
@@ -67,25 +65,18 @@ function SnapSheetDemo() {
 function ShakeDemo() {
   const [count, setCount] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
-  const field = {
-    ...cairo(14, { color: paletteVar('ink') }),
-    padding: '12px 14px',
-    borderRadius: 14,
-    border: `1.5px solid ${paletteVar('danger')}`,
-    background: paletteVar('card'),
-  };
   return (
     <>
       <Caption>Shake by a counter (every failure) and by a message (same message: no shake)</Caption>
-      <div style={row}>
+      <div className={styles.demoRow}>
         <Shake trigger={count}>
-          <div style={field}>رقم الهاتف</div>
+          <div className={styles.field}>رقم الهاتف</div>
         </Shake>
         <SmallButton label="فشل جديد" onTap={() => setCount((c) => c + 1)} />
       </div>
       <div className={styles.shakeDemoRow}>
         <Shake trigger={message}>
-          <div style={field}>{message ?? 'بلا خطأ'}</div>
+          <div className={styles.field}>{message ?? 'بلا خطأ'}</div>
         </Shake>
         <SmallButton label="نفس الرسالة" onTap={() => setMessage('الرمز غلط')} />
         <SmallButton label="مسح" onTap={() => setMessage(null)} />
@@ -99,7 +90,7 @@ function DrawnCheckDemo() {
   return (
     <>
       <Caption>DrawnCheck 22 / 24 / 26, and one after 260 ms</Caption>
-      <div key={round} style={row}>
+      <div key={round} className={styles.demoRow}>
         <DrawnCheck size={22} stroke={3} color={paletteVar('green')} />
         <DrawnCheck size={24} stroke={3} color={paletteVar('green')} />
         <span className={styles.drawnCheckDemoRow}>
@@ -115,19 +106,13 @@ function DrawnCheckDemo() {
 }
 
 function SwingDemo() {
-  const tag = {
-    ...cairo(11.5, { weight: 900, color: '#fff' }),
-    padding: '3px 10px',
-    borderRadius: 999,
-    background: '#C7323D',
-  };
   return (
     <>
       <Caption>Swing (three marks, out of step)</Caption>
       <div className={styles.swingDemoRow}>
         {[10, 25, 40].map((p) => (
           <Swing key={p} rotation={0.05} period={4500}>
-            <span style={tag}>خصم {p}%</span>
+            <span className={styles.tag}>خصم {p}%</span>
           </Swing>
         ))}
       </div>
@@ -271,7 +256,7 @@ function SlidingChoiceDemo() {
         {...tones}
       />
       <Caption>SlidingChoice, 112 × 38 (unit toggle), and four options at 40</Caption>
-      <div style={row}>
+      <div className={styles.demoRow}>
         <SlidingChoice
           style={{ width: 112 }}
           options={[

@@ -16,8 +16,6 @@ import { useValueListenable } from '../../util/notifier';
 import { Caption, SmallButton } from '../gallery_kit';
 import styles from './stories.module.css';
 
-const row = { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' } as const;
-
 // The real catalogue (the stand-in server when the gallery is served by it); its pictures too.
 const live = new MarketplaceRepository();
 
@@ -118,7 +116,7 @@ function Demo() {
   return (
     <>
       <Caption>StoryRing: not opened yet (turning), opened (thin line)</Caption>
-      <div style={row}>
+      <div className={styles.demoRow}>
         <StoryRing seen={false}>
           <NetPicture src={live.image('/media/stores/102.svg')} width={56} height={56} />
         </StoryRing>
@@ -132,7 +130,7 @@ function Demo() {
       </div>
 
       <Caption>openStoreStory: tap a store (the ring turns grey once it is opened; back closes it)</Caption>
-      <div style={row}>
+      <div className={styles.demoRow}>
         {stores.map((s) => (
           <div key={s.label} className={styles.demoBox}>
             <StoreCircle store={s.store} repository={s.repository} />
