@@ -124,3 +124,19 @@ export function tileIconOf(meta: CatalogueMeta, name: string): string | null {
   const icon = Object.hasOwn(meta.categoryIcons, name) ? meta.categoryIcons[name] : undefined;
   return typeof icon === 'string' && icon !== '' ? icon : null;
 }
+
+/** How many recent searches are kept. */
+export const recentLimit = 6;
+
+/** The stored recent searches, or [] when they are missing or not a list of texts. */
+export function readRecent(raw: string | null): string[] {
+  if (raw === null) return [];
+  try {
+    const value: unknown = JSON.parse(raw);
+    return Array.isArray(value)
+      ? value.filter((v): v is string => typeof v === 'string').slice(0, recentLimit)
+      : [];
+  } catch {
+    return [];
+  }
+}

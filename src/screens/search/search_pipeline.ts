@@ -4,6 +4,8 @@ import type { Product } from '../../models/product';
 import {
   ProductPage,
   pageTotal,
+  readRecent,
+  recentLimit,
   type ServiceHit,
   ServicePage,
   type StoreHit,
@@ -26,7 +28,7 @@ export const sortKey = (s: Sort) => sorts.find((x) => x.sort === s)?.key ?? 'new
 export const sortLabel = (s: Sort) => sorts.find((x) => x.sort === s)?.label ?? '';
 
 export const recentKey = 'search.recent';
-export const recentLimit = 6;
+export { readRecent, recentLimit };
 export const debounceMs = 350;
 /** A further page is asked for within this many px of the end. */
 export const pageAhead = 600;
@@ -66,19 +68,6 @@ export function rememberedSearches(list: readonly string[], text: string): strin
 /** The recent searches after forgetting `text`, or all of them without one. */
 export function forgotten(list: readonly string[], text?: string): string[] {
   return text === undefined ? [] : list.filter((e) => e !== text);
-}
-
-/** The stored list, or [] when it is missing or not a list of texts. */
-export function readRecent(raw: string | null): string[] {
-  if (raw === null) return [];
-  try {
-    const value: unknown = JSON.parse(raw);
-    return Array.isArray(value)
-      ? value.filter((v): v is string => typeof v === 'string').slice(0, recentLimit)
-      : [];
-  } catch {
-    return [];
-  }
 }
 
 export interface SearchOptions {
