@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../util/json';
-import { BuyerOrder, OrderKind } from './order';
+import { read } from './fields';
+import { BuyerOrder, OrderKind, orderOf, TarvinReply } from './order';
 
 const PAST = '2020-01-01T10:00:00Z';
 const FUTURE = '2999-01-01T10:00:00Z';
@@ -264,5 +265,40 @@ describe('buyer actions', () => {
     const o = order(fields);
     expect(o.canUploadReceipt).toBe(upload);
     expect(o.paymentNote).toBe(note);
+  });
+});
+
+describe('the lines and the partner data', () => {
+  it.each([
+    [{}, '1', 1],
+    [{ quantity: 3 }, '3', 3],
+    [{ quantity: '2.5' }, '2.5', 2],
+    [{ quantity: 'كثير' }, 'كثير', 1],
+    [{ quantity: { n: 2 } }, '1', 1],
+  ])('a line of %j shows %j and counts %d', (line, shown, count) => {
+    const [item] = order({ items: [line] }).items;
+    expect([item.quantity, item.count]).toEqual([shown, count]);
+  });
+
+  it('a line whose product is not a map has no product; non-map lines are dropped', () => {
+    const o = order({ items: [{ product: 'x' }, 7, { product: { image: ' /p.png ' } }] });
+    expect(o.items.map((i) => i.product?.image ?? null)).toEqual([null, ' /p.png ']);
+    expect(o.images).toEqual(['/p.png']);
+  });
+
+  it.each([
+    [{ integration: null }, null],
+    [{ integration: { driverPhone: 944123456 } }, '944123456'],
+    [{ integration: { driverPhone: { x: 1 } } }, ''],
+  ])('the partner data of %j', (reply, phone) => {
+    expect(read(TarvinReply, reply).integration?.driverPhoneText ?? null).toBe(phone);
+  });
+
+  it.each([
+    [{ order: { id: 5 } }, 5],
+    [{ order: 'x' }, null],
+    [{}, null],
+  ])('the order of the reply %j', (reply, id) => {
+    expect(orderOf(reply)?.id ?? null).toBe(id);
   });
 });
