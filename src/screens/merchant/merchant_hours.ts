@@ -1,9 +1,10 @@
 // The weekly business hours: how they are read from the server, sent back and shown.
-import { damascus } from '../../util/format';
-import { asText, isMap, type Json } from '../../util/json';
 
-/** One day: a pair of times HH:MM, or null when closed. */
-export type DayHours = { readonly open: string; readonly close: string } | null;
+import { type DayHours, defaultHours, hoursFromWire } from '../../models/my_store';
+import { damascus } from '../../util/format';
+import type { Json } from '../../util/json';
+
+export { type DayHours, defaultHours, hoursFromWire };
 
 export type Week = readonly DayHours[];
 
@@ -17,31 +18,6 @@ export const dayNames: readonly string[] = [
   'الجمعة',
   'السبت',
 ];
-
-export const defaultHours = { open: '09:00', close: '23:00' } as const;
-
-/**
- * The week as the server holds it. A day given as a map with both times is open; any other map
- * (such as {"closed": true}) is closed. A missing day is closed while hours are on, else the default.
- */
-export function hoursFromWire(businessHours: unknown): { enabled: boolean; days: DayHours[] } {
-  const bh = isMap(businessHours) ? businessHours : {};
-  const enabled = bh.enabled === true;
-  const days = isMap(bh.days) ? bh.days : {};
-  const out: DayHours[] = [];
-  for (let i = 0; i < 7; i++) {
-    const entry = days[String(i)];
-    if (isMap(entry)) {
-      const has = (v: unknown) => v !== undefined && v !== null && asText(v) !== '';
-      out.push(
-        has(entry.open) && has(entry.close) ? { open: asText(entry.open), close: asText(entry.close) } : null,
-      );
-    } else {
-      out.push(enabled ? null : { ...defaultHours });
-    }
-  }
-  return { enabled, days: out };
-}
 
 /** The request body of the hours save; every day is always present. */
 export function hoursToWire(enabled: boolean, days: Week): Json {

@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Messenger } from '../../frame/messenger';
+import { read } from '../../models/fields';
+import { MyStore } from '../../models/my_store';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { approvalCopy, MerchantSettingsScreen } from './merchant_settings_screen';
 import { type Routes, renderPage, STORE_USER, signedInStore } from './merchant_test_kit';
@@ -12,7 +14,11 @@ it.each([
   ['draft', 'غير موثّق', 'متجرك مش موثّق بعد', true],
   [undefined, 'غير موثّق', 'متجرك مش موثّق بعد', true],
 ])('verification %j', (status, header, line, opens) => {
-  expect(approvalCopy(status)).toMatchObject({ header, line, opensWizard: opens });
+  expect(approvalCopy(read(MyStore, { approvalStatus: status }).approvalStatus)).toMatchObject({
+    header,
+    line,
+    opensWizard: opens,
+  });
 });
 
 const base = (store: Record<string, unknown>, over: Routes = {}): Routes => ({

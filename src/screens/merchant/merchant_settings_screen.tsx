@@ -29,10 +29,9 @@ import type { Messenger } from '../../frame/messenger';
 import { insertOverlay, type OverlayEntry } from '../../frame/overlay';
 import { useRouter } from '../../frame/router';
 import { read } from '../../models/fields';
-import { StorePlace } from '../../models/my_store';
+import { hasPlace, MyStore, placeOf, StoreOwner, storeIn, WeekHours } from '../../models/my_store';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo, fieldStrut } from '../../theme/text';
-import { asMap, asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import {
   builtInStoreTypes,
   mergedUser,
@@ -50,7 +49,6 @@ import {
   dayNames,
   defaultHours,
   hhmm,
-  hoursFromWire,
   hoursToWire,
   pickerStart,
   todayIndex,
@@ -74,13 +72,13 @@ export type MerchantSettingsScreenProps = {
 };
 
 /** What the verification state shows on this page. */
-export function approvalCopy(status: unknown): {
+export function approvalCopy(status: string): {
   header: string;
   line: string;
   icon: string;
   opensWizard: boolean;
 } {
-  switch (asText(status, 'draft')) {
+  switch (status) {
     case 'approved':
       return { header: 'موثّق ✓', line: 'متجرك موثّق', icon: verifiedUser, opensWizard: false };
     case 'pending':
@@ -133,35 +131,33 @@ const emptyForm: Form = {
   days: Array.from({ length: 7 }, () => ({ ...defaultHours })),
 };
 
-const textOf = (value: unknown) => asText(value);
-
 /** The form as the three load replies give it. */
 export function formFromReplies(
   me: Json,
   hoursReply: Json,
   locationReply: Json,
-): { form: Form; store: Json; types: StoreType[] } {
-  const user = asMap(me.user);
-  const sham = asMap(user.shamCash);
-  const store = asMap(locationReply.store);
-  const phone = textOf(user.phone);
-  const whatsapp = textOf(user.whatsapp);
-  const hours = hoursFromWire(hoursReply.businessHours);
-  const type = textOf(store.type) || 'other';
+): { form: Form; store: MyStore; types: StoreType[] } {
+  const user = read(StoreOwner, me.user);
+  const sham = user.shamCash;
+  const store = read(MyStore, locationReply.store);
+  const phone = user.phone;
+  const whatsapp = user.whatsapp;
+  const hours = read(WeekHours, hoursReply).businessHours;
+  const type = store.type || 'other';
   return {
     form: {
-      name: textOf(user.storeName) || textOf(user.fullName),
-      description: textOf(user.profileDescription),
+      name: user.storeName || user.fullName,
+      description: user.profileDescription,
       phone,
       whatsapp: whatsapp === phone ? '' : whatsapp,
-      region: textOf(user.region) || 'قطنا',
+      region: user.region || 'قطنا',
       type,
-      shamAccount: textOf(sham.account),
-      shamName: textOf(sham.name),
-      deliveryPhone: textOf(sham.deliveryPhone),
-      deliveryMode: textOf(sham.deliveryMode) || 'private',
-      logo: textOf(user.avatarUrl),
-      cover: textOf(user.coverUrl),
+      shamAccount: sham.account,
+      shamName: sham.name,
+      deliveryPhone: sham.deliveryPhone,
+      deliveryMode: sham.deliveryMode || 'private',
+      logo: user.avatarUrl,
+      cover: user.coverUrl,
       hoursEnabled: hours.enabled,
       days: hours.days,
     },
@@ -191,7 +187,7 @@ export function MerchantSettingsScreen({
   const [saving, setSaving] = useState(false);
   const [attempted, setAttempted] = useState(false);
   const [form, setForm] = useState<Form>(emptyForm);
-  const [store, setStore] = useState<Json>({});
+  const [store, setStore] = useState<MyStore>(() => read(MyStore, {}));
   const [types, setTypes] = useState<StoreType[]>(() => builtInStoreTypes.map(([k, l]) => [k, l] as const));
   const [section, setSection] = useState<Section | null>(null);
   const alive = useRef(true);
@@ -249,9 +245,8 @@ export function MerchantSettingsScreen({
 
   const saveStore = async (): Promise<boolean> => {
     const { form: f, store: s } = live.current;
-    const user = session.user ?? {};
     const typed = f.phone.trim();
-    const saved = asText(user.phone);
+    const saved = read(StoreOwner, session.user).phone;
     const digits = phoneDigits(typed);
     const changed = (digits ?? typed) !== saved;
     if (changed && digits === null) {
@@ -280,16 +275,15 @@ export function MerchantSettingsScreen({
       say(refusalText(e, password !== undefined));
       return false;
     }
-    const current = asText(s.type) || 'other';
+    const current = s.type || 'other';
     if (f.type !== current) {
       // A store without a place sends its type alone, so the change is never lost.
-      const hasPlace = asNumOrNull(s.latitude) !== null;
-      const place = hasPlace
+      const place = hasPlace(s)
         ? { latitude: s.latitude, longitude: s.longitude, type: f.type }
         : { type: f.type };
       try {
         const reply = await session.api.put('/my/store-location', place);
-        if (alive.current) setStore((old) => asMapOrNull(reply.store) ?? { ...old, type: f.type });
+        if (alive.current) setStore((old) => storeIn(reply) ?? { ...old, type: f.type });
       } catch (e) {
         say(refusalText(e, false));
         return false;
@@ -365,7 +359,7 @@ export function MerchantSettingsScreen({
   // --- place ---
 
   const _editLocation = async () => {
-    const point = await pickStorePlace(read(StorePlace, live.current.store));
+    const point = await pickStorePlace(placeOf(live.current.store));
     if (!point) return;
     try {
       const reply = await session.api.put('/my/store-location', {
@@ -374,7 +368,7 @@ export function MerchantSettingsScreen({
         type: live.current.form.type,
       });
       if (!alive.current) return;
-      const next = asMapOrNull(reply.store);
+      const next = storeIn(reply);
       if (next) setStore(next);
       say('حفظنا موقع المتجر على الخريطة');
     } catch (e) {
@@ -453,9 +447,11 @@ export function MerchantSettingsScreen({
   }
 
   const copy = approvalCopy(store.approvalStatus);
-  const hasPlace = asNumOrNull(store.latitude) !== null;
+  const placed = hasPlace(store);
   const phoneError =
-    attempted && form.phone.trim() !== asText(session.user?.phone) && phoneDigits(form.phone) === null
+    attempted &&
+    form.phone.trim() !== read(StoreOwner, session.user).phone &&
+    phoneDigits(form.phone) === null
       ? PHONE_RULE
       : undefined;
 
@@ -464,7 +460,7 @@ export function MerchantSettingsScreen({
     value: string,
     onChange: (text: string) => void,
     opts: { error?: string; hint?: string; lines?: number; ltr?: boolean; side?: string } = {},
-  ) => <Field tones={tones} label={label} value={value} onChange={onChange} {...opts} />;
+  ) => <Field label={label} value={value} onChange={onChange} {...opts} />;
 
   const choice = (
     label: string,
@@ -526,7 +522,7 @@ export function MerchantSettingsScreen({
         tones={tones}
         icon={placeOutlined}
         title="موقع المتجر على الخريطة"
-        line={hasPlace ? 'محدّد · اضغط للتعديل' : 'ما في موقع لسا · اضغط لتحدده'}
+        line={placed ? 'محدّد · اضغط للتعديل' : 'ما في موقع لسا · اضغط لتحدده'}
         onTap={() => void _editLocation()}
       />
     </Card>
@@ -566,16 +562,9 @@ export function MerchantSettingsScreen({
   }
 
   const today = todayIndex();
-  const contrast = tones.dark ? '#12281C' : '#FFFFFF';
-
   return (
     <main className={`${styles.page} ${styles.backgroundFill}`}>
-      <header
-        className={styles.header}
-        style={{
-          background: `linear-gradient(to bottom left, ${tones.heroGradient[0]}, ${tones.heroGradient[1]})`,
-        }}
-      >
+      <header className={styles.header}>
         <h1 className={styles.ink24Black}>إعدادات متجري</h1>
         <span className={`${styles.oneLine} ${styles.inkSoft13Bold}`}>{`${form.name} · ${copy.header}`}</span>
         <div className={`${styles.tabs} ${styles.cardFill}`}>
@@ -585,10 +574,6 @@ export function MerchantSettingsScreen({
               type="button"
               className={styles.tab}
               aria-pressed={tab === i}
-              style={{
-                background: tab === i ? tones.green : 'transparent',
-                ...cairo(14, { weight: 800, color: tab === i ? contrast : tones.inkSoft }),
-              }}
               onClick={() => {
                 setTab(i);
                 setAttempted(false);
@@ -602,7 +587,7 @@ export function MerchantSettingsScreen({
       <div className={`${styles.panel} ${styles.backgroundFill}`}>
         {tab === 0 && (
           <>
-            <Group tones={tones}>
+            <Group>
               <Row
                 tones={tones}
                 icon={imageOutlined}
@@ -628,12 +613,12 @@ export function MerchantSettingsScreen({
                 tones={tones}
                 icon={placeOutlined}
                 title="الموقع ونوع المتجر"
-                line={hasPlace ? 'محدّد على الخريطة' : 'ما في موقع، اضغط لتحدده'}
-                warn={!hasPlace}
+                line={placed ? 'محدّد على الخريطة' : 'ما في موقع، اضغط لتحدده'}
+                warn={!placed}
                 onTap={() => _openSection('الموقع ونوع المتجر', 'place')}
               />
             </Group>
-            <Group tones={tones}>
+            <Group>
               <Row
                 tones={tones}
                 icon={copy.icon}
@@ -644,7 +629,7 @@ export function MerchantSettingsScreen({
               />
             </Group>
             <h2 className={`${styles.heading} ${styles.ink16Black}`}>حسابي</h2>
-            <Group tones={tones}>
+            <Group>
               <Row
                 tones={tones}
                 icon={notificationsOutlined}
@@ -688,7 +673,6 @@ export function MerchantSettingsScreen({
                   <span className={styles.inkSoft12p5Semi}>لما تكون مطفّية، المتجر بيظهر «مفتوح» دائماً</span>
                 </span>
                 <Switch
-                  tones={tones}
                   label="تفعيل ساعات الدوام"
                   on={form.hoursEnabled}
                   onToggle={() => edit({ hoursEnabled: !form.hoursEnabled })}
@@ -696,12 +680,8 @@ export function MerchantSettingsScreen({
               </div>
             </Card>
             <div
-              className={`${styles.group} ${styles.daysCard}`}
-              style={{
-                background: tones.card,
-                borderColor: tones.line,
-                opacity: form.hoursEnabled ? 1 : 0.5,
-              }}
+              className={`${styles.group} ${styles.daysCard} ${styles.cardFillLineEdge}`}
+              data-off={!form.hoursEnabled}
             >
               {form.days.map((day, i) => (
                 <div key={dayNames[i]} className={`${styles.day} ${styles.lineEdge}`}>
@@ -731,7 +711,6 @@ export function MerchantSettingsScreen({
                     )}
                   </span>
                   <Switch
-                    tones={tones}
                     label={`دوام يوم ${dayNames[i]}`}
                     on={day !== null}
                     onToggle={() => {
@@ -788,10 +767,7 @@ export function MerchantSettingsScreen({
         )}
       </div>
       {tab !== 0 && (
-        <div
-          className={styles.floating}
-          style={{ background: `linear-gradient(to bottom, transparent, ${tones.background} 40%)` }}
-        >
+        <div className={styles.floating}>
           <RaisedAction label="حفظ التغييرات" icon={checkRound} busy={saving} onTap={() => void _save()} />
         </div>
       )}
@@ -801,13 +777,13 @@ export function MerchantSettingsScreen({
 
 // --- building blocks ---
 
-function Group({ tones, children }: { tones: MerchantTones; children: ReactNode }) {
+function Group({ children }: { children: ReactNode }) {
   const items = Array.isArray(children) ? children.filter(Boolean) : [children];
   return (
     <div className={`${styles.group} ${styles.cardFillLineEdge}`}>
       {items.map((child, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a group are fixed
-        <div key={i} style={i > 0 ? { borderTop: `1px solid ${tones.line}` } : undefined}>
+        <div key={i} className={styles.groupItem}>
           {child}
         </div>
       ))}
@@ -837,10 +813,7 @@ function Row({
       </span>
       <span className={styles.rowMiddle}>
         <span className={`${styles.oneLine} ${styles.ink15Heavy2}`}>{title}</span>
-        <span
-          className={styles.oneLine}
-          style={cairo(12.5, { weight: warn ? 800 : 600, color: warn ? tones.amber : tones.inkSoft })}
-        >
+        <span className={`${styles.oneLine} ${styles.rowLine}`} data-warn={warn}>
           {line}
         </span>
       </span>
@@ -871,7 +844,6 @@ function Card({ title, sub, children }: { title?: string; sub?: string; children
 }
 
 function Field({
-  tones,
   label,
   value,
   onChange,
@@ -881,7 +853,6 @@ function Field({
   ltr = false,
   side,
 }: {
-  tones: MerchantTones;
   label: string;
   value: string;
   onChange: (text: string) => void;
@@ -895,12 +866,7 @@ function Field({
   const common = {
     id,
     className: `${styles.input} ${ltr ? styles.ltr : ''}`,
-    style: {
-      background: tones.background,
-      borderColor: error ? tones.danger : tones.line,
-      color: tones.ink,
-      ...fieldStrut(15),
-    },
+    'data-error': error ? true : undefined,
     placeholder: hint,
     value,
     'aria-label': label,
@@ -928,17 +894,7 @@ function Field({
   );
 }
 
-function Switch({
-  tones,
-  label,
-  on,
-  onToggle,
-}: {
-  tones: MerchantTones;
-  label: string;
-  on: boolean;
-  onToggle: () => void;
-}) {
+function Switch({ label, on, onToggle }: { label: string; on: boolean; onToggle: () => void }) {
   return (
     <button
       type="button"
@@ -946,7 +902,6 @@ function Switch({
       aria-checked={on}
       aria-label={label}
       className={styles.switch}
-      style={{ background: on ? tones.green : tones.line }}
       onClick={onToggle}
     />
   );
