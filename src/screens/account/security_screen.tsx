@@ -266,10 +266,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
 
       <SheetLabel text="البريد الإلكتروني" />
       <SheetCard padding={16}>
-        <div
-          className={styles.text15w800InkTextAlignRightOverflowWrapAnywhere}
-          dir={_email === '' ? undefined : 'ltr'}
-        >
+        <div className={styles.emailValue} dir={_email === '' ? undefined : 'ltr'}>
           {_email === '' ? 'ما في بريد على حسابك' : _email}
         </div>
         <Gap h={4} />
@@ -323,7 +320,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       />
       <SheetCard>
         {sessions === null ? (
-          <div className={styles.displayGridPlaceItemsCenterPadding20Px}>
+          <div className={styles.sessionsLoading}>
             <Spinner
               size={24}
               stroke={3}
@@ -335,10 +332,10 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
             />
           </div>
         ) : (
-          <ul className={styles.listStyleNoneMargin0Padding0} aria-label="الأجهزة المتصلة بحسابك">
+          <ul className={styles.sessionList} aria-label="الأجهزة المتصلة بحسابك">
             {sessions.map((s, i) => (
               <Fragment key={s.id === '' ? `at:${i}` : `id:${s.id}`}>
-                {i > 0 ? <li className={styles.height1PxBackgroundVarKLine} aria-hidden="true" /> : null}
+                {i > 0 ? <li className={styles.sessionDivider} aria-hidden="true" /> : null}
                 <SessionRow session={s} onEnd={() => void _end(s)} />
               </Fragment>
             ))}
@@ -347,7 +344,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       </SheetCard>
 
       <SheetCard padding="14px 16px">
-        <div className={styles.displayFlexAlignItemsCenterGap12Px}>
+        <div className={styles.signOutRow}>
           <Square background={paletteVar('dangerSoft')}>
             <Icon svg={logoutIcon} size={20} color={paletteVar('danger')} />
           </Square>
@@ -481,7 +478,7 @@ export function Meter({ strength }: { strength: Strength }) {
       />
       {[1, 2, 3].map((i) => (
         <div
-          className={styles.flex1Height6PxBorderRadius3Px}
+          className={styles.strengthSegment}
           key={i}
           aria-hidden="true"
           data-segment={i}
@@ -497,12 +494,12 @@ export function Meter({ strength }: { strength: Strength }) {
 }
 
 function Pill({ text }: { text: string }) {
-  return <span className={styles.text11w800GreenBrightFlexShrink0Padding3Px10Px}>{text}</span>;
+  return <span className={styles.pill}>{text}</span>;
 }
 
 function Square({ background, children }: { background: string; children: ReactNode }) {
   return (
-    <div className={styles.displayGridPlaceItemsCenterFlexShrink0} style={{ background }}>
+    <div className={styles.square} style={{ background }}>
       {children}
     </div>
   );
@@ -514,12 +511,12 @@ function SessionRow({ session, onEnd }: { session: DeviceSession; onEnd: () => v
   const seen = seenAt(session);
   const name = current ? 'هاتفك هذا' : sessionLabel(session);
   return (
-    <li className={styles.boxSizingBorderBoxDisplayFlexAlignItemsCenter}>
+    <li className={styles.sessionRow}>
       <Square background={paletteVar('muted')}>
         <Icon svg={desktop ? laptopIcon : smartphoneIcon} size={20} color={paletteVar('green')} />
       </Square>
       <div className={styles.flex1MinWidth0}>
-        <div className={styles.text13_5w800InkOverflowWrapAnywhere}>{name}</div>
+        <div className={styles.sessionName}>{name}</div>
         {seen !== null ? (
           <div className={styles.text11_5InkSoft}>
             {current ? 'نشط الآن' : `آخر نشاط: ${formatWhen(seen)}`}

@@ -50,11 +50,9 @@ export function OnLight({ children }: { children: ReactNode }) {
   return <OnLightContext.Provider value={true}>{children}</OnLightContext.Provider>;
 }
 
-/** The ink of texts on the page. */
-function useInk(): { color: string; textShadow?: string } {
-  return useContext(OnLightContext)
-    ? { color: authColors.ink }
-    : { color: '#FFFFFF', textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)' };
+/** The class of the texts' ink on the page: the dark ink on a light surface, else white with a shadow. */
+function useInk(): string {
+  return useContext(OnLightContext) ? own.inkOnLight : own.inkOnPhoto;
 }
 
 // --- glass
@@ -133,7 +131,7 @@ export function GlassField({ icon, children, error, trailing }: GlassFieldProps)
         className={`${styles.field}${trailing ? ` ${styles.fieldWithTrailing}` : ''}`}
       >
         <Icon svg={icon} size={19} color="#7A8A7F" />
-        <div className={own.width12PxFlexShrink0} />
+        <div className={own.gap12} />
         <div className={styles.fieldBody}>{children}</div>
         {trailing}
       </Glass>
@@ -208,15 +206,13 @@ export function OutlineButton({ label, action }: { label: string; action: () => 
       {...handlers}
     >
       <Glass
-        className={own.height52PxDisplayFlexAlignItemsCenter}
+        className={own.outlineFace}
         radius={16}
         borderWidth={1.4}
         fill="rgba(255, 251, 243, 0.14)"
         borderColor="rgba(61, 99, 77, 0.55)"
       >
-        <span className={own.text15w800} style={ink}>
-          {label}
-        </span>
+        <span className={`${own.text15w800} ${ink}`}>{label}</span>
       </Glass>
     </button>
   );
@@ -242,7 +238,7 @@ export function TypeCard({ icon, title, subtitle, action }: TypeCardProps) {
       {...handlers}
     >
       <Glass
-        className={own.displayFlexAlignItemsCenter2}
+        className={own.typeCardRow}
         radius={22}
         borderWidth={1.2}
         fill="rgba(255, 255, 255, 0.9)"
@@ -250,20 +246,13 @@ export function TypeCard({ icon, title, subtitle, action }: TypeCardProps) {
         shadows="0 14px 28px -14px rgba(28, 58, 42, 0.35)"
         padding={16}
       >
-        <span
-          className={`${own.displayFlexAlignItemsCenterJustifyContentCenter} ${own.background1F8A43}`}
-          aria-hidden="true"
-        >
+        <span className={`${own.typeCardMark} ${own.background1F8A43}`} aria-hidden="true">
           <Icon svg={icon} size={30} color="#FFFFFF" />
         </span>
-        <span className={own.width14PxFlexShrink0} />
-        <span className={own.flex1MinWidth0DisplayFlex} aria-hidden="true">
-          <span className={own.text18w900h1_4} style={ink}>
-            {title}
-          </span>
-          <span className={own.text13w700h1_5Opacity08} style={ink}>
-            {subtitle}
-          </span>
+        <span className={own.gap14} />
+        <span className={own.fill} aria-hidden="true">
+          <span className={`${own.text18w900h1_4} ${ink}`}>{title}</span>
+          <span className={`${own.typeCardSubtitle} ${ink}`}>{subtitle}</span>
         </span>
         <Icon svg={chevronLeft} size={28} color={authColors.green} />
       </Glass>
@@ -289,7 +278,7 @@ export function GlassIconButton({
       onClick={action}
     >
       <Glass
-        className={own.width44PxHeight44PxDisplayFlex}
+        className={own.backFace}
         radius={14}
         borderWidth={1}
         fill={glassFill}
@@ -308,7 +297,7 @@ export function GlassIconButton({
 export function Title({ scene }: { scene: Scene }) {
   const ink = useInk();
   return (
-    <div className={own.paddingInline4PxDisplayFlexFlexDirectionColumn}>
+    <div className={own.sceneHeading}>
       {scene.tag !== '' && (
         <>
           <Glass radius={999} borderWidth={1} fill={glassFill} borderColor={glassBorder} padding="4px 12px">
@@ -317,14 +306,8 @@ export function Title({ scene }: { scene: Scene }) {
           <div className={own.height10Px} />
         </>
       )}
-      <h1 className={own.display30LineHeight135Margin0} style={ink}>
-        {scene.title}
-      </h1>
-      {scene.subtitle !== '' && (
-        <p className={own.text15w600h1_6Margin8Px00} style={{ ...ink, opacity: 230 / 255 }}>
-          {scene.subtitle}
-        </p>
-      )}
+      <h1 className={`${own.sceneTitle} ${ink}`}>{scene.title}</h1>
+      {scene.subtitle !== '' && <p className={`${own.sceneSubtitle} ${ink}`}>{scene.subtitle}</p>}
     </div>
   );
 }
@@ -332,7 +315,7 @@ export function Title({ scene }: { scene: Scene }) {
 /** The failure line under the fields, announced as soon as it shows. */
 export function ErrorText({ text }: { text: string }) {
   return (
-    <p className={`${own.text12_5w800h1_5Margin0PaddingInline10Px} ${own.colorB3261E}`} role="alert">
+    <p className={`${own.errorLine} ${own.colorB3261E}`} role="alert">
       {text}
     </p>
   );
@@ -342,12 +325,10 @@ export function ErrorText({ text }: { text: string }) {
 export function OrRow() {
   const ink = useInk();
   return (
-    <div className={own.displayFlexAlignItemsCenter}>
-      <span className={own.orBar} style={{ background: ink.color }} />
-      <span className={own.text13_5w800MarginInline14Px} style={ink}>
-        أو
-      </span>
-      <span className={own.orBar} style={{ background: ink.color }} />
+    <div className={own.orRow}>
+      <span className={`${own.orBar} ${ink}`} />
+      <span className={`${own.orWord} ${ink}`}>أو</span>
+      <span className={`${own.orBar} ${ink}`} />
     </div>
   );
 }
@@ -367,7 +348,7 @@ export function Dots({ index }: { index: number }) {
     );
   }
   return (
-    <div className={own.displayFlexJustifyContentCenter} aria-hidden="true" data-dots="">
+    <div className={own.centred} aria-hidden="true" data-dots="">
       {dots}
     </div>
   );
@@ -377,17 +358,14 @@ export function Dots({ index }: { index: number }) {
 export function Brand() {
   return (
     <Glass
-      className={own.displayFlexAlignItemsCenter2}
+      className={own.typeCardRow}
       radius={16}
       borderWidth={1}
       fill={glassFill}
       borderColor={glassBorder}
       padding="8px 13px"
     >
-      <span
-        className={`${own.displayFlexAlignItemsCenterJustifyContentCenter2} ${own.background1F8A43}`}
-        aria-hidden="true"
-      >
+      <span className={`${own.brandMark} ${own.background1F8A43}`} aria-hidden="true">
         ك
       </span>
       <span className={own.width8Px} />
@@ -402,17 +380,8 @@ export function RememberBox({ checked, onToggle }: { checked: boolean; onToggle:
   const ink = useInk();
   return (
     <button type="button" aria-pressed={checked} className={styles.remember} onClick={onToggle}>
-      <span className={own.text13_5w800} style={ink}>
-        تذكرني
-      </span>
-      <span
-        aria-hidden="true"
-        className={styles.box}
-        style={{
-          background: checked ? authColors.green : 'rgba(255, 251, 243, 0.9)',
-          border: `1.5px solid ${checked ? authColors.green : 'rgba(28, 58, 42, 0.28)'}`,
-        }}
-      >
+      <span className={`${own.text13_5w800} ${ink}`}>تذكرني</span>
+      <span aria-hidden="true" className={`${styles.box} ${checked ? own.boxOn : own.boxOff}`}>
         {checked && <Icon svg={check} size={16} color="#FFFFFF" />}
       </span>
     </button>
@@ -461,7 +430,7 @@ export function SceneBackground() {
   return (
     <div className={styles.layer} aria-hidden="true">
       <motion.img
-        className={own.positionAbsoluteInset0Width100}
+        className={own.heroPicture}
         src="/assets/auth/ivory.webp"
         alt=""
         draggable={false}

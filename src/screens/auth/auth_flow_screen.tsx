@@ -471,7 +471,7 @@ export function AuthFlowScreen({
             <GlassField icon={mapIcon} error={hasError && storePlace === null}>
               <button
                 type="button"
-                className={`${styles.plainButton} ${styles.height100Text16w700Strut16} ${storePlace ? styles.toneC234A35 : styles.toneC516D5B}`}
+                className={`${styles.plainButton} ${styles.storePlaceButton} ${storePlace ? styles.toneC234A35 : styles.toneC516D5B}`}
                 onClick={() => void _pickStore()}
               >
                 {storePlace ? 'تم تحديد موقع المتجر ✓ · تغيير' : 'حدّد موقع المتجر على الخريطة'}
@@ -520,7 +520,6 @@ export function AuthFlowScreen({
   };
 
   const current = sceneOf(step, merchant);
-  const ink = { color: authColors.ink };
 
   const items: ReactNode[] = [<Title key="title" scene={current} />];
   for (const field of _fields()) items.push(<Shake trigger={shakeCount}>{field}</Shake>);
@@ -528,10 +527,10 @@ export function AuthFlowScreen({
   if (step === Step.code) {
     const mail = texts.email.trim();
     items.push(
-      <p className={styles.text11_5w700h1_5Margin0TextAlignCenter} style={ink}>
+      <p className={`${styles.sentTo} ${styles.authInk}`}>
         {`بعتنا الرمز على ${mail === '' ? 'بريدك' : mail}`}
       </p>,
-      <div className={styles.displayFlexJustifyContentCenter}>
+      <div className={styles.centred}>
         <button
           type="button"
           className={`${styles.textButton} ${styles.text13w800} ${styles.color176B35}`}
@@ -549,8 +548,7 @@ export function AuthFlowScreen({
         <RememberBox checked={remember} onToggle={() => setRemember((v) => !v)} />
         <button
           type="button"
-          className={`${styles.textButton} ${styles.text13_5w800}`}
-          style={ink}
+          className={`${styles.textButton} ${styles.text13_5w800} ${styles.authInk}`}
           onClick={() => void router.push(forgotLocation(texts.identifier))}
         >
           نسيت كلمة المرور؟
@@ -583,7 +581,7 @@ export function AuthFlowScreen({
   const entry = step === Step.welcome || step === Step.signIn;
   if (entry) {
     items.push(
-      <div className={styles.displayFlexJustifyContentCenter}>
+      <div className={styles.centred}>
         <button
           type="button"
           className={`${styles.textButton} ${styles.browse}`}
@@ -598,20 +596,18 @@ export function AuthFlowScreen({
   if (step >= Step.phone && step <= Step.done) items.push(<Dots index={step - 1} />);
   if (entry) {
     items.push(
-      <p className={styles.text13_5w800h1_7Margin0TextAlignCenter} style={ink} data-support="">
+      <p className={`${styles.supportLine} ${styles.authInk}`} data-support="">
         {'مشكلة بالدخول؟ '}
         <button
           type="button"
-          className={`${styles.textButton} ${styles.underlined} ${styles.text13_5w8002}`}
-          style={{ ...ink }}
+          className={`${styles.textButton} ${styles.underlined} ${styles.text13_5w8002} ${styles.authInk}`}
           onClick={() => open(supportWhatsappUrl(config.supportPhone, texts.identifier))}
         >
           واتساب الدعم
         </button>{' '}
         <button
           type="button"
-          className={`${styles.textButton} ${styles.underlined} ${styles.text13_5w8002}`}
-          style={{ ...ink }}
+          className={`${styles.textButton} ${styles.underlined} ${styles.text13_5w8002} ${styles.authInk}`}
           onClick={() => open(supportCallUrl(config.supportPhone))}
         >
           اتصال
@@ -653,7 +649,7 @@ export function AuthFlowScreen({
           <div className={styles.gap} />
           {step === Step.signIn ? (
             <FrostedCard>
-              <div className={styles.displayFlexFlexDirectionColumn}>{column}</div>
+              <div className={styles.stack}>{column}</div>
             </FrostedCard>
           ) : (
             column

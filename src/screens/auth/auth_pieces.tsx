@@ -23,7 +23,7 @@ export function AuthHeading({ title, children }: { title: ReactNode; children: R
   return (
     <>
       <h1 className={pieces.display30InkMargin0}>{title}</h1>
-      <p className={pieces.text14w600InkSofth1_8Margin4Px00}>{children}</p>
+      <p className={pieces.headingSubtitle}>{children}</p>
     </>
   );
 }

@@ -241,7 +241,7 @@ export function ForgotPasswordScreen({
   return (
     <main className={styles.scroll}>
       <button type="button" className={pieces.round} aria-label="رجوع" onClick={back}>
-        <span className={styles.displayGridPlaceItemsCenter} aria-hidden="true">
+        <span className={styles.backChevron} aria-hidden="true">
           <BackChevron />
         </span>
       </button>

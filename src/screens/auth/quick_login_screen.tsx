@@ -181,7 +181,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
             look={styles}
           />
           {error !== null && (
-            <p className={styles.text12w700DangerMargin6Px00} role="alert">
+            <p className={styles.fieldError} role="alert">
               {error}
             </p>
           )}

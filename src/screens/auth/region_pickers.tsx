@@ -121,12 +121,10 @@ export function RegionDropDown({ regions, value, hint, onChosen }: RegionDropDow
       aria-expanded={open}
       aria-controls={open ? listId : undefined}
       aria-label={hint}
-      className={`${styles.plainButton} ${styles.displayFlexAlignItemsCenterHeight100}`}
+      className={`${styles.plainButton} ${styles.regionButton}`}
       onClick={() => void openMenu()}
     >
-      <span
-        className={`${own.flex1MinWidth0OverflowHidden} ${value === '' ? own.toneC516D5B : own.toneC234A35}`}
-      >
+      <span className={`${own.regionValue} ${value === '' ? own.toneC516D5B : own.toneC234A35}`}>
         {value === '' ? hint : value}
       </span>
       <Icon svg={expandMore} size={22} color={authColors.hint} />

@@ -42,11 +42,8 @@ export function Header({
           if (!hideSkip) onSkip();
         }}
         className={`${styles.skip} ${styles.text14w600} ${styles.color5C6457}`}
-        style={{
-          opacity: hideSkip ? 0 : 1,
-          transition: still ? 'none' : 'opacity 200ms',
-          pointerEvents: hideSkip ? 'none' : 'auto',
-        }}
+        data-hidden={hideSkip ? '' : undefined}
+        style={{ transition: still ? 'none' : 'opacity 200ms' }}
       >
         تخطي
       </button>
@@ -65,11 +62,7 @@ export function Dots({ index, still }: { index: number; still: boolean }) {
           key={slide.picture}
           data-current={i === index ? '' : undefined}
           className={styles.dot}
-          style={{
-            width: i === index ? 28 : 8,
-            background: i === index ? green : '#1D5C3A38',
-            transition,
-          }}
+          style={{ transition }}
         />
       ))}
     </div>

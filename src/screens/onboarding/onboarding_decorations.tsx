@@ -8,9 +8,8 @@ import type { ReactNode } from 'react';
 import { Icon } from '../../components/icon';
 import { useDrawnStyle } from '../../components/motion/drawn_style';
 import type { AnimatedNumber } from '../../motion/tween';
-import { cairo } from '../../theme/text';
 import styles from './onboarding_decorations.module.css';
-import { entrancePart, green, type Interval, type Overlay, pinCentre, type Rect } from './onboarding_slides';
+import { entrancePart, type Interval, type Overlay, pinCentre, type Rect } from './onboarding_slides';
 
 type DecorationProps = {
   overlay: Overlay;
@@ -83,7 +82,7 @@ function Pinned({
     return { opacity: String(v), transform: `translateY(${float}px) scale(${0.7 + 0.3 * v})` };
   });
   return (
-    <div className={styles.positionAbsoluteWidth0Height0} data-pin="" style={{ left: x, top: y }}>
+    <div className={styles.pin} data-pin="" style={{ left: x, top: y }}>
       <div className={styles.positionAbsoluteLeft0Top0}>
         <div ref={ref} style={style}>
           {children}
@@ -94,30 +93,17 @@ function Pinned({
 }
 
 function Tag({ text, highlighted }: { text: string; highlighted: boolean }) {
-  return (
-    <div
-      style={{
-        ...cairo(highlighted ? 15 : 12.5, { weight: 700, color: highlighted ? '#FFFFFF' : green }),
-        padding: highlighted ? '5px 18px' : '5px 12px',
-        borderRadius: 20,
-        background: highlighted ? green : '#FFFFFFEB',
-        boxShadow: '0 6px 14px -4px #0000002E',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className={`${styles.tag} ${highlighted ? styles.tagOn : ''}`}>{text}</div>;
 }
 
 function Bubble({ text }: { text: string }) {
   return (
-    <div className={styles.displayFlexFlexDirectionColumnAlignItemsCenter}>
-      <div className={styles.displayFlexAlignItemsCenterGap8Px}>
-        <div className={`${styles.displayGridPlaceItemsCenterWidth24Px} ${styles.background1F8A43}`}>
+    <div className={styles.bubble}>
+      <div className={styles.bubbleRow}>
+        <div className={`${styles.bubbleCheck} ${styles.background1F8A43}`}>
           <Icon svg={checkIcon} size={16} color="#FFFFFF" />
         </div>
-        <span className={`${styles.text13_5w700WhiteSpaceNowrap} ${styles.color1B261D}`}>{text}</span>
+        <span className={`${styles.bubbleText} ${styles.color1B261D}`}>{text}</span>
       </div>
       <TailPainter />
     </div>
@@ -150,12 +136,7 @@ function Ripple({ x, y, phase, pulse }: { x: number; y: number; phase: number; p
     };
   });
   return (
-    <div
-      className={styles.positionAbsoluteWidth44PxHeight22Px}
-      data-ripple=""
-      aria-hidden="true"
-      style={{ left: x - 22, top: y - 11 }}
-    >
+    <div className={styles.ripple} data-ripple="" aria-hidden="true" style={{ left: x - 22, top: y - 11 }}>
       <div className={styles.ring} ref={ref} style={style} />
     </div>
   );
@@ -174,23 +155,21 @@ function MiniStore({ box, enter }: { box: Rect; enter: AnimatedNumber }) {
   const scale = Math.min(1, box.width / miniBox.width, box.height / miniBox.height);
   return (
     <div
-      className={styles.positionAbsoluteDisplayGridPlaceItemsCenter}
+      className={styles.miniStore}
       data-mini-store=""
       aria-hidden="true"
       style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
     >
       <div
-        className={styles.displayFlexFlexDirectionColumnGap8Px}
+        className={styles.miniStoreBody}
         style={{ width: miniBox.width, height: miniBox.height, transform: `scale(${scale})` }}
       >
-        <div className={styles.flex1DisplayGridGridTemplateColumns1Fr1Fr}>
+        <div className={styles.miniTiles}>
           {miniTiles.map((tile, i) => (
             <MiniTile key={tile.fill} tile={tile} index={i} enter={enter} />
           ))}
         </div>
-        <div
-          className={`${styles.displayFlexAlignItemsCenterJustifyContentCenter} ${styles.background1D5C3A}`}
-        >
+        <div className={`${styles.typeCardMark} ${styles.background1D5C3A}`}>
           <Icon svg={storefrontIcon} size={16} color="#FFFFFF" />
           <span className={styles.text13w700CFFFFFFh1}>متجري</span>
         </div>
@@ -214,11 +193,7 @@ function MiniTile({
     return { opacity: String(v), transform: `scale(${0.5 + 0.5 * v})` };
   });
   return (
-    <div
-      className={styles.displayGridPlaceItemsCenterBorderRadius12Px}
-      ref={ref}
-      style={{ background: tile.fill, ...style }}
-    >
+    <div className={styles.miniTile} ref={ref} style={{ background: tile.fill, ...style }}>
       <Icon svg={tile.icon} size={30} color={tile.color} />
     </div>
   );

@@ -198,17 +198,10 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
   const onLast = index === lastPage;
 
   return (
-    <main
-      className={`${styles.positionRelativeWidth100Height100} ${styles.color1B261D}`}
-      style={{ background }}
-    >
+    <main className={`${styles.screen} ${styles.color1B261D}`} style={{ background }}>
+      <div className={styles.probe} ref={probe} aria-hidden="true" />
       <div
-        className={styles.positionAbsoluteVisibilityHiddenPointerEventsNon}
-        ref={probe}
-        aria-hidden="true"
-      />
-      <div
-        className={styles.positionAbsoluteInset0TouchActionNone}
+        className={styles.pager}
         ref={pager}
         data-pager=""
         onPointerDown={onPointerDown}
@@ -238,7 +231,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
 
       <Header compact={compact} height={headerHeight} hideSkip={onLast} still={still} onSkip={_finish} />
 
-      <div className={styles.positionAbsoluteInsetInline20PxBottomCalcEnvSafe}>
+      <div className={styles.bottomBar}>
         <Dots index={index} still={still} />
         <div className={styles.height18Px} />
         <MainButton last={onLast} still={still} onTap={_next} />

@@ -86,21 +86,16 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
 
   return (
     <section
-      className={styles.positionAbsoluteInset0OverflowHidden}
+      className={styles.slide}
       ref={sectionRef}
       data-slide={index}
       aria-hidden={!active || undefined}
       aria-label={`${index + 1} من ${onboardingSlides.length}`}
       style={sectionStyle}
     >
-      <div
-        className={styles.positionAbsoluteInset0TransformOrigin5050}
-        ref={layerRef}
-        data-picture-layer=""
-        style={layerStyle}
-      >
+      <div className={styles.pictureLayer} ref={layerRef} data-picture-layer="" style={layerStyle}>
         <img
-          className={styles.positionAbsoluteMaxWidthNoneObjectFitFill}
+          className={styles.slidePicture}
           src={slide.picture}
           alt=""
           draggable={false}
@@ -119,24 +114,20 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
         ))}
       </div>
 
-      <div className={styles.positionAbsoluteInset0PointerEventsNone} aria-hidden="true" />
+      <div className={styles.slideShade} aria-hidden="true" />
 
-      <div
-        className={styles.positionAbsoluteInsetInline24PxTextAlignCenter}
-        ref={text}
-        style={{ top: textTop }}
-      >
-        <h2 className={styles.display27C1B261DMargin0} ref={titleRef} style={titleStyle}>
+      <div className={styles.slideText} ref={text} style={{ top: textTop }}>
+        <h2 className={styles.slideTitle} ref={titleRef} style={titleStyle}>
           {slide.title}
         </h2>
         <div className={styles.height4Px} />
-        <p className={styles.text15w500C5C6457h1_5Margin0} ref={subtitleRef} style={subtitleStyle}>
+        <p className={styles.slideSubtitle} ref={subtitleRef} style={subtitleStyle}>
           {slide.subtitle}
         </p>
       </div>
 
       {slide.features.length > 0 ? (
-        <ul className={styles.positionAbsoluteInsetInline16PxBottomCalcEnvSafe}>
+        <ul className={styles.features}>
           {slide.features.map((feature, i) => (
             <FeatureItem key={feature.label} feature={feature} index={i} enter={enter} />
           ))}
@@ -156,14 +147,12 @@ function FeatureItem({ feature, index, enter }: { feature: Feature; index: numbe
   const span: Interval = [0.45 + 0.12 * index, 0.8 + 0.07 * index];
   const [ref, style] = useDrawnStyle<HTMLLIElement>([enter], () => rise(enter.get(), span, 24));
   return (
-    <li className={styles.flex1MinWidth0DisplayFlex} ref={ref} style={style}>
-      <div className={styles.displayGridPlaceItemsCenterWidth46Px}>
+    <li className={styles.fill} ref={ref} style={style}>
+      <div className={styles.featureIcon}>
         <Icon svg={feature.icon} size={23} color={green} />
       </div>
       <div className={styles.height6Px} />
-      <div className={`${styles.text12_5w700h1_35TextAlignCenterDisplayWebkitBox} ${styles.color1B261D}`}>
-        {feature.label}
-      </div>
+      <div className={`${styles.featureLabel} ${styles.color1B261D}`}>{feature.label}</div>
     </li>
   );
 }
