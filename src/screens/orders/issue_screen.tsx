@@ -293,13 +293,9 @@ export function IssueScreen({
         </Rise>
         <Rise index={1}>
           <div
-            className={styles.note}
-            style={{
-              ...cairo(13, { weight: 700 }),
-              background: OrderColors.warn(palette),
-              color: OrderColors.warnInk(palette),
-              marginTop: 0,
-            }}
+            className={`${styles.note} ${styles.warnNote}`}
+            // The waiting tone is mixed from the palette in force.
+            style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
           >
             {note}
           </div>

@@ -121,14 +121,14 @@ export function StatusPill({ order }: { order: BuyerOrder }) {
           : undefined;
   return (
     <span
-      className={`${styles.pill} ${cls ?? ''}`}
+      className={`${styles.pill} ${styles.pillText} ${cls ?? ''}`}
       data-tone={tone}
-      style={{
-        ...cairo(12, { weight: 800 }),
-        ...(tone === 'warn'
+      // The waiting tone is mixed from the palette in force.
+      style={
+        tone === 'warn'
           ? { background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }
-          : {}),
-      }}
+          : undefined
+      }
     >
       {order.statusText}
     </span>

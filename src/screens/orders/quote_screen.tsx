@@ -219,12 +219,9 @@ export function QuoteScreen({
                   <div className={styles.c12w400InkSoft}>{offerLine(order)}</div>
                 </div>
                 <span
-                  className={styles.pill}
-                  style={{
-                    ...cairo(12, { weight: 800 }),
-                    background: OrderColors.warn(palette),
-                    color: OrderColors.warnInk(palette),
-                  }}
+                  className={`${styles.pill} ${styles.pillText}`}
+                  // The waiting tone is mixed from the palette in force.
+                  style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
                 >
                   {awaiting ? 'بانتظار ردك' : 'بانتظار السعر'}
                 </span>
