@@ -1,6 +1,8 @@
 import { parseLinkId } from '../../frame/navigation';
 import { type AreaPages, lazyNamed, requestPrefill } from '../../frame/page_kit';
 import { CatalogueProduct, recordsOf } from '../../models/catalogue';
+import { DashUser } from '../../models/dashboard';
+import { read } from '../../models/fields';
 import type { PickedFile } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
 import type { MerchantOffersScreenProps } from '../../screens/merchant/merchant_offers';
@@ -12,7 +14,6 @@ import type { MerchantReportsScreenProps } from '../../screens/merchant/merchant
 import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchant_settings_screen';
 import type { MerchantVerifyScreenProps } from '../../screens/merchant/merchant_verify_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
-import { asText } from '../../util/json';
 
 const MerchantDashScreen = lazyNamed<MerchantDashScreenProps, 'MerchantDashScreen'>(
   () => import('../../screens/merchant/merchant_dash_screen'),
@@ -114,7 +115,7 @@ export const merchantPages: AreaPages<
     <MerchantReportsScreen
       api={deps.api}
       repository={deps.repository}
-      storeName={asText(deps.session.user?.storeName)}
+      storeName={read(DashUser, deps.session.user).storeName}
     />
   ),
   '/merchant/plans': ({ deps }) => (
