@@ -182,3 +182,8 @@ export function profileOf(reply: Json): SupplyProfile {
   if (!isMap(reply.profile)) throw malformedReply();
   return v.parse(SupplyProfile, reply.profile);
 }
+
+/** Whether a reply names an order at all, readable or not. */
+export function namesOrder(reply: Json): boolean {
+  return reply.order !== undefined && reply.order !== null;
+}

@@ -35,7 +35,12 @@ export function SheetFrame({ title, onClose, footer, children }: SheetFrameProps
   const gap = typeof window === 'undefined' ? 0 : Math.round(window.innerHeight * 0.1);
   return (
     <ModalSheet labelledBy={id} onClose={onClose} topGap={gap}>
-      <div className={`${styles.frame} ${styles.frameTone}`} data-tone={tones.dark ? 'dark' : 'light'}>
+      <div
+        className={`${styles.frame} ${styles.frameTone}`}
+        data-tone={tones.dark ? 'dark' : 'light'}
+        // Overlays sit outside the themed root: the tones are named again here.
+        data-theme={tones.dark ? 'dark' : 'light'}
+      >
         <div className={styles.head}>
           <h2 id={id} className={`${styles.title} ${styles.titleText}`}>
             {title}
@@ -354,7 +359,7 @@ function DeleteDialog({ name, close }: { name: string; close: (yes?: boolean) =>
   const textId = useId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close(false)}>
-      <div className={`${styles.dialog} ${styles.inkTone}`}>
+      <div className={`${styles.dialog} ${styles.inkTone}`} data-theme={tones.dark ? 'dark' : 'light'}>
         <Icon svg={deleteOutlined} size={34} color={tones.danger} />
         <h2 id={titleId} className={`${styles.dialogTitle} ${styles.dialogTitleText}`}>
           {`حذف «${name}»؟`}

@@ -1,5 +1,6 @@
 // The yes-or-no question asked before a merchant's change that cannot be taken back.
 import { useId } from 'react';
+import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
 import { PriceText } from '../../components/price_text';
 import { showOverlay } from '../../frame/overlay';
@@ -23,11 +24,12 @@ function AskDialog({
   danger = false,
   close,
 }: MerchantQuestion & { close: (answer?: boolean) => void }) {
+  const tones = useMerchantTones();
   const titleId = useId();
   const textId = useId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close(false)}>
-      <div className={`${styles.dialog} ${toneClass}`}>
+      <div className={`${styles.dialog} ${toneClass}`} data-theme={tones.dark ? 'dark' : 'light'}>
         <h2 id={titleId} className={styles.dialogTitle}>
           {title}
         </h2>

@@ -586,7 +586,11 @@ function ConfirmSheet({ changes, close }: { changes: readonly Change[]; close: (
       onClose={() => close(false)}
       topGap={Math.round(window.innerHeight * 0.2)}
     >
-      <div className={`${styles.confirm} ${toneClass}`} data-tone={tones.dark ? 'dark' : 'light'}>
+      <div
+        className={`${styles.confirm} ${toneClass}`}
+        data-tone={tones.dark ? 'dark' : 'light'}
+        data-theme={tones.dark ? 'dark' : 'light'}
+      >
         <h2 id={titleId} className={styles.confirmTitle}>{`تأكيد ${changes.length} أسعار`}</h2>
         {odd === 0 ? (
           <p className={styles.confirmNote}>راجع الأسعار الجديدة قبل ما تنحفظ</p>
@@ -628,11 +632,12 @@ function leaveQuestion(): Promise<boolean> {
 }
 
 function LeaveDialog({ close }: { close: (answer?: boolean) => void }) {
+  const tones = useMerchantTones();
   const titleId = useId();
   const textId = useId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close(false)}>
-      <div className={`${styles.leave} ${toneClass}`}>
+      <div className={`${styles.leave} ${toneClass}`} data-theme={tones.dark ? 'dark' : 'light'}>
         <h2 id={titleId} className={styles.leaveTitle}>
           ما حفظت الأسعار
         </h2>

@@ -62,7 +62,12 @@ export function Frame({ title, onClose, children, footer }: FrameProps) {
   const gap = typeof window === 'undefined' ? 0 : Math.round(window.innerHeight * 0.08);
   return (
     <ModalSheet labelledBy={id} onClose={onClose} topGap={gap}>
-      <div className={`${styles.frame} ${toneClass}`} data-tone={tones.dark ? 'dark' : 'light'}>
+      <div
+        className={`${styles.frame} ${toneClass}`}
+        data-tone={tones.dark ? 'dark' : 'light'}
+        // Overlays sit outside the themed root: the tones are named again here.
+        data-theme={tones.dark ? 'dark' : 'light'}
+      >
         <div className={styles.titleRow}>
           <h2 id={id} className={styles.title}>
             {title}

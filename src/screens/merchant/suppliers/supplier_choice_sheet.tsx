@@ -27,7 +27,11 @@ function SupplierChoice({
   const id = useId();
   return (
     <ModalSheet labelledBy={id} onClose={() => close()}>
-      <div className={`${styles.frame} ${toneClass}`} data-tone={tones.dark ? 'dark' : 'light'}>
+      <div
+        className={`${styles.frame} ${toneClass}`}
+        data-tone={tones.dark ? 'dark' : 'light'}
+        data-theme={tones.dark ? 'dark' : 'light'}
+      >
         <h2 id={id} className={styles.title}>
           مين بدك تطلب منو؟
         </h2>

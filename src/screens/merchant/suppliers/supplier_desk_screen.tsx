@@ -511,12 +511,13 @@ export function askReason(initial: string): Promise<string | undefined> {
 const REASON_MAX = 200;
 
 function ReasonDialog({ initial, close }: { initial: string; close: (reason?: string) => void }) {
+  const tones = useMerchantTones();
   const titleId = useId();
   const field = useRef<HTMLInputElement>(null);
   const [reason, setReason] = useState(initial);
   return (
     <ModalDialog labelledBy={titleId} onClose={() => close()} initialFocus={field}>
-      <div className={`${styles.dialog} ${toneClass}`}>
+      <div className={`${styles.dialog} ${toneClass}`} data-theme={tones.dark ? 'dark' : 'light'}>
         <h2 id={titleId} className={styles.dialogTitle}>
           ليش ما فيك تأمّنها؟
         </h2>

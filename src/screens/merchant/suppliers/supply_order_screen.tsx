@@ -9,7 +9,7 @@ import { Spinner } from '../../../components/spinner';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
 import { useRouter } from '../../../frame/router';
 import { read } from '../../../models/fields';
-import { createdOrder, SupplyOrder } from '../../../models/supply';
+import { createdOrder, namesOrder, SupplyOrder } from '../../../models/supply';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
 import type { Json } from '../../../util/json';
@@ -106,7 +106,7 @@ export function SupplyOrderScreen({
           void feedback.medium();
         } else {
           // Without a readable order the page reads it again rather than offer the same step twice.
-          if (reply.order != null) say(TRY_AGAIN);
+          if (namesOrder(reply)) say(TRY_AGAIN);
           else void feedback.medium();
           void reload();
         }
