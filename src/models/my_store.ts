@@ -30,6 +30,7 @@ export const MyStore = record({
   latitude: raw(),
   longitude: raw(),
   approvalStatus: text('draft'),
+  approvalNote: text(),
 });
 export type MyStore = Read<typeof MyStore>;
 
@@ -56,6 +57,7 @@ export const StoreOwner = record({
   phone: text(),
   whatsapp: text(),
   region: text(),
+  address: text(),
   avatarUrl: text(),
   coverUrl: text(),
   shamCash: nested({ account: text(), name: text(), deliveryPhone: text(), deliveryMode: text() }),

@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Messenger } from '../../frame/messenger';
+import { read } from '../../models/fields';
+import { MyStore } from '../../models/my_store';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { type Routes, renderPage, STORE_USER, signedInStore } from './merchant_test_kit';
 import {
@@ -20,7 +22,7 @@ it.each([
   [undefined, 'details'],
   ['APPROVED', 'details'],
 ])('a store %j opens on %j', (status, stage) => {
-  expect(stageOf(status)).toBe(stage);
+  expect(stageOf(read(MyStore, { approvalStatus: status }).approvalStatus)).toBe(stage);
 });
 
 it.each([

@@ -18,10 +18,9 @@ import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
 import { read } from '../../models/fields';
-import { StorePlace } from '../../models/my_store';
+import { MyStore, placeOf, hasPlace as placeSaved, StoreOwner, storeIn } from '../../models/my_store';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo, fieldStrut } from '../../theme/text';
-import { asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import {
   builtInStoreTypes,
   mergedUser,
@@ -47,8 +46,8 @@ export type MerchantVerifyScreenProps = {
 };
 
 /** The stage a store opens on, from its verification status. */
-export function stageOf(status: unknown): Stage {
-  const s = asText(status);
+export function stageOf(status: string): Stage {
+  const s = status;
   return s === 'approved' || s === 'pending' || s === 'rejected' ? s : 'details';
 }
 
@@ -101,7 +100,7 @@ export function MerchantVerifyScreen({
   const [loadError, setLoadError] = useState<ApiException | null>(null);
   const [busy, setBusy] = useState(false);
   const [tried, setTried] = useState(false);
-  const [store, setStore] = useState<Json>({});
+  const [store, setStore] = useState<MyStore>(() => read(MyStore, {}));
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
@@ -133,17 +132,17 @@ export function MerchantVerifyScreen({
         session.api.get('/my/store-location'),
       ]);
       if (!alive.current) return;
-      const user = requireMap(me, 'user');
-      const record = requireMap(location, 'store');
-      const t = asText(record.type) || 'other';
+      const user = read(StoreOwner, requireMap(me, 'user'));
+      const record = read(MyStore, requireMap(location, 'store'));
+      const t = record.type || 'other';
       everLoaded.current = true;
       setStore(record);
-      setName(asText(user.storeName));
-      setPhone(asText(user.phone));
-      savedPhone.current = asText(user.phone);
-      setAddress(asText(user.address));
-      setLogo(asText(user.avatarUrl));
-      setCover(asText(user.coverUrl));
+      setName(user.storeName);
+      setPhone(user.phone);
+      savedPhone.current = user.phone;
+      setAddress(user.address);
+      setLogo(user.avatarUrl);
+      setCover(user.coverUrl);
       setType(t);
       setTypes(storeTypesFrom(location.types, t));
       setStage(stageOf(record.approvalStatus));
@@ -171,7 +170,7 @@ export function MerchantVerifyScreen({
     if (next) session.updateUser(next);
   };
 
-  const hasPlace = asNumOrNull(store.latitude) !== null;
+  const hasPlace = placeSaved(store);
 
   const _savePlace = async (point: { latitude: number; longitude: number } | null) => {
     const reply = await session.api.put('/my/store-location', {
@@ -179,12 +178,12 @@ export function MerchantVerifyScreen({
       longitude: point ? point.longitude : store.longitude,
       type,
     });
-    const next = asMapOrNull(reply.store);
+    const next = storeIn(reply);
     if (alive.current && next) setStore(next);
   };
 
   const _pickPlace = async () => {
-    const point = await pickStorePlace(read(StorePlace, store));
+    const point = await pickStorePlace(placeOf(store));
     if (!point) return;
     try {
       await _savePlace(point);
@@ -229,17 +228,17 @@ export function MerchantVerifyScreen({
         savedPhone.current = digits;
         if (alive.current) setPhone(digits);
         sentPassword = false;
-        if (hasPlace && type !== asText(store.type)) await _savePlace(null);
+        if (hasPlace && type !== store.type) await _savePlace(null);
         _go('location');
       } else if (stage === 'location') {
         await _saveProfile({ address: address.trim() });
         _go('photos');
       } else if (stage === 'photos') {
         const reply = await session.api.post('/my/store-approval', {});
-        const next = asMapOrNull(reply.store) ?? store;
+        const next = storeIn(reply) ?? store;
         if (alive.current) setStore(next);
         void feedback.medium();
-        _go(asText(next.approvalStatus) === 'approved' ? 'approved' : 'pending');
+        _go(next.approvalStatus === 'approved' ? 'approved' : 'pending');
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -258,12 +257,7 @@ export function MerchantVerifyScreen({
   const editing = stage === 'details' || stage === 'location' || stage === 'photos';
   return (
     <main className={`${styles.page} ${styles.backgroundFill}`}>
-      <header
-        className={styles.header}
-        style={{
-          background: `linear-gradient(to bottom left, ${tones.heroGradient[0]}, ${tones.heroGradient[1]})`,
-        }}
-      >
+      <header className={styles.header}>
         <div className={styles.headRow}>
           <button
             type="button"
@@ -280,7 +274,7 @@ export function MerchantVerifyScreen({
         </div>
         <div className={styles.progress} aria-hidden="true">
           {[0, 1, 2].map((i) => (
-            <span key={i} style={{ background: i < filled ? tones.green : tones.line }} />
+            <span key={i} data-filled={i < filled} />
           ))}
         </div>
       </header>
@@ -290,7 +284,6 @@ export function MerchantVerifyScreen({
             <div className={`${styles.card} ${styles.cardFillLineEdge}`}>
               <CardTitle text="1 · بيانات المتجر" />
               <Field
-                tones={tones}
                 label="اسم المتجر"
                 hint="مثلاً: ركن البهارات"
                 value={name}
@@ -298,7 +291,6 @@ export function MerchantVerifyScreen({
                 error={tried && name.trim() === '' ? 'اسم المتجر مطلوب' : undefined}
               />
               <Field
-                tones={tones}
                 label="هاتف المتجر"
                 hint="09XXXXXXXX"
                 value={phone}
@@ -315,11 +307,6 @@ export function MerchantVerifyScreen({
                       type="button"
                       className={styles.chip}
                       aria-pressed={type === key}
-                      style={{
-                        background: type === key ? tones.greenSoft : tones.background,
-                        borderColor: type === key ? tones.green : tones.line,
-                        ...cairo(13, { weight: 800, color: type === key ? tones.green : tones.ink }),
-                      }}
                       onClick={() => setType(key)}
                     >
                       {label}
@@ -333,7 +320,6 @@ export function MerchantVerifyScreen({
             <div className={`${styles.card} ${styles.cardFillLineEdge}`}>
               <CardTitle text="2 · الموقع والعنوان" />
               <Field
-                tones={tones}
                 label="العنوان التفصيلي"
                 hint="قطنا · السوق الرئيسي · جنب الجامع"
                 value={address}
@@ -412,9 +398,9 @@ export function MerchantVerifyScreen({
               title="بدنا تعديل صغير"
             >
               <div className={`${styles.noteBox} ${styles.danger13Bold}`}>
-                {asText(store.approvalNote).trim() === ''
+                {store.approvalNote.trim() === ''
                   ? 'راجع بياناتك وصورك، وأعد الإرسال.'
-                  : `سبب الرفض: ${asText(store.approvalNote).trim()}`}
+                  : `سبب الرفض: ${store.approvalNote.trim()}`}
               </div>
               <div className={styles.alignSelfStretch}>
                 <RaisedAction label="عدّل وأعد الإرسال" onTap={() => _go('details')} />
@@ -467,7 +453,6 @@ function CardTitle({ text }: { text: string }) {
 }
 
 function Field({
-  tones,
   label,
   hint,
   value,
@@ -475,7 +460,6 @@ function Field({
   error,
   ltr = false,
 }: {
-  tones: MerchantTones;
   label: string;
   hint: string;
   value: string;
@@ -498,12 +482,6 @@ function Field({
         placeholder={hint}
         value={value}
         aria-invalid={error ? true : undefined}
-        style={{
-          background: tones.background,
-          borderColor: error ? tones.danger : tones.line,
-          color: tones.ink,
-          ...fieldStrut(15),
-        }}
         onChange={(e) => onChange(e.target.value)}
       />
       {error && <div className={styles.danger12Bold}>{error}</div>}
@@ -536,22 +514,12 @@ function UploadRow({
     <button
       type="button"
       className={styles.uploadRow}
-      style={{
-        background: done ? tones.greenSoft : tones.background,
-        borderColor: done ? tones.green : error ? tones.danger : tones.line,
-      }}
+      data-state={done ? 'done' : error ? 'error' : undefined}
       onClick={onTap}
     >
       <span className={`${styles.thumb} ${styles.mutedFill}`}>
         <Icon svg={icon} size={24} color={done ? tones.green : tones.inkSoft} />
-        {picture !== '' && (
-          <NetPicture
-            src={repository.image(picture)}
-            fill
-            errorFace={null}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        )}
+        {picture !== '' && <NetPicture src={repository.image(picture)} fill errorFace={null} />}
       </span>
       <span className={styles.flex11AutoMinWidth0}>
         <span className={styles.ink14Heavy2}>{title}</span>
