@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../util/json';
-import { DashHours, DashOrder, dashHoursOf, ServiceCard } from './dashboard';
 import { amountOf, buyerNameOf, DeskOrder, deskOrderOver, deskRowsOf, lineQuantityShown } from './desk_order';
 import { read } from './fields';
 
