@@ -17,6 +17,7 @@ import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
 import { buyerNameOf, type DeskOrder, lineQuantityShown } from '../../models/desk_order';
 import { formatClock } from '../../util/format';
+import desk from './desk_parts.module.css';
 import { timeAgo } from './merchant_helpers';
 import styles from './merchant_order_card.module.css';
 import {
@@ -83,7 +84,7 @@ function Hint({ text }: { text: string }) {
 
 function Ghost({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className={styles.ghost} onClick={onTap}>
+    <button type="button" className={`${desk.rejectButton} ${styles.ghost}`} onClick={onTap}>
       رفض
     </button>
   );

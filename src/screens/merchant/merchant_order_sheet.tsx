@@ -14,6 +14,7 @@ import { RaisedAction } from '../../components/raised_action';
 import { buyerNameText, type DeskLine, type DeskOrder, lineQuantityText } from '../../models/desk_order';
 import { openExternal } from '../../platform/open_external';
 import { deskSheet } from './answer_sheets';
+import desk from './desk_parts.module.css';
 import { moneyText } from './merchant_order_rules';
 import styles from './merchant_order_sheet.module.css';
 import { TarvinOfficeThread } from './tarvin_office_thread';
@@ -167,7 +168,7 @@ export function DetailSheet({
       {(onPrimary || onReject) && (
         <div className={styles.answers}>
           {onReject && (
-            <button type="button" className={styles.ghost} onClick={onReject}>
+            <button type="button" className={`${desk.rejectButton} ${styles.ghost}`} onClick={onReject}>
               رفض
             </button>
           )}

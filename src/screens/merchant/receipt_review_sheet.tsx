@@ -13,6 +13,7 @@ import { type Links, links as platformLinks } from '../../platform/links';
 import { openExternal, openFailedMessage } from '../../platform/open_external';
 import { type PdfOpener, pdfOpener } from '../../platform/pdf_open';
 import { deskSheet, SheetTitle } from './answer_sheets';
+import desk from './desk_parts.module.css';
 import {
   isHttps,
   isPdfPath,
@@ -195,7 +196,11 @@ export function ReceiptSheet({
         <PriceText text={`المبلغ المطلوب ${moneyText(totalOf(order))}`} className={styles.dueText} />
       </div>
       <div className={styles.row}>
-        <button type="button" className={styles.ghost} onClick={() => close('reject')}>
+        <button
+          type="button"
+          className={`${desk.rejectButton} ${styles.ghost}`}
+          onClick={() => close('reject')}
+        >
           رفض الإيصال
         </button>
         <div className={styles.grow}>
