@@ -22,6 +22,7 @@ const pages: [string, string][] = [
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`shots o ${scheme}`, async ({ page }) => {
+    test.skip(!process.env.SHOTS, 'pictures only when asked for, into SHOTS');
     test.setTimeout(180_000);
     await page.request.post('/__test/reset');
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
