@@ -47,23 +47,23 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
 
   return (
     <ModalSheet labelledBy={titleId} onClose={close}>
-      <div className={styles.column}>
-        <div className={styles.row}>
-          <span className={styles.center}>
+      <div className={styles.sheet}>
+        <div className={styles.addedRow}>
+          <span className={styles.checkBadge}>
             <DrawnCheck size={26} stroke={3.4} color={paletteVar('green')} delay={0} duration={520} />
           </span>
-          <span className={styles.gap} />
-          <span className={styles.column2}>
-            <span id={titleId} className={styles.text2}>
+          <span className={styles.checkGap} />
+          <span className={styles.addedTexts}>
+            <span id={titleId} className={styles.addedTitle}>
               انضافت للسلة
             </span>
-            <span className={`${styles.line} ${styles.text3}`}>{product.name}</span>
+            <span className={`${styles.line} ${styles.addedName}`}>{product.name}</span>
           </span>
         </div>
-        <div className={styles.row2}>
+        <div className={styles.actions}>
           <button
             type="button"
-            className={`${themeClasses.filledButton} ${styles.stadium} ${styles.button}`}
+            className={`${themeClasses.filledButton} ${styles.stadium} ${styles.toCart}`}
             onClick={() => {
               close();
               router.go('/cart');
@@ -74,7 +74,7 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
           </button>
           <button
             type="button"
-            className={`${styles.outlined} ${styles.stadium} ${styles.button2}`}
+            className={`${styles.outlined} ${styles.stadium} ${styles.keepShopping}`}
             onClick={close}
           >
             <span className={styles.line}>كمّل تسوّق</span>
@@ -82,8 +82,8 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
         </div>
         {picks.length > 0 ? (
           <>
-            <div className={styles.text}>ممكن يلزمك كمان</div>
-            <div className={`${styles.picks} ${styles.box}`}>
+            <div className={styles.picksTitle}>ممكن يلزمك كمان</div>
+            <div className={`${styles.picks} ${styles.picksRow}`}>
               {picks.map((pick) => (
                 <PickView
                   key={pick.id}
@@ -145,8 +145,8 @@ function PickView({ product, shop, repository, messenger, onTap }: PickProps) {
             />
           )}
         </span>
-        <span className={`${styles.line} ${styles.pickViewText}`}>{product.name}</span>
-        <span className={`${styles.line} ${styles.pickViewText2}`}>
+        <span className={`${styles.line} ${styles.pickName}`}>{product.name}</span>
+        <span className={`${styles.line} ${styles.pickPrice}`}>
           {product.priceOnRequest ? 'السعر عند الطلب' : formatSypWhole(product.price)}
         </span>
       </button>

@@ -30,7 +30,7 @@ export function FloatingCartBar({ shop }: FloatingCartBarProps) {
   const count = shop.count;
   const transition = { duration: still ? 0 : 0.32, ease: easeOutCubic };
   return (
-    <div data-floating-cart-bar="" className={styles.box}>
+    <div data-floating-cart-bar="" className={styles.anchor}>
       <AnimatePresence initial={false}>
         {count !== 0 ? (
           <motion.div
@@ -45,7 +45,7 @@ export function FloatingCartBar({ shop }: FloatingCartBarProps) {
         ) : (
           <motion.div
             key="none"
-            className={styles.div}
+            className={styles.flightTarget}
             initial={{ y: '100%' }}
             animate={{ y: 0 }}
             exit={{ y: '100%' }}
@@ -68,7 +68,7 @@ function Bar({ shop, count }: BarProps) {
   const countText = cartCountText(count);
   const totalText = amount > 0 ? ` · ${formatSypWhole(amount)}` : '';
   const go = (
-    <span className={styles.barText} style={{ color: foreground }}>
+    <span className={styles.goText} style={{ color: foreground }}>
       كمّل الطلب
     </span>
   );
@@ -76,7 +76,7 @@ function Bar({ shop, count }: BarProps) {
   const arrow = <Icon svg={arrowBack} size={20} color={foreground} className={styles.mirrored} />;
 
   return (
-    <div className={styles.barBox}>
+    <div className={styles.insets}>
       <BounceOnRise count={count} className={styles.bounce}>
         <button
           type="button"
@@ -85,32 +85,32 @@ function Bar({ shop, count }: BarProps) {
           onClick={() => router.go('/cart')}
         >
           {twoLines ? (
-            <span className={styles.barColumn}>
+            <span className={styles.twoLines}>
               <span
-                className={styles.barText2}
+                className={styles.totalText}
                 style={{ color: foreground }}
               >{`${countText}${totalText}`}</span>
-              <span className={styles.barRow}>
+              <span className={styles.countRow}>
                 <Icon svg={shoppingBag} size={24} color={foreground} />
-                <span className={styles.barGap} />
-                <span className={styles.barBox2}>{go}</span>
+                <span className={styles.gap8} />
+                <span className={styles.grow}>{go}</span>
                 {arrow}
               </span>
             </span>
           ) : (
-            <span className={styles.barRow2}>
+            <span className={styles.oneLine}>
               <Icon svg={shoppingBag} size={24} color={foreground} />
-              <span className={styles.barGap2} />
+              <span className={styles.gap10} />
               <span className={styles.line}>
-                <span className={styles.barText3} style={{ color: foreground }}>
+                <span className={styles.countText} style={{ color: foreground }}>
                   {countText}
                 </span>
-                <span className={styles.barText2} style={{ color: foreground }}>
+                <span className={styles.totalText} style={{ color: foreground }}>
                   {totalText}
                 </span>
               </span>
               {go}
-              <span className={styles.barGap3} />
+              <span className={styles.gap4} />
               {arrow}
             </span>
           )}

@@ -75,7 +75,7 @@ export function MessengerHost({ messenger }: { messenger: Messenger }) {
   useEffect(() => () => messenger.hideCurrentSnackBar(), [messenger]);
 
   return (
-    <div className={styles.messengerHostRow}>
+    <div className={styles.host}>
       <Suspense fallback={null}>
         <Presence>{bar && <SnackBarView key={bar.id} bar={bar} messenger={messenger} />}</Presence>
       </Suspense>

@@ -120,9 +120,9 @@ export function OverlayHost() {
   );
   useHostCount();
   return createPortal(
-    <div data-overlay-host="" className={styles.overlayHostBox}>
+    <div data-overlay-host="" className={styles.host}>
       {list.map((e) => (
-        <div key={e.id} className={styles.overlayHostLayer}>
+        <div key={e.id} className={styles.entry}>
           {e.node}
         </div>
       ))}

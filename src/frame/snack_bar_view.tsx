@@ -68,9 +68,9 @@ export function SnackBarView({ bar, messenger }: { bar: Shown; messenger: Messen
       onPointerMove={move}
       onPointerUp={end}
       onPointerCancel={end}
-      className={styles.text}
+      className={styles.bar}
     >
-      <span className={styles.box}>{bar.text}</span>
+      <span className={styles.message}>{bar.text}</span>
       {bar.action && (
         <button
           type="button"
@@ -79,7 +79,7 @@ export function SnackBarView({ bar, messenger }: { bar: Shown; messenger: Messen
             messenger.hideCurrentSnackBar();
             action?.onPressed();
           }}
-          className={styles.button}
+          className={styles.action}
         >
           {bar.action.label}
         </button>

@@ -5,12 +5,12 @@ import styles from './unknown_location_page.module.css';
 export function UnknownLocationPage() {
   const router = useRouter();
   return (
-    <div className={styles.column}>
+    <div className={styles.content}>
       <header className={styles.header}>
         <h1 className={styles.title}>كورفل</h1>
       </header>
       <main className={styles.page}>
-        <button type="button" onClick={() => router.go('/')} className={styles.button}>
+        <button type="button" onClick={() => router.go('/')} className={styles.homeButton}>
           العودة للرئيسية
         </button>
       </main>
