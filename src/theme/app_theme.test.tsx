@@ -32,8 +32,10 @@ describe('ThemeRoot', () => {
     // The overlay layer lives outside the root element, so <html> carries the variables too.
     const html = document.documentElement;
     expect(html.style.getPropertyValue('--k-background')).toBe(palette.background);
+    expect(html.dataset.theme).toBe(root.dataset.theme);
     view.unmount();
     expect(html.style.getPropertyValue('--k-background')).toBe('');
+    expect(html.dataset.theme).toBeUndefined();
   });
 
   it('a mode change republishes the variables', () => {

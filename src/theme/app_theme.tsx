@@ -103,11 +103,14 @@ export function ThemeRoot({ mode, children, className }: ThemeRootProps) {
     html.style.setProperty('color-scheme', mode);
     html.style.setProperty('transition', transition);
     html.classList.add(styles.root);
+    // The mode too, so mode-keyed custom properties reach the portalled overlay.
+    html.dataset.theme = mode;
     return () => {
       for (const name of Object.keys(vars)) html.style.removeProperty(name);
       html.style.removeProperty('color-scheme');
       html.style.removeProperty('transition');
       html.classList.remove(styles.root);
+      delete html.dataset.theme;
     };
   }, [vars, mode]);
 
