@@ -2,7 +2,7 @@ import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { usePresence } from '../motion/presence';
 import { stillMotion } from '../motion/still_motion';
 import type { Messenger, Shown } from './messenger';
-import styles from './snack_bar_view.module.css';
+import styles from './messenger.module.css';
 
 const slideMs = 200;
 const hidden = { opacity: 0, transform: 'translateY(16px)' };
