@@ -1,7 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MerchantTones } from '../../components/merchant_theme';
+import { read } from '../../models/fields';
+import { PlatformPlan, PlatformRequest, requestList, serviceList } from '../../models/platform';
 import { KorvelPalette } from '../../theme/palette';
+import type { Json } from '../../util/json';
 import {
   currentBanner,
   iconOf,
@@ -14,11 +17,12 @@ import {
 import { type Routes, renderPage, signedInStore } from './merchant_test_kit';
 
 const tones = new MerchantTones(false, KorvelPalette.light);
-const services = [
+const services = serviceList([
   { id: 1, title: 'إعلان', plans: [{ key: 'week' }, { key: 'month' }] },
   { id: 2, title: 'بطاقات', plans: [] },
   { id: 3, title: 'تصوير', plans: [{ key: 'a' }, { key: 'b' }, { key: 'c' }] },
-];
+]);
+const plan = (fixture: Json) => read(PlatformPlan, fixture);
 
 it('lists every plan of every service in catalogue order; a service without plans adds none', () => {
   expect(planPairs(services).map(({ service, plan }) => `${service.id}:${plan.key}`)).toEqual([
@@ -37,19 +41,20 @@ describe('plan states and chips', () => {
     [{ status: 'approved' }, 'approved', 'باقتك الحالية'],
     [{ status: 'rejected' }, 'free', null],
     [undefined, 'free', null],
-  ] as const)('%j', (request, state, chip) => {
+  ] as const)('%j', (fixture, state, chip) => {
+    const request = fixture && read(PlatformRequest, fixture);
     expect(planStateOf(request)).toBe(state);
     expect(planChip(planStateOf(request), request, tones)).toBe(chip);
   });
 
   it('a request without a plan key never matches a plan', () => {
-    const requests = [
+    const requests = requestList([
       { serviceId: 1, planKey: '', status: 'approved' },
       { serviceId: '1', planKey: 'month', status: 'pending' },
-    ];
-    expect(requestFor(requests, services[0], { key: 'week' })).toBeUndefined();
-    expect(requestFor(requests, services[0], { key: 'month' })).toBe(requests[1]);
-    expect(requestFor(requests, services[0], { key: '' })).toBeUndefined();
+    ]);
+    expect(requestFor(requests, services[0], plan({ key: 'week' }))).toBeUndefined();
+    expect(requestFor(requests, services[0], plan({ key: 'month' }))).toBe(requests[1]);
+    expect(requestFor(requests, services[0], plan({ key: '' }))).toBeUndefined();
   });
 });
 
@@ -73,7 +78,7 @@ describe('the banner', () => {
       'ما عندك باقة فعّالة · اختار وحدة ومنتواصل معك',
     ],
   ])('%j', (requests, text) => {
-    expect(currentBanner(requests, tones)).toBe(text);
+    expect(currentBanner(requestList(requests), tones)).toBe(text);
   });
 });
 

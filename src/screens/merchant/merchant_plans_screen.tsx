@@ -19,7 +19,13 @@ import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
-import { asMapList, asText, type Json } from '../../util/json';
+import {
+  type PlatformPlan,
+  type PlatformRequest,
+  type PlatformService,
+  requestList,
+  serviceList,
+} from '../../models/platform';
 import { unusableReply } from './merchant_helpers';
 import styles from './merchant_plans_screen.module.css';
 import {
@@ -36,45 +42,50 @@ export type MerchantPlansScreenProps = {
 };
 
 /** Every (service, plan) pair, in catalogue order. */
-export function planPairs(services: readonly Json[]): { service: Json; plan: Json }[] {
-  return services.flatMap((service) => asMapList(service.plans).map((plan) => ({ service, plan })));
+export function planPairs(
+  services: readonly PlatformService[],
+): { service: PlatformService; plan: PlatformPlan }[] {
+  return services.flatMap((service) => service.plans.map((plan) => ({ service, plan })));
 }
 
 /** The first request for the plan of the service, if any. */
-export function requestFor(requests: readonly Json[], service: Json, plan: Json): Json | undefined {
-  return requests.find(
-    (r) =>
-      asText(r.serviceId) === asText(service.id) &&
-      asText(r.planKey) === asText(plan.key) &&
-      asText(plan.key) !== '',
-  );
+export function requestFor(
+  requests: readonly PlatformRequest[],
+  service: PlatformService,
+  plan: PlatformPlan,
+): PlatformRequest | undefined {
+  return requests.find((r) => r.serviceId === service.idText && r.planKey === plan.key && plan.key !== '');
 }
 
 export type PlanState = 'approved' | 'open' | 'free';
 
-export function planStateOf(request: Json | undefined): PlanState {
-  const status = asText(request?.status);
+export function planStateOf(request: PlatformRequest | undefined): PlanState {
+  const status = request?.status ?? '';
   if (status === 'approved') return 'approved';
   if (status === 'pending' || status === 'contacted') return 'open';
   return 'free';
 }
 
-const open = (r: Json) => ['pending', 'contacted'].includes(asText(r.status));
+const open = (r: PlatformRequest) => ['pending', 'contacted'].includes(r.status);
 
 /** The banner over the plans: the current plan, else the plan asked for, else none. */
-export function currentBanner(requests: readonly Json[], tones: MerchantTones): string {
-  const withPlan = requests.filter((r) => asText(r.planKey) !== '');
-  const approved = withPlan.find((r) => asText(r.status) === 'approved');
-  if (approved) return `باقتك الحالية: «${asText(approved.planTitle)}» · ${asText(approved.serviceTitle)}`;
+export function currentBanner(requests: readonly PlatformRequest[], tones: MerchantTones): string {
+  const withPlan = requests.filter((r) => r.planKey !== '');
+  const approved = withPlan.find((r) => r.status === 'approved');
+  if (approved) return `باقتك الحالية: «${approved.planTitle}» · ${approved.serviceTitle}`;
   const asked = withPlan.find(open);
-  if (asked) return `طلبك لباقة «${asText(asked.planTitle)}» ${requestStatusOf(asked.status, tones).label}`;
+  if (asked) return `طلبك لباقة «${asked.planTitle}» ${requestStatusOf(asked.status, tones).label}`;
   return 'ما عندك باقة فعّالة · اختار وحدة ومنتواصل معك';
 }
 
 /** The chip on a plan card: its label, or null for none. */
-export function planChip(state: PlanState, request: Json | undefined, tones: MerchantTones): string | null {
+export function planChip(
+  state: PlanState,
+  request: PlatformRequest | undefined,
+  tones: MerchantTones,
+): string | null {
   if (state === 'approved') return 'باقتك الحالية';
-  if (state === 'open') return requestStatusOf(request?.status, tones).label;
+  if (state === 'open') return requestStatusOf(request?.status ?? '', tones).label;
   return null;
 }
 
@@ -93,8 +104,8 @@ export function iconOf(title: string): string {
 export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansScreenProps) {
   const tones = useMerchantTones();
   const router = useRouter();
-  const [services, setServices] = useState<Json[] | null>(null);
-  const [requests, setRequests] = useState<Json[]>([]);
+  const [services, setServices] = useState<PlatformService[] | null>(null);
+  const [requests, setRequests] = useState<PlatformRequest[]>([]);
   const requestsRef = useRef(requests);
   requestsRef.current = requests;
   const [failure, setFailure] = useState<unknown>(null);
@@ -103,11 +114,11 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
   const { pull, refreshing } = usePullToRefresh(scroller, () => _load());
 
   const _image = useCallback(
-    (record: Json) => (asText(record.imageUrl) === '' ? '' : repository.image(asText(record.imageUrl))),
+    (record: { imageUrl: string }) => (record.imageUrl === '' ? '' : repository.image(record.imageUrl)),
     [repository],
   );
 
-  const _load = useCallback(async (): Promise<Json[] | null> => {
+  const _load = useCallback(async (): Promise<PlatformRequest[] | null> => {
     const [catalogue, mine] = await Promise.allSettled([
       repository.refresh('/platform-services'),
       api.get('/my/platform-service-requests'),
@@ -121,9 +132,9 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
     // The requests read on its own: when it fails, the requests last read stay.
     const fresh =
       mine.status === 'fulfilled' && Array.isArray(mine.value.requests)
-        ? asMapList(mine.value.requests)
+        ? requestList(mine.value.requests)
         : requestsRef.current;
-    setServices(asMapList(catalogue.value.services));
+    setServices(serviceList(catalogue.value.services));
     setRequests(fresh);
     setFailure(null);
     return fresh;
@@ -137,7 +148,7 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
     };
   }, [_load]);
 
-  const _choose = async (service: Json, plan: Json) => {
+  const _choose = async (service: PlatformService, plan: PlatformPlan) => {
     const result = await showPlatformRequest(api, _image(service), plan, prefill, service);
     const fresh = await _load();
     if (result === false && alive.current) void showPlatformRequests(fresh ?? requests, _image);
@@ -147,12 +158,7 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
   return (
     <main ref={scroller} className={`${styles.page} ${styles.backgroundFill}`}>
       <PullIndicator pull={pull} refreshing={refreshing} />
-      <header
-        className={styles.hero}
-        style={{
-          background: `linear-gradient(to bottom left, ${tones.heroGradient[0]}, ${tones.heroGradient[1]})`,
-        }}
-      >
+      <header className={styles.hero}>
         <button
           type="button"
           className={`${styles.back} ${styles.cardFillLineEdge}`}
@@ -193,29 +199,18 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
               const look =
                 state === 'approved'
                   ? { label: chip ?? '', background: tones.greenSoft, color: tones.green }
-                  : requestStatusOf(request?.status, tones);
-              const desc = asText(plan.description).trim();
+                  : requestStatusOf(request?.status ?? '', tones);
+              const desc = plan.description.trim();
               return (
-                <Rise key={`${asText(service.id)}-${asText(plan.key)}`} index={Math.min(6, i + 1)}>
-                  <div
-                    className={styles.plan}
-                    data-state={state}
-                    style={{
-                      background: tones.card,
-                      border: `1.5px solid ${state === 'approved' ? tones.green : tones.line}`,
-                      boxShadow:
-                        state === 'approved'
-                          ? `0 0 0 3px ${tones.greenSoft}`
-                          : '0 12px 24px -18px rgba(38,42,50,0.3)',
-                    }}
-                  >
+                <Rise key={`${service.idText}-${plan.key}`} index={Math.min(6, i + 1)}>
+                  <div className={styles.plan} data-state={state}>
                     <div className={styles.top}>
                       <span className={`${styles.icon} ${styles.greenSoftFill}`}>
-                        <Icon svg={iconOf(asText(service.title))} size={23} color={tones.green} />
+                        <Icon svg={iconOf(service.title)} size={23} color={tones.green} />
                       </span>
                       <span className={styles.titles}>
-                        <span className={styles.ink17Black}>{asText(plan.title)}</span>
-                        <span className={styles.inkSoft12Bold2}>{asText(service.title)}</span>
+                        <span className={styles.ink17Black}>{plan.title}</span>
+                        <span className={styles.inkSoft12Bold2}>{service.title}</span>
                       </span>
                       {chip !== null && <StatusChip look={{ ...look, label: chip }} />}
                     </div>
@@ -233,7 +228,7 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
                       <RaisedAction label="طلبك عند فريق المنصة" />
                     ) : (
                       <RaisedAction
-                        label={`اختار «${asText(plan.title)}»`}
+                        label={`اختار «${plan.title}»`}
                         gold={i === 0}
                         onTap={() => void _choose(service, plan)}
                       />

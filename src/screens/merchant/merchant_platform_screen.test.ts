@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createElement } from 'react';
+import { read } from '../../models/fields';
+import { PlatformService, requestList } from '../../models/platform';
 import {
   featureLine,
   hasOpenRequest,
@@ -33,13 +35,16 @@ it.each([
   ['approved', false],
   ['rejected', false],
 ])('a %s request is open: %s', (status, open) => {
-  expect(hasOpenRequest([{ serviceId: 4, status }], 4)).toBe(open);
-  expect(hasOpenRequest([{ serviceId: 5, status }], 4)).toBe(false);
+  const service = read(PlatformService, { id: 4 });
+  expect(hasOpenRequest(requestList([{ serviceId: 4, status }]), service)).toBe(open);
+  expect(hasOpenRequest(requestList([{ serviceId: 5, status }]), service)).toBe(false);
 });
 
 it('reads plans only from a list of maps', () => {
-  expect(plansOf({ plans: [{ key: 'a' }, 'b', null] })).toEqual([{ key: 'a' }]);
-  expect(plansOf({ plans: 'x' })).toEqual([]);
+  expect(plansOf(read(PlatformService, { plans: [{ key: 'a' }, 'b', null] })).map((p) => p.key)).toEqual([
+    'a',
+  ]);
+  expect(plansOf(read(PlatformService, { plans: 'x' }))).toEqual([]);
 });
 
 it('a catalogue without its list is a failed read with a retry, never an empty page', async () => {

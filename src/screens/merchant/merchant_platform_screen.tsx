@@ -4,7 +4,7 @@ import checkRound from '@material-design-icons/svg/round/check.svg?raw';
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ApiClient } from '../../api/api_client';
+import { type ApiClient, requireList } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
@@ -15,12 +15,17 @@ import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
+import {
+  type PlatformPlan,
+  type PlatformRequest,
+  type PlatformService,
+  requestList,
+  serviceList,
+} from '../../models/platform';
 import { stillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
-import { asDate, asMapList, asText, type Json } from '../../util/json';
-import { unusableReply } from './merchant_helpers';
 import styles from './merchant_platform_screen.module.css';
 import {
   requestStatusOf,
@@ -39,8 +44,8 @@ export type MerchantPlatformScreenProps = {
 };
 
 /** A service's plans. */
-export function plansOf(service: Json): Json[] {
-  return asMapList(service.plans);
+export function plansOf(service: PlatformService): PlatformPlan[] {
+  return service.plans;
 }
 
 /** The detail card's plan count chip. */
@@ -51,10 +56,8 @@ export function planCountText(count: number): string {
 }
 
 /** Whether some request of the service is still open ("pending" or "contacted"). */
-export function hasOpenRequest(requests: readonly Json[], serviceId: unknown): boolean {
-  return requests.some(
-    (r) => asText(r.serviceId) === asText(serviceId) && ['pending', 'contacted'].includes(asText(r.status)),
-  );
+export function hasOpenRequest(requests: readonly PlatformRequest[], service: PlatformService): boolean {
+  return requests.some((r) => r.serviceId === service.idText && ['pending', 'contacted'].includes(r.status));
 }
 
 /** The summary's line the featured card shows: the second line when there is one. */
@@ -64,6 +67,9 @@ export function featureLine(summary: string): string {
 }
 
 const TILE = 244;
+
+/** A selected id as text, "" for none: how it is matched with a service's id. */
+const idText = (id: number | null): string => (id === null ? '' : String(id));
 
 /** The marketplace's own paid services, their plans and the merchant's requests. */
 export function MerchantPlatformScreen({
@@ -75,8 +81,8 @@ export function MerchantPlatformScreen({
 }: MerchantPlatformScreenProps) {
   const tones = useMerchantTones();
   const router = useRouter();
-  const [services, setServices] = useState<Json[] | null>(null);
-  const [requests, setRequests] = useState<Json[]>([]);
+  const [services, setServices] = useState<PlatformService[] | null>(null);
+  const [requests, setRequests] = useState<PlatformRequest[]>([]);
   const [failure, setFailure] = useState<unknown>(null);
   const [selected, setSelected] = useState<number | null>(id);
   const [chosen, setChosen] = useState<Record<string, string>>({});
@@ -92,7 +98,7 @@ export function MerchantPlatformScreen({
   countRef.current = services?.length ?? 0;
 
   const imageOf = useCallback(
-    (record: Json) => (asText(record.imageUrl) === '' ? '' : repository.image(asText(record.imageUrl))),
+    (record: { imageUrl: string }) => (record.imageUrl === '' ? '' : repository.image(record.imageUrl)),
     [repository],
   );
 
@@ -113,13 +119,12 @@ export function MerchantPlatformScreen({
     });
   }, []);
 
-  const requestsRef = useRef<Json[]>([]);
+  const requestsRef = useRef<PlatformRequest[]>([]);
   requestsRef.current = requests;
-  const _loadRequests = useCallback(async (): Promise<Json[]> => {
+  const _loadRequests = useCallback(async (): Promise<PlatformRequest[]> => {
     try {
       const reply = await api.get('/my/platform-service-requests');
-      if (!Array.isArray(reply.requests)) throw unusableReply();
-      const fresh = asMapList(reply.requests);
+      const fresh = requestList(requireList(reply, 'requests'));
       if (alive.current) setRequests(fresh);
       return fresh;
     } catch {
@@ -133,12 +138,11 @@ export function MerchantPlatformScreen({
       const reply = await repository.refresh('/platform-services');
       if (!alive.current) return;
       // A reply without its list is no answer: a failure at first, and what is shown stays.
-      if (!Array.isArray(reply.services)) throw unusableReply();
-      const list = asMapList(reply.services);
+      const list = serviceList(requireList(reply, 'services'));
       countRef.current = list.length;
       setServices(list);
       setFailure(null);
-      setSelected((sel) => (list.length > 0 && !list.some((s) => asText(s.id) === asText(sel)) ? null : sel));
+      setSelected((sel) => (list.length > 0 && !list.some((s) => s.idText === idText(sel)) ? null : sel));
       _startRotation();
       if (id !== null) _revealPreview();
     } catch (e) {
@@ -157,24 +161,24 @@ export function MerchantPlatformScreen({
   }, [_load]);
 
   const list = services ?? [];
-  const current = list.find((s) => selected !== null && asText(s.id) === asText(selected)) ?? list[0] ?? null;
+  const current = list.find((s) => selected !== null && s.idText === idText(selected)) ?? list[0] ?? null;
 
-  const _planOf = (service: Json): Json | null => {
+  const _planOf = (service: PlatformService): PlatformPlan | null => {
     const plans = plansOf(service);
     if (plans.length === 0) return null;
-    return plans.find((p) => asText(p.key) === chosen[asText(service.id)]) ?? plans[0];
+    return plans.find((p) => p.key === chosen[service.idText]) ?? plans[0];
   };
 
-  const _select = (service: Json) => {
+  const _select = (service: PlatformService) => {
     void feedback.selectionClick();
-    const n = Number(asText(service.id));
+    const n = Number(service.idText);
     setSelected(Number.isFinite(n) ? n : null);
     _revealPreview();
   };
 
   const _showRequests = () => void showPlatformRequests(requests, imageOf);
 
-  const _request = async (service: Json) => {
+  const _request = async (service: PlatformService) => {
     const result = await showPlatformRequest(api, imageOf(service), _planOf(service), prefill, service);
     const fresh = await _loadRequests();
     if (result === false && alive.current) void showPlatformRequests(fresh, imageOf);
@@ -262,23 +266,16 @@ export function MerchantPlatformScreen({
               <Rise index={0}>
                 <div className={`${styles.feature} ${styles.greenFill}`}>
                   {imageOf(shownFeature) !== '' && (
-                    <NetPicture
-                      key={asText(shownFeature.id)}
-                      src={imageOf(shownFeature)}
-                      fill
-                      errorFace={null}
-                    />
+                    <NetPicture key={shownFeature.idText} src={imageOf(shownFeature)} fill errorFace={null} />
                   )}
                   <div className={`${styles.featureShade} ${styles.featureShadeTint}`} />
                   <div className={styles.featureText}>
                     <span className={styles.tinted12Heavy}>
                       {`0${Math.min(featured, feat.length - 1) + 1} / ${plansOf(shownFeature).length > 0 ? 'باقات متعددة' : 'طلب مباشر'}`}
                     </span>
-                    <span className={`${styles.clamp2} ${styles.tinted22Black}`}>
-                      {asText(shownFeature.title)}
-                    </span>
+                    <span className={`${styles.clamp2} ${styles.tinted22Black}`}>{shownFeature.title}</span>
                     <span className={`${styles.clamp2} ${styles.tinted13Semi}`}>
-                      {featureLine(asText(shownFeature.summary))}
+                      {featureLine(shownFeature.summary)}
                     </span>
                     <button
                       type="button"
@@ -293,11 +290,11 @@ export function MerchantPlatformScreen({
                       const on = i === Math.min(featured, feat.length - 1);
                       return (
                         <button
-                          key={asText(s.id, String(i))}
+                          key={s.idKey ?? String(i)}
                           type="button"
                           className={styles.dotButton}
                           style={{ width: on ? 40 : 30 }}
-                          aria-label={asText(s.title)}
+                          aria-label={s.title}
                           aria-pressed={on}
                           onClick={() => {
                             setFeatured(i);
@@ -345,9 +342,9 @@ export function MerchantPlatformScreen({
             </div>
             <div ref={strip} className={styles.strip} onScroll={onStripScroll}>
               {list.map((s, i) => {
-                const isCurrent = current !== null && asText(current.id) === asText(s.id);
+                const isCurrent = current !== null && current.idText === s.idText;
                 return (
-                  <Rise key={asText(s.id, String(i))} index={Math.min(6, i + 1)} style={{ display: 'flex' }}>
+                  <Rise key={s.idKey ?? String(i)} index={Math.min(6, i + 1)} style={{ display: 'flex' }}>
                     <div
                       className={styles.tile}
                       style={{ background: tones.green, borderColor: isCurrent ? '#C9A86A' : 'transparent' }}
@@ -358,13 +355,13 @@ export function MerchantPlatformScreen({
                         </div>
                       )}
                       <div className={styles.tileShade} />
-                      {hasOpenRequest(requests, s.id) && (
+                      {hasOpenRequest(requests, s) && (
                         <span className={`${styles.tileOpen} ${styles.amber11p5Heavy}`}>عندك طلب جارٍ</span>
                       )}
                       <div className={styles.tileText}>
-                        <span className={`${styles.clamp2} ${styles.tinted20Black}`}>{asText(s.title)}</span>
+                        <span className={`${styles.clamp2} ${styles.tinted20Black}`}>{s.title}</span>
                         <span className={`${styles.clamp2} ${styles.tinted12p5Semi}`}>
-                          {asText(s.summary).split('\n')[0]}
+                          {s.summary.split('\n')[0]}
                         </span>
                         <button
                           type="button"
@@ -376,7 +373,7 @@ export function MerchantPlatformScreen({
                           }}
                           onClick={() => _select(s)}
                         >
-                          {isCurrent ? 'الخدمة مفتوحة تحت' : asText(s.ctaLabel) || 'عرض الخدمة'}
+                          {isCurrent ? 'الخدمة مفتوحة تحت' : s.ctaLabel || 'عرض الخدمة'}
                         </button>
                       </div>
                     </div>
@@ -387,7 +384,7 @@ export function MerchantPlatformScreen({
             <div className={styles.stripDots} aria-hidden="true">
               {list.map((s, i) => (
                 <span
-                  key={asText(s.id, String(i))}
+                  key={s.idKey ?? String(i)}
                   className={styles.stripDot}
                   style={{
                     width: i === stripIndex ? 46 : 22,
@@ -406,7 +403,7 @@ export function MerchantPlatformScreen({
                   plan={_planOf(current)}
                   onPlan={(key) => {
                     void feedback.selectionClick();
-                    setChosen((c) => ({ ...c, [asText(current.id)]: key }));
+                    setChosen((c) => ({ ...c, [current.idText]: key }));
                   }}
                   onRequest={() => void _request(current)}
                 />
@@ -423,8 +420,8 @@ export function MerchantPlatformScreen({
                   <span className={styles.inkSoft13Heavy}>آخر طلباتك</span>
                   <span className={`${styles.oneLine} ${styles.ink14Heavy}`}>
                     {(() => {
-                      const when = asDate(asText(latest.createdAt));
-                      return `${asText(latest.serviceTitle)}${when ? ` · ${formatWhen(when)}` : ''}`;
+                      const when = latest.createdAt;
+                      return `${latest.serviceTitle}${when ? ` · ${formatWhen(when)}` : ''}`;
                     })()}
                   </span>
                 </span>
@@ -458,15 +455,15 @@ function Preview({
   onRequest,
 }: {
   tones: MerchantTones;
-  service: Json;
+  service: PlatformService;
   picture: string;
-  plan: Json | null;
+  plan: PlatformPlan | null;
   onPlan: (key: string) => void;
   onRequest: () => void;
 }) {
   const plans = plansOf(service);
-  const pricing = asText(service.pricingDetails).trim();
-  const fields = asMapList(service.formFields);
+  const pricing = service.pricingDetails.trim();
+  const fields = service.formFields;
   return (
     <div className={`${styles.preview} ${styles.cardFill}`}>
       <div className={`${styles.band} ${styles.greenFill}`}>
@@ -474,16 +471,16 @@ function Preview({
         <div className={styles.bandShade} />
         <span className={`${styles.bandChip} ${styles.amber12Heavy}`}>{planCountText(plans.length)}</span>
         <span className={`${styles.bandTitle} ${styles.clamp2} ${styles.tinted22Black}`}>
-          {asText(service.title)}
+          {service.title}
         </span>
       </div>
       <div className={styles.previewBody}>
-        <div className={styles.ink13p5Semi}>{asText(service.summary).trim()}</div>
+        <div className={styles.ink13p5Semi}>{service.summary.trim()}</div>
         {pricing !== '' && <div className={styles.amber13Heavy}>{pricing}</div>}
         {plans.length > 0 && (
           <fieldset className={styles.plans} aria-label="الباقات">
             {plans.map((p, i) => {
-              const on = plan !== null && asText(plan.key) === asText(p.key);
+              const on = plan !== null && plan.key === p.key;
               return (
                 <label
                   // biome-ignore lint/suspicious/noArrayIndexKey: plans are listed as given
@@ -498,19 +495,19 @@ function Preview({
                   <input
                     type="radio"
                     className={styles.hiddenInput}
-                    name={`plan-${asText(service.id)}`}
+                    name={`plan-${service.idText}`}
                     checked={on}
-                    onChange={() => onPlan(asText(p.key))}
+                    onChange={() => onPlan(p.key)}
                   />
                   <span className={styles.planHead}>
                     <span
                       className={styles.planMark}
                       style={{ border: on ? `5px solid ${tones.green}` : `2px solid ${tones.line}` }}
                     />
-                    <span className={styles.ink13Heavy}>{asText(p.title)}</span>
+                    <span className={styles.ink13Heavy}>{p.title}</span>
                   </span>
-                  <span className={`${styles.clamp3} ${styles.inkSoft12Semi}`}>{asText(p.description)}</span>
-                  {asText(p.price) !== '' && <span className={styles.amber12Heavy2}>{asText(p.price)}</span>}
+                  <span className={`${styles.clamp3} ${styles.inkSoft12Semi}`}>{p.description}</span>
+                  {p.price !== '' && <span className={styles.amber12Heavy2}>{p.price}</span>}
                 </label>
               );
             })}
@@ -525,14 +522,14 @@ function Preview({
                 className={`${styles.fieldChip} ${styles.ink12Bold}`}
               >
                 <Icon svg={checkRound} size={14} color={tones.green} />
-                {asText(f.label)}
+                {f.label}
               </span>
             ))}
           </div>
         )}
         <RaisedAction
           gold
-          label={plan ? `اطلب باقة «${asText(plan.title)}»` : 'اطلب الخدمة مباشرة'}
+          label={plan ? `اطلب باقة «${plan.title}»` : 'اطلب الخدمة مباشرة'}
           onTap={onRequest}
         />
       </div>

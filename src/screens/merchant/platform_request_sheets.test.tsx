@@ -1,6 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MerchantTones } from '../../components/merchant_theme';
+import { read } from '../../models/fields';
+import { PlatformPlan, PlatformRequest, PlatformService } from '../../models/platform';
 import { KorvelPalette } from '../../theme/palette';
 import { renderPage, signedInStore } from './merchant_test_kit';
 import {
@@ -35,9 +37,11 @@ describe("a field's problem", () => {
 
   it('fields without a key are left out; a field without a label is captioned by its key', () => {
     expect(
-      formFieldsOf({
-        formFields: [{ key: '', label: 'x' }, { label: 'y' }, { key: 'city', required: true }, 'z'],
-      }),
+      formFieldsOf(
+        read(PlatformService, {
+          formFields: [{ key: '', label: 'x' }, { label: 'y' }, { key: 'city', required: true }, 'z'],
+        }),
+      ),
     ).toEqual([{ key: 'city', label: 'city', type: '', required: true }]);
   });
 });
@@ -52,7 +56,11 @@ describe('request texts', () => {
     ['archived', dark, 'قيد المراجعة', '#33402A', '#DCE7E0'],
     [undefined, light, 'قيد المراجعة', '#F1E6D4', '#7A5218'],
   ])('%j', (status, tones, label, background, color) => {
-    expect(requestStatusOf(status, tones)).toEqual({ label, background, color });
+    expect(requestStatusOf(read(PlatformRequest, { status }).status, tones)).toEqual({
+      label,
+      background,
+      color,
+    });
   });
 
   it.each([
@@ -60,11 +68,11 @@ describe('request texts', () => {
     [{ planTitle: 'بدون باقة' }, 'طلب مباشر'],
     [{}, 'طلب مباشر'],
   ])('the plan line of %j', (request, line) => {
-    expect(requestPlanLine(request)).toBe(line);
+    expect(requestPlanLine(read(PlatformRequest, request))).toBe(line);
   });
 
   it('names the plan or the direct request, and the phone in the confirmation', () => {
-    expect(planText({ title: 'أسبوع' })).toBe('باقة: أسبوع');
+    expect(planText(read(PlatformPlan, { title: 'أسبوع' }))).toBe('باقة: أسبوع');
     expect(planText(null)).toBe('طلب مباشر · بلا باقات');
     expect(sentText(' 0933 ')).toContain('على 0933 خلال يوم عمل');
     expect(sentText('')).toBe('رح يتواصل معك فريق المنصة خلال يوم عمل لنتفق على التفاصيل والسعر.');
@@ -73,7 +81,7 @@ describe('request texts', () => {
 });
 
 describe('the request form', () => {
-  const service = {
+  const service = read(PlatformService, {
     id: 2,
     title: 'تصوير منتجات',
     formFields: [
@@ -81,7 +89,7 @@ describe('the request form', () => {
       { key: 'city', label: 'المدينة' },
       { key: 'notes', label: 'ملاحظات', type: 'textarea' },
     ],
-  };
+  });
 
   it('shows problems instead of sending, then sends the trimmed form once and confirms', async () => {
     const routes = { 'POST /platform-services/2/requests': { status: 201, body: { request: {} } } };
@@ -90,7 +98,7 @@ describe('the request form', () => {
     const result = showPlatformRequest(
       session.api,
       '',
-      { key: 'basic', title: 'أساسية' },
+      read(PlatformPlan, { key: 'basic', title: 'أساسية' }),
       { city: 'قطنا' },
       service,
     );
@@ -124,7 +132,7 @@ describe('the request form', () => {
       '',
       null,
       {},
-      { id: '2/../../users/avatar', title: 'x', formFields: [] },
+      read(PlatformService, { id: '2/../../users/avatar', title: 'x', formFields: [] }),
     );
     await userEvent.click(await screen.findByRole('button', { name: 'إرسال الطلب' }));
     expect(screen.getByRole('alert')).toHaveTextContent('هالخدمة مو متاحة هلّق');

@@ -10,18 +10,19 @@ import { ModalSheet } from '../../components/modal_sheet';
 import { NetPicture } from '../../components/net_picture';
 import { RaisedAction } from '../../components/raised_action';
 import { showOverlay } from '../../frame/overlay';
+import type { PlatformPlan, PlatformRequest, PlatformService } from '../../models/platform';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, fieldStrut } from '../../theme/text';
 import { formatWhen } from '../../util/format';
-import { asDate, asMapList, asText, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { serviceIdOf } from './merchant_helpers';
 import styles from './platform_request_sheets.module.css';
 
 export type StatusLook = { label: string; background: string; color: string };
 
 /** A request's status as a label and chip colours. */
-export function requestStatusOf(status: unknown, tones: MerchantTones): StatusLook {
-  switch (asText(status)) {
+export function requestStatusOf(status: string, tones: MerchantTones): StatusLook {
+  switch (status) {
     case 'contacted':
       return {
         label: 'تم التواصل',
@@ -55,13 +56,9 @@ export function StatusChip({ look }: { look: StatusLook }) {
 export type FormField = { key: string; label: string; type: string; required: boolean };
 
 /** The service's form fields that have a key, in its order. */
-export function formFieldsOf(service: Json): FormField[] {
-  return asMapList(service.formFields)
-    .map((f) => {
-      const key = asText(f.key);
-      const label = asText(f.label);
-      return { key, label: label === '' ? key : label, type: asText(f.type), required: f.required === true };
-    })
+export function formFieldsOf(service: PlatformService): FormField[] {
+  return service.formFields
+    .map((f) => ({ key: f.key, label: f.label === '' ? f.key : f.label, type: f.type, required: f.required }))
     .filter((f) => f.key !== '');
 }
 
@@ -75,13 +72,13 @@ export function fieldProblem(field: FormField, text: string): string | null {
 }
 
 /** The line under the service's title: the plan, or a direct request. */
-export function planText(plan: Json | null): string {
-  return plan ? `باقة: ${asText(plan.title)}` : 'طلب مباشر · بلا باقات';
+export function planText(plan: PlatformPlan | null): string {
+  return plan ? `باقة: ${plan.title}` : 'طلب مباشر · بلا باقات';
 }
 
 /** A past request's plan line. */
-export function requestPlanLine(request: Json): string {
-  const title = asText(request.planTitle);
+export function requestPlanLine(request: PlatformRequest): string {
+  const title = request.planTitle;
   return title !== '' && title !== 'بدون باقة' ? `باقة: ${title}` : 'طلب مباشر';
 }
 
@@ -168,9 +165,9 @@ function Ghost({ label, onTap }: { label: string; onTap: () => void }) {
 type RequestSheetProps = {
   api: ApiClient;
   picture: string;
-  plan: Json | null;
+  plan: PlatformPlan | null;
   prefill: Readonly<Record<string, string>>;
-  service: Json;
+  service: PlatformService;
   close: (result?: boolean) => void;
   feedback: HapticFeedback;
   closed: { current: boolean };
@@ -207,7 +204,7 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
     const body: Json = {
       formData: Object.fromEntries(fields.map((f) => [f.key, (values[f.key] ?? '').trim()])),
     };
-    if (plan) body.planKey = asText(plan.key);
+    if (plan) body.planKey = plan.key;
     try {
       await api.post(`/platform-services/${id}/requests`, body);
       void feedback.medium();
@@ -221,7 +218,7 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
     }
   };
 
-  const title = asText(service.title);
+  const title = service.title;
   if (sent) {
     const phone = fields.some((f) => f.key === 'phone') ? (values.phone ?? '') : null;
     return (
@@ -374,9 +371,9 @@ function FieldBox({
 export function showPlatformRequest(
   api: ApiClient,
   picture: string,
-  plan: Json | null,
+  plan: PlatformPlan | null,
   prefill: Readonly<Record<string, string>>,
-  service: Json,
+  service: PlatformService,
   feedback: HapticFeedback = haptics,
 ): Promise<boolean | undefined> {
   const closed = { current: false };
@@ -419,8 +416,8 @@ function RequestsSheet({
   imageOf,
   close,
 }: {
-  requests: readonly Json[];
-  imageOf: (record: Json) => string;
+  requests: readonly PlatformRequest[];
+  imageOf: (record: { imageUrl: string }) => string;
   close: () => void;
 }) {
   const tones = useMerchantTones();
@@ -437,13 +434,13 @@ function RequestsSheet({
             <div className={styles.inkSoft13Set}>لسا ما طلبت أي خدمة. اختار خدمة واطلبها، ومنتواصل معك.</div>
           ) : (
             requests.map((r, i) => {
-              const when = asDate(asText(r.createdAt));
+              const when = r.createdAt;
               return (
                 <Summary
                   // biome-ignore lint/suspicious/noArrayIndexKey: the list is shown as given
                   key={i}
                   picture={imageOf(r)}
-                  title={asText(r.serviceTitle)}
+                  title={r.serviceTitle}
                   subtitle={`${requestPlanLine(r)}${when ? ` · ${formatWhen(when)}` : ''}`}
                   trailing={<StatusChip look={requestStatusOf(r.status, tones)} />}
                 />
@@ -460,8 +457,8 @@ function RequestsSheet({
 
 /** The merchant's past requests, as given. */
 export function showPlatformRequests(
-  requests: readonly Json[],
-  imageOf: (record: Json) => string,
+  requests: readonly PlatformRequest[],
+  imageOf: (record: { imageUrl: string }) => string,
 ): Promise<void> {
   return showOverlay<void>((close) => (
     <SheetHost onClose={() => close()}>
