@@ -3,8 +3,6 @@ import { usePageShown } from '../../frame/router';
 import { useStillMotion } from '../../motion/still_motion';
 import styles from './marquee.module.css';
 
-const edgeFade = 'linear-gradient(to right, transparent 0%, #000 6%, #000 94%, transparent 100%)';
-
 export type MarqueeProps = {
   children: ReactNode;
   /** Px per second. */
@@ -170,17 +168,9 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
   return (
     <div
       ref={viewport}
-      className={className}
+      className={className ? `${styles.viewport} ${className}` : styles.viewport}
       onPointerDown={hold}
-      style={{
-        ...style,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        minWidth: 0,
-        maskImage: edgeFade,
-        WebkitMaskImage: edgeFade,
-      }}
+      style={style}
     >
       <div ref={strip} className={styles.row}>
         {copy(0)}

@@ -68,17 +68,8 @@ export function SlidingChoice<T>({
 
   return (
     <div
-      className={className}
-      style={{
-        ...style,
-        position: 'relative',
-        boxSizing: 'border-box',
-        height,
-        padding: inset,
-        borderRadius: 999,
-        background: trackColor,
-        display: 'flex',
-      }}
+      className={className ? `${styles.track} ${className}` : styles.track}
+      style={{ ...style, height, padding: inset, background: trackColor }}
     >
       <motion.div
         aria-hidden="true"
