@@ -24,7 +24,6 @@ import {
 } from '../../models/platform';
 import { stillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import styles from './merchant_platform_screen.module.css';
 import {
@@ -224,7 +223,6 @@ export function MerchantPlatformScreen({
   const feat = list.slice(0, 3);
   const shownFeature = feat[Math.min(featured, feat.length - 1)];
   const latest = requests[0];
-  const contrast = tones.dark ? '#12281C' : '#FFFFFF';
 
   return (
     <main ref={scroller} className={`${styles.page} ${styles.backgroundFill}`}>
@@ -293,7 +291,6 @@ export function MerchantPlatformScreen({
                           key={s.idKey ?? String(i)}
                           type="button"
                           className={styles.dotButton}
-                          style={{ width: on ? 40 : 30 }}
                           aria-label={s.title}
                           aria-pressed={on}
                           onClick={() => {
@@ -301,13 +298,7 @@ export function MerchantPlatformScreen({
                             _startRotation();
                           }}
                         >
-                          <span
-                            className={styles.dot}
-                            style={{
-                              width: on ? 28 : 7,
-                              background: on ? '#DCE7E0' : 'rgba(255,255,255,0.45)',
-                            }}
-                          />
+                          <span className={styles.dot} />
                         </button>
                       );
                     })}
@@ -345,10 +336,7 @@ export function MerchantPlatformScreen({
                 const isCurrent = current !== null && current.idText === s.idText;
                 return (
                   <Rise key={s.idKey ?? String(i)} index={Math.min(6, i + 1)} style={{ display: 'flex' }}>
-                    <div
-                      className={styles.tile}
-                      style={{ background: tones.green, borderColor: isCurrent ? '#C9A86A' : 'transparent' }}
-                    >
+                    <div className={styles.tile} data-current={isCurrent}>
                       {imageOf(s) !== '' && (
                         <div className={styles.tilePicture}>
                           <NetPicture src={imageOf(s)} fill errorFace={null} />
@@ -367,10 +355,6 @@ export function MerchantPlatformScreen({
                           type="button"
                           className={styles.tilePill}
                           aria-pressed={isCurrent}
-                          style={{
-                            background: isCurrent ? '#C9A86A' : contrast,
-                            ...cairo(13, { weight: 900, color: isCurrent ? '#4A3A1C' : tones.green }),
-                          }}
                           onClick={() => _select(s)}
                         >
                           {isCurrent ? 'الخدمة مفتوحة تحت' : s.ctaLabel || 'عرض الخدمة'}
@@ -383,14 +367,7 @@ export function MerchantPlatformScreen({
             </div>
             <div className={styles.stripDots} aria-hidden="true">
               {list.map((s, i) => (
-                <span
-                  key={s.idKey ?? String(i)}
-                  className={styles.stripDot}
-                  style={{
-                    width: i === stripIndex ? 46 : 22,
-                    background: i === stripIndex ? tones.green : tones.line,
-                  }}
-                />
+                <span key={s.idKey ?? String(i)} className={styles.stripDot} data-on={i === stripIndex} />
               ))}
             </div>
 
@@ -486,11 +463,7 @@ function Preview({
                   // biome-ignore lint/suspicious/noArrayIndexKey: plans are listed as given
                   key={i}
                   className={styles.plan}
-                  style={{
-                    background: on ? tones.greenSoft : tones.background,
-                    borderColor: on ? tones.green : tones.line,
-                    borderWidth: on ? 2 : 1.5,
-                  }}
+                  data-on={on}
                 >
                   <input
                     type="radio"
@@ -500,10 +473,7 @@ function Preview({
                     onChange={() => onPlan(p.key)}
                   />
                   <span className={styles.planHead}>
-                    <span
-                      className={styles.planMark}
-                      style={{ border: on ? `5px solid ${tones.green}` : `2px solid ${tones.line}` }}
-                    />
+                    <span className={styles.planMark} />
                     <span className={styles.ink13Heavy}>{p.title}</span>
                   </span>
                   <span className={`${styles.clamp3} ${styles.inkSoft12Semi}`}>{p.description}</span>

@@ -2,7 +2,7 @@
 
 import checkRound from '@material-design-icons/svg/round/check.svg?raw';
 import closeRound from '@material-design-icons/svg/round/close.svg?raw';
-import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { type ApiClient, ApiException } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
@@ -12,7 +12,7 @@ import { RaisedAction } from '../../components/raised_action';
 import { showOverlay } from '../../frame/overlay';
 import type { PlatformPlan, PlatformRequest, PlatformService } from '../../models/platform';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo, fieldStrut } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import type { Json } from '../../util/json';
 import { serviceIdOf } from './merchant_helpers';
@@ -261,7 +261,6 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
   const drawField = (f: FormField) => (
     <FieldBox
       key={f.key}
-      tones={tones}
       field={f}
       value={values[f.key] ?? ''}
       problem={shown ? fieldProblem(f, values[f.key] ?? '') : null}
@@ -307,25 +306,17 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
 }
 
 function FieldBox({
-  tones,
   field,
   value,
   problem,
   onChange,
 }: {
-  tones: MerchantTones;
   field: FormField;
   value: string;
   problem: string | null;
   onChange: (text: string) => void;
 }) {
   const id = useId();
-  const style = {
-    background: tones.card,
-    '--field-border': problem ? tones.danger : tones.line,
-    color: tones.ink,
-    ...fieldStrut(15),
-  } as CSSProperties;
   return (
     <div>
       <div className={styles.captionRow}>
@@ -338,7 +329,6 @@ function FieldBox({
         <textarea
           id={id}
           className={styles.input}
-          style={style}
           rows={3}
           maxLength={500}
           value={value}
@@ -349,7 +339,6 @@ function FieldBox({
         <input
           id={id}
           className={`${styles.input} ${field.type === 'tel' ? styles.ltr : ''}`}
-          style={style}
           type={field.type === 'tel' ? 'tel' : 'text'}
           inputMode={field.type === 'tel' ? 'tel' : field.type === 'number' ? 'numeric' : 'text'}
           dir={field.type === 'tel' ? 'ltr' : undefined}
