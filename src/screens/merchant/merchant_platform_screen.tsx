@@ -335,7 +335,7 @@ export function MerchantPlatformScreen({
               {list.map((s, i) => {
                 const isCurrent = current !== null && current.idText === s.idText;
                 return (
-                  <Rise key={s.idKey ?? String(i)} index={Math.min(6, i + 1)} style={{ display: 'flex' }}>
+                  <Rise key={s.idKey ?? String(i)} index={Math.min(6, i + 1)} className={styles.tileRise}>
                     <div className={styles.tile} data-current={isCurrent}>
                       {imageOf(s) !== '' && (
                         <div className={styles.tilePicture}>

@@ -12,7 +12,6 @@ import { RaisedAction } from '../../components/raised_action';
 import { showOverlay } from '../../frame/overlay';
 import type { PlatformPlan, PlatformRequest, PlatformService } from '../../models/platform';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import type { Json } from '../../util/json';
 import { serviceIdOf } from './merchant_helpers';
@@ -46,7 +45,8 @@ export function StatusChip({ look }: { look: StatusLook }) {
   return (
     <span
       className={styles.chip}
-      style={{ background: look.background, ...cairo(12, { weight: 800, color: look.color }) }}
+      // The chip's colours come with the request's status.
+      style={{ background: look.background, color: look.color }}
     >
       {look.label}
     </span>
