@@ -480,7 +480,7 @@ export function AccountScreen({
         </button>
         <button type="button" className={styles.brand} onClick={() => router.go('/')}>
           <img src="/assets/brand/logo.svg" alt="" width={34} height={34} />
-          <span className={styles.display24}>كورفل</span>
+          <span className={styles.brandText}>كورفل</span>
         </button>
         <div className={styles.bellBox}>
           <button

@@ -18,7 +18,6 @@ import { isSafeExternal } from '../../platform/open_external';
 import { shareSheet as platformShare, type ShareSheet } from '../../platform/share';
 import { usePalette } from '../../theme/palette';
 import { formatSyp } from '../../util/format';
-import { OrderColors } from '../orders/order_kit';
 import { PullRefresh, type Say, sayOn } from './account_kit';
 import { accountSettings } from './account_settings';
 import styles from './invite_screen.module.css';
@@ -280,10 +279,7 @@ export function InviteScreen({
                 <p className={`${styles.pending} ${styles.text12_5w700InkSoft}`}>{f.pendingText}</p>
               ) : null}
               {f.bonusBox ? (
-                <p
-                  className={`${styles.bonus} ${styles.text12_5w800}`}
-                  style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
-                >
+                <p className={`${styles.bonus} ${styles.text12_5w800}`}>
                   <Icon svg={giftIcon} size={18} />
                   {f.bonusBox}
                 </p>
@@ -315,7 +311,6 @@ export function InviteScreen({
 }
 
 function ProgressBar({ fill }: { fill: number }) {
-  const palette = usePalette();
   const still = useStillMotion();
   const value = useMotionValue(still ? fill : 0);
   const width = useTransform(value, (v) => `${v * 100}%`);
@@ -330,7 +325,6 @@ function ProgressBar({ fill }: { fill: number }) {
   return (
     <div
       className={styles.track}
-      style={{ background: OrderColors.track(palette) }}
       role="progressbar"
       aria-label="دعواتك الناجحة"
       aria-valuemin={0}

@@ -9,10 +9,10 @@ import { showOverlay } from '../../frame/overlay';
 import { read } from '../../models/fields';
 import { Profile, UserReply } from '../../models/profile';
 import { type PickedFile, photos } from '../../platform/photos';
-import { paletteVar, usePalette } from '../../theme/palette';
+import { paletteVar } from '../../theme/palette';
 import { useListenable } from '../../util/notifier';
 import { showFixPhoneSheet } from '../checkout/fix_phone_sheet';
-import { OrderButton, OrderColors } from '../orders/order_kit';
+import { OrderButton } from '../orders/order_kit';
 import { firstGrapheme, useSheetSend } from './account_kit';
 import styles from './account_kit.module.css';
 import own from './profile_edit_sheet.module.css';
@@ -87,7 +87,6 @@ export function EditSheet({
   onClose,
 }: EditSheetProps) {
   useListenable(session as unknown as Parameters<typeof useListenable>[0]);
-  const palette = usePalette();
   const titleId = useId();
   const [initial] = useState(() => initialProfile(read(Profile, session.user)));
   const [name, setName] = useState(initial.name);
@@ -222,12 +221,7 @@ export function EditSheet({
             onChange={(e) => setAddress(e.target.value)}
           />
         </label>
-        <p
-          className={`${own.note} ${own.text12h1_7}`}
-          style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
-        >
-          {profileTexts.note}
-        </p>
+        <p className={`${own.note} ${own.text12h1_7}`}>{profileTexts.note}</p>
         {error ? (
           <p className={`${styles.error} ${own.error} ${own.text13w700}`} role="alert">
             {error}

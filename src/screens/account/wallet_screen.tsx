@@ -220,10 +220,7 @@ export function WalletScreen({
               </Rise>
             ) : null}
             <Rise index={2}>
-              <p
-                className={`${styles.note} ${styles.text12_5w700h1_8}`}
-                style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
-              >
+              <p className={`${styles.note} ${styles.text12_5w700h1_8}`}>
                 ℹ️ الرصيد يُضاف بعد مراجعة الإدارة لإيصال التحويل — عادة خلال ساعات الدوام. الدفع بالرصيد حالياً
                 من الموقع، ولسا مو من التطبيق.
               </p>

@@ -343,7 +343,6 @@ export function Dots({ index }: { index: number }) {
         key={i}
         className={styles.dot}
         data-current={current || undefined}
-        style={{ width: current ? 22 : 8, background: current ? authColors.dot : authColors.otherDot }}
       />,
     );
   }
