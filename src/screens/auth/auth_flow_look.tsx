@@ -338,13 +338,7 @@ export function Dots({ index }: { index: number }) {
   const dots = [];
   for (let i = 0; i < 5; i++) {
     const current = i === index;
-    dots.push(
-      <span
-        key={i}
-        className={styles.dot}
-        data-current={current || undefined}
-      />,
-    );
+    dots.push(<span key={i} className={styles.dot} data-current={current || undefined} />);
   }
   return (
     <div className={own.centred} aria-hidden="true" data-dots="">
