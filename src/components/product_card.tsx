@@ -201,7 +201,6 @@ type StepperProps = {
 function AddStepper({ quantity, label, onChanged }: StepperProps) {
   const dark = useThemeMode() === 'dark';
   const active = quantity >= 1;
-  const foreground = dark ? '#0F1A12' : '#FFFFFF';
 
   const button = (icon: string, text: string, wanted: number) => (
     <button
@@ -223,15 +222,13 @@ function AddStepper({ quantity, label, onChanged }: StepperProps) {
     // rest its look comes from its class alone.
     <div
       data-stepper={active ? 'active' : 'idle'}
+      data-mode={dark ? 'dark' : 'light'}
       className={styles.stepper}
-      style={active ? { width: 116, background: paletteVar('green'), color: foreground } : undefined}
     >
       {active ? (
         <div className={styles.stepperFace}>
           {button(add, 'زيادة', quantity + 1)}
-          <span className={styles.addStepperText} style={{ color: foreground }}>
-            {quantity}
-          </span>
+          <span className={styles.addStepperText}>{quantity}</span>
           {button(remove, 'تقليل', quantity - 1)}
         </div>
       ) : (
