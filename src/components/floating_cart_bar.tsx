@@ -67,11 +67,7 @@ function Bar({ shop, count }: BarProps) {
   const foreground = isLightColor(palette.green) ? '#1B261D' : '#FFFFFF';
   const countText = cartCountText(count);
   const totalText = amount > 0 ? ` · ${formatSypWhole(amount)}` : '';
-  const go = (
-    <span className={styles.goText} style={{ color: foreground }}>
-      كمّل الطلب
-    </span>
-  );
+  const go = <span className={styles.goText}>كمّل الطلب</span>;
   // The back arrow follows the reading direction, as the platform's does.
   const arrow = <Icon svg={arrowBack} size={20} color={foreground} className={styles.mirrored} />;
 
@@ -81,15 +77,13 @@ function Bar({ shop, count }: BarProps) {
         <button
           type="button"
           className={`${styles.bar} ${styles.barButton}`}
+          // Picked against the green as it is mixed while the theme turns; the texts inherit it.
           style={{ color: foreground }}
           onClick={() => router.go('/cart')}
         >
           {twoLines ? (
             <span className={styles.twoLines}>
-              <span
-                className={styles.totalText}
-                style={{ color: foreground }}
-              >{`${countText}${totalText}`}</span>
+              <span className={styles.totalText}>{`${countText}${totalText}`}</span>
               <span className={styles.countRow}>
                 <Icon svg={shoppingBag} size={24} color={foreground} />
                 <span className={styles.gap8} />
@@ -102,12 +96,8 @@ function Bar({ shop, count }: BarProps) {
               <Icon svg={shoppingBag} size={24} color={foreground} />
               <span className={styles.gap10} />
               <span className={styles.line}>
-                <span className={styles.countText} style={{ color: foreground }}>
-                  {countText}
-                </span>
-                <span className={styles.totalText} style={{ color: foreground }}>
-                  {totalText}
-                </span>
+                <span className={styles.countText}>{countText}</span>
+                <span className={styles.totalText}>{totalText}</span>
               </span>
               {go}
               <span className={styles.gap4} />
