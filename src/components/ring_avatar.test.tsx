@@ -42,7 +42,10 @@ describe('RingAvatar', () => {
   ])('with reduced motion %s the ring is %s', (still, state) => {
     motionByHand.still = still;
     const { container } = render(<RingAvatar imageUrl="" initials="م" online={false} />);
-    expect((container.querySelector('[data-ring]') as HTMLElement).style.animationPlayState).toBe(state);
+    // The pause rides on the attribute, which the ring's class turns into a paused animation.
+    expect((container.querySelector('[data-ring]') as HTMLElement).hasAttribute('data-still')).toBe(
+      state === 'paused',
+    );
   });
 
   it.each([

@@ -26,7 +26,7 @@ export function RingAvatar({ imageUrl, initials, online, size = 48 }: RingAvatar
         className={styles.ring}
         data-ring=""
         // Paused rather than removed: the ring stops where it is.
-        style={{ animationPlayState: still ? 'paused' : 'running' }}
+        data-still={still ? '' : undefined}
       />
       <div
         className={styles.center}
