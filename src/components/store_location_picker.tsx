@@ -48,7 +48,7 @@ export function StoreLocationPicker({ initial, onClose }: StoreLocationPickerPro
       <header className={styles.header}>
         <button type="button" aria-label="رجوع" onClick={() => onClose(undefined)} className={styles.button}>
           {/* The back arrow points to the start edge, the right in this layout. */}
-          <Icon svg={arrowBack} size={24} style={{ transform: 'scaleX(-1)' }} />
+          <Icon svg={arrowBack} size={24} className={styles.mirrored} />
         </button>
         <h1 className={styles.title}>موقع المتجر</h1>
       </header>
@@ -59,7 +59,7 @@ export function StoreLocationPicker({ initial, onClose }: StoreLocationPickerPro
             zoom={16}
             zoomControl={false}
             attributionControl={false}
-            style={{ width: '100%', height: '100%' }}
+            className={styles.map}
           >
             {/* The tiles' credit alone, in Arabic: the library's own prefix is no part of it. */}
             <AttributionControl prefix={false} />
@@ -73,7 +73,7 @@ export function StoreLocationPicker({ initial, onClose }: StoreLocationPickerPro
         </div>
         <div data-store-pin="" className={styles.row}>
           {/* Raised so that the pin's tip, not its middle, marks the centre. */}
-          <Icon svg={locationPin} size={48} color={tones.green} style={{ transform: 'translateY(-22px)' }} />
+          <Icon svg={locationPin} size={48} color={tones.green} className={styles.pin} />
         </div>
         <div className={styles.layer2}>
           <RaisedAction label="هون متجري" icon={check} onTap={() => onClose(centre.current)} />
@@ -136,7 +136,7 @@ function PickerPage({ initial, close }: { initial: GeoPoint | null; close: (poin
     >
       <Presence onExitComplete={() => close(result.current?.point)}>
         {shown ? (
-          <DirectionalPageTransition key="picker" entering style={{ pointerEvents: 'auto' }}>
+          <DirectionalPageTransition key="picker" entering className={styles.pickerPage}>
             <StoreLocationPicker initial={initial} onClose={finish} />
           </DirectionalPageTransition>
         ) : null}
