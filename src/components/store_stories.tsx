@@ -64,8 +64,7 @@ function StoryRoute({
   return (
     <div
       data-story-route={isClosing ? 'closing' : 'open'}
-      className={styles.storyRouteLayer}
-      style={{ pointerEvents: isClosing ? 'none' : 'auto' }}
+      className={`${styles.storyRouteLayer} ${styles.storyRoute}`}
     >
       <div ref={backdrop} className={styles.storyRouteLayer2} style={backdropDrawn} />
       <div ref={page} className={styles.storyRouteLayer} style={pageDrawn}>

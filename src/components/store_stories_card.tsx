@@ -4,7 +4,6 @@ import { useStillMotion } from '../motion/still_motion';
 import { formatSypWhole } from '../util/format';
 import { easeOutCubic } from './motion/curves';
 import styles from './store_stories_card.module.css';
-import { offerRed } from './store_stories_seen';
 
 export function positions(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i);
@@ -30,9 +29,7 @@ export function StoryCard({ product, onOpenProduct, onOpenStore }: StoryCardProp
       className={styles.card}
     >
       {percent !== null ? (
-        <span className={`${styles.badge} ${styles.storyCardText}`} style={{ background: offerRed }}>
-          {`خصم ${percent}%`}
-        </span>
+        <span className={`${styles.badge} ${styles.storyCardText}`}>{`خصم ${percent}%`}</span>
       ) : null}
       <div className={styles.name}>{product.name}</div>
       <div className={styles.price}>

@@ -6,8 +6,6 @@ import { ValueNotifier } from '../util/notifier';
 /** What the stories read of the catalogue. */
 export type StoryRepository = Pick<MarketplaceRepository, 'refresh' | 'image'>;
 
-export const offerRed = '#C7323D';
-
 // ---------------------------------------------------------------------------------------------
 // Seen stories
 

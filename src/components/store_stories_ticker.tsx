@@ -1,7 +1,6 @@
 import type { Product } from '../models/product';
 import { formatSypWhole } from '../util/format';
 import { Marquee } from './motion/marquee';
-import { offerRed } from './store_stories_seen';
 import styles from './store_stories_ticker.module.css';
 
 // ---------------------------------------------------------------------------------------------
@@ -16,10 +15,8 @@ export type OffersTickerProps = {
 export function OffersTicker({ products, onTap }: OffersTickerProps) {
   return (
     <div data-offers-ticker="" className={`${styles.ticker} ${styles.offersTickerBox}`}>
-      <span className={`${styles.pill} ${styles.offersTickerText}`} style={{ background: offerRed }}>
-        عروض
-      </span>
-      <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
+      <span className={`${styles.pill} ${styles.offersTickerText}`}>عروض</span>
+      <Marquee speed={34} gap={36} className={styles.marquee}>
         {products.map((p) => (
           <button
             key={p.id}

@@ -1,14 +1,7 @@
 // The full-screen story viewer: one store's products, each shown for its time, with tap, hold and drag.
 import closeIcon from '@material-design-icons/svg/round/close.svg?raw';
 import { AnimatePresence, motion } from 'motion/react';
-import {
-  type CSSProperties,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { precachePicture } from '../data/picture_cache';
 import type { RouterApi } from '../frame/router';
 import { read } from '../models/fields';
@@ -360,8 +353,6 @@ export function StoreStoryViewer({
     }
   }
 
-  const halfStyle: CSSProperties = { position: 'absolute', top: 0, bottom: 0, width: '50%' };
-
   return (
     <div
       className={styles.page}
@@ -408,8 +399,8 @@ export function StoreStoryViewer({
       <div className={styles.storeStoryViewerLayer2} />
 
       {/* 3. The tap halves, on the whole page even where nothing is drawn. */}
-      <div data-half="right" style={{ ...halfStyle, right: 0 }} />
-      <div data-half="left" style={{ ...halfStyle, left: 0 }} />
+      <div data-half="right" className={styles.half} />
+      <div data-half="left" className={styles.half} />
 
       {/* 4. Segments and the store's header. */}
       <div className={styles.storeStoryViewerLayer3}>
