@@ -104,8 +104,8 @@ export function TarvinMark({ small = false }: TarvinMarkProps) {
       aria-hidden="true"
       decoding="async"
       data-tarvin-mark=""
+      data-small={small ? '' : undefined}
       className={styles.tarvinMarkImg}
-      style={{ height: small ? 30 : 38 }}
     />
   );
 }
