@@ -344,7 +344,7 @@ export function Parallax({ controller, children, factor = 0.4, className, style 
   // One structure in both modes, so turning reduced motion on does not remount the cover.
   return (
     <div className={className ? `${styles.parallaxClip} ${className}` : styles.parallaxClip} style={style}>
-      <div ref={cover} className={styles.parallaxCover} style={{ transform: 'none' }}>
+      <div ref={cover} className={styles.parallaxCover}>
         {children}
       </div>
     </div>

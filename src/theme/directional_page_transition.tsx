@@ -308,12 +308,12 @@ export function DirectionalPageTransition({
       ref={root}
       className={className ? `${styles.layer} ${className}` : styles.layer}
       data-page-transition=""
+      data-still={still ? '' : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => release(e, false)}
       onPointerCancel={(e) => release(e, true)}
       style={{
-        boxShadow: still ? undefined : '0 0 16px rgba(0, 0, 0, 0.16)',
         transform: `translateX(${startPos * 100}%)`,
         ...style,
       }}
