@@ -95,17 +95,13 @@ export function SlidingChoice<T>({
             className={styles.button}
           >
             <span
+              className={styles.label}
+              // The caller's colours, eased between; runs under reduced motion as well.
               style={{
                 ...cairo(13, {
                   weight: isSelected ? 900 : 700,
                   color: isSelected ? selectedTextColor : textColor,
                 }),
-                display: 'block',
-                minWidth: 0,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                // Runs under reduced motion as well.
                 transition: 'color 220ms, font-variation-settings 220ms, font-weight 220ms',
               }}
             >
