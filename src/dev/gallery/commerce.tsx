@@ -15,8 +15,6 @@ import { ShopController } from '../../data/shop_controller';
 import { Messenger, MessengerHost } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
 import { FakeTextScale } from '../../platform/text_scale_fake';
-import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { TextScaleContext } from '../../theme/text_scale';
 import { formatSyp, formatSypWhole } from '../../util/format';
 import { Caption, SmallButton } from '../gallery_kit';
@@ -113,16 +111,19 @@ function PriceDemos() {
   const end = new Date(Date.now() + 30 * 60 * 60 * 1000);
   return (
     <div className={styles.priceDemosColumn}>
-      <PriceText text={formatSyp(123450)} style={cairo(18, { weight: 800, color: paletteVar('ink') })} />
+      <PriceText text={formatSyp(123450)} className={styles.priceLarge} />
       <PriceText
         text={`من ${formatSyp(99900)} لـ ${formatSyp(2500000)}`}
-        style={cairo(15, { color: paletteVar('ink') })}
+        className={`${styles.price} ${styles.priceInk}`}
       />
-      <PriceText text={`الرصيد ${formatSyp(-75025)}`} style={cairo(15, { color: paletteVar('danger') })} />
-      <PriceText text={formatSypWhole(500000)} style={cairo(15, { color: paletteVar('green') })} />
-      <PriceText text="السعر عند الطلب" style={cairo(15, { color: paletteVar('inkSoft') })} />
+      <PriceText text={`الرصيد ${formatSyp(-75025)}`} className={`${styles.price} ${styles.priceDanger}`} />
+      <PriceText text={formatSypWhole(500000)} className={`${styles.price} ${styles.priceGreen}`} />
+      <PriceText text="السعر عند الطلب" className={`${styles.price} ${styles.priceSoft}`} />
       <div className={styles.priceDemosRow}>
-        <PriceText text={formatSyp(80000)} style={cairo(15, { weight: 700, color: paletteVar('ink') })} />
+        <PriceText
+          text={formatSyp(80000)}
+          className={`${styles.price} ${styles.priceInk} ${styles.priceBold}`}
+        />
         <WasPrice amount={100000} fontSize={12.5} />
         <OfferTag text="خصم 20%" fontSize={10.5} />
         <OfferTag text="وفّر 200 ل.س" fontSize={11.5} />
@@ -138,11 +139,9 @@ function RibbonDemos() {
       <div
         dir={dir}
         className={styles.boxBox}
-        style={{
-          width: small ? 110 : 150,
-          height: small ? 110 : 150,
-          background: `url("${pictures.oil}") center / cover`,
-        }}
+        data-small={small ? '' : undefined}
+        // The sample picture is drawn in this file, not shipped as an asset.
+        style={{ background: `url("${pictures.oil}") center / cover` }}
       >
         <OfferRibbon percent={small ? 35 : 20} small={small} />
       </div>

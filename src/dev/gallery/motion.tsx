@@ -162,12 +162,12 @@ function MarqueeDemo() {
     <>
       <Caption>Marquee (34 px/s, gap 36; hold a finger on it to stop), and one that fits</Caption>
       <div className={styles.marqueeDemoRow}>
-        <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
+        <Marquee speed={34} gap={36} className={styles.marquee}>
           {offers.map(entry)}
         </Marquee>
       </div>
       <div className={styles.marqueeDemoRow2}>
-        <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
+        <Marquee speed={34} gap={36} className={styles.marquee}>
           <span className={styles.marqueeDemoText}>عروض اليوم</span>
         </Marquee>
       </div>
@@ -258,7 +258,7 @@ function SlidingChoiceDemo() {
       <Caption>SlidingChoice, 112 × 38 (unit toggle), and four options at 40</Caption>
       <div className={styles.demoRow}>
         <SlidingChoice
-          style={{ width: 112 }}
+          className={styles.unitChoice}
           options={[
             [false, 'ليرة'],
             [true, '٪'],

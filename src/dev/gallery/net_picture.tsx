@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { NetPicture } from '../../components/net_picture';
-import { paletteVar } from '../../theme/palette';
 import styles from './net_picture.module.css';
 
 function Tile({ label, children }: { label: string; children: ReactNode }) {
@@ -26,7 +25,7 @@ export const section = {
           height={96}
           radius={16}
           fit="contain"
-          style={{ background: paletteVar('muted') }}
+          className={styles.mutedBack}
         />
       </Tile>
       <Tile label="circle">
