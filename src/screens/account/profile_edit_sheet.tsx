@@ -228,7 +228,7 @@ export function EditSheet({
           </p>
         ) : null}
         <div className={own.action}>
-          <OrderButton label="حفظ" style="primary" minHeight={54} busy={saving} onTap={() => void _save()} />
+          <OrderButton label="حفظ" look="primary" minHeight={54} busy={saving} onTap={() => void _save()} />
         </div>
       </div>
     </ModalSheet>

@@ -78,7 +78,7 @@ export function SupportSheet({ api, onClose }: SupportSheetProps) {
           </p>
         ) : null}
         <div className={own.action}>
-          <OrderButton label="إرسال" style="primary" minHeight={54} busy={busy} onTap={() => void _send()} />
+          <OrderButton label="إرسال" look="primary" minHeight={54} busy={busy} onTap={() => void _send()} />
         </div>
       </div>
     </ModalSheet>

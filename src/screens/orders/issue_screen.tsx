@@ -366,7 +366,7 @@ export function IssueScreen({
             <div className={styles.spacer} />
             <OrderButton
               label={cancelTab ? 'ألغِ الطلب' : 'أرسل البلاغ'}
-              style={cancelTab ? OrderButtonStyle.danger : OrderButtonStyle.primary}
+              look={cancelTab ? OrderButtonStyle.danger : OrderButtonStyle.primary}
               minHeight={54}
               busy={sending}
               onTap={() => void _submit()}

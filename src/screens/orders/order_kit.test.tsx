@@ -12,13 +12,13 @@ describe('the order kit', () => {
     ['a busy button without an action', undefined, true, 'danger', 'danger'],
     ['an enabled button', () => {}, false, 'primary', 'primary'],
   ] as const)('%s draws as %s', (_, onTap, busy, style, look) => {
-    render(<OrderButton label="اطلب" style={style} busy={busy} onTap={onTap} minHeight={46} />);
+    render(<OrderButton label="اطلب" look={style} busy={busy} onTap={onTap} minHeight={46} />);
     expect(screen.getByRole('button')).toHaveAttribute('data-style', look);
   });
 
   it('takes no taps while busy', async () => {
     const tap = vi.fn();
-    render(<OrderButton label="استلمت الطلب" style="primary" busy onTap={tap} minHeight={46} />);
+    render(<OrderButton label="استلمت الطلب" look="primary" busy onTap={tap} minHeight={46} />);
     await userEvent.click(screen.getByRole('button', { name: 'استلمت الطلب' }));
     expect(tap).not.toHaveBeenCalled();
   });

@@ -12,7 +12,6 @@ import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, parseColor, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import type { Json } from '../../util/json';
 import { whatsappNumber } from '../../util/whatsapp';
 import styles from './order_kit.module.css';
@@ -29,7 +28,7 @@ export type OrderButtonProps = {
   label: string;
   /** Absent: the button is disabled. */
   onTap?: () => void;
-  style: OrderButtonStyle;
+  look: OrderButtonStyle;
   icon?: string;
   busy?: boolean;
   minHeight: number;
@@ -41,7 +40,7 @@ export type OrderButtonProps = {
 export function OrderButton({
   label,
   onTap,
-  style,
+  look,
   icon,
   busy = false,
   minHeight,
@@ -49,17 +48,17 @@ export function OrderButton({
 }: OrderButtonProps) {
   const night = useThemeMode() === 'dark';
   const disabled = !onTap && !busy;
-  const look = disabled ? styles.disabled : styles[style];
+  const lookClass = disabled ? styles.disabled : styles[look];
   return (
     <button
       type="button"
-      className={`${styles.button} ${look} ${busy ? styles.busy : ''} ${night ? styles.night : ''}`}
+      className={`${styles.button} ${lookClass} ${busy ? styles.busy : ''} ${night ? styles.night : ''}`}
       style={{ minHeight }}
       disabled={disabled}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
       aria-label={ariaLabel}
-      data-style={disabled ? 'disabled' : style}
+      data-style={disabled ? 'disabled' : look}
       onClick={() => {
         if (!busy) onTap?.();
       }}
@@ -69,13 +68,7 @@ export function OrderButton({
       ) : icon ? (
         <Icon svg={icon} size={17} />
       ) : null}
-      <PriceText
-        text={label}
-        className={styles.label}
-        style={cairo(14, { weight: 800 })}
-        maxLines={1}
-        overflow="ellipsis"
-      />
+      <PriceText text={label} className={styles.label} maxLines={1} overflow="ellipsis" />
     </button>
   );
 }

@@ -479,7 +479,7 @@ export function OrderScreen({
                     <OrderButton
                       key={action}
                       label="قيّم تجربتك"
-                      style={OrderButtonStyle.primary}
+                      look={OrderButtonStyle.primary}
                       minHeight={46}
                       onTap={() => void pushThenLoad(`/orders/${id}/rate`)}
                     />
@@ -489,7 +489,7 @@ export function OrderScreen({
                     <OrderButton
                       key={action}
                       label="إلغاء الطلب"
-                      style={OrderButtonStyle.danger}
+                      look={OrderButtonStyle.danger}
                       minHeight={46}
                       onTap={busy ? undefined : () => void _cancel()}
                     />
@@ -499,7 +499,7 @@ export function OrderScreen({
                     <OrderButton
                       key={action}
                       label="استلمت الطلب"
-                      style={OrderButtonStyle.primary}
+                      look={OrderButtonStyle.primary}
                       minHeight={46}
                       busy={busy}
                       onTap={() => void _setStatus('completed')}
@@ -510,7 +510,7 @@ export function OrderScreen({
                     <OrderButton
                       key={action}
                       label="راسل المتجر"
-                      style={OrderButtonStyle.soft}
+                      look={OrderButtonStyle.soft}
                       minHeight={46}
                       onTap={chat}
                     />
@@ -934,7 +934,7 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
         <div className={styles.marginTop10Px}>
           <OrderButton
             label="أعد رفع الإيصال"
-            style={OrderButtonStyle.danger}
+            look={OrderButtonStyle.danger}
             minHeight={46}
             onTap={canUpload ? onUpload : undefined}
           />
@@ -963,7 +963,7 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
         <OrderButton
           label="ارفع صورة الإيصال · حتى 2MB"
           icon={uploadIcon}
-          style={OrderButtonStyle.gold}
+          look={OrderButtonStyle.gold}
           minHeight={46}
           onTap={canUpload ? onUpload : undefined}
         />
@@ -1182,13 +1182,13 @@ function CancelSheet({
           <ButtonRow>
             <OrderButton
               label="الاحتفاظ بالطلب"
-              style={OrderButtonStyle.soft}
+              look={OrderButtonStyle.soft}
               minHeight={52}
               onTap={() => close()}
             />
             <OrderButton
               label="تأكيد الإلغاء"
-              style={OrderButtonStyle.danger}
+              look={OrderButtonStyle.danger}
               minHeight={52}
               onTap={reason === null ? undefined : () => close(cancelResult(reason, details))}
             />

@@ -26,7 +26,6 @@ import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp, formatWhen } from '../../util/format';
 import type { Json } from '../../util/json';
 import {
@@ -373,7 +372,7 @@ function OrderCard({
           <div className={styles.c11w400InkSoft}>الإجمالي</div>
           <PriceText
             text={quoteWaiting ? 'بانتظار التسعير' : formatSyp(order.total)}
-            style={cairo(16, { weight: 800, color: palette.ink })}
+            className={styles.totalPrice}
           />
         </div>
       </div>
@@ -397,14 +396,14 @@ function OrderCard({
       ) : null}
       <div className={styles.buttons}>
         <ButtonRow>
-          <OrderButton label="التفاصيل" style={OrderButtonStyle.soft} minHeight={46} onTap={onOpen} />
+          <OrderButton label="التفاصيل" look={OrderButtonStyle.soft} minHeight={46} onTap={onOpen} />
           {kind === OrderKind.live ? (
-            <OrderButton label="تتبّع الطلب" style={OrderButtonStyle.primary} minHeight={46} onTap={onOpen} />
+            <OrderButton label="تتبّع الطلب" look={OrderButtonStyle.primary} minHeight={46} onTap={onOpen} />
           ) : null}
           {kind === OrderKind.quote ? (
             <OrderButton
               label={order.quoteStatus === 'awaiting_buyer' ? 'شوف السعر' : 'راسل المتجر'}
-              style={OrderButtonStyle.gold}
+              look={OrderButtonStyle.gold}
               minHeight={46}
               onTap={onOpen}
             />
@@ -412,7 +411,7 @@ function OrderCard({
           {kind === OrderKind.done ? (
             <OrderButton
               label="اطلب مجدداً"
-              style={OrderButtonStyle.primary}
+              look={OrderButtonStyle.primary}
               minHeight={46}
               onTap={order.items.length > 0 ? onAgain : undefined}
             />
@@ -430,7 +429,7 @@ function EmptyTab({ onStart }: { onStart: () => void }) {
       <div className={styles.c17w800Ink}>ما في طلبات هون</div>
       <div className={styles.c14w400InkSoft}>الطلبات بتظهر بهالتبويب حسب حالتها.</div>
       <div className={styles.startButton}>
-        <OrderButton label="ابدأ التسوّق" style={OrderButtonStyle.primary} minHeight={46} onTap={onStart} />
+        <OrderButton label="ابدأ التسوّق" look={OrderButtonStyle.primary} minHeight={46} onTap={onStart} />
       </div>
     </div>
   );

@@ -300,7 +300,7 @@ export function QuoteScreen({
               <div className={styles.marginBottom10Px}>
                 <OrderButton
                   label={`اقبل العرض · ${formatSyp(order.total)}`}
-                  style={OrderButtonStyle.primary}
+                  look={OrderButtonStyle.primary}
                   minHeight={54}
                   busy={accepting}
                   onTap={rejecting ? undefined : () => void _accept()}
@@ -313,7 +313,7 @@ export function QuoteScreen({
               <div className={styles.flex10}>
                 <OrderButton
                   label={awaiting ? 'فاوض بالمحادثة 💬' : 'راسل المتجر 💬'}
-                  style={OrderButtonStyle.gold}
+                  look={OrderButtonStyle.gold}
                   minHeight={46}
                   onTap={chat}
                 />
@@ -321,7 +321,7 @@ export function QuoteScreen({
               <div className={styles.refuseSlot} data-awaiting={awaiting ? '1' : '0'}>
                 <OrderButton
                   label={awaiting ? 'ارفض' : 'ألغِ الطلب'}
-                  style={OrderButtonStyle.danger}
+                  look={OrderButtonStyle.danger}
                   minHeight={46}
                   busy={rejecting}
                   onTap={accepting ? undefined : () => void _reject()}
@@ -348,7 +348,7 @@ export function QuoteScreen({
               <div className={styles.width100}>
                 <OrderButton
                   label="ارفع إيصال شام كاش"
-                  style={OrderButtonStyle.gold}
+                  look={OrderButtonStyle.gold}
                   minHeight={52}
                   onTap={() => router.replace(`/orders/${id}/receipt`)}
                 />
@@ -357,7 +357,7 @@ export function QuoteScreen({
             <div className={styles.width100}>
               <OrderButton
                 label="تتبّع الطلب"
-                style={OrderButtonStyle.primary}
+                look={OrderButtonStyle.primary}
                 minHeight={52}
                 onTap={() => router.replace(`/orders/${id}`)}
               />

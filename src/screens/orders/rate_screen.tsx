@@ -208,7 +208,7 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
         <Rise index={2}>
           <OrderButton
             label={sending ? 'عم نرسل…' : 'أرسل التقييم'}
-            style={OrderButtonStyle.primary}
+            look={OrderButtonStyle.primary}
             minHeight={52}
             busy={sending}
             onTap={score === 0 ? undefined : () => void _send()}

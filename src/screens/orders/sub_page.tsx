@@ -66,7 +66,7 @@ export function ClosingCard({
         <div className={styles.width1002}>
           <OrderButton
             label="رجوع لطلباتي"
-            style={OrderButtonStyle.soft}
+            look={OrderButtonStyle.soft}
             minHeight={46}
             onTap={() => router.go('/orders')}
           />

@@ -364,7 +364,7 @@ export function ReceiptScreen({
               <div className={styles.resend}>
                 <OrderButton
                   label={resendText}
-                  style={OrderButtonStyle.gold}
+                  look={OrderButtonStyle.gold}
                   minHeight={48}
                   busy={resendBusy}
                   onTap={() => void _resend()}
