@@ -1,10 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-
-// Fixed colours: no theme exists yet while booting.
-const BACKGROUND = '#F7F3EA';
-const INK = '#1B261D';
-const INK_SOFT = '#5C6457';
-const FONT = "'Cairo Variable', 'Cairo', sans-serif";
+import styles from './boot_screen.module.css';
 
 export const SLOW_LINE_MS = 5000;
 export const SLOW_LINE = 'الشبكة بطيئة شوي… لحظات';
@@ -40,27 +35,10 @@ export function watchBootScreen(
 
 export function BootFailure() {
   return (
-    <div
-      dir="rtl"
-      role="alert"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        minHeight: '100%',
-        background: BACKGROUND,
-        padding: 24,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        fontFamily: FONT,
-      }}
-    >
-      <div style={{ fontSize: 17, fontWeight: 800, color: INK }}>صار خطأ بعرض هالشاشة</div>
-      <div style={{ height: 8 }} />
-      <div style={{ fontSize: 14, color: INK_SOFT }}>ارجع خطوة لورا أو سكّر التطبيق وافتحه من جديد.</div>
+    <div dir="rtl" role="alert" className={styles.bootFailureText}>
+      <div className={styles.bootFailureBox}>صار خطأ بعرض هالشاشة</div>
+      <div className={styles.bootFailureBox2} />
+      <div className={styles.bootFailureBox3}>ارجع خطوة لورا أو سكّر التطبيق وافتحه من جديد.</div>
     </div>
   );
 }

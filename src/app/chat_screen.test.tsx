@@ -1,8 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../api/api_client';
+import { Conversation } from '../models/conversation';
+import { read } from '../models/fields';
 import { FakeHaptics } from '../platform/haptics_fake';
-import { _side, ChatScreen, closedText, isClosedRefusal, sendFailureText } from '../screens/chat/chat_screen';
+import {
+  ChatScreen,
+  closedText,
+  isClosedRefusal,
+  sendFailureText,
+  sidesOf,
+} from '../screens/chat/chat_screen';
 import { ChatsScreen, chatIdOf, rowOf } from '../screens/chat/chats_screen';
 import { deferred } from '../test/deferred';
 import type { Json } from '../util/json';
@@ -40,7 +48,7 @@ describe('the conversation rules', () => {
       'فرن',
     ],
   ])('%s sees the side and name', (_, meId, c, side, name) => {
-    expect(_side(c, meId)).toMatchObject({ side, name });
+    expect(sidesOf(c === null ? null : read(Conversation, c), meId)).toMatchObject({ side, name });
   });
 
   it.each([
@@ -273,7 +281,7 @@ describe('the conversation list', () => {
     [{ id: 'abc' }, null],
     [{ id: '' }, null],
   ])('a row of %j opens conversation %s', (row, id) => {
-    expect(chatIdOf(row)).toBe(id);
+    expect(chatIdOf(read(Conversation, row))).toBe(id);
   });
 
   it('shows a row without an id but opens nothing from it', async () => {
@@ -317,6 +325,6 @@ describe('the conversation list rows', () => {
       { name: 'متجر', subject: 'كعك' },
     ],
   ])('%j', (c, row) => {
-    expect(rowOf(c as Json, now)).toMatchObject(row);
+    expect(rowOf(read(Conversation, c), now)).toMatchObject(row);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { parseLinkId } from '../frame/navigation';
-import { cairo } from '../theme/text';
+import styles from './invalid_link_page.module.css';
 
 /** What a link with a broken number says, by the kind of thing it points at. */
 export const invalidLinkTexts = {
@@ -13,18 +13,8 @@ export const invalidLinkTexts = {
 /** A plain page with one centred line: no bar, no button. */
 export function InvalidLinkPage({ text }: { text: string }) {
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        boxSizing: 'border-box',
-        background: 'var(--k-background)',
-      }}
-    >
-      <p style={{ ...cairo(14, { color: 'var(--k-ink)' }), margin: 0, textAlign: 'center' }}>{text}</p>
+    <div className={styles.row}>
+      <p className={styles.text}>{text}</p>
     </div>
   );
 }

@@ -6,7 +6,12 @@ import { Suspense } from 'react';
 import { type RouterApi, RouterContext } from '../frame/router';
 import { FakeStatusBar } from '../platform/status_bar_fake';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
-import { _headerHeight, _slides, coverRect, pinCentre } from '../screens/onboarding/onboarding_slides';
+import {
+  coverRect,
+  onboardingSlides,
+  pinCentre,
+  slideHeaderHeight,
+} from '../screens/onboarding/onboarding_slides';
 import { motionByHand, TestPointerEvent } from '../test/motion_helpers';
 import type { PageArgs } from './page_table';
 import { pageBuilders } from './page_table';
@@ -68,17 +73,17 @@ describe('OnboardingScreen', () => {
   it('walks the three slides with the main button and finishes once', () => {
     const { onDone, statusBar } = show();
     expect(statusBar.icons).toBe('dark');
-    expect(shownTitle()).toBe(_slides[0].title);
+    expect(shownTitle()).toBe(onboardingSlides[0].title);
     expect(mainButton()).toHaveAccessibleName('التالي');
 
     fireEvent.click(mainButton());
     advance(500);
-    expect(shownTitle()).toBe(_slides[1].title);
+    expect(shownTitle()).toBe(onboardingSlides[1].title);
     expect(screen.getByRole('button', { name: 'تخطي' })).toBeInTheDocument();
 
     fireEvent.click(mainButton());
     advance(500);
-    expect(shownTitle()).toBe(_slides[2].title);
+    expect(shownTitle()).toBe(onboardingSlides[2].title);
     expect(mainButton()).toHaveAccessibleName('ابدأ الآن');
     // The skip button is faded out and ignores taps.
     expect(screen.queryByRole('button', { name: 'تخطي' })).toBeNull();
@@ -104,21 +109,21 @@ describe('OnboardingScreen', () => {
   it('swipes forward towards the left and back again, bringing skip back', () => {
     const { onDone } = show();
     swipe(260);
-    expect(shownTitle()).toBe(_slides[1].title);
+    expect(shownTitle()).toBe(onboardingSlides[1].title);
     swipe(260);
-    expect(shownTitle()).toBe(_slides[2].title);
+    expect(shownTitle()).toBe(onboardingSlides[2].title);
     expect(screen.queryByRole('button', { name: 'تخطي' })).toBeNull();
     // Past the last slide the pager stays put.
     swipe(260);
-    expect(shownTitle()).toBe(_slides[2].title);
+    expect(shownTitle()).toBe(onboardingSlides[2].title);
 
     swipe(-260);
-    expect(shownTitle()).toBe(_slides[1].title);
+    expect(shownTitle()).toBe(onboardingSlides[1].title);
     expect(mainButton()).toHaveAccessibleName('التالي');
     expect(screen.getByRole('button', { name: 'تخطي' })).toBeInTheDocument();
     // A short, slow drag springs back.
     swipe(60, 200);
-    expect(shownTitle()).toBe(_slides[1].title);
+    expect(shownTitle()).toBe(onboardingSlides[1].title);
     expect(onDone).not.toHaveBeenCalled();
   });
 
@@ -130,9 +135,9 @@ describe('OnboardingScreen', () => {
     show();
     fireEvent.click(mainButton());
     advance(32);
-    expect(shownTitle()).toBe(still ? _slides[1].title : _slides[0].title);
+    expect(shownTitle()).toBe(still ? onboardingSlides[1].title : onboardingSlides[0].title);
     advance(500);
-    expect(shownTitle()).toBe(_slides[1].title);
+    expect(shownTitle()).toBe(onboardingSlides[1].title);
 
     // The new slide's title fades in over its part of the 1100 ms entrance.
     const title = screen.getByRole('heading', { level: 2 });
@@ -163,7 +168,7 @@ describe('OnboardingScreen', () => {
   ])('on a %i px screen the header is %i px with a %s logo', (height, header, logo) => {
     screenSize(390, height);
     show();
-    expect(_headerHeight(height)).toBe(header);
+    expect(slideHeaderHeight(height)).toBe(header);
     expect(document.querySelector('[data-header]')).toHaveStyle({ height: `${header}px` });
     expect(document.querySelector('[data-logo]')).toHaveStyle({ width: logo });
   });
@@ -171,7 +176,7 @@ describe('OnboardingScreen', () => {
 
 describe('slide geometry', () => {
   it('covers the page with the picture frame, raised by the lift', () => {
-    const rect = coverRect(390, 844, _slides[1], 150, 0);
+    const rect = coverRect(390, 844, onboardingSlides[1], 150, 0);
     expect(rect.width).toBeCloseTo(390, 0);
     expect(rect.height).toBeCloseTo(845, 0);
     expect(rect.top).toBeCloseTo((844 - rect.height) / 2 - 0.045 * 844, 5);
@@ -181,7 +186,7 @@ describe('slide geometry', () => {
     ['short text leaves the picture where it is', 60, false],
     ['tall text pushes the picture down', 260, true],
   ])('%s', (_, textHeight, pushed) => {
-    const slide = _slides[0];
+    const slide = onboardingSlides[0];
     const rect = coverRect(390, 844, slide, 150, textHeight);
     const anchor = rect.top + slide.anchor * rect.height;
     if (pushed) expect(anchor).toBeCloseTo(150 + textHeight + 10, 5);

@@ -2,17 +2,18 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../api/api_client';
 import { clearOverlay } from '../frame/overlay';
-import { BuyerOrder } from '../models/order';
+import { read } from '../models/fields';
+import { BuyerOrder, DriverChange, TarvinDelivery } from '../models/order';
 import { FakeHaptics } from '../platform/haptics_fake';
 import { FakeLinks } from '../platform/links_fake';
 import {
-  _eta,
-  _onSignal,
   barActions,
   cancelResult,
   driverMarkText,
+  etaText,
   handOverLine,
   heroOf,
+  isAboutOrder,
   OrderScreen,
   proofOpenable,
   stepStates,
@@ -22,6 +23,9 @@ import type { Json } from '../util/json';
 import { fakeApi, fakeMessenger, fakeRepository, orderRecord, renderScreen } from './orders_test_kit';
 
 const order = (over: Json = {}) => new BuyerOrder(orderRecord(over));
+const partner = (data: Json | null) => (data === null ? null : read(TarvinDelivery, data));
+const change = (value: unknown) =>
+  typeof value === 'object' && value !== null ? read(DriverChange, value) : null;
 
 describe('the live order page rules', () => {
   it.each([
@@ -30,7 +34,7 @@ describe('the live order page rules', () => {
     [-1, 5, true],
     [6, 5, false],
   ])('a signal of %s on page %s refreshes: %s', (value, id, refresh) => {
-    expect(_onSignal(value, id)).toBe(refresh);
+    expect(isAboutOrder(value, id)).toBe(refresh);
   });
 
   it.each([
@@ -115,7 +119,7 @@ describe('the live order page rules', () => {
   ])('the hero of an order %s', (_, over, percent, headline, hint, eta) => {
     const o = order(over);
     expect(heroOf(o)).toMatchObject({ percent, headline, hint });
-    expect(_eta(o)).toBe(eta);
+    expect(etaText(o)).toBe(eta);
   });
 
   it.each([
@@ -138,7 +142,7 @@ describe('the live order page rules', () => {
     [{ status: 'blocked' }, 'بيانات التوصيل ناقصة، المتجر عم يراجعها'],
     [{ status: 'sent', deliveryStatus: 7 }, null],
   ])('the partner stage of %j is %s', (data, text) => {
-    expect(tarvinStage(data as Json | null)).toBe(text);
+    expect(tarvinStage(partner(data as Json | null))).toBe(text);
   });
 
   it.each([
@@ -156,8 +160,8 @@ describe('the live order page rules', () => {
     [{ change: 'other_store', storeName: 'بقالية', unitPrice: 100 }, 'انجاب من محل تاني (بقالية) · 1.00 ل.س'],
     [{ change: 'other' }, null],
     ['removed', null],
-  ])('the driver mark of %j', (change, text) => {
-    expect(driverMarkText(change)).toBe(text);
+  ])('the driver mark of %j', (given, text) => {
+    expect(driverMarkText(change(given))).toBe(text);
   });
 
   it.each([
@@ -182,7 +186,7 @@ describe('the live order page rules', () => {
     ],
     ['pickup', { deliveryFee: 0 }, null, 'مجاناً'],
   ])('the hand-over line: %s', (_, over, data, value) => {
-    expect(handOverLine(order(over), data as Json | null)[1]).toBe(value);
+    expect(handOverLine(order(over), partner(data as Json | null))[1]).toBe(value);
   });
 
   it.each([

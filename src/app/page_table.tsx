@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense } from 'react';
-import { _isSeller, matchLocation, parseLocation } from '../frame/navigation';
+import { matchLocation, parseLocation, userIsSeller } from '../frame/navigation';
 import type { NavigationShell } from '../frame/navigation_shell';
 import {
   type FrameBuilder,
@@ -17,6 +17,7 @@ import { StatusBarCover } from '../screens/root_shell/status_bar_cover';
 import { useSelected } from '../util/notifier';
 import { FailureBoundary } from './boot_screen';
 import type { LaterPath } from './later_pages';
+import styles from './page_table.module.css';
 import { authPages } from './pages/auth_pages';
 import { discoveryPages } from './pages/discovery_pages';
 
@@ -80,7 +81,7 @@ const RootShell = lazyNamed<RootShellProps, 'RootShell'>(
 
 export const preloadBuyerShell = (): Promise<void> => RootShell.preload();
 
-const frameFallback = <div style={{ height: '100%', background: 'var(--k-background)' }} />;
+const frameFallback = <div className={styles.box} />;
 
 // The buyer frame follows the cart count.
 function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps }) {
@@ -90,7 +91,7 @@ function BuyerFrame({ shell, deps }: { shell: NavigationShell; deps: PageDeps })
       <RootShell
         navigationShell={shell}
         cartCount={cartCount}
-        backToStore={_isSeller(deps.session.user) ? deps.backToStore : null}
+        backToStore={userIsSeller(deps.session) ? deps.backToStore : null}
       />
     </Suspense>
   );

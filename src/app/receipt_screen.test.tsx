@@ -5,18 +5,18 @@ import { clearOverlay } from '../frame/overlay';
 import { FakeHaptics } from '../platform/haptics_fake';
 import { FakePhotos, fakePhoto } from '../platform/photos_fake';
 import {
-  _pickReceipt,
-  _size,
   missingText,
   noConversationText,
   notWalletTexts,
   pdfName,
+  pickReceiptFile,
   ReceiptScreen,
   type ReceiptSource,
   receiptCheck,
   referenceLostText,
   resendText,
   resentText,
+  sizeLabel,
 } from '../screens/receipt/receipt_screen';
 import { deferred } from '../test/deferred';
 import type { Json } from '../util/json';
@@ -29,7 +29,7 @@ describe('receipt rules', () => {
     [1_048_576, '1.0 MB'],
     [2_621_440, '2.5 MB'],
   ])('%d bytes read %s', (n, text) => {
-    expect(_size(n)).toBe(text);
+    expect(sizeLabel(n)).toBe(text);
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('the receipt page', () => {
     });
     const picker = new FakePhotos();
     picker.pdf = fakePhoto('receipt.pdf', 1500);
-    const pickReceipt = (source: ReceiptSource) => _pickReceipt(source, picker);
+    const pickReceipt = (source: ReceiptSource) => pickReceiptFile(source, picker);
     const { messenger, said } = fakeMessenger();
     const rendered = renderScreen(
       <ReceiptScreen
@@ -286,7 +286,7 @@ describe('the receipt picker', () => {
   ])('%s gives %s', async (_, source, arrange, name) => {
     const platform = new FakePhotos();
     arrange(platform);
-    const file = await _pickReceipt(source as ReceiptSource, platform);
+    const file = await pickReceiptFile(source as ReceiptSource, platform);
     expect(file?.name ?? null).toBe(name);
     if (source !== 'pdf') expect(platform.requests).toEqual([{ maxWidth: 2000, quality: 84 }]);
   });

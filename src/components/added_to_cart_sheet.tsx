@@ -11,7 +11,6 @@ import type { RouterApi } from '../frame/router';
 import type { Product } from '../models/product';
 import { themeClasses } from '../theme/app_theme';
 import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { formatSypWhole } from '../util/format';
 import { useListenable } from '../util/notifier';
 import styles from './added_to_cart_sheet.module.css';
@@ -48,43 +47,23 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
 
   return (
     <ModalSheet labelledBy={titleId} onClose={close}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          paddingInline: 18,
-          paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 14px)',
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span
-            style={{
-              display: 'grid',
-              placeItems: 'center',
-              width: 44,
-              height: 44,
-              flex: 'none',
-              borderRadius: '50%',
-              background: paletteVar('greenSoft'),
-            }}
-          >
+      <div className={styles.column}>
+        <div className={styles.row}>
+          <span className={styles.center}>
             <DrawnCheck size={26} stroke={3.4} color={paletteVar('green')} delay={0} duration={520} />
           </span>
-          <span style={{ width: 10, flex: 'none' }} />
-          <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-            <span id={titleId} style={cairo(17, { weight: 900, color: paletteVar('ink') })}>
+          <span className={styles.gap} />
+          <span className={styles.column2}>
+            <span id={titleId} className={styles.text2}>
               انضافت للسلة
             </span>
-            <span className={styles.line} style={cairo(13, { color: paletteVar('inkSoft') })}>
-              {product.name}
-            </span>
+            <span className={`${styles.line} ${styles.text3}`}>{product.name}</span>
           </span>
         </div>
-        <div style={{ display: 'flex', marginTop: 14, gap: 10 }}>
+        <div className={styles.row2}>
           <button
             type="button"
-            className={`${themeClasses.filledButton} ${styles.stadium}`}
-            style={{ ...cairo(15, { weight: 900 }), flex: 3 }}
+            className={`${themeClasses.filledButton} ${styles.stadium} ${styles.button}`}
             onClick={() => {
               close();
               router.go('/cart');
@@ -95,8 +74,7 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
           </button>
           <button
             type="button"
-            className={`${styles.outlined} ${styles.stadium}`}
-            style={{ ...cairo(14.5, { weight: 800, color: paletteVar('green') }), flex: 2 }}
+            className={`${styles.outlined} ${styles.stadium} ${styles.button2}`}
             onClick={close}
           >
             <span className={styles.line}>كمّل تسوّق</span>
@@ -104,10 +82,8 @@ function AddedToCartSheet({ router, product, related, repository, shop, messenge
         </div>
         {picks.length > 0 ? (
           <>
-            <div style={{ ...cairo(15, { weight: 900, color: paletteVar('ink') }), marginTop: 16 }}>
-              ممكن يلزمك كمان
-            </div>
-            <div className={styles.picks} style={{ marginTop: 8 }}>
+            <div className={styles.text}>ممكن يلزمك كمان</div>
+            <div className={`${styles.picks} ${styles.box}`}>
               {picks.map((pick) => (
                 <PickView
                   key={pick.id}
@@ -137,7 +113,7 @@ type PickProps = {
 /** One related product with its quick add. */
 function PickView({ product, shop, repository, messenger, onTap }: PickProps) {
   const inCart = shop.quantityOf(product.id) >= 1;
-  const plain = <span style={{ display: 'block', width: '100%', height: '100%' }} />;
+  const plain = <span className={styles.pickViewBox} />;
 
   const quickAdd = async () => {
     try {
@@ -154,19 +130,9 @@ function PickView({ product, shop, repository, messenger, onTap }: PickProps) {
   };
 
   return (
-    <div data-pick={product.id} style={{ position: 'relative', width: 116, flex: 'none' }}>
+    <div data-pick={product.id} className={styles.pickViewBox2}>
       <button type="button" className={styles.pick} onClick={onTap}>
-        <span
-          style={{
-            position: 'relative',
-            display: 'block',
-            width: 116,
-            height: 104,
-            borderRadius: 16,
-            overflow: 'hidden',
-            background: paletteVar('muted'),
-          }}
-        >
+        <span className={styles.pickViewBox3}>
           {product.image === '' ? (
             plain
           ) : (
@@ -179,13 +145,8 @@ function PickView({ product, shop, repository, messenger, onTap }: PickProps) {
             />
           )}
         </span>
-        <span
-          className={styles.line}
-          style={{ ...cairo(12.5, { weight: 700, color: paletteVar('ink') }), marginTop: 4 }}
-        >
-          {product.name}
-        </span>
-        <span className={styles.line} style={cairo(12, { weight: 800, color: paletteVar('green') })}>
+        <span className={`${styles.line} ${styles.pickViewText}`}>{product.name}</span>
+        <span className={`${styles.line} ${styles.pickViewText2}`}>
           {product.priceOnRequest ? 'السعر عند الطلب' : formatSypWhole(product.price)}
         </span>
       </button>
@@ -194,10 +155,6 @@ function PickView({ product, shop, repository, messenger, onTap }: PickProps) {
         className={styles.quickAdd}
         aria-label={`أضف ${product.name}`}
         data-in-cart={inCart ? '' : undefined}
-        style={{
-          background: inCart ? paletteVar('green') : paletteVar('card'),
-          color: inCart ? '#FFFFFF' : paletteVar('ink'),
-        }}
         onClick={() => void quickAdd()}
       >
         <Icon svg={inCart ? check : add} size={20} />

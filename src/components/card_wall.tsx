@@ -1,14 +1,5 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStillMotion } from '../motion/still_motion';
-import { cairo } from '../theme/text';
 import { ValueNotifier } from '../util/notifier';
 import styles from './card_wall.module.css';
 import { easeOutCubic } from './motion/fade_on_change';
@@ -49,9 +40,6 @@ export function categoryArt(key: string): string {
 }
 
 const rowCount = 4;
-const rowGap = 16;
-const windowWidth = 1400;
-const tileSpace = 14;
 /** Longer than this between frames (the app was in the background) and the frame is skipped. */
 const maxFrameGap = 0.2;
 
@@ -128,7 +116,7 @@ export function CardWall({ className }: CardWallProps) {
 
   return (
     <div className={className ? `${styles.wall} ${className}` : styles.wall} aria-hidden="true">
-      <div className={styles.rows} style={{ width: windowWidth, gap: rowGap }}>
+      <div className={`${styles.rows} ${styles.box}`}>
         {strips.map(({ row, strip }) => (
           <SlidingRow
             key={row}
@@ -163,7 +151,7 @@ type SlidingRowProps = {
 
 function SlidingRow({ index, time, speed, height, strip }: SlidingRowProps) {
   return (
-    <div className={styles.window} style={{ width: windowWidth, height }} data-row={index}>
+    <div className={`${styles.window} ${styles.slidingRowBox}`} style={{ height }} data-row={index}>
       <Measured
         child={<div className={styles.strip}>{strip}</div>}
         builder={(width) => (
@@ -244,23 +232,16 @@ function Measured({ child, builder }: MeasuredProps) {
   );
 }
 
-const textLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
 function PhotoCard({ category }: { category: WallCategory }) {
   return (
-    <div className={`${styles.card} ${styles.photoCard}`} dir="rtl" style={{ marginRight: tileSpace }}>
+    <div className={`${styles.card} ${styles.photoCard} ${styles.photoCardBox}`} dir="rtl">
       <div className={styles.photo}>
         <img src={categoryArt(category.key)} alt="" draggable={false} decoding="async" />
       </div>
-      <div
-        className={styles.photoLabel}
-        style={{ ...cairo(14, { weight: 800, color: '#1B261D' }), ...textLine }}
-      >
-        {category.label}
-      </div>
+      <div className={`${styles.photoLabel} ${styles.photoCardText}`}>{category.label}</div>
       <div className={styles.nearby}>
         <span className={styles.dot} />
-        <span style={cairo(11.5, { weight: 700, color: '#1F7A43' })}>متوفر قربك</span>
+        <span className={styles.photoCardText2}>متوفر قربك</span>
       </div>
     </div>
   );
@@ -268,7 +249,7 @@ function PhotoCard({ category }: { category: WallCategory }) {
 
 function SmallCard({ category }: { category: WallCategory }) {
   return (
-    <div className={`${styles.card} ${styles.smallCard}`} dir="rtl" style={{ marginRight: tileSpace }}>
+    <div className={`${styles.card} ${styles.smallCard} ${styles.smallCardBox}`} dir="rtl">
       <img
         className={styles.thumb}
         src={categoryArt(category.key)}
@@ -277,8 +258,8 @@ function SmallCard({ category }: { category: WallCategory }) {
         decoding="async"
       />
       <div className={styles.smallText}>
-        <div style={{ ...cairo(13.5, { weight: 800, color: '#1B261D' }), ...textLine }}>{category.label}</div>
-        <div style={{ ...cairo(11, { weight: 600, color: '#5F6B60' }), ...textLine }}>من متاجر قطنا</div>
+        <div className={styles.smallCardText}>{category.label}</div>
+        <div className={styles.smallCardText2}>من متاجر قطنا</div>
       </div>
     </div>
   );
@@ -286,17 +267,12 @@ function SmallCard({ category }: { category: WallCategory }) {
 
 function StatusCard({ status }: { status: SampleStatus }) {
   return (
-    <div className={`${styles.card} ${styles.statusCard}`} dir="rtl" style={{ marginRight: tileSpace }}>
+    <div className={`${styles.card} ${styles.statusCard} ${styles.statusCardBox}`} dir="rtl">
       <div className={styles.statusHead}>
-        <span
-          className={styles.statusTitle}
-          style={{ ...cairo(13, { weight: 800, color: '#FFFBF3' }), ...textLine }}
-        >
-          {status.title}
-        </span>
-        <span style={cairo(11, { weight: 800, color: '#F2D58A' })}>{status.badge}</span>
+        <span className={`${styles.statusTitle} ${styles.statusCardText}`}>{status.title}</span>
+        <span className={styles.statusCardText3}>{status.badge}</span>
       </div>
-      <div style={{ ...cairo(11, { weight: 600, color: '#C9DCCF' }), ...textLine }}>{status.line}</div>
+      <div className={styles.statusCardText2}>{status.line}</div>
       <div className={styles.progress}>
         <div
           className={styles.progressFill}

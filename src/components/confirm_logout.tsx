@@ -2,8 +2,6 @@ import logoutIcon from '@material-design-icons/svg/round/logout.svg?raw';
 import { useId, useState } from 'react';
 import type { SessionController } from '../data/session_controller';
 import { showOverlay } from '../frame/overlay';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import styles from './confirm_logout.module.css';
 import { Icon } from './icon';
 import { ModalDialog } from './modal_dialog';
@@ -46,20 +44,16 @@ function LogoutDialog({ signOut, close, running }: DialogProps) {
 
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={dismiss} busy={busy}>
-      <h2
-        id={titleId}
-        style={{ ...cairo(18, { weight: 800, color: paletteVar('ink') }), margin: '0 0 16px' }}
-      >
+      <h2 id={titleId} className={styles.logoutDialogHeading}>
         تسجيل الخروج؟
       </h2>
-      <p id={textId} style={{ ...cairo(14, { color: paletteVar('ink') }), margin: 0 }}>
+      <p id={textId} className={styles.logoutDialogText}>
         بتحتاج رقمك وكلمة المرور لترجع تدخل.
       </p>
       <div className={styles.actions}>
         <button
           type="button"
-          className={`${styles.action} ${styles.text}`}
-          style={cairo(14, { weight: 700 })}
+          className={`${styles.action} ${styles.text} ${styles.logoutDialogButton}`}
           aria-disabled={busy || undefined}
           onClick={dismiss}
         >
@@ -67,8 +61,7 @@ function LogoutDialog({ signOut, close, running }: DialogProps) {
         </button>
         <button
           type="button"
-          className={`${styles.action} ${styles.danger}`}
-          style={cairo(14, { weight: 700 })}
+          className={`${styles.action} ${styles.danger} ${styles.logoutDialogButton}`}
           aria-label={label}
           aria-busy={busy || undefined}
           aria-disabled={busy || undefined}
@@ -137,8 +130,8 @@ export function LogoutButton({ session }: LogoutButtonProps) {
       }}
     >
       {/* Mirrored in the right-to-left layout, so the arrow points out of the door the reading way. */}
-      <Icon svg={logoutIcon} size={20} style={{ transform: 'scaleX(-1)' }} />
-      <span aria-hidden="true" style={cairo(16, { weight: 800 })}>
+      <Icon svg={logoutIcon} size={20} className={styles.mirrored} />
+      <span aria-hidden="true" className={styles.logoutButtonText}>
         {label}
       </span>
     </button>

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useRef } from 'react';
 import { advance, motionByHand } from '../test/motion_helpers';
@@ -11,6 +13,9 @@ import {
   PressScale,
   ShimmerSweep,
 } from './effects';
+
+// The module's rules as written: the test page applies no style sheets.
+const effectsCss = readFileSync(join(__dirname, 'effects.module.css'), 'utf8');
 
 vi.mock('../motion/still_motion', async () => (await import('../test/motion_helpers')).stillMotionByHand);
 
@@ -341,7 +346,8 @@ describe('Parallax', () => {
     const transform = cover().style.transform;
     expect(scaleOf(transform)).toBeCloseTo(scale, 6);
     expect(translateYOf(transform)).toBeCloseTo(y, 6);
-    expect(cover().parentElement!.style.overflow).toBe('hidden');
+    expect(cover().parentElement!).toHaveClass('parallaxClip');
+    expect(effectsCss).toMatch(/\.parallaxClip \{[^}]*overflow: hidden;/);
   });
 
   it('leaves the cover alone under reduced motion', () => {

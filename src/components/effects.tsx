@@ -2,7 +2,6 @@ import deliveryDining from '@material-design-icons/svg/round/delivery_dining.svg
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { stillMotion, useStillMotion } from '../motion/still_motion';
 import { cubicBezier, loop } from '../motion/tween';
-import { usePalette } from '../theme/palette';
 import { ValueNotifier } from '../util/notifier';
 import styles from './effects.module.css';
 import { Icon } from './icon';
@@ -167,7 +166,7 @@ export function FlipCountdown({ end, style }: FlipCountdownProps) {
   const seconds = totalSeconds % 60;
 
   return (
-    <span dir="ltr" style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'pre', ...style }}>
+    <span dir="ltr" className={styles.flipCountdownRow} style={style}>
       <FlipNumber value={hours} still={still} />
       <span>:</span>
       <FlipNumber value={minutes} still={still} />
@@ -181,7 +180,7 @@ export function FlipCountdown({ end, style }: FlipCountdownProps) {
 function FlipNumber({ value, still }: { value: number; still: boolean }) {
   const text = String(value).padStart(2, '0').slice(-2);
   return (
-    <span style={{ display: 'inline-flex' }}>
+    <span className={styles.flipNumberRow}>
       <FlipDigit digit={text[0]} still={still} />
       <FlipDigit digit={text[1]} still={still} />
     </span>
@@ -230,7 +229,6 @@ export type BobbingIconProps = {
 
 /** A card-coloured ringed circle holding an icon, bobbing 2.5 px up and down (900 ms each way). */
 export function BobbingIcon({ icon = deliveryDining, color }: BobbingIconProps) {
-  const palette = usePalette();
   const still = useStillMotion();
   const v = useAnimatedNumber(0);
   const [ref, drawn] = useDrawnStyle([v], () => ({ transform: translateYText(-2.5 * easeInOut(v.get())) }));
@@ -238,21 +236,7 @@ export function BobbingIcon({ icon = deliveryDining, color }: BobbingIconProps) 
   useBackAndForth(v, 900, !still);
 
   return (
-    <div
-      ref={ref}
-      style={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        background: palette.card,
-        border: `2px solid ${color}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...drawn,
-      }}
-    >
+    <div ref={ref} className={styles.bobbingIconRow} style={{ border: `2px solid ${color}`, ...drawn }}>
       <Icon svg={icon} size={16} color={color} />
     </div>
   );
@@ -305,7 +289,7 @@ export function FillLine({ value, thickness, fillColor, trackColor, marker }: Fi
     borderRadius: thickness,
   };
   return (
-    <div style={{ position: 'relative', width: '100%', height: marker ? markerSize : thickness }}>
+    <div className={styles.fillLineBox} style={{ height: marker ? markerSize : thickness }}>
       <div style={{ ...bar, insetInlineStart: 0, insetInlineEnd: 0, background: trackColor }} />
       <div
         ref={fillRef}
@@ -313,18 +297,7 @@ export function FillLine({ value, thickness, fillColor, trackColor, marker }: Fi
         style={{ ...bar, insetInlineStart: 0, background: fillColor, ...fillDrawn }}
       />
       {marker && (
-        <div
-          ref={markerRef}
-          data-marker
-          style={{
-            position: 'absolute',
-            top: '50%',
-            marginTop: -markerSize / 2,
-            width: markerSize,
-            height: markerSize,
-            ...markerDrawn,
-          }}
-        >
+        <div ref={markerRef} data-marker className={styles.fillLineLayer} style={markerDrawn}>
           {marker}
         </div>
       )}
@@ -370,8 +343,8 @@ export function Parallax({ controller, children, factor = 0.4, className, style 
 
   // One structure in both modes, so turning reduced motion on does not remount the cover.
   return (
-    <div className={className} style={{ position: 'relative', overflow: 'hidden', ...style }}>
-      <div ref={cover} style={{ transform: 'none', transformOrigin: '50% 50%' }}>
+    <div className={className ? `${styles.parallaxClip} ${className}` : styles.parallaxClip} style={style}>
+      <div ref={cover} className={styles.parallaxCover} style={{ transform: 'none' }}>
         {children}
       </div>
     </div>

@@ -5,7 +5,6 @@ import type { ShopController } from '../data/shop_controller';
 import { useRouter } from '../frame/router';
 import { useStillMotion } from '../motion/still_motion';
 import { isLightColor, usePalette } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { useTextScale } from '../theme/text_scale';
 import { formatSypWhole } from '../util/format';
 import { useListenable } from '../util/notifier';
@@ -31,7 +30,7 @@ export function FloatingCartBar({ shop }: FloatingCartBarProps) {
   const count = shop.count;
   const transition = { duration: still ? 0 : 0.32, ease: easeOutCubic };
   return (
-    <div data-floating-cart-bar="" style={{ position: 'relative' }}>
+    <div data-floating-cart-bar="" className={styles.box}>
       <AnimatePresence initial={false}>
         {count !== 0 ? (
           <motion.div
@@ -46,7 +45,7 @@ export function FloatingCartBar({ shop }: FloatingCartBarProps) {
         ) : (
           <motion.div
             key="none"
-            style={{ width: 0, height: 0 }}
+            className={styles.div}
             initial={{ y: '100%' }}
             animate={{ y: 0 }}
             exit={{ y: '100%' }}
@@ -68,44 +67,50 @@ function Bar({ shop, count }: BarProps) {
   const foreground = isLightColor(palette.green) ? '#1B261D' : '#FFFFFF';
   const countText = cartCountText(count);
   const totalText = amount > 0 ? ` · ${formatSypWhole(amount)}` : '';
-  const go = <span style={cairo(14.5, { weight: 900, color: foreground })}>كمّل الطلب</span>;
+  const go = (
+    <span className={styles.barText} style={{ color: foreground }}>
+      كمّل الطلب
+    </span>
+  );
   // The back arrow follows the reading direction, as the platform's does.
-  const arrow = <Icon svg={arrowBack} size={20} color={foreground} style={{ transform: 'scaleX(-1)' }} />;
+  const arrow = <Icon svg={arrowBack} size={20} color={foreground} className={styles.mirrored} />;
 
   return (
-    <div
-      style={{
-        paddingInline: 'max(14px, env(safe-area-inset-left, 0px)) max(14px, env(safe-area-inset-right, 0px))',
-        paddingBottom: 'max(12px, env(safe-area-inset-bottom, 0px))',
-      }}
-    >
-      <BounceOnRise count={count} style={{ display: 'block' }}>
+    <div className={styles.barBox}>
+      <BounceOnRise count={count} className={styles.bounce}>
         <button
           type="button"
-          className={styles.bar}
-          style={{ background: palette.green, color: foreground }}
+          className={`${styles.bar} ${styles.barButton}`}
+          style={{ color: foreground }}
           onClick={() => router.go('/cart')}
         >
           {twoLines ? (
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
-              <span style={cairo(13, { weight: 700, color: foreground })}>{`${countText}${totalText}`}</span>
-              <span style={{ display: 'flex', alignItems: 'center' }}>
+            <span className={styles.barColumn}>
+              <span
+                className={styles.barText2}
+                style={{ color: foreground }}
+              >{`${countText}${totalText}`}</span>
+              <span className={styles.barRow}>
                 <Icon svg={shoppingBag} size={24} color={foreground} />
-                <span style={{ width: 8, flex: 'none' }} />
-                <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>{go}</span>
+                <span className={styles.barGap} />
+                <span className={styles.barBox2}>{go}</span>
                 {arrow}
               </span>
             </span>
           ) : (
-            <span style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+            <span className={styles.barRow2}>
               <Icon svg={shoppingBag} size={24} color={foreground} />
-              <span style={{ width: 10, flex: 'none' }} />
+              <span className={styles.barGap2} />
               <span className={styles.line}>
-                <span style={cairo(14, { weight: 900, color: foreground })}>{countText}</span>
-                <span style={cairo(13, { weight: 700, color: foreground })}>{totalText}</span>
+                <span className={styles.barText3} style={{ color: foreground }}>
+                  {countText}
+                </span>
+                <span className={styles.barText2} style={{ color: foreground }}>
+                  {totalText}
+                </span>
               </span>
               {go}
-              <span style={{ width: 4, flex: 'none' }} />
+              <span className={styles.barGap3} />
               {arrow}
             </span>
           )}

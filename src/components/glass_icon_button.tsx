@@ -21,7 +21,7 @@ export function GlassIconButton({ label, onTap, icon }: GlassIconButtonProps) {
         onTap();
       }}
     >
-      <span aria-hidden="true" style={{ display: 'grid', placeItems: 'center' }}>
+      <span aria-hidden="true" className={styles.center}>
         {icon}
       </span>
     </button>

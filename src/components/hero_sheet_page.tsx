@@ -1,13 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useThemeMode } from '../theme/app_theme';
-import { paletteVar } from '../theme/palette';
-import { cairo, lalezar } from '../theme/text';
+import styles from './hero_sheet_page.module.css';
 import { BackRoundButton } from './page_header';
-
-const headerGradient = {
-  dark: 'linear-gradient(to bottom right, #16251C, #1C3629)',
-  light: 'linear-gradient(to bottom right, #F3ECDD, #EFE9DC)',
-} as const;
 
 export type HeroSheetPageProps = {
   title: string;
@@ -21,54 +15,20 @@ export type HeroSheetPageProps = {
 export function HeroSheetPage({ title, subtitle, headerExtra, children }: HeroSheetPageProps) {
   const mode = useThemeMode();
   return (
-    <main
-      style={{
-        boxSizing: 'border-box',
-        height: '100%',
-        overflowY: 'auto',
-        background: paletteVar('background'),
-      }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          padding: '0 18px 56px',
-          paddingTop: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-          backgroundImage: headerGradient[mode],
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <main className={styles.page}>
+      <header className={styles.header} data-mode={mode}>
+        <div className={styles.row}>
           <BackRoundButton />
-          <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-            <h1 style={{ ...lalezar({ size: 24, color: paletteVar('ink') }), lineHeight: 1.3, margin: 0 }}>
-              {title}
-            </h1>
-            {subtitle !== undefined ? (
-              <p style={{ ...cairo(12, { weight: 700, color: paletteVar('inkSoft') }), margin: 0 }}>
-                {subtitle}
-              </p>
-            ) : null}
+          <div className={styles.titles}>
+            <h1 className={styles.title}>{title}</h1>
+            {subtitle !== undefined ? <p className={styles.subtitle}>{subtitle}</p> : null}
           </div>
         </div>
         {headerExtra !== undefined && headerExtra !== null ? (
-          <div style={{ marginTop: 14 }}>{headerExtra}</div>
+          <div className={styles.headerExtra}>{headerExtra}</div>
         ) : null}
       </header>
-      <div
-        data-sheet=""
-        style={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          marginTop: -30,
-          padding: '20px 18px 0',
-          paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 40px)',
-          background: paletteVar('background'),
-          // Block start, inline end: the top-left corner in the right-to-left layout.
-          borderStartEndRadius: 44,
-        }}
-      >
+      <div data-sheet="" className={styles.sheet}>
         {children}
       </div>
     </main>
@@ -83,17 +43,8 @@ export type SheetLabelProps = {
 /** A section label inside a HeroSheetPage, with an optional component at its end. */
 export function SheetLabel({ text, trailing }: SheetLabelProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0 10px' }}>
-      <h2
-        style={{
-          ...cairo(14, { weight: 900, color: paletteVar('inkSoft') }),
-          margin: 0,
-          flex: 1,
-          minWidth: 0,
-        }}
-      >
-        {text}
-      </h2>
+    <div className={styles.sheetLabel}>
+      <h2 className={styles.sheetLabelText}>{text}</h2>
       {trailing}
     </div>
   );
@@ -108,18 +59,7 @@ export type SheetCardProps = {
 /** The bordered, softly shadowed card of a HeroSheetPage section; its content is clipped to the corners. */
 export function SheetCard({ children, padding }: SheetCardProps) {
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        marginBottom: 12,
-        padding,
-        background: paletteVar('card'),
-        border: `1px solid ${paletteVar('line')}`,
-        borderRadius: 24,
-        boxShadow: '0 14px 28px -18px #1B261D47',
-        overflow: 'hidden',
-      }}
-    >
+    <div className={styles.sheetCard} style={{ padding }}>
       {children}
     </div>
   );

@@ -2,8 +2,6 @@ import { useId } from 'react';
 import { showOverlay } from '../frame/overlay';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
 import { themeClasses } from '../theme/app_theme';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import styles from './info_tip.module.css';
 import { ModalSheet } from './modal_sheet';
 
@@ -11,31 +9,14 @@ function InfoTipSheet({ title, body, onClose }: { title: string; body: string; o
   const titleId = useId();
   return (
     <ModalSheet labelledBy={titleId} onClose={onClose} topGap={56}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          padding: '0 22px 20px',
-          paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)',
-        }}
-      >
-        <h2 id={titleId} style={{ ...cairo(18, { weight: 900, color: paletteVar('ink') }), margin: 0 }}>
+      <div className={styles.infoTipSheetColumn}>
+        <h2 id={titleId} className={styles.infoTipSheetHeading}>
           {title}
         </h2>
-        <p
-          style={{
-            ...cairo(14, { color: paletteVar('ink'), height: 1.8 }),
-            margin: '8px 0 16px',
-            // The checkout's explanations break lines with "\n".
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {body}
-        </p>
+        <p className={styles.infoTipSheetText}>{body}</p>
         <button
           type="button"
-          className={themeClasses.filledButton}
-          style={{ ...cairo(15, { weight: 800 }), width: '100%' }}
+          className={`${themeClasses.filledButton} ${styles.infoTipSheetButton}`}
           onClick={onClose}
         >
           تمام
@@ -70,7 +51,7 @@ export function InfoTip({ body, title, haptics = platformHaptics }: InfoTipProps
         void showInfoTip(title, body);
       }}
     >
-      <span aria-hidden="true" style={cairo(12, { weight: 900, color: paletteVar('gold'), height: 1.1 })}>
+      <span aria-hidden="true" className={styles.text}>
         !
       </span>
     </button>

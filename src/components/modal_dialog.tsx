@@ -45,7 +45,7 @@ export function ModalDialog({
 
   return (
     // Inline: the overlay host turns pointer events off for everything it holds.
-    <div className={styles.layer} style={{ pointerEvents: 'auto' }}>
+    <div className={`${styles.layer} ${styles.live}`}>
       <div
         className={styles.scrim}
         data-scrim=""

@@ -41,7 +41,7 @@ export function ModalSheet({ labelledBy, onClose, topGap = 0, children }: ModalS
 
   return (
     // Inline: the overlay host turns pointer events off for everything it holds.
-    <div className={styles.layer} style={{ pointerEvents: 'auto' }}>
+    <div className={`${styles.layer} ${styles.live}`}>
       <motion.div
         className={styles.scrim}
         data-scrim=""

@@ -1,6 +1,6 @@
 // The kit's motion pieces: small animated wrappers, the code boxes, the phase label and the snapping sheet.
 export {
-  _CheckPainter,
+  CheckPainter,
   type CheckPainterProps,
   DrawnCheck,
   type DrawnCheckProps,

@@ -100,21 +100,11 @@ function useSeen(ref: RefObject<HTMLElement | null>, eager: boolean): boolean {
 
 function DefaultErrorFace() {
   return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'grid',
-        placeItems: 'center',
-        background: paletteVar('muted'),
-      }}
-    >
-      <Icon svg={imageIcon} size={24} color={paletteVar('inkSoft')} style={{ opacity: 0.7 }} />
+    <div className={styles.defaultErrorFaceCenter}>
+      <Icon svg={imageIcon} size={24} color={paletteVar('inkSoft')} className={styles.errorIcon} />
     </div>
   );
 }
-
-const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
  * A network picture kept in the app's picture cache: loaded when it comes near the screen,
@@ -221,7 +211,7 @@ export function NetPicture({
             }
       }
     >
-      {placeholder != null && !failed && !settled ? <div style={layer}>{placeholder}</div> : null}
+      {placeholder != null && !failed && !settled ? <div className={styles.layer}>{placeholder}</div> : null}
       {imgSrc !== null && !failed ? (
         <img
           src={imgSrc}
@@ -251,11 +241,11 @@ export function NetPicture({
         />
       ) : null}
       {failed && alt !== '' ? (
-        <div style={layer} role="img" aria-label={alt}>
+        <div className={styles.layer} role="img" aria-label={alt}>
           {face}
         </div>
       ) : failed && face != null ? (
-        <div style={layer}>{face}</div>
+        <div className={styles.layer}>{face}</div>
       ) : null}
     </div>
   );

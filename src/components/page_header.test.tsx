@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -8,6 +10,9 @@ import { fakeRouter } from '../frame/router_fake';
 import { ThemeRoot } from '../theme/app_theme';
 import { HeroSheetPage, SheetLabel } from './hero_sheet_page';
 import { PageHeader } from './page_header';
+
+// The module's rules as written: the test page applies no style sheets.
+const heroCss = readFileSync(join(__dirname, 'hero_sheet_page.module.css'), 'utf8');
 
 function withRouter(router: RouterApi, node: ReactNode) {
   return render(
@@ -95,7 +100,8 @@ describe('HeroSheetPage', () => {
     const sheet = container.querySelector('[data-sheet]') as HTMLElement;
     expect(sheet).toHaveTextContent('معلومات التطبيق');
     // Block start, inline end: top left in the right-to-left layout.
-    expect(sheet.style.borderStartEndRadius).toBe('44px');
+    expect(sheet).toHaveClass('sheet');
+    expect(heroCss).toMatch(/\.sheet \{[^}]*border-start-end-radius: 44px;/);
 
     await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(router.pop).toHaveBeenCalledTimes(1);

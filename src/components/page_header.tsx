@@ -1,9 +1,8 @@
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { homeForPath } from '../frame/back_dispatcher';
 import { useNavigationState, useRouter } from '../frame/router';
 import { paletteVar } from '../theme/palette';
-import { cairo, lalezar } from '../theme/text';
 import { Icon } from './icon';
 import styles from './page_header.module.css';
 
@@ -18,7 +17,7 @@ export type RoundButtonProps = {
 export function RoundButton({ label, onTap, icon }: RoundButtonProps) {
   return (
     <button type="button" className={styles.round} aria-label={label} onClick={onTap}>
-      <span aria-hidden="true" style={{ display: 'grid', placeItems: 'center' }}>
+      <span aria-hidden="true" className={styles.roundIcon}>
         {icon}
       </span>
     </button>
@@ -49,7 +48,7 @@ export function BackRoundButton() {
 type Fit = { scale: number; height: number; origin: string };
 
 /** One line of text scaled down (never up) to the width it is given. */
-function ScaleDownLine({ text, style }: { text: string; style: CSSProperties }) {
+function ScaleDownLine({ text, className }: { text: string; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState<Fit>({ scale: 1, height: 0, origin: 'right' });
@@ -84,19 +83,14 @@ function ScaleDownLine({ text, style }: { text: string; style: CSSProperties }) 
     <span
       ref={box}
       data-fit="box"
-      style={{
-        display: 'block',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        height: shrunk ? fit.height * fit.scale : undefined,
-      }}
+      className={styles.fitBox}
+      style={{ height: shrunk ? fit.height * fit.scale : undefined }}
     >
       <span
         ref={line}
         data-fit="line"
+        className={className}
         style={{
-          ...style,
-          display: 'inline-block',
           transform: shrunk ? `scale(${fit.scale})` : undefined,
           transformOrigin: `top ${fit.origin}`,
         }}
@@ -115,34 +109,13 @@ export type PageHeaderProps = {
 /** A page's header: the round back button, the display title on one line and a one-line subtitle. */
 export function PageHeader({ title, subtitle }: PageHeaderProps) {
   return (
-    <header
-      style={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 10,
-        padding: '0 18px 14px',
-        paddingTop: 'calc(env(safe-area-inset-top, 0px) + 26px)',
-      }}
-    >
+    <header className={styles.header}>
       <BackRoundButton />
-      <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
-          <ScaleDownLine
-            text={title}
-            style={{ ...lalezar({ size: 38, color: paletteVar('ink') }), lineHeight: 1.15 }}
-          />
+      <div className={styles.titles}>
+        <h1 className={styles.titleLine}>
+          <ScaleDownLine text={title} className={styles.title} />
         </h1>
-        <p
-          style={{
-            ...cairo(13, { weight: 700, color: paletteVar('inkSoft') }),
-            margin: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {subtitle}
-        </p>
+        <p className={styles.subtitle}>{subtitle}</p>
       </div>
     </header>
   );

@@ -20,7 +20,6 @@ import { tween } from '../motion/tween';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
 import { useThemeMode } from '../theme/app_theme';
 import { paletteVar, usePalette } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { formatSyp } from '../util/format';
 import { useSelected } from '../util/notifier';
 import { PressScale } from './effects';
@@ -230,7 +229,9 @@ function AddStepper({ quantity, label, onChanged }: StepperProps) {
       {active ? (
         <div className={styles.stepperFace}>
           {button(add, 'زيادة', quantity + 1)}
-          <span style={cairo(15, { weight: 700, color: foreground, height: 1 })}>{quantity}</span>
+          <span className={styles.addStepperText} style={{ color: foreground }}>
+            {quantity}
+          </span>
           {button(remove, 'تقليل', quantity - 1)}
         </div>
       ) : (

@@ -5,6 +5,7 @@ import { useStillMotion } from '../motion/still_motion';
 import { useThemeMode } from '../theme/app_theme';
 import { usePalette } from '../theme/palette';
 import { cairo } from '../theme/text';
+import styles from './profile_hero.module.css';
 
 const ringCurve = cubicBezier(0.2, 0.8, 0.2, 1);
 
@@ -30,7 +31,6 @@ const ringBox = 78;
 /** A gold ring filling up to `fraction` around a number, with a label under it. */
 export function StatRing({ fraction, value, label, pulse = 0 }: StatRingProps) {
   const still = useStillMotion();
-  const palette = usePalette();
   const track = useThemeMode() === 'dark' ? '#2F3428' : '#ECE3CC';
   const target = ringShare(fraction);
   // From empty on first display, unless animations are off.
@@ -47,25 +47,17 @@ export function StatRing({ fraction, value, label, pulse = 0 }: StatRingProps) {
   }, [shown, target, still]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ position: 'relative', width: ringBox, height: ringBox }}>
+    <div className={styles.statRingColumn}>
+      <div className={styles.statRingBox}>
         <RingPainter share={shown} track={track} />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className={styles.statRingRow}>
           <Pop key={pulse} enabled={pulse >= 1}>
-            <span style={cairo(20, { weight: 800, color: palette.ink })}>{value}</span>
+            <span className={styles.statRingText}>{value}</span>
           </Pop>
         </div>
       </div>
-      <div style={{ height: 2 }} />
-      <span style={cairo(12, { weight: 600, color: palette.inkSoft })}>{label}</span>
+      <div className={styles.statRingBox2} />
+      <span className={styles.statRingText2}>{label}</span>
     </div>
   );
 }
@@ -90,7 +82,7 @@ function RingPainter({ share, track }: { share: MotionValue<number>; track: stri
       height={ringBox}
       viewBox={`0 0 ${ringBox} ${ringBox}`}
       aria-hidden
-      style={{ display: 'block' }}
+      className={styles.ringPainterSvg}
     >
       <defs>
         <linearGradient
@@ -158,7 +150,11 @@ export function Pop({ enabled, children, style }: PopProps) {
     };
   }, [enabled, still, scale]);
 
-  return <motion.span style={{ display: 'inline-block', ...style, scale }}>{children}</motion.span>;
+  return (
+    <motion.span className={styles.popSpan} style={{ ...style, scale }}>
+      {children}
+    </motion.span>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -174,19 +170,10 @@ export function InfoChip({ text, leading, highlighted = false }: InfoChipProps) 
   const palette = usePalette();
   return (
     <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        boxSizing: 'border-box',
-        maxWidth: '100%',
-        minHeight: 34,
-        paddingInline: 12,
-        borderRadius: 999,
-        background: highlighted ? palette.greenSoft : palette.muted,
-      }}
+      className={styles.infoChipRow}
+      style={{ background: highlighted ? palette.greenSoft : palette.muted }}
     >
-      {leading && <span style={{ display: 'inline-flex', flexShrink: 0 }}>{leading}</span>}
+      {leading && <span className={styles.infoChipRow2}>{leading}</span>}
       <span
         style={{
           ...cairo(13, {
@@ -257,18 +244,7 @@ export function Sprig({ color, flip = false }: SprigProps) {
   }, [running]);
 
   return (
-    <div
-      ref={ref}
-      aria-hidden
-      style={{
-        width: 86,
-        height: 86,
-        opacity: 0.22,
-        pointerEvents: 'none',
-        transformOrigin: '50% 100%',
-        transform: `${mirror}rotate(-4deg)`,
-      }}
-    >
+    <div ref={ref} aria-hidden className={styles.sprigBox} style={{ transform: `${mirror}rotate(-4deg)` }}>
       <SprigPainter color={color} thirdLeaf={!flip} />
     </div>
   );
@@ -293,7 +269,7 @@ function SprigPainter({ color, thirdLeaf }: { color: string; thirdLeaf: boolean 
       stroke={color}
       strokeWidth={2.4}
       strokeLinecap="round"
-      style={{ display: 'block', overflow: 'visible' }}
+      className={styles.sprigPainterSvg}
     >
       <path data-part="stem" d={stem} fill="none" />
       {shown.map((d) => (
@@ -319,8 +295,8 @@ export function ArchPainter({ color, className, style }: ArchPainterProps) {
       viewBox="0 0 390 38"
       preserveAspectRatio="none"
       aria-hidden
-      className={className}
-      style={{ display: 'block', width: '100%', height: '100%', ...style }}
+      className={className ? `${styles.archPainterSvg} ${className}` : styles.archPainterSvg}
+      style={style}
     >
       <path d="M0 38 L0 30 C70 30 110 2 195 2 C280 2 320 30 390 30 L390 38 Z" fill={color} />
     </svg>

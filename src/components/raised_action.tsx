@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { useThemeMode } from '../theme/app_theme';
-import { cairo } from '../theme/text';
 import { Icon } from './icon';
 import styles from './raised_action.module.css';
 import { Spinner } from './spinner';
@@ -90,7 +89,7 @@ export function RaisedAction({
       ) : (
         <span className={styles.content}>
           {icon ? <Icon svg={icon} size={19} color={look.content} /> : null}
-          <span className={styles.label} style={cairo(15, { weight: 800, color: look.content })}>
+          <span className={styles.label} style={{ color: look.content }}>
             {label}
           </span>
         </span>

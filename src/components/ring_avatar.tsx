@@ -21,7 +21,7 @@ export function RingAvatar({ imageUrl, initials, online, size = 48 }: RingAvatar
   const showPicture = imageUrl !== '';
 
   return (
-    <div style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+    <div className={styles.box} style={{ width: size, height: size }}>
       <div
         className={styles.ring}
         data-ring=""
@@ -29,17 +29,8 @@ export function RingAvatar({ imageUrl, initials, online, size = 48 }: RingAvatar
         style={{ animationPlayState: still ? 'paused' : 'running' }}
       />
       <div
-        style={{
-          position: 'absolute',
-          inset: 3 * k,
-          boxSizing: 'border-box',
-          display: 'grid',
-          placeItems: 'center',
-          borderRadius: '50%',
-          border: `${2 * k}px solid ${paletteVar('card')}`,
-          background: paletteVar('greenSoft'),
-          overflow: 'hidden',
-        }}
+        className={styles.center}
+        style={{ inset: 3 * k, border: `${2 * k}px solid ${paletteVar('card')}` }}
       >
         {showPicture ? (
           <NetPicture src={imageUrl} fill errorFace={null} />
@@ -52,16 +43,13 @@ export function RingAvatar({ imageUrl, initials, online, size = 48 }: RingAvatar
       {online ? (
         <div
           data-online=""
+          className={styles.layer}
           style={{
-            position: 'absolute',
             bottom: k,
             insetInlineEnd: k,
-            boxSizing: 'border-box',
             width: 12 * k,
             height: 12 * k,
-            borderRadius: '50%',
             border: `${2 * k}px solid ${paletteVar('card')}`,
-            background: paletteVar('greenBright'),
           }}
         />
       ) : null}

@@ -7,7 +7,6 @@ import { RefusedRead } from '../data/marketplace_repository';
 import { RouterContext } from '../frame/router';
 import { useStillMotion } from '../motion/still_motion';
 import { type KorvelPalette, usePalette } from '../theme/palette';
-import { cairo, lalezar } from '../theme/text';
 import { Icon } from './icon';
 import { Spinner } from './spinner';
 import styles from './state_view.module.css';
@@ -89,15 +88,8 @@ export function StateView({ kind, onRetry }: StateViewProps) {
     <div className={styles.view}>
       <div className={styles.column}>
         <StatePicture kind={kind} palette={palette} />
-        <div className={styles.title} style={lalezar({ size: 23, color: palette.ink })}>
-          {texts.title}
-        </div>
-        <div
-          className={styles.message}
-          style={cairo(13.5, { weight: 600, color: palette.inkSoft, height: 1.9 })}
-        >
-          {texts.message}
-        </div>
+        <div className={styles.title}>{texts.title}</div>
+        <div className={styles.message}>{texts.message}</div>
         <button
           type="button"
           className={styles.retry}
@@ -108,25 +100,22 @@ export function StateView({ kind, onRetry }: StateViewProps) {
         >
           <span className={styles.retryContent}>
             {busy ? <Spinner size={18} stroke={2.5} color="#FFFFFF" period={1.1} /> : null}
-            <span style={cairo(14.5, { weight: 800, color: '#FFFFFF' })}>
-              {busy ? retryingText : texts.button}
-            </span>
+            <span className={styles.text2}>{busy ? retryingText : texts.button}</span>
           </span>
         </button>
         {kind === 'maintenance' && router ? (
           <button
             type="button"
-            className={styles.follow}
-            style={{ background: palette.card, borderColor: palette.line }}
+            className={`${styles.follow} ${styles.button}`}
             onClick={() => router.go('/orders')}
           >
-            <span style={cairo(13, { weight: 800, color: palette.green })}>{followOrderText}</span>
+            <span className={styles.text3}>{followOrderText}</span>
           </button>
         ) : null}
         {kind === 'offline' ? (
           <div className={styles.note}>
             <Icon svg={cloudOff} size={16} color="#FFD9A8" />
-            <span style={cairo(12.5, { weight: 800, color: '#FFD9A8' })}>{offlineNoteText}</span>
+            <span className={styles.text4}>{offlineNoteText}</span>
           </div>
         ) : null}
       </div>
@@ -171,17 +160,10 @@ export function NotFoundView({ title, message, back, icon }: NotFoundViewProps) 
             <MissingDrawing line={palette.line} />
           </svg>
         )}
-        <h2 className={styles.missingTitle} style={lalezar({ size: 23, color: palette.ink })}>
-          {title}
-        </h2>
-        <p
-          className={styles.missingMessage}
-          style={cairo(13.5, { weight: 600, color: palette.inkSoft, height: 1.9 })}
-        >
-          {message}
-        </p>
+        <h2 className={styles.missingTitle}>{title}</h2>
+        <p className={styles.missingMessage}>{message}</p>
         <button type="button" className={styles.retry} onClick={back.onTap}>
-          <span style={cairo(14.5, { weight: 800, color: '#FFFFFF' })}>{back.label}</span>
+          <span className={styles.notFoundViewText2}>{back.label}</span>
         </button>
       </div>
     </div>

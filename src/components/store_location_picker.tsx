@@ -8,11 +8,10 @@ import { config } from '../config';
 import { showOverlay } from '../frame/overlay';
 import { Presence } from '../motion/presence';
 import { DirectionalPageTransition } from '../theme/app_theme';
-import { usePalette } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { Icon } from './icon';
 import { useMerchantTones } from './merchant_theme';
 import { RaisedAction } from './raised_action';
+import styles from './store_location_picker.module.css';
 
 /** A point on the map, in degrees. */
 export type GeoPoint = { readonly latitude: number; readonly longitude: number };
@@ -40,50 +39,21 @@ function CentreTracker({ onMove }: { onMove: (point: GeoPoint) => void }) {
 
 /** The full-screen map with a fixed centre pin on which a seller places the store. */
 export function StoreLocationPicker({ initial, onClose }: StoreLocationPickerProps) {
-  const palette = usePalette();
   const tones = useMerchantTones();
   const [start] = useState<GeoPoint>(() => initial ?? defaultStorePoint);
   const centre = useRef<GeoPoint>(start);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: palette.background }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          flexShrink: 0,
-          minHeight: 56,
-          paddingInline: 4,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: palette.background,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="رجوع"
-          onClick={() => onClose(undefined)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 48,
-            height: 48,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'transparent',
-            color: palette.ink,
-            cursor: 'pointer',
-          }}
-        >
+    <div className={styles.column}>
+      <header className={styles.header}>
+        <button type="button" aria-label="رجوع" onClick={() => onClose(undefined)} className={styles.button}>
           {/* The back arrow points to the start edge, the right in this layout. */}
           <Icon svg={arrowBack} size={24} style={{ transform: 'scaleX(-1)' }} />
         </button>
-        <h1 style={{ ...cairo(18, { weight: 900, color: palette.ink }), margin: 0, flex: 1 }}>موقع المتجر</h1>
+        <h1 className={styles.title}>موقع المتجر</h1>
       </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <div dir="ltr" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+      <div className={styles.box}>
+        <div dir="ltr" className={styles.layer}>
           <MapContainer
             center={[start.latitude, start.longitude]}
             zoom={16}
@@ -101,28 +71,11 @@ export function StoreLocationPicker({ initial, onClose }: StoreLocationPickerPro
             />
           </MapContainer>
         </div>
-        <div
-          data-store-pin=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div data-store-pin="" className={styles.row}>
           {/* Raised so that the pin's tip, not its middle, marks the centre. */}
           <Icon svg={locationPin} size={48} color={tones.green} style={{ transform: 'translateY(-22px)' }} />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-          }}
-        >
+        <div className={styles.layer2}>
           <RaisedAction label="هون متجري" icon={check} onTap={() => onClose(centre.current)} />
         </div>
       </div>
@@ -179,7 +132,7 @@ function PickerPage({ initial, close }: { initial: GeoPoint | null; close: (poin
       role="dialog"
       aria-modal="true"
       aria-label="موقع المتجر"
-      style={{ position: 'absolute', inset: 0 }}
+      className={styles.pickerPageLayer}
     >
       <Presence onExitComplete={() => close(result.current?.point)}>
         {shown ? (

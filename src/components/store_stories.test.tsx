@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { precachePicture } from '../data/picture_cache';
 import { OverlayHost, overlayBack } from '../frame/overlay';
 import { fakeRouter } from '../frame/router_fake';
+import { read } from '../models/fields';
 import { Product } from '../models/product';
+import { StoryStore } from '../models/story';
 import { FakeHaptics } from '../platform/haptics_fake';
 import { FakePreferences } from '../platform/preferences_fake';
 import { advance, fakeReducedMotion, TestPointerEvent } from '../test/motion_helpers';
@@ -65,7 +67,7 @@ async function showViewer(products: Json[], store: Json = { id: 7, name: 'بقا
   const view = render(
     <StoreStoryViewer
       repository={repository}
-      store={store}
+      store={read(StoryStore, store)}
       router={router}
       onClose={onClose}
       haptics={haptics}
@@ -144,7 +146,12 @@ describe('StoreStoryViewer items', () => {
     const repository = repositoryOf(reply);
     const onClose = vi.fn();
     const { container } = render(
-      <StoreStoryViewer repository={repository} store={{ id: 7 }} router={fakeRouter()} onClose={onClose} />,
+      <StoreStoryViewer
+        repository={repository}
+        store={read(StoryStore, { id: 7 })}
+        router={fakeRouter()}
+        onClose={onClose}
+      />,
     );
     await act(async () => {});
     expect(screen.getByText(text)).toBeInTheDocument();

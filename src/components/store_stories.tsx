@@ -1,11 +1,14 @@
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { insertOverlay } from '../frame/overlay';
 import type { RouterApi } from '../frame/router';
+import { read } from '../models/fields';
+import { StoryStore } from '../models/story';
 import { cubicBezier } from '../motion/tween';
-import { asIntOrNull, type Json } from '../util/json';
+import type { Json } from '../util/json';
 import { useValueListenable, ValueNotifier } from '../util/notifier';
 import { easeOutCubic } from './motion/curves';
 import { useAnimatedNumber, useDrawnStyle } from './motion/drawn_style';
+import styles from './store_stories.module.css';
 import { SeenStories, type SeenStoriesHolder, type StoryRepository } from './store_stories_seen';
 import { loadStoryViewer } from './store_stories_viewer_load';
 
@@ -61,10 +64,11 @@ function StoryRoute({
   return (
     <div
       data-story-route={isClosing ? 'closing' : 'open'}
-      style={{ position: 'absolute', inset: 0, pointerEvents: isClosing ? 'none' : 'auto' }}
+      className={styles.storyRouteLayer}
+      style={{ pointerEvents: isClosing ? 'none' : 'auto' }}
     >
-      <div ref={backdrop} style={{ position: 'absolute', inset: 0, background: '#000', ...backdropDrawn }} />
-      <div ref={page} style={{ position: 'absolute', inset: 0, ...pageDrawn }}>
+      <div ref={backdrop} className={styles.storyRouteLayer2} style={backdropDrawn} />
+      <div ref={page} className={styles.storyRouteLayer} style={pageDrawn}>
         <Suspense fallback={null}>{children}</Suspense>
       </div>
     </div>
@@ -81,8 +85,8 @@ export function openStoreStory(
   store: Json,
   seen: SeenStoriesHolder = SeenStories,
 ): Promise<void> {
-  const id = asIntOrNull(store.id);
-  if (id !== null) void seen.mark(id);
+  const face = read(StoryStore, store);
+  if (face.id !== null) void seen.mark(face.id);
   return new Promise<void>((resolve) => {
     const closing = new ValueNotifier(false);
     const requestClose = () => {
@@ -98,7 +102,7 @@ export function openStoreStory(
     };
     entry.update(
       <StoryRoute closing={closing} onClosed={finish}>
-        <StoreStoryViewer repository={repository} store={store} router={router} onClose={requestClose} />
+        <StoreStoryViewer repository={repository} store={face} router={router} onClose={requestClose} />
       </StoryRoute>,
     );
   });

@@ -1,8 +1,6 @@
 import { motion } from 'motion/react';
 import type { Product } from '../models/product';
 import { useStillMotion } from '../motion/still_motion';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { formatSypWhole } from '../util/format';
 import { easeOutCubic } from './motion/curves';
 import styles from './store_stories_card.module.css';
@@ -32,33 +30,26 @@ export function StoryCard({ product, onOpenProduct, onOpenStore }: StoryCardProp
       className={styles.card}
     >
       {percent !== null ? (
-        <span
-          className={styles.badge}
-          style={{ ...cairo(12.5, { weight: 900, color: '#FFFFFF' }), background: offerRed }}
-        >
+        <span className={`${styles.badge} ${styles.storyCardText}`} style={{ background: offerRed }}>
           {`خصم ${percent}%`}
         </span>
       ) : null}
-      <div className={styles.name} style={cairo(20, { weight: 900, color: '#FFFFFF', height: 1.35 })}>
-        {product.name}
-      </div>
-      <div className={styles.price} style={cairo(15, { weight: 800, color: '#F2D58A' })}>
+      <div className={styles.name}>{product.name}</div>
+      <div className={styles.price}>
         {product.priceOnRequest ? 'السعر عند الطلب' : `${formatSypWhole(product.price)} · ${product.unit}`}
       </div>
       <div className={styles.actions}>
         <button
           type="button"
-          className={`${styles.plainButton} ${styles.stadium} ${styles.wide}`}
+          className={`${styles.plainButton} ${styles.stadium} ${styles.wide} ${styles.storyCardButton}`}
           onClick={onOpenProduct}
-          style={{ ...cairo(14.5, { weight: 900, color: '#FFFFFF' }), background: paletteVar('green') }}
         >
           شوف المنتج
         </button>
         <button
           type="button"
-          className={`${styles.plainButton} ${styles.stadium} ${styles.outline}`}
+          className={`${styles.plainButton} ${styles.stadium} ${styles.outline} ${styles.storyCardButton2}`}
           onClick={onOpenStore}
-          style={cairo(14, { weight: 800, color: '#FFFFFF' })}
         >
           زور المتجر
         </button>

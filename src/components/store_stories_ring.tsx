@@ -47,10 +47,7 @@ export function StoryRing({ seen, children, size = 66 }: StoryRingProps) {
           style={{ border: `${2 * k}px solid ${paletteVar('line')}` }}
         />
       ) : null}
-      <div
-        className={styles.centred}
-        style={{ width: 61 * k, height: 61 * k, background: paletteVar('background') }}
-      />
+      <div className={`${styles.centred} ${styles.storyRingBox}`} style={{ width: 61 * k, height: 61 * k }} />
       <div className={`${styles.centred} ${styles.picture}`} style={{ width: 56 * k, height: 56 * k }}>
         {children}
       </div>

@@ -1,6 +1,4 @@
 import type { Product } from '../models/product';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { formatSypWhole } from '../util/format';
 import { Marquee } from './motion/marquee';
 import { offerRed } from './store_stories_seen';
@@ -8,9 +6,6 @@ import styles from './store_stories_ticker.module.css';
 
 // ---------------------------------------------------------------------------------------------
 // Offers ticker
-
-// The discount in the theme's red, drawn toward the ink: it reads on the soft green in both themes.
-const offerText = `color-mix(in srgb, ${paletteVar('danger')} 85%, ${paletteVar('ink')})`;
 
 export type OffersTickerProps = {
   products: readonly Product[];
@@ -20,11 +15,8 @@ export type OffersTickerProps = {
 /** The thin bar of the home feed: a red "عروض" pill and a drifting line of discounted products. */
 export function OffersTicker({ products, onTap }: OffersTickerProps) {
   return (
-    <div data-offers-ticker="" className={styles.ticker} style={{ background: paletteVar('greenSoft') }}>
-      <span
-        className={styles.pill}
-        style={{ ...cairo(12, { weight: 900, color: '#FFFFFF' }), background: offerRed }}
-      >
+    <div data-offers-ticker="" className={`${styles.ticker} ${styles.offersTickerBox}`}>
+      <span className={`${styles.pill} ${styles.offersTickerText}`} style={{ background: offerRed }}>
         عروض
       </span>
       <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
@@ -32,17 +24,14 @@ export function OffersTicker({ products, onTap }: OffersTickerProps) {
           <button
             key={p.id}
             type="button"
-            className={`${styles.plainButton} ${styles.item}`}
+            className={`${styles.plainButton} ${styles.item} ${styles.offersTickerButton}`}
             onClick={() => onTap(p)}
-            style={cairo(12.5, { weight: 700, color: paletteVar('ink') })}
           >
-            <span className={styles.strong} style={{ color: offerText }}>
+            <span className={`${styles.strong} ${styles.offersTickerBox2}`}>
               {`خصم ${p.discountPercent ?? ''}% `}
             </span>
             {`${p.name} · `}
-            <span className={styles.strong} style={{ color: paletteVar('green') }}>
-              {formatSypWhole(p.price)}
-            </span>
+            <span className={`${styles.strong} ${styles.offersTickerBox3}`}>{formatSypWhole(p.price)}</span>
           </button>
         ))}
       </Marquee>

@@ -11,11 +11,10 @@ import {
 } from 'react';
 import { precachePicture } from '../data/picture_cache';
 import type { RouterApi } from '../frame/router';
-import { Product } from '../models/product';
+import { read } from '../models/fields';
+import type { Product } from '../models/product';
+import { StoryProducts, type StoryStore } from '../models/story';
 import { type HapticFeedback, haptics as platformHaptics } from '../platform/haptics';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
-import { asInt, asList, asText, type Json } from '../util/json';
 import { Icon } from './icon';
 import { NetPicture } from './net_picture';
 import { Spinner } from './spinner';
@@ -118,7 +117,7 @@ type Press = {
 export type StoreStoryViewerProps = {
   repository: StoryRepository;
   /** The store map of the home row: `id`, `name`, `avatar`. */
-  store: Json;
+  store: StoryStore;
   /** Where the product and store pages open. */
   router: RouterApi;
   /** Asks whoever shows the viewer to close it. */
@@ -140,9 +139,9 @@ export function StoreStoryViewer({
   itemMs = 5000,
   haptics = platformHaptics,
 }: StoreStoryViewerProps) {
-  const storeId = asInt(store.id, 0);
-  const name = asText(store.name, 'متجر').trim();
-  const avatar = asText(store.avatar);
+  const storeId = store.id ?? 0;
+  const name = store.name.trim();
+  const avatar = store.avatar;
 
   const [items, setItems] = useState<Product[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -226,9 +225,7 @@ export function StoreStoryViewer({
     (async () => {
       try {
         const reply = await repository.refresh(`/sellers/${storeId}/products`);
-        const withPictures = asList(reply.products)
-          .map((p) => Product.fromJson(p))
-          .filter((p) => p.image !== '');
+        const withPictures = read(StoryProducts, reply).products.filter((p) => p.image !== '');
         withPictures.sort((a, b) => (b.discountPercent ?? 0) - (a.discountPercent ?? 0));
         if (!active || closing.current) return;
         const chosen = withPictures.slice(0, itemsShown);
@@ -354,7 +351,7 @@ export function StoreStoryViewer({
   if (!current) {
     if (failed || (items !== null && items.length === 0)) {
       centre = (
-        <div style={{ ...cairo(15, { weight: 700, color: '#FFFFFF' }), textAlign: 'center', padding: 24 }}>
+        <div className={styles.storeStoryViewerText}>
           {failed ? 'ما قدرنا نحمّل القصة، جرّب بعدين' : 'ما في منتجات بهالمتجر لسا'}
         </div>
       );
@@ -395,143 +392,65 @@ export function StoreStoryViewer({
             animate={{ opacity: 1 }}
             exit={{ opacity: 0 }}
             transition={{ duration: 0.26 }}
-            style={{ position: 'absolute', inset: 0 }}
+            className={styles.storeStoryViewerLayer}
           >
             <NetPicture
               src={repository.image(current.image)}
               fill
-              errorFace={<div style={{ width: '100%', height: '100%', background: '#1B261D' }} />}
+              errorFace={<div className={styles.storeStoryViewerBox} />}
             />
           </motion.div>
         ) : null}
       </AnimatePresence>
-      {centre ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {centre}
-        </div>
-      ) : null}
+      {centre ? <div className={styles.storeStoryViewerRow}>{centre}</div> : null}
 
       {/* 2. The shade. */}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          background:
-            'linear-gradient(to bottom, rgba(0, 0, 0, 0.6) 0%, transparent 22%, transparent 55%, rgba(0, 0, 0, 0.8) 100%)',
-        }}
-      />
+      <div className={styles.storeStoryViewerLayer2} />
 
       {/* 3. The tap halves, on the whole page even where nothing is drawn. */}
       <div data-half="right" style={{ ...halfStyle, right: 0 }} />
       <div data-half="left" style={{ ...halfStyle, left: 0 }} />
 
       {/* 4. Segments and the store's header. */}
-      <div
-        style={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          left: 12,
-          right: 12,
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ display: 'flex' }}>
+      <div className={styles.storeStoryViewerLayer3}>
+        <div className={styles.storeStoryViewerRow2}>
           {positions(segmentCount).map((i) => {
             const isCurrent = i === index;
             const share = i < index ? 1 : isCurrent ? clock.value() : 0;
             return (
-              <div
-                key={i}
-                data-segment={i}
-                style={{
-                  flex: 1,
-                  height: 3,
-                  margin: '0 2px',
-                  borderRadius: 9,
-                  overflow: 'hidden',
-                  background: 'rgba(255, 255, 255, 0.3)',
-                }}
-              >
+              <div key={i} data-segment={i} className={styles.storeStoryViewerBox2}>
                 <div
                   ref={isCurrent ? fill : undefined}
                   data-fill=""
-                  style={{ width: `${share * 100}%`, height: '100%', borderRadius: 9, background: '#FFFFFF' }}
+                  className={styles.storeStoryViewerBox3}
+                  style={{ width: `${share * 100}%` }}
                 />
               </div>
             );
           })}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+        <div className={styles.storeStoryViewerRow3}>
           <button
             type="button"
-            className={styles.plainButton}
+            className={`${styles.plainButton} ${styles.storeStoryViewerButton}`}
             onClick={openStore}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              minWidth: 0,
-              pointerEvents: 'auto',
-            }}
           >
-            <span
-              data-store-avatar=""
-              style={{
-                display: 'grid',
-                placeItems: 'center',
-                flexShrink: 0,
-                width: 34,
-                height: 34,
-                borderRadius: '50%',
-                overflow: 'hidden',
-                background: paletteVar('greenSoft'),
-              }}
-            >
+            <span data-store-avatar="" className={styles.storeStoryViewerCenter}>
               {avatar !== '' ? (
                 <NetPicture src={repository.image(avatar)} width={34} height={34} errorFace={null} />
               ) : (
-                <span style={cairo(15, { weight: 800, color: paletteVar('green'), height: 1 })}>
-                  {firstGrapheme(name)}
-                </span>
+                <span className={styles.storeStoryViewerText3}>{firstGrapheme(name)}</span>
               )}
             </span>
-            <span
-              style={{
-                ...cairo(15, { weight: 800, color: '#FFFFFF' }),
-                overflow: 'hidden',
-                whiteSpace: 'nowrap',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {name}
-            </span>
+            <span className={styles.storeStoryViewerText2}>{name}</span>
           </button>
-          <div style={{ flex: 1 }} />
+          <div className={styles.storeStoryViewerBox4} />
           <button
             type="button"
-            className={styles.plainButton}
+            className={`${styles.plainButton} ${styles.storeStoryViewerButton2}`}
             aria-label="إغلاق"
             title="إغلاق"
             onClick={close}
-            style={{
-              display: 'grid',
-              placeItems: 'center',
-              flexShrink: 0,
-              width: 48,
-              height: 48,
-              borderRadius: '50%',
-              pointerEvents: 'auto',
-            }}
           >
             <Icon svg={closeIcon} color="#FFFFFF" />
           </button>
@@ -540,14 +459,7 @@ export function StoreStoryViewer({
 
       {/* 5. The current item's card; a new item's card enters afresh. */}
       {current ? (
-        <div
-          style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 18px)',
-          }}
-        >
+        <div className={styles.storeStoryViewerLayer4}>
           <StoryCard
             key={`card-${current.id}`}
             product={current}

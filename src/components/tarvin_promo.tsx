@@ -6,8 +6,6 @@ import { type HapticFeedback, haptics as platformHaptics } from '../platform/hap
 import type { Links } from '../platform/links';
 import { openExternal } from '../platform/open_external';
 import { useThemeMode } from '../theme/app_theme';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { Icon } from './icon';
 import styles from './tarvin_promo.module.css';
 
@@ -47,22 +45,16 @@ function useOpenPartner({ say, links, haptics = platformHaptics }: TarvinLinkPro
 export function TarvinPromo(props: TarvinLinkProps) {
   const open = useOpenPartner(props);
   return (
-    <div style={{ padding: '18px 16px 8px' }}>
+    <div className={styles.box}>
       {/* White in both themes: the artwork is drawn for a white ground. */}
-      <div style={{ background: '#FFFFFF', borderRadius: 18, overflow: 'hidden' }}>
+      <div className={styles.box2}>
         <button
           type="button"
           className={styles.press}
           aria-label="تارفين — كل ما تحتاجه يصل إليك، افتح التطبيق"
           onClick={open}
         >
-          <img
-            src={tarvinAssets.banner}
-            alt=""
-            aria-hidden="true"
-            decoding="async"
-            style={{ display: 'block', width: '100%', aspectRatio: '2 / 1', objectFit: 'cover' }}
-          />
+          <img src={tarvinAssets.banner} alt="" aria-hidden="true" decoding="async" className={styles.img} />
         </button>
       </div>
     </div>
@@ -75,66 +67,21 @@ export function TarvinTrackPromo(props: TarvinLinkProps) {
   return (
     <button
       type="button"
-      className={styles.press}
-      style={{ borderRadius: 20, background: `${tarvinRed}0F` }}
+      className={`${styles.press} ${styles.tarvinTrackPromoButton}`}
       aria-label="تتبّع طلبك عالخريطة بشكل مباشر مع تطبيق تارفين. حمّل التطبيق"
       onClick={open}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: 12,
-          border: `1px solid ${tarvinRed}38`,
-          borderRadius: 20,
-        }}
-      >
-        <span
-          style={{
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-            width: 44,
-            height: 44,
-            borderRadius: 14,
-            background: `${tarvinRed}1F`,
-          }}
-        >
+      <span aria-hidden="true" className={styles.tarvinTrackPromoRow}>
+        <span className={styles.tarvinTrackPromoCenter}>
           <Icon svg={navigationIcon} size={22} color={tarvinRed} />
         </span>
-        <span
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: 1, minWidth: 0 }}
-        >
-          <span style={cairo(13.5, { weight: 900, color: paletteVar('ink') })}>
-            تتبّع طلبك عالخريطة بشكل مباشر
-          </span>
-          <span
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'center',
-              gap: '6px 8px',
-              marginTop: 6,
-            }}
-          >
+        <span className={styles.tarvinTrackPromoColumn}>
+          <span className={styles.tarvinTrackPromoText}>تتبّع طلبك عالخريطة بشكل مباشر</span>
+          <span className={styles.tarvinTrackPromoRow2}>
             <TarvinMark small />
-            <span
-              style={{
-                boxSizing: 'border-box',
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 5,
-                height: 32,
-                padding: '0 12px',
-                borderRadius: 999,
-                background: tarvinRed,
-              }}
-            >
+            <span className={styles.tarvinTrackPromoRow3}>
               <Icon svg={downloadIcon} size={16} color="#FFFFFF" />
-              <span style={cairo(12.5, { weight: 800, color: '#FFFFFF' })}>حمّل التطبيق</span>
+              <span className={styles.tarvinTrackPromoText2}>حمّل التطبيق</span>
             </span>
           </span>
         </span>
@@ -157,7 +104,8 @@ export function TarvinMark({ small = false }: TarvinMarkProps) {
       aria-hidden="true"
       decoding="async"
       data-tarvin-mark=""
-      style={{ display: 'block', height: small ? 30 : 38, width: 'auto', objectFit: 'contain' }}
+      className={styles.tarvinMarkImg}
+      style={{ height: small ? 30 : 38 }}
     />
   );
 }

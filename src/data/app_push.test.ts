@@ -1,3 +1,5 @@
+import { Account } from '../models/account';
+import { read } from '../models/fields';
 import { FakePreferences } from '../platform/preferences_fake';
 import { FakePush } from '../platform/push_fake';
 import { FakeSecureStore } from '../platform/secure_storage_fake';
@@ -148,6 +150,10 @@ class FakeSession extends Notifier implements PushSession {
       return {};
     },
   };
+
+  get account() {
+    return this.user === null ? null : read(Account, this.user);
+  }
 
   get signedIn() {
     return this.token !== null && this.user !== null;

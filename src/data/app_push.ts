@@ -1,7 +1,8 @@
 import type { ApiClient } from '../api/api_client';
 import { config } from '../config';
+import type { Account } from '../models/account';
 import { push as defaultPush, type PushPlatform, type RawPushNote, type Unsubscribe } from '../platform/push';
-import { isMap, type Json } from '../util/json';
+import { isMap } from '../util/json';
 import { ValueNotifier } from '../util/notifier';
 
 /** Text-only data entries of a push message. */
@@ -91,7 +92,7 @@ export function pushSnackText(message: Pick<PushMessage, 'title' | 'body'>): str
 /** The session as push messaging sees it. */
 export interface PushSession {
   readonly api: Pick<ApiClient, 'post'>;
-  readonly user: Json | null;
+  readonly account: Account | null;
   readonly signedIn: boolean;
   logoutHook: (() => Promise<void>) | null;
   addListener(listener: () => void): void;
@@ -203,12 +204,11 @@ export class AppPush {
   };
 
   private get _me(): string | number | null {
-    const id = this.session.user?.id;
-    return typeof id === 'string' || typeof id === 'number' ? id : null;
+    return this.session.account?.id ?? null;
   }
 
   private get _seller(): boolean {
-    return this.session.user?.role === 'seller';
+    return this.session.account?.role === 'seller';
   }
 
   private routeOf(message: PushMessage): string {

@@ -1,3 +1,5 @@
+import { Account } from '../models/account';
+import { read } from '../models/fields';
 import { CapacitorPush } from '../platform/push';
 import { Notifier } from '../util/notifier';
 import { AppPush, FirebasePushBackend, type PushSession } from './app_push';
@@ -14,7 +16,7 @@ vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin }));
 
 class SignedInSession extends Notifier implements PushSession {
   readonly api = { post: vi.fn(async () => ({})) };
-  readonly user = { id: 7, role: 'buyer' };
+  readonly account = read(Account, { id: 7, role: 'buyer' });
   readonly signedIn = true;
   logoutHook: (() => Promise<void>) | null = null;
 }

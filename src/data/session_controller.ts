@@ -1,7 +1,9 @@
 import { ApiClient, ApiException, type FetchLike } from '../api/api_client';
+import { Account, LastAccount, SessionReply } from '../models/account';
+import { read } from '../models/fields';
 import { preferences as defaultPreferences, type PreferencesStore } from '../platform/preferences';
 import { type SecureStore, secureStorage } from '../platform/secure_storage';
-import { asMapOrNull, asText, type Json } from '../util/json';
+import { asMapOrNull, type Json } from '../util/json';
 import { Notifier } from '../util/notifier';
 import { withTimeout } from '../util/with_timeout';
 
@@ -18,10 +20,7 @@ const NO_SESSION_TOKEN = 'تعذر بدء الجلسة، جرّب مرة ثان�
 const SAVE_FAILED = 'تعذر حفظ الجلسة على الجهاز، جرّب مرة ثانية';
 
 /** The last account used on this device, offered by the quick sign-in. */
-export interface LastAccount {
-  name: string;
-  identifier: string;
-}
+export type { LastAccount };
 
 export interface StoreLocation {
   latitude: number;
@@ -70,11 +69,6 @@ export class SecureTokenStore {
   }
 }
 
-function tokenOf(reply: Json): string | null {
-  const token = reply.token;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
 /** Who is signed in, kept across restarts. */
 export class SessionController extends Notifier {
   readonly api: ApiClient;
@@ -82,6 +76,7 @@ export class SessionController extends Notifier {
   private readonly _prefs: PreferencesStore;
 
   private _user: Json | null = null;
+  private _account: Account | null = null;
   private _needsEmailVerification = false;
   private _restored = false;
   private _lastAccount: LastAccount | null = null;
@@ -101,8 +96,14 @@ export class SessionController extends Notifier {
     this._prefs = options.preferences ?? defaultPreferences;
   }
 
+  /** The user's record as the server sent it, kept for the device and handed on untouched. */
   get user(): Json | null {
     return this._user;
+  }
+
+  /** The user's record, read once whenever it changes. */
+  get account(): Account | null {
+    return this._account;
   }
 
   get signedIn(): boolean {
@@ -110,7 +111,7 @@ export class SessionController extends Notifier {
   }
 
   get isSeller(): boolean {
-    return this._user?.role === 'seller';
+    return this._account?.role === 'seller';
   }
 
   get restored(): boolean {
@@ -199,8 +200,9 @@ export class SessionController extends Notifier {
     const reply = await this.api.post('/auth/register', body);
     if (gen !== this._tokenGen) return false;
 
-    const verificationEnabled = asMapOrNull(reply.verification)?.verificationEnabled === true;
-    const verified = asMapOrNull(reply.user)?.isEmailVerified === true;
+    const answer = read(SessionReply, reply);
+    const verificationEnabled = answer.verification?.verificationEnabled === true;
+    const verified = answer.user?.isEmailVerified === true;
     const needs = email !== '' && verificationEnabled && !verified;
     await this._accept(reply, true, () => {
       this._needsEmailVerification = needs;
@@ -289,11 +291,12 @@ export class SessionController extends Notifier {
 
   private _setUser(user: Json | null): void {
     this._user = user;
+    this._account = user === null ? null : read(Account, user);
     this._userGen++;
   }
 
   private async _accept(reply: Json, remember = true, whileSetting?: () => void): Promise<void> {
-    const token = tokenOf(reply);
+    const token = read(SessionReply, reply).token;
     if (token === null) throw new ApiException(NO_SESSION_TOKEN, 0);
     const before = {
       token: this.api.token,
@@ -331,7 +334,7 @@ export class SessionController extends Notifier {
   }
 
   private async _rememberAccount(identifier: string): Promise<void> {
-    const account: LastAccount = { name: asText(this._user?.fullName).trim(), identifier };
+    const account: LastAccount = { name: (this._account?.fullName ?? '').trim(), identifier };
     this._lastAccount = account;
     try {
       await this._prefs.set(LAST_ACCOUNT_KEY, JSON.stringify(account));
@@ -432,7 +435,7 @@ export class SessionController extends Notifier {
     try {
       const text = await withTimeout(this._prefs.get(LAST_ACCOUNT_KEY), PREFERENCES_LIMIT_MS);
       const map = text === null ? null : asMapOrNull(JSON.parse(text));
-      return map ? { name: asText(map.name), identifier: asText(map.identifier) } : null;
+      return map ? read(LastAccount, map) : null;
     } catch {
       return null;
     }

@@ -7,8 +7,7 @@ import { Messenger, MessengerHost } from '../frame/messenger';
 import { OverlayHost } from '../frame/overlay';
 import { type RouterApi, RouterContext } from '../frame/router';
 import { type ThemeMode, ThemeRoot } from '../theme/app_theme';
-import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
+import styles from './gallery_page.module.css';
 
 type Section = { title: string; render: () => ReactNode };
 
@@ -39,9 +38,9 @@ function GalleryPage() {
   return (
     <RouterContext.Provider value={router}>
       <ThemeRoot mode={mode}>
-        <main style={{ padding: 16, minHeight: '100dvh', background: paletteVar('background') }}>
-          <header style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <h1 style={{ ...cairo(20, { weight: 800, color: paletteVar('ink') }), margin: 0 }}>معرض القطع</h1>
+        <main className={styles.page}>
+          <header className={styles.header}>
+            <h1 className={styles.title}>معرض القطع</h1>
             <button type="button" onClick={() => setMode(mode === 'dark' ? 'light' : 'dark')}>
               {mode === 'dark' ? 'فاتح' : 'داكن'}
             </button>
@@ -49,10 +48,8 @@ function GalleryPage() {
           {sections
             .filter((s) => !only || s.id === only)
             .map((s) => (
-              <section key={s.id} id={s.id} data-section={s.id} style={{ marginTop: 28 }}>
-                <h2 style={{ ...cairo(16, { weight: 800, color: paletteVar('green') }), margin: '0 0 10px' }}>
-                  {s.title}
-                </h2>
+              <section key={s.id} id={s.id} data-section={s.id} className={styles.section}>
+                <h2 className={styles.heading}>{s.title}</h2>
                 {s.render()}
               </section>
             ))}

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '../util/controlled_inputs';
 import { NetPicture } from '../components/net_picture';
 import { ThemeRoot } from '../theme/app_theme';
-import { paletteVar } from '../theme/palette';
+import styles from './picture_page.module.css';
 
 const params = new URLSearchParams(location.search);
 const first = params.get('first') ?? '1001';
@@ -14,8 +14,8 @@ const token = params.get('token');
 function PicturePage() {
   return (
     <ThemeRoot mode="light">
-      <main style={{ padding: 16, background: paletteVar('background') }}>
-        <div data-testid="first" style={{ width: 160, height: 160 }}>
+      <main className={styles.page}>
+        <div data-testid="first" className={styles.box}>
           <NetPicture
             src={`/media/products/${first}.svg`}
             alt="صورة المنتج"
@@ -24,11 +24,11 @@ function PicturePage() {
             radius={16}
           />
         </div>
-        <div data-testid="missing" style={{ width: 80, height: 80, marginTop: 16 }}>
+        <div data-testid="missing" className={styles.box2}>
           <NetPicture src="/media/products/999999.svg" alt="" width={80} height={80} />
         </div>
         {token ? (
-          <div data-testid="protected" style={{ width: 80, height: 80, marginTop: 16 }}>
+          <div data-testid="protected" className={styles.box2}>
             <NetPicture
               src="/media/receipts/1.svg"
               alt=""
@@ -39,8 +39,8 @@ function PicturePage() {
             />
           </div>
         ) : null}
-        <div style={{ height: 4000 }} />
-        <div data-testid="far" style={{ width: 120, height: 120 }}>
+        <div className={styles.box3} />
+        <div data-testid="far" className={styles.box4}>
           <NetPicture src={`/media/products/${far}.svg`} alt="" width={120} height={120} fit="contain" />
         </div>
       </main>

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { Presence } from '../motion/presence';
 import { Notifier, useListenable } from '../util/notifier';
+import styles from './messenger.module.css';
 
 export type SnackBarAction = { label: string; onPressed: () => void };
 
@@ -74,17 +75,7 @@ export function MessengerHost({ messenger }: { messenger: Messenger }) {
   useEffect(() => () => messenger.hideCurrentSnackBar(), [messenger]);
 
   return (
-    <div
-      style={{
-        position: 'fixed',
-        insetInline: 16,
-        bottom: 96,
-        zIndex: 1100,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div className={styles.messengerHostRow}>
       <Suspense fallback={null}>
         <Presence>{bar && <SnackBarView key={bar.id} bar={bar} messenger={messenger} />}</Presence>
       </Suspense>

@@ -1,4 +1,4 @@
-import type { Json } from '../util/json';
+import { type Account, isSellerAccount } from '../models/account';
 import { Notifier } from '../util/notifier';
 import type { PopGuard } from './navigation_shell';
 import {
@@ -154,7 +154,7 @@ export function matchLocation(path: string, table: readonly TableEntry[] = route
 /** What the router reads of the session. */
 export interface NavigationSession {
   readonly signedIn: boolean;
-  readonly user: Json | null;
+  readonly account: Account | null;
   readonly lastAccount: unknown;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -166,13 +166,14 @@ export interface BrowsingMarket {
   set(value: boolean): void;
 }
 
-export function _isSeller(user: Json | null): boolean {
-  return user?.role === 'seller';
+/** Whether the signed-in account is a seller's. */
+export function userIsSeller(session: Pick<NavigationSession, 'account'>): boolean {
+  return isSellerAccount(session.account);
 }
 
 export interface GuardState {
   readonly signedIn: boolean;
-  readonly user: Json | null;
+  readonly account: Account | null;
   readonly browsingMarket: boolean;
 }
 
@@ -192,22 +193,22 @@ const guestPaths = new Set([
 ]);
 const guestPrefixes = ['/service', '/store/', '/product/', '/category/', '/auth'];
 
-export const korvelGuard: Guard = (path, { signedIn, user, browsingMarket }) => {
+export const korvelGuard: Guard = (path, { signedIn, account, browsingMarket }) => {
   if (!signedIn) {
     if (guestPaths.has(path) || guestPrefixes.some((p) => path.startsWith(p))) return null;
     return '/auth';
   }
-  if (_isSeller(user)) return path === '/' && !browsingMarket ? '/merchant' : null;
+  if (isSellerAccount(account)) return path === '/' && !browsingMarket ? '/merchant' : null;
   return path.startsWith('/merchant') ? '/' : null;
 };
 
 /** Where the app opens when no link says otherwise. */
 export function firstLocation(
-  session: Pick<NavigationSession, 'signedIn' | 'user'>,
+  session: Pick<NavigationSession, 'signedIn' | 'account'>,
   showIntro: boolean,
 ): string {
   if (!session.signedIn) return showIntro ? '/intro' : '/auth';
-  return _isSeller(session.user) ? '/merchant' : '/';
+  return isSellerAccount(session.account) ? '/merchant' : '/';
 }
 
 /** Redirects followed in a row before the location counts as broken. */
@@ -450,7 +451,7 @@ export class NavigationModel extends Notifier {
     if (!signedIn && this._browsing.get()) this._browsing.set(false);
     return this._guardFn(path, {
       signedIn,
-      user: this._session.user,
+      account: this._session.account,
       browsingMarket: this._browsing.get(),
     });
   }

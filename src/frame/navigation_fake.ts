@@ -1,3 +1,5 @@
+import { Account } from '../models/account';
+import { read } from '../models/fields';
 import type { Json } from '../util/json';
 import { Notifier } from '../util/notifier';
 import {
@@ -18,6 +20,10 @@ export class FakeSession extends Notifier implements NavigationSession {
   constructor(who: Who = 'guest') {
     super();
     this.as(who, false);
+  }
+
+  get account(): Account | null {
+    return this.user === null ? null : read(Account, this.user);
   }
 
   get signedIn(): boolean {

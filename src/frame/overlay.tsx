@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import styles from './overlay.module.css';
 
 type Entry = { id: number; node: ReactNode; onBack?: () => void; onClear?: () => void };
 
@@ -119,9 +120,9 @@ export function OverlayHost() {
   );
   useHostCount();
   return createPortal(
-    <div data-overlay-host="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
+    <div data-overlay-host="" className={styles.overlayHostBox}>
       {list.map((e) => (
-        <div key={e.id} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div key={e.id} className={styles.overlayHostLayer}>
           {e.node}
         </div>
       ))}

@@ -3,7 +3,9 @@ import type { ApiClient } from '../api/api_client';
 import type { MarketplaceRepository } from '../data/marketplace_repository';
 import type { SessionController } from '../data/session_controller';
 import type { ShopController } from '../data/shop_controller';
-import { asIntOrNull, isMap, type Json } from '../util/json';
+import { Account, accountId, homeOfAccount } from '../models/account';
+import { read } from '../models/fields';
+import type { Json } from '../util/json';
 import type { Messenger } from './messenger';
 import type { Location, PageEntry } from './navigation';
 import type { NavigationShell } from './navigation_shell';
@@ -85,30 +87,21 @@ export function lazyNamed<P extends object, K extends string>(
 
 /** The user's "id" as a whole number, or null without a user. */
 export function userId(user: Json | null): number | null {
-  return user ? asIntOrNull(user.id) : null;
+  return accountId(user && read(Account, user));
 }
 
 /** The user's saved location when it holds numeric "latitude" and "longitude". */
 export function homeOf(user: Json | null): { latitude: number; longitude: number } | null {
-  const location = user?.location;
-  if (!isMap(location)) return null;
-  const { latitude, longitude } = location;
-  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null;
+  return homeOfAccount(user && read(Account, user));
 }
 
 /** "phone" and "city" of the user record, each when its text is not empty. */
 export function requestPrefill(user: Json | null): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const key of ['phone', 'city']) {
-    const value = user?.[key];
-    const text =
-      typeof value === 'string'
-        ? value
-        : typeof value === 'number' || typeof value === 'boolean'
-          ? String(value)
-          : '';
-    if (text !== '') out[key] = text;
-  }
+  if (user === null) return out;
+  const { phone, city } = read(Account, user);
+  if (phone !== '') out.phone = phone;
+  if (city !== '') out.city = city;
   return out;
 }
 

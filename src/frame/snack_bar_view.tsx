@@ -2,6 +2,7 @@ import { type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { usePresence } from '../motion/presence';
 import { stillMotion } from '../motion/still_motion';
 import type { Messenger, Shown } from './messenger';
+import styles from './snack_bar_view.module.css';
 
 const slideMs = 200;
 const hidden = { opacity: 0, transform: 'translateY(16px)' };
@@ -67,26 +68,9 @@ export function SnackBarView({ bar, messenger }: { bar: Shown; messenger: Messen
       onPointerMove={move}
       onPointerUp={end}
       onPointerCancel={end}
-      style={{
-        pointerEvents: 'auto',
-        touchAction: 'pan-y',
-        background: '#1B261D',
-        color: '#fff',
-        borderRadius: 999,
-        padding: '12px 20px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        boxSizing: 'border-box',
-        boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
-        fontFamily: "'Cairo Variable', 'Cairo', sans-serif",
-        fontSize: 13,
-        fontWeight: 700,
-        fontVariationSettings: "'wght' 700",
-      }}
+      className={styles.text}
     >
-      <span style={{ flex: 1 }}>{bar.text}</span>
+      <span className={styles.box}>{bar.text}</span>
       {bar.action && (
         <button
           type="button"
@@ -95,15 +79,7 @@ export function SnackBarView({ bar, messenger }: { bar: Shown; messenger: Messen
             messenger.hideCurrentSnackBar();
             action?.onPressed();
           }}
-          style={{
-            background: 'none',
-            border: 'none',
-            color: '#86D4A9',
-            font: 'inherit',
-            fontWeight: 800,
-            cursor: 'pointer',
-            padding: '4px 8px',
-          }}
+          className={styles.button}
         >
           {bar.action.label}
         </button>

@@ -1,4 +1,5 @@
 import type { Json } from '../util/json';
+import { field, type Read, read, record } from './fields';
 
 /** "h" home, "w" work, "o" another address. */
 export type DeliveryKind = 'h' | 'w' | 'o' | (string & {});
@@ -22,21 +23,25 @@ export class DeliveryAddress {
     return { latitude: this.latitude, longitude: this.longitude, kind: this.kind, text: this.text };
   }
 
-  /** Throws a TypeError when "latitude" or "longitude" is not a number. */
-  static fromJson(json: Json): DeliveryAddress {
-    return new DeliveryAddress({
-      latitude: coordinate(json, 'latitude'),
-      longitude: coordinate(json, 'longitude'),
-      kind: typeof json.kind === 'string' ? json.kind : 'o',
-      text: typeof json.text === 'string' ? json.text : '',
-    });
+  /** Throws a TypeError when the value is not a map, or its "latitude" or "longitude" is not a number. */
+  static fromJson(json: unknown): DeliveryAddress {
+    const fields = read(DeliveryAddressFields, json);
+    if (fields.latitude === null || fields.longitude === null) {
+      throw new TypeError(`${fields.latitude === null ? 'latitude' : 'longitude'} is not a number`);
+    }
+    return new DeliveryAddress({ ...fields, latitude: fields.latitude, longitude: fields.longitude });
   }
 }
 
-function coordinate(json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`${key} is not a number`);
-  }
-  return value;
-}
+/** A finite number as sent; null for anything else, numeric text included. */
+const coordinate = () =>
+  field((value) => (typeof value === 'number' && Number.isFinite(value) ? value : null));
+
+/** A stored or handed-on address, before its coordinates are checked. */
+export const DeliveryAddressFields = record({
+  latitude: coordinate(),
+  longitude: coordinate(),
+  kind: field((value): DeliveryKind => (typeof value === 'string' ? value : 'o')),
+  text: field((value) => (typeof value === 'string' ? value : '')),
+});
+export type DeliveryAddressFields = Read<typeof DeliveryAddressFields>;

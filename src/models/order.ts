@@ -1,14 +1,21 @@
+import * as v from 'valibot';
+import { asDate, asInt, asIntOrNull, asList, asText, isMap, type Json } from '../util/json';
 import {
-  asDate,
-  asInt,
-  asIntOrNull,
-  asMap,
-  asMapList,
-  asNum,
-  asText,
-  asTextOrNull,
-  type Json,
-} from '../util/json';
+  field,
+  int,
+  intOrNull,
+  isTrue,
+  listOf,
+  nestedOrNull,
+  num,
+  numOrNull,
+  type Read,
+  raw,
+  read,
+  record,
+  text,
+  textOrNull,
+} from './fields';
 
 /** The four kinds of a buyer's order, in this order. */
 export const OrderKind = {
@@ -28,16 +35,135 @@ const DELIVERY_LABELS = [
 ] as const;
 const PICKUP_LABELS = ['أُرسل الطلب', 'قبله المتجر', 'قيد التجهيز', 'جاهز للاستلام', 'تم الاستلام'] as const;
 
-function moment(value: unknown): Date | null {
-  return typeof value === 'string' ? asDate(value) : null;
+/** A moment only from ISO text. */
+const moment = () => field((value) => (typeof value === 'string' ? asDate(value) : null));
+/** Text only when the server sent text. */
+const word = () => field((value) => (typeof value === 'string' ? value : null));
+/** Whether the key holds anything (not missing, not null). */
+const present = () => field((value) => value !== undefined && value !== null);
+
+/** What a driver changed about a line. */
+const driverChangeEntries = {
+  change: word(),
+  /** Only a number the server sent as one. */
+  unitPrice: field((value) => (typeof value === 'number' ? value : null)),
+  storeName: text(),
+  name: text(),
+};
+export const DriverChange = record(driverChangeEntries);
+export type DriverChange = Read<typeof DriverChange>;
+
+/** One line of an order. */
+export const OrderLine = v.pipe(
+  record({
+    productId: intOrNull(),
+    product: nestedOrNull({ name: text(), image: text(), unit: text() }),
+    quantity: raw(),
+    price: num(0),
+    lineTotal: num(0),
+    driverChange: nestedOrNull(driverChangeEntries),
+  }),
+  v.transform(({ quantity, ...line }) => ({
+    ...line,
+    /** The quantity as shown, "1" when unreadable. */
+    quantity: asText(quantity, '1'),
+    /** The quantity as a count, 1 when unreadable. */
+    count: asInt(quantity, 1),
+  })),
+);
+export type OrderLine = Read<typeof OrderLine>;
+
+/** The server's order record as the buyer's pages read it. */
+export const OrderRecord = record({
+  id: int(0),
+  status: text(),
+  quoteStatus: textOrNull(),
+  quoteVersion: raw(),
+  driverTakeover: isTrue(),
+  sellerId: intOrNull(),
+  paymentMethod: text(),
+  paymentStatus: textOrNull(),
+  readyAt: moment(),
+  createdAt: moment(),
+  preparationMinutes: intOrNull(),
+  sellerStoreName: textOrNull(),
+  sellerName: textOrNull(),
+  sellerRegion: text(),
+  sellerAddress: text(),
+  sellerWhatsapp: raw(),
+  totalAmount: num(0),
+  productsSubtotal: num(0),
+  deliveryFee: num(0),
+  deliveryEstimateMinutes: numOrNull(),
+  deliveryProvider: word(),
+  /** Whether the order names a delivery office. */
+  deliveryOfficeId: present(),
+  deliveryOfficeName: text(),
+  deliveryOfficePhone: raw(),
+  /** null when missing; a given value is the server's own word. */
+  wantsDelivery: field((value) => (value === undefined || value === null ? null : value === true)),
+  items: listOf(OrderLine),
+  cancellationReason: text(),
+  notes: text(),
+  /** Whether the buyer has rated the order. */
+  rating: present(),
+  conversationId: raw(),
+  refundProofUrl: text(),
+  refundDue: isTrue(),
+  shamCash: nestedOrNull({ name: text(), account: text() }),
+});
+export type OrderRecord = Read<typeof OrderRecord>;
+
+/** The partner delivery service's view of an order ("integration" of its delivery data). */
+const tarvinEntries = {
+  merchantStatus: word(),
+  deliveryStatus: word(),
+  status: word(),
+  number: text(),
+  driverName: text(),
+  driverPhone: raw(),
+  trackingUrl: text(),
+  deliveryFee: field((value) => (typeof value === 'number' ? value : null)),
+  driverTotal: field((value) => (typeof value === 'number' ? value : null)),
+  priceIsEstimate: isTrue(),
+};
+export const TarvinDelivery = v.pipe(
+  record(tarvinEntries),
+  v.transform((data) => ({ ...data, driverPhoneText: asText(data.driverPhone) })),
+);
+export type TarvinDelivery = Read<typeof TarvinDelivery>;
+
+/** The partner's delivery data of a reply, or null when it sent none. */
+export const TarvinReply = record({
+  integration: field((value) => (isMap(value) ? read(TarvinDelivery, value) : null)),
+});
+
+/** The order of a reply ("order"), or null when the reply has none. */
+export function orderOf(answer: Json): BuyerOrder | null {
+  return isMap(answer.order) ? new BuyerOrder(answer.order) : null;
 }
 
-/** The buyer's read-only view of one server order map; every property is read on each use. */
+/** The order records of an answer; anything that is not an order record is left out. */
+export function ordersOf(answer: Json, key = 'orders'): BuyerOrder[] {
+  return asList(answer[key])
+    .filter((o): o is Json => isMap(o) && asIntOrNull(o.id) !== null)
+    .map((o) => new BuyerOrder(o));
+}
+
+/** The report a problem report created: its id, or null. */
+export const ReportReply = record({ report: nestedOrNull({ id: intOrNull() }) });
+
+/** The buyer's read-only view of one server order map, read once. */
 export class BuyerOrder {
-  constructor(readonly order: Json) {}
+  /** The record as read; `order` is the map it came from, for the pages that hand it on. */
+  readonly record: OrderRecord;
+
+  constructor(readonly order: Json) {
+    this.record = read(OrderRecord, order);
+  }
 
   get id(): number {
-    return asInt(this.order.id, 0);
+    return this.record.id;
   }
 
   get number(): string {
@@ -45,7 +171,7 @@ export class BuyerOrder {
   }
 
   get status(): string {
-    return asText(this.order.status);
+    return this.record.status;
   }
 
   // The merchant side hands an order to the courier as "out_for_delivery"; for the buyer it is on its way.
@@ -55,19 +181,19 @@ export class BuyerOrder {
   }
 
   get quoteStatus(): string | null {
-    return asTextOrNull(this.order.quoteStatus);
+    return this.record.quoteStatus;
   }
 
   get driverTakeover(): boolean {
-    return this.order.driverTakeover === true;
+    return this.record.driverTakeover;
   }
 
   get sellerId(): number {
-    return asInt(this.order.sellerId, 0);
+    return this.record.sellerId ?? 0;
   }
 
   get paymentMethod(): string {
-    return asText(this.order.paymentMethod);
+    return this.record.paymentMethod;
   }
 
   get shamCash(): boolean {
@@ -75,44 +201,44 @@ export class BuyerOrder {
   }
 
   get paymentStatus(): string | null {
-    return asTextOrNull(this.order.paymentStatus);
+    return this.record.paymentStatus;
   }
 
   get readyAt(): Date | null {
-    return moment(this.order.readyAt);
+    return this.record.readyAt;
   }
 
   get preparationMinutes(): number | null {
-    return asIntOrNull(this.order.preparationMinutes);
+    return this.record.preparationMinutes;
   }
 
   get store(): string {
-    return asTextOrNull(this.order.sellerStoreName) ?? asTextOrNull(this.order.sellerName) ?? 'المتجر';
+    return this.record.sellerStoreName ?? this.record.sellerName ?? 'المتجر';
   }
 
   get total(): number {
-    return asNum(this.order.totalAmount, 0);
+    return this.record.totalAmount;
   }
 
   get deliveryFee(): number {
-    return asNum(this.order.deliveryFee, 0);
+    return this.record.deliveryFee;
   }
 
-  get items(): Json[] {
-    return asMapList(this.order.items);
+  get items(): OrderLine[] {
+    return this.record.items;
   }
 
   get images(): string[] {
     const images: string[] = [];
     for (const item of this.items) {
-      const image = asTextOrNull(asMap(item.product).image);
+      const image = item.product?.image.trim();
       if (image) images.push(image);
     }
     return images;
   }
 
   get createdAt(): Date | null {
-    return moment(this.order.createdAt);
+    return this.record.createdAt;
   }
 
   get kind(): OrderKind {
@@ -125,9 +251,7 @@ export class BuyerOrder {
   }
 
   get delivery(): boolean {
-    const wants = this.order.wantsDelivery;
-    if (wants === undefined || wants === null) return this._phase === 'in_transport';
-    return wants === true;
+    return this.record.wantsDelivery ?? this._phase === 'in_transport';
   }
 
   get ready(): boolean {
@@ -167,6 +291,11 @@ export class BuyerOrder {
       default:
         return this.driverTakeover ? 'السائق جايب أغراضك' : this.labels[this.stage];
     }
+  }
+
+  /** The offer's version as a number, 0 when unreadable. */
+  get quoteVersion(): number {
+    return asInt(this.record.quoteVersion, 0);
   }
 
   get canCancel(): boolean {

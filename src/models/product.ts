@@ -1,14 +1,47 @@
+import { asDate, asList, asText } from '../util/json';
 import {
-  asDate,
-  asInt,
-  asIntOrNull,
-  asList,
-  asMap,
-  asNum,
-  asNumOrNull,
-  asText,
-  asTextOrNull,
-} from '../util/json';
+  field,
+  int,
+  intOrNull,
+  isTrue,
+  nested,
+  num,
+  numOrNull,
+  type Read,
+  read,
+  record,
+  text,
+  textOrNull,
+} from './fields';
+
+/** A product as the server sends it in lists and on its page. */
+export const ProductJson = record({
+  id: int(0),
+  sellerId: intOrNull(),
+  seller: nested({
+    id: int(0),
+    storeName: textOrNull(),
+    fullName: text(),
+    businessStatus: nested({ isConfigured: isTrue(), isOpen: isTrue() }),
+  }),
+  quantity: intOrNull(),
+  price: num(0),
+  customFields: nested({ price_on_request: isTrue() }),
+  name: text(),
+  unit: text('قطعة'),
+  /** The first of "images", as text; null when there are none. */
+  images: field((value) => {
+    const images = asList(value);
+    return images.length > 0 ? asText(images[0]) : null;
+  }),
+  image: text(),
+  category: text(),
+  subcategory: text(),
+  originalPrice: numOrNull(),
+  discountPercent: intOrNull(),
+  discountEndsAt: field((value) => (typeof value === 'string' ? asDate(value) : null)),
+});
+export type ProductJson = Read<typeof ProductJson>;
 
 export interface ProductFields {
   id: number;
@@ -75,28 +108,25 @@ export class Product implements ProductFields {
   }
 
   static fromJson(value: unknown): Product {
-    const json = asMap(value);
-    const seller = asMap(json.seller);
-    const status = asMap(seller.businessStatus);
-    const price = asNum(json.price, 0);
-    const images = asList(json.images);
-    const endsAt = json.discountEndsAt;
+    const json = read(ProductJson, value);
+    const { seller } = json;
+    const status = seller.businessStatus;
     return new Product({
-      id: asInt(json.id, 0),
-      sellerId: asIntOrNull(json.sellerId) ?? asInt(seller.id, 0),
-      quantity: asIntOrNull(json.quantity),
-      price,
-      priceOnRequest: asMap(json.customFields).price_on_request === true || price <= 0,
-      name: asText(json.name),
-      unit: asText(json.unit, 'قطعة'),
-      image: images.length > 0 ? asText(images[0]) : asText(json.image),
-      storeName: asTextOrNull(seller.storeName) ?? asText(seller.fullName),
-      category: asText(json.category),
-      subcategory: asText(json.subcategory),
-      isOpen: status.isConfigured === true ? status.isOpen === true : null,
-      originalPrice: asNumOrNull(json.originalPrice),
-      discountPercent: asIntOrNull(json.discountPercent),
-      discountEndsAt: typeof endsAt === 'string' ? asDate(endsAt) : null,
+      id: json.id,
+      sellerId: json.sellerId ?? seller.id,
+      quantity: json.quantity,
+      price: json.price,
+      priceOnRequest: json.customFields.price_on_request || json.price <= 0,
+      name: json.name,
+      unit: json.unit,
+      image: json.images ?? json.image,
+      storeName: seller.storeName ?? seller.fullName,
+      category: json.category,
+      subcategory: json.subcategory,
+      isOpen: status.isConfigured ? status.isOpen : null,
+      originalPrice: json.originalPrice,
+      discountPercent: json.discountPercent,
+      discountEndsAt: json.discountEndsAt,
     });
   }
 }

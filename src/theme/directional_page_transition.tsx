@@ -13,6 +13,7 @@ import {
 import { usePresence } from '../motion/presence';
 import { stillMotion, useStillMotion } from '../motion/still_motion';
 import { AnimatedNumber, cubicBezier, type Running } from '../motion/tween';
+import styles from './directional_page_transition.module.css';
 
 const pageMs = 300;
 const ease = cubicBezier(0.33, 1, 0.68, 1);
@@ -305,24 +306,19 @@ export function DirectionalPageTransition({
   return (
     <div
       ref={root}
-      className={className}
+      className={className ? `${styles.layer} ${className}` : styles.layer}
       data-page-transition=""
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => release(e, false)}
       onPointerCancel={(e) => release(e, true)}
       style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        isolation: 'isolate',
-        background: 'var(--k-background)',
         boxShadow: still ? undefined : '0 0 16px rgba(0, 0, 0, 0.16)',
         transform: `translateX(${startPos * 100}%)`,
         ...style,
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' }}>{children}</div>
+      <div className={styles.layer2}>{children}</div>
     </div>
   );
 }

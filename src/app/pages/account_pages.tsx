@@ -1,4 +1,4 @@
-import { _isSeller } from '../../frame/navigation';
+import { userIsSeller } from '../../frame/navigation';
 import { type AreaPages, lazyNamed } from '../../frame/page_kit';
 import type { AboutScreenProps } from '../../screens/account/about_screen';
 import type { AccountScreenProps } from '../../screens/account/account_screen';
@@ -49,8 +49,9 @@ const SecurityScreen = lazyNamed<SecurityScreenProps, 'SecurityScreen'>(
   'SecurityScreen',
 );
 
-const walletGallery = async () => (await import('../../screens/account/wallet_screen'))._gallery();
-const openAddress = async (url: string) => (await import('../../screens/account/invite_screen'))._open(url);
+const walletGallery = async () => (await import('../../screens/account/wallet_screen')).pickFromGallery();
+const openAddress = async (url: string) =>
+  (await import('../../screens/account/invite_screen')).openOutside(url);
 
 export const accountPages: AreaPages<
   | '/account'
@@ -85,7 +86,7 @@ export const accountPages: AreaPages<
     <NotificationsScreen
       api={deps.api}
       toggleTheme={deps.toggleTheme}
-      isSeller={_isSeller(deps.session.user)}
+      isSeller={userIsSeller(deps.session)}
       messenger={deps.messenger}
     />
   ),

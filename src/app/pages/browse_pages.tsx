@@ -7,7 +7,6 @@ import type { CategoryScreenProps } from '../../screens/search/category_screen';
 import type { SearchScreenProps } from '../../screens/search/search_screen';
 import type { ServiceScreenProps } from '../../screens/services/service_screen';
 import type { ServicesScreenProps } from '../../screens/services/services_screen';
-import { isMap } from '../../util/json';
 
 const SearchScreen = lazyNamed<SearchScreenProps, 'SearchScreen'>(
   () => import('../../screens/search/search_screen'),
@@ -30,14 +29,12 @@ const ServicesScreen = lazyNamed<ServicesScreenProps, 'ServicesScreen'>(
 // The service model comes with its page, off the start-up road: the page parses the map it is handed.
 type ServicePageProps = Omit<ServiceScreenProps, 'service'> & { extra: unknown };
 const ServiceScreen = lazy(async () => {
-  const [{ ServiceScreen: Screen }, { Service }] = await Promise.all([
+  const [{ ServiceScreen: Screen }, { serviceOf }] = await Promise.all([
     import('../../screens/services/service_screen'),
-    import('../../screens/services/service'),
+    import('../../models/service'),
   ]);
   return {
-    default: ({ extra, ...props }: ServicePageProps) => (
-      <Screen {...props} service={isMap(extra) ? Service.fromJson(extra) : null} />
-    ),
+    default: ({ extra, ...props }: ServicePageProps) => <Screen {...props} service={serviceOf(extra)} />,
   };
 });
 

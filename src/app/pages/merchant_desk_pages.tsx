@@ -13,8 +13,8 @@ const MerchantChatsScreen = lazyNamed<MerchantChatsScreenProps, 'MerchantChatsSc
 );
 
 // The picker loads with the desk, not with the first download.
-const refundGallery = async () =>
-  (await import('../../screens/merchant/merchant_orders_screen'))._refundGallery();
+const loadRefundGallery = async () =>
+  (await import('../../screens/merchant/merchant_orders_screen')).refundGallery();
 
 export const merchantDeskPages: AreaPages<'/merchant/orders' | '/merchant/chats'> = {
   '/merchant/orders': ({ deps, query }) => (
@@ -22,7 +22,7 @@ export const merchantDeskPages: AreaPages<'/merchant/orders' | '/merchant/chats'
       api={deps.api}
       repo={deps.repository}
       storeUserId={userId(deps.session.user) ?? 0}
-      pickRefundPhoto={refundGallery}
+      pickRefundPhoto={loadRefundGallery}
       messenger={deps.messenger}
       focusId={parseLinkId(query.id)}
     />

@@ -1,5 +1,6 @@
 import { parseLinkId } from '../../frame/navigation';
 import { type AreaPages, lazyNamed, requestPrefill } from '../../frame/page_kit';
+import { CatalogueProduct, recordsOf } from '../../models/catalogue';
 import type { PickedFile } from '../../platform/photos';
 import type { MerchantDashScreenProps } from '../../screens/merchant/merchant_dash_screen';
 import type { MerchantOffersScreenProps } from '../../screens/merchant/merchant_offers';
@@ -11,7 +12,7 @@ import type { MerchantReportsScreenProps } from '../../screens/merchant/merchant
 import type { MerchantSettingsScreenProps } from '../../screens/merchant/merchant_settings_screen';
 import type { MerchantVerifyScreenProps } from '../../screens/merchant/merchant_verify_screen';
 import type { SwitchStoreScreenProps } from '../../screens/merchant/switch_store_screen';
-import { asText, isMap, type Json } from '../../util/json';
+import { asText } from '../../util/json';
 
 const MerchantDashScreen = lazyNamed<MerchantDashScreenProps, 'MerchantDashScreen'>(
   () => import('../../screens/merchant/merchant_dash_screen'),
@@ -56,7 +57,8 @@ const QuickPricingScreen = lazyNamed<QuickPricingScreenProps, 'QuickPricingScree
 );
 
 /** The catalogue's product records handed over as the extra value; null when opened by address. */
-const productsFrom = (extra: unknown): Json[] | null => (Array.isArray(extra) ? extra.filter(isMap) : null);
+const productsFrom = (extra: unknown): CatalogueProduct[] | null =>
+  Array.isArray(extra) ? recordsOf(CatalogueProduct, extra) : null;
 
 // The camera and file-picker plugins load with the first pick, not on the start-up road.
 const pickGalleryPhotos = (limit: number): Promise<PickedFile[]> =>

@@ -43,9 +43,9 @@ const ChatScreen = lazyNamed<ChatScreenProps, 'ChatScreen'>(
 );
 
 // The pickers load with their pages, not with the first download.
-const galleryPhoto = async () => (await import('../../screens/orders/issue_screen'))._galleryPhoto();
+const galleryPhoto = async () => (await import('../../screens/orders/issue_screen')).pickProblemPhoto();
 const pickReceipt = async (source: ReceiptSource) =>
-  (await import('../../screens/receipt/receipt_screen'))._pickReceipt(source);
+  (await import('../../screens/receipt/receipt_screen')).pickReceiptFile(source);
 
 export const orderPages: AreaPages<
   | '/orders'

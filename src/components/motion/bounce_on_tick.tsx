@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { stillMotion } from '../../motion/still_motion';
 import { type Running, tween } from '../../motion/tween';
 import type { Notifier } from '../../util/notifier';
+import styles from './bounce_on_tick.module.css';
 import { easeOut } from './curves';
 
 /** Elastic ease-out: overshoots and settles on 1 (period 0.4). */
@@ -86,7 +87,7 @@ export function BounceOnTick({ listenable, children, shake = false, className, s
   }, [listenable]);
 
   return (
-    <div ref={ref} className={className} style={{ display: 'inline-block', ...style }}>
+    <div ref={ref} className={className ? `${styles.box} ${className}` : styles.box} style={style}>
       {children}
     </div>
   );

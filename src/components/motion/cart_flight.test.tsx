@@ -2,11 +2,16 @@ vi.hoisted(() =>
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }),
 );
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, fireEvent, render } from '@testing-library/react';
 import { clearOverlay, OverlayHost } from '../../frame/overlay';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { CartFlight, easeInOutCubic, flightControlPoint, flightFrame, flightMs } from './cart_flight';
+
+// The module's rules as written: the test page applies no style sheets.
+const flightCss = readFileSync(join(__dirname, 'cart_flight.module.css'), 'utf8');
 
 /** Lets the flight's picture view arrive (it loads with the first flight). */
 async function pictureView() {
@@ -144,9 +149,10 @@ describe('CartFlight.launch', () => {
     await pictureView();
     const [empty, broken] = flights();
     expect(empty.querySelector('img')).toBeNull();
-    expect((empty.firstElementChild as HTMLElement).style.background).toBe('rgb(31, 138, 67)');
+    expect(empty.firstElementChild).toHaveClass('disc');
+    expect(flightCss).toMatch(/\.disc \{[^}]*background: #1f8a43;/);
     fireEvent.error(broken.querySelector('img')!);
     expect(broken.querySelector('img')).toBeNull();
-    expect((broken.firstElementChild as HTMLElement).style.background).toBe('rgb(31, 138, 67)');
+    expect(broken.firstElementChild).toHaveClass('disc');
   });
 });

@@ -4,12 +4,12 @@ import { stillMotion } from '../../motion/still_motion';
 import { cubicBezier, tween } from '../../motion/tween';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { ValueNotifier } from '../../util/notifier';
+import styles from './cart_flight.module.css';
 
 export type Point = { x: number; y: number };
 
 export const flightMs = 680;
 const startDiameter = 56;
-const noPictureFill = '#1F8A43';
 
 export const easeInOutCubic = cubicBezier(0.645, 0.045, 0.355, 1);
 
@@ -124,31 +124,14 @@ function Flight({ start, end, pictureUrl, onDone }: FlightProps) {
       ref={ref}
       aria-hidden="true"
       data-cart-flight=""
+      className={styles.flight}
       style={{
-        position: 'fixed',
-        left: 0,
-        top: 0,
         transform: `translateX(${first.x - first.diameter / 2}px) translateY(${first.y - first.diameter / 2}px)`,
         width: first.diameter,
         height: first.diameter,
-        opacity: 1,
-        borderRadius: '50%',
-        background: '#FFFFFF',
-        boxShadow: '0 0 12px #00000040',
-        padding: 2,
-        boxSizing: 'border-box',
-        pointerEvents: 'none',
       }}
     >
-      <div
-        style={{
-          width: '100%',
-          height: '100%',
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: noPictureFill,
-        }}
-      >
+      <div className={styles.disc}>
         {plain ? null : (
           // A picture that fails leaves the plain green disc showing.
           <Suspense fallback={null}>

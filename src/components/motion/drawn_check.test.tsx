@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { motionValue } from 'motion/react';
 import { fakeReducedMotion, pause } from '../../test/motion_helpers';
-import { _CheckPainter, DrawnCheck } from './drawn_check';
+import { CheckPainter, DrawnCheck } from './drawn_check';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -15,7 +15,7 @@ const offset = (c: HTMLElement) =>
 const visible = (c: HTMLElement) =>
   (path(c).style.visibility || path(c).getAttribute('visibility')) === 'visible';
 
-describe('_CheckPainter', () => {
+describe('CheckPainter', () => {
   // Polyline (0.2, 0.53) → (0.42, 0.74) → (0.8, 0.3) of a 100 box.
   const length = Math.hypot(22, 21) + Math.hypot(38, 44);
 
@@ -25,7 +25,7 @@ describe('_CheckPainter', () => {
     [1, 0, true],
   ])('at progress %s leaves %s undrawn', (p, undrawn, shown) => {
     const { container } = render(
-      <_CheckPainter progress={motionValue(p)} color="#fff" strokeWidth={3} size={100} />,
+      <CheckPainter progress={motionValue(p)} color="#fff" strokeWidth={3} size={100} />,
     );
     expect(path(container)).toHaveAttribute('d', 'M20 53 L42 74 L80 30');
     expect(offset(container)).toBeCloseTo(undrawn, 0);

@@ -2,6 +2,7 @@ import { animate, type MotionValue, motion, useMotionValue, useTransform } from 
 import { useEffect, useRef } from 'react';
 import { useStillMotion } from '../../motion/still_motion';
 import { easeOutCubic } from './curves';
+import styles from './drawn_check.module.css';
 
 /** The check's corners as fractions of the box width. */
 const corners = [
@@ -29,7 +30,7 @@ export type CheckPainterProps = {
 };
 
 /** Draws the leading part of the check polyline by moving the dash offset. */
-function CheckPainter({ progress, color, strokeWidth, size }: CheckPainterProps) {
+export function CheckPainter({ progress, color, strokeWidth, size }: CheckPainterProps) {
   const { d, length } = checkPath(size);
   const dashOffset = useTransform(progress, (p) => length * (1 - easeOutCubic(Math.min(1, Math.max(0, p)))));
   // A zero-length dash with round caps would still paint a dot.
@@ -40,7 +41,7 @@ function CheckPainter({ progress, color, strokeWidth, size }: CheckPainterProps)
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
-      style={{ display: 'block' }}
+      className={styles.checkPainterSvg}
     >
       <motion.path
         d={d}
@@ -55,8 +56,6 @@ function CheckPainter({ progress, color, strokeWidth, size }: CheckPainterProps)
     </svg>
   );
 }
-
-export { CheckPainter as _CheckPainter };
 
 export type DrawnCheckProps = {
   size: number;
@@ -107,7 +106,7 @@ export function DrawnCheck({ size, stroke, color, delay = 0, duration = 520 }: D
   }, []);
 
   return (
-    <span style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}>
+    <span className={styles.box} style={{ width: size, height: size }}>
       <CheckPainter progress={progress} color={color} strokeWidth={stroke} size={size} />
     </span>
   );

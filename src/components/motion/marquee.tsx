@@ -1,6 +1,7 @@
 import { Children, type CSSProperties, isValidElement, type ReactNode, useEffect, useRef } from 'react';
 import { usePageShown } from '../../frame/router';
 import { useStillMotion } from '../../motion/still_motion';
+import styles from './marquee.module.css';
 
 const edgeFade = 'linear-gradient(to right, transparent 0%, #000 6%, #000 94%, transparent 100%)';
 
@@ -156,7 +157,8 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
     items.map((child, i) => (
       <div
         key={`${n}:${isValidElement(child) && child.key !== null ? child.key : `#${i}`}`}
-        style={{ flex: 'none', marginInlineEnd: gap }}
+        className={styles.copyBox}
+        style={{ marginInlineEnd: gap }}
         aria-hidden={n === 1 ? true : undefined}
         // The repeat is only drawn: its buttons must not take focus twice.
         inert={n === 1 ? true : undefined}
@@ -180,7 +182,7 @@ export function Marquee({ children, speed = 34, gap = 36, className, style }: Ma
         WebkitMaskImage: edgeFade,
       }}
     >
-      <div ref={strip} style={{ display: 'flex', alignItems: 'center', width: 'max-content', flex: 'none' }}>
+      <div ref={strip} className={styles.row}>
         {copy(0)}
         {copy(1)}
       </div>

@@ -2,8 +2,8 @@ import { motion } from 'motion/react';
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import { easeIn } from './curves';
+import styles from './otp_boxes.module.css';
 
 /**
  * Keeps only digits, turning Arabic-Indic (U+0660..U+0669) and Extended Arabic-Indic (U+06F0..U+06F9)
@@ -47,10 +47,6 @@ export type OtpBoxesProps = {
   feedback?: HapticFeedback;
   ref?: Ref<OtpBoxesState>;
 };
-
-const cellWidth = 42;
-const cellHeight = 50;
-const cellMargin = 3;
 
 /**
  * The one-time-code entry: one real input (so the keyboard's code autofill and pasting work) over
@@ -125,19 +121,8 @@ export function OtpBoxes({
       <div
         key={i}
         data-cell=""
-        style={{
-          boxSizing: 'border-box',
-          width: cellWidth,
-          height: cellHeight,
-          margin: `0 ${cellMargin}px`,
-          borderRadius: 12,
-          background: fillColor,
-          border,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...cairo(20, { weight: 800, color: textColor }),
-        }}
+        className={`${styles.row} ${styles.text}`}
+        style={{ background: fillColor, border, color: textColor }}
       >
         {digit !== undefined && (
           <motion.span
@@ -145,7 +130,7 @@ export function OtpBoxes({
             initial={still ? false : { scale: 0 }}
             animate={{ scale: 1 }}
             transition={{ duration: 0.18, ease: easeIn }}
-            style={{ display: 'inline-block' }}
+            className={styles.span}
           >
             {digit}
           </motion.span>
@@ -155,9 +140,9 @@ export function OtpBoxes({
   }
 
   return (
-    <div dir="ltr" style={{ display: 'flex', justifyContent: 'center', background: 'transparent' }}>
-      <div style={{ position: 'relative', display: 'flex' }}>
-        <div style={{ display: 'flex' }} aria-hidden="true">
+    <div dir="ltr" className={styles.row2}>
+      <div className={styles.row3}>
+        <div className={styles.row4} aria-hidden="true">
           {cells}
         </div>
         <input
@@ -172,21 +157,7 @@ export function OtpBoxes({
           spellCheck={false}
           aria-label={label}
           aria-invalid={hasError || undefined}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            margin: 0,
-            padding: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: 'transparent',
-            caretColor: 'transparent',
-            fontSize: 16,
-            textAlign: 'center',
-          }}
+          className={styles.layer}
         />
       </div>
     </div>

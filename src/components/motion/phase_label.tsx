@@ -1,8 +1,8 @@
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { cairo } from '../../theme/text';
 import { Spinner } from '../spinner';
 import { DrawnCheck } from './drawn_check';
+import styles from './phase_label.module.css';
 
 /** The three phases of an add button, in order. */
 export const ButtonPhase = Object.freeze({ idle: 'idle', busy: 'busy', done: 'done' } as const);
@@ -25,17 +25,9 @@ function content(phase: ButtonPhase, idle: ReactNode, doneText: string, color: s
       return <Spinner size={20} stroke={2.4} color={color} alwaysTurns />;
     case ButtonPhase.done:
       return (
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minWidth: 0, maxWidth: '100%' }}>
+        <span className={styles.contentRow}>
           <DrawnCheck size={22} stroke={3} color={color} delay={0} duration={520} />
-          <span
-            style={{
-              ...cairo(14, { weight: 800, color }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
+          <span className={styles.contentText} style={{ color: color }}>
             {doneText}
           </span>
         </span>
@@ -51,7 +43,7 @@ function content(phase: ButtonPhase, idle: ReactNode, doneText: string, color: s
  */
 export function PhaseLabel({ phase, idle, doneText, color }: PhaseLabelProps) {
   return (
-    <span style={{ display: 'inline-grid', placeItems: 'center', maxWidth: '100%' }}>
+    <span className={styles.box}>
       <AnimatePresence initial={false}>
         <motion.span
           key={phase}
@@ -60,13 +52,7 @@ export function PhaseLabel({ phase, idle, doneText, color }: PhaseLabelProps) {
           animate={{ opacity: 1, scale: 1 }}
           exit={{ opacity: 0, scale: 0.85 }}
           transition={{ duration: switchSeconds, ease: 'linear' }}
-          style={{
-            gridArea: '1 / 1',
-            display: 'inline-flex',
-            justifyContent: 'center',
-            minWidth: 0,
-            maxWidth: '100%',
-          }}
+          className={styles.row}
         >
           {content(phase, idle, doneText, color)}
         </motion.span>

@@ -4,6 +4,7 @@ import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo } from '../../theme/text';
 import { easeOutBack } from './curves';
+import styles from './sliding_choice.module.css';
 
 const inset = 3;
 
@@ -81,15 +82,11 @@ export function SlidingChoice<T>({
     >
       <motion.div
         aria-hidden="true"
+        className={styles.layer}
         style={{
-          position: 'absolute',
-          top: inset,
-          bottom: inset,
           insetInlineStart: thumbStart,
           width: `calc((100% - ${2 * inset}px) / ${n})`,
-          borderRadius: 999,
           background: thumbColor,
-          boxShadow: '0 2px 6px #00000022',
         }}
       />
       {options.map(([optionValue, label], i) => {
@@ -104,21 +101,7 @@ export function SlidingChoice<T>({
               void feedback.selectionClick();
               onChanged(optionValue);
             }}
-            style={{
-              position: 'relative',
-              flex: '1 1 0',
-              minWidth: 0,
-              height: '100%',
-              margin: 0,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            className={styles.button}
           >
             <span
               style={{

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { showOverlay } from '../../frame/overlay';
 import { stillMotion } from '../../motion/still_motion';
 import { decelerate, easeIn } from './curves';
+import styles from './snap_sheet.module.css';
 
 /** Sheet sizes as fractions of the available height. */
 export const snapSheetSizes = Object.freeze({ initial: 0.62, min: 0.3, max: 0.94, snaps: [0.3, 0.62, 0.94] });
@@ -143,55 +144,25 @@ function SnapSheetView<T>({ builder, color, onClosed }: SnapSheetViewProps<T>) {
   }, [size, close]);
 
   return (
-    <div
-      ref={root}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', overscrollBehavior: 'contain' }}
-    >
+    <div ref={root} className={styles.snapSheetViewLayer}>
       <motion.div
         data-sheet-barrier=""
         aria-hidden="true"
         onClick={() => close()}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: '#000',
-          opacity: barrier,
-          pointerEvents: 'auto',
-        }}
+        className={styles.snapSheetViewLayer2}
+        style={{ opacity: barrier }}
       />
       <motion.div
         ref={sheet}
         role="dialog"
         aria-modal="true"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height,
-          y: lift,
-          background: color,
-          borderRadius: '26px 26px 0 0',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          pointerEvents: 'auto',
-        }}
+        className={styles.snapSheetViewColumn}
+        style={{ height, y: lift, background: color }}
       >
-        <div ref={handle} style={{ flex: 'none', paddingTop: 10, touchAction: 'none', cursor: 'grab' }}>
-          <div
-            style={{
-              width: 42,
-              height: 5,
-              margin: '0 auto',
-              borderRadius: 9,
-              background: 'rgba(0, 0, 0, 0.26)',
-            }}
-          />
+        <div ref={handle} className={styles.snapSheetViewBox}>
+          <div className={styles.snapSheetViewBox2} />
         </div>
-        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {builder({ close, scrollRef })}
-        </div>
+        <div className={styles.snapSheetViewColumn2}>{builder({ close, scrollRef })}</div>
       </motion.div>
     </div>
   );

@@ -20,13 +20,7 @@ import { cairo } from '../../theme/text';
 import { TextScaleContext } from '../../theme/text_scale';
 import { formatSyp, formatSypWhole } from '../../util/format';
 import { Caption, SmallButton } from '../gallery_kit';
-
-const card = {
-  padding: 14,
-  borderRadius: 18,
-  background: paletteVar('card'),
-  border: `1px solid ${paletteVar('line')}`,
-} as const;
+import styles from './commerce.module.css';
 
 // Flat sample pictures drawn inline, so the page needs no server.
 function picture(background: string, body: string): string {
@@ -118,7 +112,7 @@ function useDemoShop() {
 function PriceDemos() {
   const end = new Date(Date.now() + 30 * 60 * 60 * 1000);
   return (
-    <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div className={styles.priceDemosColumn}>
       <PriceText text={formatSyp(123450)} style={cairo(18, { weight: 800, color: paletteVar('ink') })} />
       <PriceText
         text={`من ${formatSyp(99900)} لـ ${formatSyp(2500000)}`}
@@ -127,40 +121,36 @@ function PriceDemos() {
       <PriceText text={`الرصيد ${formatSyp(-75025)}`} style={cairo(15, { color: paletteVar('danger') })} />
       <PriceText text={formatSypWhole(500000)} style={cairo(15, { color: paletteVar('green') })} />
       <PriceText text="السعر عند الطلب" style={cairo(15, { color: paletteVar('inkSoft') })} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={styles.priceDemosRow}>
         <PriceText text={formatSyp(80000)} style={cairo(15, { weight: 700, color: paletteVar('ink') })} />
         <WasPrice amount={100000} fontSize={12.5} />
         <OfferTag text="خصم 20%" fontSize={10.5} />
         <OfferTag text="وفّر 200 ل.س" fontSize={11.5} />
       </div>
-      <span style={cairo(13, { color: paletteVar('inkSoft') })}>
-        {`العرض لحد ${offerDay(end)} · ${offerTimeLeft(end)}`}
-      </span>
+      <span className={styles.priceDemosText}>{`العرض لحد ${offerDay(end)} · ${offerTimeLeft(end)}`}</span>
     </div>
   );
 }
 
 function RibbonDemos() {
   const box = (dir: 'rtl' | 'ltr', small: boolean, label: string) => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div className={styles.boxColumn}>
       <div
         dir={dir}
+        className={styles.boxBox}
         style={{
-          position: 'relative',
           width: small ? 110 : 150,
           height: small ? 110 : 150,
-          borderRadius: 20,
-          overflow: 'hidden',
           background: `url("${pictures.oil}") center / cover`,
         }}
       >
         <OfferRibbon percent={small ? 35 : 20} small={small} />
       </div>
-      <span style={cairo(12, { color: paletteVar('inkSoft') })}>{label}</span>
+      <span className={styles.boxText}>{label}</span>
     </div>
   );
   return (
-    <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+    <div className={styles.ribbonDemosRow}>
       {box('rtl', false, 'عادي')}
       {box('rtl', true, 'صغير')}
       {box('ltr', false, 'ltr')}
@@ -183,7 +173,7 @@ function CommerceDemo() {
       <Caption>
         ProductCard: عرض، السعر عند الطلب، نفدت الكمية (بيرفض)، بالسلة، بلا صورة، صورة ما بتفتح
       </Caption>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 12 }}>
+      <div className={styles.commerceDemoBox}>
         {products.map((p) => (
           <div key={p.id} style={{ height: ProductCard.heightFor(1, 150) }}>
             <ProductCard product={p} shop={shop} imageUrl={repository.image(p.image)} messenger={messenger} />
@@ -192,15 +182,13 @@ function CommerceDemo() {
       </div>
 
       <Caption>FloatingCartBar (يطلع مع أول قطعة وينزل مع آخر وحدة) · ومقياس الخط 1.3</Caption>
-      <div style={{ ...card, position: 'relative', height: 150, padding: 0, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
+      <div className={styles.commerceDemoBox2}>
+        <div className={styles.commerceDemoLayer}>
           <FloatingCartBar shop={shop} />
         </div>
       </div>
-      <div
-        style={{ ...card, position: 'relative', height: 170, padding: 0, overflow: 'hidden', marginTop: 8 }}
-      >
-        <div style={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
+      <div className={styles.commerceDemoBox3}>
+        <div className={styles.commerceDemoLayer}>
           <TextScaleContext.Provider value={scale}>
             <FloatingCartBar shop={shop} />
           </TextScaleContext.Provider>
@@ -208,7 +196,7 @@ function CommerceDemo() {
       </div>
 
       <Caption>showAddedToCart (الجبنة بترفض الإضافة السريعة)</Caption>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <div className={styles.commerceDemoRow}>
         <SmallButton
           label="افتح بعد إضافة الزيت"
           onTap={() => void showAddedToCart(router, products[0], products, repository, shop, messenger)}

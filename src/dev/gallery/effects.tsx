@@ -16,13 +16,7 @@ import { Rise } from '../../components/rise';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { Caption, SmallButton } from '../gallery_kit';
-
-const card = {
-  padding: 14,
-  borderRadius: 18,
-  background: paletteVar('card'),
-  border: `1px solid ${paletteVar('line')}`,
-} as const;
+import styles from './effects.module.css';
 
 function Rises() {
   const [round, setRound] = useState(0);
@@ -31,10 +25,10 @@ function Rises() {
     <>
       <Caption>Rise: positions 0..6 (60 ms apart), 14 px</Caption>
       <SmallButton label="أعد الدخول" onTap={() => setRound((n) => n + 1)} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 }}>
+      <div className={styles.risesColumn}>
         {names.map((name, i) => (
           <Rise key={`${round}-${name}`} index={i}>
-            <div style={{ ...card, ...cairo(14, { weight: 700, color: paletteVar('ink') }) }}>{name}</div>
+            <div className={styles.risesText}>{name}</div>
           </Rise>
         ))}
       </div>
@@ -45,32 +39,15 @@ function Rises() {
 function Bounces() {
   const [unread, setUnread] = useState(3);
   const [cart, setCart] = useState(1);
-  const badge = (n: number) => (
-    <span
-      style={{
-        ...cairo(11, { weight: 800, color: '#FFFFFF' }),
-        minWidth: 19,
-        height: 19,
-        padding: '0 5px',
-        borderRadius: 999,
-        background: paletteVar('badge'),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-      }}
-    >
-      {n}
-    </span>
-  );
+  const badge = (n: number) => <span className={styles.badgeText}>{n}</span>;
   return (
     <>
       <Caption>
         BounceOnRise: the bell shakes (also once on first display, count 3); the cart bar bounces
       </Caption>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14, flexWrap: 'wrap' }}>
+      <div className={styles.bouncesRow}>
         <BounceOnRise count={unread} shake>
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          <span className={styles.bouncesRow2}>
             <Icon svg={notifications} size={24} color={paletteVar('ink')} />
             {badge(unread)}
           </span>
@@ -78,19 +55,9 @@ function Bounces() {
         <SmallButton label="إشعار جديد" onTap={() => setUnread((n) => n + 1)} />
         <SmallButton label="قراءة واحد" onTap={() => setUnread((n) => Math.max(0, n - 1))} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 10, flexWrap: 'wrap' }}>
+      <div className={styles.bouncesRow3}>
         <BounceOnRise count={cart}>
-          <span
-            style={{
-              ...cairo(14, { weight: 800, color: '#FFFFFF' }),
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '10px 16px',
-              borderRadius: 18,
-              background: paletteVar('green'),
-            }}
-          >
+          <span className={styles.bouncesText}>
             <Icon svg={shoppingBag} size={20} color="#FFFFFF" />
             {`السلة · ${cart}`}
           </span>
@@ -108,16 +75,7 @@ function Presses() {
     <>
       <Caption>PressScale 0.97: hold the card; taps still reach it</Caption>
       <PressScale scale={0.97}>
-        <button
-          type="button"
-          onClick={() => setTaps((n) => n + 1)}
-          style={{
-            ...card,
-            width: '100%',
-            textAlign: 'start',
-            ...cairo(14, { weight: 700, color: paletteVar('ink') }),
-          }}
-        >
+        <button type="button" onClick={() => setTaps((n) => n + 1)} className={styles.pressesButton}>
           {`بطاقة منتج · انكبست ${taps} مرة`}
         </button>
       </PressScale>
@@ -129,11 +87,11 @@ function Shimmer() {
   return (
     <>
       <Caption>ShimmerSweep over the verified mark (1.1 s sweep, 2.1 s rest)</Caption>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className={styles.shimmerRow}>
         <ShimmerSweep>
           <Icon svg={verified} size={40} color={paletteVar('greenBright')} label="متجر موثّق" />
         </ShimmerSweep>
-        <span style={cairo(14, { weight: 700, color: paletteVar('ink') })}>متجر موثّق</span>
+        <span className={styles.shimmerText}>متجر موثّق</span>
       </div>
     </>
   );
@@ -156,7 +114,7 @@ function Countdowns() {
       <Caption>
         FlipCountdown: 1 day 2:03:04, five minutes, eight seconds (ends during the demo), over
       </Caption>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
+      <div className={styles.countdownsColumn}>
         <FlipCountdown end={ends.long} style={style} />
         <FlipCountdown end={ends.short} style={style} />
         <FlipCountdown end={ends.soon} style={style} />
@@ -173,7 +131,7 @@ function Lines() {
   return (
     <>
       <Caption>FillLine 4 with BobbingIcon riding the end (stage 2: 0.12, stage 3: 0.55)</Caption>
-      <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={styles.linesColumn}>
         <FillLine
           value={stage === 2 ? 0.12 : 0.55}
           thickness={4}
@@ -181,26 +139,26 @@ function Lines() {
           trackColor={paletteVar('line')}
           marker={<BobbingIcon color={paletteVar('green')} />}
         />
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div className={styles.linesRow}>
           <SmallButton label="المرحلة 2" onTap={() => setStage(2)} />
           <SmallButton label="المرحلة 3" onTap={() => setStage(3)} />
         </div>
       </div>
       <Caption>FillLine 8, no marker (minimum order; over 1 clamps to full)</Caption>
-      <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className={styles.linesColumn}>
         <FillLine
           value={total / minOrder}
           thickness={8}
           fillColor={paletteVar('green')}
           trackColor={paletteVar('muted')}
         />
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div className={styles.linesRow}>
           <SmallButton label="+ كرتونة" onTap={() => setTotal((t) => t + 120_000)} />
           <SmallButton label="فضّي" onTap={() => setTotal(0)} />
         </div>
       </div>
       <Caption>BobbingIcon alone (28 × 28)</Caption>
-      <div style={{ width: 28, height: 28 }}>
+      <div className={styles.linesBox}>
         <BobbingIcon color={paletteVar('gold')} />
       </div>
     </>
@@ -212,33 +170,13 @@ function ParallaxDemo() {
   return (
     <>
       <Caption>Parallax 0.4: scroll inside the frame; the cover lags behind</Caption>
-      <div
-        ref={scroller}
-        style={{
-          height: 260,
-          overflowY: 'auto',
-          borderRadius: 18,
-          border: `1px solid ${paletteVar('line')}`,
-        }}
-      >
+      <div ref={scroller} className={styles.parallaxDemoBox}>
         <Parallax controller={scroller} factor={0.4}>
-          <div
-            style={{
-              height: 200,
-              backgroundImage: 'linear-gradient(160deg, #E8C877, #1F8A43 55%, #1D5C3A)',
-              display: 'flex',
-              alignItems: 'flex-end',
-              padding: 14,
-              boxSizing: 'border-box',
-              ...cairo(20, { weight: 800, color: '#FFFFFF' }),
-            }}
-          >
-            غلاف المنتج
-          </div>
+          <div className={styles.parallaxDemoText}>غلاف المنتج</div>
         </Parallax>
-        <div style={{ padding: 14, background: paletteVar('background') }}>
+        <div className={styles.parallaxDemoBox2}>
           {Array.from({ length: 12 }, (_, i) => `سطر من وصف المنتج رقم ${i + 1}`).map((line) => (
-            <p key={line} style={cairo(14, { color: paletteVar('ink'), height: 1.8 })}>
+            <p key={line} className={styles.parallaxDemoText2}>
               {line}
             </p>
           ))}

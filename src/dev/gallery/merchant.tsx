@@ -6,8 +6,8 @@ import { MerchantTones } from '../../components/merchant_theme';
 import { RaisedAction } from '../../components/raised_action';
 import type { GeoPoint } from '../../components/store_location_picker';
 import { KorvelTheme } from '../../theme/app_theme';
-import { cairo } from '../../theme/text';
 import { Caption } from '../gallery_kit';
+import styles from './merchant.module.css';
 
 const roles = [
   'background',
@@ -27,36 +27,26 @@ const roles = [
 function Swatches({ tones, title }: { tones: MerchantTones; title: string }) {
   const [from, to] = tones.heroGradient;
   return (
-    <div style={{ flex: 1, minWidth: 0, padding: 10, borderRadius: 16, background: tones.background }}>
-      <div style={cairo(13, { weight: 800, color: tones.ink })}>{title}</div>
-      <div
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 6, marginTop: 8 }}
-      >
+    <div className={styles.swatchesBox} style={{ background: tones.background }}>
+      <div className={styles.swatchesText} style={{ color: tones.ink }}>
+        {title}
+      </div>
+      <div className={styles.swatchesBox2}>
         {roles.map((role) => (
-          <div key={role} style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+          <div key={role} className={styles.swatchesRow}>
             <span
-              style={{
-                width: 18,
-                height: 18,
-                flexShrink: 0,
-                borderRadius: 6,
-                border: `1px solid ${tones.line}`,
-                background: tones[role],
-              }}
+              className={styles.swatchesBox3}
+              style={{ border: `1px solid ${tones.line}`, background: tones[role] }}
             />
-            <span dir="ltr" style={cairo(11, { color: tones.inkSoft })}>
+            <span dir="ltr" className={styles.swatchesText2} style={{ color: tones.inkSoft }}>
               {role}
             </span>
           </div>
         ))}
       </div>
       <div
-        style={{
-          height: 28,
-          marginTop: 8,
-          borderRadius: 10,
-          background: `linear-gradient(to bottom, ${from}, ${to})`,
-        }}
+        className={styles.swatchesBox4}
+        style={{ background: `linear-gradient(to bottom, ${from}, ${to})` }}
       />
     </div>
   );
@@ -66,16 +56,16 @@ function Actions() {
   const [taps, setTaps] = useState(0);
   const tap = () => setTaps((n) => n + 1);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div className={styles.actionsColumn}>
       <RaisedAction label={`حفظ التغييرات (${taps})`} icon={check} onTap={tap} />
       <RaisedAction label="اطلب الخدمة مباشرة" gold onTap={tap} />
       <RaisedAction label="تأكيد الرفض" danger onTap={tap} />
       <RaisedAction label="فعّل الخصم" icon={sell} />
-      <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: 10 }}>
+      <div className={styles.actionsRow}>
+        <div className={styles.actionsBox}>
           <RaisedAction label="إرسال الطلب" gold busy onTap={tap} />
         </div>
-        <div style={{ flex: 6 }}>
+        <div className={styles.actionsBox2}>
           <RaisedAction label="المبلغ وصلني · قبول، ونص طويل ليقص بنقاط" onTap={tap} />
         </div>
       </div>
@@ -98,9 +88,9 @@ function Picker() {
     setSaid(`${chosen.latitude.toFixed(5)}, ${chosen.longitude.toFixed(5)}`);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className={styles.pickerColumn}>
       <RaisedAction label="افتح خريطة موقع المتجر" onTap={() => void pick()} />
-      <div dir="auto" style={cairo(13, { color: 'var(--k-ink)' })}>
+      <div dir="auto" className={styles.pickerText}>
         {said}
       </div>
     </div>
@@ -112,7 +102,7 @@ export const section = {
   render: (): ReactNode => (
     <div>
       <Caption>MerchantTones (light · dark)</Caption>
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className={styles.row}>
         <Swatches tones={MerchantTones.of(KorvelTheme.light)} title="فاتح" />
         <Swatches tones={MerchantTones.of(KorvelTheme.dark)} title="غامق" />
       </div>

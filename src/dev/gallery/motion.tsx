@@ -18,6 +18,7 @@ import {
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { Caption, SmallButton } from '../gallery_kit';
+import styles from './motion.module.css';
 
 const row = { display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' } as const;
 
@@ -34,33 +35,15 @@ function SnapSheetDemo() {
   const open = async () => {
     const picked = await showSnapSheet<Sort>(
       ({ close, scrollRef }) => (
-        <div
-          ref={scrollRef}
-          style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', padding: 16 }}
-        >
-          <div style={cairo(17, { weight: 900, color: paletteVar('ink') })}>رتّب حسب</div>
+        <div ref={scrollRef} className={styles.openBox}>
+          <div className={styles.openText}>رتّب حسب</div>
           {sorts.map(([value, label]) => (
-            <button
-              key={value}
-              type="button"
-              onClick={() => close(value)}
-              style={{
-                ...cairo(15, { weight: 700, color: paletteVar('ink') }),
-                display: 'block',
-                width: '100%',
-                textAlign: 'start',
-                padding: '14px 12px',
-                marginTop: 8,
-                borderRadius: 14,
-                border: `1px solid ${paletteVar('line')}`,
-                background: paletteVar('card'),
-              }}
-            >
+            <button key={value} type="button" onClick={() => close(value)} className={styles.openButton}>
               {label}
             </button>
           ))}
           {Array.from({ length: 14 }, (_, i) => `سطر إضافي ليظهر التمرير ${i + 1}`).map((line) => (
-            <p key={line} style={cairo(13, { color: paletteVar('inkSoft'), height: 2 })}>
+            <p key={line} className={styles.openText2}>
               {line}
             </p>
           ))}
@@ -75,7 +58,7 @@ function SnapSheetDemo() {
       <Caption>showSnapSheet (drag the handle or the list; tap outside to dismiss)</Caption>
       <div style={row}>
         <SmallButton label="افتح الترتيب" onTap={open} />
-        <span style={cairo(13, { color: paletteVar('ink') })}>النتيجة: {result}</span>
+        <span className={styles.snapSheetDemoText}>النتيجة: {result}</span>
       </div>
     </>
   );
@@ -100,7 +83,7 @@ function ShakeDemo() {
         </Shake>
         <SmallButton label="فشل جديد" onTap={() => setCount((c) => c + 1)} />
       </div>
-      <div style={{ ...row, marginTop: 8 }}>
+      <div className={styles.shakeDemoRow}>
         <Shake trigger={message}>
           <div style={field}>{message ?? 'بلا خطأ'}</div>
         </Shake>
@@ -119,30 +102,10 @@ function DrawnCheckDemo() {
       <div key={round} style={row}>
         <DrawnCheck size={22} stroke={3} color={paletteVar('green')} />
         <DrawnCheck size={24} stroke={3} color={paletteVar('green')} />
-        <span
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: 999,
-            background: paletteVar('greenSoft'),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className={styles.drawnCheckDemoRow}>
           <DrawnCheck size={26} stroke={3.4} color={paletteVar('green')} />
         </span>
-        <span
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: 999,
-            background: paletteVar('greenBright'),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className={styles.drawnCheckDemoRow2}>
           <DrawnCheck size={26} stroke={3.4} color="#fff" delay={260} />
         </span>
         <SmallButton label="أعد الرسم" onTap={() => setRound((r) => r + 1)} />
@@ -161,7 +124,7 @@ function SwingDemo() {
   return (
     <>
       <Caption>Swing (three marks, out of step)</Caption>
-      <div style={{ ...row, gap: 24 }}>
+      <div className={styles.swingDemoRow}>
         {[10, 25, 40].map((p) => (
           <Swing key={p} rotation={0.05} period={4500}>
             <span style={tag}>خصم {p}%</span>
@@ -176,20 +139,9 @@ function RotatingHintDemo() {
   return (
     <>
       <Caption>RotatingHint (2800 ms)</Caption>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: 46,
-          padding: '0 14px',
-          borderRadius: 16,
-          background: paletteVar('muted'),
-          maxWidth: 360,
-        }}
-      >
+      <div className={styles.rotatingHintDemoRow}>
         <Icon svg={search} size={20} color={paletteVar('inkSoft')} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.rotatingHintDemoBox}>
           <RotatingHint
             hints={[
               'ابحث عن منتج أو متجر',
@@ -216,39 +168,22 @@ const offers = [
 
 function MarqueeDemo() {
   const entry = (o: (typeof offers)[number]) => (
-    <span key={o.name} style={cairo(12.5, { weight: 700, color: paletteVar('ink') })}>
-      <span style={{ fontWeight: 900, color: '#C7323D' }}>خصم {o.percent}% </span>
-      {o.name} · <span style={{ fontWeight: 900, color: paletteVar('green') }}>{o.price}</span>
+    <span key={o.name} className={styles.entryText}>
+      <span className={styles.entryBox}>خصم {o.percent}% </span>
+      {o.name} · <span className={styles.entryBox2}>{o.price}</span>
     </span>
   );
   return (
     <>
       <Caption>Marquee (34 px/s, gap 36; hold a finger on it to stop), and one that fits</Caption>
-      <div
-        style={{
-          height: 38,
-          borderRadius: 999,
-          background: paletteVar('greenSoft'),
-          display: 'flex',
-          padding: '0 4px',
-        }}
-      >
+      <div className={styles.marqueeDemoRow}>
         <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
           {offers.map(entry)}
         </Marquee>
       </div>
-      <div
-        style={{
-          height: 38,
-          marginTop: 8,
-          borderRadius: 999,
-          background: paletteVar('greenSoft'),
-          display: 'flex',
-          padding: '0 4px',
-        }}
-      >
+      <div className={styles.marqueeDemoRow2}>
         <Marquee speed={34} gap={36} style={{ flex: 1, height: '100%' }}>
-          <span style={cairo(12.5, { weight: 900, color: '#C7323D' })}>عروض اليوم</span>
+          <span className={styles.marqueeDemoText}>عروض اليوم</span>
         </Marquee>
       </div>
     </>
@@ -270,8 +205,8 @@ function OtpDemo() {
     <>
       <Caption>OtpBoxes (Arabic-Indic digits are taken; paste ١٢٣-٤٥٦)</Caption>
       <OtpBoxes ref={boxes} onChanged={setCode} onCompleted={setCompleted} label="رمز التأكيد" {...colors} />
-      <div style={{ ...row, marginTop: 8 }}>
-        <span style={cairo(13, { color: paletteVar('ink') })}>
+      <div className={styles.otpDemoRow}>
+        <span className={styles.otpDemoText}>
           الرمز: {code || '—'} · اكتمل: {completed || '—'}
         </span>
         <SmallButton label="امسح" onTap={() => boxes.current?.clear()} />
@@ -295,28 +230,15 @@ function PhaseLabelDemo() {
   return (
     <>
       <Caption>PhaseLabel (idle → busy → done)</Caption>
-      <button
-        type="button"
-        onClick={add}
-        style={{
-          width: 180,
-          height: 48,
-          borderRadius: 16,
-          border: 'none',
-          background: paletteVar('green'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <button type="button" onClick={add} className={styles.phaseLabelDemoButton}>
         <PhaseLabel
           phase={phase}
           color="#fff"
           doneText="انضافت"
           idle={
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+            <span className={styles.phaseLabelDemoRow}>
               <Icon svg={shoppingBag} size={18} color="#fff" />
-              <span style={cairo(14, { weight: 800, color: '#fff' })}>أضف للسلة</span>
+              <span className={styles.phaseLabelDemoText}>أضف للسلة</span>
             </span>
           }
         />
@@ -365,7 +287,7 @@ function SlidingChoiceDemo() {
           selectedTextColor="#fff"
         />
       </div>
-      <div style={{ marginTop: 8 }}>
+      <div className={styles.slidingChoiceDemoBox}>
         <SlidingChoice options={sorts} value={sort} onChanged={setSort} height={40} {...tones} />
       </div>
       <Caption>SlidingChoice whose value is none of its options (thumb on the first, nothing chosen)</Caption>

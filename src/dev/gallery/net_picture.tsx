@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { NetPicture } from '../../components/net_picture';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
+import styles from './net_picture.module.css';
 
 function Tile({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <figure style={{ margin: 0, display: 'grid', gap: 6, justifyItems: 'center' }}>
+    <figure className={styles.tileFigure}>
       {children}
-      <figcaption style={cairo(12, { weight: 700, color: paletteVar('inkSoft') })}>{label}</figcaption>
+      <figcaption className={styles.tileText}>{label}</figcaption>
     </figure>
   );
 }
@@ -15,7 +15,7 @@ function Tile({ label, children }: { label: string; children: ReactNode }) {
 export const section = {
   title: 'صورة من الشبكة',
   render: () => (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 14 }}>
+    <div className={styles.row}>
       <Tile label="cover">
         <NetPicture src="/media/products/1001.svg" width={96} height={96} radius={16} />
       </Tile>
@@ -41,19 +41,7 @@ export const section = {
           width={96}
           height={96}
           radius={16}
-          errorFace={
-            <div
-              style={{
-                height: '100%',
-                display: 'grid',
-                placeItems: 'center',
-                background: '#1B261D',
-                ...cairo(11, { color: '#FFFFFF' }),
-              }}
-            >
-              ما قدرنا نحمّل الصورة
-            </div>
-          }
+          errorFace={<div className={styles.text}>ما قدرنا نحمّل الصورة</div>}
         />
       </Tile>
     </div>

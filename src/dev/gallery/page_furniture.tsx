@@ -9,9 +9,8 @@ import { InfoTip } from '../../components/info_tip';
 import { BackChevron, PageHeader, RoundButton } from '../../components/page_header';
 import { RingAvatar } from '../../components/ring_avatar';
 import { type RouterApi, RouterContext } from '../../frame/router';
-import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { Caption } from '../gallery_kit';
+import styles from './page_furniture.module.css';
 
 // The back buttons pop through the router; here they only say so.
 const demoRouter: RouterApi = {
@@ -32,7 +31,7 @@ const demoSession: LogoutSession = {
 
 function Frame({ height, children }: { height: number; children: ReactNode }) {
   return (
-    <div style={{ height, overflow: 'hidden', border: `1px solid ${paletteVar('line')}`, borderRadius: 16 }}>
+    <div className={styles.frameBox} style={{ height }}>
       {children}
     </div>
   );
@@ -61,31 +60,18 @@ function Demo() {
         <HeroSheetPage
           title="الأمان والجلسات"
           subtitle="كلمة مرورك وأجهزتك المتصلة"
-          headerExtra={
-            <div style={cairo(13, { weight: 700, color: paletteVar('ink') })}>آخر دخول: اليوم 9:40 ص</div>
-          }
+          headerExtra={<div className={styles.demoText}>آخر دخول: اليوم 9:40 ص</div>}
         >
           <SheetLabel
             text="الأجهزة المتصلة بحسابك"
-            trailing={
-              <span
-                style={{
-                  ...cairo(11, { weight: 800, color: paletteVar('greenBright') }),
-                  background: paletteVar('greenSoft'),
-                  borderRadius: 999,
-                  padding: '2px 10px',
-                }}
-              >
-                2 جلسات
-              </span>
-            }
+            trailing={<span className={styles.demoText2}>2 جلسات</span>}
           />
           <SheetCard padding={16}>
-            <div style={cairo(14, { color: paletteVar('ink') })}>هاتف أندرويد · دمشق</div>
+            <div className={styles.demoText3}>هاتف أندرويد · دمشق</div>
           </SheetCard>
           <SheetLabel text="بدون حشوة" />
           <SheetCard>
-            <div style={{ height: 60, background: paletteVar('gold') }} />
+            <div className={styles.demoBox} />
           </SheetCard>
         </HeroSheetPage>
       </Frame>
@@ -94,7 +80,7 @@ function Demo() {
         <HeroSheetPage title="عن كورفل">
           <SheetLabel text="معلومات التطبيق" />
           <SheetCard padding={16}>
-            <div style={cairo(14, { color: paletteVar('ink') })}>الإصدار 1.0.0</div>
+            <div className={styles.demoText3}>الإصدار 1.0.0</div>
           </SheetCard>
         </HeroSheetPage>
       </Frame>
@@ -106,22 +92,13 @@ function Overlays() {
   return (
     <>
       <Caption>GlassIconButton over a photo</Caption>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          padding: 14,
-          height: 120,
-          borderRadius: 16,
-          backgroundImage: 'linear-gradient(135deg, #C9A24A, #1D5C3A 60%, #0C1B16)',
-        }}
-      >
+      <div className={styles.overlaysRow}>
         <GlassIconButton
           label="رجوع"
           onTap={() => console.info('gallery: glass back')}
           icon={<BackChevron size={26} color="#FFFFFF" />}
         />
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div className={styles.overlaysRow2}>
           <GlassIconButton
             label="عرض الصور بملء الشاشة"
             onTap={() => console.info('gallery: fullscreen')}
@@ -136,9 +113,7 @@ function Overlays() {
       </div>
 
       <Caption>InfoTip (tap it)</Caption>
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: 4, ...cairo(14, { color: paletteVar('ink') }) }}
-      >
+      <div className={styles.overlaysText}>
         الدفع عند الاستلام
         <InfoTip
           title="توضيح"
@@ -150,7 +125,7 @@ function Overlays() {
       <LogoutButton session={demoSession} />
 
       <Caption>RingAvatar: initials, online, picture, failed picture, 66 px</Caption>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className={styles.overlaysRow3}>
         <RingAvatar imageUrl="" initials="س" online={false} />
         <RingAvatar imageUrl="" initials="م" online />
         <RingAvatar imageUrl="/assets/brand/logo.svg" initials="ك" online />

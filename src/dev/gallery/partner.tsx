@@ -1,9 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { TarvinMark, TarvinPromo, TarvinTrackPromo, tarvinAssets } from '../../components/tarvin_promo';
 import { FakeLinks } from '../../platform/links_fake';
-import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { Caption } from '../gallery_kit';
+import styles from './partner.module.css';
 
 // A platform that cannot open web addresses, to show the failure message.
 const refusingLinks = Object.assign(new FakeLinks(), { refuse: true });
@@ -18,24 +17,21 @@ function Demo() {
       <TarvinTrackPromo say={setSaid} />
       <Caption>TarvinTrackPromo where no application opens web pages</Caption>
       <TarvinTrackPromo say={setSaid} links={refusingLinks} />
-      <div
-        role="status"
-        style={{ ...cairo(13, { weight: 700, color: paletteVar('danger') }), minHeight: 22 }}
-      >
+      <div role="status" className={styles.demoText}>
         {said}
       </div>
       <Caption>TarvinMark small and large, in the current theme</Caption>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+      <div className={styles.demoRow}>
         <TarvinMark small />
         <TarvinMark />
       </div>
       <Caption>Both logo pictures: for the light theme and for the dark theme</Caption>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ padding: 12, borderRadius: 12, background: '#F7F3EA' }}>
-          <img src={tarvinAssets.logo} alt="" style={{ display: 'block', height: 38 }} />
+      <div className={styles.demoRow2}>
+        <div className={styles.demoBox}>
+          <img src={tarvinAssets.logo} alt="" className={styles.demoImg} />
         </div>
-        <div style={{ padding: 12, borderRadius: 12, background: '#0C1B16' }}>
-          <img src={tarvinAssets.logoLight} alt="" style={{ display: 'block', height: 38 }} />
+        <div className={styles.demoBox2}>
+          <img src={tarvinAssets.logoLight} alt="" className={styles.demoImg} />
         </div>
       </div>
     </>

@@ -1,9 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { type PickedFile, webPhotos } from '../../platform/photos';
 import { themeClasses } from '../../theme/app_theme';
-import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { Caption } from '../gallery_kit';
+import styles from './photo_picking.module.css';
 
 // The browser's pickers, as a page sees them: the picked pictures' names, types and drawn sizes.
 async function describe(file: PickedFile): Promise<string> {
@@ -29,7 +28,7 @@ function Demo() {
   return (
     <>
       <Caption>Gallery photos (up to 5, 1800 px wide, JPEG quality 84) and a PDF file</Caption>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <div className={styles.demoRow}>
         <button
           type="button"
           className={themeClasses.filledButton}
@@ -47,10 +46,7 @@ function Demo() {
           ملف PDF
         </button>
       </div>
-      <ul
-        aria-label="الملفات المختارة"
-        style={{ ...cairo(13, { color: paletteVar('ink') }), paddingInlineStart: 18 }}
-      >
+      <ul aria-label="الملفات المختارة" className={styles.demoText}>
         {lines.map((line) => (
           <li key={line} dir="ltr">
             {line}

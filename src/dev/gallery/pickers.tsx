@@ -2,9 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { showDatePicker } from '../../components/date_picker_sheet';
 import { showTimePicker } from '../../components/time_picker_sheet';
 import { themeClasses } from '../../theme/app_theme';
-import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { Caption } from '../gallery_kit';
+import styles from './pickers.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -42,7 +41,7 @@ function Demo() {
       >
         اختر يوم
       </button>
-      <div role="status" style={{ ...cairo(13, { weight: 700, color: paletteVar('ink') }), minHeight: 22 }}>
+      <div role="status" className={styles.demoText}>
         {answer}
       </div>
     </>

@@ -6,15 +6,8 @@ import { type ReactNode, useState } from 'react';
 import { Icon } from '../../components/icon';
 import { ArchPainter, InfoChip, Pop, Sprig, StatRing } from '../../components/profile_hero';
 import { paletteVar } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
 import { Caption, SmallButton } from '../gallery_kit';
-
-const card = {
-  padding: 14,
-  borderRadius: 22,
-  background: paletteVar('card'),
-  border: `1px solid ${paletteVar('line')}`,
-} as const;
+import styles from './profile_hero.module.css';
 
 function Rings() {
   const [followers, setFollowers] = useState(12);
@@ -25,7 +18,7 @@ function Rings() {
   return (
     <>
       <Caption>StatRing: a store's followers (pop per follow), rating, products; then 0 and over 1</Caption>
-      <div key={round} style={{ ...card, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' }}>
+      <div key={round} className={styles.ringsBox}>
         <StatRing
           fraction={followers / (followers + 6)}
           value={String(followers)}
@@ -35,7 +28,7 @@ function Rings() {
         <StatRing fraction={rating / 5} value={rating.toFixed(1)} label="تقييم · 23" />
         <StatRing fraction={products / (products + 4)} value={String(products)} label="منتجات" />
       </div>
-      <div style={{ display: 'flex', gap: 8, marginTop: 8, flexWrap: 'wrap' }}>
+      <div className={styles.ringsRow}>
         <SmallButton
           label="تابع"
           onTap={() => {
@@ -52,9 +45,7 @@ function Rings() {
         />
         <SmallButton label="اعرض من جديد" onTap={() => setRound((n) => n + 1)} />
       </div>
-      <div
-        style={{ ...card, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', marginTop: 10 }}
-      >
+      <div className={styles.ringsBox2}>
         <StatRing fraction={0} value="0" label="طلبات" />
         <StatRing fraction={1.7} value="17" label="مفضلة" />
         <StatRing fraction={3 / (3 + 3)} value="3" label="متاجر أتابعها" />
@@ -68,21 +59,8 @@ function Pops() {
   return (
     <>
       <Caption>Pop: keyed by a counter, enabled from 1 (the follow button's heart)</Caption>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <button
-          type="button"
-          onClick={() => setPops((n) => n + 1)}
-          style={{
-            ...cairo(15, { weight: 800, color: paletteVar('green') }),
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '8px 16px',
-            borderRadius: 16,
-            border: 'none',
-            background: paletteVar('greenSoft'),
-          }}
-        >
+      <div className={styles.popsRow}>
+        <button type="button" onClick={() => setPops((n) => n + 1)} className={styles.popsButton}>
           <Pop key={pops} enabled={pops >= 1}>
             <Icon svg={favorite} size={22} color={paletteVar('danger')} />
           </Pop>
@@ -99,7 +77,7 @@ function Chips() {
       <Caption>
         InfoChip: highlighted with a leading icon, plain, plain with icon, a long one that wraps
       </Caption>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>
+      <div className={styles.chipsRow}>
         <InfoChip
           text="حساب مفعّل"
           highlighted
@@ -120,47 +98,22 @@ function HeroFoot() {
   return (
     <>
       <Caption>ArchPainter dome and two Sprigs (plain right, flipped left) at the foot of a cover</Caption>
-      <div style={{ position: 'relative', height, overflow: 'hidden', borderRadius: 18 }}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            bottom: 40,
-            backgroundImage: 'linear-gradient(160deg, #1D5C3A, #0C1B16)',
-          }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            insetInline: 0,
-            bottom: 0,
-            height: 46,
-            background: paletteVar('background'),
-          }}
-        />
-        <div style={{ position: 'absolute', insetInline: 0, bottom: 40, height: 38 }}>
+      <div className={styles.heroFootBox} style={{ height }}>
+        <div className={styles.heroFootLayer} />
+        <div className={styles.heroFootLayer2} />
+        <div className={styles.heroFootLayer3}>
           <ArchPainter color={paletteVar('background')} />
         </div>
-        <div style={{ position: 'absolute', right: 6, bottom: 20 }}>
+        <div className={styles.heroFootLayer4}>
           <Sprig color={paletteVar('green')} />
         </div>
-        <div style={{ position: 'absolute', left: 6, bottom: 20 }}>
+        <div className={styles.heroFootLayer5}>
           <Sprig color={paletteVar('green')} flip />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            insetInline: 0,
-            top: 70,
-            textAlign: 'center',
-            ...lalezar({ size: 34, color: '#FFFFFF' }),
-          }}
-        >
-          حسابي
-        </div>
+        <div className={styles.heroFootTitle}>حسابي</div>
       </div>
       <Caption>Sprig plain and flipped on a card (always drawn at 0.22 opacity)</Caption>
-      <div style={{ ...card, display: 'flex', justifyContent: 'center', gap: 24 }}>
+      <div className={styles.heroFootRow}>
         <Sprig color={paletteVar('green')} />
         <Sprig color={paletteVar('green')} flip />
       </div>

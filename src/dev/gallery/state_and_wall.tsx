@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ApiException } from '../../api/api_client';
 import { CardWall, FrostedCard } from '../../components/card_wall';
 import { StateView } from '../../components/state_view';
-import { cairo, lalezar } from '../../theme/text';
 import { Caption } from '../gallery_kit';
+import styles from './state_and_wall.module.css';
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -26,11 +26,7 @@ function Failures() {
       {failures.map(([label, failure, retry]) => (
         <div key={label}>
           <Caption>{`StateView.failure: ${label}`}</Caption>
-          <div
-            style={{ borderRadius: 18, border: '1px solid var(--k-line)', background: 'var(--k-background)' }}
-          >
-            {StateView.failure(failure, retry)}
-          </div>
+          <div className={styles.failuresBox}>{StateView.failure(failure, retry)}</div>
         </div>
       ))}
     </div>
@@ -39,27 +35,15 @@ function Failures() {
 
 function Wall() {
   return (
-    <div style={{ position: 'relative', height: 600, borderRadius: 24, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
+    <div className={styles.wallBox}>
+      <div className={styles.wallLayer}>
         <CardWall />
       </div>
-      <div style={{ position: 'absolute', insetInline: 16, bottom: 24 }}>
+      <div className={styles.wallLayer2}>
         <FrostedCard>
-          <div style={lalezar({ size: 26, color: '#1B261D' })}>أهلين فيك</div>
-          <div style={cairo(13, { weight: 600, color: '#5F6B60' })}>سجّل دخولك وكمّل تسوّق من متاجر منطقتك</div>
-          <div
-            style={{
-              marginTop: 14,
-              height: 52,
-              borderRadius: 16,
-              background: '#1F8A43',
-              display: 'grid',
-              placeItems: 'center',
-              ...cairo(15, { weight: 800, color: '#FFFFFF' }),
-            }}
-          >
-            تسجيل الدخول
-          </div>
+          <div className={styles.wallTitle}>أهلين فيك</div>
+          <div className={styles.wallText}>سجّل دخولك وكمّل تسوّق من متاجر منطقتك</div>
+          <div className={styles.wallText2}>تسجيل الدخول</div>
         </FrostedCard>
       </div>
     </div>

@@ -11,11 +11,10 @@ import { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
 import { Product } from '../../models/product';
 import { FakePreferences } from '../../platform/preferences_fake';
-import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import type { Json } from '../../util/json';
 import { useValueListenable } from '../../util/notifier';
 import { Caption, SmallButton } from '../gallery_kit';
+import styles from './stories.module.css';
 
 const row = { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' } as const;
 
@@ -89,24 +88,13 @@ function StoreCircle({ store, repository }: { store: Json; repository: StoryRepo
           console.info('gallery: story closed'),
         );
       }}
-      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+      className={styles.storeCircleButton}
     >
       <StoryRing seen={ids.has(id)}>
         {avatar !== '' ? (
           <NetPicture src={repository.image(avatar)} width={56} height={56} />
         ) : (
-          <div
-            style={{
-              ...cairo(20, { weight: 800, color: paletteVar('green') }),
-              display: 'grid',
-              placeItems: 'center',
-              width: 56,
-              height: 56,
-              background: paletteVar('greenSoft'),
-            }}
-          >
-            {name.slice(0, 1)}
-          </div>
+          <div className={styles.storeCircleText}>{name.slice(0, 1)}</div>
         )}
       </StoryRing>
     </button>
@@ -146,9 +134,9 @@ function Demo() {
       <Caption>openStoreStory: tap a store (the ring turns grey once it is opened; back closes it)</Caption>
       <div style={row}>
         {stores.map((s) => (
-          <div key={s.label} style={{ display: 'grid', justifyItems: 'center', gap: 4 }}>
+          <div key={s.label} className={styles.demoBox}>
             <StoreCircle store={s.store} repository={s.repository} />
-            <span style={cairo(11, { weight: 700, color: paletteVar('inkSoft') })}>{s.label}</span>
+            <span className={styles.demoText}>{s.label}</span>
           </div>
         ))}
       </div>
@@ -156,7 +144,7 @@ function Demo() {
       <Caption>
         OffersTicker: whole pounds without decimals, a missing percent, a tap opens the product
       </Caption>
-      <div style={{ marginInline: -16 }}>
+      <div className={styles.demoBox2}>
         <OffersTicker products={offers} onTap={(p) => void router.push(`/product/${p.id}`, p)} />
       </div>
     </>

@@ -18,7 +18,6 @@ import { type HapticFeedback, haptics as platformHaptics } from '../../platform/
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import styles from './about_screen.module.css';
 import { ltr, type Say, sayOn } from './account_kit';
 import { accountSettings, supportNumber } from './account_settings';
@@ -115,8 +114,8 @@ export function AboutScreen({
               <img src="/assets/brand/logo.svg" alt="" width={52} height={52} />
             </span>
             <span className={styles.introText}>
-              <span style={cairo(19, { weight: 900, color: palette.ink })}>سوق بلدك بجيبتك</span>
-              <span style={cairo(12.5, { weight: 700, color: palette.inkSoft, height: 1.7 })}>
+              <span className={styles.text19w900Ink}>سوق بلدك بجيبتك</span>
+              <span className={styles.text12_5w700InkSofth1_7}>
                 منصة تجمع متاجر وخدمات منطقتك، بتوصيل أو استلام، ودفع نقدي أو شام كاش.
               </span>
             </span>
@@ -129,13 +128,8 @@ export function AboutScreen({
             <Fragment key={label}>
               {i > 0 ? <div className={styles.divider} /> : null}
               <div className={styles.fact}>
-                <span
-                  className={styles.factLabel}
-                  style={cairo(13.5, { weight: 700, color: palette.inkSoft })}
-                >
-                  {label}
-                </span>
-                <span style={cairo(13.5, { weight: 800, color: palette.ink })}>{value}</span>
+                <span className={`${styles.factLabel} ${styles.text13_5w700InkSoft}`}>{label}</span>
+                <span className={styles.text13_5w800Ink}>{value}</span>
               </div>
             </Fragment>
           ))}
@@ -154,12 +148,10 @@ export function AboutScreen({
                   setOpen((o) => toggled(o, i));
                 }}
               >
-                <span className={styles.tile} style={{ background: palette.muted }}>
+                <span className={`${styles.tile} ${styles.backgroundVarKMuted}`}>
                   <Icon svg={p.icon} size={19} color={palette.green} />
                 </span>
-                <span className={styles.policyTitle} style={cairo(14, { weight: 800, color: palette.ink })}>
-                  {p.title}
-                </span>
+                <span className={`${styles.policyTitle} ${styles.text14w800Ink}`}>{p.title}</span>
                 <motion.span
                   className={styles.chevron}
                   animate={{ rotate: open === i ? -90 : 0 }}
@@ -178,12 +170,7 @@ export function AboutScreen({
                     exit={{ height: 0 }}
                     transition={{ duration: still ? 0.001 : 0.3 }}
                   >
-                    <p
-                      className={styles.policyText}
-                      style={cairo(12.5, { weight: 600, color: palette.inkSoft, height: 1.9 })}
-                    >
-                      {p.text}
-                    </p>
+                    <p className={`${styles.policyText} ${styles.text12_5w600InkSofth1_9}`}>{p.text}</p>
                   </motion.div>
                 ) : null}
               </AnimatePresence>
@@ -197,28 +184,22 @@ export function AboutScreen({
             className={styles.contact}
             onClick={() => void showSupportSheet(api, messenger, () => alive.current)}
           >
-            <span className={styles.tile} style={{ background: palette.greenSoft }}>
+            <span className={`${styles.tile} ${styles.backgroundVarKGreenSof}`}>
               <Icon svg={chatBubbleIcon} size={19} color={palette.greenBright} />
             </span>
-            <span className={styles.policyTitle} style={cairo(14, { weight: 800, color: palette.ink })}>
-              الدعم داخل التطبيق
-            </span>
-            <span style={cairo(12, { weight: 700, color: palette.inkSoft })}>الرد خلال ساعات الدوام</span>
+            <span className={`${styles.policyTitle} ${styles.text14w800Ink}`}>الدعم داخل التطبيق</span>
+            <span className={styles.text12w700InkSoft}>الرد خلال ساعات الدوام</span>
           </button>
           <div className={styles.divider} />
           <button type="button" className={styles.contact} onClick={() => void _phone()}>
-            <span className={styles.tile} style={{ background: '#FDF2D9' }}>
+            <span className={`${styles.tile} ${styles.backgroundFdf2D9}`}>
               <Icon svg={phoneIcon} size={19} color="#7A5218" />
             </span>
-            <span className={styles.policyTitle} style={cairo(14, { weight: 800, color: palette.ink })}>
-              {ltr(phone.shown)}
-            </span>
-            <span style={cairo(12, { weight: 700, color: palette.inkSoft })}>اتصال أو واتساب</span>
+            <span className={`${styles.policyTitle} ${styles.text14w800Ink}`}>{ltr(phone.shown)}</span>
+            <span className={styles.text12w700InkSoft}>اتصال أو واتساب</span>
           </button>
         </SheetCard>
-        <p className={styles.footer} style={cairo(12, { weight: 600, color: palette.inkSoft, height: 1.8 })}>
-          صُنع بحب لأهل البلد 🌿 · كورفل
-        </p>
+        <p className={`${styles.footer} ${styles.text12w600InkSofth1_8}`}>صُنع بحب لأهل البلد 🌿 · كورفل</p>
       </HeroSheetPage>
     </div>
   );
@@ -235,11 +216,11 @@ function ContactSheet({ onPick }: { onPick: (choice?: 'call' | 'whatsapp') => vo
       <div className={styles.sheetList}>
         <button type="button" className={styles.sheetRow} onClick={() => onPick('call')}>
           <Icon svg={phoneIcon} size={22} color={palette.green} />
-          <span style={cairo(15, { weight: 800, color: palette.ink })}>اتصال</span>
+          <span className={styles.text15w800Ink}>اتصال</span>
         </button>
         <button type="button" className={styles.sheetRow} onClick={() => onPick('whatsapp')}>
           <Icon svg={chatIcon} size={22} color={palette.green} />
-          <span style={cairo(15, { weight: 800, color: palette.ink })}>واتساب</span>
+          <span className={styles.text15w800Ink}>واتساب</span>
         </button>
       </div>
     </ModalSheet>

@@ -1,23 +1,29 @@
 import { ApiException, malformedReply } from '../../api/api_client';
+import { read } from '../../models/fields';
+import { FollowedStore, FollowedStores } from '../../models/followed_store';
+import { Referral, ReferralTerms } from '../../models/invite';
+import { Notice, Notices } from '../../models/notifications';
 import { Product } from '../../models/product';
+import { Profile } from '../../models/profile';
+import { TopupInstructions, Wallet, WalletMove, WalletTopup, WalletTopups } from '../../models/wallet';
 import type { Json } from '../../util/json';
 import { MONEY_REFUSED, MONEY_TOO_LARGE } from '../../util/money';
 import { firstGrapheme } from './account_kit';
 import { emptyCounts, type HubCounts, hubView, loadHub, memberLine, ringFraction } from './account_screen';
 import { FollowDesk, productLine, storeRowOf } from './favorites_screen';
-import { _every, inviteFigures, inviteMessage, inviteSubtitle } from './invite_screen';
-import { _ago, idIn, noticeSubtitle, routeOf, storeActionOf, tabCount } from './notifications_screen';
+import { inviteFigures, inviteMessage, inviteSubtitle } from './invite_screen';
+import { agoText, idIn, noticeSubtitle, routeOf, storeActionOf, tabCount } from './notifications_screen';
 import { checkProfile, initialProfile, profileBody } from './profile_edit_sheet';
 import {
-  _moves,
-  _old,
-  _ref,
   amountError,
+  cleanRef,
   movementRow,
+  oldPounds,
   recipientOf,
   refOk,
   signedAmount,
   topupRow,
+  walletMoves,
 } from './wallet_rules';
 import { balanceCard, initialWallet, loadWallet } from './wallet_screen';
 
@@ -62,7 +68,7 @@ describe('the account hub', () => {
       { title: 'س', initial: 'س', chips: [], middleQuick: 'الرصيد', walletRow: '0.00 ل.س متاح' },
     ],
   ])('%s', (_, user, loaded, expected) => {
-    expect(hubView(user, loaded, false)).toMatchObject(expected);
+    expect(hubView(user && read(Profile, user), loaded, false)).toMatchObject(expected);
   });
 
   it.each([
@@ -95,7 +101,7 @@ describe('the account hub', () => {
     [[{ name: 'الريحانة' }], 'الريحانة'],
     [[{ name: 'أ' }, { name: 'ب' }, { name: 'ج' }], 'أ، ب'],
   ])('followed stores %j', (followed, text) => {
-    expect(hubView(null, counts({ followed }), false).followedRow).toBe(text);
+    expect(hubView(null, counts({ followed: read(FollowedStores, followed) }), false).followedRow).toBe(text);
   });
 
   it.each([
@@ -105,7 +111,7 @@ describe('the account hub', () => {
     ['not a date', 'يتسوّق من متاجر بلده'],
     [undefined, 'يتسوّق من متاجر بلده'],
   ])('member line of %s', (createdAt, text) => {
-    expect(memberLine(createdAt)).toBe(text);
+    expect(memberLine(read(Profile, { createdAt }).createdAt)).toBe(text);
   });
 
   it('version caption, theme word and ring shares', () => {
@@ -134,7 +140,11 @@ describe('the account hub', () => {
       (c) => applied.push(c),
       () => true,
     );
-    expect(applied).toEqual([{ orders: 2, unread: 2 }, { balance: 0 }, { followed: [{ id: 7, name: 'س' }] }]);
+    expect(applied).toEqual([
+      { orders: 2, unread: 2 },
+      { balance: 0 },
+      { followed: read(FollowedStores, [{ id: 7, name: 'س' }]) },
+    ]);
   });
 
   it('a refused step keeps its values and the others still run; a wallet that is off has no balance', async () => {
@@ -183,7 +193,7 @@ describe('the profile sheet', () => {
     [{ phone: '0945', whatsapp: '0933' }, '0933'],
     [{}, ''],
   ])('opens the WhatsApp field of %j on %j', (user, whatsapp) => {
-    expect(initialProfile(user).whatsapp).toBe(whatsapp);
+    expect(initialProfile(read(Profile, user)).whatsapp).toBe(whatsapp);
   });
 
   it.each([
@@ -244,7 +254,7 @@ describe('notifications', () => {
     ['supply list', { linkUrl: '/supplier-orders' }, true, { how: 'push', path: '/merchant/supply-orders' }],
     ['nothing to open', { linkUrl: 'https://example.com' }, false, null],
   ])('%s', (_, n, seller, route) => {
-    expect(routeOf(n, seller)).toEqual(route);
+    expect(routeOf(read(Notice, n), seller)).toEqual(route);
   });
 
   it('finds the first id after the word only', () => {
@@ -266,7 +276,7 @@ describe('notifications', () => {
     [earlier(1440 * 60_000), 'أمس'],
     [new Date('2026-12-20T09:00:00Z'), '20 كانون الأول'],
   ])('%s is %s', (t, text) => {
-    expect(_ago(t, now)).toBe(text);
+    expect(agoText(t, now)).toBe(text);
   });
 
   it.each([
@@ -286,17 +296,17 @@ describe('notifications', () => {
     ],
     [{ type: 'order', title: 'تم التسليم' }, null],
   ])('store action of %j', (n, chip) => {
-    expect(storeActionOf(n)).toEqual(chip);
+    expect(storeActionOf(read(Notice, n))).toEqual(chip);
   });
 
   it('counts unread (a missing mark is unread) and never counts the other tab', () => {
-    const list = [{ type: 'order' }, { type: 'order', isRead: true }, { type: 'offer' }];
+    const list = read(Notices, [{ type: 'order' }, { type: 'order', isRead: true }, { type: 'offer' }]);
     expect([tabCount(list, 'all'), tabCount(list, 'order'), tabCount(list, 'other')]).toEqual([2, 1, 0]);
-    expect([noticeSubtitle(null), noticeSubtitle(list), noticeSubtitle([{ isRead: true }])]).toEqual([
-      ' ',
-      '2 إشعارات غير مقروءة',
-      'كلها مقروءة ✓',
-    ]);
+    expect([
+      noticeSubtitle(null),
+      noticeSubtitle(list),
+      noticeSubtitle(read(Notices, [{ isRead: true }])),
+    ]).toEqual([' ', '2 إشعارات غير مقروءة', 'كلها مقروءة ✓']);
   });
 });
 
@@ -322,7 +332,7 @@ describe('the wallet', () => {
     ['abc 75 ل.س', 0, MONEY_REFUSED],
     ['12345678901234567890', 0, MONEY_TOO_LARGE],
   ])('%j new pounds are %i old pounds; after a refused send the field says %j', (typed, old, said) => {
-    expect(_old(typed)).toBe(old);
+    expect(oldPounds(typed)).toBe(old);
     expect(amountError(typed, true)).toBe(said);
   });
 
@@ -333,7 +343,7 @@ describe('the wallet', () => {
   });
 
   it('sends a large amount as plain digits', () => {
-    const old = _old('123,456,789,012');
+    const old = oldPounds('123,456,789,012');
     expect(old).toBe(12345678901200);
     expect(String(old)).toBe('12345678901200');
   });
@@ -348,7 +358,7 @@ describe('the wallet', () => {
   });
 
   it('sends a reference with ASCII digits and its own hyphens', () => {
-    expect(_ref(' ٧٨-٤٥ ')).toBe('78-45');
+    expect(cleanRef(' ٧٨-٤٥ ')).toBe('78-45');
   });
 
   it.each([
@@ -361,19 +371,22 @@ describe('the wallet', () => {
     [{ type: 'gift', reason: 'هدية العيد' }, 'هدية العيد', 'مكتمل', 'neutral', 'down'],
     [{ type: 'gift', reason: '  ' }, 'عملية رصيد', 'مكتمل', 'neutral', 'down'],
   ])('movement %j', (m, title, status, statusTone, icon) => {
-    expect(movementRow(m)).toMatchObject({ title, status, statusTone, icon });
+    expect(movementRow(read(WalletMove, m))).toMatchObject({ title, status, statusTone, icon });
   });
 
   it('a movement without a readable moment has no subtitle', () => {
-    expect(movementRow({ type: 'topup', createdAt: 'soon' }).subtitle).toBe('');
+    expect(movementRow(read(WalletMove, { type: 'topup', createdAt: 'soon' })).subtitle).toBe('');
   });
 
   it('lists pending and refused top-ups first, never approved ones, then the movements', () => {
-    const rows = _moves({ movements: [{ type: 'topup', amount: 5 }] }, [
-      { status: 'approved', amount: 1 },
-      { status: 'pending', amount: 2 },
-      { status: 'rejected', amount: 3, transferReference: 'A1', reviewReason: ' صورة غير واضحة ' },
-    ]);
+    const rows = walletMoves(
+      read(Wallet, { movements: [{ type: 'topup', amount: 5 }] }),
+      read(WalletTopups, [
+        { status: 'approved', amount: 1 },
+        { status: 'pending', amount: 2 },
+        { status: 'rejected', amount: 3, transferReference: 'A1', reviewReason: ' صورة غير واضحة ' },
+      ]),
+    );
     expect(rows.map((r) => [r.status, r.amount])).toEqual([
       ['قيد المراجعة', 2],
       ['مرفوض', 3],
@@ -381,9 +394,9 @@ describe('the wallet', () => {
     ]);
     expect(rows[0].subtitle).toBe('مرجع —');
     expect(rows[1].subtitle).toBe('مرجع A1 · صورة غير واضحة');
-    expect(topupRow({ status: 'pending', reviewReason: 'x', transferReference: '9' }).subtitle).toBe(
-      'مرجع 9',
-    );
+    expect(
+      topupRow(read(WalletTopup, { status: 'pending', reviewReason: 'x', transferReference: '9' })).subtitle,
+    ).toBe('مرجع 9');
   });
 
   it.each([
@@ -396,8 +409,12 @@ describe('the wallet', () => {
 
   it('names the recipient, or asks for support', () => {
     expect(recipientOf(null)).toBe('اطلب الرقم من الدعم');
-    expect(recipientOf({ recipient_reference: ' ', recipient_name: '' })).toBe('اطلب الرقم من الدعم');
-    expect(recipientOf({ recipient_reference: '7310', recipient_name: ' كورفل ' })).toBe('7310 · كورفل');
+    expect(recipientOf(read(TopupInstructions, { recipient_reference: ' ', recipient_name: '' }))).toBe(
+      'اطلب الرقم من الدعم',
+    );
+    expect(
+      recipientOf(read(TopupInstructions, { recipient_reference: '7310', recipient_name: ' كورفل ' })),
+    ).toBe('7310 · كورفل');
   });
 
   const on =
@@ -485,16 +502,17 @@ describe('invitations', () => {
     [2.7, 2],
     ['5', 3],
   ])('bonusEvery %j counts as %i', (bonusEvery, every) => {
-    expect(_every({ bonusEvery })).toBe(every);
+    expect(read(ReferralTerms, { bonusEvery }).bonusEvery).toBe(every);
   });
 
-  const referral = (over: Json = {}, terms: Json = { active: true, reward: 500, bonus: 1000 }): Json => ({
-    code: 'KV1',
-    joined: 0,
-    successful: 0,
-    terms,
-    ...over,
-  });
+  const referral = (over: Json = {}, terms: Json = { active: true, reward: 500, bonus: 1000 }): Referral =>
+    read(Referral, {
+      code: 'KV1',
+      joined: 0,
+      successful: 0,
+      terms,
+      ...over,
+    });
 
   it('uses one group size for the header and the progress card when "bonusEvery" is missing', () => {
     const r = referral({ successful: 4, joined: 4 }, { active: true, reward: 0, bonus: 1000 });
@@ -528,8 +546,8 @@ describe('invitations', () => {
   it('active terms paying nothing count as inactive; a missing referral reads empty', () => {
     const f = inviteFigures(referral({}, { active: true, reward: 0, bonus: 0 }));
     expect([f.active, f.tag, f.bonusBox]).toEqual([false, '0', null]);
-    expect(inviteFigures({})).toMatchObject({ code: '', joined: 0, active: false });
-    expect(inviteSubtitle({})).toBe('شارك رمزك مع جيرانك');
+    expect(inviteFigures(read(Referral, {}))).toMatchObject({ code: '', joined: 0, active: false });
+    expect(inviteSubtitle(read(Referral, {}))).toBe('شارك رمزك مع جيرانك');
   });
 
   it('words the bonus box by whether there is a reward too', () => {
@@ -542,12 +560,16 @@ describe('invitations', () => {
   });
 
   it('shares three lines, naming the reward only while the terms pay one', () => {
-    expect(inviteMessage('KV1', { active: true, reward: 50000 }, 'https://k.example')).toBe(
+    expect(
+      inviteMessage('KV1', read(ReferralTerms, { active: true, reward: 50000 }), 'https://k.example'),
+    ).toBe(
       'جرّب «كورفل» لمتاجر وخدمات منطقتك 🧺\nسجّل برمز دعوتي KV1 ومنكسب أنا وإنت 500.00 ل.س رصيد بعد أول طلب إلك.\nhttps://k.example',
     );
-    expect(inviteMessage('KV1', { active: false, reward: 50000 }, 'https://k.example').split('\n')[1]).toBe(
-      'سجّل برمز دعوتي KV1',
-    );
+    expect(
+      inviteMessage('KV1', read(ReferralTerms, { active: false, reward: 50000 }), 'https://k.example').split(
+        '\n',
+      )[1],
+    ).toBe('سجّل برمز دعوتي KV1');
   });
 });
 
@@ -557,7 +579,7 @@ describe('favourites', () => {
     [{ storeName: 'بيت الضيعة', region: '' }, 'بيت الضيعة', 'ب', ''],
     [{}, 'متجر', 'م', ''],
   ])('store row of %j', (store, name, initial, second) => {
-    expect(storeRowOf(store)).toEqual({ name, initial, second });
+    expect(storeRowOf(read(FollowedStore, store))).toEqual({ name, initial, second });
   });
 
   it('a price-on-request product says so in place of its price', () => {

@@ -17,7 +17,7 @@ import storeIcon from '@material-design-icons/svg/round/storefront.svg?raw';
 import supportIcon from '@material-design-icons/svg/round/support_agent.svg?raw';
 import verifiedIcon from '@material-design-icons/svg/round/verified.svg?raw';
 import { motion } from 'motion/react';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException, requireList, requireMap } from '../../api/api_client';
 import { LogoutButton } from '../../components/confirm_logout';
 import { BounceOnRise } from '../../components/effects';
@@ -30,14 +30,17 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import type { ShopController } from '../../data/shop_controller';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { type FollowedStore, FollowedStores } from '../../models/followed_store';
+import { Notices } from '../../models/notifications';
+import { Profile } from '../../models/profile';
+import { Wallet, WalletStatus } from '../../models/wallet';
 import { useStillMotion } from '../../motion/still_motion';
 import { type AppInfoSource, appInfo as platformAppInfo } from '../../platform/app_info';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { useThemeMode } from '../../theme/app_theme';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
 import { formatSyp, levantineMonths } from '../../util/format';
-import { asDate, asMapList, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { firstGrapheme, ltr, PullRefresh, type Say, sayOn } from './account_kit';
 import styles from './account_screen.module.css';
@@ -59,36 +62,34 @@ export interface HubCounts {
   unread: number;
   /** Old pounds; null while the wallet is off or has not answered. */
   balance: number | null;
-  followed: Json[];
+  followed: FollowedStore[];
   version: string;
 }
 
 export const emptyCounts: HubCounts = { orders: 0, unread: 0, balance: null, followed: [], version: '' };
 
 /** "يتسوّق من متاجر بلده", with the month and year of joining when "createdAt" reads as a moment. */
-export function memberLine(createdAt: unknown): string {
+export function memberLine(text: string): string {
   const base = 'يتسوّق من متاجر بلده';
-  const text = typeof createdAt === 'string' ? createdAt : '';
   // The month and year as written, whatever the zone: "2025-03-..." is March 2025.
   const m = /^(\d{4})-(\d{2})-\d{2}/.exec(text);
-  if (!m || asDate(text) === null) return base;
+  if (!m) return base;
   const month = Number(m[2]);
   if (month < 1 || month > 12) return base;
   return `${base} · عضو منذ ${levantineMonths[month - 1]} ${m[1]}`;
 }
 
 /** The texts of the hub for one user record and what was loaded. */
-export function hubView(user: Json | null, counts: HubCounts, dark: boolean) {
-  const u = user ?? {};
-  const name = asText(u.fullName).trim();
+export function hubView(user: Profile | null, counts: HubCounts, dark: boolean) {
+  const u = user ?? read(Profile, {});
+  const name = u.fullName.trim();
   const chips: { text: string; verified: boolean }[] = [];
-  if (u.isEmailVerified === true || u.isPhoneVerified === true)
-    chips.push({ text: 'حساب مفعّل', verified: true });
-  const region = asText(u.region).trim();
+  if (u.isEmailVerified || u.isPhoneVerified) chips.push({ text: 'حساب مفعّل', verified: true });
+  const region = u.region.trim();
   if (region !== '') chips.push({ text: region, verified: false });
-  const phone = asText(u.phone).trim();
+  const phone = u.phone.trim();
   if (phone !== '') chips.push({ text: ltr(phone), verified: false });
-  const names = counts.followed.slice(0, 2).map((s) => asText(s.name));
+  const names = counts.followed.slice(0, 2).map((s) => s.name);
   return {
     title: name === '' ? 'حسابي' : name,
     initial: firstGrapheme(name, 'ب'),
@@ -129,17 +130,17 @@ export async function loadHub(
     if (!alive()) return;
     apply({
       orders: requireList(orders, 'orders').length,
-      unread: asMapList(requireList(notes, 'notifications')).filter((n) => n.isRead !== true).length,
+      unread: read(Notices, requireList(notes, 'notifications')).filter((n) => !n.isRead).length,
     });
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (!alive()) return;
   }
   try {
-    const status = await api.get('/wallet/status');
-    if (status.enabled === true) {
+    const status = read(WalletStatus, await api.get('/wallet/status'));
+    if (status.enabled) {
       const wallet = await api.get('/wallet');
-      if (alive()) apply({ balance: asNum(requireMap(wallet, 'wallet').availableBalance) });
+      if (alive()) apply({ balance: read(Wallet, requireMap(wallet, 'wallet')).availableBalance });
     } else if (alive()) {
       // A wallet switched off is off here too: its last balance is no longer there to spend.
       apply({ balance: null });
@@ -148,7 +149,7 @@ export async function loadHub(
     if (!(e instanceof ApiException)) throw e;
   }
   const followed = await followedStores(api, repository).catch(() => null);
-  if (followed && alive()) apply({ followed });
+  if (followed && alive()) apply({ followed: read(FollowedStores, followed) });
 }
 
 export type AccountScreenProps = {
@@ -205,8 +206,10 @@ export function AccountScreen({
     };
   }, [_load, appInfo]);
 
-  const view = hubView(session.user, counts, dark);
-  const avatarPath = asText(session.user?.avatarUrl);
+  const user = session.user;
+  const profile = useMemo(() => (user ? read(Profile, user) : null), [user]);
+  const view = hubView(profile, counts, dark);
+  const avatarPath = profile?.avatarUrl ?? '';
   const favourites = shop.favoriteCount;
 
   const _edit = async () => {
@@ -327,7 +330,7 @@ export function AccountScreen({
                 {avatarPath !== '' ? (
                   <NetPicture src={repository.image(avatarPath)} fill fit="cover" errorFace={null} />
                 ) : (
-                  <span style={lalezar({ size: 52, color: '#1D5C3A' })}>{view.initial}</span>
+                  <span className={styles.display52C1D5C3A}>{view.initial}</span>
                 )}
               </span>
               <span className={styles.camera} aria-hidden="true">
@@ -335,14 +338,10 @@ export function AccountScreen({
               </span>
             </button>
             <Rise index={0}>
-              <h1 className={styles.title} style={lalezar({ size: 34, color: palette.ink })}>
-                {view.title}
-              </h1>
+              <h1 className={`${styles.title} ${styles.display34Ink}`}>{view.title}</h1>
             </Rise>
             <Rise index={1}>
-              <p className={styles.subtitle} style={cairo(14, { weight: 600, color: palette.inkSoft })}>
-                {view.subtitle}
-              </p>
+              <p className={`${styles.subtitle} ${styles.text14w600InkSoft}`}>{view.subtitle}</p>
             </Rise>
             {view.chips.length > 0 ? (
               <Rise index={1}>
@@ -370,7 +369,7 @@ export function AccountScreen({
                   onClick={() => void _edit()}
                 >
                   <Icon svg={editIcon} size={20} />
-                  <span style={cairo(15, { weight: 800 })}>تعديل الملف</span>
+                  <span className={styles.text15w800}>تعديل الملف</span>
                 </button>
                 <button
                   type="button"
@@ -378,7 +377,7 @@ export function AccountScreen({
                   onClick={() => router.go('/orders')}
                 >
                   <Icon svg={receiptIcon} size={20} />
-                  <span style={cairo(15, { weight: 800 })}>طلباتي</span>
+                  <span className={styles.text15w800}>طلباتي</span>
                 </button>
               </div>
             </Rise>
@@ -436,8 +435,8 @@ export function AccountScreen({
                 type="button"
                 role="tab"
                 aria-selected={tab === key}
-                className={styles.tab}
-                style={cairo(14, { weight: 700, color: tab === key ? palette.ink : palette.inkSoft })}
+                className={`${styles.tab} ${styles.text14w700}`}
+                style={{ color: tab === key ? palette.ink : palette.inkSoft }}
                 onClick={() => {
                   if (key === tab) return;
                   void haptics.selectionClick();
@@ -464,9 +463,7 @@ export function AccountScreen({
             ))}
           </motion.div>
           {tab === 'about' ? (
-            <p className={styles.caption} style={cairo(12, { color: palette.inkSoft })}>
-              {view.caption}
-            </p>
+            <p className={`${styles.caption} ${styles.text12InkSoft}`}>{view.caption}</p>
           ) : null}
           <div className={styles.logout}>
             <LogoutButton session={session} />
@@ -484,7 +481,7 @@ export function AccountScreen({
         </button>
         <button type="button" className={styles.brand} onClick={() => router.go('/')}>
           <img src="/assets/brand/logo.svg" alt="" width={34} height={34} />
-          <span style={lalezar({ size: 24 })}>كورفل</span>
+          <span className={styles.display24}>كورفل</span>
         </button>
         <div className={styles.bellBox}>
           <button
@@ -498,11 +495,7 @@ export function AccountScreen({
             </BounceOnRise>
           </button>
           {counts.unread > 0 ? (
-            <span
-              className={styles.badge}
-              aria-hidden="true"
-              style={cairo(11, { weight: 800, color: '#FFFFFF' })}
-            >
+            <span className={`${styles.badge} ${styles.text11w800CFFFFFF}`} aria-hidden="true">
               {counts.unread}
             </span>
           ) : null}
@@ -530,10 +523,8 @@ function Row({ icon, tint, title, subtitle, onTap }: RowProps) {
         <Icon svg={icon} size={24} color={tint} className={styles.rowIconTop} />
       </span>
       <span className={styles.rowText}>
-        <span style={cairo(15, { weight: 700, color: palette.ink })}>{title}</span>
-        <span className={styles.rowSub} style={cairo(12, { color: palette.inkSoft })}>
-          {subtitle}
-        </span>
+        <span className={styles.text15w700Ink}>{title}</span>
+        <span className={`${styles.rowSub} ${styles.text12InkSoft}`}>{subtitle}</span>
       </span>
       <Icon svg={chevronLeft} size={22} color={palette.inkSoft} />
     </button>
@@ -545,9 +536,7 @@ function Quick({ icon, label, onTap }: { icon: string; label: string; onTap: () 
   return (
     <button type="button" className={styles.quick} onClick={onTap}>
       <Icon svg={icon} size={18} color={palette.green} />
-      <span className={styles.quickLabel} style={cairo(13, { weight: 700, color: palette.ink })}>
-        {label}
-      </span>
+      <span className={`${styles.quickLabel} ${styles.text13w700Ink}`}>{label}</span>
     </button>
   );
 }

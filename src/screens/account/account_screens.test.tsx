@@ -8,6 +8,8 @@ import { ShopController } from '../../data/shop_controller';
 import { clearOverlay, OverlayHost } from '../../frame/overlay';
 import { RouterContext } from '../../frame/router';
 import { fakeRouter } from '../../frame/router_fake';
+import { read } from '../../models/fields';
+import { TopupInstructions } from '../../models/wallet';
 import { fakeReducedMotion } from '../../test/motion_helpers';
 import { ThemeRoot } from '../../theme/app_theme';
 import type { Json } from '../../util/json';
@@ -123,7 +125,7 @@ describe('the top-up sheet', () => {
       void showTopupSheet({
         api: { upload },
         pickPicture: async () => ({ bytes: new Uint8Array(1), name: 'r.png' }),
-        instructions: { recipient_reference: '7310', recipient_name: 'كورفل' },
+        instructions: read(TopupInstructions, { recipient_reference: '7310', recipient_name: 'كورفل' }),
         haptics: quiet,
       });
     });

@@ -4,7 +4,6 @@ import type { AppThemeMode } from '../../frame/page_kit';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import styles from './appearance_screen.module.css';
 
 export const appearanceChoices: readonly { mode: AppThemeMode; choice: string; picture: string }[] = [
@@ -57,8 +56,8 @@ export function AppearanceScreen({ mode, setMode, haptics = platformHaptics }: A
               type="button"
               role="radio"
               aria-checked={i === selected}
-              className={styles.choice}
-              style={cairo(14, { weight: 700, color: i === selected ? palette.ink : palette.inkSoft })}
+              className={`${styles.choice} ${styles.text14w700}`}
+              style={{ color: i === selected ? palette.ink : palette.inkSoft }}
               onClick={() => pick(c.mode)}
             >
               {c.choice}
@@ -85,11 +84,11 @@ export function AppearanceScreen({ mode, setMode, haptics = platformHaptics }: A
                   <Mock colors={c.mode === 'dark' ? mocks.dark : mocks.light} />
                 )}
               </span>
-              <span style={cairo(13, { weight: 700, color: palette.ink })}>{c.picture}</span>
+              <span className={styles.text13w700Ink}>{c.picture}</span>
             </button>
           ))}
         </div>
-        <p className={styles.note} style={cairo(13, { height: 1.7, color: palette.inkSoft })}>
+        <p className={`${styles.note} ${styles.text13h1_7InkSoft}`}>
           يُحفظ اختيارك على هذا الجهاز. الحركة بتخف تلقائياً إذا جهازك مضبوط على «تقليل الحركة».
         </p>
       </div>

@@ -17,13 +17,14 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import type { ShopController } from '../../data/shop_controller';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { type FollowedStore, FollowedStores, LikeEngagement } from '../../models/followed_store';
 import { Product } from '../../models/product';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asIntOrNull, asMap, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { firstGrapheme, PullRefresh, type Say, sayOn } from './account_kit';
 import styles from './favorites_screen.module.css';
@@ -31,11 +32,9 @@ import styles from './favorites_screen.module.css';
 type FavoritesApi = Pick<SessionController['api'], 'get' | 'put' | 'delete'>;
 
 /** What a store row shows. */
-export function storeRowOf(store: Json) {
-  const name = asText(store.name).trim() || asText(store.storeName).trim() || 'متجر';
-  const second = [asText(store.region).trim(), store.isVerified === true ? 'موثّق' : ''].filter(
-    (p) => p !== '',
-  );
+export function storeRowOf(store: FollowedStore) {
+  const name = store.name.trim() || store.storeName.trim() || 'متجر';
+  const second = [store.region.trim(), store.isVerified ? 'موثّق' : ''].filter((p) => p !== '');
   return { name, initial: firstGrapheme(name, 'م'), second: second.join(' · ') };
 }
 
@@ -129,7 +128,7 @@ export function FavoritesScreen({
   const [storesTab, setStoresTab] = useState(startOnStores);
   const [products, setProducts] = useState<Product[] | null>(null);
   const [productsFailure, setProductsFailure] = useState<unknown>(null);
-  const [stores, setStores] = useState<Json[] | null>(null);
+  const [stores, setStores] = useState<FollowedStore[] | null>(null);
   const [, redraw] = useState(0);
   const alive = useRef(true);
   const say = (text: string) => {
@@ -141,7 +140,10 @@ export function FavoritesScreen({
         async (id, following) => {
           const path = `/sellers/${id}/engagement`;
           const reply = await api.get(path);
-          await api.put(path, { isFollowing: following, isLiked: asMap(reply.engagement).isLiked === true });
+          await api.put(path, {
+            isFollowing: following,
+            isLiked: read(LikeEngagement, reply).engagement.isLiked,
+          });
         },
         () => {
           if (alive.current) redraw((n) => n + 1);
@@ -160,9 +162,10 @@ export function FavoritesScreen({
     } catch (e) {
       if (alive.current) setProductsFailure(e);
     }
-    const list = await followedStores(api, repository).catch(() => null);
-    if (!alive.current || list === null) return;
-    desk.listed(list.map((s) => asIntOrNull(s.id)).filter((id): id is number => id !== null));
+    const sent = await followedStores(api, repository).catch(() => null);
+    if (!alive.current || sent === null) return;
+    const list = read(FollowedStores, sent);
+    desk.listed(list.map((s) => s.id).filter((id): id is number => id !== null));
     setStores(list);
   }, [api, repository, desk]);
 
@@ -188,7 +191,7 @@ export function FavoritesScreen({
   };
 
   const followedCount = (stores ?? []).filter((s) => {
-    const id = asIntOrNull(s.id);
+    const id = s.id;
     return id !== null && desk.isFollowed(id);
   }).length;
 
@@ -230,9 +233,7 @@ export function FavoritesScreen({
                       ) : null}
                     </span>
                     <span className={styles.text}>
-                      <span className={styles.name} style={cairo(14.5, { weight: 800, color: palette.ink })}>
-                        {p.name}
-                      </span>
+                      <span className={`${styles.name} ${styles.text14_5w800Ink}`}>{p.name}</span>
                       <PriceText
                         text={productLine(p)}
                         style={cairo(12.5, { weight: 700, color: palette.inkSoft })}
@@ -267,11 +268,11 @@ export function FavoritesScreen({
       ) : (
         <div className={styles.list}>
           {stores.map((s, i) => {
-            const id = asIntOrNull(s.id);
+            const id = s.id;
             if (id === null) return null;
             const row = storeRowOf(s);
             const followed = desk.isFollowed(id);
-            const avatar = asText(s.avatar);
+            const avatar = s.avatar;
             return (
               <Rise key={id} index={Math.min(i, 6)}>
                 <div className={styles.card}>
@@ -286,24 +287,21 @@ export function FavoritesScreen({
                       online={false}
                     />
                     <span className={styles.text}>
-                      <span className={styles.name} style={cairo(14.5, { weight: 800, color: palette.ink })}>
-                        {row.name}
-                      </span>
+                      <span className={`${styles.name} ${styles.text14_5w800Ink}`}>{row.name}</span>
                       {row.second !== '' ? (
-                        <span style={cairo(12, { weight: 700, color: palette.inkSoft })}>{row.second}</span>
+                        <span className={styles.text12w700InkSoft}>{row.second}</span>
                       ) : null}
                     </span>
                   </button>
                   <button
                     type="button"
-                    className={`${styles.follow} ${followed ? '' : styles.followOff}`}
+                    className={`${styles.follow} ${followed ? '' : styles.followOff} ${styles.text12_5w800}`}
                     aria-pressed={followed}
                     aria-label={`${followed ? 'إلغاء متابعة' : 'متابعة'} ${row.name}`}
                     onClick={() => {
                       void haptics.selectionClick();
                       void desk.toggle(id);
                     }}
-                    style={cairo(12.5, { weight: 800 })}
                   >
                     {followed ? 'متابَع ✓' : 'تابِع'}
                   </button>
@@ -311,9 +309,7 @@ export function FavoritesScreen({
               </Rise>
             );
           })}
-          <p className={styles.hint} style={cairo(12, { weight: 700, color: palette.inkSoft })}>
-            متابعة متجر = عروضه بتوصلك أول بأول
-          </p>
+          <p className={`${styles.hint} ${styles.text12w700InkSoft}`}>متابعة متجر = عروضه بتوصلك أول بأول</p>
         </div>
       )}
     </PullRefresh>
@@ -335,10 +331,10 @@ function Tabs({
   const palette = usePalette();
   const half = (on: boolean, label: string, count: number, value: boolean) => (
     <button type="button" role="tab" aria-selected={on} className={styles.tab} onClick={() => onPick(value)}>
-      <span style={cairo(14, { weight: 800, color: on ? palette.ink : palette.inkSoft })}>{label}</span>
-      <span className={`${styles.count} ${on ? styles.countOn : ''}`} style={cairo(11, { weight: 800 })}>
-        {count}
+      <span className={styles.text14w800} style={{ color: on ? palette.ink : palette.inkSoft }}>
+        {label}
       </span>
+      <span className={`${styles.count} ${on ? styles.countOn : ''} ${styles.text11w800}`}>{count}</span>
     </button>
   );
   return (
@@ -384,13 +380,9 @@ function Empty({
       <span className={styles.emptyTile}>
         <Icon svg={icon} size={38} color={palette.green} />
       </span>
-      <p className={styles.emptyTitle} style={cairo(17, { weight: 900, color: palette.ink })}>
-        {title}
-      </p>
-      <p className={styles.emptyText} style={cairo(13, { height: 1.8, color: palette.inkSoft })}>
-        {text}
-      </p>
-      <button type="button" className={styles.emptyButton} onClick={onTap} style={cairo(14, { weight: 800 })}>
+      <p className={`${styles.emptyTitle} ${styles.text17w900Ink}`}>{title}</p>
+      <p className={`${styles.emptyText} ${styles.text13h1_8InkSoft}`}>{text}</p>
+      <button type="button" className={`${styles.emptyButton} ${styles.text14w800}`} onClick={onTap}>
         {button}
       </button>
     </div>

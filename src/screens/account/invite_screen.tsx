@@ -8,6 +8,8 @@ import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView } from '../../components/state_view';
 import type { SessionController } from '../../data/session_controller';
+import { read } from '../../models/fields';
+import { Referral, type ReferralTerms } from '../../models/invite';
 import { useStillMotion } from '../../motion/still_motion';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
@@ -15,9 +17,8 @@ import { links } from '../../platform/links';
 import { isSafeExternal } from '../../platform/open_external';
 import { shareSheet as platformShare, type ShareSheet } from '../../platform/share';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asInt, asMap, asNum, type Json } from '../../util/json';
 import { OrderColors } from '../orders/order_kit';
 import { PullRefresh, type Say, sayOn } from './account_kit';
 import { accountSettings } from './account_settings';
@@ -26,24 +27,14 @@ import styles from './invite_screen.module.css';
 export const cannotOpenText = 'ما قدرنا نفتح التطبيق، انسخ الرمز وابعته';
 export const copiedText = 'انتسخ رمز الدعوة';
 
-/** The size of a bonus group: a whole number from 1 to 1000, 3 when the terms leave it out. */
-export function _every(terms: Json): number {
-  const raw = terms.bonusEvery;
-  const n = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 3;
-  return Math.min(1000, Math.max(1, n));
-}
-
 export type StepState = 'done' | 'current' | 'todo';
 
 /** Every figure the page shows, from the "referral" map. */
-export function inviteFigures(referral: Json) {
-  const terms = asMap(referral.terms);
-  const reward = asNum(terms.reward);
-  const bonus = asNum(terms.bonus);
-  const active = terms.active === true && (reward > 0 || bonus > 0);
-  const every = _every(terms);
-  const joined = asInt(referral.joined);
-  const successful = asInt(referral.successful);
+export function inviteFigures(referral: Referral) {
+  const { terms, joined, successful } = referral;
+  const { reward, bonus } = terms;
+  const active = terms.active && (reward > 0 || bonus > 0);
+  const every = terms.bonusEvery;
   // One group size for the header, the hero and the progress card alike.
   const goal = every * (Math.floor(successful / every) + 1);
   const doneSteps = [joined >= 1, joined >= 1, successful >= 1];
@@ -51,8 +42,7 @@ export function inviteFigures(referral: Json) {
   const steps: StepState[] = doneSteps.map((d, i) => (d ? 'done' : i === current ? 'current' : 'todo'));
   const pending = joined - successful;
   return {
-    code:
-      typeof referral.code === 'string' ? referral.code : referral.code == null ? '' : String(referral.code),
+    code: referral.code,
     active,
     reward,
     bonus,
@@ -62,7 +52,7 @@ export function inviteFigures(referral: Json) {
     goal,
     fill: (successful % every) / every,
     pending,
-    earned: asNum(referral.earned),
+    earned: referral.earned,
     steps,
     pendingText:
       pending <= 0
@@ -79,7 +69,7 @@ export function inviteFigures(referral: Json) {
 }
 
 /** The header's subtitle: nothing loaded yet, or the terms. */
-export function inviteSubtitle(referral: Json | null): string {
+export function inviteSubtitle(referral: Referral | null): string {
   if (referral === null) return 'اكسب رصيداً عن كل جار بينضم';
   const f = inviteFigures(referral);
   if (f.active && f.reward > 0) return 'اكسب رصيداً عن كل جار بينضم';
@@ -88,10 +78,14 @@ export function inviteSubtitle(referral: Json | null): string {
 }
 
 /** The text to share. */
-export function inviteMessage(code: string, terms: Json, site: string = accountSettings.publicSite): string {
-  const reward = asNum(terms.reward);
+export function inviteMessage(
+  code: string,
+  terms: ReferralTerms,
+  site: string = accountSettings.publicSite,
+): string {
+  const { reward } = terms;
   const second =
-    terms.active === true && reward > 0
+    terms.active && reward > 0
       ? `سجّل برمز دعوتي ${code} ومنكسب أنا وإنت ${formatSyp(reward)} رصيد بعد أول طلب إلك.`
       : `سجّل برمز دعوتي ${code}`;
   return ['جرّب «كورفل» لمتاجر وخدمات منطقتك 🧺', second, site].join('\n');
@@ -106,7 +100,7 @@ export function telegramShareUrl(message: string): string {
 }
 
 /** Opens an outside address; whether it opened. */
-export async function _open(url: string): Promise<boolean> {
+export async function openOutside(url: string): Promise<boolean> {
   if (!isSafeExternal(url)) return false;
   try {
     return await links.open(url);
@@ -128,14 +122,14 @@ export type InviteScreenProps = {
 /** The buyer's invitation code, its ways to share and how far the invitations have come. */
 export function InviteScreen({
   api,
-  open = _open,
+  open = openOutside,
   messenger,
   clipboard = platformClipboard,
   share = platformShare,
   haptics = platformHaptics,
 }: InviteScreenProps) {
   const palette = usePalette();
-  const [referral, setReferral] = useState<Json | null>(null);
+  const [referral, setReferral] = useState<Referral | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [copied, setCopied] = useState(false);
   const alive = useRef(true);
@@ -146,7 +140,7 @@ export function InviteScreen({
     try {
       const reply = await api.get('/referrals/me');
       if (!alive.current) return;
-      const loaded = requireMap(reply, 'referral');
+      const loaded = read(Referral, requireMap(reply, 'referral'));
       shown.current = true;
       setReferral(loaded);
       setError(null);
@@ -171,7 +165,7 @@ export function InviteScreen({
     if (alive.current) sayOn(messenger, text);
   };
   const f = referral ? inviteFigures(referral) : null;
-  const message = f ? inviteMessage(f.code, asMap(referral?.terms)) : '';
+  const message = f && referral ? inviteMessage(f.code, referral.terms) : '';
 
   const _send = async (url: string) => {
     let opened = false;
@@ -213,7 +207,7 @@ export function InviteScreen({
         <div className={styles.sections}>
           <Rise index={0}>
             <section className={styles.hero}>
-              <p className={styles.heroText} style={lalezar({ size: 24, color: '#FFFFFF' })}>
+              <p className={`${styles.heroText} ${styles.display24CFFFFFF}`}>
                 {f.active && f.reward <= 0 ? (
                   <>
                     {`كل ${f.every} جيران بيسجّلوا برمزك\nوبيطلبوا، إلك `}
@@ -228,7 +222,7 @@ export function InviteScreen({
                   'جيب جيرانك لكورفل\nوكل متاجر منطقتك بتكبر 💚'
                 )}
               </p>
-              <p className={styles.heroSub} style={cairo(13, { weight: 700, color: '#FFFFFFCC' })}>
+              <p className={`${styles.heroSub} ${styles.text13w700CFFFFFFCC}`}>
                 {f.active ? 'بينضاف بعد أول طلب ناجح للجار' : 'كل جار بيسجّل برمزك بينحسب إلك'}
               </p>
               <InviteArt />
@@ -236,15 +230,11 @@ export function InviteScreen({
           </Rise>
           <Rise index={1}>
             <section className={styles.card}>
-              <h2 className={styles.cardTitle} style={cairo(15, { weight: 900, color: palette.ink })}>
-                رمز دعوتك
-              </h2>
+              <h2 className={`${styles.cardTitle} ${styles.text15w900Ink}`}>رمز دعوتك</h2>
               <div className={styles.codeBox} dir="ltr">
-                <span className={styles.code} style={cairo(22, { weight: 900, color: palette.ink })}>
-                  {f.code}
-                </span>
+                <span className={`${styles.code} ${styles.text22w900Ink}`}>{f.code}</span>
                 <button type="button" className={styles.copy} onClick={() => void _copy()}>
-                  <span style={cairo(14, { weight: 800 })}>{copied ? 'انتسخ ✓' : 'انسخ'}</span>
+                  <span className={styles.text14w800}>{copied ? 'انتسخ ✓' : 'انسخ'}</span>
                 </button>
               </div>
               <div className={styles.shares}>
@@ -253,21 +243,21 @@ export function InviteScreen({
                   className={styles.soft}
                   onClick={() => void _send(whatsappShareUrl(message))}
                 >
-                  <span style={cairo(13.5, { weight: 800 })}>واتساب</span>
+                  <span className={styles.text13_5w800}>واتساب</span>
                 </button>
                 <button
                   type="button"
                   className={styles.soft}
                   onClick={() => void _send(telegramShareUrl(message))}
                 >
-                  <span style={cairo(13.5, { weight: 800 })}>تيليغرام</span>
+                  <span className={styles.text13_5w800}>تيليغرام</span>
                 </button>
                 <button
                   type="button"
                   className={styles.soft}
                   onClick={() => void share.share({ text: message }).catch(() => false)}
                 >
-                  <span style={cairo(13.5, { weight: 800 })}>غير…</span>
+                  <span className={styles.text13_5w800}>غير…</span>
                 </button>
               </div>
             </section>
@@ -275,35 +265,25 @@ export function InviteScreen({
           <Rise index={2}>
             <section className={styles.card}>
               <div className={styles.progressHead}>
-                <h2 className={styles.cardTitle} style={cairo(15, { weight: 900, color: palette.ink })}>
-                  دعواتك الناجحة
-                </h2>
-                <span className={styles.tag} style={cairo(12.5, { weight: 800 })}>
-                  {f.tag}
-                </span>
+                <h2 className={`${styles.cardTitle} ${styles.text15w900Ink}`}>دعواتك الناجحة</h2>
+                <span className={`${styles.tag} ${styles.text12_5w800}`}>{f.tag}</span>
               </div>
               {f.active ? (
                 <>
                   <ProgressBar fill={f.fill} />
                   <div className={styles.earned}>
-                    <span style={cairo(13, { weight: 700, color: palette.inkSoft })}>كسبت حتى الآن</span>
-                    <span style={cairo(14, { weight: 800, color: palette.ink })}>{formatSyp(f.earned)}</span>
+                    <span className={styles.text13w700InkSoft}>كسبت حتى الآن</span>
+                    <span className={styles.text14w800Ink}>{formatSyp(f.earned)}</span>
                   </div>
                 </>
               ) : null}
               {f.pendingText ? (
-                <p className={styles.pending} style={cairo(12.5, { weight: 700, color: palette.inkSoft })}>
-                  {f.pendingText}
-                </p>
+                <p className={`${styles.pending} ${styles.text12_5w700InkSoft}`}>{f.pendingText}</p>
               ) : null}
               {f.bonusBox ? (
                 <p
-                  className={styles.bonus}
-                  style={{
-                    ...cairo(12.5, { weight: 800 }),
-                    background: OrderColors.warn(palette),
-                    color: OrderColors.warnInk(palette),
-                  }}
+                  className={`${styles.bonus} ${styles.text12_5w800}`}
+                  style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
                 >
                   <Icon svg={giftIcon} size={18} />
                   {f.bonusBox}
@@ -324,8 +304,8 @@ export function InviteScreen({
           </Rise>
           {referral?.invitedBy != null ? (
             <Rise index={4}>
-              <p className={styles.invitedBy} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
-                {`انضميت بدعوة من ${String(referral.invitedBy)} 💚`}
+              <p className={`${styles.invitedBy} ${styles.text13w700InkSoft}`}>
+                {`انضميت بدعوة من ${referral.invitedBy} 💚`}
               </p>
             </Rise>
           ) : null}
@@ -380,9 +360,7 @@ function Step({ n, label, state }: { n: number; label: string; state: StepState 
             }
           />
         ) : null}
-        <span className={`${styles.stepBadge} ${styles[state]}`} style={cairo(14, { weight: 900 })}>
-          {n}
-        </span>
+        <span className={`${styles.stepBadge} ${styles[state]} ${styles.text14w900}`}>{n}</span>
       </span>
       <span
         style={cairo(13.5, {

@@ -13,12 +13,13 @@ import { Spinner } from '../../components/spinner';
 import { supplyRoute } from '../../data/app_push';
 import type { SessionController } from '../../data/session_controller';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { type Notice, Notices } from '../../models/notifications';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { useThemeMode } from '../../theme/app_theme';
 import { usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
-import { asDate, asMap, asMapList, asText, type Json } from '../../util/json';
 import { PullRefresh, type Say, sayOn } from './account_kit';
 import styles from './notifications_screen.module.css';
 
@@ -38,11 +39,11 @@ const sectionTexts: Record<NoticeTab, [string, string]> = {
 
 export const readAllText = 'تم — كل الإشعارات صارت مقروءة';
 
-export function _unread(n: Json): boolean {
-  return n.isRead !== true;
+export function isUnread(n: Notice): boolean {
+  return !n.isRead;
 }
 
-export function isOrder(n: Json): boolean {
+export function isOrder(n: Notice): boolean {
   return n.type === 'order';
 }
 
@@ -67,9 +68,9 @@ export type NoticeRoute = { how: 'push' | 'go'; path: string } | null;
  * The page a notification is about, for a buyer or a seller. An id that is not a whole number
  * opens nothing: the row is only marked read.
  */
-export function routeOf(n: Json, isSeller: boolean): NoticeRoute {
-  const link = asText(n.linkUrl);
-  const meta = asMap(n.metadata);
+export function routeOf(n: Notice, isSeller: boolean): NoticeRoute {
+  const link = n.linkUrl;
+  const meta = n.metadata;
   const orderId = idOf(meta.orderId) ?? idOf(idIn(link, 'order'));
   const conversationId = idOf(meta.conversationId) ?? idOf(idIn(link, 'conversation'));
   if (link.startsWith('/supplier-orders')) return { how: 'push', path: supplyRoute(link) };
@@ -87,10 +88,10 @@ export function routeOf(n: Json, isSeller: boolean): NoticeRoute {
 }
 
 /** The seller's action chip for a notification: (label, highlighted), or null. */
-export function storeActionOf(n: Json): { label: string; highlighted: boolean } | null {
+export function storeActionOf(n: Notice): { label: string; highlighted: boolean } | null {
   if (n.type === 'message') return { label: 'رد على الزبون', highlighted: false };
   if (n.type !== 'order') return null;
-  const t = `${asText(n.title)} ${asText(n.body)}`;
+  const t = `${n.title} ${n.body}`;
   if (t.includes('إيصال')) return { label: 'راجع الإيصال', highlighted: true };
   if (t.includes('تسعير') || t.includes('سعر')) return { label: 'أرسل السعر', highlighted: true };
   if (t.includes('طلب جديد')) return { label: 'افتح الطلب', highlighted: false };
@@ -98,7 +99,7 @@ export function storeActionOf(n: Json): { label: string; highlighted: boolean } 
 }
 
 /** How long ago `t` was, as a row shows it. */
-export function _ago(t: Date, now: Date = new Date()): string {
+export function agoText(t: Date, now: Date = new Date()): string {
   const m = Math.floor((now.getTime() - t.getTime()) / 60_000);
   if (m < 1) return 'الآن';
   if (m < 60) return `قبل ${m} د`;
@@ -108,21 +109,21 @@ export function _ago(t: Date, now: Date = new Date()): string {
 }
 
 /** The header's subtitle for the loaded list (null: nothing loaded yet). */
-export function noticeSubtitle(list: Json[] | null): string {
+export function noticeSubtitle(list: Notice[] | null): string {
   if (list === null) return ' ';
-  const unread = list.filter(_unread).length;
+  const unread = list.filter(isUnread).length;
   return unread === 0 ? 'كلها مقروءة ✓' : `${unread} إشعارات غير مقروءة`;
 }
 
-export function noticesIn(list: Json[], tab: NoticeTab): Json[] {
+export function noticesIn(list: Notice[], tab: NoticeTab): Notice[] {
   if (tab === 'order') return list.filter(isOrder);
   if (tab === 'other') return list.filter((n) => !isOrder(n));
   return list;
 }
 
-export function tabCount(list: Json[], tab: NoticeTab): number {
+export function tabCount(list: Notice[], tab: NoticeTab): number {
   if (tab === 'other') return 0;
-  return noticesIn(list, tab).filter(_unread).length;
+  return noticesIn(list, tab).filter(isUnread).length;
 }
 
 const tiles: Record<string, { icon: string; bg: string; fg: string }> = {
@@ -150,7 +151,7 @@ export function NotificationsScreen({
   const router = useRouter();
   const palette = usePalette();
   const dark = useThemeMode() === 'dark';
-  const [list, setList] = useState<Json[] | null>(null);
+  const [list, setList] = useState<Notice[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState<NoticeTab>('all');
   const alive = useRef(true);
@@ -161,7 +162,7 @@ export function NotificationsScreen({
     try {
       const reply = await api.get('/notifications');
       if (!alive.current || mine !== generation.current) return;
-      setList(asMapList(requireList(reply, 'notifications')));
+      setList(read(Notices, requireList(reply, 'notifications')));
       setError(null);
     } catch (e) {
       if (!alive.current || mine !== generation.current) return;
@@ -178,10 +179,10 @@ export function NotificationsScreen({
     };
   }, [_load]);
 
-  const _open = (n: Json) => {
-    if (_unread(n)) {
+  const openNotice = (n: Notice) => {
+    if (isUnread(n)) {
       setList((l) => l?.map((x) => (x === n ? { ...x, isRead: true } : x)) ?? l);
-      api.post(`/notifications/${encodeURIComponent(asText(n.id))}/read`, {}).catch(() => {});
+      api.post(`/notifications/${encodeURIComponent(n.id ?? '')}/read`, {}).catch(() => {});
     }
     const route = routeOf(n, isSeller);
     if (!route) return;
@@ -201,7 +202,7 @@ export function NotificationsScreen({
   };
 
   const shown = list === null ? [] : noticesIn(list, tab);
-  const anyUnread = (list ?? []).some(_unread);
+  const anyUnread = (list ?? []).some(isUnread);
 
   return (
     <PullRefresh onRefresh={_load} className={styles.page}>
@@ -222,13 +223,12 @@ export function NotificationsScreen({
                 setTab(t.key);
               }}
             >
-              <span className={styles.tabLabel} style={cairo(13.5, { weight: 800 })}>
+              <span className={`${styles.tabLabel} ${styles.text13_5w800}`}>
                 {isSeller ? t.seller : t.buyer}
               </span>
               {count > 0 ? (
                 <span
-                  className={`${styles.tabCount} ${selected ? styles.tabCountOn : ''}`}
-                  style={cairo(11, { weight: 800 })}
+                  className={`${styles.tabCount} ${selected ? styles.tabCountOn : ''} ${styles.text11w800}`}
                 >
                   {count}
                 </span>
@@ -238,13 +238,13 @@ export function NotificationsScreen({
         })}
       </div>
       <div className={styles.section}>
-        <h2 className={styles.sectionText} style={cairo(14, { weight: 900, color: palette.inkSoft })}>
+        <h2 className={`${styles.sectionText} ${styles.text14w900InkSoft}`}>
           {sectionTexts[tab][isSeller ? 1 : 0]}
         </h2>
         {anyUnread ? (
           <button type="button" className={styles.readAll} onClick={() => void _readAll()}>
             <Icon svg={doneAllIcon} size={16} color={palette.green} />
-            <span style={cairo(12.5, { weight: 800, color: palette.green })}>تعليم الكل كمقروء</span>
+            <span className={styles.text12_5w800Green}>تعليم الكل كمقروء</span>
           </button>
         ) : null}
       </div>
@@ -253,20 +253,20 @@ export function NotificationsScreen({
           <Spinner size={32} stroke={3} color={palette.green} label="عم نحمّل" />
         </div>
       ) : list === null ? (
-        <p className={styles.error} role="alert" style={cairo(15, { weight: 800, color: palette.ink })}>
+        <p className={`${styles.error} ${styles.text15w800Ink}`} role="alert">
           {error}
         </p>
       ) : shown.length > 0 ? (
         <Rise index={0}>
           <div className={styles.card}>
             {shown.map((n, i) => (
-              <Fragment key={asText(n.id, String(i))}>
+              <Fragment key={n.id ?? String(i)}>
                 {i > 0 ? <div className={styles.divider} /> : null}
                 <NoticeRow
                   n={n}
                   dark={dark}
                   chip={isSeller ? storeActionOf(n) : null}
-                  onTap={() => _open(n)}
+                  onTap={() => openNotice(n)}
                 />
               </Fragment>
             ))}
@@ -277,10 +277,8 @@ export function NotificationsScreen({
           <span className={styles.emptyTile}>
             <Icon svg={bellIcon} size={38} color={palette.green} />
           </span>
-          <p className={styles.emptyTitle} style={cairo(17, { weight: 900, color: palette.ink })}>
-            ما في إشعارات هون
-          </p>
-          <p className={styles.emptyText} style={cairo(13, { height: 1.8, color: palette.inkSoft })}>
+          <p className={`${styles.emptyTitle} ${styles.text17w900Ink}`}>ما في إشعارات هون</p>
+          <p className={`${styles.emptyText} ${styles.text13h1_8InkSoft}`}>
             أول ما يصير في جديد بهالقسم منخبرك فوراً.
           </p>
         </div>
@@ -295,15 +293,15 @@ function NoticeRow({
   chip,
   onTap,
 }: {
-  n: Json;
+  n: Notice;
   dark: boolean;
   chip: { label: string; highlighted: boolean } | null;
   onTap: () => void;
 }) {
   const palette = usePalette();
-  const tile = tiles[asText(n.type)] ?? tiles.other;
-  const at = typeof n.createdAt === 'string' ? asDate(n.createdAt) : null;
-  const unread = _unread(n);
+  const tile = tiles[n.type] ?? tiles.other;
+  const at = n.createdAt;
+  const unread = isUnread(n);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own chip button
     <div
@@ -320,13 +318,12 @@ function NoticeRow({
         <Icon svg={tile.icon} size={21} color={dark ? '#86D4A9' : tile.fg} />
       </span>
       <span className={styles.rowText}>
-        <span style={cairo(14, { weight: 800, color: palette.ink, height: 1.5 })}>{asText(n.title)}</span>
-        <PriceText text={asText(n.body)} style={cairo(12, { color: palette.inkSoft, height: 1.7 })} />
+        <span className={styles.text14w800Inkh1_5}>{n.title}</span>
+        <PriceText text={n.body} style={cairo(12, { color: palette.inkSoft, height: 1.7 })} />
         {chip ? (
           <button
             type="button"
-            className={`${styles.chip} ${chip.highlighted ? styles.chipGold : ''}`}
-            style={cairo(12, { weight: 800 })}
+            className={`${styles.chip} ${chip.highlighted ? styles.chipGold : ''} ${styles.text12w800}`}
             onClick={(e) => {
               e.stopPropagation();
               onTap();
@@ -336,11 +333,7 @@ function NoticeRow({
           </button>
         ) : null}
       </span>
-      {at ? (
-        <span className={styles.ago} style={cairo(11, { weight: 700, color: palette.inkSoft })}>
-          {_ago(at)}
-        </span>
-      ) : null}
+      {at ? <span className={`${styles.ago} ${styles.text11w700InkSoft}`}>{agoText(at)}</span> : null}
     </div>
   );
 }

@@ -6,10 +6,11 @@ import { Spinner } from '../../components/spinner';
 import { signupRegions } from '../../data/regions';
 import type { SessionController } from '../../data/session_controller';
 import { showOverlay } from '../../frame/overlay';
+import { read } from '../../models/fields';
+import { Profile, UserReply } from '../../models/profile';
 import { type PickedFile, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
-import { asText, isMap, type Json } from '../../util/json';
+import { cairo, fieldStrut } from '../../theme/text';
 import { useListenable } from '../../util/notifier';
 import { showFixPhoneSheet } from '../checkout/fix_phone_sheet';
 import { OrderButton, OrderColors } from '../orders/order_kit';
@@ -30,21 +31,19 @@ export const profileTexts = Object.freeze({
 });
 
 /** The fields as the sheet opens on them. */
-export function initialProfile(user: Json | null): {
+export function initialProfile(user: Profile): {
   name: string;
   whatsapp: string;
   address: string;
   region: string;
 } {
-  const u = user ?? {};
-  const phone = asText(u.phone);
-  const whatsapp = asText(u.whatsapp);
+  const { phone, whatsapp } = user;
   return {
-    name: asText(u.fullName),
+    name: user.fullName,
     // The same number as the phone reads as "the phone number", which an empty field says.
     whatsapp: whatsapp === phone ? '' : whatsapp,
-    address: asText(u.address),
-    region: asText(u.region),
+    address: user.address,
+    region: user.region,
   };
 }
 
@@ -91,7 +90,7 @@ export function EditSheet({
   useListenable(session as unknown as Parameters<typeof useListenable>[0]);
   const palette = usePalette();
   const titleId = useId();
-  const [initial] = useState(() => initialProfile(session.user));
+  const [initial] = useState(() => initialProfile(read(Profile, session.user)));
   const [name, setName] = useState(initial.name);
   const [whatsapp, setWhatsapp] = useState(initial.whatsapp);
   const [address, setAddress] = useState(initial.address);
@@ -107,7 +106,8 @@ export function EditSheet({
           '/users/profile',
           profileBody({ name, whatsapp, region, address }),
         );
-        if (isMap(reply.user)) session.updateUser(reply.user);
+        const { user } = read(UserReply, reply);
+        if (user) session.updateUser(user);
       },
       () => checkProfile(name),
     );
@@ -125,7 +125,8 @@ export function EditSheet({
       const reply = await session.api.upload('/users/avatar', picked.bytes, 'avatar', picked.name, {
         method: 'PATCH',
       });
-      if (isMap(reply.user)) session.updateUser(reply.user);
+      const { user } = read(UserReply, reply);
+      if (user) session.updateUser(user);
     } catch (e) {
       if (alive.current && e instanceof ApiException) setError(e.message);
     } finally {
@@ -133,19 +134,15 @@ export function EditSheet({
     }
   };
 
-  const user = session.user ?? {};
-  const avatar = asText(user.avatarUrl);
+  const user = read(Profile, session.user);
+  const avatar = user.avatarUrl;
   const field = { ...cairo(15, { weight: 700, color: paletteVar('ink') }), ...fieldStrut(15) };
   const label = cairo(13, { weight: 700 });
 
   return (
     <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={40}>
       <div className={styles.sheetBody}>
-        <h2
-          id={titleId}
-          className={styles.sheetTitle}
-          style={lalezar({ size: 24, color: paletteVar('ink') })}
-        >
+        <h2 id={titleId} className={`${styles.sheetTitle} ${styles.display24Ink}`}>
           تعديل الملف الشخصي
         </h2>
         <div className={own.pictureRow}>
@@ -155,13 +152,12 @@ export function EditSheet({
             ) : avatar !== '' ? (
               <NetPicture src={image(avatar)} fill fit="cover" errorFace={null} />
             ) : (
-              <span style={lalezar({ size: 30, color: '#1D5C3A' })}>{firstGrapheme(name, 'ب')}</span>
+              <span className={own.display30C1D5C3A}>{firstGrapheme(name, 'ب')}</span>
             )}
           </div>
           <button
             type="button"
-            className={own.textButton}
-            style={cairo(14, { weight: 800, color: palette.green })}
+            className={`${own.textButton} ${own.text14w800Green}`}
             disabled={uploading}
             onClick={() => void _photo()}
           >
@@ -191,9 +187,9 @@ export function EditSheet({
           </span>
           <span className={own.phoneLine}>
             <span dir="ltr" style={field}>
-              {asText(user.phone)}
+              {user.phone}
             </span>
-            <span style={cairo(13, { weight: 800, color: palette.green })}>تغيير</span>
+            <span className={own.text13w800Green}>تغيير</span>
           </span>
         </button>
         <label className={own.block}>
@@ -244,17 +240,13 @@ export function EditSheet({
           />
         </label>
         <p
-          className={own.note}
-          style={{
-            ...cairo(12, { height: 1.7 }),
-            background: OrderColors.warn(palette),
-            color: OrderColors.warnInk(palette),
-          }}
+          className={`${own.note} ${own.text12h1_7}`}
+          style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
         >
           {profileTexts.note}
         </p>
         {error ? (
-          <p className={`${styles.error} ${own.error}`} role="alert" style={cairo(13, { weight: 700 })}>
+          <p className={`${styles.error} ${own.error} ${own.text13w700}`} role="alert">
             {error}
           </p>
         ) : null}

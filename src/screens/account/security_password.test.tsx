@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../api/api_client';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
-import { _strength, securityTexts, strengthText } from './security_screen';
+import { passwordStrength, securityTexts, strengthText } from './security_screen';
 import {
   BUYER,
   currentField,
@@ -30,7 +30,7 @@ describe('strength meter', () => {
     ['١٢٣٤5678', 3],
     ['كلمةسر12', 3],
   ])('%j rates %i', (password, strength) => {
-    expect(_strength(password)).toBe(strength);
+    expect(passwordStrength(password)).toBe(strength);
   });
 
   it('follows the typing with its text and lit segments', async () => {

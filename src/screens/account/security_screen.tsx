@@ -10,12 +10,13 @@ import { Icon } from '../../components/icon';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
+import { read } from '../../models/fields';
+import { Profile, UserReply } from '../../models/profile';
+import { type DeviceSession, DeviceSessions, PasswordReply, seenAt } from '../../models/security';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
-import { cairo, fieldStrut } from '../../theme/text';
 import { formatWhen } from '../../util/format';
-import { asDate, asMapList, asMapOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import styles from './security_screen.module.css';
 
@@ -46,7 +47,7 @@ function length(text: string): number {
 }
 
 /** How strong a new password is: 0 empty, 1 short, 3 mixing ASCII digits with anything else, else 2. */
-export function _strength(password: string): Strength {
+export function passwordStrength(password: string): Strength {
   if (password === '') return 0;
   if (length(password) < minPassword) return 1;
   return /[0-9]/.test(password) && /[^0-9]/.test(password) ? 3 : 2;
@@ -57,15 +58,9 @@ export function strengthText(strength: Strength): string {
 }
 
 /** The name a session row shows for a device other than this one. */
-export function _label(session: Json): string {
-  const label = asText(session.deviceLabel).trim();
+export function sessionLabel(session: DeviceSession): string {
+  const label = session.deviceLabel.trim();
   return label === '' ? 'جهاز' : label;
-}
-
-/** When the session was last active: "lastSeenAt", else "createdAt"; null when unreadable. */
-function _seenAt(session: Json): Date | null {
-  const raw = session.lastSeenAt ?? session.createdAt;
-  return typeof raw === 'string' ? asDate(raw) : null;
 }
 
 export type SecurityScreenProps = {
@@ -94,7 +89,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [emailPasswordError, setEmailPasswordError] = useState<string | null>(null);
-  const [sessions, setSessions] = useState<Json[] | null>(null);
+  const [sessions, setSessions] = useState<DeviceSession[] | null>(null);
   const [endingAll, setEndingAll] = useState(false);
 
   // Read synchronously, so a second tap before the re-render is still refused.
@@ -113,9 +108,9 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
 
   const _loadSessions = useCallback(async () => {
     const gen = ++loadGen.current;
-    let list: Json[];
+    let list: DeviceSession[];
     try {
-      list = asMapList((await api.get('/auth/sessions')).sessions);
+      list = read(DeviceSessions, await api.get('/auth/sessions')).sessions;
     } catch {
       // Also a failure that is not the server's: the spinner must not stay.
       list = [];
@@ -131,9 +126,9 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
     };
   }, [_loadSessions]);
 
-  const _email = asText(session.user?.email).trim();
+  const _email = read(Profile, session.user).email.trim();
   const _emailLooksReal = emailPattern.test(_email);
-  const strength = _strength(newPassword);
+  const strength = passwordStrength(newPassword);
   const _canSave = currentPassword !== '' && length(newPassword) >= minPassword && !savingPassword;
   const _canSaveEmail = newEmail.trim() !== '' && emailPassword !== '' && !savingEmail;
   const newPasswordError =
@@ -149,10 +144,8 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
     setSavingPassword(true);
     try {
       const reply = await api.post('/auth/change-password', { currentPassword, newPassword });
-      const token = reply.token;
-      if (typeof token === 'string' && token !== '') {
-        await session.replaceToken(token, asMapOrNull(reply.user));
-      }
+      const { token, user } = read(PasswordReply, reply);
+      if (token !== null) await session.replaceToken(token, user);
       if (!alive.current) return;
       void feedback.medium();
       setCurrentPassword('');
@@ -181,7 +174,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
     setSavingEmail(true);
     try {
       const reply = await api.post('/users/profile', { email, currentPassword: emailPassword });
-      const user = asMapOrNull(reply.user);
+      const { user } = read(UserReply, reply);
       if (user) session.updateUser(user);
       if (!alive.current) return;
       void feedback.medium();
@@ -201,12 +194,12 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
     }
   };
 
-  const _end = async (target: Json) => {
+  const _end = async (target: DeviceSession) => {
     void feedback.selectionClick();
     setSessions((list) => list?.filter((s) => s !== target) ?? list);
     try {
-      await api.delete(`/auth/sessions/${encodeURIComponent(asText(target.id))}`);
-      if (alive.current) say(`أنهينا جلسة «${_label(target)}»`);
+      await api.delete(`/auth/sessions/${encodeURIComponent(target.id)}`);
+      if (alive.current) say(`أنهينا جلسة «${sessionLabel(target)}»`);
     } catch (error) {
       if (!alive.current) return;
       say(error instanceof ApiException ? error.message : generalError);
@@ -266,9 +259,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
         <Gap h={8} />
         <Meter strength={strength} />
         <Gap h={4} />
-        <div style={{ ...cairo(12, { weight: 700, color: paletteVar('inkSoft') }) }}>
-          {strengthText(strength)}
-        </div>
+        <div className={styles.text12w700InkSoft}>{strengthText(strength)}</div>
         <Gap h={12} />
         <GreenButton busy={savingPassword} enabled={_canSave} label="حفظ كلمة المرور" onTap={_save} />
       </SheetCard>
@@ -276,22 +267,15 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       <SheetLabel text="البريد الإلكتروني" />
       <SheetCard padding={16}>
         <div
+          className={styles.text15w800InkTextAlignRightOverflowWrapAnywhere}
           dir={_email === '' ? undefined : 'ltr'}
-          style={{
-            ...cairo(15, { weight: 800, color: paletteVar('ink') }),
-            textAlign: 'right',
-            overflowWrap: 'anywhere',
-          }}
         >
           {_email === '' ? 'ما في بريد على حسابك' : _email}
         </div>
         <Gap h={4} />
         <div
-          style={cairo(12, {
-            weight: 700,
-            height: 1.6,
-            color: paletteVar(_emailLooksReal ? 'inkSoft' : 'danger'),
-          })}
+          className={styles.text12w700h1_6}
+          style={{ color: paletteVar(_emailLooksReal ? 'inkSoft' : 'danger') }}
         >
           {_emailLooksReal
             ? 'منرجّعلك حسابك عليه إذا نسيت كلمة المرور'
@@ -340,7 +324,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       />
       <SheetCard>
         {sessions === null ? (
-          <div style={{ display: 'grid', placeItems: 'center', padding: 20 }}>
+          <div className={styles.displayGridPlaceItemsCenterPadding20Px}>
             <Spinner
               size={24}
               stroke={3}
@@ -352,12 +336,10 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
             />
           </div>
         ) : (
-          <ul aria-label="الأجهزة المتصلة بحسابك" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <ul className={styles.listStyleNoneMargin0Padding0} aria-label="الأجهزة المتصلة بحسابك">
             {sessions.map((s, i) => (
-              <Fragment key={asText(s.id) === '' ? `at:${i}` : `id:${asText(s.id)}`}>
-                {i > 0 ? (
-                  <li aria-hidden="true" style={{ height: 1, background: paletteVar('line') }} />
-                ) : null}
+              <Fragment key={s.id === '' ? `at:${i}` : `id:${s.id}`}>
+                {i > 0 ? <li className={styles.height1PxBackgroundVarKLine} aria-hidden="true" /> : null}
                 <SessionRow session={s} onEnd={() => void _end(s)} />
               </Fragment>
             ))}
@@ -366,15 +348,13 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
       </SheetCard>
 
       <SheetCard padding="14px 16px">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div className={styles.displayFlexAlignItemsCenterGap12Px}>
           <Square background={paletteVar('dangerSoft')}>
             <Icon svg={logoutIcon} size={20} color={paletteVar('danger')} />
           </Square>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={cairo(13.5, { weight: 800, color: paletteVar('ink') })}>
-              تسجيل الخروج من كل الأجهزة
-            </div>
-            <div style={cairo(11.5, { color: paletteVar('inkSoft') })}>بيطلب منك الدخول من جديد بكل مكان</div>
+          <div className={styles.flex1MinWidth0}>
+            <div className={styles.text13_5w800Ink}>تسجيل الخروج من كل الأجهزة</div>
+            <div className={styles.text11_5InkSoft}>بيطلب منك الدخول من جديد بكل مكان</div>
           </div>
           <EndButton label="خروج من الكل" busy={endingAll} onTap={() => void _endAll()} />
         </div>
@@ -384,7 +364,7 @@ export function SecurityScreen({ session, messenger, feedback = haptics }: Secur
 }
 
 function Gap({ h }: { h: number }) {
-  return <div aria-hidden="true" style={{ height: h, flexShrink: 0 }} />;
+  return <div className={styles.flexShrink0} aria-hidden="true" style={{ height: h }} />;
 }
 
 type FieldProps = {
@@ -421,17 +401,14 @@ function Field({
     .join(' ');
   return (
     <div>
-      <label
-        htmlFor={id}
-        style={{ display: 'block', ...cairo(14, { weight: 800, color: paletteVar('ink') }) }}
-      >
+      <label className={styles.displayBlockText14w800Ink} htmlFor={id}>
         {label}
       </label>
       <Gap h={6} />
-      <div style={{ position: 'relative' }}>
+      <div className={styles.positionRelative}>
         <input
           id={id}
-          className={classes}
+          className={`${classes} ${styles.text16w700Strut16}`}
           dir="ltr"
           type={masked ? (shown ? 'text' : 'password') : 'email'}
           inputMode={masked ? undefined : 'email'}
@@ -444,7 +421,6 @@ function Field({
           aria-invalid={error !== null}
           aria-describedby={error !== null ? errorId : undefined}
           onChange={(e) => onChange(e.currentTarget.value)}
-          style={{ ...cairo(16, { weight: 700 }), ...fieldStrut(16) }}
         />
         {eye ? (
           <button
@@ -461,7 +437,7 @@ function Field({
       {error !== null ? (
         <>
           <Gap h={4} />
-          <div id={errorId} style={cairo(12, { weight: 700, color: paletteVar('danger') })}>
+          <div className={styles.text12w700Danger} id={errorId}>
             {error}
           </div>
         </>
@@ -485,7 +461,7 @@ function GreenButton({ busy, enabled, label, onTap }: GreenButtonProps) {
       {busy ? (
         <Spinner size={18} stroke={2.25} radius={7.2} track={0.25} period={0.9} color="#FFFFFF" decorative />
       ) : null}
-      <span style={cairo(15, { weight: 800 })}>{busy ? 'عم نحفظ…' : label}</span>
+      <span className={styles.text15w800}>{busy ? 'عم نحفظ…' : label}</span>
     </button>
   );
 }
@@ -495,7 +471,7 @@ export function Meter({ strength }: { strength: Strength }) {
   const still = useStillMotion();
   return (
     // The meter is the page's own element, read by assistive technology; the drawn segments only show it.
-    <div style={{ display: 'flex', gap: 5 }}>
+    <div className={styles.displayFlexGap5Px}>
       <meter
         className={styles.hiddenMeter}
         aria-label="قوة كلمة المرور"
@@ -506,14 +482,12 @@ export function Meter({ strength }: { strength: Strength }) {
       />
       {[1, 2, 3].map((i) => (
         <div
+          className={styles.flex1Height6PxBorderRadius3Px}
           key={i}
           aria-hidden="true"
           data-segment={i}
           data-lit={i <= strength ? '' : undefined}
           style={{
-            flex: 1,
-            height: 6,
-            borderRadius: 3,
             background: i <= strength ? strengthColors[strength] : paletteVar('muted'),
             transition: still ? 'none' : 'background-color 300ms',
           }}
@@ -524,65 +498,31 @@ export function Meter({ strength }: { strength: Strength }) {
 }
 
 function Pill({ text }: { text: string }) {
-  return (
-    <span
-      style={{
-        ...cairo(11, { weight: 800, color: paletteVar('greenBright') }),
-        flexShrink: 0,
-        padding: '3px 10px',
-        borderRadius: 999,
-        background: paletteVar('greenSoft'),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
-  );
+  return <span className={styles.text11w800GreenBrightFlexShrink0Padding3Px10Px}>{text}</span>;
 }
 
 function Square({ background, children }: { background: string; children: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'grid',
-        placeItems: 'center',
-        flexShrink: 0,
-        width: 44,
-        height: 44,
-        borderRadius: 14,
-        background,
-      }}
-    >
+    <div className={styles.displayGridPlaceItemsCenterFlexShrink0} style={{ background }}>
       {children}
     </div>
   );
 }
 
-function SessionRow({ session, onEnd }: { session: Json; onEnd: () => void }) {
-  const current = session.current === true;
-  const desktop = desktopPattern.test(asText(session.deviceLabel));
-  const seen = _seenAt(session);
-  const name = current ? 'هاتفك هذا' : _label(session);
+function SessionRow({ session, onEnd }: { session: DeviceSession; onEnd: () => void }) {
+  const current = session.current;
+  const desktop = desktopPattern.test(session.deviceLabel);
+  const seen = seenAt(session);
+  const name = current ? 'هاتفك هذا' : sessionLabel(session);
   return (
-    <li
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        minHeight: 68,
-        padding: '10px 14px',
-      }}
-    >
+    <li className={styles.boxSizingBorderBoxDisplayFlexAlignItemsCenter}>
       <Square background={paletteVar('muted')}>
         <Icon svg={desktop ? laptopIcon : smartphoneIcon} size={20} color={paletteVar('green')} />
       </Square>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...cairo(13.5, { weight: 800, color: paletteVar('ink') }), overflowWrap: 'anywhere' }}>
-          {name}
-        </div>
+      <div className={styles.flex1MinWidth0}>
+        <div className={styles.text13_5w800InkOverflowWrapAnywhere}>{name}</div>
         {seen !== null ? (
-          <div style={cairo(11.5, { color: paletteVar('inkSoft') })}>
+          <div className={styles.text11_5InkSoft}>
             {current ? 'نشط الآن' : `آخر نشاط: ${formatWhen(seen)}`}
           </div>
         ) : null}
@@ -628,7 +568,7 @@ function EndButton({
           decorative
         />
       ) : null}
-      <span style={cairo(12, { weight: 800 })}>{label}</span>
+      <span className={styles.text12w800}>{label}</span>
     </button>
   );
 }

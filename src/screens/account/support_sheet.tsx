@@ -1,8 +1,6 @@
 import { useId, useState } from 'react';
 import { ModalSheet } from '../../components/modal_sheet';
 import { showOverlay } from '../../frame/overlay';
-import { paletteVar } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
 import { OrderButton } from '../orders/order_kit';
 import { type Say, sayOn, useSheetSend } from './account_kit';
 import styles from './account_kit.module.css';
@@ -48,11 +46,7 @@ export function SupportSheet({ api, onClose }: SupportSheetProps) {
   return (
     <ModalSheet labelledBy={titleId} onClose={() => onClose()} topGap={56}>
       <div className={styles.sheetBody}>
-        <h2
-          id={titleId}
-          className={styles.sheetTitle}
-          style={lalezar({ size: 24, color: paletteVar('ink') })}
-        >
+        <h2 id={titleId} className={`${styles.sheetTitle} ${styles.display24Ink}`}>
           راسل الدعم
         </h2>
         <div className={own.topics} role="radiogroup" aria-label="نوع الرسالة">
@@ -63,8 +57,7 @@ export function SupportSheet({ api, onClose }: SupportSheetProps) {
               type="button"
               role="radio"
               aria-checked={category === key}
-              className={`${own.topic} ${category === key ? own.topicOn : ''}`}
-              style={cairo(13, { weight: 700 })}
+              className={`${own.topic} ${category === key ? own.topicOn : ''} ${own.text13w700}`}
               onClick={() => setCategory(key)}
             >
               {label}
@@ -72,8 +65,7 @@ export function SupportSheet({ api, onClose }: SupportSheetProps) {
           ))}
         </div>
         <textarea
-          className={`${styles.input} ${own.message}`}
-          style={{ ...cairo(14, { color: paletteVar('ink') }), ...fieldStrut(14) }}
+          className={`${styles.input} ${own.message} ${styles.text14InkStrut14}`}
           rows={4}
           aria-label="رسالتك"
           placeholder="اكتب مشكلتك باختصار"
@@ -81,7 +73,7 @@ export function SupportSheet({ api, onClose }: SupportSheetProps) {
           onChange={(e) => setMessage(e.target.value)}
         />
         {error ? (
-          <p className={`${styles.error} ${own.error}`} role="alert" style={cairo(13, { weight: 700 })}>
+          <p className={`${styles.error} ${own.error} ${own.text13w700}`} role="alert">
             {error}
           </p>
         ) : null}

@@ -10,22 +10,30 @@ import { elasticOut } from '../../components/motion/bounce_on_tick';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { showOverlay } from '../../frame/overlay';
+import type { TopupInstructions } from '../../models/wallet';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { cairo, fieldStrut } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asText, type Json } from '../../util/json';
 import styles from './account_kit.module.css';
 import own from './topup_sheet.module.css';
-import { _old, _ref, amountError, presetText, recipientOf, refOk, topupPresets } from './wallet_rules';
+import {
+  amountError,
+  cleanRef,
+  oldPounds,
+  presetText,
+  recipientOf,
+  refOk,
+  topupPresets,
+} from './wallet_rules';
 
 export type TopupApi = Pick<SessionController['api'], 'upload'>;
 
 export type TopupSheetProps = {
   api: TopupApi;
   pickPicture: () => Promise<{ bytes: Uint8Array; name: string } | null>;
-  instructions: Json | null;
+  instructions: TopupInstructions | null;
   haptics?: HapticFeedback;
   /** True once the buyer leaves the confirmation with "تمام". */
   onClose: (sent?: true) => void;
@@ -60,12 +68,12 @@ export function TopupSheet({
     };
   }, []);
 
-  const old = _old(amount);
+  const old = oldPounds(amount);
   const amountMessage = amountError(amount, tried);
   const amountBad = amountMessage !== null;
   const referenceBad = tried && !refOk(reference);
   const pictureBad = tried && picture === null;
-  const note = asText(instructions?.instructions).trim();
+  const note = (instructions?.instructions ?? '').trim();
 
   const _pick = async () => {
     let picked: { bytes: Uint8Array; name: string } | null = null;
@@ -92,7 +100,7 @@ export function TopupSheet({
     setServerError(null);
     try {
       await api.upload('/wallet/topups', picture.bytes, 'proof', picture.name, {
-        fields: { amount: String(old), transferReference: _ref(reference) },
+        fields: { amount: String(old), transferReference: cleanRef(reference) },
       });
       if (alive.current) {
         void haptics.medium();
@@ -130,17 +138,14 @@ export function TopupSheet({
             >
               <Icon svg={checkIcon} size={38} color={palette.background} />
             </motion.span>
-            <h2 id={titleId} className={styles.sheetTitle} style={lalezar({ size: 24, color: palette.ink })}>
+            <h2 id={titleId} className={`${styles.sheetTitle} ${styles.display24Ink}`}>
               وصلنا طلب الشحن
             </h2>
-            <p
-              className={own.doneText}
-              style={cairo(13.5, { weight: 600, color: palette.inkSoft, height: 1.8 })}
-            >
-              {`مبلغ ${formatSyp(old)} بمرجع ${_ref(reference)} قيد المراجعة — رح يظهر بالرصيد أول ما تعتمده الإدارة، ومنبعتلك إشعار فوراً.`}
+            <p className={`${own.doneText} ${own.text13_5w600InkSofth1_8}`}>
+              {`مبلغ ${formatSyp(old)} بمرجع ${cleanRef(reference)} قيد المراجعة — رح يظهر بالرصيد أول ما تعتمده الإدارة، ومنبعتلك إشعار فوراً.`}
             </p>
             <button type="button" className={own.send} onClick={() => onClose(true)}>
-              <span style={cairo(15, { weight: 800 })}>تمام</span>
+              <span className={own.text15w800}>تمام</span>
             </button>
           </motion.div>
         ) : (
@@ -150,37 +155,30 @@ export function TopupSheet({
             exit={still ? undefined : { opacity: 0 }}
             transition={{ duration: 0.3 }}
           >
-            <h2 id={titleId} className={styles.sheetTitle} style={lalezar({ size: 22, color: palette.ink })}>
+            <h2 id={titleId} className={`${styles.sheetTitle} ${styles.display22Ink}`}>
               شحن الرصيد عبر شام كاش
             </h2>
             <div className={own.step}>
-              <span className={own.stepBadge} style={cairo(13, { weight: 800 })}>
-                1
-              </span>
-              <p className={own.stepText} style={cairo(13, { weight: 600, color: palette.ink, height: 1.8 })}>
+              <span className={`${own.stepBadge} ${own.text13w800}`}>1</span>
+              <p className={`${own.stepText} ${own.text13w600Inkh1_8}`}>
                 حوّل المبلغ من محفظة شام كاش تبعك إلى حساب المنصة: <b>{recipientOf(instructions)}</b>
                 {note !== '' ? ` — ${note}` : ''}
               </p>
             </div>
             <div className={own.step}>
-              <span className={own.stepBadge} style={cairo(13, { weight: 800 })}>
-                2
-              </span>
-              <p className={own.stepText} style={cairo(13, { weight: 600, color: palette.ink, height: 1.8 })}>
+              <span className={`${own.stepBadge} ${own.text13w800}`}>2</span>
+              <p className={`${own.stepText} ${own.text13w600Inkh1_8}`}>
                 اكتب المبلغ ورقم مرجع التحويل (موجود بإيصال شام كاش)، وارفع صورة الإيصال.
               </p>
             </div>
-            <span className={`${styles.label} ${own.gap}`} style={cairo(13, { weight: 700 })}>
-              المبلغ (ل.س)
-            </span>
+            <span className={`${styles.label} ${own.gap} ${own.text13w700}`}>المبلغ (ل.س)</span>
             <div className={own.presets}>
               {topupPresets.map((p) => (
                 <button
                   key={p}
                   type="button"
                   aria-pressed={old === p}
-                  className={`${own.preset} ${old === p ? own.presetOn : ''}`}
-                  style={cairo(12.5, { weight: 800 })}
+                  className={`${own.preset} ${old === p ? own.presetOn : ''} ${own.text12_5w800}`}
                   onClick={() => {
                     void haptics.selectionClick();
                     setAmount(presetText(p));
@@ -211,8 +209,8 @@ export function TopupSheet({
               </p>
             ) : null}
             <span className={`${own.labelRow} ${own.gap}`}>
-              <span style={cairo(13, { weight: 700, color: palette.inkSoft })}>رقم مرجع التحويل</span>
-              <span style={cairo(12, { weight: 600, color: palette.inkSoft })}>من إيصال شام كاش</span>
+              <span className={own.text13w700InkSoft}>رقم مرجع التحويل</span>
+              <span className={own.text12w600InkSoft}>من إيصال شام كاش</span>
             </span>
             <input
               className={`${styles.input} ${own.gapSmall} ${referenceBad ? styles.inputError : ''}`}
@@ -233,9 +231,7 @@ export function TopupSheet({
                 اكتب رقم المرجع (4 أرقام عالأقل)
               </p>
             ) : null}
-            <span className={`${styles.label} ${own.gap}`} style={cairo(13, { weight: 700 })}>
-              صورة الإيصال
-            </span>
+            <span className={`${styles.label} ${own.gap} ${own.text13w700}`}>صورة الإيصال</span>
             <button
               type="button"
               className={`${own.tile} ${pictureBad ? own.tileError : ''}`}
@@ -244,17 +240,13 @@ export function TopupSheet({
               {picture ? (
                 <>
                   <Icon svg={checkCircleIcon} size={22} color={palette.greenBright} />
-                  <span className={own.tileText} style={cairo(14, { weight: 800, color: palette.ink })}>
-                    تم اختيار الإيصال
-                  </span>
-                  <span style={cairo(13, { weight: 800, color: palette.green })}>تغيير</span>
+                  <span className={`${own.tileText} ${own.text14w800Ink}`}>تم اختيار الإيصال</span>
+                  <span className={own.text13w800Green}>تغيير</span>
                 </>
               ) : (
                 <>
                   <Icon svg={addPhotoIcon} size={22} color={palette.green} />
-                  <span className={own.tileText} style={cairo(14, { weight: 800, color: palette.ink })}>
-                    اختر صورة الإيصال
-                  </span>
+                  <span className={`${own.tileText} ${own.text14w800Ink}`}>اختر صورة الإيصال</span>
                 </>
               )}
             </button>
@@ -264,7 +256,7 @@ export function TopupSheet({
               </p>
             ) : null}
             {serverError ? (
-              <p className={`${styles.error} ${own.gap}`} role="alert" style={cairo(13, { weight: 700 })}>
+              <p className={`${styles.error} ${own.gap} ${own.text13w700}`} role="alert">
                 {serverError}
               </p>
             ) : null}
@@ -275,7 +267,7 @@ export function TopupSheet({
               onClick={() => void _send()}
             >
               {sending ? <Spinner size={18} stroke={2.4} color="currentColor" decorative /> : null}
-              <span style={cairo(15, { weight: 800 })}>{sending ? 'عم نرسل…' : 'إرسال طلب الشحن'}</span>
+              <span className={own.text15w800}>{sending ? 'عم نرسل…' : 'إرسال طلب الشحن'}</span>
             </button>
           </motion.div>
         )}

@@ -1,7 +1,8 @@
 // Reading the wallet's replies and the top-up form: pure rules, shared by the page and its sheet.
+
+import type { TopupInstructions, Wallet, WalletMove, WalletTopup } from '../../models/wallet';
 import { toAsciiDigits } from '../../util/digits';
 import { formatSyp, formatWhen } from '../../util/format';
-import { asDate, asList, asMap, asNum, asText, type Json } from '../../util/json';
 import { moneyProblem, quickOldPounds } from '../../util/money';
 
 export const minTopup = 5000;
@@ -13,7 +14,7 @@ export function latin(text: string): string {
 }
 
 /** The typed new pounds as whole old pounds; 0 when empty or refused (a stray character is never dropped). */
-export function _old(typed: string): number {
+export function oldPounds(typed: string): number {
   return quickOldPounds(typed) ?? 0;
 }
 
@@ -24,15 +25,15 @@ export function _old(typed: string): number {
 export function amountError(typed: string, tried: boolean): string | null {
   const problem = moneyProblem(typed);
   if (problem !== null) return problem;
-  return tried && _old(typed) < minTopup ? `أدخل مبلغاً ${formatSyp(minTopup)} أو أكثر` : null;
+  return tried && oldPounds(typed) < minTopup ? `أدخل مبلغاً ${formatSyp(minTopup)} أو أكثر` : null;
 }
 
-export function _ref(typed: string): string {
+export function cleanRef(typed: string): string {
   return latin(typed).trim();
 }
 
 export function refOk(typed: string): boolean {
-  return (_ref(typed).match(/[0-9A-Za-z]/g) ?? []).length >= 4;
+  return (cleanRef(typed).match(/[0-9A-Za-z]/g) ?? []).length >= 4;
 }
 
 /** The preset's amount as plain digits of new pounds. */
@@ -41,11 +42,9 @@ export function presetText(amount: number): string {
 }
 
 /** The recipient line of the first step. */
-export function recipientOf(settings: Json | null): string {
+export function recipientOf(settings: TopupInstructions | null): string {
   if (!settings) return 'اطلب الرقم من الدعم';
-  const parts = [asText(settings.recipient_reference).trim(), asText(settings.recipient_name).trim()].filter(
-    (p) => p !== '',
-  );
+  const parts = [settings.recipient_reference.trim(), settings.recipient_name.trim()].filter((p) => p !== '');
   return parts.length === 0 ? 'اطلب الرقم من الدعم' : parts.join(' · ');
 }
 
@@ -64,21 +63,19 @@ export interface Move {
 }
 
 /** A moment as the list shows it; empty when it does not read. */
-export function _when(value: unknown): string {
-  const at = typeof value === 'string' ? asDate(value) : null;
+export function whenText(at: Date | null): string {
   return at ? formatWhen(at) : '';
 }
 
 /** One row of "movements". */
-export function movementRow(m: Json): Move {
-  const amount = asNum(m.amount);
-  const type = asText(m.type);
-  const ref = asText(m.referenceId);
+export function movementRow(m: WalletMove): Move {
+  const { amount, type } = m;
+  const ref = m.referenceId;
   const tone: Tone = amount >= 0 ? 'success' : 'danger';
   const row = (title: string, status: string, statusTone: Tone): Move => ({
     icon: amount >= 0 ? 'down' : 'up',
     title,
-    subtitle: _when(m.createdAt),
+    subtitle: whenText(m.createdAt),
     amount,
     status,
     tone,
@@ -90,25 +87,25 @@ export function movementRow(m: Json): Move {
   if (type === 'order_refund') return row(`استرجاع طلب #${ref}`, 'مسترجع', 'success');
   if (type === 'admin_adjustment') return row('تعديل من الإدارة', 'مكتمل', 'neutral');
   if (type.startsWith('payout')) return row('سحب رصيد', 'مكتمل', 'neutral');
-  const reason = asText(m.reason);
+  const reason = m.reason;
   return row(reason.trim() === '' ? 'عملية رصيد' : reason, 'مكتمل', 'neutral');
 }
 
 /** One row of a top-up request still under review or refused. */
-export function topupRow(t: Json): Move {
+export function topupRow(t: WalletTopup): Move {
   const rejected = t.status === 'rejected';
-  const reference = asText(t.transferReference);
+  const reference = t.transferReference;
   const parts = [
-    _when(t.submittedAt),
+    whenText(t.submittedAt),
     `مرجع ${reference === '' ? '—' : reference}`,
-    rejected ? asText(t.reviewReason).trim() : '',
+    rejected ? t.reviewReason.trim() : '',
   ].filter((p) => p !== '');
   const tone: Tone = rejected ? 'danger' : 'warning';
   return {
     icon: rejected ? 'cross' : 'clock',
     title: 'شحن رصيد · شام كاش',
     subtitle: parts.join(' · '),
-    amount: asNum(t.amount),
+    amount: t.amount,
     status: rejected ? 'مرفوض' : 'قيد المراجعة',
     tone,
     statusTone: tone,
@@ -116,12 +113,10 @@ export function topupRow(t: Json): Move {
 }
 
 /** The operations list: pending and refused top-ups first, then the movements, in the server's order. */
-export function _moves(wallet: Json, topups: Json[]): Move[] {
+export function walletMoves(wallet: Wallet, topups: readonly WalletTopup[]): Move[] {
   return [
     ...topups.filter((t) => t.status !== 'approved').map(topupRow),
-    ...asList(wallet.movements)
-      .map((m) => asMap(m))
-      .map(movementRow),
+    ...wallet.movements.map(movementRow),
   ];
 }
 

@@ -13,22 +13,31 @@ import { PriceText } from '../../components/price_text';
 import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
+import { read } from '../../models/fields';
+import {
+  emptyWallet,
+  InstructionsReply,
+  type TopupInstructions,
+  Wallet,
+  WalletStatus,
+  type WalletTopup,
+  WalletTopups,
+} from '../../models/wallet';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
 import { type KorvelPalette, usePalette } from '../../theme/palette';
 import { cairo, lalezar } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asMapList, asMapOrNull, asNum, type Json } from '../../util/json';
 import { OrderColors } from '../orders/order_kit';
 import { showTopupSheet, type TopupApi } from './topup_sheet';
-import { _moves, type Move, signedAmount, type Tone } from './wallet_rules';
+import { type Move, signedAmount, type Tone, walletMoves } from './wallet_rules';
 import styles from './wallet_screen.module.css';
 
 /** A picked picture: its bytes and file name. */
 export type PickedPicture = { bytes: Uint8Array; name: string };
 
 /** One gallery picture, at most 2000 px wide at quality 84; null when cancelled. */
-export async function _gallery(): Promise<PickedPicture | null> {
+export async function pickFromGallery(): Promise<PickedPicture | null> {
   const [picked] = await photos.pickGalleryPhotos(1, { maxWidth: 2000, quality: 84 });
   return picked ? { bytes: picked.bytes, name: picked.name } : null;
 }
@@ -38,9 +47,9 @@ export interface WalletState {
   enabled: boolean;
   topupsAllowed: boolean;
   error: string | null;
-  wallet: Json;
-  topups: Json[];
-  instructions: Json | null;
+  wallet: Wallet;
+  topups: WalletTopup[];
+  instructions: TopupInstructions | null;
 }
 
 export const initialWallet: WalletState = {
@@ -48,7 +57,7 @@ export const initialWallet: WalletState = {
   enabled: false,
   topupsAllowed: true,
   error: null,
-  wallet: {},
+  wallet: emptyWallet,
   topups: [],
   instructions: null,
 };
@@ -61,21 +70,21 @@ type WalletApi = Pick<SessionController['api'], 'get'>;
  */
 export async function loadWallet(api: WalletApi, state: WalletState): Promise<WalletState> {
   try {
-    const status = await api.get('/wallet/status');
-    if (status.enabled !== true) return { ...state, loading: false, enabled: false, error: null };
+    const status = read(WalletStatus, await api.get('/wallet/status'));
+    if (!status.enabled) return { ...state, loading: false, enabled: false, error: null };
     const [wallet, topups, instructions] = await Promise.all([
       api.get('/wallet'),
       api.get('/wallet/topups'),
-      api.get('/wallet/instructions').catch(() => ({}) as Json),
+      api.get('/wallet/instructions').catch(() => ({})),
     ]);
     return {
       loading: false,
       enabled: true,
-      topupsAllowed: status.topupsEnabled !== false,
+      topupsAllowed: status.topupsEnabled,
       error: null,
-      wallet: requireMap(wallet, 'wallet'),
-      topups: asMapList(requireList(topups, 'topups')),
-      instructions: asMapOrNull(instructions.settings),
+      wallet: read(Wallet, requireMap(wallet, 'wallet')),
+      topups: read(WalletTopups, requireList(topups, 'topups')),
+      instructions: read(InstructionsReply, instructions).settings,
     };
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
@@ -90,9 +99,9 @@ export function balanceCard(s: WalletState) {
   return {
     shown,
     label: shown ? (active ? 'الرصيد المتاح · الحساب نشط' : 'الرصيد المتاح · المحفظة موقوفة') : 'الرصيد',
-    main: shown ? formatSyp(asNum(s.wallet.availableBalance)) : s.error === null ? 'قريباً' : 'تعذّر التحميل',
+    main: shown ? formatSyp(s.wallet.availableBalance) : s.error === null ? 'قريباً' : 'تعذّر التحميل',
     second: shown
-      ? `محجوز لطلبات قيد التنفيذ: ${formatSyp(asNum(s.wallet.heldBalance))}`
+      ? `محجوز لطلبات قيد التنفيذ: ${formatSyp(s.wallet.heldBalance)}`
       : (s.error ?? 'الرصيد رح يتفعّل قريباً، ومنبعتلك إشعار.'),
     button: shown && active ? (s.topupsAllowed ? 'topup' : 'paused') : null,
     retry: s.error !== null,
@@ -107,7 +116,11 @@ export type WalletScreenProps = {
 };
 
 /** The buyer's balance, what is held for orders, the recent operations and the top-up request. */
-export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHaptics }: WalletScreenProps) {
+export function WalletScreen({
+  api,
+  pickPicture = pickFromGallery,
+  haptics = platformHaptics,
+}: WalletScreenProps) {
   const palette = usePalette();
   const [state, setState] = useState<WalletState>(initialWallet);
   const latest = useRef(state);
@@ -139,7 +152,7 @@ export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHa
   };
 
   const card = balanceCard(state);
-  const moves = _moves(state.wallet, state.topups);
+  const moves = walletMoves(state.wallet, state.topups);
 
   return (
     <div className={styles.page}>
@@ -152,14 +165,14 @@ export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHa
           <>
             <Rise index={0}>
               <section className={styles.balance} aria-label="الرصيد">
-                <span className={styles.balanceLabel} style={cairo(13, { weight: 700, color: '#FFFFFFD9' })}>
+                <span className={`${styles.balanceLabel} ${styles.text13w700CFFFFFFD9}`}>
                   <Icon svg={walletIcon} size={18} />
                   {card.label}
                 </span>
                 {card.shown ? (
                   <PriceText text={card.main} style={{ ...lalezar({ size: 34 }), color: '#FFFFFF' }} />
                 ) : (
-                  <span style={{ ...lalezar({ size: 34 }), color: '#FFFFFF' }}>{card.main}</span>
+                  <span className={styles.display34ColorFfffff}>{card.main}</span>
                 )}
                 <PriceText text={card.second} style={cairo(12.5, { weight: 700, color: '#FFFFFFCC' })} />
                 {card.button === 'topup' ? (
@@ -167,7 +180,7 @@ export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHa
                 ) : card.button === 'paused' ? (
                   <>
                     <GoldButton />
-                    <span style={cairo(12, { weight: 700, color: '#FFFFFFCC', height: 1.7 })}>
+                    <span className={styles.text12w700CFFFFFFCCh1_7}>
                       الشحن متوقف حالياً من الإدارة. رصيدك الموجود بتقدر تدفع فيه من الموقع.
                     </span>
                   </>
@@ -175,8 +188,7 @@ export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHa
                 {card.retry ? (
                   <button
                     type="button"
-                    className={styles.retry}
-                    style={cairo(14, { weight: 800 })}
+                    className={`${styles.retry} ${styles.text14w800}`}
                     onClick={() => {
                       setState((s) => ({ ...s, loading: true, error: null }));
                       void _load();
@@ -192,7 +204,7 @@ export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHa
                 <SheetLabel text="آخر العمليات" />
                 <SheetCard>
                   {moves.length === 0 ? (
-                    <p className={styles.none} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
+                    <p className={`${styles.none} ${styles.text13w700InkSoft}`}>
                       ما في عمليات لسا — أول شحن بيظهر هون.
                     </p>
                   ) : (
@@ -209,12 +221,8 @@ export function WalletScreen({ api, pickPicture = _gallery, haptics = platformHa
             ) : null}
             <Rise index={2}>
               <p
-                className={styles.note}
-                style={{
-                  ...cairo(12.5, { weight: 700, height: 1.8 }),
-                  background: OrderColors.warn(palette),
-                  color: OrderColors.warnInk(palette),
-                }}
+                className={`${styles.note} ${styles.text12_5w700h1_8}`}
+                style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
               >
                 ℹ️ الرصيد يُضاف بعد مراجعة الإدارة لإيصال التحويل — عادة خلال ساعات الدوام. الدفع بالرصيد حالياً
                 من الموقع، ولسا مو من التطبيق.
@@ -236,7 +244,7 @@ function GoldButton({ onTap }: { onTap?: () => void }) {
       onClick={onTap}
     >
       <Icon svg={onTap ? addIcon : pauseIcon} size={20} />
-      <span style={cairo(15, { weight: 800 })}>{onTap ? 'شحن الرصيد' : 'الشحن متوقف حالياً'}</span>
+      <span className={styles.text15w800}>{onTap ? 'شحن الرصيد' : 'الشحن متوقف حالياً'}</span>
     </button>
   );
 }
@@ -259,17 +267,12 @@ function MoveRow({ move, palette }: { move: Move; palette: KorvelPalette }) {
         <Icon svg={moveIcons[move.icon]} size={20} color={badge.ink} />
       </span>
       <span className={styles.moveText}>
-        <span style={cairo(14, { weight: 800, color: palette.ink })}>{move.title}</span>
-        {move.subtitle !== '' ? (
-          <span style={cairo(11.5, { weight: 600, color: palette.inkSoft })}>{move.subtitle}</span>
-        ) : null}
+        <span className={styles.text14w800Ink}>{move.title}</span>
+        {move.subtitle !== '' ? <span className={styles.text11_5w600InkSoft}>{move.subtitle}</span> : null}
       </span>
       <span className={styles.moveEnd}>
         <PriceText text={signedAmount(move.amount)} style={cairo(14, { weight: 800, color: badge.ink })} />
-        <span
-          className={styles.tag}
-          style={{ ...cairo(11, { weight: 800 }), background: tag.bg, color: tag.ink }}
-        >
+        <span className={`${styles.tag} ${styles.text11w800}`} style={{ background: tag.bg, color: tag.ink }}>
           {move.status}
         </span>
       </span>

@@ -1,11 +1,13 @@
 import { DeliveryAddress } from '../../models/delivery_address';
+import { read } from '../../models/fields';
+import { Profile } from '../../models/profile';
 import { FakePreferences } from '../../platform/preferences_fake';
 import {
-  _parts,
-  _remembered,
-  _text,
+  addressParts,
+  addressText,
   loadSaved,
   remember,
+  rememberedAddresses,
   savedKey,
   startPoint,
   streetOk,
@@ -30,7 +32,7 @@ describe('the address text', () => {
     [{ street: 'الميدان', building: ' بناء  ', floor: '', landmark: '' }, 'الميدان، بناء بناء'],
     [{ street: 'الميدان', building: 'بناءات الشام', floor: '', landmark: '' }, 'الميدان، بناء بناءات الشام'],
   ])('%j reads %s', (fields, text) => {
-    expect(_text(fields)).toBe(text);
+    expect(addressText(fields)).toBe(text);
   });
 
   // A saved text goes back into its fields, and those compose the very same text again.
@@ -49,8 +51,8 @@ describe('the address text', () => {
     ['بناء الياسمين', { street: 'بناء الياسمين', building: '', floor: '', landmark: '' }],
     ['', { street: '', building: '', floor: '', landmark: '' }],
   ])('%j opens as %j', (text, fields) => {
-    expect(_parts(text)).toEqual(fields);
-    expect(_text(_parts(text))).toBe(text);
+    expect(addressParts(text)).toEqual(fields);
+    expect(addressText(addressParts(text))).toBe(text);
   });
 
   it.each([
@@ -67,23 +69,31 @@ describe('the address text', () => {
     [{ location: { latitude: '33', longitude: 36 } }, { latitude: 33.4375, longitude: 36.0794 }],
     [{ location: { latitude: 33.5, longitude: 36.2 } }, { latitude: 33.5, longitude: 36.2 }],
   ])('opens %j at %j', (user, point) => {
-    expect(startPoint(user)).toEqual(point);
+    expect(startPoint(read(Profile, user))).toEqual(point);
   });
 });
 
 describe('the remembered addresses', () => {
   it('puts the new one first, drops an older one of the same kind and text at any point, keeps other kinds', () => {
     const list = [at('h', 'الميدان', 1), at('w', 'الميدان'), at('h', 'السوق')];
-    expect(_remembered(list, at('h', 'الميدان', 2)).map((a) => [a.kind, a.text, a.latitude])).toEqual([
-      ['h', 'الميدان', 2],
-      ['w', 'الميدان', 33.4],
-      ['h', 'السوق', 33.4],
-    ]);
+    expect(rememberedAddresses(list, at('h', 'الميدان', 2)).map((a) => [a.kind, a.text, a.latitude])).toEqual(
+      [
+        ['h', 'الميدان', 2],
+        ['w', 'الميدان', 33.4],
+        ['h', 'السوق', 33.4],
+      ],
+    );
   });
 
   it('keeps five at most, dropping the oldest', () => {
     const five = ['1', '2', '3', '4', '5'].map((t) => at('o', t));
-    expect(_remembered(five, at('o', 'جديد')).map((a) => a.text)).toEqual(['جديد', '1', '2', '3', '4']);
+    expect(rememberedAddresses(five, at('o', 'جديد')).map((a) => a.text)).toEqual([
+      'جديد',
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
   });
 
   it('stores the list under "address.saved" as JSON texts, newest first, and reads it back', async () => {

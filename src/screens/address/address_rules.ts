@@ -1,7 +1,7 @@
 // The delivery address page's pure rules: the composed text, the remembered list, the opening point.
 import { DeliveryAddress } from '../../models/delivery_address';
+import type { Profile } from '../../models/profile';
 import type { PreferencesStore } from '../../platform/preferences';
-import { isMap, type Json } from '../../util/json';
 
 export const savedKey = 'address.saved';
 export const maxSaved = 5;
@@ -36,7 +36,7 @@ function labelled(word: string, value: string): string {
 }
 
 /** The one address text: street, "بناء …", "طابق …" and the landmark, joined by "، ". */
-export function _text({ street, building, floor, landmark }: AddressFields): string {
+export function addressText({ street, building, floor, landmark }: AddressFields): string {
   const parts = [street.trim()];
   if (building.trim() !== '') parts.push(labelled(BUILDING, building));
   if (floor.trim() !== '') parts.push(labelled(FLOOR, floor));
@@ -49,7 +49,7 @@ export function _text({ street, building, floor, landmark }: AddressFields): str
  * first part after the street that starts "بناء " or "طابق " opens the building and floor, and what
  * follows them is the landmark. A text without either word is all street.
  */
-export function _parts(text: string): AddressFields {
+export function addressParts(text: string): AddressFields {
   const parts = text.trim().split(SEPARATOR);
   const fields: AddressFields = { street: text.trim(), building: '', floor: '', landmark: '' };
   let at = parts.findIndex((p, i) => i > 0 && (after(BUILDING, p) !== null || after(FLOOR, p) !== null));
@@ -75,9 +75,9 @@ export function streetOk(street: string): boolean {
 }
 
 /** Where the map opens: the user's saved point when it holds numbers, else the region's centre. */
-export function startPoint(user: Json | null): { latitude: number; longitude: number } {
-  const location = user?.location;
-  if (isMap(location)) {
+export function startPoint(user: Profile): { latitude: number; longitude: number } {
+  const location = user.location;
+  if (location) {
     const { latitude, longitude } = location;
     if (
       typeof latitude === 'number' &&
@@ -92,7 +92,10 @@ export function startPoint(user: Json | null): { latitude: number; longitude: nu
 }
 
 /** The saved list after `address`: it first, without entries of the same kind and text, five at most. */
-export function _remembered(list: readonly DeliveryAddress[], address: DeliveryAddress): DeliveryAddress[] {
+export function rememberedAddresses(
+  list: readonly DeliveryAddress[],
+  address: DeliveryAddress,
+): DeliveryAddress[] {
   return [address, ...list.filter((a) => !(a.kind === address.kind && a.text === address.text))].slice(
     0,
     maxSaved,
@@ -109,7 +112,6 @@ export async function loadSaved(preferences: PreferencesStore): Promise<Delivery
     return list
       .map((entry) => {
         const value: unknown = typeof entry === 'string' ? JSON.parse(entry) : entry;
-        if (!isMap(value)) throw new TypeError('not an address');
         return DeliveryAddress.fromJson(value);
       })
       .slice(0, maxSaved);
@@ -121,7 +123,7 @@ export async function loadSaved(preferences: PreferencesStore): Promise<Delivery
 /** Puts `address` first in the device's list; a failed write is let go. */
 export async function remember(preferences: PreferencesStore, address: DeliveryAddress): Promise<void> {
   try {
-    const next = _remembered(await loadSaved(preferences), address);
+    const next = rememberedAddresses(await loadSaved(preferences), address);
     await preferences.set(savedKey, JSON.stringify(next.map((a) => JSON.stringify(a.toJson()))));
   } catch {
     // The page still closes with the address.

@@ -17,17 +17,18 @@ import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
 import { DeliveryAddress } from '../../models/delivery_address';
+import { read } from '../../models/fields';
+import { Profile, UserReply } from '../../models/profile';
 import { useStillMotion } from '../../motion/still_motion';
 import { type Geolocation, geolocation as platformGeolocation } from '../../platform/geolocation';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type PreferencesStore, preferences as platformPreferences } from '../../platform/preferences';
 import { usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
-import { asText, isMap } from '../../util/json';
+import { cairo, fieldStrut } from '../../theme/text';
 import {
-  _parts,
-  _text,
   addressKinds,
+  addressParts,
+  addressText,
   kindOf,
   loadSaved,
   remember,
@@ -102,11 +103,12 @@ export function AddressScreen({
   const router = useRouter();
   const palette = usePalette();
   const still = useStillMotion();
-  const [start] = useState(() => startPoint(session.user));
+  const [profile] = useState(() => read(Profile, session.user));
+  const [start] = useState(() => startPoint(profile));
   const centre = useRef<Point>(start);
   const map = useRef<LeafletMap | null>(null);
   // The profile's address is a composed text: opened again, each part goes back to its own field.
-  const [opening] = useState(() => _parts(asText(session.user?.address)));
+  const [opening] = useState(() => addressParts(profile.address));
   const [street, setStreet] = useState(opening.street);
   const [building, setBuilding] = useState(opening.building);
   const [floor, setFloor] = useState(opening.floor);
@@ -166,7 +168,7 @@ export function AddressScreen({
     void haptics.selectionClick();
     moveTo({ latitude: a.latitude, longitude: a.longitude }, 17);
     setKind(a.kind);
-    const parts = _parts(a.text);
+    const parts = addressParts(a.text);
     setStreet(parts.street);
     setBuilding(parts.building);
     setFloor(parts.floor);
@@ -188,16 +190,16 @@ export function AddressScreen({
       latitude: centre.current.latitude,
       longitude: centre.current.longitude,
       kind,
-      text: _text({ street, building, floor, landmark }),
+      text: addressText({ street, building, floor, landmark }),
     });
     try {
       const placed = await session.api.put('/my/location', {
         latitude: address.latitude,
         longitude: address.longitude,
       });
-      const profile = await session.api.post('/users/profile', { address: address.text });
+      const saved = await session.api.post('/users/profile', { address: address.text });
       // Every page reads the session's record: keep it in step with what the server now holds.
-      const user = isMap(profile.user) ? profile.user : isMap(placed.user) ? placed.user : null;
+      const user = read(UserReply, saved).user ?? read(UserReply, placed).user;
       if (user) session.updateUser(user);
       await remember(preferences, address);
       if (alive.current) router.pop(address);
@@ -266,10 +268,8 @@ export function AddressScreen({
       </div>
       <div className={styles.body}>
         <Rise index={0}>
-          <h1 className={styles.title} style={lalezar({ size: 30, color: palette.ink })}>
-            وين نوصلك؟
-          </h1>
-          <p className={styles.hint} style={cairo(12.5, { weight: 700, color: palette.inkSoft })}>
+          <h1 className={`${styles.title} ${styles.display30Ink}`}>وين نوصلك؟</h1>
+          <p className={`${styles.hint} ${styles.text12_5w700InkSoft}`}>
             {located
               ? 'حدّدنا موقعك الحالي بدقة ✓ — حرّك الخريطة إذا بدك تعدّل'
               : 'حرّك الخريطة لتحط الدبوس على باب بيتك'}
@@ -311,7 +311,7 @@ export function AddressScreen({
                 }}
               />
               {streetError ? (
-                <p id={`${ids.street}-error`} className={styles.error} style={cairo(12, { weight: 700 })}>
+                <p id={`${ids.street}-error`} className={`${styles.error} ${styles.text12w700}`}>
                   {addressTexts.streetShort}
                 </p>
               ) : null}
@@ -348,7 +348,7 @@ export function AddressScreen({
             <div className={styles.fieldGapSmall}>
               <label className={styles.label} htmlFor={ids.landmark} style={labelStyle}>
                 علامة مميزة للمندوب
-                <span style={cairo(12, { weight: 600, color: palette.inkSoft })}>{'  اختياري'}</span>
+                <span className={styles.text12w600InkSoft}>{'  اختياري'}</span>
               </label>
               <input
                 id={ids.landmark}
@@ -364,9 +364,7 @@ export function AddressScreen({
         {saved.length > 0 ? (
           <Rise index={2}>
             <section className={styles.card}>
-              <h2 className={styles.savedTitle} style={cairo(14, { weight: 900, color: palette.ink })}>
-                عناوينك المحفوظة
-              </h2>
+              <h2 className={`${styles.savedTitle} ${styles.text14w900Ink}`}>عناوينك المحفوظة</h2>
               {saved.map((a, i) => {
                 const k = kindOf(a.kind);
                 return (
@@ -381,19 +379,10 @@ export function AddressScreen({
                       {k?.emoji ?? '📌'}
                     </span>
                     <span className={styles.savedText}>
-                      <span style={cairo(13.5, { weight: 800, color: palette.ink })}>
-                        {k?.name ?? 'عنوان'}
-                      </span>
-                      <span className={styles.ellipsis} style={cairo(11.5, { color: palette.inkSoft })}>
-                        {a.text}
-                      </span>
+                      <span className={styles.text13_5w800Ink}>{k?.name ?? 'عنوان'}</span>
+                      <span className={`${styles.ellipsis} ${styles.text11_5InkSoft}`}>{a.text}</span>
                     </span>
-                    <span
-                      className={styles.use}
-                      style={cairo(12, { weight: 800, color: palette.greenBright })}
-                    >
-                      استخدم
-                    </span>
+                    <span className={`${styles.use} ${styles.text12w800GreenBright}`}>استخدم</span>
                   </button>
                 );
               })}
@@ -403,7 +392,7 @@ export function AddressScreen({
         <Rise index={3}>
           <button type="button" className={styles.save} disabled={saving} onClick={() => void _save()}>
             {saving ? <Spinner size={20} stroke={2.5} color="currentColor" decorative /> : null}
-            <span style={cairo(15, { weight: 800 })}>{saving ? 'عم نحفظ…' : 'احفظ واستخدم هالعنوان'}</span>
+            <span className={styles.text15w800}>{saving ? 'عم نحفظ…' : 'احفظ واستخدم هالعنوان'}</span>
           </button>
         </Rise>
       </div>

@@ -11,6 +11,7 @@ import { Spinner } from '../../components/spinner';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, lalezar } from '../../theme/text';
+import own from './auth_flow_look.module.css';
 import styles from './auth_flow_screen.module.css';
 import type { Scene } from './auth_rules';
 
@@ -133,7 +134,7 @@ export function GlassField({ icon, children, error, trailing }: GlassFieldProps)
         className={`${styles.field}${trailing ? ` ${styles.fieldWithTrailing}` : ''}`}
       >
         <Icon svg={icon} size={19} color="#7A8A7F" />
-        <div style={{ width: 12, flexShrink: 0 }} />
+        <div className={own.width12PxFlexShrink0} />
         <div className={styles.fieldBody}>{children}</div>
         {trailing}
       </Glass>
@@ -188,7 +189,7 @@ export function GoButton({ label, busy, action, feedback = haptics }: GoButtonPr
       {busy ? (
         <Spinner size={20} stroke={2.6} track={0.3} period={0.9} color="#FFFFFF" decorative />
       ) : (
-        <span aria-hidden="true" style={cairo(17, { weight: 800, color: '#FFFFFF' })}>
+        <span className={own.text17w800CFFFFFF} aria-hidden="true">
           {label}
         </span>
       )}
@@ -249,25 +250,14 @@ export function TypeCard({ icon, title, subtitle, action }: TypeCardProps) {
         style={{ display: 'flex', alignItems: 'center' }}
       >
         <span
+          className={own.displayFlexAlignItemsCenterJustifyContentCenter}
           aria-hidden="true"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 56,
-            height: 56,
-            flexShrink: 0,
-            borderRadius: 18,
-            background: authColors.green,
-          }}
+          style={{ background: authColors.green }}
         >
           <Icon svg={icon} size={30} color="#FFFFFF" />
         </span>
-        <span style={{ width: 14, flexShrink: 0 }} />
-        <span
-          aria-hidden="true"
-          style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
-        >
+        <span className={own.width14PxFlexShrink0} />
+        <span className={own.flex1MinWidth0DisplayFlex} aria-hidden="true">
           <span style={{ ...cairo(18, { weight: 900, height: 1.4 }), ...ink }}>{title}</span>
           <span style={{ ...cairo(13, { weight: 700, height: 1.5 }), ...ink, opacity: 0.8 }}>{subtitle}</span>
         </span>
@@ -290,8 +280,7 @@ export function GlassIconButton({
   return (
     <button
       type="button"
-      className={styles.textButton}
-      style={{ padding: 0 }}
+      className={`${styles.textButton} ${styles.padding0}`}
       aria-label={label}
       onClick={action}
     >
@@ -315,15 +304,15 @@ export function GlassIconButton({
 export function Title({ scene }: { scene: Scene }) {
   const ink = useInk();
   return (
-    <div style={{ paddingInline: 4, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className={own.paddingInline4PxDisplayFlexFlexDirectionColumn}>
       {scene.tag !== '' && (
         <>
           <Glass radius={999} borderWidth={1} fill={glassFill} borderColor={glassBorder} padding="4px 12px">
-            <span style={cairo(12, { weight: 800, color: authColors.darkGreen, height: 1.5 })}>
+            <span className={own.text12w800h1_5} style={{ color: authColors.darkGreen }}>
               {scene.tag}
             </span>
           </Glass>
-          <div style={{ height: 10 }} />
+          <div className={own.height10Px} />
         </>
       )}
       <h1 style={{ ...lalezar({ size: 30 }), lineHeight: 1.35, margin: 0, ...ink }}>{scene.title}</h1>
@@ -347,12 +336,9 @@ export function Title({ scene }: { scene: Scene }) {
 export function ErrorText({ text }: { text: string }) {
   return (
     <p
+      className={own.text12_5w800h1_5Margin0PaddingInline10Px}
       role="alert"
-      style={{
-        ...cairo(12.5, { weight: 800, color: authColors.errorLine, height: 1.5 }),
-        margin: 0,
-        paddingInline: 10,
-      }}
+      style={{ color: authColors.errorLine }}
     >
       {text}
     </p>
@@ -370,7 +356,7 @@ export function OrRow() {
     opacity: 140 / 255,
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className={own.displayFlexAlignItemsCenter}>
       <span style={bar} />
       <span style={{ ...cairo(13.5, { weight: 800 }), ...ink, marginInline: 14 }}>أو</span>
       <span style={bar} />
@@ -393,7 +379,7 @@ export function Dots({ index }: { index: number }) {
     );
   }
   return (
-    <div aria-hidden="true" data-dots="" style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className={own.displayFlexJustifyContentCenter} aria-hidden="true" data-dots="">
       {dots}
     </div>
   );
@@ -411,22 +397,16 @@ export function Brand() {
       style={{ display: 'flex', alignItems: 'center' }}
     >
       <span
+        className={own.displayFlexAlignItemsCenterJustifyContentCenter2}
         aria-hidden="true"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 25,
-          height: 25,
-          borderRadius: 9,
-          background: authColors.green,
-          ...cairo(14, { weight: 900, color: '#FFFFFF', height: 1 }),
-        }}
+        style={{ background: authColors.green }}
       >
         ك
       </span>
-      <span style={{ width: 8 }} />
-      <span style={cairo(14.5, { weight: 900, color: authColors.darkGreen, height: 1.2 })}>كورفل</span>
+      <span className={own.width8Px} />
+      <span className={own.text14_5w900h1_2} style={{ color: authColors.darkGreen }}>
+        كورفل
+      </span>
     </Glass>
   );
 }
@@ -494,21 +474,12 @@ export function SceneBackground() {
   return (
     <div className={styles.layer} aria-hidden="true">
       <motion.img
+        className={own.positionAbsoluteInset0Width100}
         src="/assets/auth/ivory.webp"
         alt=""
         draggable={false}
         data-drift=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          objectPosition: 'top center',
-          scale,
-          x,
-          y,
-        }}
+        style={{ scale, x, y }}
       />
     </div>
   );
@@ -516,28 +487,10 @@ export function SceneBackground() {
 
 /** The cream veil over the picture: clear at the top, calm where the items stand. */
 export function LightShade() {
-  return (
-    <div
-      className={styles.layer}
-      aria-hidden="true"
-      style={{
-        background:
-          'linear-gradient(180deg, rgba(247, 241, 230, 0) 0%, rgba(247, 241, 230, 0.078) 35%, rgba(247, 241, 230, 0.5) 55%, rgba(247, 241, 230, 0.8) 100%)',
-      }}
-    />
-  );
+  return <div className={`${styles.layer} ${own.backgroundLinearGradie}`} aria-hidden="true" />;
 }
 
 /** The dark-green veil over the card wall: light at the top, clear in the middle, nearly opaque below. */
 export function WallShade() {
-  return (
-    <div
-      className={styles.layer}
-      aria-hidden="true"
-      style={{
-        background:
-          'linear-gradient(180deg, rgba(18, 50, 31, 0.3) 0%, rgba(18, 50, 31, 0) 18%, rgba(18, 50, 31, 0) 45%, rgba(18, 50, 31, 0.93) 80%, rgba(18, 50, 31, 0.95) 100%)',
-      }}
-    />
-  );
+  return <div className={`${styles.layer} ${own.backgroundLinearGradie2}`} aria-hidden="true" />;
 }

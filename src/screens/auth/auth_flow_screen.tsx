@@ -20,12 +20,13 @@ import { signupRegions } from '../../data/regions';
 import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { usePopGuard, useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { MetaRegions } from '../../models/regions';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { statusBar as platformStatusBar, type StatusBarControl } from '../../platform/status_bar';
-import { cairo, fieldStrut } from '../../theme/text';
-import type { Json } from '../../util/json';
+import { cairo } from '../../theme/text';
 import {
   authColors,
   Brand,
@@ -47,7 +48,6 @@ import {
 import styles from './auth_flow_screen.module.css';
 import { onEnter, PasswordEye } from './auth_pieces';
 import {
-  _digits,
   backTarget,
   codeOk,
   codeResent,
@@ -60,6 +60,7 @@ import {
   loginIdentifier,
   loginIdOk,
   nameRegionOk,
+  phoneDigits,
   phoneOk,
   Step,
   sceneOf,
@@ -120,18 +121,6 @@ const emptyTexts: Texts = {
 };
 
 const snackMs = 4000;
-
-/** Turns each "/meta" region into its text; null when the reply has no list. */
-function regionTexts(reply: Json | null): string[] | null {
-  const list = reply?.regions;
-  if (!Array.isArray(list)) return null;
-  const out: string[] = [];
-  for (const raw of list) {
-    if (typeof raw === 'string') out.push(raw);
-    else if (typeof raw === 'number' || typeof raw === 'boolean') out.push(String(raw));
-  }
-  return out;
-}
 
 function blurFocus() {
   const active = document.activeElement;
@@ -234,7 +223,7 @@ export function AuthFlowScreen({
         email: texts.email,
         fullName: texts.fullName,
         password: texts.password,
-        phone: _digits(texts.phone),
+        phone: phoneDigits(texts.phone),
         referralCode: texts.referral,
         region,
         storeLocation: merchant ? storePlace : null,
@@ -342,8 +331,8 @@ export function AuthFlowScreen({
 
   // Read when the page starts (the repository stays the same for the page's life).
   useEffect(() => {
-    const apply = (reply: Json | null) => {
-      const list = regionTexts(reply);
+    const apply = (reply: unknown) => {
+      const list = read(MetaRegions, reply).regions;
       if (list === null || !alive.current || list.length === 0) return;
       if (customRegion.current !== null) list.push(customRegion.current);
       setRegions(signupRegions(list));
@@ -437,7 +426,7 @@ export function AuthFlowScreen({
     return (
       <GlassField icon={icon} error={showError && hasError} trailing={trailing}>
         <input
-          className={styles.input}
+          className={`${styles.input} ${styles.text16w700Strut16}`}
           value={texts[key]}
           onChange={(e) => setText(key)(e.target.value)}
           onKeyDown={onEnter(_action)}
@@ -453,11 +442,7 @@ export function AuthFlowScreen({
           autoCorrect={obscure || email || phoneField || codeField ? 'off' : undefined}
           spellCheck={obscure || email || phoneField || codeField ? false : undefined}
           enterKeyHint="done"
-          style={{
-            ...cairo(16, { weight: 700 }),
-            ...fieldStrut(16),
-            textTransform: codeField ? 'uppercase' : undefined,
-          }}
+          style={{ textTransform: codeField ? 'uppercase' : undefined }}
         />
       </GlassField>
     );
@@ -487,12 +472,8 @@ export function AuthFlowScreen({
             <GlassField icon={mapIcon} error={hasError && storePlace === null}>
               <button
                 type="button"
-                className={styles.plainButton}
-                style={{
-                  height: '100%',
-                  ...cairo(16, { weight: 700, color: storePlace ? authColors.input : authColors.hint }),
-                  ...fieldStrut(16),
-                }}
+                className={`${styles.plainButton} ${styles.height100Text16w700Strut16}`}
+                style={{ color: storePlace ? authColors.input : authColors.hint }}
                 onClick={() => void _pickStore()}
               >
                 {storePlace ? 'تم تحديد موقع المتجر ✓ · تغيير' : 'حدّد موقع المتجر على الخريطة'}
@@ -552,12 +533,12 @@ export function AuthFlowScreen({
       <p style={{ ...cairo(11.5, { weight: 700, height: 1.5 }), ...ink, margin: 0, textAlign: 'center' }}>
         {`بعتنا الرمز على ${mail === '' ? 'بريدك' : mail}`}
       </p>,
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.displayFlexJustifyContentCenter}>
         <button
           type="button"
-          className={styles.textButton}
+          className={`${styles.textButton} ${styles.text13w800}`}
           aria-disabled={resending || undefined}
-          style={cairo(13, { weight: 800, color: authColors.resend })}
+          style={{ color: authColors.resend }}
           onClick={() => void _resend()}
         >
           ما وصلك؟ أعد إرسال الرمز
@@ -605,14 +586,14 @@ export function AuthFlowScreen({
   const entry = step === Step.welcome || step === Step.signIn;
   if (entry) {
     items.push(
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.displayFlexJustifyContentCenter}>
         <button
           type="button"
           className={`${styles.textButton} ${styles.browse}`}
           onClick={() => (onBrowse ? onBrowse() : router.go('/'))}
         >
           <Icon svg={storeIcon} size={20} />
-          <span style={cairo(14, { weight: 800 })}>تصفّح المتاجر والمنتجات دون تسجيل</span>
+          <span className={styles.text14w800}>تصفّح المتاجر والمنتجات دون تسجيل</span>
         </button>
       </div>,
     );
@@ -679,7 +660,7 @@ export function AuthFlowScreen({
           <div className={styles.gap} />
           {step === Step.signIn ? (
             <FrostedCard>
-              <div style={{ display: 'flex', flexDirection: 'column' }}>{column}</div>
+              <div className={styles.displayFlexFlexDirectionColumn}>{column}</div>
             </FrostedCard>
           ) : (
             column

@@ -6,7 +6,7 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { Icon } from '../../components/icon';
 import { Spinner } from '../../components/spinner';
 import { paletteVar } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { cairo, fieldStrut } from '../../theme/text';
 import pieces from './auth_pieces.module.css';
 
 /** The typed text of a field. */
@@ -30,15 +30,8 @@ export function onEnter(action: () => void) {
 export function AuthHeading({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
     <>
-      <h1 style={{ ...lalezar({ size: 30, color: paletteVar('ink') }), margin: 0 }}>{title}</h1>
-      <p
-        style={{
-          ...cairo(14, { weight: 600, color: paletteVar('inkSoft'), height: 1.8 }),
-          margin: '4px 0 0',
-        }}
-      >
-        {children}
-      </p>
+      <h1 className={pieces.display30InkMargin0}>{title}</h1>
+      <p className={pieces.text14w600InkSofth1_8Margin4Px00}>{children}</p>
     </>
   );
 }

@@ -91,12 +91,12 @@ export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const _phoneLike = /^[0-9+\s\-()]+$/;
 
 /** The phone text's digits only; Arabic-Indic digits count as the same digits. */
-export function _digits(text: string): string {
+export function phoneDigits(text: string): string {
   return toAsciiDigits(text).replace(/[^0-9]/g, '');
 }
 
 export function phoneOk(phone: string): boolean {
-  return localPhone.test(_digits(phone));
+  return localPhone.test(phoneDigits(phone));
 }
 
 const characters = (text: string) => [...text].length;

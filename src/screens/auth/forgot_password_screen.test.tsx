@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Reply } from '../../test/stand_in_server';
-import { _id } from './forgot_password_screen';
+import { identifierOf } from './forgot_password_screen';
 import {
   codeBoxes,
   codeStepTitle,
@@ -54,7 +54,7 @@ describe('the identifier as sent', () => {
   });
 
   it('leaves other text of a number out', () => {
-    expect(_id('tel: 0945-127-836')).toBe('0945127836');
+    expect(identifierOf('tel: 0945-127-836')).toBe('0945127836');
   });
 });
 

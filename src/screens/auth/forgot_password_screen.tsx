@@ -10,13 +10,14 @@ import { config } from '../../config';
 import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { PasswordChallenge } from '../../models/password_reset';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { paletteVar } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { toAsciiDigits } from '../../util/digits';
-import { asText, type Json } from '../../util/json';
 import { AuthHeading, fieldText, GreenButton, onEnter, PasswordField } from './auth_pieces';
 import pieces from './auth_pieces.module.css';
 import { supportWhatsappUrl } from './auth_rules';
@@ -39,7 +40,7 @@ const localPhone = /^09[0-9]{8}$/;
  * The identifier as sent: an e-mail address in lower case, or a phone number as its ASCII digits in the
  * local 09 form (a leading 963 or a bare nine-digit 9… number gets its 0).
  */
-export function _id(text: string): string {
+export function identifierOf(text: string): string {
   const trimmed = text.trim();
   if (trimmed.includes('@')) return trimmed.toLowerCase();
   const digits = toAsciiDigits(trimmed).replace(/[^0-9]/g, '');
@@ -142,7 +143,7 @@ export function ForgotPasswordScreen({
 
   const _request = async () => {
     if (busyNow.current) return;
-    const sent = _id(identifier);
+    const sent = identifierOf(identifier);
     if (!_idOk(sent)) {
       void feedback.heavy();
       setError(badIdentifier);
@@ -151,12 +152,12 @@ export function ForgotPasswordScreen({
     busyNow.current = true;
     setBusy(true);
     setErrorText(null);
-    const body: Json = { identifier: sent };
+    const body: { identifier: string; email?: string } = { identifier: sent };
     if (_byEmail(sent)) body.email = sent;
     try {
       const reply = await session.api.post('/auth/password/request', body);
       if (!alive.current) return;
-      const challenge = asText(reply.challengeId);
+      const challenge = read(PasswordChallenge, reply).challengeId;
       // Without a challenge there is nothing to confirm the code against: a failed request.
       if (challenge.trim() === '') {
         setError(generalError);
@@ -202,7 +203,7 @@ export function ForgotPasswordScreen({
     }
     // The password has changed from here on; busy stays set, the page is left either way.
     try {
-      await session.login(_id(identifier), password);
+      await session.login(identifierOf(identifier), password);
     } catch {
       if (!alive.current) return;
       router.go('/auth?login=1');
@@ -233,11 +234,7 @@ export function ForgotPasswordScreen({
   const asking = challengeId === null;
   const errorLine =
     error === null ? null : (
-      <p
-        role="alert"
-        className={styles.error}
-        style={cairo(12.5, { weight: 700, color: paletteVar('danger') })}
-      >
+      <p role="alert" className={`${styles.error} ${styles.text12_5w700Danger}`}>
         {error}
       </p>
     );
@@ -245,7 +242,7 @@ export function ForgotPasswordScreen({
   return (
     <main className={styles.scroll}>
       <button type="button" className={pieces.round} aria-label="رجوع" onClick={back}>
-        <span aria-hidden="true" style={{ display: 'grid', placeItems: 'center' }}>
+        <span className={styles.displayGridPlaceItemsCenter} aria-hidden="true">
           <BackChevron />
         </span>
       </button>
@@ -303,13 +300,11 @@ export function ForgotPasswordScreen({
               <div className={styles.sentTo}>
                 <span
                   dir="ltr"
-                  className={pieces.oneLine}
-                  style={cairo(13.5, { weight: 800, color: paletteVar('ink') })}
+                  className={`${pieces.oneLine} ${styles.text13_5w800Ink}`}
                 >{`\u2066${identifier.trim()}\u2069`}</span>
                 <button
                   type="button"
-                  className={`${pieces.textButton} ${styles.textButton}`}
-                  style={cairo(12.5, { weight: 800, color: paletteVar('green') })}
+                  className={`${pieces.textButton} ${styles.textButton} ${styles.text12_5w800Green}`}
                   onClick={_change}
                 >
                   غيّر
@@ -335,7 +330,7 @@ export function ForgotPasswordScreen({
                   }}
                 />
               </Shake>
-              <div style={{ height: 12 }} />
+              <div className={styles.height12Px} />
               <FieldLabel htmlFor={passwordId}>كلمة المرور الجديدة</FieldLabel>
               <PasswordField
                 id={passwordId}
@@ -363,12 +358,9 @@ export function ForgotPasswordScreen({
               />
               <button
                 type="button"
-                className={styles.resend}
+                className={`${styles.resend} ${styles.text13w800}`}
                 disabled={secondsLeft > 0 || busy}
-                style={cairo(13, {
-                  weight: 800,
-                  color: secondsLeft > 0 ? paletteVar('inkSoft') : paletteVar('green'),
-                })}
+                style={{ color: secondsLeft > 0 ? paletteVar('inkSoft') : paletteVar('green') }}
                 onClick={() => void _request()}
               >
                 {secondsLeft > 0 ? `ابعت رمز جديد بعد ${secondsLeft} ثانية` : 'ما وصل؟ ابعت رمز جديد'}
@@ -384,12 +376,8 @@ export function ForgotPasswordScreen({
             <Icon svg={chatIcon} size={22} color="#FFFFFF" />
           </span>
           <span className={styles.supportText}>
-            <span style={cairo(14, { weight: 900, color: paletteVar('ink'), height: 1.6 })}>
-              ما وصلك رمز أو ما عندك بريد؟
-            </span>
-            <span style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft'), height: 1.6 })}>
-              راسلنا واتساب ومنرجّعلك حسابك بأسرع وقت
-            </span>
+            <span className={styles.text14w900Inkh1_6}>ما وصلك رمز أو ما عندك بريد؟</span>
+            <span className={styles.text12_5w600InkSofth1_6}>راسلنا واتساب ومنرجّعلك حسابك بأسرع وقت</span>
           </span>
           <Icon svg={chevronLeft} size={22} color={paletteVar('greenBright')} />
         </button>

@@ -10,7 +10,6 @@ import { useRouter } from '../../frame/router';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { useThemeMode } from '../../theme/app_theme';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { toAsciiDigits } from '../../util/digits';
 import { firstGrapheme } from '../../util/graphemes';
 import { AuthHeading, GreenButton, PasswordField } from './auth_pieces';
@@ -135,25 +134,17 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
         <Rise index={1} dy={14} style={{ marginTop: 20 }}>
           <div className={styles.accountCard}>
             <div className={styles.avatar} aria-hidden="true">
-              <span style={cairo(23, { weight: 900, color: paletteVar('green'), height: 1 })}>
-                {firstGrapheme(name)}
-              </span>
+              <span className={styles.text23w900Greenh1}>{firstGrapheme(name)}</span>
             </div>
             <div className={styles.accountText}>
-              <div
-                className={pieces.oneLine}
-                style={cairo(16, { weight: 900, color: paletteVar('ink'), height: 1.5 })}
-              >
-                {name}
-              </div>
-              <div style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft'), height: 1.5 })}>
+              <div className={`${pieces.oneLine} ${styles.text16w900Inkh1_5}`}>{name}</div>
+              <div className={styles.text12_5w600InkSofth1_5}>
                 <span dir="ltr">{`\u2066${maskIdentifier(identifier)}\u2069`}</span>
               </div>
             </div>
             <button
               type="button"
-              className={`${pieces.textButton} ${styles.textButton}`}
-              style={cairo(12.5, { weight: 800, color: paletteVar('green') })}
+              className={`${pieces.textButton} ${styles.textButton} ${styles.text12_5w800Green}`}
               onClick={() => void _switch()}
             >
               غيّر الحساب
@@ -163,13 +154,12 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
 
         <Rise index={2} dy={14} style={{ marginTop: 16 }}>
           <div className={styles.labelRow}>
-            <label htmlFor={fieldId} style={cairo(14, { weight: 800, color: paletteVar('ink') })}>
+            <label className={styles.text14w800Ink} htmlFor={fieldId}>
               كلمة المرور
             </label>
             <button
               type="button"
-              className={`${pieces.textButton} ${styles.textButton}`}
-              style={cairo(12, { weight: 800, color: paletteVar('green') })}
+              className={`${pieces.textButton} ${styles.textButton} ${styles.text12w800Green}`}
               onClick={_forgot}
             >
               نسيتها؟
@@ -191,10 +181,7 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
             look={styles}
           />
           {error !== null && (
-            <p
-              role="alert"
-              style={{ ...cairo(12, { weight: 700, color: paletteVar('danger') }), margin: '6px 0 0' }}
-            >
+            <p className={styles.text12w700DangerMargin6Px00} role="alert">
               {error}
             </p>
           )}
@@ -211,17 +198,14 @@ export function QuickLoginScreen({ session, toggleTheme, feedback = haptics }: Q
           />
         </Rise>
 
-        <div style={{ flex: 1 }} />
+        <div className={styles.flex1} />
 
         <Rise index={3} dy={14} style={{ marginTop: 24 }}>
           <p className={styles.newAccount}>
-            <span style={cairo(13, { weight: 700, color: paletteVar('inkSoft'), height: 1.8 })}>
-              أول مرة هون؟{' '}
-            </span>
+            <span className={styles.text13w700InkSofth1_8}>أول مرة هون؟ </span>
             <button
               type="button"
-              className={`${pieces.textButton} ${styles.textButton}`}
-              style={cairo(13, { weight: 800, color: paletteVar('green'), height: 1.8 })}
+              className={`${pieces.textButton} ${styles.textButton} ${styles.text13w800Greenh1_8}`}
               onClick={() => router.go('/auth?new=1')}
             >
               أنشئ حساباً — برحلة التعريف الكاملة

@@ -4,9 +4,10 @@ import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../../components/icon';
 import { ModalDialog } from '../../components/modal_dialog';
 import { showOverlay } from '../../frame/overlay';
-import { cairo, fieldStrut } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { authColors } from './auth_flow_look';
 import styles from './auth_flow_screen.module.css';
+import own from './region_pickers.module.css';
 
 export const otherRegionLabel = 'منطقة أخرى…';
 const menuMaxHeight = 380;
@@ -62,8 +63,8 @@ function RegionMenu({ regions, selected, anchor, id, close }: MenuProps) {
 
   return (
     // Inline: the overlay host turns pointer events off for everything it holds.
-    <div className={styles.menuLayer} style={{ pointerEvents: 'auto' }}>
-      <div style={{ position: 'absolute', inset: 0 }} data-scrim="" onClick={() => close()} />
+    <div className={`${styles.menuLayer} ${styles.pointerEventsAuto}`}>
+      <div className={own.positionAbsoluteInset0} data-scrim="" onClick={() => close()} />
       <div
         ref={menu}
         id={id}
@@ -121,20 +122,12 @@ export function RegionDropDown({ regions, value, hint, onChosen }: RegionDropDow
       aria-expanded={open}
       aria-controls={open ? listId : undefined}
       aria-label={hint}
-      className={styles.plainButton}
-      style={{ display: 'flex', alignItems: 'center', height: '100%' }}
+      className={`${styles.plainButton} ${styles.displayFlexAlignItemsCenterHeight100}`}
       onClick={() => void openMenu()}
     >
       <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-          ...cairo(16, { weight: 700, color: value === '' ? authColors.hint : authColors.input }),
-          ...fieldStrut(16),
-        }}
+        className={own.flex1MinWidth0OverflowHidden}
+        style={{ color: value === '' ? authColors.hint : authColors.input }}
       >
         {value === '' ? hint : value}
       </span>
@@ -149,17 +142,16 @@ function OtherRegionDialog({ close }: { close: (value?: string) => void }) {
   const done = () => close(field.current?.value ?? '');
   return (
     <ModalDialog labelledBy={titleId} onClose={() => close()} initialFocus={field}>
-      <h2 id={titleId} style={{ ...cairo(18, { weight: 800, color: 'var(--k-ink)' }), margin: '0 0 16px' }}>
+      <h2 className={`${own.text18w800Margin0016Px} ${own.colorVarKInk}`} id={titleId}>
         اكتب منطقتك
       </h2>
       <input
         ref={field}
-        className={styles.dialogInput}
+        className={`${styles.dialogInput} ${own.text16w700Strut16}`}
         aria-labelledby={titleId}
         maxLength={60}
         placeholder="مثلاً: الكسوة"
         enterKeyHint="done"
-        style={{ ...cairo(16, { weight: 700 }), ...fieldStrut(16) }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
@@ -168,20 +160,10 @@ function OtherRegionDialog({ close }: { close: (value?: string) => void }) {
         }}
       />
       <div className={styles.dialogActions}>
-        <button
-          type="button"
-          className={styles.dialogAction}
-          style={cairo(14, { weight: 700 })}
-          onClick={() => close()}
-        >
+        <button type="button" className={`${styles.dialogAction} ${own.text14w700}`} onClick={() => close()}>
           إلغاء
         </button>
-        <button
-          type="button"
-          className={styles.dialogAction}
-          style={cairo(14, { weight: 700 })}
-          onClick={done}
-        >
+        <button type="button" className={`${styles.dialogAction} ${own.text14w700}`} onClick={done}>
           تم
         </button>
       </div>

@@ -8,6 +8,7 @@ import { ShopController } from '../../data/shop_controller';
 import { Messenger } from '../../frame/messenger';
 import { RouterContext } from '../../frame/router';
 import { fakeRouter } from '../../frame/router_fake';
+import { cartLine, cartLines } from '../../models/cart';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import type { Json } from '../../util/json';
 import { CartScreen, cartTotal, offerEndedText, storeSubtotal } from './cart_screen';
@@ -115,7 +116,7 @@ describe('CartScreen', () => {
 });
 
 describe('cart texts', () => {
-  const group = (lines: Json[]) => ({ id: 1, name: 'س', shamCash: false, lines });
+  const group = (lines: Json[]) => ({ id: 1, name: 'س', shamCash: false, lines: cartLines(lines) });
   it.each<[Json[], string]>([
     [[{ lineTotal: 3000, snapshotPrice: 1500 }], '30.00 ل.س'],
     [[{ lineTotal: 3000, snapshotPrice: 1500 }, { snapshotPrice: 0 }], '30.00 ل.س +'],
@@ -133,9 +134,9 @@ describe('cart texts', () => {
   });
 
   it('says which offer ended and what the price is now; missing numbers read zero', () => {
-    expect(offerEndedText({ product: { name: 'رز' }, snapshotPrice: 20000, previousPrice: 18000 })).toBe(
-      'خلص عرض «رز»، فرجع سعرها 200.00 ل.س بدل 180.00 ل.س.',
-    );
-    expect(offerEndedText({})).toBe('خلص عرض «»، فرجع سعرها 0.00 ل.س بدل 0.00 ل.س.');
+    expect(
+      offerEndedText(cartLine({ product: { name: 'رز' }, snapshotPrice: 20000, previousPrice: 18000 })),
+    ).toBe('خلص عرض «رز»، فرجع سعرها 200.00 ل.س بدل 180.00 ل.س.');
+    expect(offerEndedText(cartLine({}))).toBe('خلص عرض «»، فرجع سعرها 0.00 ل.س بدل 0.00 ل.س.');
   });
 });

@@ -21,16 +21,16 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { type CartLine, cartLines } from '../../models/cart';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asInt, asMap, asNum, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from './animated_number';
 import styles from './cart_screen.module.css';
-import { _stores, isQuote, kindsLabel, type StoreGroup, storeGroups, subtotalOf } from './store_group';
+import { isQuote, kindsLabel, type StoreGroup, storeGroups, storesLabel, subtotalOf } from './store_group';
 import { StoreInitial } from './store_initial';
 
 export type CartScreenProps = {
@@ -47,9 +47,8 @@ export function storeSubtotal(group: StoreGroup): string {
   return `${formatSyp(sum)}${group.lines.some(isQuote) ? ' +' : ''}`;
 }
 
-export function offerEndedText(line: Json): string {
-  const name = asText(asMap(line.product).name);
-  return `خلص عرض «${name}»، فرجع سعرها ${formatSyp(asNum(line.snapshotPrice, 0))} بدل ${formatSyp(asNum(line.previousPrice, 0))}.`;
+export function offerEndedText(line: CartLine): string {
+  return `خلص عرض «${line.product.name}»، فرجع سعرها ${formatSyp(line.snapshotPrice)} بدل ${formatSyp(line.previousPrice)}.`;
 }
 
 // Scrolling the list closes an open row: each row listens to this counter.
@@ -78,7 +77,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
     }
   };
 
-  const groups = storeGroups(shop.items);
+  const groups = storeGroups(cartLines(shop.items));
   const lineCount = shop.items.length;
   const signedIn = Boolean(shop.api.token);
   const failed = signedIn && !shop.loaded && shop.loadFailure !== null;
@@ -99,7 +98,7 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
       <div className={styles.list}>
         {shop.hasPriceOnRequest && (
           <Rise index={0}>
-            <div className={styles.quoteNote} style={cairo(13, { weight: 700, height: 1.7 })}>
+            <div className={styles.quoteNote}>
               بعض المنتجات سعرها عند الطلب: المتجر بيرسلك السعر وبتوافق عليه قبل الدفع
             </div>
           </Rise>
@@ -135,11 +134,9 @@ export function CartScreen({ shop, repository, messenger, haptics = platformHapt
         <header className={styles.header}>
           <RoundButton label="رجوع" onTap={() => router.go('/')} icon={<BackChevron size={26} />} />
           <div className={styles.headText}>
-            <h1 className={styles.title} style={lalezar({ size: 40 })}>
-              سلتك
-            </h1>
-            <span className={styles.subtitle} style={cairo(13.5, { weight: 700 })}>
-              {lineCount > 0 ? `${kindsLabel(lineCount)} ${_stores(groups.length)}` : 'فاضية لسا'}
+            <h1 className={styles.title}>سلتك</h1>
+            <span className={styles.subtitle}>
+              {lineCount > 0 ? `${kindsLabel(lineCount)} ${storesLabel(groups.length)}` : 'فاضية لسا'}
             </span>
           </div>
         </header>
@@ -156,11 +153,11 @@ function GuestPrompt({ onSignIn }: { onSignIn: () => void }) {
       <span className={styles.badge}>
         <Icon svg={bagIcon} size={44} />
       </span>
-      <strong style={cairo(18, { weight: 900 })}>سجّل دخولك لتشوف سلتك</strong>
-      <p className={styles.emptyText} style={cairo(13.5, { weight: 600, height: 1.7 })}>
+      <strong className={styles.t18w900}>سجّل دخولك لتشوف سلتك</strong>
+      <p className={`${styles.emptyText} ${styles.t13_5w600h1_7}`}>
         سلتك محفوظة بحسابك، وبتلاقيها على أي جهاز بتدخل منه.
       </p>
-      <button type="button" className={styles.primary} style={cairo(15, { weight: 800 })} onClick={onSignIn}>
+      <button type="button" className={`${styles.primary} ${styles.t15w800}`} onClick={onSignIn}>
         سجّل الدخول
       </button>
     </div>
@@ -173,11 +170,11 @@ function Empty({ onShop }: { onShop: () => void }) {
       <span className={styles.badge}>
         <Icon svg={bagIcon} size={44} />
       </span>
-      <strong style={cairo(18, { weight: 900 })}>سلتك فاضية</strong>
-      <p className={styles.emptyText} style={cairo(13.5, { weight: 600, height: 1.7 })}>
+      <strong className={styles.t18w900}>سلتك فاضية</strong>
+      <p className={`${styles.emptyText} ${styles.t13_5w600h1_7}`}>
         المنتجات اللي بتضيفها بتنحفظ هون لحين ما تكمل الطلب.
       </p>
-      <button type="button" className={styles.primary} style={cairo(15, { weight: 800 })} onClick={onShop}>
+      <button type="button" className={`${styles.primary} ${styles.t15w800}`} onClick={onShop}>
         ابدأ التسوّق
       </button>
     </div>
@@ -194,21 +191,16 @@ type StoreCardProps = {
 };
 
 function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: StoreCardProps) {
-  const ended = group.lines.filter((line) => line.offerEnded === true);
+  const ended = group.lines.filter((line) => line.offerEnded);
   return (
     <section className={styles.card} aria-label={group.name}>
       <div className={styles.cardHead}>
         <StoreInitial name={group.name} size={36} />
-        <button
-          type="button"
-          className={styles.storeName}
-          style={cairo(15, { weight: 900 })}
-          onClick={onStore}
-        >
+        <button type="button" className={styles.storeName} onClick={onStore}>
           {group.name}
         </button>
         {group.shamCash && (
-          <span className={styles.shamPill} style={cairo(11.5, { weight: 800 })}>
+          <span className={styles.shamPill}>
             <Icon svg={phoneIcon} size={14} />
             بيقبل شام كاش
           </span>
@@ -217,24 +209,22 @@ function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: St
       <hr className={styles.divider} />
       {group.lines.map((line) => (
         <SwipeRow
-          key={`cart-${asText(line.productId)}`}
-          onRemove={() => void onSet(asInt(line.productId, 0), 0)}
+          key={`cart-${line.productId}`}
+          onRemove={() => void onSet(line.productId, 0)}
           haptics={haptics}
         >
           <Line line={line} repository={repository} onSet={onSet} onProduct={onProduct} />
         </SwipeRow>
       ))}
       {ended.map((line) => (
-        <div key={`ended-${asText(line.productId)}`} className={styles.ended}>
+        <div key={`ended-${line.productId}`} className={styles.ended}>
           <Icon svg={infoIcon} size={18} />
           <PriceText text={offerEndedText(line)} style={cairo(12.5, { weight: 700, height: 1.6 })} />
         </div>
       ))}
       <hr className={styles.divider} />
       <div className={styles.subtotal}>
-        <span className={styles.soft} style={cairo(13, { weight: 700 })}>
-          مجموع المتجر
-        </span>
+        <span className={`${styles.soft} ${styles.t13w700}`}>مجموع المتجر</span>
         <PriceText text={storeSubtotal(group)} style={cairo(15, { weight: 900 })} />
       </div>
     </section>
@@ -280,7 +270,7 @@ function SwipeRow({
       <motion.button
         type="button"
         className={styles.swipeAction}
-        style={{ ...cairo(13, { weight: 800 }), opacity: actionOpacity }}
+        style={{ opacity: actionOpacity }}
         tabIndex={-1}
         onClick={remove}
       >
@@ -309,27 +299,23 @@ function SwipeRow({
 }
 
 type LineProps = {
-  line: Json;
+  line: CartLine;
   repository: MarketplaceRepository;
   onSet: (productId: number, quantity: number) => Promise<void>;
   onProduct: (productId: number) => void;
 };
 
 function Line({ line, repository, onSet, onProduct }: LineProps) {
-  const product = asMap(line.product);
-  const productId = asInt(line.productId, 0);
-  const image = asText(product.image);
+  const { product, productId, quantity, originalPrice, discountPercent } = line;
+  const image = product.image;
   const quote = isQuote(line);
-  const unit = asText(product.unit) || 'قطعة';
-  const quantity = asInt(line.quantity, 0);
-  const hasOriginal = line.originalPrice !== undefined && line.originalPrice !== null;
-  const hasPercent = line.discountPercent !== undefined && line.discountPercent !== null;
+  const unit = product.unit || 'قطعة';
   return (
     <div className={styles.line}>
       <button
         type="button"
         className={styles.picture}
-        aria-label={asText(product.name)}
+        aria-label={product.name}
         onClick={() => onProduct(productId)}
       >
         {image === '' ? (
@@ -340,20 +326,18 @@ function Line({ line, repository, onSet, onProduct }: LineProps) {
       </button>
       <div className={styles.lineText}>
         <div className={styles.nameRow}>
-          <span className={styles.name} style={cairo(14, { weight: 800 })}>
-            {asText(product.name)}
-          </span>
-          {hasPercent && hasOriginal && !quote && (
-            <OfferTag text={`خصم ${asInt(line.discountPercent, 0)}%`} fontSize={10} />
+          <span className={styles.name}>{product.name}</span>
+          {discountPercent !== null && originalPrice !== null && !quote && (
+            <OfferTag text={`خصم ${discountPercent}%`} fontSize={10} />
           )}
         </div>
         <div className={styles.priceRow}>
           <PriceText
             className={styles.soft}
-            text={`${unit} · ${quote ? 'السعر عند الطلب' : formatSyp(asNum(line.snapshotPrice, 0))}`}
+            text={`${unit} · ${quote ? 'السعر عند الطلب' : formatSyp(line.snapshotPrice)}`}
             style={cairo(12.5, { weight: 700 })}
           />
-          {hasOriginal && !quote && <WasPrice amount={asNum(line.originalPrice, 0)} fontSize={11} />}
+          {originalPrice !== null && !quote && <WasPrice amount={originalPrice} fontSize={11} />}
         </div>
       </div>
       <MiniStepper quantity={quantity} onSet={(q) => void onSet(productId, q)} />
@@ -372,7 +356,7 @@ function MiniStepper({ quantity, onSet }: { quantity: number; onSet: (quantity: 
       >
         <Icon svg={addIcon} size={18} />
       </button>
-      <span className={styles.quantity} style={cairo(14, { weight: 900 })} aria-live="polite">
+      <span className={styles.quantity} aria-live="polite">
         {quantity}
       </span>
       {quantity > 1 ? (
@@ -411,27 +395,20 @@ function TotalBar({ shop, onCheckout }: { shop: ShopController; onCheckout: () =
   return (
     <div className={styles.bar}>
       {saving > 0 && (
-        <div className={styles.saving} style={cairo(12.5, { weight: 800 })}>
+        <div className={styles.saving}>
           <Icon svg={offerIcon} size={16} />
           <PriceText text={`وفّرت ${formatSyp(saving)} بالخصم`} />
         </div>
       )}
       <div className={styles.barRow}>
         <div className={styles.barText}>
-          <span className={styles.soft} style={cairo(12, { weight: 700 })}>
-            المجموع · بدون التوصيل
-          </span>
+          <span className={`${styles.soft} ${styles.t12w700}`}>المجموع · بدون التوصيل</span>
           <PriceText
             text={cartTotal(shop.amount > 0 ? amount : shop.amount, shop.hasPriceOnRequest)}
             style={cairo(19, { weight: 900, color: palette.green })}
           />
         </div>
-        <button
-          type="button"
-          className={styles.checkout}
-          style={cairo(15, { weight: 900 })}
-          onClick={onCheckout}
-        >
+        <button type="button" className={styles.checkout} onClick={onCheckout}>
           إتمام الطلب
         </button>
       </div>

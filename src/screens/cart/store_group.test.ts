@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { type CartLine, cartLine } from '../../models/cart';
 import type { Json } from '../../util/json';
-import { _stores, isQuote, kindsLabel, storeGroups } from './store_group';
+import { isQuote, kindsLabel, storeGroups, storesLabel } from './store_group';
 
-const line = (productId: number, seller?: Json, extra: Json = {}): Json => ({
-  productId,
-  snapshotPrice: 1000,
-  ...(seller === undefined ? {} : { seller }),
-  ...extra,
-});
+const line = (productId: number, seller?: Json, extra: Json = {}): CartLine =>
+  cartLine({
+    productId,
+    snapshotPrice: 1000,
+    ...(seller === undefined ? {} : { seller }),
+    ...extra,
+  });
 
 describe('storeGroups', () => {
   it('groups lines of one store that are not adjacent, where its first line stands, in cart order', () => {
@@ -56,7 +58,7 @@ describe('labels', () => {
     [11, '11 صنف', 'من 11 متجر'],
   ])('%i', (n, kinds, stores) => {
     expect(kindsLabel(n)).toBe(kinds);
-    expect(_stores(n)).toBe(stores);
+    expect(storesLabel(n)).toBe(stores);
   });
 
   it.each([
@@ -67,6 +69,6 @@ describe('labels', () => {
     [{}, true],
     [{ snapshotPrice: 1000, product: { priceOnRequest: 'true' } }, false],
   ])('quote line %j', (item, quote) => {
-    expect(isQuote(item)).toBe(quote);
+    expect(isQuote(cartLine(item))).toBe(quote);
   });
 });

@@ -16,6 +16,8 @@ import { asApiException } from '../../data/use_load';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
 import { usePolling } from '../../frame/use_polling';
+import { Conversation, conversationIn, isOpenConversation, shownOrders } from '../../models/conversation';
+import { read } from '../../models/fields';
 import { BuyerOrder, OrderKind } from '../../models/order';
 import { stillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
@@ -23,9 +25,8 @@ import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/l
 import { paletteVar, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
-import { asDate, asIntOrNull, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
 import { chatMissingTexts } from '../orders/missing_texts';
-import { firstGrapheme, OrderColors } from '../orders/order_kit';
+import { firstGrapheme } from '../orders/order_kit';
 import { ReadSequence } from '../orders/read_sequence';
 import styles from './chat.module.css';
 
@@ -41,19 +42,17 @@ export const quickReplies = {
 export type Side = 'seller' | 'buyer';
 
 /** Which side the signed-in user is on, and how the other party is shown. */
-export function _side(
-  conversation: Json | null,
+export function sidesOf(
+  conversation: Conversation | null,
   meId: number | null,
 ): { side: Side; name: string; picture: string | null } {
-  const seller = asMapOrNull(conversation?.seller) ?? {};
-  const buyer = asMapOrNull(conversation?.buyer) ?? {};
-  const side: Side = meId !== null && asIntOrNull(seller.id) === meId ? 'seller' : 'buyer';
+  const seller = conversation?.seller;
+  const buyer = conversation?.buyer;
+  const side: Side = meId !== null && (seller?.id ?? null) === meId ? 'seller' : 'buyer';
   const other = side === 'seller' ? buyer : seller;
   const name =
-    side === 'seller'
-      ? asText(buyer.fullName) || 'زبون'
-      : asText(seller.storeName) || asText(seller.fullName) || 'المتجر';
-  const avatar = asText(other.avatarUrl);
+    side === 'seller' ? buyer?.fullName || 'زبون' : seller?.storeName || seller?.fullName || 'المتجر';
+  const avatar = other?.avatarUrl ?? '';
   return { side, name, picture: avatar === '' ? null : avatar };
 }
 
@@ -91,7 +90,7 @@ export function ChatScreen({
   const router = useRouter();
   const back = useBackAction();
   const palette = usePalette();
-  const [conversation, setConversation] = useState<Json | null>(null);
+  const [conversation, setConversation] = useState<Conversation | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [missing, setMissing] = useState(false);
   const [sending, setSending] = useState(false);
@@ -115,9 +114,9 @@ export function ChatScreen({
   }, []);
 
   const show = useCallback(
-    (next: Json, mine: number, jump: boolean) => {
+    (next: Conversation, mine: number, jump: boolean) => {
       if (!seq.current.accept(mine)) return;
-      const count = asList(next.messages).length;
+      const count = next.messages.length;
       const more = count > shownCount.current;
       shownCount.current = count;
       hasConversation.current = true;
@@ -134,7 +133,7 @@ export function ChatScreen({
       try {
         const answer = await api.get(`/conversations/${id}`);
         // A reply without the conversation is a failed read, shown like any other.
-        const next = requireMap(answer, 'conversation');
+        const next = read(Conversation, requireMap(answer, 'conversation'));
         if (!alive.current) return;
         show(next, mine, jump);
       } catch (e) {
@@ -175,7 +174,8 @@ export function ChatScreen({
       if (!alive.current) return;
       // Only what was sent leaves the field: a quick reply or newer typing stays.
       if (textRef.current.trim() === body) setText('');
-      if (isMap(answer.conversation)) show(answer.conversation, seq.current.begin(), true);
+      const next = conversationIn(answer);
+      if (next) show(next, seq.current.begin(), true);
       else _toEnd();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -188,35 +188,32 @@ export function ChatScreen({
     }
   };
 
-  const { side, name, picture } = _side(conversation, meId);
+  const { side, name, picture } = sidesOf(conversation, meId);
   // Until the first read the page behaves as open; a conversation that is not there takes nothing.
-  const open = !missing && (conversation === null || conversation.status === 'open');
-  const messages = asList(conversation?.messages).filter(isMap);
-  const orders = asList(conversation?.linkedOrders).filter(isMap);
-  const product = asMapOrNull(conversation?.product);
+  const open = !missing && (conversation === null || isOpenConversation(conversation));
+  const messages = conversation?.messages ?? [];
+  const orders = conversation ? shownOrders(conversation) : [];
+  const product = conversation?.product ?? null;
 
   let strip: ReactNode = null;
   if (orders.length > 0) {
-    const order = new BuyerOrder(orders[0]);
+    const order = new BuyerOrder(orders[0].order);
     strip = (
       <div className={styles.strip}>
-        <span
-          className={styles.docMark}
-          style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
-        >
+        <span className={styles.docMark}>
           <Icon svg={docIcon} size={22} />
         </span>
         <div className={styles.grow}>
-          <div style={cairo(14, { weight: 800, color: palette.ink })}>مرتبطة بالطلب {order.number}</div>
+          <div className={styles.ink14Heavy}>مرتبطة بالطلب {order.number}</div>
+          {/* The price text sizes its decimals from the font size it is given. */}
           <PriceText
             text={order.total > 0 ? `${order.statusText} · ${formatSyp(order.total)}` : order.statusText}
-            style={cairo(12.5, { color: palette.inkSoft })}
+            style={cairo(12.5, { color: paletteVar('inkSoft') })}
           />
         </div>
         <button
           type="button"
-          className={styles.stripButton}
-          style={cairo(14, { weight: 800 })}
+          className={`${styles.stripButton} ${styles.text14Heavy}`}
           onClick={() => {
             if (side === 'seller') router.go('/merchant/orders');
             else
@@ -229,28 +226,26 @@ export function ChatScreen({
         </button>
       </div>
     );
-  } else if (product && asText(product.name) !== '') {
-    const image = asText(product.image);
+  } else if (product && product.name !== '') {
+    const image = product.image;
     strip = (
       <button
         type="button"
         className={styles.productStrip}
-        onClick={() => void router.push(`/product/${asText(product.id)}`)}
+        onClick={() => void router.push(`/product/${product.id}`)}
       >
         <span className={styles.productPicture}>
           {image !== '' ? (
             <NetPicture src={repository.image(image)} fit="cover" width={44} height={44} errorFace={null} />
           ) : null}
         </span>
-        <span className={`${styles.grow} ${styles.oneLine}`} style={cairo(14, { weight: 700 })}>
-          بخصوص: {asText(product.name)}
-        </span>
+        <span className={`${styles.grow} ${styles.oneLine} ${styles.text14Bold}`}>بخصوص: {product.name}</span>
         <Icon svg={chevronLeft} size={22} />
       </button>
     );
   } else if (conversation?.conversationType === 'store') {
     strip = (
-      <span className={styles.storeTag} style={cairo(13, { weight: 700 })}>
+      <span className={`${styles.storeTag} ${styles.text13Bold}`}>
         <Icon svg={storeIcon} size={18} color={palette.greenBright} />
         محادثة عن المتجر
       </span>
@@ -259,11 +254,7 @@ export function ChatScreen({
 
   return (
     <main className={styles.page}>
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        style={{ paddingBottom: `calc(96px + env(safe-area-inset-bottom, 0px))` }}
-      >
+      <div ref={scroller} className={`${styles.scroller} ${styles.clearOfComposer}`}>
         {missing ? (
           <>
             <header className={styles.header}>
@@ -280,13 +271,8 @@ export function ChatScreen({
               online={open}
             />
             <div className={styles.grow}>
-              <h1
-                className={styles.oneLine}
-                style={{ ...cairo(16, { weight: 800, color: palette.ink }), margin: 0 }}
-              >
-                {name}
-              </h1>
-              <div style={cairo(12, { weight: 700, color: open ? palette.green : palette.inkSoft })}>
+              <h1 className={`${styles.oneLine} ${styles.ink16Heavy}`}>{name}</h1>
+              <div className={styles.presence} data-open={open}>
                 {!open
                   ? 'المحادثة مسكّرة'
                   : side === 'seller'
@@ -299,7 +285,7 @@ export function ChatScreen({
         {missing ? null : conversation === null ? (
           <div className={styles.center}>
             {loadError !== null ? (
-              <div style={cairo(15, { weight: 800, color: palette.ink })}>{loadError}</div>
+              <div className={styles.ink15Heavy2}>{loadError}</div>
             ) : (
               <Spinner size={32} stroke={3} color={paletteVar('green')} label="عم نحمّل المحادثة" />
             )}
@@ -308,27 +294,24 @@ export function ChatScreen({
           <div className={styles.list}>
             {strip}
             {messages.length === 0 ? (
-              <div className={styles.hint} style={cairo(13)}>
+              <div className={`${styles.hint} ${styles.text13}`}>
                 {side === 'seller'
                   ? 'رد على الزبون من هون، وبتوصله الرسالة فوراً.'
                   : 'اسأل المتجر عن أي شي: التوفّر، السعر، أو وقت التوصيل.'}
               </div>
             ) : null}
             {messages.map((m, i) => {
-              const own = meId !== null && asIntOrNull(m.senderId) === meId;
-              const at = typeof m.createdAt === 'string' ? asDate(m.createdAt) : null;
+              const own = meId !== null && m.senderId === meId;
+              const at = m.createdAt;
               return (
                 <div
                   // biome-ignore lint/suspicious/noArrayIndexKey: messages are listed in the server's order
-                  key={`${asText(m.id)}-${i}`}
+                  key={`${m.id}-${i}`}
                   className={`${styles.bubbleRow} ${own ? styles.own : ''}`}
                   data-own={own}
                 >
                   <div className={styles.bubble}>
-                    <PriceText
-                      text={asText(m.body)}
-                      style={{ ...cairo(13.5, { weight: 600 }), lineHeight: 1.8 }}
-                    />
+                    <PriceText text={m.body} style={{ ...cairo(13.5, { weight: 600 }), lineHeight: 1.8 }} />
                     {at ? <div className={styles.time}>{formatClock(at)}</div> : null}
                   </div>
                 </div>
@@ -340,8 +323,7 @@ export function ChatScreen({
                   <button
                     key={q}
                     type="button"
-                    className={styles.quickButton}
-                    style={cairo(12.5, { weight: 800 })}
+                    className={`${styles.quickButton} ${styles.text12p5Heavy}`}
                     onClick={() => void _send(q)}
                   >
                     {q}
@@ -361,12 +343,11 @@ export function ChatScreen({
           }}
         >
           <input
-            className={styles.input}
+            className={`${styles.input} ${styles.text14Semi}`}
             value={text}
             enterKeyHint="send"
             aria-label="رسالتك"
             placeholder="اكتب رسالتك…"
-            style={cairo(14, { weight: 600 })}
             onChange={(e) => setText(e.target.value)}
           />
           <button type="submit" className={styles.send} aria-label="إرسال" aria-busy={sending || undefined}>

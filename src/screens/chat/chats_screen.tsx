@@ -9,44 +9,43 @@ import { Spinner } from '../../components/spinner';
 import { StateMark, StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
+import {
+  buyerListMoment,
+  type Conversation,
+  chatIdOf,
+  conversationKey,
+  conversationList,
+  shownOrders,
+} from '../../models/conversation';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
 import { formatWhen } from '../../util/format';
-import { asDate, asInt, asList, asMapOrNull, asText, isMap, type Json } from '../../util/json';
 import { firstGrapheme } from '../orders/order_kit';
 import styles from './chat.module.css';
 
 /** What one row shows of a conversation. */
-export function rowOf(c: Json, now: Date = new Date()) {
-  const seller = asMapOrNull(c.seller) ?? {};
-  const name = asText(seller.storeName) || asText(seller.fullName) || 'متجر';
-  const orders = asList(c.linkedOrders).filter(isMap);
-  const product = asMapOrNull(c.product);
+export function rowOf(c: Conversation, now: Date = new Date()) {
+  const seller = c.seller;
+  const name = seller.storeName || seller.fullName || 'متجر';
+  const orders = shownOrders(c);
   const subject =
     orders.length > 0
-      ? `طلب #${asText(orders[0].id)}`
+      ? `طلب #${orders[0].id}`
       : c.conversationType === 'store'
         ? 'محادثة عن المتجر'
-        : asText(product?.name);
-  const rawAt = typeof c.lastMessageAt === 'string' ? c.lastMessageAt : c.createdAt;
-  const at = typeof rawAt === 'string' ? asDate(rawAt) : null;
+        : (c.product?.name ?? '');
+  const at = buyerListMoment(c);
   const when = at ? formatWhen(at, now).replace(/^اليوم /, '') : '';
-  const unread = asInt(c.unreadCount, 0);
   return {
     name,
-    avatar: asText(seller.avatarUrl),
+    avatar: seller.avatarUrl,
     subject,
     when,
-    last: asText(c.lastMessage) || 'ابدأ المحادثة',
-    unread: Math.max(0, unread),
+    last: c.lastMessage || 'ابدأ المحادثة',
+    unread: Math.max(0, c.unreadCount),
   };
 }
 
-/** The conversation a row opens: a whole number of 1 or more, or null (the row opens nothing). */
-export function chatIdOf(c: Json): number | null {
-  const id = typeof c.id === 'string' && /^\d+$/.test(c.id.trim()) ? Number(c.id.trim()) : c.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 ? id : null;
-}
+export { chatIdOf };
 
 export type ChatsScreenProps = {
   api: Pick<ApiClient, 'get'>;
@@ -57,7 +56,7 @@ export type ChatsScreenProps = {
 export function ChatsScreen({ api, repository }: ChatsScreenProps) {
   const router = useRouter();
   const palette = usePalette();
-  const [list, setList] = useState<Json[] | null>(null);
+  const [list, setList] = useState<Conversation[] | null>(null);
   const [error, setError] = useState<unknown>(null);
   const alive = useRef(true);
   const seq = useRef(0);
@@ -67,7 +66,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
     try {
       const answer = await api.get('/conversations');
       // A reply without its list is a failed read, never an empty one.
-      const rows = requireList(answer, 'conversations').filter(isMap);
+      const rows = conversationList(requireList(answer, 'conversations'));
       if (!alive.current || mine !== seq.current) return;
       setList(rows);
       setError(null);
@@ -88,7 +87,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
   let body: ReactNode;
   if (list === null) {
     body = error ? (
-      <div style={{ paddingTop: 60 }}>
+      <div className={styles.paddingTop60}>
         <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
       </div>
     ) : (
@@ -100,8 +99,8 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
     body = (
       <div className={styles.empty}>
         <StateMark svg={chatIcon} size={42} />
-        <div style={cairo(17, { weight: 800, color: palette.ink })}>ما في محادثات بعد</div>
-        <div style={cairo(14, { color: palette.inkSoft })}>راسل أي متجر من صفحته أو من طلبك.</div>
+        <div className={styles.ink17Heavy}>ما في محادثات بعد</div>
+        <div className={styles.inkSoft14}>راسل أي متجر من صفحته أو من طلبك.</div>
       </div>
     );
   } else {
@@ -111,7 +110,7 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
           const chatId = chatIdOf(c);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a row without an id still shows
-            <Rise key={`${asText(c.id)}-${i}`} index={Math.min(i, 6)}>
+            <Rise key={`${conversationKey(c)}-${i}`} index={Math.min(i, 6)}>
               <ChatRow
                 row={rowOf(c)}
                 image={repository.image}
@@ -137,10 +136,8 @@ export function ChatsScreen({ api, repository }: ChatsScreenProps) {
         <header className={styles.listHeader}>
           <BackRoundButton />
           <div className={styles.grow}>
-            <h1 style={{ ...lalezar({ size: 42, color: palette.ink }), lineHeight: 1.1, margin: 0 }}>
-              محادثاتي
-            </h1>
-            <div style={cairo(13, { weight: 700, color: palette.inkSoft })}>المتاجر اللي حكيت معها</div>
+            <h1 className={styles.ink42DisplaySet}>محادثاتي</h1>
+            <div className={styles.inkSoft13Bold}>المتاجر اللي حكيت معها</div>
           </div>
         </header>
         {body}
@@ -159,7 +156,6 @@ function ChatRow({
   image: (path: string) => string;
   onOpen?: () => void;
 }) {
-  const palette = usePalette();
   const content = (
     <>
       <RingAvatar
@@ -169,33 +165,21 @@ function ChatRow({
       />
       <div className={styles.grow}>
         <div className={styles.line}>
-          <span
-            className={`${styles.grow} ${styles.oneLine}`}
-            style={cairo(15, { weight: 800, color: palette.ink })}
-          >
-            {row.name}
-          </span>
-          {row.when !== '' ? <span style={cairo(12, { color: palette.inkSoft })}>{row.when}</span> : null}
+          <span className={`${styles.grow} ${styles.oneLine} ${styles.ink15Heavy}`}>{row.name}</span>
+          {row.when !== '' ? <span className={styles.inkSoft12}>{row.when}</span> : null}
         </div>
         {row.subject !== '' ? (
-          <div className={styles.oneLine} style={cairo(12, { weight: 700, color: palette.green })}>
-            {row.subject}
-          </div>
+          <div className={`${styles.oneLine} ${styles.green12Bold}`}>{row.subject}</div>
         ) : null}
         <div className={styles.line}>
           <span
-            className={`${styles.grow} ${styles.oneLine}`}
-            style={cairo(13, {
-              weight: row.unread > 0 ? 700 : 400,
-              color: row.unread > 0 ? palette.ink : palette.inkSoft,
-            })}
+            className={`${styles.grow} ${styles.oneLine} ${styles.lastLine}`}
+            data-unread={row.unread > 0}
           >
             {row.last}
           </span>
           {row.unread > 0 ? (
-            <span className={styles.unread} style={cairo(12, { weight: 800 })}>
-              {row.unread}
-            </span>
+            <span className={`${styles.unread} ${styles.text12Heavy}`}>{row.unread}</span>
           ) : null}
         </div>
       </div>

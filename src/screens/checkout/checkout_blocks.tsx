@@ -12,11 +12,7 @@ import { cairo } from '../../theme/text';
 import styles from './checkout.module.css';
 
 export function Section({ title }: { title: string }) {
-  return (
-    <h2 className={styles.section} style={cairo(16, { weight: 900 })}>
-      {title}
-    </h2>
-  );
+  return <h2 className={styles.section}>{title}</h2>;
 }
 
 export type CardProps = {
@@ -80,31 +76,23 @@ export function Pill({ label, onTap, icon, neutral = false, grow = false }: Pill
     </>
   );
   if (!onTap) {
-    return (
-      <span className={className} style={cairo(13.5, { weight: 800 })}>
-        {content}
-      </span>
-    );
+    return <span className={`${className} ${styles.t13_5w800}`}>{content}</span>;
   }
   return (
-    <button type="button" className={className} style={cairo(13.5, { weight: 800 })} onClick={onTap}>
+    <button type="button" className={`${className} ${styles.t13_5w800}`} onClick={onTap}>
       {content}
     </button>
   );
 }
 
 export function Chip({ text, muted = false }: { text: string; muted?: boolean }) {
-  return (
-    <span className={`${styles.chip} ${muted ? styles.chipMuted : ''}`} style={cairo(12, { weight: 800 })}>
-      {text}
-    </span>
-  );
+  return <span className={`${styles.chip} ${muted ? styles.chipMuted : ''} ${styles.t12w800}`}>{text}</span>;
 }
 
 export function Info({ icon, title, explanation }: { icon: string; title: string; explanation: string }) {
   return (
     <div className={styles.info}>
-      <span style={{ color: paletteVar('gold'), display: 'inline-flex' }}>
+      <span className={styles.goldMark}>
         <Icon svg={icon} size={20} />
       </span>
       <PriceText text={title} className={styles.grow} style={cairo(13, { weight: 700, height: 1.6 })} />
@@ -116,12 +104,10 @@ export function Info({ icon, title, explanation }: { icon: string; title: string
 export function InfoBox({ text, explanation }: { text: string; explanation?: string }) {
   return (
     <div className={styles.infoBox}>
-      <span className={styles.green} style={{ display: 'inline-flex' }}>
+      <span className={`${styles.green} ${styles.inlineIcon}`}>
         <Icon svg={infoIcon} size={20} />
       </span>
-      <span className={styles.grow} style={cairo(13, { weight: 700, height: 1.7 })}>
-        {text}
-      </span>
+      <span className={`${styles.grow} ${styles.t13w700h1_7}`}>{text}</span>
       {explanation !== undefined && <InfoTip title="توضيح" body={explanation} />}
     </div>
   );
@@ -130,9 +116,7 @@ export function InfoBox({ text, explanation }: { text: string; explanation?: str
 export function HelpSection({ title, explanation }: { title: string; explanation: string }) {
   return (
     <div className={styles.help}>
-      <h2 className={styles.title} style={cairo(16, { weight: 900 })}>
-        {title}
-      </h2>
+      <h2 className={`${styles.title} ${styles.t16w900}`}>{title}</h2>
       <InfoTip title={title} body={explanation} />
     </div>
   );
@@ -152,9 +136,7 @@ export function AmountRow({
 }) {
   return (
     <div className={styles.row} style={tone ? { color: tone } : undefined}>
-      <span className={`${styles.grow} ${tone ? '' : styles.soft}`} style={cairo(13, { weight: 700 })}>
-        {label}
-      </span>
+      <span className={`${styles.grow} ${tone ? '' : styles.soft} ${styles.t13w700}`}>{label}</span>
       <PriceText
         text={value}
         style={cairo(strong ? 15 : 13.5, { weight: strong ? 900 : 800, color: tone ?? paletteVar('ink') })}

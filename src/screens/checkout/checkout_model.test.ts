@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
 import { ShopController } from '../../data/shop_controller';
+import { SellerInfo } from '../../models/checkout';
+import { read } from '../../models/fields';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import type { Json } from '../../util/json';
 import { type CheckoutDeps, CheckoutModel } from './checkout_model';
@@ -427,8 +429,8 @@ describe('fees and the cart', () => {
     const { model } = await setup(new ScriptedApi(), { repository: { refresh, image: (p) => p } });
     await model._loadSellers();
     expect(refresh.mock.calls.map((c) => c[0])).toEqual(['/sellers/101/public', '/sellers/110/public']);
-    expect(model.sellerInfo.get(101)).toEqual({ region: 'قطنا' });
-    expect(model.sellerInfo.get(110)).toEqual({});
+    expect(model.sellerInfo.get(101)).toEqual(read(SellerInfo, { region: 'قطنا' }));
+    expect(model.sellerInfo.get(110)).toEqual(read(SellerInfo, {}));
   });
 });
 

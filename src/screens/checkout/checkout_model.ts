@@ -2,21 +2,34 @@
 import { type ApiClient, ApiException } from '../../api/api_client';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
+import { cartLines } from '../../models/cart';
+import {
+  CartReply,
+  checkoutUser,
+  DeliveryEstimate,
+  noSellerInfo,
+  OrdersReply,
+  type PartnerBlock,
+  type PlacedOrder,
+  type Recipient,
+  type SellerInfo,
+  sellerInfoOf,
+} from '../../models/checkout';
 import { DeliveryAddress } from '../../models/delivery_address';
+import { read } from '../../models/fields';
 import type { HapticFeedback } from '../../platform/haptics';
-import { asIntOrNull, asMap, asMapList, asNumOrNull, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { Notifier } from '../../util/notifier';
 import { type StoreGroup, storeGroups } from '../cart/store_group';
 import {
-  _barButton,
-  _feeOptions,
-  _named,
   answerLost,
+  barButtonFor,
   branchOf,
   CART_CHANGED,
   cartUsedUp,
   type DeliveryOption,
   definiteRefusal,
+  deliveryOptionsOf,
   estimatePath,
   GENERAL_ERROR,
   NOT_CONFIRMED,
@@ -26,6 +39,7 @@ import {
   type Spot,
   TARVIN_ID,
   tarvin,
+  withStoreNames,
 } from './checkout_rules';
 
 export type PaymentMethod = 'cash_on_delivery' | 'sham_cash';
@@ -61,7 +75,7 @@ export interface CheckoutDeps {
   /** The phone sheet: true once a number was saved. */
   askPhone: () => Promise<boolean | undefined>;
   /** The recipient sheet: undefined when dismissed, {} for "I am at the address", else name and phone. */
-  askRecipient: (error: string | null, prefill: Json | null) => Promise<Json | undefined>;
+  askRecipient: (error: string | null, prefill: Recipient | null) => Promise<Partial<Recipient> | undefined>;
   deviceSpot: () => Promise<Spot | null>;
   /** The address page's result. */
   pickAddress: () => Promise<DeliveryAddress | undefined>;
@@ -72,13 +86,12 @@ export interface CheckoutDeps {
 }
 
 /** The address the user record holds, when its "location" has numeric coordinates. */
-export function addressOfUser(user: Json | null): DeliveryAddress | null {
-  const location = user?.location;
-  if (!isMap(location)) return null;
-  const latitude = asNumOrNull(location.latitude);
-  const longitude = asNumOrNull(location.longitude);
+export function addressOfUser(json: Json | null): DeliveryAddress | null {
+  const user = checkoutUser(json);
+  if (!user.location) return null;
+  const { latitude, longitude } = user.location;
   if (latitude === null || longitude === null) return null;
-  return new DeliveryAddress({ latitude, longitude, kind: 'h', text: asText(user?.address).trim() });
+  return new DeliveryAddress({ latitude, longitude, kind: 'h', text: user.address.trim() });
 }
 
 export class CheckoutModel extends Notifier {
@@ -93,12 +106,12 @@ export class CheckoutModel extends Notifier {
   courierShake = 0;
   feeOptions = new Map<number, DeliveryOption[]>();
   chosenOptions = new Map<number, DeliveryOption>();
-  partner: Json | null = null;
-  sellerInfo = new Map<number, Json>();
+  partner: PartnerBlock | null = null;
+  sellerInfo = new Map<number, SellerInfo>();
   notes = '';
-  placedOrders: Json[] = [];
+  placedOrders: PlacedOrder[] = [];
   receiptsSent = new Set<number>();
-  forSomeoneElse: Json | null = null;
+  forSomeoneElse: Recipient | null = null;
   placedQuote = false;
 
   private _alive = true;
@@ -142,7 +155,7 @@ export class CheckoutModel extends Notifier {
   // --- derived values
 
   get stores(): StoreGroup[] {
-    return storeGroups(this.deps.shop.items);
+    return storeGroups(cartLines(this.deps.shop.items));
   }
 
   get _hasQuote(): boolean {
@@ -152,7 +165,7 @@ export class CheckoutModel extends Notifier {
   get _addressText(): string {
     const own = this.address?.text.trim() ?? '';
     if (own !== '') return own;
-    return asText(this.deps.session.user?.address).trim();
+    return checkoutUser(this.deps.session.user).address.trim();
   }
 
   /** The chosen option of every store still in the cart. */
@@ -195,7 +208,7 @@ export class CheckoutModel extends Notifier {
   }
 
   get barButton() {
-    return _barButton({
+    return barButtonFor({
       sending: this.sending,
       addressText: this._addressText,
       wantsDelivery: this.wantsDelivery,
@@ -282,9 +295,9 @@ export class CheckoutModel extends Notifier {
         let options: DeliveryOption[];
         try {
           const reply = await this.deps.session.api.get(estimatePath(store.id, address, this._addressText));
-          const read = _feeOptions(reply);
-          options = read.options;
-          if (read.partner && gen === this._estimateGen) this.partner = read.partner;
+          const got = deliveryOptionsOf(read(DeliveryEstimate, reply));
+          options = got.options;
+          if (got.partner && gen === this._estimateGen) this.partner = got.partner;
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
           options = [tarvin(null)];
@@ -308,11 +321,11 @@ export class CheckoutModel extends Notifier {
   async _loadSellers(): Promise<void> {
     for (const store of this.stores) {
       if (this.sellerInfo.has(store.id)) continue;
-      this.sellerInfo.set(store.id, {});
+      this.sellerInfo.set(store.id, noSellerInfo);
       try {
         const reply = await this.deps.repository.refresh(`/sellers/${store.id}/public`);
-        const seller = reply.seller;
-        if (!isMap(seller) || !this._alive) continue;
+        const seller = sellerInfoOf(reply);
+        if (!seller || !this._alive) continue;
         this.sellerInfo.set(store.id, seller);
         this._rebuild();
       } catch {
@@ -371,7 +384,7 @@ export class CheckoutModel extends Notifier {
       const reply = await this.deps.session.api.post('/orders', body, {
         headers: { 'Idempotency-Key': key },
       });
-      const orders = asMapList(reply.orders);
+      const orders = read(OrdersReply, reply).orders;
       // A success without orders tells nothing: the orders may exist all the same.
       if (orders.length === 0) {
         await this._recover(null, names, cartId);
@@ -389,8 +402,8 @@ export class CheckoutModel extends Notifier {
     this._rebuild();
   }
 
-  private async _accept(orders: Json[], names: ReadonlyMap<number, string>): Promise<void> {
-    const named = _named(orders, names);
+  private async _accept(orders: PlacedOrder[], names: ReadonlyMap<number, string>): Promise<void> {
+    const named = withStoreNames(orders, names);
     const quote = this.deps.shop.hasPriceOnRequest;
     this._attemptKey = null;
     await this.deps.shop.load();
@@ -417,15 +430,15 @@ export class CheckoutModel extends Notifier {
   }
 
   /** The recent submitted orders of these stores that this cart made; never fails. */
-  async _recentOrders(storeIds: ReadonlySet<number>, cartId: number): Promise<Json[]> {
+  async _recentOrders(storeIds: ReadonlySet<number>, cartId: number): Promise<PlacedOrder[]> {
     const api = this.deps.session.api;
     try {
       const reply = await api.get('/orders');
       const now = (this.deps.now ?? (() => new Date()))();
-      const candidates = recentCandidates(asMapList(reply.orders), storeIds, now);
+      const candidates = recentCandidates(read(OrdersReply, reply).orders, storeIds, now);
       if (candidates.length === 0) return [];
-      const unnamed = candidates.some((o) => o.sourceRefId === undefined || o.sourceRefId === null);
-      const usedUp = unnamed ? cartUsedUp(await api.get('/cart'), cartId) : false;
+      const unnamed = candidates.some((o) => o.sourceRefId === undefined);
+      const usedUp = unnamed ? cartUsedUp(read(CartReply, await api.get('/cart')), cartId) : false;
       return oursOf(candidates, cartId, usedUp);
     } catch (error) {
       if (error instanceof ApiException) return [];
@@ -471,9 +484,7 @@ export class CheckoutModel extends Notifier {
           this.forSomeoneElse,
         );
         if (answer === undefined || !this._alive) return;
-        if (asText(answer.name) !== '' && asText(answer.phone) !== '') {
-          this.forSomeoneElse = { name: asText(answer.name), phone: asText(answer.phone) };
-        }
+        if (answer.name && answer.phone) this.forSomeoneElse = { name: answer.name, phone: answer.phone };
         await this._confirm();
         return;
       }
@@ -494,10 +505,10 @@ export class CheckoutModel extends Notifier {
 }
 
 /** An order map's id as a whole number (0 when missing). */
-export function orderIdOf(order: Json): number {
-  return asIntOrNull(order.id) ?? 0;
+export function orderIdOf(order: PlacedOrder): number {
+  return order.id ?? 0;
 }
 
-export function shamAccountOf(order: Json): string {
-  return asText(asMap(order.shamCash).account).trim();
+export function shamAccountOf(order: PlacedOrder): string {
+  return order.shamCash.account.trim();
 }

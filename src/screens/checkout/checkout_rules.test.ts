@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api_client';
+import { CartReply, DeliveryEstimate, PartnerBlock, PlacedOrder, SellerInfo } from '../../models/checkout';
 import { DeliveryAddress } from '../../models/delivery_address';
+import { read } from '../../models/fields';
 import type { Json } from '../../util/json';
 import type { StoreGroup } from '../cart/store_group';
 import {
-  _barButton,
-  _feeOptions,
-  _named,
   type BarInput,
   barAmount,
+  barButtonFor,
   barLine,
   branchOf,
   cartUsedUp,
   type DeliveryOption,
+  deliveryOptionsOf,
   estimatePath,
   type OrderBodyInput,
   orderBody,
@@ -25,6 +26,7 @@ import {
   subtitle,
   TARVIN_DEFAULT_NOTE,
   tarvin,
+  withStoreNames,
 } from './checkout_rules';
 
 const store = (id: number, name = `متجر ${id}`, shamCash = true): StoreGroup => ({
@@ -147,13 +149,14 @@ describe('the order body', () => {
 describe('the recovery after a lost answer', () => {
   const now = new Date('2026-12-21T09:00:00Z');
   const at = (secondsAgo: number) => new Date(now.getTime() - secondsAgo * 1000).toISOString();
-  const order = (extra: Json): Json => ({
-    id: 1,
-    sellerId: 101,
-    status: 'submitted',
-    createdAt: at(10),
-    ...extra,
-  });
+  const order = (extra: Json): PlacedOrder =>
+    read(PlacedOrder, {
+      id: 1,
+      sellerId: 101,
+      status: 'submitted',
+      createdAt: at(10),
+      ...extra,
+    });
 
   it.each<[string, Json, boolean]>([
     ['179 s old', { createdAt: at(179) }, true],
@@ -190,13 +193,17 @@ describe('the recovery after a lost answer', () => {
     ['the same cart, its items left out', { cart: { id: 77 } }, false],
     ['the same cart, its items not a list', { cart: { id: 77, items: {} } }, false],
   ])('a fresh cart read: %s', (_, reply, usedUp) => {
-    expect(cartUsedUp(reply, 77)).toBe(usedUp);
+    expect(cartUsedUp(read(CartReply, reply), 77)).toBe(usedUp);
   });
 
   it('names an order the server left unnamed from the cart, else with the empty text', () => {
     const names = new Map([[101, 'الريحانة']]);
-    const named = _named(
-      [{ sellerId: 101 }, { sellerId: 5, sellerStoreName: null }, { sellerId: 101, sellerStoreName: 'س' }],
+    const named = withStoreNames(
+      [
+        { sellerId: 101 },
+        { sellerId: 5, sellerStoreName: null },
+        { sellerId: 101, sellerStoreName: 'س' },
+      ].map((o) => read(PlacedOrder, o)),
       names,
     );
     expect(named.map((o) => o.sellerStoreName)).toEqual(['الريحانة', '', 'س']);
@@ -247,15 +254,17 @@ describe('the branch order of refusals', () => {
 
 describe('fee options', () => {
   it('two offices and a partner block: the offices in order, the partner last', () => {
-    const { options, partner } = _feeOptions({
-      offices: [
-        { id: 2, name: 'ب', distanceKm: 3, estimatedFee: 99.9, estimatedMinutes: 20.7 },
-        { id: 1, distanceKm: 1 },
-        { id: 'x', name: 'بلا رقم' },
-        'not a map',
-      ],
-      partner: { name: 'تارفين', feePerKm: 2500, quote: { deliveryFee: 1234.5 } },
-    });
+    const { options, partner } = deliveryOptionsOf(
+      read(DeliveryEstimate, {
+        offices: [
+          { id: 2, name: 'ب', distanceKm: 3, estimatedFee: 99.9, estimatedMinutes: 20.7 },
+          { id: 1, distanceKm: 1 },
+          { id: 'x', name: 'بلا رقم' },
+          'not a map',
+        ],
+        partner: { name: 'تارفين', feePerKm: 2500, quote: { deliveryFee: 1234.5 } },
+      }),
+    );
     expect(options.map((o) => [o.id, o.name, o.fee, o.minutes, o.km])).toEqual([
       [2, 'ب', 99, 20, 3],
       [1, 'مكتب توصيل', 0, 0, 1],
@@ -268,7 +277,7 @@ describe('fee options', () => {
     ['no offices and no partner', {}, null, false],
     ['offices that are not a list', { offices: { id: 1 } }, null, false],
   ])('%s gives the partner alone', (_, reply, fee, estimate) => {
-    const { options, partner } = _feeOptions(reply);
+    const { options, partner } = deliveryOptionsOf(read(DeliveryEstimate, reply));
     expect(options).toHaveLength(1);
     expect([options[0].id, options[0].fee, options[0].estimate, options[0].note]).toEqual([
       'tarvin',
@@ -305,7 +314,7 @@ describe('fee options', () => {
       'ملاحظة',
     ],
   ])('the partner option: %s', (_, block, fee, estimate, note) => {
-    const option = tarvin(block);
+    const option = tarvin(read(PartnerBlock, block));
     expect([option.fee, option.estimate, option.note]).toEqual([fee, estimate, note]);
   });
 
@@ -370,7 +379,7 @@ describe('the bottom bar', () => {
       'confirm',
     ],
   ])('%s', (_, extra, label, tone, busy, action) => {
-    expect(_barButton({ ...base, ...extra })).toEqual({ label, tone, busy, action });
+    expect(barButtonFor({ ...base, ...extra })).toEqual({ label, tone, busy, action });
   });
 
   const line = {
@@ -442,10 +451,10 @@ describe('counted texts', () => {
     [{ businessStatus: { isConfigured: false, isOpen: true } }, ''],
     [{}, ''],
   ])('the pickup status %j', (info, text) => {
-    expect(pickupStatus(info)).toBe(text);
+    expect(pickupStatus(read(SellerInfo, info))).toBe(text);
   });
 
   it('dials a store phone with its digits and plus signs only', () => {
-    expect(pickupPhone({ phone: '+963 944-318 207' })).toBe('+963944318207');
+    expect(pickupPhone(read(SellerInfo, { phone: '+963 944-318 207' }))).toBe('+963944318207');
   });
 });

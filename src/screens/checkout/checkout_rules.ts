@@ -1,21 +1,20 @@
 // The checkout's pure rules: fee options, the order body, the recovery filter, refusal
 // branches, the bottom bar's tables and the counted texts.
 import { ApiException, isMalformed } from '../../api/api_client';
+import {
+  type CartReply,
+  type DeliveryEstimate,
+  type DeliveryOffice,
+  noPartnerQuote,
+  type PartnerBlock,
+  type PlacedOrder,
+  type Recipient,
+  type SellerInfo,
+} from '../../models/checkout';
 import type { DeliveryAddress } from '../../models/delivery_address';
 import { formatSyp } from '../../util/format';
-import {
-  asDate,
-  asIntOrNull,
-  asList,
-  asMap,
-  asMapOrNull,
-  asNum,
-  asNumOrNull,
-  asText,
-  isMap,
-  type Json,
-} from '../../util/json';
-import { _stores, kindsLabel, type StoreGroup } from '../cart/store_group';
+import type { Json } from '../../util/json';
+import { kindsLabel, type StoreGroup, storesLabel } from '../cart/store_group';
 
 export const TARVIN_ID = 'tarvin';
 export const TARVIN_NAME = 'تارفين';
@@ -43,45 +42,45 @@ function halfAwayFromZero(n: number): number {
 }
 
 /** An office option from one element of "offices"; null when it has no numeric id. */
-export function officeOption(json: Json): DeliveryOption | null {
-  const id = typeof json.id === 'number' && Number.isFinite(json.id) ? Math.trunc(json.id) : null;
+export function officeOption(office: DeliveryOffice): DeliveryOption | null {
+  const id = office.id;
   if (id === null) return null;
   return {
     id,
-    name: typeof json.name === 'string' ? json.name : 'مكتب توصيل',
-    km: asNum(json.distanceKm, 0),
-    fee: Math.trunc(asNum(json.estimatedFee, 0)),
-    minutes: Math.trunc(asNum(json.estimatedMinutes, 0)),
+    name: office.name,
+    km: office.distanceKm,
+    fee: Math.trunc(office.estimatedFee),
+    minutes: Math.trunc(office.estimatedMinutes),
     estimate: false,
     note: null,
   };
 }
 
 /** The partner option from a reply's "partner" block, or from nothing. */
-export function tarvin(block: Json | null): DeliveryOption {
-  const quote = asMap(block?.quote);
-  const rawFee = asNumOrNull(quote.deliveryFee);
+export function tarvin(block: PartnerBlock | null): DeliveryOption {
+  const quote = block?.quote ?? noPartnerQuote;
+  const rawFee = quote.deliveryFee;
   const fee = rawFee === null ? null : halfAwayFromZero(rawFee);
-  const feeNote = asText(quote.feeNote).trim();
-  const blockNote = typeof block?.note === 'string' ? block.note : TARVIN_DEFAULT_NOTE;
+  const feeNote = quote.feeNote.trim();
+  const blockNote = block?.note ?? TARVIN_DEFAULT_NOTE;
   return {
     id: TARVIN_ID,
-    name: typeof block?.name === 'string' ? block.name : TARVIN_NAME,
-    km: asNum(quote.distanceKm, 0),
+    name: block?.name ?? TARVIN_NAME,
+    km: quote.distanceKm,
     fee,
     minutes: 0,
-    estimate: fee === null ? false : quote.priceIsEstimate !== false,
+    estimate: fee === null ? false : quote.priceIsEstimate,
     note: fee === null && feeNote !== '' ? feeNote : blockNote,
   };
 }
 
 /** A store's options from its estimate reply: the offices in order, the partner last. */
-export function _feeOptions(reply: Json): { options: DeliveryOption[]; partner: Json | null } {
-  const offices = asList(reply.offices)
-    .filter(isMap)
-    .map(officeOption)
-    .filter((o): o is DeliveryOption => o !== null);
-  const partner = asMapOrNull(reply.partner);
+export function deliveryOptionsOf(reply: DeliveryEstimate): {
+  options: DeliveryOption[];
+  partner: PartnerBlock | null;
+} {
+  const offices = reply.offices.map(officeOption).filter((o): o is DeliveryOption => o !== null);
+  const partner = reply.partner;
   return { options: [...offices, tarvin(partner)], partner };
 }
 
@@ -112,7 +111,7 @@ export interface OrderBodyInput {
   substitution: string;
   storePolicy: string;
   deviceSpot: Spot | null;
-  forSomeoneElse: Json | null;
+  forSomeoneElse: Recipient | null;
 }
 
 /** The body of POST "/orders", keys in the order the server reads them. */
@@ -150,12 +149,16 @@ export function orderBody(input: OrderBodyInput): Json {
 }
 
 /** The buyer's submitted orders of these stores made less than 180 s before `now`. */
-export function recentCandidates(orders: readonly Json[], storeIds: ReadonlySet<number>, now: Date): Json[] {
+export function recentCandidates(
+  orders: readonly PlacedOrder[],
+  storeIds: ReadonlySet<number>,
+  now: Date,
+): PlacedOrder[] {
   return orders.filter((order) => {
-    const at = typeof order.createdAt === 'string' ? asDate(order.createdAt) : null;
+    const at = order.createdAt;
     if (!at) return false;
     if (now.getTime() - at.getTime() >= RECENT_MS) return false;
-    const seller = asIntOrNull(order.sellerId);
+    const seller = order.sellerId;
     return seller !== null && storeIds.has(seller) && order.status === 'submitted';
   });
 }
@@ -164,10 +167,10 @@ export function recentCandidates(orders: readonly Json[], storeIds: ReadonlySet<
  * Which recent orders are the ones this cart made: those naming the cart; those naming no cart
  * only when the cart is known to be used up (`usedUp`, from `cartUsedUp`). An order of another cart never.
  */
-export function oursOf(candidates: readonly Json[], cartId: number, usedUp: boolean): Json[] {
+export function oursOf(candidates: readonly PlacedOrder[], cartId: number, usedUp: boolean): PlacedOrder[] {
   return candidates.filter((order) => {
-    if (order.sourceRefId === undefined || order.sourceRefId === null) return usedUp;
-    return asIntOrNull(order.sourceRefId) === cartId;
+    if (order.sourceRefId === undefined) return usedUp;
+    return order.sourceRefId === cartId;
   });
 }
 
@@ -175,12 +178,12 @@ export function oursOf(candidates: readonly Json[], cartId: number, usedUp: bool
  * Whether a fresh cart reply shows that the cart `cartId` was ordered: it holds a cart under another
  * id, or this cart with its items present and empty. A reply that shows no cart proves nothing.
  */
-export function cartUsedUp(reply: Json, cartId: number): boolean {
-  const cart = asMapOrNull(reply.cart);
+export function cartUsedUp(reply: CartReply, cartId: number): boolean {
+  const cart = reply.cart;
   if (!cart) return false;
-  const id = asIntOrNull(cart.id);
+  const id = cart.id;
   if (id !== null && id !== cartId) return true;
-  return Array.isArray(cart.items) && cart.items.length === 0;
+  return cart.items === 0;
 }
 
 /**
@@ -210,10 +213,13 @@ export function branchOf(error: unknown, skipLost = false): RefusalBranch {
 }
 
 /** Orders from the reply with a store name where the server left it out. */
-export function _named(orders: readonly Json[], names: ReadonlyMap<number, string>): Json[] {
+export function withStoreNames(
+  orders: readonly PlacedOrder[],
+  names: ReadonlyMap<number, string>,
+): PlacedOrder[] {
   return orders.map((order) => {
-    if (order.sellerStoreName !== undefined && order.sellerStoreName !== null) return order;
-    const seller = asIntOrNull(order.sellerId);
+    if (order.sellerStoreName !== null) return order;
+    const seller = order.sellerId;
     return { ...order, sellerStoreName: (seller !== null ? names.get(seller) : undefined) ?? '' };
   });
 }
@@ -230,7 +236,7 @@ export function ordersLabel(n: number): string {
 export function subtitle(placed: boolean, storeCount: number, quote: boolean, itemCount: number): string {
   if (placed) return 'تم';
   if (storeCount === 1) return `${quote ? 'طلب تسعير' : 'طلب'} · ${kindsLabel(itemCount)}`;
-  return `${ordersLabel(storeCount)} ${_stores(storeCount)} · ${kindsLabel(itemCount)}`;
+  return `${ordersLabel(storeCount)} ${storesLabel(storeCount)} · ${kindsLabel(itemCount)}`;
 }
 
 /** The title of the note on separate orders. */
@@ -241,7 +247,7 @@ export function separateTitle(storeCount: number): string {
 export function separateText(storeCount: number, wantsDelivery: boolean): string {
   const title = separateTitle(storeCount);
   const tail = wantsDelivery ? 'وبيجيك مندوب من كل واحد.' : 'وبتستلم من كل واحد.';
-  return `طلبك ${_stores(storeCount)}، يعني ${title}: كل متجر بيجهّز لحاله، ${tail}`;
+  return `طلبك ${storesLabel(storeCount)}، يعني ${title}: كل متجر بيجهّز لحاله، ${tail}`;
 }
 
 /** The Sham Cash tile's explanation. */
@@ -277,7 +283,7 @@ export interface BarButton {
   action: BarAction;
 }
 
-export function _barButton(s: BarInput): BarButton {
+export function barButtonFor(s: BarInput): BarButton {
   let button: BarButton;
   if (s.sending) button = { label: 'عم نرسل…', tone: 'green', busy: true, action: null };
   else if (s.addressText === '')
@@ -320,21 +326,19 @@ export function barAmount(quote: boolean, amount: number, fee: number): string {
 
 // --- the pickup card's store data
 
-export function pickupStatus(info: Json): string {
-  const status = asMap(info.businessStatus);
-  if (status.isConfigured !== true) return '';
-  const message = asText(status.message);
+export function pickupStatus(info: SellerInfo): string {
+  const status = info.businessStatus;
+  if (!status.isConfigured) return '';
+  const message = status.message;
   if (message.trim() !== '') return message;
-  return status.isOpen === true ? 'مفتوح هلق' : 'مسكّر هلق';
+  return status.isOpen ? 'مفتوح هلق' : 'مسكّر هلق';
 }
 
-export function pickupPhone(info: Json): string {
-  return asText(info.phone).replace(/[^0-9+]/g, '');
+export function pickupPhone(info: SellerInfo): string {
+  return info.phone.replace(/[^0-9+]/g, '');
 }
 
-export function pickupPoint(info: Json): Spot | null {
-  const location = asMap(info.location);
-  const latitude = asNumOrNull(location.latitude);
-  const longitude = asNumOrNull(location.longitude);
+export function pickupPoint(info: SellerInfo): Spot | null {
+  const { latitude, longitude } = info.location;
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }

@@ -27,14 +27,15 @@ import type { SessionController } from '../../data/session_controller';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import type { CartLine } from '../../models/cart';
+import { noSellerInfo, type PartnerBlock, type SellerInfo } from '../../models/checkout';
 import { DeliveryAddress } from '../../models/delivery_address';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { openExternal } from '../../platform/open_external';
 import { isLightColor, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asInt, asMap, asNum, asNumOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from '../cart/animated_number';
 import { isQuote, type StoreGroup, subtotalOf } from '../cart/store_group';
@@ -159,10 +160,8 @@ export function CheckoutScreen({
             icon={<BackChevron size={26} />}
           />
           <div className={styles.headText}>
-            <h1 className={styles.title} style={lalezar({ size: 30 })}>
-              إتمام الطلب
-            </h1>
-            <span className={styles.subtitle} style={cairo(13, { weight: 700 })}>
+            <h1 className={`${styles.title} ${styles.display30}`}>إتمام الطلب</h1>
+            <span className={styles.subtitle}>
               {subtitle(placed, stores.length, shop.hasPriceOnRequest, shop.items.length)}
             </span>
           </div>
@@ -237,7 +236,7 @@ function Form({ model, stores, shop, repository, haptics, say }: FormProps) {
           <Section title="بتستلم من" />
           {stores.map((store) =>
             risen(
-              <PickupCard store={store} info={model.sellerInfo.get(store.id) ?? {}} say={say} />,
+              <PickupCard store={store} info={model.sellerInfo.get(store.id) ?? noSellerInfo} say={say} />,
               store.id,
             ),
           )}
@@ -294,7 +293,6 @@ function Form({ model, stores, shop, repository, haptics, say }: FormProps) {
       {model.noteOpen && (
         <textarea
           className={styles.note}
-          style={cairo(13.5, { weight: 600, height: 1.6 })}
           rows={3}
           maxLength={300}
           aria-label="ملاحظة مع الطلب"
@@ -316,20 +314,15 @@ function QuoteSteps() {
   const steps = ['بتبعت الطلب', 'المتجر بيسعّر', 'بتوافق عالسعر', 'بتدفع وبيوصل'];
   return (
     <div className={styles.quoteSteps}>
-      <strong style={cairo(15, { weight: 900 })}>هالطلب بدو تسعير من المتجر</strong>
-      <span className={styles.soft} style={cairo(13, { weight: 700 })}>
-        ما بتدفع شي هلق. هيك بيمشي:
-      </span>
-      <ol className={styles.steps} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <strong className={styles.t15w900}>هالطلب بدو تسعير من المتجر</strong>
+      <span className={`${styles.soft} ${styles.t13w700}`}>ما بتدفع شي هلق. هيك بيمشي:</span>
+      <ol className={styles.steps}>
         {steps.map((step, i) => (
           <li key={step} className={styles.step}>
-            <span
-              className={`${styles.stepDot} ${i === 0 ? styles.stepDone : ''}`}
-              style={cairo(13, { weight: 900 })}
-            >
+            <span className={`${styles.stepDot} ${i === 0 ? styles.stepDone : ''} ${styles.t13w900}`}>
               {i + 1}
             </span>
-            <span style={cairo(11.5, { weight: 700, height: 1.4 })}>{step}</span>
+            <span className={styles.t11_5w700h1_4}>{step}</span>
           </li>
         ))}
       </ol>
@@ -351,9 +344,7 @@ function Segmented({ value, onChange }: { value: boolean; onChange: (value: bool
         onClick={() => onChange(wanted)}
       >
         <Icon svg={icon} size={20} />
-        <span className={styles.ellipsis} style={cairo(13.5, { weight: 800 })}>
-          {label}
-        </span>
+        <span className={`${styles.ellipsis} ${styles.t13_5w800}`}>{label}</span>
       </button>
     );
   };
@@ -376,20 +367,15 @@ function AddressCard({ model, haptics }: { model: CheckoutModel; haptics: Haptic
         <div className={styles.row}>
           <IconTile icon={locationIcon} color="var(--warn)" tile="var(--k-card)" />
           <div className={styles.grow}>
-            <div style={cairo(14.5, { weight: 900 })}>
+            <div className={styles.t14_5w900}>
               {delivery ? 'لسّا ما حدّدت وين بدك ياه' : 'لسّا ما ضفت عنوانك'}
             </div>
-            <div className={styles.soft} style={cairo(12.5, { weight: 700 })}>
+            <div className={`${styles.soft} ${styles.t12_5w700}`}>
               {delivery ? 'اختار موقعك عالخريطة واكتب الحي والشارع' : 'المتجر بيحتاجه ليتواصل معك'}
             </div>
           </div>
         </div>
-        <button
-          type="button"
-          className={styles.amberButton}
-          style={cairo(14.5, { weight: 800 })}
-          onClick={pick}
-        >
+        <button type="button" className={styles.amberButton} onClick={pick}>
           {delivery ? 'أضف عنوان التوصيل' : 'أضف عنوانك'}
         </button>
       </Card>
@@ -410,14 +396,10 @@ function AddressCard({ model, haptics }: { model: CheckoutModel; haptics: Haptic
       <div className={styles.row}>
         <IconTile icon={locationIcon} color={palette.green} />
         <div className={styles.grow}>
-          <div className={styles.soft} style={cairo(12, { weight: 700 })}>
-            {label}
-          </div>
-          <div className={styles.twoLines} style={cairo(14, { weight: 800 })}>
-            {text}
-          </div>
+          <div className={`${styles.soft} ${styles.t12w700}`}>{label}</div>
+          <div className={`${styles.twoLines} ${styles.t14w800}`}>{text}</div>
           {model.wantsDelivery && !model.address && (
-            <div className={styles.warnLine} style={cairo(12, { weight: 700 })}>
+            <div className={styles.warnLine}>
               <Icon svg={addLocationIcon} size={16} />
               حدّد موقعك عالخريطة لنعرف أجرة التوصيل
             </div>
@@ -431,7 +413,7 @@ function AddressCard({ model, haptics }: { model: CheckoutModel; haptics: Haptic
 
 function Route({ name }: { name: string }) {
   return (
-    <div className={styles.route} style={cairo(12.5, { weight: 700 })}>
+    <div className={styles.route}>
       <span className={styles.goldDot} />
       <span className={`${styles.ellipsis} ${styles.grow}`}>من {name}</span>
       <span className={styles.soft}>←</span>
@@ -463,12 +445,10 @@ function OfficeChoice({
       <span className={styles.markAndText}>
         {partner && <TarvinMark small />}
         <span className={styles.markedText}>
-          <span className={styles.optionTitle} style={cairo(14, { weight: 800 })}>
+          <span className={`${styles.optionTitle} ${styles.t14w800}`}>
             {partner ? 'التوصيل عبر تارفين' : option.name}
           </span>
-          <span className={styles.soft} style={{ ...cairo(12, { weight: 700 }), display: 'block' }}>
-            {line}
-          </span>
+          <span className={`${styles.soft} ${styles.t12w700} ${styles.block}`}>{line}</span>
         </span>
       </span>
       {option.fee !== null && (
@@ -479,8 +459,8 @@ function OfficeChoice({
 }
 
 /** The courier card's fee line: the partner's fee per km when known, else its note. */
-export function feeLine(partner: Json | null): string {
-  const perKm = asNumOrNull(partner?.feePerKm);
+export function feeLine(partner: PartnerBlock | null): string {
+  const perKm = partner?.feePerKm ?? null;
   if (perKm !== null) {
     return `الأجرة حسب المسافة: حوالي ${formatSyp(perKm)} لكل كيلومتر، بتدفعها للمندوب لما يوصل.`;
   }
@@ -498,10 +478,8 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
         <div className={styles.markAndText}>
           <TarvinMark />
           <div className={styles.markedText}>
-            <div className={styles.optionTitle} style={cairo(14.5, { weight: 900 })}>
-              التوصيل عبر تارفين
-            </div>
-            <div className={styles.soft} style={cairo(12, { weight: 700 })}>
+            <div className={`${styles.optionTitle} ${styles.t14_5w900}`}>التوصيل عبر تارفين</div>
+            <div className={`${styles.soft} ${styles.t12w700}`}>
               {noAddress ? 'بتظهر الأجرة التقريبية بعد ما تضيف العنوان' : 'شركة توصيل بقطنا وما حولها'}
             </div>
           </div>
@@ -511,13 +489,13 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
       {model.estimating ? (
         <div className={styles.row}>
           <Spinner size={18} stroke={2.5} color={palette.green} decorative />
-          <span style={cairo(13, { weight: 700 })}>عم نحسب التوصيل…</span>
+          <span className={styles.t13w700}>عم نحسب التوصيل…</span>
         </div>
       ) : (
         !noAddress && (
           <>
             {stores.map((store) => (
-              <div key={store.id} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <div key={store.id} className={styles.storeOptions}>
                 {many && <Route name={store.name} />}
                 {!noChoice &&
                   (model.feeOptions.get(store.id) ?? []).map((option) => (
@@ -544,9 +522,17 @@ function CourierCard({ model, stores }: { model: CheckoutModel; stores: StoreGro
   );
 }
 
-function PickupCard({ store, info, say }: { store: StoreGroup; info: Json; say: (text: string) => void }) {
+function PickupCard({
+  store,
+  info,
+  say,
+}: {
+  store: StoreGroup;
+  info: SellerInfo;
+  say: (text: string) => void;
+}) {
   const status = pickupStatus(info);
-  const region = asText(info.region).trim();
+  const region = info.region.trim();
   const phone = pickupPhone(info);
   const point = pickupPoint(info);
   const line = [region, status].filter((t) => t !== '').join(' · ');
@@ -555,14 +541,8 @@ function PickupCard({ store, info, say }: { store: StoreGroup; info: Json; say: 
       <div className={styles.row}>
         <StoreInitial name={store.name} size={36} />
         <div className={styles.grow}>
-          <div className={styles.ellipsis} style={cairo(14.5, { weight: 900 })}>
-            {store.name}
-          </div>
-          {line !== '' && (
-            <div className={styles.soft} style={cairo(12, { weight: 700 })}>
-              {line}
-            </div>
-          )}
+          <div className={`${styles.ellipsis} ${styles.t14_5w900}`}>{store.name}</div>
+          {line !== '' && <div className={`${styles.soft} ${styles.t12w700}`}>{line}</div>}
         </div>
       </div>
       {(point || phone !== '') && (
@@ -641,12 +621,8 @@ function Payment({
         )}
       </div>
       <IconTile icon={icon} color={palette.green} />
-      <span style={cairo(14, { weight: 900 })}>{label}</span>
-      {note !== null && (
-        <span className={styles.soft} style={cairo(12, { weight: 700 })}>
-          {note}
-        </span>
-      )}
+      <span className={styles.t14w900}>{label}</span>
+      {note !== null && <span className={`${styles.soft} ${styles.t12w700}`}>{note}</span>}
     </div>
   );
   return (
@@ -674,21 +650,20 @@ function Payment({
 }
 
 /** What the buyer saves at one store: may be negative, nothing is clamped. */
-export function _saved(lines: readonly Json[]): number {
+export function lineSavings(lines: readonly CartLine[]): number {
   let sum = 0;
   for (const line of lines) {
-    if (line.originalPrice === undefined || line.originalPrice === null || isQuote(line)) continue;
-    sum += (asNum(line.originalPrice, 0) - asNum(line.snapshotPrice, 0)) * asInt(line.quantity, 0);
+    if (line.originalPrice === null || isQuote(line)) continue;
+    sum += (line.originalPrice - line.snapshotPrice) * line.quantity;
   }
   return sum;
 }
 
-function SummaryLine({ line, repository }: { line: Json; repository: MarketplaceRepository }) {
-  const product = asMap(line.product);
-  const image = asText(product.image);
+function SummaryLine({ line, repository }: { line: CartLine; repository: MarketplaceRepository }) {
+  const { product, quantity, originalPrice } = line;
+  const image = product.image;
   const quote = isQuote(line);
-  const unit = asText(product.unit).trim();
-  const quantity = asInt(line.quantity, 0);
+  const unit = product.unit.trim();
   return (
     <div className={styles.row}>
       <span className={styles.thumb}>
@@ -698,22 +673,18 @@ function SummaryLine({ line, repository }: { line: Json; repository: Marketplace
           <NetPicture src={repository.image(image)} width={40} height={40} fit="cover" />
         )}
       </span>
-      <span className={`${styles.grow} ${styles.twoLines}`} style={cairo(13, { weight: 700, height: 1.5 })}>
-        {asText(product.name)}{' '}
+      <span className={`${styles.grow} ${styles.twoLines} ${styles.t13w700h1_5}`}>
+        {product.name}{' '}
         <span className={styles.soft}>
           × {quantity}
           {unit !== '' && unit !== 'قطعة' ? ` ${unit}` : ''}
         </span>
       </span>
-      {line.originalPrice !== undefined && line.originalPrice !== null && !quote && (
-        <WasPrice amount={asNum(line.originalPrice, 0) * quantity} fontSize={11} />
-      )}
+      {originalPrice !== null && !quote && <WasPrice amount={originalPrice * quantity} fontSize={11} />}
       {quote ? (
-        <span className={styles.soft} style={cairo(12.5, { weight: 800 })}>
-          بعد التسعير
-        </span>
+        <span className={`${styles.soft} ${styles.t12_5w800}`}>بعد التسعير</span>
       ) : (
-        <PriceText text={formatSyp(asNum(line.lineTotal, 0))} style={cairo(13.5, { weight: 800 })} />
+        <PriceText text={formatSyp(line.lineTotal)} style={cairo(13.5, { weight: 800 })} />
       )}
     </div>
   );
@@ -730,10 +701,9 @@ function StoreSummary({
   position: number | null;
   repository: MarketplaceRepository;
 }) {
-  const palette = usePalette();
   const subtotal = subtotalOf(store.lines);
   const anyQuote = store.lines.some(isQuote);
-  const saved = _saved(store.lines);
+  const saved = lineSavings(store.lines);
   const option = model.chosenOptions.get(store.id);
   const delivery = !model.wantsDelivery
     ? 'استلام من المتجر · مجاناً'
@@ -744,14 +714,12 @@ function StoreSummary({
     <Card>
       <div className={styles.row}>
         <StoreInitial name={store.name} size={34} />
-        <span className={`${styles.grow} ${styles.ellipsis}`} style={cairo(14.5, { weight: 900 })}>
-          {store.name}
-        </span>
+        <span className={`${styles.grow} ${styles.ellipsis} ${styles.t14_5w900}`}>{store.name}</span>
         {position !== null && <Chip text={`طلب ${position}`} muted />}
       </div>
       <hr className={styles.divider} />
       {store.lines.map((line) => (
-        <SummaryLine key={asText(line.productId)} line={line} repository={repository} />
+        <SummaryLine key={line.productId} line={line} repository={repository} />
       ))}
       {position !== null && (
         <>
@@ -762,11 +730,9 @@ function StoreSummary({
             strong
           />
           {saved > 0 && (
-            <div className={styles.row} style={{ color: palette.green }}>
+            <div className={`${styles.row} ${styles.green}`}>
               <Icon svg={offerIcon} size={18} />
-              <span className={styles.grow} style={cairo(13, { weight: 800 })}>
-                وفّرت من هالمتجر
-              </span>
+              <span className={`${styles.grow} ${styles.t13w800}`}>وفّرت من هالمتجر</span>
               <PriceText text={formatSyp(saved)} style={cairo(13.5, { weight: 900 })} />
             </div>
           )}
@@ -781,10 +747,8 @@ function NoteToggle({ open, onTap }: { open: boolean; onTap: () => void }) {
   return (
     <button type="button" className={styles.noteToggle} aria-expanded={open} onClick={onTap}>
       <Icon svg={noteIcon} size={20} />
-      <span className={styles.grow} style={cairo(13.5, { weight: 800 })}>
-        هل ترغب بإضافة ملاحظة مع الطلب؟
-      </span>
-      <span className={`${styles.plus} ${open ? styles.plusOpen : ''}`} style={{ display: 'inline-flex' }}>
+      <span className={`${styles.grow} ${styles.t13_5w800}`}>هل ترغب بإضافة ملاحظة مع الطلب؟</span>
+      <span className={`${styles.plus} ${styles.inlineIcon} ${open ? styles.plusOpen : ''}`}>
         <Icon svg={addIcon} size={22} />
       </span>
     </button>
@@ -835,7 +799,7 @@ function Totals({
       />
       <hr className={styles.divider} />
       <div className={styles.row}>
-        <span className={styles.grow} style={cairo(15, { weight: 900 })}>
+        <span className={`${styles.grow} ${styles.t15w900}`}>
           {fee === 0 && (partner || saving > 0) ? 'الإجمالي بدون التوصيل' : 'الإجمالي'}
         </span>
         <PriceText text={formatSyp(total)} style={cairo(21, { weight: 900, color: palette.green })} />
@@ -861,9 +825,7 @@ function BottomBar({ model, shop }: { model: CheckoutModel; shop: ShopController
     <div className={styles.bar}>
       <div className={styles.barCard}>
         <div className={styles.grow}>
-          <div className={`${styles.soft} ${styles.ellipsis}`} style={cairo(12, { weight: 700 })}>
-            {line}
-          </div>
+          <div className={`${styles.soft} ${styles.ellipsis} ${styles.t12w700}`}>{line}</div>
           <PriceText
             text={barAmount(quote, shop.amount, fee)}
             maxLines={1}
@@ -904,7 +866,7 @@ function BarButtonView({ button, model }: { button: BarButton; model: CheckoutMo
       onClick={run}
     >
       {button.busy && <Spinner size={18} stroke={2.5} color={ink} decorative />}
-      <span style={cairo(15, { weight: 900 })}>{button.label}</span>
+      <span className={styles.t15w900}>{button.label}</span>
     </button>
   );
 }

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { PlacedOrder } from '../../models/checkout';
+import { read } from '../../models/fields';
 import { FakeClipboard } from '../../platform/clipboard_fake';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import type { Json } from '../../util/json';
@@ -48,7 +50,7 @@ describe('the done page texts', () => {
 function Harness({ orders, onReceipt }: { orders: Json[]; onReceipt: (id: number) => Promise<boolean> }) {
   const [sent, setSent] = useState(new Set<number>());
   const model = {
-    placedOrders: orders,
+    placedOrders: orders.map((o) => read(PlacedOrder, o)),
     placedQuote: false,
     paymentMethod: 'sham_cash',
     wantsDelivery: false,

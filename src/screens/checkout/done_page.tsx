@@ -6,12 +6,12 @@ import { Icon } from '../../components/icon';
 import { elasticOut } from '../../components/motion/bounce_on_tick';
 import { DrawnCheck } from '../../components/motion/drawn_check';
 import { PriceText } from '../../components/price_text';
+import type { PlacedOrder } from '../../models/checkout';
 import { useStillMotion } from '../../motion/still_motion';
 import type { SystemClipboard } from '../../platform/clipboard';
 import type { HapticFeedback } from '../../platform/haptics';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asNum, asText, type Json } from '../../util/json';
 import styles from './checkout.module.css';
 import { Card, Chip, InfoBox, Pill } from './checkout_blocks';
 import { type CheckoutModel, orderIdOf, shamAccountOf } from './checkout_model';
@@ -71,7 +71,7 @@ function CheckMark() {
 
 function Timeline({ steps }: { steps: Step[] }) {
   return (
-    <ol className={styles.timeline} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+    <ol className={styles.timeline}>
       {steps.map(([title, note], i) => (
         <li key={title} className={styles.tlRow}>
           <span className={styles.tlRail}>
@@ -80,18 +80,16 @@ function Timeline({ steps }: { steps: Step[] }) {
             </span>
             {i < steps.length - 1 && <span className={styles.tlLine} />}
           </span>
-          <span style={{ paddingBottom: 10 }}>
-            <span style={cairo(14, { weight: i < 2 ? 900 : 600 })}>{title}</span>
+          <span className={styles.tlText}>
+            <span className={`${styles.tlTitle} ${i < 2 ? styles.tlTitleReached : ''}`}>{title}</span>
             {i === 0 && note !== '' && (
-              <span className={styles.soft} style={cairo(12.5, { weight: 700 })}>
+              <span className={`${styles.soft} ${styles.t12_5w700}`}>
                 {'  '}
                 {note}
               </span>
             )}
             {i > 0 && note !== '' && (
-              <span className={styles.soft} style={{ ...cairo(12.5, { weight: 700 }), display: 'block' }}>
-                {note}
-              </span>
+              <span className={`${styles.soft} ${styles.t12_5w700} ${styles.block}`}>{note}</span>
             )}
           </span>
         </li>
@@ -127,17 +125,15 @@ export function DonePage({ model, haptics, clipboard, say, onTrack, onHome, onRe
   return (
     <div className={styles.done}>
       <CheckMark />
-      <h2 className={styles.centre} style={lalezar({ size: 26 })}>
-        {doneTitle(facts)}
-      </h2>
-      <p className={`${styles.centre} ${styles.soft}`} style={cairo(13.5, { weight: 700, height: 1.8 })}>
+      <h2 className={`${styles.centre} ${styles.display26}`}>{doneTitle(facts)}</h2>
+      <p className={`${styles.centre} ${styles.soft} ${styles.t13_5w700h1_8}`}>
         {orders.map((order, i) => {
-          const store = asText(order.sellerStoreName).trim();
+          const store = (order.sellerStoreName ?? '').trim();
           return (
             <span key={orderIdOf(order) || i}>
               {i > 0 && ' · '}
               {quote ? 'طلب تسعير ' : 'طلب '}
-              <b style={{ color: 'var(--k-ink)' }}>#{asText(order.id)}</b>
+              <b className={styles.orderNumber}>#{order.id ?? ''}</b>
               {orders.length > 1 && store !== '' && ` من ${store}`}
             </span>
           );
@@ -164,13 +160,13 @@ export function DonePage({ model, haptics, clipboard, say, onTrack, onHome, onRe
           />
         ))}
       <Card>
-        <strong style={cairo(15, { weight: 900 })}>شو رح يصير هلق؟</strong>
+        <strong className={styles.t15w900}>شو رح يصير هلق؟</strong>
         <Timeline steps={doneSteps(facts)} />
       </Card>
-      <button type="button" className={styles.tonal} style={cairo(15, { weight: 900 })} onClick={onTrack}>
+      <button type="button" className={styles.tonal} onClick={onTrack}>
         {orders.length < 2 ? 'تتبّع طلبي' : 'تتبّع طلباتي'}
       </button>
-      <button type="button" className={styles.textButton} style={cairo(14, { weight: 800 })} onClick={onHome}>
+      <button type="button" className={styles.textButton} onClick={onHome}>
         رجوع للرئيسية
       </button>
     </div>
@@ -178,7 +174,7 @@ export function DonePage({ model, haptics, clipboard, say, onTrack, onHome, onRe
 }
 
 type ShamCardProps = {
-  order: Json;
+  order: PlacedOrder;
   position: number;
   count: number;
   haptics: HapticFeedback;
@@ -189,23 +185,21 @@ type ShamCardProps = {
 
 function ShamCard({ order, position, count, haptics, clipboard, say, onReceipt }: ShamCardProps) {
   const id = orderIdOf(order);
-  const store = asText(order.sellerStoreName).trim();
+  const store = (order.sellerStoreName ?? '').trim();
   const account = shamAccountOf(order);
-  const amount = asNum(order.totalAmount, 0);
+  const amount = order.totalAmount;
   return (
     <Card>
       <div className={styles.row}>
         {count > 1 && <Chip text={`${position} من ${count}`} />}
-        <strong className={styles.grow} style={cairo(15, { weight: 900 })}>
+        <strong className={`${styles.grow} ${styles.t15w900}`}>
           {store !== '' ? `حوّل لـ${store}` : 'حوّل لحساب المتجر'}
         </strong>
       </div>
       <div className={styles.account}>
         <div className={styles.grow}>
-          <div className={styles.soft} style={cairo(12, { weight: 700 })}>
-            حساب شام كاش
-          </div>
-          <div style={cairo(account === '' ? 13.5 : 19, { weight: 900 })}>
+          <div className={`${styles.soft} ${styles.t12w700}`}>حساب شام كاش</div>
+          <div className={`${styles.accountNumber} ${account === '' ? styles.accountMissing : ''}`}>
             {account === '' ? 'بيظهر بتفاصيل الطلب' : `\u2066${account}\u2069`}
           </div>
         </div>
@@ -226,17 +220,10 @@ function ShamCard({ order, position, count, haptics, clipboard, say, onReceipt }
         )}
       </div>
       <div className={styles.row}>
-        <span className={`${styles.grow} ${styles.soft}`} style={cairo(13, { weight: 700 })}>
-          المبلغ
-        </span>
+        <span className={`${styles.grow} ${styles.soft} ${styles.t13w700}`}>المبلغ</span>
         <PriceText text={formatSyp(amount)} style={cairo(16, { weight: 900 })} />
       </div>
-      <button
-        type="button"
-        className={styles.fullButton}
-        style={cairo(15, { weight: 800 })}
-        onClick={() => void onReceipt(id)}
-      >
+      <button type="button" className={styles.fullButton} onClick={() => void onReceipt(id)}>
         <Icon svg={uploadIcon} size={20} />
         ارفع صورة الإيصال
       </button>

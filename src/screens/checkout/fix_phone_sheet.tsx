@@ -6,8 +6,7 @@ import { ModalSheet } from '../../components/modal_sheet';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { showOverlay } from '../../frame/overlay';
-import { cairo } from '../../theme/text';
-import { asText, isMap } from '../../util/json';
+import { checkoutUser, repliedUser } from '../../models/checkout';
 import { SheetError, SheetField, SheetIntro } from './sheet_parts';
 import styles from './sheets.module.css';
 
@@ -42,7 +41,7 @@ export type FixPhoneSheetProps = {
 /** Corrects the account's phone number; closes with true after a successful save. */
 export function FixPhoneSheet({ session, onClose }: FixPhoneSheetProps) {
   const titleId = useId();
-  const [phone, setPhone] = useState(() => asText(session.user?.phone));
+  const [phone, setPhone] = useState(() => checkoutUser(session.user).phone);
   const [password, setPassword] = useState('');
   const [saving, setSaving] = useState(false);
   const [askPassword, setAskPassword] = useState(false);
@@ -71,7 +70,8 @@ export function FixPhoneSheet({ session, onClose }: FixPhoneSheetProps) {
       const body: Record<string, unknown> = { phone: digits };
       if (password !== '') body.currentPassword = password;
       const reply = await session.api.post('/users/profile', body);
-      if (isMap(reply.user)) session.updateUser(reply.user);
+      const user = repliedUser(reply);
+      if (user) session.updateUser(user);
       if (alive.current) onClose(true);
     } catch (e) {
       if (!alive.current) return;
@@ -126,7 +126,7 @@ export function FixPhoneSheet({ session, onClose }: FixPhoneSheetProps) {
           {saving ? (
             <Spinner size={20} stroke={2.5} color="#FFFFFF" label="عم نحفظ" />
           ) : (
-            <span style={cairo(15, { weight: 800 })}>احفظ وكمّل الطلب</span>
+            <span className={styles.t15w800}>احفظ وكمّل الطلب</span>
           )}
         </button>
       </div>

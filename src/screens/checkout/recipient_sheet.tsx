@@ -4,8 +4,7 @@ import { useId, useRef, useState } from 'react';
 import { ModalSheet } from '../../components/modal_sheet';
 import { Shake } from '../../components/motion/shake';
 import { showOverlay } from '../../frame/overlay';
-import { cairo } from '../../theme/text';
-import { asText, type Json } from '../../util/json';
+import type { Recipient } from '../../models/checkout';
 import { phoneDigits, validPhone } from './fix_phone_sheet';
 import { SheetError, SheetField, SheetIntro } from './sheet_parts';
 import styles from './sheets.module.css';
@@ -16,7 +15,7 @@ export const recipientTexts = Object.freeze({
 });
 
 /** The recipient from the typed fields, or the error to show. */
-export function recipientOf(name: string, phone: string): Json | string {
+export function recipientOf(name: string, phone: string): Recipient | string {
   const trimmed = name.trim();
   if ([...trimmed].length < 2) return recipientTexts.name;
   const digits = phoneDigits(phone);
@@ -26,14 +25,14 @@ export function recipientOf(name: string, phone: string): Json | string {
 
 type RecipientSheetProps = {
   error: string | null;
-  prefill: Json | null;
-  onClose: (answer?: Json) => void;
+  prefill: Recipient | null;
+  onClose: (answer?: Partial<Recipient>) => void;
 };
 
 function RecipientSheet({ error: given, prefill, onClose }: RecipientSheetProps) {
   const titleId = useId();
-  const [name, setName] = useState(() => asText(prefill?.name));
-  const [phone, setPhone] = useState(() => asText(prefill?.phone));
+  const [name, setName] = useState(() => prefill?.name ?? '');
+  const [phone, setPhone] = useState(() => prefill?.phone ?? '');
   const [error, setError] = useState<string | null>(given);
   const phoneField = useRef<HTMLInputElement>(null);
 
@@ -81,14 +80,9 @@ function RecipientSheet({ error: given, prefill, onClose }: RecipientSheetProps)
         </Shake>
         <SheetError text={error} />
         <button type="button" className={styles.main} onClick={_send}>
-          <span style={cairo(15, { weight: 800 })}>أكّد الطلب للمستلم</span>
+          <span className={styles.t15w800}>أكّد الطلب للمستلم</span>
         </button>
-        <button
-          type="button"
-          className={styles.text}
-          style={cairo(14, { weight: 800 })}
-          onClick={() => onClose({})}
-        >
+        <button type="button" className={`${styles.text} ${styles.t14w800}`} onClick={() => onClose({})}>
           أنا بعنوان التوصيل · حدّث موقعي
         </button>
       </div>
@@ -97,6 +91,11 @@ function RecipientSheet({ error: given, prefill, onClose }: RecipientSheetProps)
 }
 
 /** The recipient sheet: undefined when dismissed, {} at the address, else {"name", "phone"}. */
-export function askRecipient(error: string | null, prefill: Json | null): Promise<Json | undefined> {
-  return showOverlay<Json>((close) => <RecipientSheet error={error} prefill={prefill} onClose={close} />);
+export function askRecipient(
+  error: string | null,
+  prefill: Recipient | null,
+): Promise<Partial<Recipient> | undefined> {
+  return showOverlay<Partial<Recipient>>((close) => (
+    <RecipientSheet error={error} prefill={prefill} onClose={close} />
+  ));
 }

@@ -1,18 +1,15 @@
 import type { ComponentProps } from 'react';
 import { Icon } from '../../components/icon';
-import { cairo } from '../../theme/text';
 import styles from './sheets.module.css';
 
 /** The checkout sheets' title (named by `titleId`) and the line under it. */
 export function SheetIntro({ titleId, title, lead }: { titleId: string; title: string; lead: string }) {
   return (
     <>
-      <h2 id={titleId} className={styles.title} style={cairo(19, { weight: 900 })}>
+      <h2 id={titleId} className={styles.title}>
         {title}
       </h2>
-      <p className={styles.lead} style={cairo(13.5, { weight: 600, height: 1.7 })}>
-        {lead}
-      </p>
+      <p className={styles.lead}>{lead}</p>
     </>
   );
 }
@@ -22,7 +19,7 @@ export function SheetField({ icon, ...input }: { icon: string } & ComponentProps
   return (
     <label className={styles.field}>
       <Icon svg={icon} size={20} />
-      <input className={styles.input} style={cairo(15, { weight: 700 })} {...input} />
+      <input className={styles.input} {...input} />
     </label>
   );
 }
@@ -31,7 +28,7 @@ export function SheetField({ icon, ...input }: { icon: string } & ComponentProps
 export function SheetError({ text }: { text: string | null }) {
   if (!text) return null;
   return (
-    <p className={styles.error} role="alert" style={cairo(13, { weight: 700 })}>
+    <p className={styles.error} role="alert">
       {text}
     </p>
   );

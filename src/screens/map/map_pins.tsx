@@ -13,7 +13,6 @@ import { easeOutCubic } from '../../components/motion/curves';
 import { NetPicture } from '../../components/net_picture';
 import { useStillMotion } from '../../motion/still_motion';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import styles from './map_pins.module.css';
 import { cardStride, type MapStore, type PinStyle, snapTarget } from './map_rules';
 
@@ -23,7 +22,7 @@ export const greyFilterId = 'k-map-pin-grey';
 export function GreyFilter() {
   const row = `0.33 0.59 0.11 0 ${8 / 255}`;
   return (
-    <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
+    <svg className={styles.positionAbsolute} width="0" height="0" aria-hidden="true">
       <filter id={greyFilterId} colorInterpolationFilters="sRGB">
         <feColorMatrix type="matrix" values={`${row} ${row} ${row} 0 0 0 1 0`} />
       </filter>
@@ -239,22 +238,13 @@ export function StoreCard({ store, selected, distance, imageUrl, style, onTap, o
       </span>
       <span className={styles.cardText}>
         <span className={styles.cardName}>
-          <span className={styles.oneLine} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
-            {store.name}
-          </span>
+          <span className={`${styles.oneLine} ${styles.c15w800Ink}`}>{store.name}</span>
           <Icon svg={verified} size={18} color={paletteVar('gold')} />
         </span>
         {open !== null || parts.length > 0 ? (
-          <span
-            className={styles.twoLines}
-            style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}
-          >
-            {open === true ? (
-              <span style={{ color: paletteVar('green'), fontWeight: 800 }}>مفتوح الآن</span>
-            ) : null}
-            {open === false ? (
-              <span style={{ color: paletteVar('danger'), fontWeight: 800 }}>مغلق الآن</span>
-            ) : null}
+          <span className={`${styles.twoLines} ${styles.c12_5w600InkSoft}`}>
+            {open === true ? <span className={styles.openWord}>مفتوح الآن</span> : null}
+            {open === false ? <span className={styles.closedWord}>مغلق الآن</span> : null}
             {open !== null && parts.length > 0 ? ' · ' : ''}
             {parts.join(' · ')}
           </span>

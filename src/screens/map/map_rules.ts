@@ -7,60 +7,15 @@ import smartphone from '@material-design-icons/svg/round/smartphone.svg?raw';
 import eco from '@material-design-icons/svg/round/spa.svg?raw';
 import storefront from '@material-design-icons/svg/round/storefront.svg?raw';
 import { requireList } from '../../api/api_client';
-import { asList, asText, isMap, type Json } from '../../util/json';
+import { read } from '../../models/fields';
+import { MapStore, MapTypes, type Point } from '../../models/store';
+import type { Json } from '../../util/json';
 
-export type Point = { readonly latitude: number; readonly longitude: number };
+export type { Point };
+export { MapStore };
 
 /** Where the map starts without any store or position: the middle of the region. */
 export const regionCentre: Point = Object.freeze({ latitude: 33.4347, longitude: 36.0813 });
-
-/** One store of the map, read once from the server's object. */
-export class MapStore {
-  private constructor(
-    readonly json: Json,
-    readonly id: number,
-    readonly point: Point,
-  ) {}
-
-  /** The store, or null when it has no whole-number id or no numeric position. */
-  static from(value: unknown): MapStore | null {
-    if (!isMap(value)) return null;
-    const { id, latitude, longitude } = value;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return null;
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-    return new MapStore(value, id, { latitude, longitude });
-  }
-
-  get name(): string {
-    return asText(this.json.name);
-  }
-
-  get avatar(): string {
-    return asText(this.json.avatarUrl);
-  }
-
-  get type(): string {
-    const t = this.json.type;
-    if (t === undefined || t === null) return 'other';
-    return typeof t === 'string' ? t : String(t);
-  }
-
-  /** The server's open state: inside "businessStatus" first, else the top-level flag, else unknown. */
-  get open(): boolean | null {
-    const status = this.json.businessStatus;
-    if (isMap(status) && typeof status.isOpen === 'boolean') return status.isOpen;
-    return typeof this.json.isOpen === 'boolean' ? this.json.isOpen : null;
-  }
-
-  /** The region up to its first " - ". */
-  get area(): string {
-    const region = asText(this.json.region);
-    const cut = region.indexOf(' - ');
-    return (cut < 0 ? region : region.slice(0, cut)).trim();
-  }
-}
 
 export type StoreType = { readonly key: string; readonly label: string };
 
@@ -72,9 +27,7 @@ export type MapData = { readonly types: StoreType[]; readonly stores: MapStore[]
  */
 export function readMap(reply: Json): MapData {
   const list = requireList(reply, 'stores');
-  const types = asList(reply.types)
-    .filter(isMap)
-    .map((t) => ({ key: asText(t.key), label: asText(t.label) }));
+  const { types } = read(MapTypes, reply);
   const stores: MapStore[] = [];
   for (const s of list) {
     const store = MapStore.from(s);

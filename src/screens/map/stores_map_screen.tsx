@@ -19,7 +19,6 @@ import { type Geolocation, geolocation as platformGeolocation } from '../../plat
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { useThemeMode } from '../../theme/app_theme';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
 import type { Json } from '../../util/json';
 import { Carousel, type CarouselHandle, GreyFilter, MeDot, StoreCard, StoreMarker } from './map_pins';
 import {
@@ -300,7 +299,7 @@ export function StoresMapScreen({
 
   return (
     <main className={styles.page} data-dark={dark ? '1' : '0'}>
-      <svg width="0" height="0" aria-hidden="true" style={{ position: 'absolute' }}>
+      <svg className={styles.positionAbsolute} width="0" height="0" aria-hidden="true">
         <filter id={darkTilesId} colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values="0.55 0 0 0 0 0 0.6 0 0 0 0 0 0.58 0 0 0 0 0 1 0" />
         </filter>
@@ -367,12 +366,8 @@ export function StoresMapScreen({
           </button>
         </div>
         <div className={styles.titleRow}>
-          <h1 className={styles.title} style={lalezar({ size: 26, color: paletteVar('green') })}>
-            المتاجر حولك
-          </h1>
-          <span
-            style={cairo(13, { weight: 700, color: paletteVar('inkSoft') })}
-          >{`${list.length} متاجر موثّقة`}</span>
+          <h1 className={`${styles.title} ${styles.lz26Green}`}>المتاجر حولك</h1>
+          <span className={styles.c13w700InkSoft}>{`${list.length} متاجر موثّقة`}</span>
         </div>
         <div className={styles.chips}>
           {chips.map((chip) => {

@@ -9,8 +9,7 @@ import { ModalSheet } from '../../components/modal_sheet';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
 import { showOverlay } from '../../frame/overlay';
-import { cairo, lalezar } from '../../theme/text';
-import { asInt, asMap, asText, type Json } from '../../util/json';
+import type { DeskLine } from '../../models/desk_order';
 import styles from './answer_sheets.module.css';
 import {
   minutesShown,
@@ -59,7 +58,8 @@ function SheetFrame({
       <div
         className={styles.frame}
         data-tone={tones.dark ? 'dark' : 'light'}
-        style={{ background: tones.background, color: tones.ink }}
+        // The sheet is portalled out of the themed page: the merchant colours follow it here.
+        data-theme={tones.dark ? 'dark' : 'light'}
       >
         {children}
       </div>
@@ -68,13 +68,10 @@ function SheetFrame({
 }
 
 export function SheetTitle({ title, line }: { title: string; line?: string }) {
-  const tones = useMerchantTones();
   return (
     <div className={styles.head}>
-      <h2 className={styles.title} style={lalezar({ color: tones.ink, size: 22 })}>
-        {title}
-      </h2>
-      {line && <p style={cairo(13, { color: tones.inkSoft, height: 1.7 })}>{line}</p>}
+      <h2 className={styles.title}>{title}</h2>
+      {line && <p className={styles.titleLine}>{line}</p>}
     </div>
   );
 }
@@ -93,7 +90,6 @@ export function RejectSheet({
   initial?: string;
   close: (reason?: string) => void;
 }) {
-  const tones = useMerchantTones();
   const [reason, setReason] = useState(initial);
   const [picked, setPicked] = useState<string | null>(null);
   const [error, setError] = useState(false);
@@ -116,11 +112,6 @@ export function RejectSheet({
             type="button"
             aria-pressed={picked === r}
             className={styles.chip}
-            style={{
-              background: picked === r ? tones.greenSoft : tones.card,
-              borderColor: picked === r ? tones.green : tones.line,
-              ...cairo(13, { weight: 700, color: picked === r ? tones.green : tones.ink }),
-            }}
             onClick={() => {
               setPicked(r);
               setReason(r);
@@ -142,31 +133,19 @@ export function RejectSheet({
         placeholder="اكتب السبب للعميل"
         value={reason}
         aria-invalid={error}
-        style={{
-          background: tones.card,
-          borderColor: error ? tones.danger : tones.line,
-          ...cairo(14, { color: tones.ink }),
-        }}
         onChange={(e) => {
           setReason(e.target.value);
           setError(false);
         }}
       />
       <div className={styles.under}>
-        <span style={cairo(12, { weight: 700, color: tones.danger })}>
-          {error ? 'اكتب سبب الرفض ليعرف العميل' : ''}
-        </span>
-        <span style={cairo(11, { color: tones.inkSoft })}>
+        <span className={styles.errorText}>{error ? 'اكتب سبب الرفض ليعرف العميل' : ''}</span>
+        <span className={styles.counter}>
           {reason.length}/{REASON_MAX}
         </span>
       </div>
       <div className={styles.row}>
-        <button
-          type="button"
-          className={styles.textButton}
-          style={cairo(14, { weight: 800, color: tones.inkSoft })}
-          onClick={() => close()}
-        >
+        <button type="button" className={styles.textButton} onClick={() => close()}>
           تراجع
         </button>
         <div className={styles.grow}>
@@ -186,17 +165,10 @@ export function openRejectSheet(orderId: number, initial?: string): Promise<stri
 // --- time
 
 export function TimeSheet({ close }: { close: (minutes?: number) => void }) {
-  const tones = useMerchantTones();
   const [minutes, setMinutes] = useState(30);
   const shown = minutesShown(minutes);
   const step = (label: string, icon: string, next: () => void) => (
-    <button
-      type="button"
-      aria-label={label}
-      className={styles.step}
-      style={{ background: tones.card, borderColor: tones.line, color: tones.ink }}
-      onClick={next}
-    >
+    <button type="button" aria-label={label} className={styles.step} onClick={next}>
       <Icon svg={icon} size={26} />
     </button>
   );
@@ -206,8 +178,8 @@ export function TimeSheet({ close }: { close: (minutes?: number) => void }) {
       <div className={styles.stepper}>
         {step('أقل', removeRound, () => setMinutes(stepDown(minutes)))}
         <div className={styles.value} aria-live="polite">
-          <span style={lalezar({ color: tones.ink, size: 44 })}>{shown.value}</span>
-          <span style={cairo(13, { weight: 700, color: tones.inkSoft })}>{shown.unit}</span>
+          <span className={styles.timeValue}>{shown.value}</span>
+          <span className={styles.timeUnit}>{shown.unit}</span>
         </div>
         {step('أكثر', addRound, () => setMinutes(stepUp(minutes)))}
       </div>
@@ -218,11 +190,6 @@ export function TimeSheet({ close }: { close: (minutes?: number) => void }) {
             type="button"
             aria-pressed={m === minutes}
             className={styles.preset}
-            style={{
-              background: m === minutes ? tones.greenSoft : tones.card,
-              borderColor: m === minutes ? tones.green : tones.line,
-              ...cairo(14, { weight: 800, color: m === minutes ? tones.green : tones.ink }),
-            }}
             onClick={() => setMinutes(m)}
           >
             {presetLabel(m)}
@@ -247,12 +214,11 @@ export function QuoteSheet({
   close,
 }: {
   orderId: number;
-  items: readonly Json[];
+  items: readonly DeskLine[];
   /** The texts of each item's field (item id to text): prefilled, or kept from a refused send. */
   initial: ReadonlyMap<number, string>;
   close: (result?: { lines: QuoteLine[]; texts: Map<number, string> }) => void;
 }) {
-  const tones = useMerchantTones();
   const [texts, setTexts] = useState(() => new Map(initial));
   const { total, complete } = quoteSum(items, texts);
   const send = () => {
@@ -264,8 +230,8 @@ export function QuoteSheet({
       <SheetTitle title={`أسعار طلب #${orderId}`} line="اكتب سعر الوحدة بالعملة الجديدة لكل منتج." />
       <div className={styles.lines}>
         {items.map((item, i) => {
-          const id = asInt(item.id);
-          const name = asText(asMap(item.product).name, 'منتج') || 'منتج';
+          const id = item.id;
+          const name = item.product.name || 'منتج';
           const text = texts.get(id) ?? '';
           const bad = text.trim() !== '' && quotePrice(text) === null;
           return (
@@ -273,11 +239,10 @@ export function QuoteSheet({
               // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order's own order
               key={i}
               className={styles.line}
-              style={{ background: tones.card, borderColor: tones.line }}
             >
               <div className={styles.lineText}>
-                <div style={cairo(14, { weight: 800, color: tones.ink })}>{name}</div>
-                <div style={cairo(12, { color: tones.inkSoft })}>الكمية {quoteQuantity(item)}</div>
+                <div className={styles.lineName}>{name}</div>
+                <div className={styles.lineQuantity}>الكمية {quoteQuantity(item)}</div>
               </div>
               <input
                 className={styles.price}
@@ -287,30 +252,21 @@ export function QuoteSheet({
                 placeholder="السعر"
                 aria-label={`سعر ${name}`}
                 value={texts.get(id) ?? ''}
-                style={{
-                  background: tones.muted,
-                  borderColor: tones.line,
-                  ...cairo(15, { weight: 800, color: tones.ink }),
-                }}
                 onChange={(e) => {
                   const value = e.target.value;
                   setTexts((prev) => new Map(prev).set(id, value));
                 }}
               />
-              {bad && (
-                <div className={styles.lineError} style={cairo(12, { weight: 700, color: tones.danger })}>
-                  السعر لازم يكون رقم أكبر من صفر
-                </div>
-              )}
+              {bad && <div className={styles.lineError}>السعر لازم يكون رقم أكبر من صفر</div>}
             </div>
           );
         })}
       </div>
-      <div className={styles.total} style={{ background: tones.greenSoft }}>
-        <span style={cairo(14, { weight: 800, color: tones.green })}>المجموع للعميل</span>
-        <PriceText text={moneyText(total)} style={cairo(16, { weight: 900, color: tones.green })} />
+      <div className={styles.total}>
+        <span className={styles.totalLabel}>المجموع للعميل</span>
+        <PriceText text={moneyText(total)} className={styles.totalValue} />
       </div>
-      {!complete && <p style={cairo(12, { color: tones.inkSoft })}>كل منتج لازم يكون إلو سعر أكبر من صفر.</p>}
+      {!complete && <p className={styles.incomplete}>كل منتج لازم يكون إلو سعر أكبر من صفر.</p>}
       <RaisedAction label="أرسل السعر للعميل" gold onTap={complete ? send : undefined} />
     </>
   );
@@ -318,7 +274,7 @@ export function QuoteSheet({
 
 export function openQuoteSheet(
   orderId: number,
-  items: readonly Json[],
+  items: readonly DeskLine[],
   initial: ReadonlyMap<number, string>,
 ): Promise<{ lines: QuoteLine[]; texts: Map<number, string> } | undefined> {
   return deskSheet(`أسعار طلب #${orderId}`, (close) => (

@@ -1,5 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { clearOverlay } from '../../frame/overlay';
+import { CatalogueProduct } from '../../models/catalogue';
+import { read } from '../../models/fields';
+import { MerchantOffer } from '../../models/offers';
 import type { Json } from '../../util/json';
 import {
   type BulkChoice,
@@ -20,17 +23,18 @@ import { openOfferSheet } from './offer_sheet_parts_test_kit';
 
 afterEach(() => act(() => clearOverlay()));
 
-const P = (id: number, over: Json = {}): Json => ({
-  id,
-  name: `منتج ${id}`,
-  status: 'published',
-  category: 'معجنات',
-  basePrice: 150_000,
-  price: 150_000,
-  ...over,
-});
+const P = (id: number, over: Json = {}) =>
+  read(CatalogueProduct, {
+    id,
+    name: `منتج ${id}`,
+    status: 'published',
+    category: 'معجنات',
+    basePrice: 150_000,
+    price: 150_000,
+    ...over,
+  });
 
-const PRODUCTS: Json[] = [
+const PRODUCTS: CatalogueProduct[] = [
   P(1),
   P(2, { status: 'hidden', category: 'حلويات' }),
   P(3, { status: 'draft', category: '' }),
@@ -46,7 +50,7 @@ const choice = (over: Partial<BulkChoice> = {}): BulkChoice => ({
   chosen: new Set(),
   ...over,
 });
-const ids = (list: Json[]) => list.map((p) => p.id);
+const ids = (list: CatalogueProduct[]) => list.map((p) => p.id);
 
 describe('the bulk discount scopes', () => {
   it.each([
@@ -107,7 +111,7 @@ describe('the bulk discount scopes', () => {
     [{ percent: 10, status: 'running' }, 'عليه خصم 10% هلق، رح يصير 20% بداله.'],
     [{ percent: 10, status: 'scheduled' }, 'عليه خصم 10% مجدول، رح يصير 20% بداله.'],
   ])('a product already under %o is told it will be replaced', (offer, note) => {
-    expect(replacementNote(offer, 20)).toBe(note);
+    expect(replacementNote(read(MerchantOffer, offer), 20)).toBe(note);
   });
 
   it.each([

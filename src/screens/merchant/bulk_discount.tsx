@@ -8,9 +8,11 @@ import { damascusDay, endOfDamascusDay } from '../../components/date_picker';
 import { Icon } from '../../components/icon';
 import { offerDay, PriceText, WasPrice } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
+import type { CatalogueProduct } from '../../models/catalogue';
+import type { MerchantOffer } from '../../models/offers';
 import { toAsciiDigits } from '../../util/digits';
 import { formatSypWhole } from '../../util/format';
-import { asIntOrNull, asMap, asText, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import styles from './bulk_discount.module.css';
 import { baseOf, PICK_AHEAD_DAYS, priceAfter } from './discount_rules';
 import type { MerchantOffers } from './merchant_offers_record';
@@ -39,19 +41,19 @@ export type BulkChoice = {
 const LIVE = new Set(['published', 'hidden', 'draft']);
 
 /** The products a discount may go on: published, hidden or drafts, in catalogue order. */
-export function liveProducts(products: readonly Json[]): Json[] {
-  return products.filter((p) => LIVE.has(asText(p.status)));
+export function liveProducts(products: readonly CatalogueProduct[]): CatalogueProduct[] {
+  return products.filter((p) => LIVE.has(p.status));
 }
 
 /** A product without a shown price can't take a discount. */
-export function onRequest(product: Json): boolean {
-  return asMap(product.customFields).price_on_request === true || baseOf(product) <= 0;
+export function onRequest(product: CatalogueProduct): boolean {
+  return product.onRequest || baseOf(product) <= 0;
 }
 
-const categoryOf = (p: Json) => asText(p.category);
+const categoryOf = (p: CatalogueProduct) => p.category;
 
 /** The categories of the live products, in order of first appearance, the empty one left out. */
-export function bulkCategories(products: readonly Json[]): string[] {
+export function bulkCategories(products: readonly CatalogueProduct[]): string[] {
   const seen: string[] = [];
   for (const p of liveProducts(products)) {
     const c = categoryOf(p);
@@ -61,12 +63,12 @@ export function bulkCategories(products: readonly Json[]): string[] {
 }
 
 /** The live products the choice covers, in catalogue order. */
-export function inScope(products: readonly Json[], choice: BulkChoice): Json[] {
+export function inScope(products: readonly CatalogueProduct[], choice: BulkChoice): CatalogueProduct[] {
   const live = liveProducts(products);
   if (choice.scope === 'category') return live.filter((p) => categoryOf(p) === (choice.category ?? ''));
   if (choice.scope === 'products') {
     return live.filter((p) => {
-      const id = asIntOrNull(p.id);
+      const id = p.number;
       return id !== null && choice.chosen.has(id);
     });
   }
@@ -74,7 +76,7 @@ export function inScope(products: readonly Json[], choice: BulkChoice): Json[] {
 }
 
 /** The products that will take the discount. */
-export function discounted(products: readonly Json[], choice: BulkChoice): Json[] {
+export function discounted(products: readonly CatalogueProduct[], choice: BulkChoice): CatalogueProduct[] {
   return inScope(products, choice).filter((p) => !onRequest(p));
 }
 
@@ -95,14 +97,14 @@ export function bulkResult(percent: number, count: number): string {
 }
 
 /** The note of a product that already carries a discount, which the new one replaces. */
-export function replacementNote(offer: Json, percent: number): string {
-  const when = asText(offer.status) === 'scheduled' ? 'مجدول' : 'هلق';
-  return `عليه خصم ${asText(offer.percent)}% ${when}، رح يصير ${percent}% بداله.`;
+export function replacementNote(offer: MerchantOffer, percent: number): string {
+  const when = offer.status === 'scheduled' ? 'مجدول' : 'هلق';
+  return `عليه خصم ${offer.percent}% ${when}، رح يصير ${percent}% بداله.`;
 }
 
 /** The first check the choice fails, or null. */
 export function bulkProblem(
-  products: readonly Json[],
+  products: readonly CatalogueProduct[],
   choice: BulkChoice,
   percent: number | null,
 ): string | null {
@@ -113,7 +115,7 @@ export function bulkProblem(
 }
 
 export function bulkBody(
-  products: readonly Json[],
+  products: readonly CatalogueProduct[],
   choice: BulkChoice,
   percent: number,
   endDay: Date | null,
@@ -121,8 +123,7 @@ export function bulkBody(
 ): Json {
   const body: Json = { scope: choice.scope };
   if (choice.scope === 'category') body.category = choice.category;
-  if (choice.scope === 'products')
-    body.productIds = discounted(products, choice).map((p) => asIntOrNull(p.id));
+  if (choice.scope === 'products') body.productIds = discounted(products, choice).map((p) => p.number);
   body.discountType = 'percent';
   body.value = percent;
   body.endsAt = endDay ? endDay.toISOString() : null;
@@ -134,9 +135,9 @@ export function bulkBody(
 export type BulkOptions = SheetOptions;
 
 type RowProps = {
-  product: Json;
+  product: CatalogueProduct;
   percent: number | null;
-  offer: Json | undefined;
+  offer: MerchantOffer | undefined;
   selectable: boolean;
   selected: boolean;
   onTap: () => void;
@@ -146,7 +147,7 @@ function BulkRow({ product, percent, offer, selectable, selected, onTap }: RowPr
   const asked = onRequest(product);
   const base = baseOf(product);
   const after = validPercent(percent) ? priceAfter(base, 'percent', percent) : null;
-  const name = asText(product.name);
+  const name = product.name;
   const note = asked
     ? '«السعر عند الطلب»، ما بينحط عليه خصم'
     : offer && validPercent(percent)
@@ -203,7 +204,7 @@ function BulkRow({ product, percent, offer, selectable, selected, onTap }: RowPr
 type SheetProps = {
   api: ApiClient;
   offers: MerchantOffers;
-  products: readonly Json[];
+  products: readonly CatalogueProduct[];
   close: (text?: string) => void;
   options: BulkOptions;
 };
@@ -360,7 +361,7 @@ function BulkDiscount({ api, offers, products, close, options }: SheetProps) {
       </div>
       <div className={styles.rows}>
         {listed.map((p, i) => {
-          const id = asIntOrNull(p.id);
+          const id = p.number;
           return (
             <BulkRow
               key={id ?? `row-${i}`}
@@ -395,7 +396,7 @@ function BulkDiscount({ api, offers, products, close, options }: SheetProps) {
 export function showBulkDiscount(
   api: ApiClient,
   offers: MerchantOffers,
-  products: readonly Json[],
+  products: readonly CatalogueProduct[],
   options: BulkOptions = {},
 ): Promise<string | undefined> {
   return offerSheet<string>((close) => (

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogueProduct, CatalogueService } from '../../models/catalogue';
+import { read } from '../../models/fields';
+import type { Json } from '../../util/json';
 import { MONEY_REFUSED } from '../../util/money';
+
+// The records as the sheets get them.
+const productOf = (fields: Json) => read(CatalogueProduct, fields);
+const serviceOf = (fields: Json) => read(CatalogueService, fields);
+
 import {
   categoryChoices,
   keptStatus,
@@ -173,7 +181,7 @@ describe('the product sheet opens', () => {
     ['a product at 0 with an empty price', { price: 0 }, ''],
     ['hundredths with two decimals', { price: 12305 }, '123.05'],
   ])('%s', (_name, product, price) => {
-    expect(productFormOf(product, [], null).price).toBe(price);
+    expect(productFormOf(productOf(product), [], null).price).toBe(price);
   });
 
   it.each([
@@ -182,11 +190,11 @@ describe('the product sheet opens', () => {
     ['nothing when the default is not a category', {}, ['زيوت'], 'لحوم', ''],
     ['nothing without categories', {}, [], null, ''],
   ])('category: %s', (_name, product, categories, fallback, category) => {
-    expect(productFormOf(product, categories, fallback).category).toBe(category);
+    expect(productFormOf(productOf(product), categories, fallback).category).toBe(category);
   });
 
   it('reads the unit, the stock and the switches', () => {
-    expect(productFormOf({}, [], null)).toMatchObject({
+    expect(productFormOf(productOf({}), [], null)).toMatchObject({
       unit: 'عبوة',
       limited: false,
       stock: '',
@@ -194,7 +202,11 @@ describe('the product sheet opens', () => {
     });
     expect(
       productFormOf(
-        { unit: 'كيلو', quantity: 12, customFields: { price_on_request: true, payment_policy: 'sham_cash' } },
+        productOf({
+          unit: 'كيلو',
+          quantity: 12,
+          customFields: { price_on_request: true, payment_policy: 'sham_cash' },
+        }),
         [],
         null,
       ),
@@ -246,11 +258,13 @@ describe('the service sheet', () => {
   });
 
   it('opens a stored service with a null price empty, and a new one in قطنا', () => {
-    expect(serviceFormOf({ title: 'x', price: null, region: 'داريا', category: 'other' })).toMatchObject({
+    expect(
+      serviceFormOf(serviceOf({ title: 'x', price: null, region: 'داريا', category: 'other' })),
+    ).toMatchObject({
       price: '',
       region: 'داريا',
       category: 'other',
     });
-    expect(serviceFormOf({})).toMatchObject({ region: 'قطنا', category: '' });
+    expect(serviceFormOf(serviceOf({}))).toMatchObject({ region: 'قطنا', category: '' });
   });
 });

@@ -1,8 +1,9 @@
 // What the product and service sheets hold, check and send: the forms as typed, their problems
 // (each shown under its field) and the multipart bodies the server reads.
 import { signupRegions } from '../../data/regions';
+import type { CatalogueProduct, CatalogueService } from '../../models/catalogue';
 import { toAsciiDigits } from '../../util/digits';
-import { asList, asMap, asNumOrNull, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { moneyProblem, quickNewPounds, quickOldPounds } from '../../util/money';
 
 export const saleUnits: readonly string[] = [
@@ -31,8 +32,7 @@ export const REGION_MAX = 120;
 export const DETAILS_MAX = 3000;
 
 /** A stored amount as the text of its field: "" for none and for 0 or less. */
-export function newPoundsText(value: unknown): string {
-  const n = asNumOrNull(value);
+export function newPoundsText(n: number | null): string {
   return n === null ? '' : quickNewPounds(Math.round(n));
 }
 
@@ -58,12 +58,11 @@ export type ProductForm = {
 
 /** The form a product opens with (an empty map: a new product). */
 export function productFormOf(
-  p: Json,
+  p: CatalogueProduct,
   categories: readonly string[],
   defaultCategory: string | null,
 ): ProductForm {
-  const custom = asMap(p.customFields);
-  const stored = p.category === undefined || p.category === null ? '' : asText(p.category);
+  const stored = p.category;
   const category =
     stored !== ''
       ? stored
@@ -71,16 +70,16 @@ export function productFormOf(
         ? defaultCategory
         : '';
   return {
-    name: asText(p.name),
-    desc: asText(p.description),
-    price: newPoundsText(p.basePrice ?? p.price),
-    stock: p.quantity === undefined || p.quantity === null ? '' : asText(p.quantity),
+    name: p.name,
+    desc: p.description,
+    price: newPoundsText(p.baseOrNull),
+    stock: p.quantityText,
     category,
-    region: asText(p.region) || 'قطنا',
-    onRequest: custom.price_on_request === true,
-    limited: p.quantity !== undefined && p.quantity !== null,
-    unit: asText(custom.sale_unit) || asText(p.unit) || 'عبوة',
-    pay: asText(custom.payment_policy) || 'any',
+    region: p.region || 'قطنا',
+    onRequest: p.onRequest,
+    limited: p.counted,
+    unit: p.saleUnit || p.unit || 'عبوة',
+    pay: p.paymentPolicy || 'any',
   };
 }
 
@@ -175,27 +174,25 @@ export function productSaved(status: string, name: string, editing: boolean): st
   return 'حفظت التعديلات';
 }
 
-export function storedImages(p: Json): string[] {
-  return asList(p.images)
-    .map((x) => asText(x))
-    .filter((x) => x !== '');
+export function storedImages(p: CatalogueProduct): string[] {
+  return [...p.pictures];
 }
 
-export function customOf(p: Json): Json {
-  return isMap(p.customFields) ? { ...p.customFields } : {};
+export function customOf(p: CatalogueProduct): Json {
+  return { ...p.customFields };
 }
 
 // --- service
 
 export type ServiceForm = { title: string; desc: string; region: string; price: string; category: string };
 
-export function serviceFormOf(s: Json): ServiceForm {
+export function serviceFormOf(s: CatalogueService): ServiceForm {
   return {
-    title: asText(s.title),
-    desc: asText(s.description),
-    region: s.region === undefined || s.region === null ? 'قطنا' : asText(s.region),
-    price: newPoundsText(s.price),
-    category: s.category === undefined || s.category === null ? '' : asText(s.category),
+    title: s.title,
+    desc: s.description,
+    region: s.formRegion,
+    price: newPoundsText(s.priceOrNull),
+    category: s.category,
   };
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogueProduct, CatalogueService, recordsOf, ServiceCategory } from '../../models/catalogue';
+import { read } from '../../models/fields';
 import type { Json } from '../../util/json';
 import {
   filterChips,
@@ -15,12 +17,13 @@ import {
 } from './catalogue_rules';
 import { MerchantOffers } from './merchant_offers_record';
 
-const p = (id: number, status: string, extra: Json = {}): Json => ({
-  id,
-  name: `منتج ${id}`,
-  status,
-  ...extra,
-});
+const p = (id: number, status: string, extra: Json = {}) =>
+  read(CatalogueProduct, {
+    id,
+    name: `منتج ${id}`,
+    status,
+    ...extra,
+  });
 
 const offers = MerchantOffers.fromJson({
   offers: {
@@ -30,17 +33,19 @@ const offers = MerchantOffers.fromJson({
   },
 });
 
-const catalogue = listedProducts([
-  p(1, 'published', { quantity: 0 }),
-  p(2, 'hidden', { quantity: 4 }),
-  p(3, 'draft'),
-  p(4, 'deleted'),
-  p(5, 'archived'),
-  p(6, 'sold', { quantity: null }),
-  'not a product',
-]);
+const catalogue = listedProducts(
+  recordsOf(CatalogueProduct, [
+    p(1, 'published', { quantity: 0 }),
+    p(2, 'hidden', { quantity: 4 }),
+    p(3, 'draft'),
+    p(4, 'deleted'),
+    p(5, 'archived'),
+    p(6, 'sold', { quantity: null }),
+    'not a product',
+  ]),
+);
 
-const chipTexts = (products: Json[], index = offers.byProduct) =>
+const chipTexts = (products: CatalogueProduct[], index = offers.byProduct) =>
   filterChips(products, index).map((c) => `${c.label} ${c.count}`);
 
 describe('the catalogue chips and counts', () => {
@@ -156,7 +161,7 @@ describe('a product row', () => {
       priceLine: 'السعر عند الطلب',
       switchable: false,
     });
-    expect(row.offer?.id).toBe(1);
+    expect(row.offer?.id).toBe('1');
     expect(row.image).toBe('/a.jpg');
     expect(row.unit).toBe('قطعة');
   });
@@ -172,13 +177,13 @@ describe('a product row', () => {
 });
 
 describe('services and switches', () => {
-  const kinds = [{ id: 'transport', name: 'توصيل ونقل' }];
+  const kinds = [read(ServiceCategory, { id: 'transport', name: 'توصيل ونقل' })];
 
   it.each([
     [{ category: 'transport' }, 'توصيل ونقل'],
     [{ category: 'gone' }, 'gone'],
   ])('category of %j', (service, name) => {
-    expect(serviceCategoryName(service, kinds)).toBe(name);
+    expect(serviceCategoryName(read(CatalogueService, service), kinds)).toBe(name);
   });
 
   it.each([
@@ -195,7 +200,7 @@ describe('services and switches', () => {
       'hidden',
     ],
   ])('the service switch sends the service with its new status', (service, on, price, status) => {
-    expect(serviceToggleBody(service, on)).toEqual({
+    expect(serviceToggleBody(read(CatalogueService, service), on)).toEqual({
       title: 'توصيل',
       description: 'د',
       category: 'transport',

@@ -1,7 +1,16 @@
 // The catalogue tab's rules: which products it lists, its filter chips and their counts, the row
 // facts (price line, stock line, status pill) and the bodies of its visibility switches.
+
+import {
+  type CatalogueProduct,
+  type CatalogueService,
+  catalogueId,
+  type ServiceCategory,
+  statusFromReply,
+} from '../../models/catalogue';
+import type { MerchantOffer } from '../../models/offers';
 import { formatSypWhole } from '../../util/format';
-import { asBool, asInt, asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { hasOffer } from './merchant_offers_record';
 
 export type FilterKey = 'all' | 'published' | 'hidden' | 'offer' | 'draft' | 'out';
@@ -9,27 +18,28 @@ export type FilterKey = 'all' | 'published' | 'hidden' | 'offer' | 'draft' | 'ou
 export type Chip = { key: FilterKey; label: string; count: number };
 
 /** The products the tab lists: none that are deleted or archived, in server order. */
-export function listedProducts(raw: unknown): Json[] {
-  return asList(raw)
-    .filter(isMap)
-    .filter((p) => {
-      const status = asText(p.status);
-      return status !== 'deleted' && status !== 'archived';
-    });
+export function listedProducts(products: readonly CatalogueProduct[]): CatalogueProduct[] {
+  return products.filter((p) => p.status !== 'deleted' && p.status !== 'archived');
 }
 
-const isOut = (p: Json) =>
-  p.quantity !== null && p.quantity !== undefined && asNum(p.quantity, Number.NaN) === 0;
+const isOut = (p: CatalogueProduct) => p.out;
 
-function matches(p: Json, key: FilterKey | string, index: ReadonlyMap<number, Json>): boolean {
+function matches(
+  p: CatalogueProduct,
+  key: FilterKey | string,
+  index: ReadonlyMap<number, MerchantOffer>,
+): boolean {
   if (key === 'all') return true;
   if (key === 'out') return isOut(p);
   if (key === 'offer') return hasOffer(p, index);
-  return asText(p.status) === key;
+  return p.status === key;
 }
 
 /** The filter chips in their order; "مسودة" and "نفد" only while they count something. Counts are over all products. */
-export function filterChips(products: readonly Json[], index: ReadonlyMap<number, Json>): Chip[] {
+export function filterChips(
+  products: readonly CatalogueProduct[],
+  index: ReadonlyMap<number, MerchantOffer>,
+): Chip[] {
   const count = (key: FilterKey) => products.filter((p) => matches(p, key, index)).length;
   const chips: Chip[] = [
     { key: 'all', label: 'الكل', count: products.length },
@@ -46,25 +56,25 @@ export function filterChips(products: readonly Json[], index: ReadonlyMap<number
 
 /** The products shown under a filter and a search (name, any case, surrounding spaces ignored). */
 export function shownProducts(
-  products: readonly Json[],
+  products: readonly CatalogueProduct[],
   filter: string,
   query: string,
-  index: ReadonlyMap<number, Json>,
-): Json[] {
+  index: ReadonlyMap<number, MerchantOffer>,
+): CatalogueProduct[] {
   const q = query.trim().toLowerCase();
   return products
     .filter((p) => matches(p, filter, index))
-    .filter((p) => q === '' || asText(p.name).toLowerCase().includes(q));
+    .filter((p) => q === '' || p.name.toLowerCase().includes(q));
 }
 
-export function productsSubtitle(products: readonly Json[]): string {
-  const published = products.filter((p) => asText(p.status) === 'published').length;
-  const drafts = products.filter((p) => asText(p.status) === 'draft').length;
+export function productsSubtitle(products: readonly CatalogueProduct[]): string {
+  const published = products.filter((p) => p.status === 'published').length;
+  const drafts = products.filter((p) => p.status === 'draft').length;
   return drafts > 0 ? `${published} منشور من 200 · ${drafts} مسودة` : `${published} منشور من 200`;
 }
 
-export function servicesSubtitle(services: readonly Json[]): string {
-  const shown = services.filter((s) => asText(s.status) === 'published').length;
+export function servicesSubtitle(services: readonly CatalogueService[]): string {
+  const shown = services.filter((s) => s.status === 'published').length;
   return `${shown} خدمة ظاهرة للزبائن`;
 }
 
@@ -100,7 +110,7 @@ export type ProductRow = {
   quantity: number | null;
   unit: string;
   image: string | null;
-  offer: Json | null;
+  offer: MerchantOffer | null;
   /** The struck-out former price, when the product carries its own discount. */
   was: number | null;
   priceLine: string;
@@ -109,36 +119,27 @@ export type ProductRow = {
   status: string;
 };
 
-/** A product id usable in a path: a whole number of at least 1, else null. */
-export function catalogueId(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const n = asNum(value, Number.NaN);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
-}
+export { catalogueId };
 
-export function productRow(p: Json, index: ReadonlyMap<number, Json>): ProductRow {
-  const status = asText(p.status);
-  const custom = asMap(p.customFields);
-  const onRequest = custom.price_on_request === true;
-  const quantity = p.quantity === null || p.quantity === undefined ? null : asIntOrNull(p.quantity);
-  const unit = asText(p.unit) || asText(custom.sale_unit) || 'قطعة';
-  const images = asList(p.images)
-    .map((x) => asText(x))
-    .filter((x) => x !== '');
-  const image = images[0] ?? (asText(p.image) || null);
-  const id = catalogueId(p.id);
-  const hasDiscount = p.discountPercent !== undefined && p.discountPercent !== null;
+export function productRow(p: CatalogueProduct, index: ReadonlyMap<number, MerchantOffer>): ProductRow {
+  const status = p.status;
+  const onRequest = p.onRequest;
+  const quantity = p.stock;
+  const unit = p.unit || p.saleUnit || 'قطعة';
+  const image = p.pictures[0] ?? (p.image || null);
+  const id = p.catalogueId;
+  const hasDiscount = p.discounted;
   return {
     id,
-    name: asText(p.name),
+    name: p.name,
     published: status === 'published',
     onRequest,
     quantity,
     unit,
     image,
     offer: id === null ? null : (index.get(id) ?? null),
-    was: hasDiscount && !onRequest ? asNum(p.basePrice, asNum(p.price, 0)) : null,
-    priceLine: onRequest ? 'السعر عند الطلب' : formatSypWhole(asNum(p.price, 0)),
+    was: hasDiscount && !onRequest ? p.struckOut : null,
+    priceLine: onRequest ? 'السعر عند الطلب' : formatSypWhole(p.price),
     switchable: status === 'published' || status === 'hidden',
     status,
   };
@@ -150,29 +151,25 @@ export function offersSupplier(suppliersOpen: boolean, quantity: number | null):
 }
 
 /** A service's category name, or its raw key when no category matches. */
-export function serviceCategoryName(service: Json, categories: readonly Json[]): string {
-  const key = asText(service.category);
-  const found = categories.find((k) => asText(k.id) === key);
-  return found ? asText(found.name) : key;
+export function serviceCategoryName(
+  service: CatalogueService,
+  categories: readonly ServiceCategory[],
+): string {
+  const key = service.category;
+  const found = categories.find((k) => k.id === key);
+  return found ? found.name : key;
 }
 
 /** The service switch's body: the service as listed, with the new status. */
-export function serviceToggleBody(service: Json, on: boolean): Json {
+export function serviceToggleBody(service: CatalogueService, on: boolean): Json {
   return {
-    title: asText(service.title),
-    description: asText(service.description),
-    category: asText(service.category),
-    region: asText(service.region),
-    price: service.price === null || service.price === undefined ? '' : asInt(service.price),
+    title: service.title,
+    description: service.description,
+    category: service.category,
+    region: service.region,
+    price: service.sentPrice,
     status: on ? 'published' : 'hidden',
   };
 }
 
-/** The status a switch ends in: the server's, when its reply says one, else the one asked for. */
-export function statusFromReply(reply: Json, key: 'product' | 'service', asked: string): string {
-  const record = reply[key];
-  const status = isMap(record) ? asText(record.status) : '';
-  return status === '' ? asked : status;
-}
-
-export { asBool };
+export { statusFromReply };

@@ -4,15 +4,14 @@ import deleteOutlined from '@material-design-icons/svg/outlined/delete.svg?raw';
 import photoLibrary from '@material-design-icons/svg/outlined/photo_library.svg?raw';
 import addRound from '@material-design-icons/svg/round/add.svg?raw';
 import closeRound from '@material-design-icons/svg/round/close.svg?raw';
-import { type CSSProperties, type ReactNode, useEffect, useId, useMemo } from 'react';
+import { type ReactNode, useEffect, useId, useMemo } from 'react';
 import { Icon } from '../../components/icon';
-import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
+import { useMerchantTones } from '../../components/merchant_theme';
 import { ModalDialog } from '../../components/modal_dialog';
 import { ModalSheet } from '../../components/modal_sheet';
 import { NetPicture } from '../../components/net_picture';
 import { RaisedAction } from '../../components/raised_action';
 import { showOverlay } from '../../frame/overlay';
-import { cairo } from '../../theme/text';
 import styles from './catalogue_sheet_parts.module.css';
 
 /** Shows a catalogue sheet over the whole app; its popped value, or nothing when dismissed. */
@@ -36,69 +35,55 @@ export function SheetFrame({ title, onClose, footer, children }: SheetFrameProps
   const gap = typeof window === 'undefined' ? 0 : Math.round(window.innerHeight * 0.1);
   return (
     <ModalSheet labelledBy={id} onClose={onClose} topGap={gap}>
-      <div
-        className={styles.frame}
-        data-tone={tones.dark ? 'dark' : 'light'}
-        style={{ background: tones.background, color: tones.ink }}
-      >
+      <div className={`${styles.frame} ${styles.frameTone}`} data-tone={tones.dark ? 'dark' : 'light'}>
         <div className={styles.head}>
-          <h2 id={id} className={styles.title} style={cairo(19, { weight: 900, color: tones.ink })}>
+          <h2 id={id} className={`${styles.title} ${styles.titleText}`}>
             {title}
           </h2>
           <button
             type="button"
-            className={styles.close}
+            className={`${styles.close} ${styles.closeTone}`}
             title="إغلاق"
             aria-label="إغلاق"
             onClick={onClose}
-            style={{ color: tones.ink, background: tones.card, borderColor: tones.line }}
           >
             <Icon svg={closeRound} size={20} />
           </button>
         </div>
         <div className={styles.body}>{children}</div>
-        <div className={styles.footer} style={{ background: tones.card, borderTopColor: tones.line }}>
-          {footer}
-        </div>
+        <div className={`${styles.footer} ${styles.footerTone}`}>{footer}</div>
       </div>
     </ModalSheet>
   );
 }
 
 export function FieldLabel({ text, side, htmlFor }: { text: string; side?: string; htmlFor?: string }) {
-  const tones = useMerchantTones();
   return (
     <div className={styles.labelRow}>
-      <label htmlFor={htmlFor} style={cairo(13.5, { weight: 800, color: tones.ink })}>
+      <label htmlFor={htmlFor} className={styles.labelText}>
         {text}
       </label>
-      {side !== undefined && <span style={cairo(12, { weight: 600, color: tones.inkSoft })}>{side}</span>}
+      {side !== undefined && <span className={styles.softText}>{side}</span>}
     </div>
   );
 }
 
-/** A field's fill and outline: gold while focused (by CSS), the danger colour when marked. */
-function boxStyle(tones: MerchantTones, error: boolean): CSSProperties {
+/**
+ * A field's class, outline and invalid flag together, so a marked outline is always said as invalid:
+ * gold while focused (by CSS), the danger colour when marked.
+ */
+export function fieldLook(marked: boolean) {
   return {
-    background: tones.card,
-    borderColor: error ? tones.danger : tones.line,
-    color: tones.ink,
-    ...cairo(14.5, { weight: 600, color: tones.ink }),
-    ['--k-focus' as string]: error ? tones.danger : '#C9A86A',
-    ['--k-hint' as string]: tones.inkSoft,
+    className: `${styles.field} ${styles.fieldTone}`,
+    'data-marked': marked ? '' : undefined,
+    'aria-invalid': marked || undefined,
   };
 }
 
-/** A field's class, outline and invalid flag together, so a marked outline is always said as invalid. */
-export function fieldLook(tones: MerchantTones, marked: boolean) {
-  return { className: styles.field, style: boxStyle(tones, marked), 'aria-invalid': marked || undefined };
-}
-
 export function ErrLine({ id, text }: { id?: string; text: string | null }) {
-  const tones = useMerchantTones();
   if (!text) return null;
   return (
-    <div id={id} className={styles.err} style={cairo(12, { weight: 800, color: tones.danger })}>
+    <div id={id} className={`${styles.err} ${styles.errText}`}>
       {text}
     </div>
   );
@@ -106,17 +91,11 @@ export function ErrLine({ id, text }: { id?: string; text: string | null }) {
 
 /** The failed category read, with a way to read them again when the sheet has one. */
 export function CategoriesFailed({ onRetry }: { onRetry?: () => void }) {
-  const tones = useMerchantTones();
   return (
     <>
       <ErrLine text="ما قدرنا نجيب التصنيفات" />
       {onRetry && (
-        <button
-          type="button"
-          className={styles.retry}
-          style={cairo(13, { weight: 800, color: tones.green })}
-          onClick={onRetry}
-        >
+        <button type="button" className={`${styles.retry} ${styles.retryText}`} onClick={onRetry}>
           جرّب مرة تانية
         </button>
       )}
@@ -140,15 +119,13 @@ export function SheetFooter({
   busy: boolean;
   deleting: boolean;
 }) {
-  const tones = useMerchantTones();
   return (
     <>
       <button
         type="button"
-        className={styles.outlined}
+        className={`${styles.outlined} ${styles.outlinedTone}`}
         disabled={busy || deleting}
         onClick={onOutlined}
-        style={{ borderColor: tones.green, ...cairo(14.5, { weight: 800, color: tones.green }) }}
       >
         {outlined}
       </button>
@@ -172,11 +149,10 @@ export function SheetEnd({
   disabled: boolean;
   onDelete: () => void;
 }) {
-  const tones = useMerchantTones();
   return (
     <>
       {error && (
-        <div role="alert" style={cairo(13.5, { weight: 800, color: tones.danger })}>
+        <div role="alert" className={styles.alertText}>
           {error}
         </div>
       )}
@@ -185,14 +161,8 @@ export function SheetEnd({
   );
 }
 
-/** A choice chip's colours: filled with the accent when chosen. */
-export function chipStyle(tones: MerchantTones, on: boolean): CSSProperties {
-  return {
-    background: on ? tones.green : tones.card,
-    borderColor: on ? tones.green : tones.line,
-    ...cairo(13, { weight: 800, color: on ? (tones.dark ? '#12281C' : '#FFFFFF') : tones.ink }),
-  };
-}
+/** A choice chip's colours: filled with the accent when chosen (`data-on`). */
+export const chipClass = styles.chipTone;
 
 export function Options({
   choices,
@@ -205,7 +175,6 @@ export function Options({
   onChanged: (value: string) => void;
   label: string;
 }) {
-  const tones = useMerchantTones();
   return (
     <fieldset className={styles.options} aria-label={label}>
       {choices.map(([v, text]) => {
@@ -215,9 +184,9 @@ export function Options({
             key={v}
             type="button"
             aria-pressed={on}
-            className={styles.option}
+            className={`${styles.option} ${chipClass}`}
+            data-on={on ? '' : undefined}
             onClick={() => onChanged(v)}
-            style={chipStyle(tones, on)}
           >
             {text}
           </button>
@@ -241,7 +210,6 @@ export function Toggle({
   disabled?: boolean;
   width?: number;
 }) {
-  const tones = useMerchantTones();
   return (
     <button
       type="button"
@@ -249,9 +217,10 @@ export function Toggle({
       aria-checked={on}
       aria-label={label}
       aria-busy={disabled || undefined}
-      className={styles.toggle}
+      className={`${styles.toggle} ${styles.toggleTone}`}
       data-on={on ? '1' : '0'}
-      style={{ width, background: on ? tones.green : tones.line }}
+      // The width is the caller's.
+      style={{ width }}
       onClick={(e) => {
         e.stopPropagation();
         if (!disabled) onTap();
@@ -273,12 +242,11 @@ export function SwitchRow({
   on: boolean;
   onTap: () => void;
 }) {
-  const tones = useMerchantTones();
   return (
-    <div className={styles.switchRow} style={{ background: tones.card, borderColor: tones.line }}>
+    <div className={`${styles.switchRow} ${styles.cardTone}`}>
       <div className={styles.switchTexts}>
-        <span style={cairo(14, { weight: 800, color: tones.ink })}>{title}</span>
-        <span style={cairo(12, { weight: 600, color: tones.inkSoft })}>{line}</span>
+        <span className={styles.switchTitle}>{title}</span>
+        <span className={styles.softText}>{line}</span>
       </div>
       <Toggle on={on} label={title} onTap={onTap} />
     </div>
@@ -322,38 +290,36 @@ export function PhotoStrip({
   image: (path: string) => string;
   onAdd: () => void;
 }) {
-  const tones = useMerchantTones();
   const count = picked.length > 0 ? picked.length : stored.length;
   const cover = (first: boolean) => limit > 1 && first && <span className={styles.cover}>الغلاف</span>;
   return (
     <div className={styles.strip}>
       {picked.length > 0
         ? picked.map((photo, i) => (
-            <div key={keyOf(photo)} className={styles.tile} style={{ background: tones.muted }}>
+            <div key={keyOf(photo)} className={`${styles.tile} ${styles.mutedTone}`}>
               <PickedTile photo={photo} />
               {cover(i === 0)}
             </div>
           ))
         : stored.map((path, i) => (
-            <div key={path} className={styles.tile} style={{ background: tones.muted }}>
+            <div key={path} className={`${styles.tile} ${styles.mutedTone}`}>
               <NetPicture
                 src={image(path)}
                 fill
                 fadeMs={500}
-                errorFace={<span className={styles.blank} style={{ background: tones.muted }} />}
+                errorFace={<span className={`${styles.blank} ${styles.mutedTone}`} />}
               />
               {cover(i === 0)}
             </div>
           ))}
       <button
         type="button"
-        className={styles.addTile}
-        style={{ background: tones.muted, borderColor: tones.green, color: tones.green }}
+        className={`${styles.addTile} ${styles.addTileTone}`}
         aria-label={count > 0 ? 'تغيير الصور' : 'إضافة صورة'}
         onClick={onAdd}
       >
         <Icon svg={count > 0 ? photoLibrary : addRound} size={24} />
-        <span style={cairo(12, { weight: 800, color: tones.green })}>{count > 0 ? 'تغيير' : 'إضافة'}</span>
+        <span className={styles.addTileText}>{count > 0 ? 'تغيير' : 'إضافة'}</span>
       </button>
     </div>
   );
@@ -372,10 +338,9 @@ export function DeleteButton({
   return (
     <button
       type="button"
-      className={styles.delete}
+      className={`${styles.delete} ${styles.deleteText}`}
       disabled={disabled}
       onClick={onPressed}
-      style={cairo(14, { weight: 800, color: tones.danger })}
     >
       <Icon svg={deleteOutlined} size={20} color={tones.danger} />
       {label}
@@ -389,34 +354,25 @@ function DeleteDialog({ name, close }: { name: string; close: (yes?: boolean) =>
   const textId = useId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close(false)}>
-      <div className={styles.dialog} style={{ color: tones.ink }}>
+      <div className={`${styles.dialog} ${styles.inkTone}`}>
         <Icon svg={deleteOutlined} size={34} color={tones.danger} />
-        <h2 id={titleId} className={styles.dialogTitle} style={cairo(17, { weight: 900, color: tones.ink })}>
+        <h2 id={titleId} className={`${styles.dialogTitle} ${styles.dialogTitleText}`}>
           {`حذف «${name}»؟`}
         </h2>
-        <p
-          id={textId}
-          className={styles.dialogText}
-          style={cairo(13.5, { color: tones.inkSoft, height: 1.7 })}
-        >
+        <p id={textId} className={`${styles.dialogText} ${styles.dialogTextTone}`}>
           رح يختفي من متجرك ومن نتائج البحث. ما فيك تتراجع عن هالخطوة.
         </p>
         <div className={styles.dialogActions}>
           <button
             type="button"
-            className={styles.textButton}
-            style={cairo(14, { weight: 800, color: tones.inkSoft })}
+            className={`${styles.textButton} ${styles.textButtonText}`}
             onClick={() => close(false)}
           >
             تراجع
           </button>
           <button
             type="button"
-            className={styles.dangerButton}
-            style={{
-              background: tones.danger,
-              ...cairo(14, { weight: 800, color: tones.dark ? '#2A0E0A' : '#FFFFFF' }),
-            }}
+            className={`${styles.dangerButton} ${styles.dangerButtonTone}`}
             onClick={() => close(true)}
           >
             نعم، احذف

@@ -1,5 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { clearOverlay } from '../../frame/overlay';
+import { CatalogueProduct } from '../../models/catalogue';
+import { read } from '../../models/fields';
+import { MerchantOffer } from '../../models/offers';
 import type { Json } from '../../util/json';
 import {
   type DiscountEntry,
@@ -172,7 +175,13 @@ const PRODUCT: Json = {
 
 function openEditor(routes: Routes, offer: Json | null = null, product: Json = PRODUCT) {
   return openOfferSheet(routes, (api, options) =>
-    showDiscountEditor(api, offer, product, { image: (p) => p }, options),
+    showDiscountEditor(
+      api,
+      offer === null ? null : read(MerchantOffer, offer),
+      read(CatalogueProduct, product),
+      { image: (p) => p },
+      options,
+    ),
   );
 }
 

@@ -11,9 +11,10 @@ import { NetPicture } from '../../components/net_picture';
 import { OfferRibbon, offerDay, PriceText, WasPrice } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import type { CatalogueProduct } from '../../models/catalogue';
+import type { MerchantOffer } from '../../models/offers';
 import { usePalette } from '../../theme/palette';
 import { formatSypWhole } from '../../util/format';
-import { asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../../util/json';
 import { quickNewPounds } from '../../util/money';
 import styles from './discount_editor.module.css';
 import {
@@ -28,7 +29,6 @@ import {
   priceAfter,
   problem,
 } from './discount_rules';
-import { offerDate } from './merchant_offers_record';
 import {
   Chip,
   DateBox,
@@ -41,9 +41,9 @@ import {
 } from './offer_sheet_parts';
 
 /** The field's text for a stored value. */
-function valueText(offer: Json | null, type: DiscountType): string {
+function valueText(offer: MerchantOffer | null, type: DiscountType): string {
   if (!offer) return '15';
-  const value = asNum(offer.value, 0);
+  const value = offer.value;
   if (type === 'percent') return String(Math.round(value));
   return quickNewPounds(value);
 }
@@ -70,8 +70,8 @@ export type EditorOptions = SheetOptions;
 type EditorProps = {
   api: ApiClient;
   repository: PictureSource;
-  product: Json;
-  offer: Json | null;
+  product: CatalogueProduct;
+  offer: MerchantOffer | null;
   close: (text?: string) => void;
   options: EditorOptions;
 };
@@ -85,19 +85,19 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
   const group = isGroupOffer(offer);
   const base = baseOf(product);
   const [type, setType] = useState<DiscountType>(() =>
-    !group && offer && asText(offer.type) === 'price' ? 'price' : 'percent',
+    !group && offer && offer.type === 'price' ? 'price' : 'percent',
   );
   const [text, setText] = useState(() =>
     // A group offer stored as a price is edited as its percent.
-    group && offer && asText(offer.type) === 'price'
-      ? String(Math.round(asNum(offer.percent, 0)))
-      : valueText(offer, !group && offer && asText(offer.type) === 'price' ? 'price' : 'percent'),
+    group && offer && offer.type === 'price'
+      ? String(Math.round(offer.percentValue))
+      : valueText(offer, !group && offer && offer.type === 'price' ? 'price' : 'percent'),
   );
   const [scheduled, setScheduled] = useState(() => offer?.status === 'scheduled');
   const [startDay, setStartDay] = useState<Date | null>(() =>
-    offer?.status === 'scheduled' ? offerDate(offer.startsAt) : null,
+    offer?.status === 'scheduled' ? offer.startsAt : null,
   );
-  const [endDay, setEndDay] = useState<Date | null>(() => (offer ? offerDate(offer.endsAt) : null));
+  const [endDay, setEndDay] = useState<Date | null>(() => (offer ? offer.endsAt : null));
   const [notify, setNotify] = useState(() => offer?.notifyFollowers === true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -105,8 +105,8 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
   const sending = useRef(false);
   const picking = useRef(false);
   const running = offer?.status === 'running';
-  const name = asText(product.name);
-  const productId = asIntOrNull(product.id ?? product.productId);
+  const name = product.name;
+  const productId = product.editorId;
 
   const entry: DiscountEntry = { type, text, base, scheduled, startDay, endDay, notify };
   const after = entryAfter(entry);
@@ -152,7 +152,7 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
     }
     const path =
       group && offer
-        ? `/my/offers/${asText(offer.id)}`
+        ? `/my/offers/${offer.id}`
         : productId === null
           ? null
           : `/my/products/${productId}/discount`;
@@ -193,10 +193,9 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
     }
   };
 
-  const images = asList(product.images).filter((x): x is string => typeof x === 'string' && x !== '');
-  const picturePath = images[0] ?? asText(product.image);
+  const picturePath = product.pictures[0] ?? product.image;
   const picture = picturePath === '' ? '' : repository.image(picturePath);
-  const unit = asText(product.unit) || asText(asMap(product.customFields).sale_unit) || 'قطعة';
+  const unit = product.unit || product.saleUnit || 'قطعة';
   const typed = (value: string) => {
     setText(value);
     setError(null);
@@ -236,7 +235,7 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
       {group ? (
         <p
           className={styles.note}
-        >{`العرض على ${asNum(offer?.productsCount, 0)} منتجات، بينحفظ كله بنسبة مئوية`}</p>
+        >{`العرض على ${offer?.productsCount ?? 0} منتجات، بينحفظ كله بنسبة مئوية`}</p>
       ) : (
         <Segmented
           label="نوع الخصم"
@@ -353,12 +352,12 @@ function DiscountEditor({ api, repository, product, offer, close, options }: Edi
  */
 export function showDiscountEditor(
   api: ApiClient,
-  offer: Json | null | undefined,
-  product: Json,
+  offer: MerchantOffer | null | undefined,
+  product: CatalogueProduct,
   repository: PictureSource,
   options: EditorOptions = {},
 ): Promise<string | undefined> {
-  const record = isMap(offer) ? offer : null;
+  const record = offer ?? null;
   return offerSheet<string>((close) => (
     <DiscountEditor
       api={api}

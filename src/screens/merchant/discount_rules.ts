@@ -1,9 +1,11 @@
 // The discount editor's rules: what the typed value means, the checks in order, the request body
 // and the days a picker offers. Days are Damascus days, so a body never depends on the device's zone.
 import { addCalendarDays, compareDays, type DayRange, damascusDay } from '../../components/date_picker';
+import type { CatalogueProduct } from '../../models/catalogue';
+import type { MerchantOffer } from '../../models/offers';
 import { toAsciiDigits } from '../../util/digits';
 import { formatSypWhole } from '../../util/format';
-import { asNum, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { moneyProblem, quickOldPounds } from '../../util/money';
 
 /** The price after a discount, in whole old pounds: a percent off the base, or the new price itself. */
@@ -30,8 +32,8 @@ export type DiscountEntry = {
 };
 
 /** The product's price before any discount, in old pounds. */
-export function baseOf(product: Json): number {
-  return asNum(product.basePrice ?? product.price, 0);
+export function baseOf(product: CatalogueProduct): number {
+  return product.base;
 }
 
 /** The typed value: a whole percent, or a new price in old pounds; null when it does not read. */
@@ -104,6 +106,6 @@ export function pickRange(end: boolean, now: Date, startDay: Date | null, curren
 }
 
 /** An offer saved as a whole covers more than one product: one fixed price can't fit them all. */
-export function isGroupOffer(offer: Json | null): boolean {
-  return offer !== null && typeof offer.productsCount === 'number' && offer.productsCount > 1;
+export function isGroupOffer(offer: MerchantOffer | null): boolean {
+  return offer !== null && offer.productsCount !== null && offer.productsCount > 1;
 }

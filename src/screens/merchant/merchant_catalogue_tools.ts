@@ -3,7 +3,8 @@
 import type { ApiClient } from '../../api/api_client';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { RouterApi } from '../../frame/router';
-import type { Json } from '../../util/json';
+import type { CatalogueProduct } from '../../models/catalogue';
+import type { MerchantOffer } from '../../models/offers';
 import type { MerchantOffers } from './merchant_offers_record';
 
 export type ToolsContext = {
@@ -14,17 +15,21 @@ export type ToolsContext = {
 
 export type CatalogueTools = {
   /** The discount editor of one product: the text it closed with after a save, or nothing. */
-  discountEditor(ctx: ToolsContext, offer: Json | null, product: Json): Promise<string | undefined>;
+  discountEditor(
+    ctx: ToolsContext,
+    offer: MerchantOffer | null,
+    product: CatalogueProduct,
+  ): Promise<string | undefined>;
   /** The bulk discount sheet: the text it closed with, or nothing. */
   bulkDiscount(
     ctx: ToolsContext,
     offers: MerchantOffers,
-    products: readonly Json[],
+    products: readonly CatalogueProduct[],
   ): Promise<string | undefined>;
   /** Quick pricing, a full page over the shell: the text it closed with, or nothing. */
-  quickPricing(ctx: ToolsContext, products: readonly Json[]): Promise<string | undefined>;
+  quickPricing(ctx: ToolsContext, products: readonly CatalogueProduct[]): Promise<string | undefined>;
   /** The offers page, a full page over the shell; it hands nothing back. */
-  offersScreen(ctx: ToolsContext, products: readonly Json[]): Promise<unknown>;
+  offersScreen(ctx: ToolsContext, products: readonly CatalogueProduct[]): Promise<unknown>;
 };
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);

@@ -3,27 +3,30 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
 import { fakeRouter } from '../../frame/router_fake';
+import { Conversation, conversationList } from '../../models/conversation';
+import { read } from '../../models/fields';
 import type { Json } from '../../util/json';
 import {
-  _shown,
-  _unread,
   chatName,
   chatPrefix,
   chatTime,
   filterCounts,
   hasOrder,
   MerchantChatsScreen,
+  shownIn,
+  unreadOf,
 } from './merchant_chats_screen';
 import { renderPage } from './merchant_test_kit';
 
 const quiet = { selectionClick: vi.fn(), light: vi.fn(), medium: vi.fn(), heavy: vi.fn() };
 
-const chats: Json[] = [
+const chats = conversationList([
   { id: 1, unreadCount: 2.7, linkedOrders: [{ id: 3001 }, { id: 3002 }], lastMessage: 'وين صار الطلب؟' },
   { id: 2, unreadCount: 0, conversationType: 'store', lastMessage: 'شو مواعيدكن؟' },
   { id: 3, product: { name: 'زيت زيتون' }, lastMessage: '' },
   { id: 4, product: { name: 'زيت زيتون' }, lastMessage: 'في منه؟', buyer: { fullName: '  سلمى ' } },
-];
+]);
+const chat = (fixture: Json) => read(Conversation, fixture);
 
 describe('the conversation list', () => {
   it.each([
@@ -31,34 +34,35 @@ describe('the conversation list', () => {
     ['unread', [1]],
     ['orders', [1]],
   ] as const)('filter %s shows %j', (filter, ids) => {
-    expect(chats.filter((c) => _shown(c, filter)).map((c) => c.id)).toEqual(ids);
+    expect(chats.filter((c) => shownIn(c, filter)).map((c) => c.id)).toEqual(ids);
   });
 
   it('counts over the whole list, whatever the filter', () => {
     expect(filterCounts(chats)).toEqual({ all: 4, unread: 1, orders: 1 });
     expect(filterCounts(null)).toEqual({ all: 0, unread: 0, orders: 0 });
-    expect(_unread(chats[0])).toBe(2);
-    expect(_unread({})).toBe(0);
-    expect(hasOrder({ linkedOrders: 'x' })).toBe(false);
+    expect(unreadOf(chats[0])).toBe(2);
+    expect(unreadOf(chat({}))).toBe(0);
+    expect(hasOrder(chat({ linkedOrders: 'x' }))).toBe(false);
+    expect(hasOrder(chat({ linkedOrders: [5] }))).toBe(true);
   });
 
   it.each<[Json, string]>([
-    [chats[0], '#3001 · '],
+    [{ linkedOrders: [{ id: 3001 }, { id: 3002 }] }, '#3001 · '],
     [{ conversationType: 'store', linkedOrders: [{ id: 9 }] }, '#9 · '],
-    [chats[1], 'عن المتجر · '],
-    [chats[2], 'زيت زيتون'],
-    [chats[3], ''],
+    [{ conversationType: 'store' }, 'عن المتجر · '],
+    [{ product: { name: 'زيت زيتون' }, lastMessage: '' }, 'زيت زيتون'],
+    [{ product: { name: 'زيت زيتون' }, lastMessage: 'في منه؟' }, ''],
     [{}, ''],
-  ])('prefix of %j', (chat, prefix) => {
-    expect(chatPrefix(chat)).toBe(prefix);
+  ])('prefix of %j', (fixture, prefix) => {
+    expect(chatPrefix(chat(fixture))).toBe(prefix);
   });
 
   it.each<[Json, string]>([
-    [chats[3], 'سلمى'],
+    [{ buyer: { fullName: '  سلمى ' } }, 'سلمى'],
     [{ buyer: { fullName: ' ' } }, 'زبون'],
     [{}, 'زبون'],
-  ])('name of %j', (chat, name) => {
-    expect(chatName(chat)).toBe(name);
+  ])('name of %j', (fixture, name) => {
+    expect(chatName(chat(fixture))).toBe(name);
   });
 
   it.each<[Json, string]>([
@@ -67,8 +71,8 @@ describe('the conversation list', () => {
     [{ createdAt: '2026-12-05T12:00:00Z' }, '5 كانون الأول'],
     [{ lastMessageAt: 'bad', createdAt: '2026-12-19T12:00:00Z' }, ''],
     [{ lastMessageAt: 'bad' }, ''],
-  ])('time of %j', (chat, text) => {
-    expect(chatTime(chat, new Date('2026-12-20T10:00:00Z'))).toBe(text);
+  ])('time of %j', (fixture, text) => {
+    expect(chatTime(chat(fixture), new Date('2026-12-20T10:00:00Z'))).toBe(text);
   });
 });
 

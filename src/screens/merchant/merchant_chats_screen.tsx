@@ -2,7 +2,7 @@
 // conversation page. Reads at start, on a pull, on a retry and on the way back from a conversation.
 import doneAll from '@material-design-icons/svg/round/done_all.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, requireList } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { PullRefresh } from '../../components/pull_refresh';
@@ -10,12 +10,15 @@ import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import { useRouter } from '../../frame/router';
+import {
+  type Conversation,
+  conversationKey,
+  conversationList,
+  storeListMoment,
+} from '../../models/conversation';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
-import { cairo, lalezar } from '../../theme/text';
 import { formatWhen } from '../../util/format';
-import { asDate, asInt, asList, asMap, asText, isMap, type Json } from '../../util/json';
 import styles from './merchant_chats_screen.module.css';
-import { unusableReply } from './merchant_helpers';
 import { initialOf, pathId } from './merchant_order_rules';
 
 export type Filter = 'all' | 'unread' | 'orders';
@@ -28,49 +31,47 @@ export const filterLabels: Readonly<Record<Filter, string>> = {
   orders: 'مع طلب',
 };
 
-export function _unread(chat: Json): number {
-  return Math.max(0, asInt(chat.unreadCount));
+export function unreadOf(chat: Conversation): number {
+  return Math.max(0, chat.unreadCount);
 }
 
-export function hasOrder(chat: Json): boolean {
-  return asList(chat.linkedOrders).length > 0;
+export function hasOrder(chat: Conversation): boolean {
+  return chat.linkedOrders.length > 0;
 }
 
-export function _shown(chat: Json, filter: Filter): boolean {
-  if (filter === 'unread') return _unread(chat) >= 1;
+export function shownIn(chat: Conversation, filter: Filter): boolean {
+  if (filter === 'unread') return unreadOf(chat) >= 1;
   if (filter === 'orders') return hasOrder(chat);
   return true;
 }
 
-export function filterCounts(chats: readonly Json[] | null): Record<Filter, number> {
+export function filterCounts(chats: readonly Conversation[] | null): Record<Filter, number> {
   const list = chats ?? [];
   return {
     all: list.length,
-    unread: list.filter((c) => _unread(c) >= 1).length,
+    unread: list.filter((c) => unreadOf(c) >= 1).length,
     orders: list.filter(hasOrder).length,
   };
 }
 
-export function chatName(chat: Json): string {
-  const name = asText(asMap(chat.buyer).fullName).trim();
+export function chatName(chat: Conversation): string {
+  const name = chat.buyer.fullName.trim();
   return name === '' ? 'زبون' : name;
 }
 
 /** The coloured start of a row's second line. */
-export function chatPrefix(chat: Json): string {
-  const linked = asList(chat.linkedOrders);
-  if (linked.length > 0) return `#${asText(asMap(linked[0]).id)} · `;
-  if (asText(chat.conversationType) === 'store') return 'عن المتجر · ';
-  const product = asText(asMap(chat.product).name).trim();
-  if (product !== '' && asText(chat.lastMessage).trim() === '') return product;
+export function chatPrefix(chat: Conversation): string {
+  const linked = chat.linkedOrders;
+  if (linked.length > 0) return `#${linked[0].id} · `;
+  if (chat.conversationType === 'store') return 'عن المتجر · ';
+  const product = (chat.product?.name ?? '').trim();
+  if (product !== '' && chat.lastMessage.trim() === '') return product;
   return '';
 }
 
 /** The row's time: the clock for today, "أمس", or the day and month; "" when unreadable. */
-export function chatTime(chat: Json, now: Date = new Date()): string {
-  const raw =
-    chat.lastMessageAt === undefined || chat.lastMessageAt === null ? chat.createdAt : chat.lastMessageAt;
-  const moment = asDate(asText(raw));
+export function chatTime(chat: Conversation, now: Date = new Date()): string {
+  const moment = storeListMoment(chat);
   if (!moment) return '';
   return formatWhen(moment, now).replace(/^اليوم /, '');
 }
@@ -86,26 +87,18 @@ function Hero({
   counts: Record<Filter, number>;
   onFilter: (f: Filter) => void;
 }) {
-  const tones = useMerchantTones();
   const index = filters.indexOf(filter);
-  // The thumb is the light theme's merchant green in both themes.
-  const green = '#265240';
   return (
-    <header
-      className={styles.hero}
-      style={{ background: `color-mix(in srgb, ${tones.background} 86%, transparent)` }}
-    >
-      <h1 className={styles.title} style={lalezar({ color: tones.ink, size: 26 })}>
-        المحادثات
-      </h1>
-      <div style={cairo(13, { color: tones.inkSoft })}>
+    <header className={styles.hero}>
+      <h1 className={`${styles.title} ${styles.ink26Display}`}>المحادثات</h1>
+      <div className={styles.inkSoft13}>
         {unreadTotal !== 0 ? `${unreadTotal} رسائل غير مقروءة` : 'كل الرسائل مقروءة'}
       </div>
-      <div className={styles.segments} style={{ background: tones.muted }}>
+      <div className={`${styles.segments} ${styles.mutedFill}`}>
         <span
           className={styles.thumb}
           aria-hidden="true"
-          style={{ background: green, transform: `translateX(${-index * 100}%)` }}
+          style={{ transform: `translateX(${-index * 100}%)` }}
         />
         {filters.map((f) => (
           <button
@@ -113,19 +106,10 @@ function Hero({
             type="button"
             aria-pressed={f === filter}
             className={styles.segment}
-            style={cairo(13, { weight: 800, color: f === filter ? '#FFFFFF' : tones.inkSoft })}
             onClick={() => onFilter(f)}
           >
             {filterLabels[f]}
-            <span
-              className={styles.badge}
-              style={{
-                background: f === filter ? '#FFFFFF' : tones.line,
-                ...cairo(11, { weight: 800, color: f === filter ? green : tones.inkSoft }),
-              }}
-            >
-              {counts[f]}
-            </span>
+            <span className={styles.badge}>{counts[f]}</span>
           </button>
         ))}
       </div>
@@ -133,50 +117,33 @@ function Hero({
   );
 }
 
-function ChatRow({ chat, onTap }: { chat: Json; onTap: () => void }) {
+function ChatRow({ chat, onTap }: { chat: Conversation; onTap: () => void }) {
   const tones = useMerchantTones();
   const name = chatName(chat);
-  const unread = _unread(chat);
+  const unread = unreadOf(chat);
   const time = chatTime(chat);
-  const tag = tones.dark ? '#A7D7B8' : '#8A5A14';
   return (
     <button
       type="button"
-      className={styles.row}
-      style={{ background: tones.card, borderColor: tones.line }}
+      className={`${styles.row} ${styles.cardFillLineEdge}`}
+      data-unread={unread >= 1}
       onClick={onTap}
     >
       {/* Named by what it shows, in reading order; the spaces part the texts for a screen reader. */}
-      <span
-        className={styles.avatar}
-        aria-hidden="true"
-        style={{
-          background: tones.muted,
-          boxShadow: unread >= 1 ? '0 0 0 2.5px #C9A86A' : undefined,
-          ...lalezar({ color: tones.ink, size: 20 }),
-        }}
-      >
+      <span className={styles.avatar} aria-hidden="true">
         {initialOf(name)}
       </span>
       <span className={styles.middle}>
-        <span className={styles.ellipsis} style={cairo(15, { weight: 800, color: tones.ink })}>
-          {name}
-        </span>{' '}
-        <span
-          className={styles.ellipsis}
-          style={cairo(13, {
-            weight: unread >= 1 ? 800 : 400,
-            color: unread >= 1 ? tones.ink : tones.inkSoft,
-          })}
-        >
-          <span style={{ color: tag }}>{chatPrefix(chat)}</span>
-          {asText(chat.lastMessage).trim()}
+        <span className={`${styles.ellipsis} ${styles.ink15Heavy}`}>{name}</span>{' '}
+        <span className={`${styles.ellipsis} ${styles.lastLine}`}>
+          <span className={styles.tag}>{chatPrefix(chat)}</span>
+          {chat.lastMessage.trim()}
         </span>
       </span>{' '}
       <span className={styles.end}>
-        <span style={cairo(11, { color: tones.inkSoft })}>{time}</span>{' '}
+        <span className={styles.inkSoft11}>{time}</span>{' '}
         {unread >= 1 ? (
-          <span className={styles.count} style={cairo(11, { weight: 800, color: '#FFFFFF' })}>
+          <span className={`${styles.count} ${styles.tinted11Heavy}`}>
             {unread}
             <span className={styles.spoken}> غير مقروءة</span>
           </span>
@@ -196,7 +163,7 @@ export type MerchantChatsScreenProps = {
 export function MerchantChatsScreen({ api, feedback = platformHaptics }: MerchantChatsScreenProps) {
   const tones = useMerchantTones();
   const router = useRouter();
-  const [chats, setChats] = useState<Json[] | null>(null);
+  const [chats, setChats] = useState<Conversation[] | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
   const [filter, setFilter] = useState<Filter>('all');
   const shown = useRef(true);
@@ -206,8 +173,7 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
       const reply = await api.get('/conversations');
       if (!shown.current) return;
       // A reply without its list is no answer: a failure at first, and what is shown stays.
-      if (!Array.isArray(reply.conversations)) throw unusableReply();
-      setChats(asList(reply.conversations).filter(isMap));
+      setChats(conversationList(requireList(reply, 'conversations')));
       setError(null);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -223,7 +189,7 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
     };
   }, [load]);
 
-  const open = async (chat: Json) => {
+  const open = async (chat: Conversation) => {
     const id = pathId(chat.id);
     if (id === null) return;
     void feedback.selectionClick();
@@ -233,7 +199,7 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
 
   if (chats === null) {
     return (
-      <main className={styles.center} style={{ background: tones.background }}>
+      <main className={`${styles.center} ${styles.backgroundFill}`}>
         {error ? (
           <StateView kind={stateKindOf(error)} onRetry={load} />
         ) : (
@@ -244,11 +210,11 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
   }
 
   const counts = filterCounts(chats);
-  const unreadTotal = chats.reduce((sum, c) => sum + _unread(c), 0);
-  const visible = chats.filter((c) => _shown(c, filter));
+  const unreadTotal = chats.reduce((sum, c) => sum + unreadOf(c), 0);
+  const visible = chats.filter((c) => shownIn(c, filter));
   return (
     <PullRefresh onRefresh={load}>
-      <div className={styles.page} style={{ background: tones.background }}>
+      <div className={`${styles.page} ${styles.backgroundFill}`}>
         <Hero
           unreadTotal={unreadTotal}
           filter={filter}
@@ -260,21 +226,19 @@ export function MerchantChatsScreen({ api, feedback = platformHaptics }: Merchan
         />
         <div className={styles.list}>
           {visible.length === 0 ? (
-            <div className={styles.emptyCard} style={{ background: tones.card, borderColor: tones.line }}>
-              <div style={cairo(15, { weight: 800, color: tones.ink })}>ما في محادثات هون</div>
-              <div style={cairo(13, { color: tones.inkSoft, height: 1.7 })}>
-                لما يراسلك زبون حول طلب أو منتج، بتظهر المحادثة هون.
-              </div>
+            <div className={`${styles.emptyCard} ${styles.cardFillLineEdge}`}>
+              <div className={styles.ink15Heavy}>ما في محادثات هون</div>
+              <div className={styles.inkSoft132}>لما يراسلك زبون حول طلب أو منتج، بتظهر المحادثة هون.</div>
             </div>
           ) : (
             visible.map((chat, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: shown in the server's order
-              <Rise key={`${asText(chat.id)}-${i}`} index={Math.min(i, 6)}>
+              <Rise key={`${conversationKey(chat)}-${i}`} index={Math.min(i, 6)}>
                 <ChatRow chat={chat} onTap={() => void open(chat)} />
               </Rise>
             ))
           )}
-          <p className={styles.foot} style={cairo(12, { color: tones.inkSoft })}>
+          <p className={`${styles.foot} ${styles.inkSoft12}`}>
             المحادثات بتنفتح من استفسار زبون أو من طلب · الرد السريع بيرفع تقييم متجرك
           </p>
         </div>

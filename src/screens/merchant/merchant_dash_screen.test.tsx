@@ -1,12 +1,14 @@
 import { getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { DashOrder, DashSummary, DashUser, dashHoursOf } from '../../models/dashboard';
+import { read } from '../../models/fields';
 import {
-  _month,
-  _name,
   decisionTexts,
   MerchantDashScreen,
   merchantStage,
+  monthSales,
   openNow,
+  storeTitle,
 } from './merchant_dash_screen';
 import { type Routes, renderPage, signedInStore } from './merchant_test_kit';
 
@@ -23,7 +25,7 @@ describe('merchantStage', () => {
     [{ status: 'in_preparation' }, 'قيد المتابعة', false],
     [{}, 'قيد المتابعة', false],
   ])('%j is %j', (order, text, needsSeller) => {
-    expect(merchantStage(order)).toEqual({ text, needsSeller });
+    expect(merchantStage(read(DashOrder, order))).toEqual({ text, needsSeller });
   });
 });
 
@@ -57,7 +59,7 @@ describe('month sales in Damascus time', () => {
     ['2026-12-31T20:59:00Z', 370],
     ['2026-12-31T21:00:00Z', 0],
   ])('at %s the month sums to %d', (now, total) => {
-    expect(_month(summary, new Date(now))).toBe(total);
+    expect(monthSales(read(DashSummary, summary), new Date(now))).toBe(total);
   });
 });
 
@@ -67,7 +69,7 @@ it.each([
   [{}, 'متجري'],
   [null, 'متجري'],
 ])('the store title of %j is %j', (user, name) => {
-  expect(_name(user)).toBe(name);
+  expect(storeTitle(read(DashUser, user))).toBe(name);
 });
 
 it.each([
@@ -76,7 +78,7 @@ it.each([
   [{ ok: true, value: { businessStatus: { isOpen: false } } }, false],
   [{ ok: false }, null],
 ] as const)('open now from %j is %j', (hours, open) => {
-  expect(openNow(hours)).toBe(open);
+  expect(openNow(hours.ok ? { ok: true, value: dashHoursOf(hours.value) } : hours)).toBe(open);
 });
 
 const routes = (over: Routes = {}): Routes => ({

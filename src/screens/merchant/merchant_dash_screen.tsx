@@ -8,6 +8,7 @@ import barChart from '@material-design-icons/svg/round/bar_chart.svg?raw';
 import chevronLeft from '@material-design-icons/svg/round/chevron_left.svg?raw';
 import swapHoriz from '@material-design-icons/svg/round/swap_horiz.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { requireList } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
@@ -17,14 +18,27 @@ import { Rise } from '../../components/rise';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import { useRouter } from '../../frame/router';
+import {
+  type DashHours,
+  type DashOrder,
+  DashStore,
+  DashSummary,
+  DashUser,
+  dashHoursOf,
+  dashOrdersOf,
+  type ServiceCard,
+  servicesOf,
+  storeMapsOf,
+  unreadOf,
+} from '../../models/dashboard';
+import { read } from '../../models/fields';
 import { useStillMotion } from '../../motion/still_motion';
-import { cairo } from '../../theme/text';
 import { damascus, formatSypWhole } from '../../util/format';
 import { firstGrapheme } from '../../util/graphemes';
-import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import styles from './merchant_dash_screen.module.css';
-import { _ago, requireMap, unusableReply } from './merchant_helpers';
+import { requireMap, timeAgo } from './merchant_helpers';
 import { orderDeskRoute } from './merchant_order_rules';
 import { RefreshMark } from './merchant_parts';
 import { showMyStores } from './my_stores_sheet';
@@ -36,10 +50,10 @@ export type MerchantDashScreenProps = {
 };
 
 /** The stage text of an order and whether it waits for the seller. */
-export function merchantStage(order: Json): { text: string; needsSeller: boolean } {
-  const status = asText(order.status);
-  if (asText(order.paymentStatus) === 'proof_submitted') return { text: 'إيصال للمراجعة', needsSeller: true };
-  if (asText(order.quoteStatus) === 'awaiting_seller') return { text: 'يحتاج تسعير', needsSeller: true };
+export function merchantStage(order: DashOrder): { text: string; needsSeller: boolean } {
+  const status = order.status;
+  if (order.paymentStatus === 'proof_submitted') return { text: 'إيصال للمراجعة', needsSeller: true };
+  if (order.quoteStatus === 'awaiting_seller') return { text: 'يحتاج تسعير', needsSeller: true };
   if (status === 'submitted') return { text: 'يحتاج قرارك', needsSeller: true };
   if (status === 'seller_confirmed') return { text: 'قيد التجهيز', needsSeller: false };
   if (status === 'in_transport' || status === 'out_for_delivery')
@@ -73,55 +87,49 @@ export function decisionTexts(newOrders: number, receipts: number): { title: str
 }
 
 /** This month's sales in Damascus time: the revenue of the series entries dated in the current month. */
-export function _month(summary: Json, now: Date = new Date()): number {
+export function monthSales(summary: DashSummary, now: Date = new Date()): number {
   const today = damascus(now);
   let sum = 0;
-  for (const entry of asMapList(summary.salesSeries)) {
-    const moment = asDate(asText(entry.date));
+  for (const entry of summary.salesSeries) {
+    const moment = entry.date;
     if (!moment) continue;
     const d = damascus(moment);
     if (d.getUTCFullYear() === today.getUTCFullYear() && d.getUTCMonth() === today.getUTCMonth()) {
-      sum += asNum(entry.revenue);
+      sum += entry.revenue;
     }
   }
   return sum;
 }
 
 /** The store's title: its name, else the owner's name, else "متجري". */
-export function _name(user: Json | null): string {
-  const store = asText(user?.storeName).trim();
+export function storeTitle(user: DashUser): string {
+  const store = user.storeName.trim();
   if (store !== '') return store;
-  const full = asText(user?.fullName);
+  const full = user.fullName;
   return full !== '' ? full : 'متجري';
 }
 
 /** One read's result: its value, or failed when the read did not succeed. */
-type Read<T> = { ok: true; value: T } | { ok: false };
+type Settled<T> = { ok: true; value: T } | { ok: false };
 
 export type DashData = {
-  summary: Read<Json>;
-  orders: Read<Json[]>;
-  hours: Read<Json>;
-  store: Read<Json>;
-  services: Read<Json[]>;
+  summary: Settled<DashSummary>;
+  orders: Settled<DashOrder[]>;
+  hours: Settled<DashHours>;
+  store: Settled<DashStore>;
+  services: Settled<ServiceCard[]>;
   /** Unread notifications; null when they could not be read. */
   unread: number | null;
   /** The seller's stores; null when they could not be read. */
   stores: Json[] | null;
 };
 
-async function settle<T>(work: () => Promise<T>): Promise<Read<T>> {
+async function settle<T>(work: () => Promise<T>): Promise<Settled<T>> {
   try {
     return { ok: true, value: await work() };
   } catch {
     return { ok: false };
   }
-}
-
-/** The list under `key`, or a failure when the reply has none. */
-function requireList(reply: Json, key: string): Json[] {
-  if (!Array.isArray(reply[key])) throw unusableReply();
-  return asMapList(reply[key]);
 }
 
 /** The seven reads at once; each one that fails leaves its part marked instead of showing a guess. */
@@ -131,19 +139,17 @@ export async function loadDash(
 ): Promise<DashData> {
   const api = session.api;
   const [summary, orders, hours, store, services, notifications, stores] = await Promise.all([
-    settle(async () => requireMap(await api.get('/dashboard/summary'), 'summary')),
+    settle(async () => read(DashSummary, requireMap(await api.get('/dashboard/summary'), 'summary'))),
     settle(async () => {
-      const reply = await api.get('/orders');
       // A reply without its list is no answer: "no new orders" would be a guess.
-      if (!Array.isArray(reply.orders)) throw unusableReply();
-      const me = asInt(session.user?.id, Number.NaN);
-      return asMapList(reply.orders).filter((o) => asInt(o.sellerId, Number.NaN) === me);
+      const list = requireList(await api.get('/orders'), 'orders');
+      return dashOrdersOf(list, read(DashUser, session.user).id);
     }),
-    settle(() => api.get('/my/business-hours')),
-    settle(async () => requireMap(await api.get('/my/store-location'), 'store')),
-    settle(async () => asMapList((await repository.refresh('/platform-services')).services)),
-    settle(async () => requireList(await api.get('/notifications'), 'notifications')),
-    settle(async () => requireList(await api.get('/stores/mine'), 'stores')),
+    settle(async () => dashHoursOf(await api.get('/my/business-hours'))),
+    settle(async () => read(DashStore, requireMap(await api.get('/my/store-location'), 'store'))),
+    settle(async () => servicesOf((await repository.refresh('/platform-services')).services)),
+    settle(async () => unreadOf(requireList(await api.get('/notifications'), 'notifications'))),
+    settle(async () => storeMapsOf(requireList(await api.get('/stores/mine'), 'stores'))),
   ]);
   return {
     summary,
@@ -151,7 +157,7 @@ export async function loadDash(
     hours,
     store,
     services,
-    unread: notifications.ok ? notifications.value.filter((n) => n.isRead !== true).length : null,
+    unread: notifications.ok ? notifications.value : null,
     stores: stores.ok ? stores.value : null,
   };
 }
@@ -171,69 +177,40 @@ export function keepKnown(previous: DashData | null, next: DashData): DashData {
 }
 
 /** Open unless the hours reply says `isOpen` false; null when the hours could not be read. */
-export function openNow(hours: Read<Json>): boolean | null {
+export function openNow(hours: Settled<DashHours>): boolean | null {
   if (!hours.ok) return null;
-  const status = asMapOrNull(hours.value.businessStatus);
-  return status?.isOpen !== false;
+  return hours.value.isOpen;
 }
 
 function LiveDot({ open }: { open: boolean }) {
-  const tones = useMerchantTones();
   const still = useStillMotion();
-  const color = open ? '#2F8A5A' : tones.inkSoft;
   return (
     <span className={styles.live} aria-hidden="true">
-      {open && (
-        <span
-          className={`${styles.liveRing} ${still ? '' : styles.ringMoving}`}
-          style={{ borderColor: color }}
-        />
-      )}
-      <span className={styles.liveDot} style={{ background: color }} />
+      {open && <span className={`${styles.liveRing} ${still ? '' : styles.ringMoving}`} />}
+      <span className={styles.liveDot} data-open={open ? '1' : undefined} />
     </span>
   );
 }
 
-function OrderRow({ order, tones, onTap }: { order: Json; tones: MerchantTones; onTap: () => void }) {
-  const name = asText(order.buyerName, 'زبون').trim();
+function OrderRow({ order, onTap }: { order: DashOrder; onTap: () => void }) {
+  const name = order.buyerName.trim();
   const first = name.split(/\s+/)[0] ?? '';
-  const items = asInt(order.itemsCount);
+  const items = order.itemsCount;
   const stage = merchantStage(order);
-  const pill = stage.needsSeller
-    ? { color: tones.amber, background: tones.amberSoft }
-    : { color: tones.green, background: tones.greenSoft };
   return (
-    <button
-      type="button"
-      className={styles.row}
-      style={{ background: tones.card, borderColor: tones.line }}
-      onClick={onTap}
-    >
-      <span className={styles.initial} style={{ background: tones.muted }}>
-        <span style={cairo(20, { weight: 900, color: tones.green })}>
-          {name === '' ? 'ز' : firstGrapheme(name)}
-        </span>
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.initial}>
+        <span className={styles.initialLetter}>{name === '' ? 'ز' : firstGrapheme(name)}</span>
       </span>
       <span className={styles.rowMiddle}>
-        <span
-          className={styles.oneLine}
-          style={{ display: 'block', ...cairo(15, { weight: 800, color: tones.ink }) }}
-        >
-          {`${first} · طلب #${asText(order.id)}`}
-        </span>
-        <span
-          className={styles.oneLine}
-          style={{ display: 'block', ...cairo(13, { weight: 600, color: tones.inkSoft }) }}
-        >
-          {`${items} ${items === 1 ? 'منتج' : 'منتجات'} · ${order.wantsDelivery === true ? 'توصيل' : 'استلام من المتجر'}`}
+        <span className={`${styles.oneLine} ${styles.rowTitle}`}>{`${first} · طلب #${order.id}`}</span>
+        <span className={`${styles.oneLine} ${styles.rowLine}`}>
+          {`${items} ${items === 1 ? 'منتج' : 'منتجات'} · ${order.wantsDelivery ? 'توصيل' : 'استلام من المتجر'}`}
         </span>
       </span>
       <span className={styles.rowEnd}>
-        <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>{_ago(order.createdAt)}</span>
-        <span
-          className={styles.stage}
-          style={{ ...cairo(12, { weight: 800, color: pill.color }), background: pill.background }}
-        >
+        <span className={styles.rowWhen}>{timeAgo(order.createdAt)}</span>
+        <span className={styles.stage} data-seller={stage.needsSeller ? '1' : undefined}>
           {stage.text}
         </span>
       </span>
@@ -264,15 +241,15 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
     };
   }, [_load]);
 
-  const user = session.user;
+  const user = read(DashUser, session.user);
   const summary = data?.summary;
   const orders = data?.orders;
   const kept = orders?.ok ? orders.value : [];
-  const newOrders = kept.filter((o) => asText(o.status) === 'submitted').length;
-  const receipts = summary?.ok ? asInt(summary.value.receiptsPending) : 0;
-  const conversations = summary?.ok ? asInt(summary.value.openConversations) : 0;
+  const newOrders = kept.filter((o) => o.status === 'submitted').length;
+  const receipts = summary?.ok ? summary.value.receiptsPending : 0;
+  const conversations = summary?.ok ? summary.value.openConversations : 0;
   const open = data ? openNow(data.hours) : true;
-  const verified = data?.store.ok === true && data.store.value.isVerified === true;
+  const verified = data?.store.ok === true && data.store.value.isVerified;
   const services = data?.services.ok ? data.services.value : [];
   const stores = data?.stores ?? [];
   const unread = data?.unread ?? 0;
@@ -295,13 +272,12 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
         : decision.line;
 
   return (
-    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={styles.page}>
       <PullIndicator pull={pull} refreshing={refreshing} />
-      <header className={styles.header} style={{ background: tones.muted }}>
+      <header className={styles.header}>
         <button
           type="button"
           className={styles.round}
-          style={{ background: tones.card, borderColor: tones.line }}
           aria-label={unread >= 1 ? `الإشعارات، ${unread} جديدة` : 'الإشعارات'}
           onClick={async () => {
             await router.push('/notifications');
@@ -309,36 +285,28 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
           }}
         >
           <Icon svg={notificationsOutlined} size={21} color={tones.ink} />
-          {unread >= 1 && <span className={styles.dot} style={{ borderColor: tones.card }} />}
+          {unread >= 1 && <span className={styles.dot} />}
         </button>
         <div className={styles.titleBlock}>
           <button
             type="button"
-            className={styles.titleBlock}
-            style={{ display: 'block', width: '100%' }}
+            className={`${styles.titleBlock} ${styles.storeButton}`}
             onClick={() => tab('/merchant/settings')}
           >
-            <span
-              className={styles.oneLine}
-              style={{ display: 'block', ...cairo(20, { weight: 900, color: tones.ink }) }}
-            >
-              {`${_name(user)}${verified ? ' · موثق' : ''}`}
+            <span className={`${styles.oneLine} ${styles.storeName}`}>
+              {`${storeTitle(user)}${verified ? ' · موثق' : ''}`}
             </span>
           </button>
           <div className={styles.liveRow}>
             {open === null ? (
               <>
-                <span style={cairo(13, { weight: 700, color: tones.inkSoft })}>
-                  ما قدرنا نعرف حالة الدوام
-                </span>
+                <span className={styles.hoursUnknown}>ما قدرنا نعرف حالة الدوام</span>
                 <RefreshMark onRetry={retry} />
               </>
             ) : (
               <>
                 <LiveDot open={open} />
-                <span style={cairo(13, { weight: 700, color: tones.green })}>
-                  {open ? 'مفتوح ويستقبل طلبات' : 'مغلق حسب دوامك'}
-                </span>
+                <span className={styles.hoursState}>{open ? 'مفتوح ويستقبل طلبات' : 'مغلق حسب دوامك'}</span>
               </>
             )}
           </div>
@@ -346,12 +314,11 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
             <button
               type="button"
               className={styles.storesChip}
-              style={{ background: tones.green }}
               aria-label={`متاجري، ${stores.length} متاجر، بدّل المتجر`}
               onClick={() => void showMyStores(stores, (path) => router.go(path))}
             >
               <Icon svg={swapHoriz} size={18} color={contrast} />
-              <span className={styles.oneLine} style={cairo(12.5, { weight: 900, color: contrast })}>
+              <span className={`${styles.oneLine} ${styles.storesChipText}`}>
                 {`متاجري (${stores.length}) · بدّل المتجر`}
               </span>
             </button>
@@ -361,56 +328,34 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
 
       <div className={styles.column}>
         <Rise index={0}>
-          <div
-            className={styles.decision}
-            style={{ background: tones.green, opacity: open === false ? 0.7 : 1 }}
-          >
+          <div className={styles.decision} data-closed={open === false ? '1' : undefined}>
             <button
               type="button"
               className={styles.cover}
               aria-label={[`${shownCount} ${shownTitle}`, shownLine, 'افتح'].filter(Boolean).join('، ')}
               onClick={() => tab('/merchant/orders')}
             />
-            <span style={cairo(30, { weight: 900, color: contrast })}>{shownCount}</span>
+            <span className={styles.decisionCount}>{shownCount}</span>
             <span className={styles.decisionText}>
               {data === null ? (
-                <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
-                  عم نحدّث…
-                </span>
+                <span className={styles.decisionTitle}>عم نحدّث…</span>
               ) : ordersFailed ? (
                 <>
-                  <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
-                    ما قدرنا نحدّث الطلبات الجديدة
-                  </span>
+                  <span className={styles.decisionTitle}>ما قدرنا نحدّث الطلبات الجديدة</span>
                   <RefreshMark onRetry={retry} />
                 </>
               ) : (
                 <>
-                  <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>
-                    {decision.title}
-                  </span>
-                  <span
-                    style={{
-                      display: 'block',
-                      ...cairo(12.5, { weight: 700, color: contrast }),
-                      opacity: 0.85,
-                    }}
-                  >
-                    {shownLine}
-                  </span>
+                  <span className={styles.decisionTitle}>{decision.title}</span>
+                  <span className={styles.decisionLine}>{shownLine}</span>
                 </>
               )}
             </span>
-            <span
-              className={styles.pill}
-              style={{ background: contrast, ...cairo(13, { weight: 900, color: tones.green }) }}
-            >
-              افتح
-            </span>
+            <span className={styles.pill}>افتح</span>
           </div>
         </Rise>
 
-        {user?.isSupplier === true && (
+        {user.isSupplier && (
           <LinkCard
             tones={tones}
             icon={inventory2}
@@ -419,7 +364,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
             onTap={() => void router.push('/merchant/supplier-desk')}
           />
         )}
-        {user?.suppliersOpen === true && (
+        {user.suppliersOpen && (
           <LinkCard
             tones={tones}
             icon={localShipping}
@@ -432,15 +377,13 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
         <Rise index={1}>
           <div className={styles.figures}>
             <Figure
-              tones={tones}
               label="مبيعات الشهر"
-              value={summary?.ok ? formatSypWhole(_month(summary.value)) : '—'}
+              value={summary?.ok ? formatSypWhole(monthSales(summary.value)) : '—'}
               failed={summaryFailed}
               onRetry={retry}
               onTap={() => void router.push('/merchant/reports')}
             />
             <Figure
-              tones={tones}
               label="إيصالات"
               value={summary?.ok ? String(receipts) : '—'}
               failed={summaryFailed}
@@ -448,7 +391,6 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
               onTap={() => tab('/merchant/orders')}
             />
             <Figure
-              tones={tones}
               label="محادثات"
               value={summary?.ok ? String(conversations) : '—'}
               failed={summaryFailed}
@@ -472,7 +414,7 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
               icon={storefront}
               label="معاينة متجري"
               onTap={() => {
-                const id = asInt(user?.id, Number.NaN);
+                const id = user.id;
                 if (Number.isFinite(id)) void router.push(`/store/${id}`);
               }}
             />
@@ -486,40 +428,26 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
         </Rise>
 
         <div className={styles.sectionHead}>
-          <h2 style={{ margin: 0, ...cairo(18, { weight: 900, color: tones.ink }) }}>آخر الطلبات</h2>
+          <h2 className={styles.sectionTitle}>آخر الطلبات</h2>
           {kept.length > 0 && (
-            <button
-              type="button"
-              className={styles.textButton}
-              style={cairo(13, { weight: 800, color: tones.green })}
-              onClick={() => tab('/merchant/orders')}
-            >
+            <button type="button" className={styles.textButton} onClick={() => tab('/merchant/orders')}>
               عرض المزيد
             </button>
           )}
         </div>
         {ordersFailed ? (
-          <div className={styles.emptyBox} style={{ background: tones.card, borderColor: tones.line }}>
-            <div style={{ ...cairo(13, { weight: 700, color: tones.inkSoft }), marginBottom: 8 }}>
-              ما قدرنا نجيب آخر الطلبات.
-            </div>
+          <div className={styles.emptyBox}>
+            <div className={styles.emptyText}>ما قدرنا نجيب آخر الطلبات.</div>
             <RefreshMark onRetry={retry} />
           </div>
         ) : data !== null && kept.length === 0 ? (
-          <div
-            className={styles.emptyBox}
-            style={{
-              background: tones.card,
-              borderColor: tones.line,
-              ...cairo(13, { weight: 700, color: tones.inkSoft }),
-            }}
-          >
+          <div className={`${styles.emptyBox} ${styles.emptyNote}`}>
             ما وصلتك طلبات لسا. أول ما يطلب زبون بيظهر هون.
           </div>
         ) : (
           kept.slice(0, 3).map((order, i) => (
-            <Rise key={asText(order.id, String(i))} index={3 + i}>
-              <OrderRow order={order} tones={tones} onTap={() => tab(orderDeskRoute(order.id))} />
+            <Rise key={order.key ?? String(i)} index={3 + i}>
+              <OrderRow order={order} onTap={() => tab(orderDeskRoute(order.deskId))} />
             </Rise>
           ))
         )}
@@ -528,15 +456,12 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
           <>
             <div className={styles.sectionHead}>
               <div>
-                <h2 style={{ margin: 0, ...cairo(18, { weight: 900, color: tones.ink }) }}>
-                  خدمات تنمّي متجرك
-                </h2>
-                <div style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>من إدارة منصة كورفل</div>
+                <h2 className={styles.sectionTitle}>خدمات تنمّي متجرك</h2>
+                <div className={styles.sectionLine}>من إدارة منصة كورفل</div>
               </div>
               <button
                 type="button"
                 className={styles.textButton}
-                style={cairo(13, { weight: 800, color: tones.green })}
                 onClick={() => void router.push('/merchant/plans')}
               >
                 الباقات
@@ -545,23 +470,18 @@ export function MerchantDashScreen({ session, repository, openMarket }: Merchant
             <div className={styles.services}>
               {services.map((service, i) => (
                 <button
-                  key={asText(service.id, String(i))}
+                  key={service.key ?? String(i)}
                   type="button"
                   className={styles.service}
-                  style={{ background: tones.dark ? '#1F4634' : '#265240' }}
-                  onClick={() =>
-                    void router.push(`/merchant/platform?id=${encodeURIComponent(asText(service.id))}`)
-                  }
+                  onClick={() => void router.push(`/merchant/platform?id=${encodeURIComponent(service.id)}`)}
                 >
-                  {asText(service.imageUrl) !== '' && (
-                    <NetPicture src={repository.image(asText(service.imageUrl))} fill errorFace={null} />
+                  {service.imageUrl !== '' && (
+                    <NetPicture src={repository.image(service.imageUrl)} fill errorFace={null} />
                   )}
                   <span className={styles.serviceText}>
-                    <span style={{ display: 'block', ...cairo(16, { weight: 900, color: '#4A3A1C' }) }}>
-                      {asText(service.title)}
-                    </span>
-                    <span className={styles.clamp2} style={cairo(12, { weight: 600, color: '#5C4420' })}>
-                      {asText(service.summary).split('\n')[0]}
+                    <span className={styles.serviceTitle}>{service.title}</span>
+                    <span className={`${styles.clamp2} ${styles.serviceSummary}`}>
+                      {service.summary.split('\n')[0]}
                     </span>
                   </span>
                 </button>
@@ -589,15 +509,13 @@ function LinkCard({
 }) {
   const contrast = tones.dark ? '#12281C' : '#FFFFFF';
   return (
-    <button type="button" className={styles.linkCard} style={{ background: tones.green }} onClick={onTap}>
+    <button type="button" className={styles.linkCard} onClick={onTap}>
       <span className={styles.tile}>
         <Icon svg={icon} size={24} color={contrast} />
       </span>
       <span className={styles.decisionText}>
-        <span style={{ display: 'block', ...cairo(15, { weight: 900, color: contrast }) }}>{title}</span>
-        <span style={{ display: 'block', ...cairo(12.5, { weight: 700, color: contrast }), opacity: 0.85 }}>
-          {line}
-        </span>
+        <span className={styles.decisionTitle}>{title}</span>
+        <span className={styles.decisionLine}>{line}</span>
       </span>
       <Icon svg={chevronLeft} size={22} color={contrast} />
     </button>
@@ -605,14 +523,12 @@ function LinkCard({
 }
 
 function Figure({
-  tones,
   label,
   value,
   failed,
   onRetry,
   onTap,
 }: {
-  tones: MerchantTones;
   label: string;
   value: string;
   failed: boolean;
@@ -620,15 +536,10 @@ function Figure({
   onTap: () => void;
 }) {
   return (
-    <div className={styles.figure} style={{ background: tones.card, borderColor: tones.line }}>
+    <div className={styles.figure}>
       <button type="button" className={styles.cover} aria-label={`${label}: ${value}`} onClick={onTap} />
-      <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>{label}</span>
-      <PriceText
-        text={value}
-        maxLines={1}
-        overflow="ellipsis"
-        style={{ ...cairo(19, { weight: 900, color: tones.ink }), maxWidth: '100%' }}
-      />
+      <span className={styles.figureLabel}>{label}</span>
+      <PriceText text={value} maxLines={1} overflow="ellipsis" className={styles.figureValue} />
       {failed && <RefreshMark onRetry={onRetry} />}
     </div>
   );
@@ -646,15 +557,9 @@ function QuickBox({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className={styles.quickBox}
-      style={{ background: tones.card, borderColor: tones.line }}
-      aria-label={label}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.quickBox} aria-label={label} onClick={onTap}>
       <Icon svg={icon} size={24} color={tones.green} />
-      <span aria-hidden="true" className={styles.clamp2} style={cairo(12, { weight: 800, color: tones.ink })}>
+      <span aria-hidden="true" className={`${styles.clamp2} ${styles.quickLabel}`}>
         {label}
       </span>
     </button>

@@ -1,12 +1,14 @@
 import { ApiException } from '../../api/api_client';
+import { DeskOrder } from '../../models/desk_order';
+import { read } from '../../models/fields';
 import {
-  _ago,
   phoneDigits,
   quickNewPounds,
   quickOldPounds,
   refusalText,
   serviceIdOf,
   storeTypesFrom,
+  timeAgo,
   uploadedAddress,
   uploadStorePicture,
 } from './merchant_helpers';
@@ -61,7 +63,7 @@ describe('quickNewPounds', () => {
   });
 });
 
-describe('_ago', () => {
+describe('timeAgo', () => {
   const now = new Date('2026-12-26T12:00:00Z');
   const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
   it.each([
@@ -77,7 +79,7 @@ describe('_ago', () => {
     ['yesterday', ''],
     [12, ''],
   ])('%j reads %j', (value, text) => {
-    expect(_ago(value, now)).toBe(text);
+    expect(timeAgo(read(DeskOrder, { createdAt: value }).createdAt, now)).toBe(text);
   });
 });
 

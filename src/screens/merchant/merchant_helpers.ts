@@ -1,7 +1,8 @@
 // Pieces the merchant screens share: the gallery picker, price entry in new pounds, and small readers.
 import { type ApiClient, ApiException, malformedReply, requireMap } from '../../api/api_client';
+import { replyUser, storeTypePairs, uploadedPicture } from '../../models/merchant_store';
 import { formatWhen } from '../../util/format';
-import { asDate, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 
 export type { PickedFile } from '../../platform/photos';
 export { pickGalleryPhotos } from '../../platform/photos';
@@ -11,9 +12,8 @@ export type PickPhotos = (limit: number) => Promise<readonly { name: string; byt
 
 export { quickNewPounds, quickOldPounds } from '../../util/money';
 
-/** A short relative time: "هلّق", minutes, hours, then the date. "" when the value is not a moment. */
-export function _ago(value: unknown, now: Date = new Date()): string {
-  const moment = asDate(asText(value));
+/** A short relative time: "هلّق", minutes, hours, then the date. "" without a moment. */
+export function timeAgo(moment: Date | null, now: Date = new Date()): string {
   if (!moment) return '';
   const minutes = Math.floor((now.getTime() - moment.getTime()) / 60_000);
   if (minutes < 1) return 'هلّق';
@@ -59,15 +59,7 @@ export const builtInStoreTypes: readonly (readonly [string, string])[] = [
 export type StoreType = readonly [key: string, label: string];
 
 export function storeTypesFrom(raw: unknown, current: string): StoreType[] {
-  const list = Array.isArray(raw) ? raw : [];
-  const pairs: StoreType[] = [];
-  for (const item of list) {
-    if (!isMap(item) || item.key === undefined || item.key === null) continue;
-    const key = asText(item.key);
-    if (key === '') continue;
-    const label = item.label === undefined || item.label === null ? key : asText(item.label, key);
-    pairs.push([key, label]);
-  }
+  const pairs: StoreType[] = storeTypePairs(raw);
   const out = pairs.length > 0 ? pairs : builtInStoreTypes.map(([k, l]) => [k, l] as const);
   if (!out.some(([k]) => k === current)) out.push([current, 'نوعك الحالي']);
   return out;
@@ -86,16 +78,14 @@ export function refusalText(error: unknown, sentPassword: boolean): string {
 
 /** The session's record with every key of the reply's user written over it. */
 export function mergedUser(current: Json | null, reply: Json): Json | null {
-  const user = reply.user;
-  if (!isMap(user)) return null;
+  const user = replyUser(reply);
+  if (!user) return null;
   return { ...(current ?? {}), ...user };
 }
 
 /** The uploaded picture's address from an upload reply, or null when the reply lacks it. */
 export function uploadedAddress(kind: 'avatar' | 'cover', reply: Json): string | null {
-  const user = isMap(reply.user) ? reply.user : {};
-  const raw = kind === 'avatar' ? (user.avatarUrl ?? reply.avatarUrl) : reply.coverUrl;
-  const address = asText(raw).trim();
+  const address = uploadedPicture(kind, reply);
   return address === '' ? null : address;
 }
 

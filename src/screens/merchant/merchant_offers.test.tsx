@@ -2,6 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../api/api_client';
 import { Messenger } from '../../frame/messenger';
+import { CatalogueProduct } from '../../models/catalogue';
+import { read } from '../../models/fields';
+import { MerchantOffer } from '../../models/offers';
 import type { Json } from '../../util/json';
 import {
   MerchantOffersScreen,
@@ -21,6 +24,10 @@ const item = (productId: number, name = `منتج ${productId}`) => ({
   image: '',
 });
 
+// The records as the page reads them.
+const offerOf = (fields: Json) => read(MerchantOffer, fields);
+const productOf = (fields: Json) => read(CatalogueProduct, fields);
+
 describe('offer tiles', () => {
   it.each([
     ['one product: its name', { percent: 20, items: [item(1, 'كعك')] }, 'كعك'],
@@ -28,7 +35,7 @@ describe('offer tiles', () => {
     ['no items', { percent: 20, items: [] }, 'خصم 20% على 0 منتجات'],
     ['items missing', { percent: 20 }, 'خصم 20% على 0 منتجات'],
   ])('%s', (_name, offer, title) => {
-    expect(offerTitle(offer)).toBe(title);
+    expect(offerTitle(offerOf(offer))).toBe(title);
   });
 
   it.each([
@@ -36,7 +43,7 @@ describe('offer tiles', () => {
     [3, 'منتج 1، منتج 2، منتج 3'],
     [0, ''],
   ])('%i items are named as "%s"', (n, names) => {
-    expect(offerNames({ items: Array.from({ length: n }, (_, i) => item(i + 1)) })).toBe(names);
+    expect(offerNames(offerOf({ items: Array.from({ length: n }, (_, i) => item(i + 1)) }))).toBe(names);
   });
 
   const start = new Date('2025-03-06T21:00:00Z');
@@ -75,24 +82,23 @@ describe('offer tiles', () => {
     ['ran out', { status: 'ended', endedBy: null, endedAt: '2025-03-01T10:00:00Z' }, 'خلص السبت 1 آذار'],
     ['ended without a day', { status: 'ended' }, 'خلص '],
   ])('%s: "%s"', (_name, offer, line) => {
-    expect(offerStatusLine(offer, now)).toBe(line);
+    expect(offerStatusLine(offerOf(offer), now)).toBe(line);
   });
 
   it('edits the product from the catalogue, or one made from the item when it is not there', () => {
-    const offer = { items: [item(9, 'معمول')] };
-    expect(productForOffer(offer, [{ id: 9, name: 'معمول', basePrice: 1 }])).toEqual({
-      id: 9,
-      name: 'معمول',
-      basePrice: 1,
-    });
-    expect(productForOffer(offer, [])).toEqual({
-      id: 9,
-      name: 'معمول',
-      price: 150_000,
-      basePrice: 150_000,
-      image: '',
-    });
-    expect(productForOffer({ items: [] }, [])).toBeNull();
+    const offer = offerOf({ items: [item(9, 'معمول')] });
+    const known = productOf({ id: 9, name: 'معمول', basePrice: 1 });
+    expect(productForOffer(offer, [known])).toBe(known);
+    expect(productForOffer(offer, [])).toEqual(
+      productOf({
+        id: 9,
+        name: 'معمول',
+        price: 150_000,
+        basePrice: 150_000,
+        image: '',
+      }),
+    );
+    expect(productForOffer(offerOf({ items: [] }), [])).toBeNull();
   });
 });
 

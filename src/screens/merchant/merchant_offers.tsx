@@ -9,12 +9,15 @@ import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Spinner } from '../../components/spinner';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { CatalogueProduct } from '../../models/catalogue';
+import { read } from '../../models/fields';
+import type { MerchantOffer } from '../../models/offers';
 import { formatSypWhole } from '../../util/format';
-import { asIntOrNull, asList, asNum, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { type EditorOptions, type PictureSource, showDiscountEditor } from './discount_editor';
 import { askMerchant, type MerchantQuestion } from './merchant_ask';
 import styles from './merchant_offers.module.css';
-import { MerchantOffers, offerDate } from './merchant_offers_record';
+import { MerchantOffers } from './merchant_offers_record';
 import { BackButton, toneVars } from './offer_sheet_parts';
 
 export { showBulkDiscount } from './bulk_discount';
@@ -23,19 +26,17 @@ export { showDiscountEditor } from './discount_editor';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const OFFERS_RED = '#C7323D';
 
-const itemsOf = (offer: Json): Json[] => asList(offer.items).filter(isMap);
-
 /** "خصم 20% على 4 منتجات", or the product's name for an offer of one product. */
-export function offerTitle(offer: Json): string {
-  const items = itemsOf(offer);
-  if (items.length === 1) return asText(items[0].name);
-  return `خصم ${asText(offer.percent)}% على ${items.length} منتجات`;
+export function offerTitle(offer: MerchantOffer): string {
+  const items = offer.items;
+  if (items.length === 1) return items[0].name;
+  return `خصم ${offer.percent}% على ${items.length} منتجات`;
 }
 
 /** The first three names, then "+N" for the rest. */
-export function offerNames(offer: Json): string {
-  const items = itemsOf(offer);
-  const names = items.slice(0, 3).map((i) => asText(i.name));
+export function offerNames(offer: MerchantOffer): string {
+  const items = offer.items;
+  const names = items.slice(0, 3).map((i) => i.name);
   if (items.length > 3) names.push(`+${items.length - 3}`);
   return names.join('، ');
 }
@@ -49,43 +50,46 @@ export function offerLength(start: Date, end: Date): string {
 }
 
 /** The tile's status line. */
-export function offerStatusLine(offer: Json, now: Date = new Date()): string {
-  const status = asText(offer.status);
-  const start = offerDate(offer.startsAt);
-  const end = offerDate(offer.endsAt);
+export function offerStatusLine(offer: MerchantOffer, now: Date = new Date()): string {
+  const status = offer.status;
+  const start = offer.startsAt;
+  const end = offer.endsAt;
   if (status === 'running') return end ? `لحد ${offerDay(end)} · ${offerTimeLeft(end, now)}` : 'بلا نهاية';
   if (status === 'scheduled') {
     if (!start) return 'بيبلش قريباً';
     return `بيبلش ${offerDay(start)}${end ? offerLength(start, end) : ''}`;
   }
-  const ended = offerDate(offer.endedAt);
-  const first = asText(offer.endedBy) === 'stopped' ? 'وقّفتو بإيدك ' : 'خلص ';
+  const ended = offer.endedAt;
+  const first = offer.endedBy === 'stopped' ? 'وقّفتو بإيدك ' : 'خلص ';
   return ended ? `${first}${offerDay(ended)}` : first;
 }
 
 /** The product the editor opens on for an offer: the catalogue's record, else one made from the item. */
-export function productForOffer(offer: Json, products: readonly Json[]): Json | null {
-  const item = itemsOf(offer)[0];
+export function productForOffer(
+  offer: MerchantOffer,
+  products: readonly CatalogueProduct[],
+): CatalogueProduct | null {
+  const item = offer.items[0];
   if (!item) return null;
-  const id = asIntOrNull(item.productId);
-  const known = id === null ? undefined : products.find((p) => asIntOrNull(p.id) === id);
+  const id = item.productNumber;
+  const known = id === null ? undefined : products.find((p) => p.number === id);
   if (known) return known;
-  return {
+  return read(CatalogueProduct, {
     id: item.productId,
     name: item.name,
     price: item.basePrice,
     basePrice: item.basePrice,
     image: item.image,
-  };
+  });
 }
 
 type Question = MerchantQuestion;
 
-export function stopQuestion(offer: Json, title: string): Question {
-  const items = itemsOf(offer);
+export function stopQuestion(offer: MerchantOffer, title: string): Question {
+  const items = offer.items;
   const text =
     items.length === 1
-      ? `السعر بيرجع ${formatSypWhole(asNum(items[0].basePrice, 0))} فوراً. الطلبات يلي انبعتت قبل التوقيف بتضل بسعر العرض.`
+      ? `السعر بيرجع ${formatSypWhole(items[0].before)} فوراً. الطلبات يلي انبعتت قبل التوقيف بتضل بسعر العرض.`
       : 'الأسعار بترجع متل ما كانت فوراً. الطلبات يلي انبعتت قبل التوقيف بتضل بسعر العرض.';
   return { title: `توقيف عرض «${title}»؟`, text, no: 'لا، خليه', yes: 'وقّف العرض', danger: true };
 }
@@ -103,7 +107,7 @@ export function deleteQuestion(title: string): Question {
 export type MerchantOffersScreenProps = {
   api: ApiClient;
   repository: PictureSource;
-  products: readonly Json[];
+  products: readonly CatalogueProduct[];
   messenger: Messenger;
   pickDate?: DatePicker;
   askFirst?: (question: Question) => Promise<boolean>;
@@ -178,8 +182,8 @@ export function MerchantOffersScreen({
     setBusy(new Set(busyRef.current));
   };
 
-  const act = async (offer: Json, action: Action, success: string) => {
-    const id = asText(offer.id);
+  const act = async (offer: MerchantOffer, action: Action, success: string) => {
+    const id = offer.id;
     if (busyRef.current.has(id)) return;
     mark(id, true);
     const ticket = ++sent.current;
@@ -197,22 +201,22 @@ export function MerchantOffersScreen({
     }
   };
 
-  const stop = async (offer: Json, title: string) => {
-    const id = asText(offer.id);
+  const stop = async (offer: MerchantOffer, title: string) => {
+    const id = offer.id;
     if (busyRef.current.has(id)) return;
     if (!(await askFirst(stopQuestion(offer, title))) || !alive.current) return;
     await act(offer, 'stop', `وقّفت عرض «${title}»`);
   };
 
-  const remove = async (offer: Json, title: string) => {
-    const id = asText(offer.id);
+  const remove = async (offer: MerchantOffer, title: string) => {
+    const id = offer.id;
     if (busyRef.current.has(id)) return;
     if (!(await askFirst(deleteQuestion(title))) || !alive.current) return;
     await act(offer, 'delete', 'انحذف العرض المجدول');
   };
 
   const editing = useRef(false);
-  const edit = async (offer: Json) => {
+  const edit = async (offer: MerchantOffer) => {
     if (editing.current) return;
     const product = productForOffer(offer, products);
     if (!product) {
@@ -231,13 +235,13 @@ export function MerchantOffersScreen({
     }
   };
 
-  const section = (heading: string, list: readonly Json[]) =>
+  const section = (heading: string, list: readonly MerchantOffer[]) =>
     list.length === 0 ? null : (
       <section className={styles.section} aria-label={heading}>
         <h2 className={styles.sectionTitle}>{heading}</h2>
         {list.map((offer, i) => {
           const title = offerTitle(offer);
-          const id = asText(offer.id);
+          const id = offer.id;
           return (
             <OfferTile
               key={id === '' ? `i-${i}` : id}
@@ -293,7 +297,7 @@ export function MerchantOffersScreen({
 }
 
 type TileProps = {
-  offer: Json;
+  offer: MerchantOffer;
   title: string;
   busy: boolean;
   onStop: () => void;
@@ -312,9 +316,9 @@ function SmallAction({ label, onTap, danger }: { label: string; onTap: () => voi
 
 function OfferTile({ offer, title, busy, onStop, onEdit, onDelete, onRepeat }: TileProps) {
   const tones = useMerchantTones();
-  const status = asText(offer.status);
+  const status = offer.status;
   const ended = status !== 'running' && status !== 'scheduled';
-  const items = itemsOf(offer);
+  const items = offer.items;
   const one = items.length === 1;
   return (
     <article className={styles.tile} data-ended={ended ? '' : undefined} aria-label={title}>
@@ -326,7 +330,7 @@ function OfferTile({ offer, title, busy, onStop, onEdit, onDelete, onRepeat }: T
             : { background: OFFERS_RED, color: '#fff' }
         }
       >
-        {`${asText(offer.percent)}%`}
+        {`${offer.percent}%`}
       </span>
       <div className={styles.tileTexts}>
         <span className={styles.tileTitle}>{title}</span>
@@ -334,7 +338,7 @@ function OfferTile({ offer, title, busy, onStop, onEdit, onDelete, onRepeat }: T
         {one && !ended ? (
           <PriceText
             className={styles.change}
-            text={`${formatSypWhole(asNum(items[0].basePrice, 0)).replace(' ل.س', '')} ← ${formatSypWhole(asNum(items[0].price, 0))}`}
+            text={`${formatSypWhole(items[0].before).replace(' ل.س', '')} ← ${formatSypWhole(items[0].price)}`}
           />
         ) : null}
         <span className={styles.statusLine}>{offerStatusLine(offer)}</span>

@@ -1,17 +1,20 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { read } from '../../models/fields';
+import { MerchantOffer } from '../../models/offers';
 import { ThemeRoot } from '../../theme/app_theme';
 import type { Json } from '../../util/json';
 import { MerchantOffers, MerchantOffersCard, offerRowNote, offersSummary } from './merchant_offers_record';
 
-const offer = (id: number, status: string, productIds: number[], extra: Json = {}): Json => ({
-  id,
-  status,
-  percent: 20,
-  items: productIds.map((productId) => ({ productId })),
-  ...extra,
-});
+const offer = (id: number, status: string, productIds: number[], extra: Json = {}) =>
+  read(MerchantOffer, {
+    id,
+    status,
+    percent: 20,
+    items: productIds.map((productId) => ({ productId })),
+    ...extra,
+  });
 
 describe('the offers record', () => {
   it.each([
@@ -36,12 +39,16 @@ describe('the offers record', () => {
     ['an offer with no items', [offer(4, 'running', [])], [], 9, undefined],
   ])('byProduct: %s', (_name, running, scheduled, productId, offerId) => {
     const record = new MerchantOffers(running, scheduled, [offer(9, 'ended', [7, 8, 9])]);
-    expect(record.byProduct.get(productId)?.id).toBe(offerId);
+    // Offer ids are read as text, the way the paths use them.
+    expect(record.byProduct.get(productId)?.id).toBe(offerId === undefined ? undefined : String(offerId));
   });
 
   it('keeps ended offers out of the index and survives items that are not records', () => {
     const record = new MerchantOffers(
-      [{ id: 1, items: [null, 'x', { productId: '12' }] }, { id: 2 }],
+      [
+        read(MerchantOffer, { id: 1, items: [null, 'x', { productId: '12' }] }),
+        read(MerchantOffer, { id: 2 }),
+      ],
       [],
       [offer(3, 'ended', [5])],
     );

@@ -4,17 +4,23 @@ import addRound from '@material-design-icons/svg/round/add.svg?raw';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { offerDay } from '../../components/price_text';
+import type { CatalogueProduct } from '../../models/catalogue';
+import { type MerchantOffer, offerDate, offersInReply, offersOfReply } from '../../models/offers';
 import { cairo } from '../../theme/text';
-import { asDate, asInt, asList, asMapList, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import styles from './merchant_offers_record.module.css';
 
 /** The store's offers: in force now, starting later, and over; each list in the server's order. */
 export class MerchantOffers {
-  readonly running: readonly Json[];
-  readonly scheduled: readonly Json[];
-  readonly ended: readonly Json[];
+  readonly running: readonly MerchantOffer[];
+  readonly scheduled: readonly MerchantOffer[];
+  readonly ended: readonly MerchantOffer[];
 
-  constructor(running: readonly Json[] = [], scheduled: readonly Json[] = [], ended: readonly Json[] = []) {
+  constructor(
+    running: readonly MerchantOffer[] = [],
+    scheduled: readonly MerchantOffer[] = [],
+    ended: readonly MerchantOffer[] = [],
+  ) {
     this.running = running;
     this.scheduled = scheduled;
     this.ended = ended;
@@ -24,30 +30,24 @@ export class MerchantOffers {
 
   /** The record of a reply; a missing map or list reads as empty. */
   static fromJson(reply: Json): MerchantOffers {
-    const offers = isMap(reply.offers) ? reply.offers : {};
-    return new MerchantOffers(
-      asMapList(offers.running),
-      asMapList(offers.scheduled),
-      asMapList(offers.ended),
-    );
+    const { running, scheduled, ended } = offersOfReply(reply);
+    return new MerchantOffers(running, scheduled, ended);
   }
 
   /** Whether a reply carries the offers record at all: a reply without it is no answer. */
   static inReply(reply: Json): boolean {
-    return isMap(reply.offers);
+    return offersInReply(reply);
   }
 
   /**
    * Product id to the offer that covers it: scheduled offers first, then running ones over them,
    * so a running offer wins; later offers of one list win over earlier ones. Ended offers never count.
    */
-  get byProduct(): ReadonlyMap<number, Json> {
-    const index = new Map<number, Json>();
+  get byProduct(): ReadonlyMap<number, MerchantOffer> {
+    const index = new Map<number, MerchantOffer>();
     for (const offer of [...this.scheduled, ...this.running]) {
-      for (const item of asList(offer.items)) {
-        if (!isMap(item)) continue;
-        const id = asInt(item.productId, Number.NaN);
-        if (Number.isFinite(id)) index.set(id, offer);
+      for (const item of offer.items) {
+        if (item.productNumber !== null) index.set(item.productNumber, offer);
       }
     }
     return index;
@@ -55,16 +55,11 @@ export class MerchantOffers {
 }
 
 /** Whether an offer names the product (the "بعرض" filter). */
-export function hasOffer(product: Json, index: ReadonlyMap<number, Json>): boolean {
-  const id = asInt(product.id, Number.NaN);
-  return Number.isFinite(id) && index.has(id);
+export function hasOffer(product: CatalogueProduct, index: ReadonlyMap<number, MerchantOffer>): boolean {
+  return product.number !== null && index.has(product.number);
 }
 
-/** A date-time of an offer, or null when absent or unreadable. */
-export function offerDate(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  return asDate(typeof value === 'string' ? value : String(value));
-}
+export { offerDate };
 
 function weekday(moment: Date): string {
   const day = offerDay(moment);
@@ -72,14 +67,14 @@ function weekday(moment: Date): string {
 }
 
 /** "خصم 20% · لحد الخميس": the percent, then when it starts (scheduled) or ends. */
-export function offerRowNote(offer: Json): string {
-  const start = offerDate(offer.startsAt);
-  const end = offerDate(offer.endsAt);
+export function offerRowNote(offer: MerchantOffer): string {
+  const start = offer.startsAt;
+  const end = offer.endsAt;
   let tail: string;
   if (offer.status === 'scheduled' && start) tail = `بيبلش ${weekday(start)}`;
   else if (end) tail = `لحد ${weekday(end)}`;
   else tail = 'بلا نهاية';
-  const percent = offer.percent === undefined || offer.percent === null ? '' : String(offer.percent);
+  const percent = offer.percentNote;
   return `خصم ${percent}% · ${tail}`;
 }
 

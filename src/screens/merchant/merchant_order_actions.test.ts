@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
+import { DeskOrder } from '../../models/desk_order';
+import { read } from '../../models/fields';
 import type { Json } from '../../util/json';
 import { type DeskHost, DeskRunner, replaceRow } from './merchant_order_actions';
 import { deskMessages } from './merchant_order_rules';
@@ -99,9 +101,12 @@ describe('replaceRow', () => {
       { id: 1, status: 'submitted', buyerName: 'أ' },
       { id: 2, status: 'submitted' },
     ];
-    expect(replaceRow(rows, 1, { status: 'seller_confirmed' })).toEqual([
+    const desk = (order: Json) => read(DeskOrder, order);
+    const next = replaceRow(rows.map(desk), 1, desk({ status: 'seller_confirmed' }));
+    expect(next.map((row) => row.source)).toEqual([
       { id: 1, status: 'seller_confirmed', buyerName: 'أ' },
       { id: 2, status: 'submitted' },
     ]);
+    expect(next.map((row) => row.status)).toEqual(['seller_confirmed', 'submitted']);
   });
 });

@@ -1,7 +1,8 @@
 // The one runner of the desk's answers: one action per order at a time, the server's order applied
 // to the list, the outcome told to the merchant.
 import { type ApiClient, ApiException } from '../../api/api_client';
-import { asMapOrNull, type Json } from '../../util/json';
+import { type DeskOrder, deskOrderOf, deskOrderOver } from '../../models/desk_order';
+import type { Json } from '../../util/json';
 import { type DeskRequest, deskMessages } from './merchant_order_rules';
 
 /** What the runner needs of the desk. */
@@ -11,7 +12,7 @@ export interface DeskHost {
   /** The set of busy orders changed. */
   busyChanged(busy: ReadonlySet<number>): void;
   /** The server's order as it now stands: into the details and over its list row. */
-  applyOrder(id: number, order: Json): void;
+  applyOrder(id: number, order: DeskOrder): void;
   load(): Promise<void>;
   detail(id: number): Promise<void>;
   say(message: string): void;
@@ -52,7 +53,7 @@ export class DeskRunner {
         await host.detail(id);
         return 'refused';
       }
-      const order = asMapOrNull(reply.order);
+      const order = deskOrderOf(reply);
       host.haptic();
       if (!order || !host.isShown()) await host.load();
       else host.applyOrder(id, order);
@@ -73,6 +74,6 @@ export function send(api: Pick<ApiClient, 'put' | 'post'>, request: DeskRequest)
 }
 
 /** The row with the order's keys laid over it, or the row unchanged when the ids differ. */
-export function replaceRow(rows: readonly Json[], id: number, order: Json): Json[] {
-  return rows.map((row) => (row.id === id ? { ...row, ...order } : row));
+export function replaceRow(rows: readonly DeskOrder[], id: number, order: DeskOrder): DeskOrder[] {
+  return rows.map((row) => (row.id === id ? deskOrderOver(row, order) : row));
 }

@@ -15,10 +15,9 @@ import type { MerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
-import { cairo, lalezar } from '../../theme/text';
+import { buyerNameOf, type DeskOrder, lineQuantityShown } from '../../models/desk_order';
 import { formatClock } from '../../util/format';
-import { asInt, asList, asMap, asNum, asText, type Json } from '../../util/json';
-import { _ago } from './merchant_helpers';
+import { timeAgo } from './merchant_helpers';
 import styles from './merchant_order_card.module.css';
 import {
   addressOf,
@@ -60,7 +59,7 @@ export function cardPairs(dark: boolean) {
 }
 
 export type OrderCardProps = {
-  order: Json;
+  order: DeskOrder;
   tones: MerchantTones;
   busy: boolean;
   now: Date;
@@ -68,30 +67,23 @@ export type OrderCardProps = {
   actions: CardActions;
 };
 
-function Pill({ text, bg, color }: { text: string; bg: string; color: string }) {
+type PillLook = 'delivery' | 'plain' | 'paid' | 'wait' | 'refused';
+
+function Pill({ text, look }: { text: string; look: PillLook }) {
   return (
-    <span className={styles.pill} style={{ background: bg, ...cairo(12, { weight: 800, color }) }}>
+    <span className={styles.pill} data-look={look}>
       {text}
     </span>
   );
 }
 
-function Hint({ tones, text }: { tones: MerchantTones; text: string }) {
-  return (
-    <p className={styles.hint} style={cairo(13, { color: tones.inkSoft, height: 1.7 })}>
-      {text}
-    </p>
-  );
+function Hint({ text }: { text: string }) {
+  return <p className={styles.hint}>{text}</p>;
 }
 
-function Ghost({ tones, onTap }: { tones: MerchantTones; onTap: () => void }) {
+function Ghost({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={styles.ghost}
-      style={{ borderColor: tones.dangerSoft, ...cairo(14, { weight: 800, color: tones.danger }) }}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.ghost} onClick={onTap}>
       رفض
     </button>
   );
@@ -115,27 +107,9 @@ function Actions({ children }: { children: ReactNode }) {
   return <div className={styles.actions}>{children}</div>;
 }
 
-function Chip({
-  tones,
-  label,
-  onTap,
-  now: readyNow,
-}: {
-  tones: MerchantTones;
-  label: string;
-  onTap: () => void;
-  now?: boolean;
-}) {
+function Chip({ label, onTap, now: readyNow }: { label: string; onTap: () => void; now?: boolean }) {
   return (
-    <button
-      type="button"
-      className={styles.chip}
-      style={{
-        background: readyNow ? tones.greenSoft : tones.muted,
-        ...cairo(13, { weight: 800, color: readyNow ? tones.green : tones.ink }),
-      }}
-      onClick={onTap}
-    >
+    <button type="button" className={styles.chip} data-now={readyNow ? '1' : undefined} onClick={onTap}>
       {label}
     </button>
   );
@@ -161,15 +135,14 @@ function Ring({ tones, fill, minutes }: { tones: MerchantTones; fill: number; mi
         />
       </svg>
       <div className={styles.ringText}>
-        <span style={lalezar({ color: tones.ink, size: 18 })}>{minutes}</span>
-        <span style={cairo(9, { weight: 700, color: tones.inkSoft })}>دقيقة</span>
+        <span className={styles.ringValue}>{minutes}</span>
+        <span className={styles.ringUnit}>دقيقة</span>
       </div>
     </div>
   );
 }
 
-function Track({ tones }: { tones: MerchantTones }) {
-  const pairs = cardPairs(tones.dark);
+function Track() {
   const steps: { label: string; icon: string; state: 'done' | 'current' | 'todo' }[] = [
     { label: 'قبول', icon: checkRound, state: 'done' },
     { label: 'تجهيز', icon: checkRound, state: 'done' },
@@ -180,31 +153,11 @@ function Track({ tones }: { tones: MerchantTones }) {
     <ol className={styles.track} aria-label="مراحل التوصيل">
       {steps.map((s, i) => (
         <li key={s.label} className={styles.step} aria-current={s.state === 'current' ? 'step' : undefined}>
-          {i > 0 && (
-            <span
-              className={styles.joint}
-              style={{ background: s.state === 'todo' ? tones.line : pairs.track }}
-              aria-hidden="true"
-            />
-          )}
-          <span
-            className={styles.dot}
-            style={
-              s.state === 'done'
-                ? { background: pairs.track, color: '#FFFFFF' }
-                : s.state === 'current'
-                  ? {
-                      background: tones.card,
-                      // The dark card needs the paler blue for the icon to read.
-                      color: tones.dark ? pairs.deliveryText : pairs.deliveryRing,
-                      boxShadow: `inset 0 0 0 3px ${pairs.deliveryRing}`,
-                    }
-                  : { background: tones.muted, color: tones.inkSoft }
-            }
-          >
+          {i > 0 && <span className={styles.joint} data-state={s.state} aria-hidden="true" />}
+          <span className={styles.dot} data-state={s.state}>
             <Icon svg={s.icon} size={16} />
           </span>
-          <span style={cairo(11, { weight: 700, color: s.state === 'todo' ? tones.inkSoft : tones.ink })}>
+          <span className={styles.stepLabel} data-state={s.state}>
             {s.label}
           </span>
         </li>
@@ -228,41 +181,36 @@ function StateRows({
     case 'quote':
       return (
         <>
-          <Hint
-            tones={tones}
-            text="العميل طلب سعر لمنتج «السعر عند الطلب». أرسل السعر، وبعد موافقته بتقدر تقبل الطلب."
-          />
+          <Hint text="العميل طلب سعر لمنتج «السعر عند الطلب». أرسل السعر، وبعد موافقته بتقدر تقبل الطلب." />
           <Actions>
-            <Ghost tones={tones} onTap={actions.reject} />
+            <Ghost onTap={actions.reject} />
             <Raise label="أرسل الأسعار" gold busy={busy} onTap={actions.quote} />
           </Actions>
         </>
       );
     case 'awaitingBuyer':
       return (
-        <div className={styles.box} style={{ background: tones.muted }}>
+        <div className={`${styles.box} ${styles.boxMuted}`}>
           <Icon svg={moreHoriz} size={20} color={tones.inkSoft} />
-          <span style={cairo(13, { weight: 700, color: tones.ink })}>
-            أرسلت السعر · بانتظار موافقة العميل
-          </span>
+          <span className={styles.boxText}>أرسلت السعر · بانتظار موافقة العميل</span>
         </div>
       );
     case 'answer':
       return (
         <Actions>
-          <Ghost tones={tones} onTap={actions.reject} />
+          <Ghost onTap={actions.reject} />
           <Raise label="قبول الطلب" icon={checkRound} busy={busy} onTap={actions.accept} />
         </Actions>
       );
     case 'chooseTime':
       return (
         <>
-          <div style={cairo(14, { weight: 800, color: tones.ink })}>متى بيكون جاهز؟</div>
+          <div className={styles.heading}>متى بيكون جاهز؟</div>
           <div className={styles.chips}>
-            <Chip tones={tones} label="جاهز الآن" now onTap={() => actions.prep()} />
-            <Chip tones={tones} label="10 د" onTap={() => actions.prep(10)} />
-            <Chip tones={tones} label="20 د" onTap={() => actions.prep(20)} />
-            <Chip tones={tones} label="مدة أخرى" onTap={actions.time} />
+            <Chip label="جاهز الآن" now onTap={() => actions.prep()} />
+            <Chip label="10 د" onTap={() => actions.prep(10)} />
+            <Chip label="20 د" onTap={() => actions.prep(20)} />
+            <Chip label="مدة أخرى" onTap={actions.time} />
           </div>
         </>
       );
@@ -272,17 +220,10 @@ function StateRows({
           <div className={styles.countdown}>
             <Ring tones={tones} fill={block.countdown.fill} minutes={block.countdown.ringMinutes} />
             <div className={styles.grow}>
-              <div style={cairo(14, { weight: 800, color: tones.ink })}>قيد التجهيز</div>
-              <div style={cairo(12, { color: tones.inkSoft })}>
-                جاهز تقريباً الساعة {formatClock(block.readyAt)}
-              </div>
+              <div className={styles.heading}>قيد التجهيز</div>
+              <div className={styles.note}>جاهز تقريباً الساعة {formatClock(block.readyAt)}</div>
             </div>
-            <button
-              type="button"
-              className={styles.textButton}
-              style={cairo(13, { weight: 800, color: tones.green })}
-              onClick={actions.time}
-            >
+            <button type="button" className={styles.textButton} onClick={actions.time}>
               تعديل الوقت
             </button>
           </div>
@@ -294,17 +235,15 @@ function StateRows({
     case 'ready':
       return (
         <>
-          <div className={styles.box} style={{ background: tones.greenSoft }}>
+          <div className={`${styles.box} ${styles.boxGreen}`}>
             <Icon svg={checkCircle} size={20} color={tones.green} />
-            <span style={cairo(13, { weight: 800, color: tones.green })}>
+            <span className={styles.boxGreenText}>
               الطلب جاهز {block.readyAt ? formatClock(block.readyAt) : ''}
             </span>
           </div>
           {block.delivery ? (
             <>
-              {!block.canDispatch && (
-                <Hint tones={tones} text="ما بتقدر تسلّم الطلب قبل ما تأكّد إيصال شام كاش." />
-              )}
+              {!block.canDispatch && <Hint text="ما بتقدر تسلّم الطلب قبل ما تأكّد إيصال شام كاش." />}
               <Actions>
                 <Raise
                   label="سُلّم لمندوب التوصيل"
@@ -315,29 +254,26 @@ function StateRows({
               </Actions>
             </>
           ) : (
-            <Hint tones={tones} text="بانتظار العميل يستلم من المتجر · هو بيأكّد الاستلام من تطبيقه." />
+            <Hint text="بانتظار العميل يستلم من المتجر · هو بيأكّد الاستلام من تطبيقه." />
           )}
         </>
       );
     case 'track':
-      return <Track tones={tones} />;
+      return <Track />;
     case 'closing':
       return (
         <>
           <div className={styles.closing}>
             {block.completed ? (
-              <Pill text="تم التسليم" bg={tones.greenSoft} color={tones.green} />
+              <Pill text="تم التسليم" look="paid" />
             ) : (
-              <Pill text="مرفوض أو ملغى" bg={tones.dangerSoft} color={tones.danger} />
+              <Pill text="مرفوض أو ملغى" look="refused" />
             )}
-            <span style={cairo(13, { color: tones.inkSoft })}>{block.line}</span>
+            <span className={styles.closingLine}>{block.line}</span>
           </div>
           {block.refund === 'due' && (
             <>
-              <Hint
-                tones={tones}
-                text="الزبون دفع بشام كاش · رجّعله المبلغ من تطبيق شام كاش، وارفع صورة إيصال الإرجاع لحتى يشوفها."
-              />
+              <Hint text="الزبون دفع بشام كاش · رجّعله المبلغ من تطبيق شام كاش، وارفع صورة إيصال الإرجاع لحتى يشوفها." />
               <Actions>
                 <Raise
                   label="ارفع إيصال الإرجاع"
@@ -352,16 +288,8 @@ function StateRows({
           {block.refund === 'sent' && (
             <div className={styles.refunded}>
               <Icon svg={checkCircle} size={20} color={tones.green} />
-              <span className={styles.grow} style={cairo(13, { weight: 700, color: tones.ink })}>
-                رجّعت المبلغ وبعتت الإيصال للزبون
-              </span>
-              <button
-                type="button"
-                className={styles.textButton}
-                disabled={busy}
-                style={cairo(13, { weight: 800, color: tones.green })}
-                onClick={actions.refund}
-              >
+              <span className={`${styles.grow} ${styles.refundText}`}>رجّعت المبلغ وبعتت الإيصال للزبون</span>
+              <button type="button" className={styles.textButton} disabled={busy} onClick={actions.refund}>
                 تبديل الصورة
               </button>
             </div>
@@ -373,89 +301,65 @@ function StateRows({
 
 export function MerchantOrderCard({ order, tones, busy, now, image, actions }: OrderCardProps) {
   const pairs = cardPairs(tones.dark);
-  const id = asInt(order.id);
-  const name = (
-    order.buyerName === undefined || order.buyerName === null ? 'زبون' : asText(order.buyerName)
-  ).trim();
-  const quote = asText(order.quoteStatus);
-  const delivery = order.wantsDelivery === true;
-  const wallet = asText(order.paymentMethod) === 'sham_cash';
-  const confirmed = asText(order.paymentStatus) === 'confirmed';
+  const id = order.id ?? 0;
+  const name = buyerNameOf(order);
+  const quote = order.quoteStatus;
+  const delivery = order.wantsDelivery;
+  const wallet = order.paymentMethod === 'sham_cash';
+  const confirmed = order.paymentStatus === 'confirmed';
   const tab = merchantTabOf(order);
   const address = addressOf(order);
-  const items = asList(order.items).map(asMap);
+  const items = order.slots;
   const awaitingPrice = quote === 'awaiting_seller';
   const note = receiptNoteOf(order);
   const block = stateBlockOf(order, now);
   return (
-    <article
-      className={styles.card}
-      style={{ background: tones.card, borderColor: tones.line }}
-      aria-label={`طلب #${id}`}
-      data-order-id={id}
-    >
+    <article className={styles.card} aria-label={`طلب #${id}`} data-order-id={id}>
       {/* Named by what it shows, in reading order; the spaces part the texts for a screen reader. */}
       <button type="button" className={styles.head} onClick={actions.detail}>
-        <span
-          className={styles.avatar}
-          aria-hidden="true"
-          style={{ background: pairs.waitBg, ...lalezar({ color: pairs.waitText, size: 20 }) }}
-        >
+        <span className={styles.avatar} aria-hidden="true">
           {initialOf(name)}
         </span>
         <span className={styles.who}>
-          <span className={styles.name} style={cairo(15, { weight: 800, color: tones.ink })}>
-            {name}
-          </span>{' '}
-          <span style={cairo(12, { color: tones.inkSoft })}>
-            #{id} · {_ago(order.createdAt, now)}
+          <span className={styles.name}>{name}</span>{' '}
+          <span className={styles.meta}>
+            #{id} · {timeAgo(order.createdAt, now)}
           </span>
         </span>{' '}
         <span className={styles.amount}>
           {awaitingPrice ? (
-            <span style={cairo(13, { weight: 800, color: pairs.waitText })}>بانتظار سعرك</span>
+            <span className={styles.waitPrice}>بانتظار سعرك</span>
           ) : (
-            <PriceText
-              text={moneyText(amountOf(order))}
-              style={cairo(15, { weight: 900, color: tones.ink })}
-            />
+            <PriceText text={moneyText(amountOf(order))} className={styles.amountText} />
           )}{' '}
-          <span style={cairo(11, { color: tones.inkSoft })}>{piecesText(piecesOf(order))}</span>
+          <span className={styles.pieces}>{piecesText(piecesOf(order))}</span>
         </span>
       </button>
       <div className={styles.pills}>
-        {delivery ? (
-          <Pill text="توصيل" bg={pairs.deliveryBg} color={pairs.deliveryText} />
-        ) : (
-          <Pill text="استلام من المتجر" bg={tones.muted} color={tones.inkSoft} />
-        )}
+        {delivery ? <Pill text="توصيل" look="delivery" /> : <Pill text="استلام من المتجر" look="plain" />}
         {wallet && confirmed ? (
-          <Pill text="شام كاش · مؤكّد" bg={tones.greenSoft} color={tones.green} />
+          <Pill text="شام كاش · مؤكّد" look="paid" />
         ) : wallet ? (
-          <Pill text="شام كاش" bg={pairs.waitBg} color={pairs.waitText} />
+          <Pill text="شام كاش" look="wait" />
         ) : (
-          <Pill text="نقداً عند الاستلام" bg={tones.muted} color={tones.inkSoft} />
+          <Pill text="نقداً عند الاستلام" look="plain" />
         )}
-        {quote !== '' && tab === 'fresh' && (
-          <Pill text="طلب تسعير" bg={pairs.waitBg} color={pairs.waitText} />
-        )}
+        {quote !== '' && tab === 'fresh' && <Pill text="طلب تسعير" look="wait" />}
       </div>
       {delivery && address !== '' && (
         <div className={styles.address}>
           <Icon svg={locationOn} size={16} color={tones.inkSoft} />
-          <span className={styles.ellipsis} style={cairo(12, { color: tones.inkSoft })}>
-            {address}
-          </span>
+          <span className={`${styles.ellipsis} ${styles.addressText}`}>{address}</span>
         </div>
       )}
       {items.length > 0 && (
         <div className={styles.thumbs}>
           {items.map((item, i) => {
-            const picture = asText(asMap(item.product).image);
-            const unpriced = awaitingPrice && !(asNum(item.price) > 0);
+            const picture = item.product.image;
+            const unpriced = awaitingPrice && !(item.price > 0);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order's own order
-              <div key={i} className={styles.thumb} style={{ background: tones.muted }}>
+              <div key={i} className={styles.thumb}>
                 {picture !== '' ? (
                   <NetPicture src={image(picture)} fill radius={14} errorFace={null} />
                 ) : (
@@ -466,39 +370,25 @@ export function MerchantOrderCard({ order, tones, busy, now, image, actions }: O
                     ؟
                   </span>
                 )}
-                <span
-                  className={styles.qty}
-                  style={{ background: tones.ink, ...cairo(11, { weight: 800, color: tones.background }) }}
-                >
-                  {item.quantity === undefined || item.quantity === null ? '1' : asText(item.quantity)}
-                </span>
+                <span className={styles.qty}>{lineQuantityShown(item)}</span>
               </div>
             );
           })}
         </div>
       )}
       {note === 'review' && (
-        <button
-          type="button"
-          className={styles.banner}
-          style={{ background: pairs.waitBg }}
-          onClick={actions.receipt}
-        >
-          <span className={styles.tile} style={{ background: pairs.tile }}>
+        <button type="button" className={styles.banner} onClick={actions.receipt}>
+          <span className={styles.tile}>
             <Icon svg={receiptLong} size={20} color={pairs.tileIcon} />
           </span>
           <span className={styles.grow}>
-            <span className={styles.block} style={cairo(14, { weight: 800, color: pairs.waitText })}>
-              إيصال شام كاش بانتظار مراجعتك
-            </span>
-            <span className={styles.block} style={cairo(12, { color: pairs.waitText })}>
-              اضغط لتشوف الإيصال وتقبله أو ترفضه
-            </span>
+            <span className={`${styles.block} ${styles.bannerTitle}`}>إيصال شام كاش بانتظار مراجعتك</span>
+            <span className={`${styles.block} ${styles.bannerLine}`}>اضغط لتشوف الإيصال وتقبله أو ترفضه</span>
           </span>
           <Icon svg={chevronLeft} size={22} color={pairs.waitText} />
         </button>
       )}
-      {note === 'rejected' && <Hint tones={tones} text="رفضت الإيصال · بانتظار إيصال جديد من العميل" />}
+      {note === 'rejected' && <Hint text="رفضت الإيصال · بانتظار إيصال جديد من العميل" />}
       <StateRows tones={tones} block={block} busy={busy} actions={actions} />
     </article>
   );

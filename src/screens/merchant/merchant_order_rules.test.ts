@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DeskLine, DeskOrder } from '../../models/desk_order';
+import { read } from '../../models/fields';
 import type { Json } from '../../util/json';
 import {
   acceptRequest,
@@ -30,6 +32,8 @@ import {
 import { buyerLines, detailAnswersOf, dialable } from './merchant_order_sheet';
 
 const NOW = new Date('2026-12-20T10:00:00Z');
+const desk = (order: Json) => read(DeskOrder, order);
+const line = (item: Json) => read(DeskLine, item);
 const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000).toISOString();
 
 describe('merchantTabOf', () => {
@@ -46,12 +50,12 @@ describe('merchantTabOf', () => {
     [undefined, 'closed'],
     [42, 'closed'],
   ])('%s sits under %s', (status, tab) => {
-    expect(merchantTabOf({ status })).toBe(tab);
+    expect(merchantTabOf(desk({ status }))).toBe(tab);
   });
 
   it('counts every tab from the rows', () => {
     const rows = ['submitted', 'submitted', 'in_preparation', 'completed'].map((status) => ({ status }));
-    expect(tabCounts(rows)).toEqual({ fresh: 2, prep: 1, way: 0, closed: 1 });
+    expect(tabCounts(rows.map(desk))).toEqual({ fresh: 2, prep: 1, way: 0, closed: 1 });
     expect(tabCounts([])).toEqual({ fresh: 0, prep: 0, way: 0, closed: 0 });
   });
 });
@@ -66,14 +70,14 @@ describe('laidOver', () => {
   };
 
   it('lays a detail of the same status over its row', () => {
-    expect(laidOver({ id: 7, status: 'seller_confirmed', items: [] }, detail)).toMatchObject({
-      readyAt: at(-60),
-    });
+    const shown = laidOver(desk({ id: 7, status: 'seller_confirmed', items: [] }), desk(detail));
+    expect(shown.readyAt).toEqual(new Date(at(-60)));
+    expect(shown.wantsDelivery).toBe(true);
   });
 
   it('leaves out a detail read before the row moved on, so a closed order offers no hand-over', () => {
-    const row = { id: 7, status: 'completed', wantsDelivery: true };
-    const shown = laidOver(row, detail);
+    const row = desk({ id: 7, status: 'completed', wantsDelivery: true });
+    const shown = laidOver(row, desk(detail));
     expect(shown).toBe(row);
     expect(merchantTabOf(shown)).toBe('closed');
     expect(stateBlockOf(shown, NOW).kind).toBe('closing');
@@ -155,7 +159,7 @@ describe('stateBlockOf', () => {
       { line: 'السبب: نفدت الكمية', refund: 'sent' },
     ],
   ])('%s', (_name, order, expected) => {
-    expect(stateBlockOf(order, NOW)).toMatchObject(expected);
+    expect(stateBlockOf(desk(order), NOW)).toMatchObject(expected);
   });
 
   it.each<[Json, 'review' | 'rejected' | null]>([
@@ -165,7 +169,7 @@ describe('stateBlockOf', () => {
     [{ status: 'cancelled', paymentMethod: 'sham_cash', paymentStatus: 'rejected' }, null],
     [{ status: 'submitted', paymentMethod: 'cash_on_delivery', paymentStatus: 'proof_submitted' }, null],
   ])('receipt note of %j is %s', (order, note) => {
-    expect(receiptNoteOf(order)).toBe(note);
+    expect(receiptNoteOf(desk(order))).toBe(note);
   });
 });
 
@@ -197,7 +201,7 @@ describe('the card values', () => {
     [{ items: [], itemsCount: 11 }, '11 قطع'],
     [{ items: [{}, { quantity: '3' }] }, '3 قطع'],
   ])('pieces of %j', (order, text) => {
-    expect(piecesText(piecesOf(order))).toBe(text);
+    expect(piecesText(piecesOf(desk(order)))).toBe(text);
   });
 
   it.each([
@@ -233,14 +237,14 @@ describe('request bodies', () => {
     ['reject', rejectRequest(5, 'نفدت'), 'PUT', '/orders/5/status', { status: 'cancelled', reason: 'نفدت' }],
     [
       'quote',
-      quoteRequest(5, order, [{ itemId: 501, price: 1250 }]),
+      quoteRequest(5, desk(order), [{ itemId: 501, price: 1250 }]),
       'POST',
       '/orders/5/quote',
       { items: [{ itemId: 501, price: 1250 }], paymentMethod: 'sham_cash' },
     ],
     [
       'quote without a method',
-      quoteRequest(5, {}, []),
+      quoteRequest(5, desk({}), []),
       'POST',
       '/orders/5/quote',
       { items: [], paymentMethod: 'cash_on_delivery' },
@@ -250,7 +254,7 @@ describe('request bodies', () => {
     ['hand-over', dispatchRequest(5), 'POST', '/orders/5/delivery-dispatched', {}],
     [
       'receipt review',
-      reviewRequest(5, order, 'confirm'),
+      reviewRequest(5, desk(order), 'confirm'),
       'POST',
       '/orders/5/payment-review',
       { decision: 'confirm', paymentStatus: 'proof_submitted', proofUploadedAt: 'T1' },
@@ -267,7 +271,7 @@ describe('request bodies', () => {
       { decision: 'reject', paymentStatus: 'x' },
     ],
   ])('review body of %j', (o, body) => {
-    const sent = reviewBody(o, 'reject');
+    const sent = reviewBody(desk(o), 'reject');
     expect(sent).toEqual(body);
     expect(Object.keys(sent)).toEqual(Object.keys(body));
   });
@@ -310,11 +314,11 @@ describe('the quote sheet', () => {
     [undefined, ''],
     [150_000, '1500.00'],
   ])('price %s starts as %j', (price, text) => {
-    expect(quoteStart(price)).toBe(text);
+    expect(quoteStart(line({ price }).price)).toBe(text);
   });
 
   it('totals the readable fields and holds the send until every field reads', () => {
-    const items = [{ id: 1, quantity: 2 }, { id: 2, quantity: 3 }, { id: 3 }];
+    const items = [{ id: 1, quantity: 2 }, { id: 2, quantity: 3 }, { id: 3 }].map(line);
     expect(
       quoteSum(
         items,
@@ -389,7 +393,7 @@ describe('the detail sheet', () => {
     [{ status: 'submitted', quoteStatus: 'awaiting_buyer' }, 'reject'],
     [{ status: 'seller_confirmed' }, 'none'],
   ])('answers of %j', (order, answers) => {
-    expect(detailAnswersOf(order)).toBe(answers);
+    expect(detailAnswersOf(desk(order))).toBe(answers);
   });
 
   it.each<[Json, ReturnType<typeof buyerLines>]>([
@@ -403,7 +407,7 @@ describe('the detail sheet', () => {
       { phone: '0933 418 207', address: 'قطنا، الساحة', note: null },
     ],
   ])('buyer lines of %j', (order, lines) => {
-    expect(buyerLines(order)).toEqual(lines);
+    expect(buyerLines(desk(order))).toEqual(lines);
   });
 
   it.each([

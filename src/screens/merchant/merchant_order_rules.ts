@@ -1,7 +1,17 @@
 // The order desk's rules, free of the screen: which tab an order sits in, what its card shows,
 // the requests the desk's answers send and how typed prices and minutes are read.
+
+import {
+  amountOf,
+  type DeskLine,
+  type DeskOrder,
+  deskOrderOver,
+  linePieces,
+  lineQuantity,
+  pathId,
+} from '../../models/desk_order';
 import { formatSypWhole } from '../../util/format';
-import { asDate, asInt, asList, asMap, asMapList, asNum, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { quickNewPounds, quickOldPounds } from './merchant_helpers';
 
 // --- tabs
@@ -22,8 +32,8 @@ export const merchantTabLabels: Readonly<Record<MerchantTab, string>> = {
 const preparing = new Set(['seller_confirmed', 'in_preparation', 'buyer_confirmed']);
 
 /** The stage tab of an order, by its status. */
-export function merchantTabOf(order: Json): MerchantTab {
-  const status = asText(order.status);
+export function merchantTabOf(order: DeskOrder): MerchantTab {
+  const status = order.status;
   if (status === 'submitted') return 'fresh';
   if (preparing.has(status)) return 'prep';
   if (status === 'in_transport' || status === 'out_for_delivery') return 'way';
@@ -38,15 +48,12 @@ export function isPreparing(status: string): boolean {
  * The order as the card draws it: the list row with its detail laid over it. A detail read before
  * the row's status moved on is older than the row and is left out, so the card follows the row.
  */
-export function laidOver(row: Json, detail: Json | undefined): Json {
-  if (!detail || asText(detail.status) !== asText(row.status)) return row;
-  return { ...row, ...detail };
+export function laidOver(row: DeskOrder, detail: DeskOrder | undefined): DeskOrder {
+  if (!detail || detail.status !== row.status) return row;
+  return deskOrderOver(row, detail);
 }
 
-/** An id from server data as it may go into a path: a whole number above zero, else null. */
-export function pathId(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
-}
+export { pathId };
 
 /** The desk opened on one order, or the desk alone for an id that is not an order's. */
 export function orderDeskRoute(id: unknown): string {
@@ -55,7 +62,7 @@ export function orderDeskRoute(id: unknown): string {
 }
 
 /** The tab counts of a list. */
-export function tabCounts(orders: readonly Json[]): Record<MerchantTab, number> {
+export function tabCounts(orders: readonly DeskOrder[]): Record<MerchantTab, number> {
   const counts: Record<MerchantTab, number> = { fresh: 0, prep: 0, way: 0, closed: 0 };
   for (const o of orders) counts[merchantTabOf(o)]++;
   return counts;
@@ -80,29 +87,24 @@ export async function eachAtMost<T>(items: readonly T[], limit: number, work: (i
 // --- the card
 
 /** Pieces: the items' quantities, else `itemsCount`. */
-export function piecesOf(order: Json): number {
-  const items = asList(order.items);
-  if (items.length > 0) return items.reduce<number>((sum, item) => sum + asInt(asMap(item).quantity), 0);
-  return asInt(order.itemsCount);
+export function piecesOf(order: DeskOrder): number {
+  const items = order.slots;
+  if (items.length > 0) return items.reduce<number>((sum, item) => sum + linePieces(item), 0);
+  return order.itemsCount;
 }
 
 export function piecesText(n: number): string {
   return `${n} ${n === 1 ? 'قطعة' : 'قطع'}`;
 }
 
-export function addressOf(order: Json): string {
-  return [asText(order.buyerRegion), asText(order.buyerAddress)]
+export function addressOf(order: DeskOrder): string {
+  return [order.buyerRegion, order.buyerAddress]
     .map((p) => p.trim())
     .filter((p) => p !== '')
     .join(' · ');
 }
 
-export function amountOf(order: Json): number {
-  if (order.productsSubtotal !== undefined && order.productsSubtotal !== null)
-    return asNum(order.productsSubtotal);
-  if (order.totalAmount !== undefined && order.totalAmount !== null) return asNum(order.totalAmount);
-  return 0;
-}
+export { amountOf };
 
 /** The first user-perceived character of a name, or "ز". */
 export function initialOf(name: string): string {
@@ -134,27 +136,27 @@ export type StateBlock =
   | { kind: 'closing'; completed: boolean; line: string; refund: 'due' | 'sent' | null };
 
 /** What the card's state block shows, by status, quote, payment and the clock. */
-export function stateBlockOf(order: Json, now: Date): StateBlock {
-  const status = asText(order.status);
-  const quote = asText(order.quoteStatus);
-  const delivery = order.wantsDelivery === true;
-  const wallet = asText(order.paymentMethod) === 'sham_cash';
+export function stateBlockOf(order: DeskOrder, now: Date): StateBlock {
+  const status = order.status;
+  const quote = order.quoteStatus;
+  const delivery = order.wantsDelivery;
+  const wallet = order.paymentMethod === 'sham_cash';
   if (status === 'submitted') {
     if (quote === 'awaiting_seller') return { kind: 'quote' };
     if (quote === 'awaiting_buyer') return { kind: 'awaitingBuyer' };
     return { kind: 'answer' };
   }
   if (preparing.has(status)) {
-    const readyAt = asDate(asText(order.readyAt));
+    const readyAt = order.readyAt;
     if (!readyAt) return { kind: 'chooseTime' };
-    const countdown = countdownOf(readyAt, asNum(order.preparationMinutes), now);
+    const countdown = countdownOf(readyAt, order.preparationMinutes, now);
     if (countdown) return { kind: 'countdown', countdown, readyAt };
-    const canDispatch = !wallet || asText(order.paymentStatus) === 'confirmed';
+    const canDispatch = !wallet || order.paymentStatus === 'confirmed';
     return { kind: 'ready', readyAt, delivery, canDispatch };
   }
   if (status === 'in_transport' || status === 'out_for_delivery') return { kind: 'track' };
   const completed = status === 'completed';
-  const reason = asText(order.cancellationReason).trim();
+  const reason = order.cancellationReason.trim();
   const line = completed
     ? delivery
       ? 'وصل للعميل مع مندوب التوصيل.'
@@ -162,14 +164,14 @@ export function stateBlockOf(order: Json, now: Date): StateBlock {
     : reason !== ''
       ? `السبب: ${reason}`
       : 'انلغى الطلب.';
-  const refund = order.refundDue === true ? 'due' : asText(order.refundProofUrl) !== '' ? 'sent' : null;
+  const refund = order.refundDue ? 'due' : order.refundProofUrl !== '' ? 'sent' : null;
   return { kind: 'closing', completed, line, refund };
 }
 
 /** The receipt banner: a receipt to review, a rejected one, or nothing (never under "مغلقة"). */
-export function receiptNoteOf(order: Json): 'review' | 'rejected' | null {
-  if (asText(order.paymentMethod) !== 'sham_cash' || merchantTabOf(order) === 'closed') return null;
-  const payment = asText(order.paymentStatus);
+export function receiptNoteOf(order: DeskOrder): 'review' | 'rejected' | null {
+  if (order.paymentMethod !== 'sham_cash' || merchantTabOf(order) === 'closed') return null;
+  const payment = order.paymentStatus;
   if (payment === 'proof_submitted') return 'review';
   if (payment === 'rejected') return 'rejected';
   return null;
@@ -207,12 +209,12 @@ export const rejectRequest = (id: number, reason: string): DeskRequest => ({
   body: { status: 'cancelled', reason },
 });
 
-export const quoteRequest = (id: number, order: Json, items: readonly QuoteLine[]): DeskRequest => ({
+export const quoteRequest = (id: number, order: DeskOrder, items: readonly QuoteLine[]): DeskRequest => ({
   method: 'POST',
   path: `/orders/${id}/quote`,
   body: {
     items: items.map((i) => ({ ...i })),
-    paymentMethod: asText(order.paymentMethod) === '' ? 'cash_on_delivery' : asText(order.paymentMethod),
+    paymentMethod: order.paymentMethod === '' ? 'cash_on_delivery' : order.paymentMethod,
   },
 });
 
@@ -231,18 +233,15 @@ export const dispatchRequest = (id: number): DeskRequest => ({
 export type ReceiptDecision = 'confirm' | 'reject';
 
 /** The payment review's body: the decision and the receipt state the store looked at. */
-export function reviewBody(order: Json, decision: ReceiptDecision): Json {
-  const body: Json = {
-    decision,
-    paymentStatus: order.paymentStatus === undefined ? null : order.paymentStatus,
-  };
-  if (order.paymentProofUploadedAt !== undefined && order.paymentProofUploadedAt !== null) {
+export function reviewBody(order: DeskOrder, decision: ReceiptDecision): Json {
+  const body: Json = { decision, paymentStatus: order.paymentStatusSent };
+  if (order.paymentProofUploadedAt !== null) {
     body.proofUploadedAt = order.paymentProofUploadedAt;
   }
   return body;
 }
 
-export const reviewRequest = (id: number, order: Json, decision: ReceiptDecision): DeskRequest => ({
+export const reviewRequest = (id: number, order: DeskOrder, decision: ReceiptDecision): DeskRequest => ({
   method: 'POST',
   path: `/orders/${id}/payment-review`,
   body: reviewBody(order, decision),
@@ -295,47 +294,49 @@ export function quotePrice(typed: string): number | null {
 }
 
 /** A price field's first text: the item's price in new pounds with two decimals, or empty. */
-export function quoteStart(price: unknown): string {
-  const p = asNum(price);
+export function quoteStart(price: number): string {
+  const p = price;
   return p > 0 ? (p / 100).toFixed(2) : '';
 }
 
-export function quoteQuantity(item: Json): number {
-  const q = item.quantity;
-  return q === undefined || q === null ? 1 : asNum(q, 1);
+export function quoteQuantity(item: DeskLine): number {
+  return lineQuantity(item);
 }
 
 /** The total of the readable fields and whether every field reads. */
 export function quoteSum(
-  items: readonly Json[],
+  items: readonly DeskLine[],
   texts: ReadonlyMap<number, string>,
 ): { total: number; complete: boolean } {
   let total = 0;
   let complete = items.length > 0;
   for (const item of items) {
-    const price = quotePrice(texts.get(asInt(item.id)) ?? '');
+    const price = quotePrice(texts.get(item.id) ?? '');
     if (price === null) complete = false;
     else total += price * quoteQuantity(item);
   }
   return { total, complete };
 }
 
-export function quoteLines(items: readonly Json[], texts: ReadonlyMap<number, string>): QuoteLine[] | null {
+export function quoteLines(
+  items: readonly DeskLine[],
+  texts: ReadonlyMap<number, string>,
+): QuoteLine[] | null {
   const lines: QuoteLine[] = [];
   for (const item of items) {
-    const price = quotePrice(texts.get(asInt(item.id)) ?? '');
+    const price = quotePrice(texts.get(item.id) ?? '');
     if (price === null) return null;
-    lines.push({ itemId: asInt(item.id), price });
+    lines.push({ itemId: item.id, price });
   }
   return lines;
 }
 
-export function quoteTexts(items: readonly Json[]): Map<number, string> {
-  return new Map(items.map((item) => [asInt(item.id), quoteStart(item.price)]));
+export function quoteTexts(items: readonly DeskLine[]): Map<number, string> {
+  return new Map(items.map((item) => [item.id, quoteStart(item.price)]));
 }
 
-export function quoteItemsOf(order: Json): Json[] {
-  return asMapList(order.items);
+export function quoteItemsOf(order: DeskOrder): DeskLine[] {
+  return order.items;
 }
 
 export const MIN_MINUTES = 5;
@@ -378,7 +379,3 @@ export function moneyText(oldPounds: number): string {
 }
 
 export { quickNewPounds };
-
-export function isOrderMap(value: unknown): value is Json {
-  return isMap(value);
-}

@@ -11,9 +11,8 @@ import { useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
+import { buyerNameText, type DeskLine, type DeskOrder, lineQuantityText } from '../../models/desk_order';
 import { openExternal } from '../../platform/open_external';
-import { cairo, lalezar } from '../../theme/text';
-import { asInt, asMap, asNum, asText, type Json } from '../../util/json';
 import { deskSheet } from './answer_sheets';
 import { moneyText } from './merchant_order_rules';
 import styles from './merchant_order_sheet.module.css';
@@ -26,9 +25,9 @@ export type DetailAnswers = {
 };
 
 /** The answers the detail sheet offers, by status and quote. */
-export function detailAnswersOf(order: Json): 'quote' | 'accept' | 'reject' | 'none' {
-  if (asText(order.status) !== 'submitted') return 'none';
-  const quote = asText(order.quoteStatus);
+export function detailAnswersOf(order: DeskOrder): 'quote' | 'accept' | 'reject' | 'none' {
+  if (order.status !== 'submitted') return 'none';
+  const quote = order.quoteStatus;
   if (quote === 'awaiting_seller') return 'quote';
   if (quote === '') return 'accept';
   return 'reject';
@@ -41,17 +40,17 @@ export function dialable(phone: string): string {
 }
 
 /** The buyer block's lines, each only when it has something to say. */
-export function buyerLines(order: Json): {
+export function buyerLines(order: DeskOrder): {
   phone: string | null;
   address: string | null;
   note: string | null;
 } {
-  const phone = asText(order.buyerPhone);
-  const address = [asText(order.buyerRegion), asText(order.buyerAddress)]
+  const phone = order.buyerPhone;
+  const address = [order.buyerRegion, order.buyerAddress]
     .map((p) => p.trim())
     .filter((p) => p !== '')
     .join('، ');
-  const note = asText(order.notes).trim();
+  const note = order.notes.trim();
   return {
     phone: phone === '' ? null : phone,
     address: address === '' ? null : address,
@@ -60,8 +59,8 @@ export function buyerLines(order: Json): {
 }
 
 export type DetailSheetProps = DetailAnswers & {
-  order: Json;
-  items: readonly Json[];
+  order: DeskOrder;
+  items: readonly DeskLine[];
   subtotal: number;
   api: Pick<ApiClient, 'get' | 'post'>;
   image: (path: string) => string;
@@ -81,81 +80,69 @@ export function DetailSheet({
 }: DetailSheetProps) {
   const tones = useMerchantTones();
   const [showBuyer, setShowBuyer] = useState(false);
-  const id = asInt(order.id);
-  const delivery = order.wantsDelivery === true;
-  const wallet = asText(order.paymentMethod) === 'sham_cash';
+  const id = order.id ?? 0;
+  const delivery = order.wantsDelivery;
+  const wallet = order.paymentMethod === 'sham_cash';
   const buyer = buyerLines(order);
   const fact = (caption: string, value: string, note: string) => (
-    <div className={styles.fact} style={{ background: tones.card, borderColor: tones.line }}>
-      <span style={cairo(12, { color: tones.inkSoft })}>{caption}</span>
-      <span style={cairo(15, { weight: 800, color: tones.ink })}>{value}</span>
-      <span style={cairo(11, { color: tones.inkSoft })}>{note}</span>
+    <div className={styles.fact}>
+      <span className={styles.factCaption}>{caption}</span>
+      <span className={styles.factValue}>{value}</span>
+      <span className={styles.factNote}>{note}</span>
     </div>
   );
   return (
     <>
-      <h2 className={styles.title} style={lalezar({ color: tones.ink, size: 22 })}>
-        طلب #{id} · {asText(order.buyerName).trim()}
+      <h2 className={styles.title}>
+        طلب #{id} · {buyerNameText(order)}
       </h2>
       <div className={styles.items}>
         {items.map((item, i) => {
-          const product = asMap(item.product);
-          const picture = asText(product.image);
+          const product = item.product;
+          const picture = product.image;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: items keep the order's own order
             <div key={i} className={styles.item}>
-              <div className={styles.thumb} style={{ background: tones.muted }}>
+              <div className={styles.thumb}>
                 {picture !== '' && <NetPicture src={image(picture)} fill radius={12} errorFace={null} />}
               </div>
               <div className={styles.itemText}>
-                <div style={cairo(14, { weight: 800, color: tones.ink })}>
-                  {asText(product.name) || 'منتج'}
-                </div>
+                <div className={styles.itemName}>{product.name || 'منتج'}</div>
                 <PriceText
-                  text={`${asText(item.quantity, '1')} × ${moneyText(asNum(item.price))}`}
-                  style={cairo(12, { color: tones.inkSoft })}
+                  text={`${lineQuantityText(item)} × ${moneyText(item.price)}`}
+                  className={styles.itemQuantity}
                 />
               </div>
-              <PriceText
-                text={moneyText(asNum(item.lineTotal))}
-                style={cairo(14, { weight: 800, color: tones.ink })}
-              />
+              <PriceText text={moneyText(item.lineTotal)} className={styles.itemTotal} />
             </div>
           );
         })}
       </div>
-      <div className={styles.sum} style={{ background: tones.greenSoft }}>
-        <span style={cairo(14, { weight: 800, color: tones.green })}>قيمة منتجات متجرك</span>
-        <PriceText text={moneyText(subtotal)} style={cairo(16, { weight: 900, color: tones.green })} />
+      <div className={styles.sum}>
+        <span className={styles.sumLabel}>قيمة منتجات متجرك</span>
+        <PriceText text={moneyText(subtotal)} className={styles.sumValue} />
       </div>
-      {delivery && (
-        <p className={styles.note} style={cairo(12, { color: tones.inkSoft })}>
-          أجرة التوصيل يقدّرها مكتب التوصيل وما بتدخل بقيمة متجرك.
-        </p>
-      )}
+      {delivery && <p className={styles.note}>أجرة التوصيل يقدّرها مكتب التوصيل وما بتدخل بقيمة متجرك.</p>}
       <div className={styles.facts}>
         {fact('طريقة التسليم', delivery ? 'توصيل' : 'استلام من المتجر', 'اختيار العميل')}
         {fact('الدفع', wallet ? 'شام كاش' : 'نقداً عند الاستلام', wallet ? 'تحويل بإيصال' : 'عند التسليم')}
       </div>
-      <div className={styles.buyer} style={{ background: tones.card, borderColor: tones.line }}>
+      <div className={styles.buyer}>
         <button
           type="button"
           className={styles.buyerHead}
           aria-expanded={showBuyer}
           onClick={() => setShowBuyer((v) => !v)}
-          style={{ color: tones.ink }}
         >
           <Icon svg={personIcon} size={22} color={tones.green} />
-          <span className={styles.grow} style={cairo(14, { weight: 800, color: tones.ink })}>
-            بيانات العميل والعنوان
-          </span>
+          <span className={`${styles.grow} ${styles.buyerTitle}`}>بيانات العميل والعنوان</span>
           <Icon svg={showBuyer ? expandLess : expandMore} size={24} color={tones.inkSoft} />
         </button>
         {showBuyer && (
           <div className={styles.buyerBody}>
             {buyer.phone && (
               <div className={styles.phone}>
-                <span className={styles.grow} style={cairo(13, { color: tones.ink })}>
+                <span className={`${styles.grow} ${styles.phoneText}`}>
                   الهاتف: {`\u2066${buyer.phone}\u2069`}
                 </span>
                 <button
@@ -163,30 +150,24 @@ export function DetailSheet({
                   className={styles.call}
                   title="اتصال"
                   aria-label="اتصال"
-                  style={{ background: tones.greenSoft, color: tones.green }}
                   onClick={() => void openExternal(`tel:${dialable(buyer.phone ?? '')}`, say)}
                 >
                   <Icon svg={callIcon} size={20} />
                 </button>
               </div>
             )}
-            {buyer.address && <div style={cairo(13, { color: tones.ink })}>العنوان: {buyer.address}</div>}
-            {buyer.note && <div style={cairo(13, { color: tones.ink })}>ملاحظة: {buyer.note}</div>}
+            {buyer.address && <div className={styles.buyerLine}>العنوان: {buyer.address}</div>}
+            {buyer.note && <div className={styles.buyerLine}>ملاحظة: {buyer.note}</div>}
           </div>
         )}
       </div>
-      {delivery && asText(order.deliveryProvider) === 'tarvin' && (
+      {delivery && order.deliveryProvider === 'tarvin' && (
         <TarvinOfficeThread api={api} orderId={id} say={say} />
       )}
       {(onPrimary || onReject) && (
         <div className={styles.answers}>
           {onReject && (
-            <button
-              type="button"
-              className={styles.ghost}
-              style={{ borderColor: tones.dangerSoft, ...cairo(14, { weight: 800, color: tones.danger }) }}
-              onClick={onReject}
-            >
+            <button type="button" className={styles.ghost} onClick={onReject}>
               رفض
             </button>
           )}
@@ -208,7 +189,7 @@ export function openDetailSheet(
   },
 ): Promise<void> {
   const { answers, ...rest } = props;
-  return deskSheet<void>(`طلب #${asInt(props.order.id)}`, (close) => (
+  return deskSheet<void>(`طلب #${props.order.id ?? 0}`, (close) => (
     <DetailSheet {...rest} {...answers(() => close())} />
   )).then(() => undefined);
 }

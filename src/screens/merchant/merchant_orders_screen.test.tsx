@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { Messenger } from '../../frame/messenger';
 import { fakeRouter } from '../../frame/router_fake';
+import { DeskOrder } from '../../models/desk_order';
+import { read } from '../../models/fields';
 import { FakePdfOpener } from '../../platform/pdf_open_fake';
 import type { Json } from '../../util/json';
 import { MerchantOrdersScreen } from './merchant_orders_screen';
@@ -364,7 +366,7 @@ describe('the receipt sheet', () => {
     globalThis.URL.revokeObjectURL ??= () => {};
     renderPage(
       <ReceiptSheet
-        order={{ ...base, paymentProofUrl: '/r.svg' }}
+        order={read(DeskOrder, { ...base, paymentProofUrl: '/r.svg' })}
         access={{ image: () => url, token: 'tok', apiBase: 'http://korvel.test/api', fetch, say: vi.fn() }}
         close={vi.fn()}
       />,
@@ -387,7 +389,7 @@ describe('the receipt sheet', () => {
     const say = vi.fn();
     renderPage(
       <ReceiptSheet
-        order={{ ...base, paymentProofUrl: url }}
+        order={read(DeskOrder, { ...base, paymentProofUrl: url })}
         access={{
           image: (p) => p,
           token: 'tok',
@@ -427,7 +429,7 @@ describe('the receipt sheet', () => {
     const say = vi.fn();
     renderPage(
       <ReceiptSheet
-        order={{ ...base, paymentProofUrl: '/orders/9/payment-proof/r.pdf' }}
+        order={read(DeskOrder, { ...base, paymentProofUrl: '/orders/9/payment-proof/r.pdf' })}
         access={{
           image: (p) => `http://korvel.test/api${p}`,
           token: 'tok',
@@ -447,7 +449,7 @@ describe('the receipt sheet', () => {
     const close = vi.fn();
     renderPage(
       <ReceiptSheet
-        order={{ id: 9 }}
+        order={read(DeskOrder, { id: 9 })}
         access={{ image: (p) => p, token: null, apiBase: 'x', say: vi.fn() }}
         close={close}
       />,

@@ -13,10 +13,10 @@ import { StateView, stateKindOf } from '../../components/state_view';
 import { config } from '../../config';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { type DeskOrder, deskOrderOf, deskOrderOver, deskRowsOf } from '../../models/desk_order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
-import { cairo, lalezar } from '../../theme/text';
-import { asList, asMapList, asMapOrNull, asNum, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { openQuoteSheet, openRejectSheet, openTimeSheet } from './answer_sheets';
 import { unusableReply } from './merchant_helpers';
 import { DeskRunner, replaceRow, send } from './merchant_order_actions';
@@ -33,7 +33,6 @@ import {
   merchantTabOf,
   merchantTabs,
   minutesMessage,
-  pathId,
   prepRequest,
   quoteRequest,
   quoteTexts,
@@ -51,7 +50,7 @@ export { MerchantTab, merchantTabOf };
 export type PickRefundPhoto = () => Promise<{ bytes: Uint8Array; name: string } | null>;
 
 /** The desk's refund-receipt picker: one gallery image, 2000 wide at quality 84. */
-export async function _refundGallery(): Promise<{ bytes: Uint8Array; name: string } | null> {
+export async function refundGallery(): Promise<{ bytes: Uint8Array; name: string } | null> {
   const [picked] = await photos.pickGalleryPhotos(1, { maxWidth: 2000, quality: 84 });
   return picked ? { bytes: picked.bytes, name: picked.name } : null;
 }
@@ -88,27 +87,21 @@ function Header({
   counts: Record<MerchantTab, number>;
   onSelect: (tab: MerchantTab) => void;
 }) {
-  const tones = useMerchantTones();
   const index = merchantTabs.indexOf(tab);
   return (
-    <header
-      className={styles.header}
-      style={{ background: `color-mix(in srgb, ${tones.background} 82%, transparent)` }}
-    >
+    <header className={styles.header}>
       <div className={styles.titleRow}>
-        <h1 className={styles.title} style={lalezar({ color: tones.ink, size: 26 })}>
-          الطلبات
-        </h1>
-        <span className={styles.live} style={cairo(12, { weight: 700, color: tones.inkSoft })}>
-          <span className={styles.liveDot} style={{ background: tones.green }} aria-hidden="true" />
+        <h1 className={styles.title}>الطلبات</h1>
+        <span className={styles.live}>
+          <span className={styles.liveDot} aria-hidden="true" />
           يستقبل الطلبات
         </span>
       </div>
-      <div className={styles.segments} style={{ background: tones.muted }}>
+      <div className={styles.segments}>
         <span
           className={styles.thumb}
           aria-hidden="true"
-          style={{ background: tones.card, transform: `translateX(${-index * 100}%)` }}
+          style={{ transform: `translateX(${-index * 100}%)` }}
         />
         {merchantTabs.map((t) => {
           const red = t === 'fresh' && counts.fresh > 0;
@@ -119,17 +112,9 @@ function Header({
               aria-pressed={t === tab}
               className={styles.segment}
               onClick={() => onSelect(t)}
-              style={cairo(13, { weight: 800, color: t === tab ? tones.ink : tones.inkSoft })}
             >
               {merchantTabLabels[t]}
-              <span
-                className={styles.badge}
-                data-alert={red ? '1' : undefined}
-                style={{
-                  background: red ? '#D6333C' : tones.line,
-                  ...cairo(11, { weight: 800, color: red ? '#FFFFFF' : tones.inkSoft }),
-                }}
-              >
+              <span className={styles.badge} data-alert={red ? '1' : undefined}>
                 {counts[t]}
               </span>
             </button>
@@ -152,16 +137,16 @@ export function MerchantOrdersScreen({
 }: MerchantOrdersScreenProps) {
   const tones = useMerchantTones();
   const router = useRouter();
-  const [orders, setOrders] = useState<Json[] | null>(null);
-  const [details, setDetails] = useState<ReadonlyMap<number, Json>>(new Map());
+  const [orders, setOrders] = useState<DeskOrder[] | null>(null);
+  const [details, setDetails] = useState<ReadonlyMap<number, DeskOrder>>(new Map());
   const [loadError, setLoadError] = useState<ApiException | null>(null);
   const [tab, setTab] = useState<MerchantTab>('fresh');
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const [, setTick] = useState(0);
 
   const shown = useRef(true);
-  const ordersRef = useRef<Json[] | null>(null);
-  const detailsRef = useRef(new Map<number, Json>());
+  const ordersRef = useRef<DeskOrder[] | null>(null);
+  const detailsRef = useRef(new Map<number, DeskOrder>());
   const storeRef = useRef(storeUserId);
   storeRef.current = storeUserId;
   // What a sheet handed back, kept until its action goes through.
@@ -175,13 +160,13 @@ export function MerchantOrdersScreen({
     [messenger],
   );
 
-  const putOrders = useCallback((next: Json[]) => {
+  const putOrders = useCallback((next: DeskOrder[]) => {
     ordersRef.current = next;
     setOrders(next);
   }, []);
 
   const applyOrder = useCallback(
-    (id: number, order: Json) => {
+    (id: number, order: DeskOrder) => {
       detailsRef.current.set(id, order);
       setDetails(new Map(detailsRef.current));
       if (ordersRef.current) putOrders(replaceRow(ordersRef.current, id, order));
@@ -193,7 +178,7 @@ export function MerchantOrdersScreen({
     async (id: number) => {
       try {
         const reply = await api.get(`/orders/${id}`);
-        const order = asMapOrNull(reply.order);
+        const order = deskOrderOf(reply);
         if (order && shown.current) applyOrder(id, order);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
@@ -217,15 +202,13 @@ export function MerchantOrdersScreen({
       return;
     }
     const store = storeRef.current;
-    const rows = asList(reply.orders)
-      .filter(isMap)
-      .filter((row) => asNum(row.sellerId, Number.NaN) === store);
+    const rows = deskRowsOf(reply.orders, store);
     if (!shown.current) return;
     putOrders(rows);
     setLoadError(null);
     const open = rows
       .filter((row) => merchantTabOf(row) !== 'closed')
-      .map((row) => pathId(row.id))
+      .map((row) => row.id)
       .filter((id): id is number => id !== null);
     await eachAtMost(open, DETAIL_LANES, detail);
   }, [api, detail, putOrders]);
@@ -259,7 +242,7 @@ export function MerchantOrdersScreen({
   }, []);
 
   // Opened on one order: its tab, the card brought into view and its detail sheet.
-  const openDetailRef = useRef<(order: Json) => void>(() => {});
+  const openDetailRef = useRef<(order: DeskOrder) => void>(() => {});
   const focused = useRef<number | null>(null);
   const askedFor = useRef<number | null>(null);
   useEffect(() => {
@@ -320,17 +303,17 @@ export function MerchantOrdersScreen({
     if (minutes !== undefined) prep(id, minutes);
   };
 
-  const openQuote = async (order: Json, readAgain = true): Promise<void> => {
-    const id = pathId(order.id);
+  const openQuote = async (order: DeskOrder, readAgain = true): Promise<void> => {
+    const id = order.id;
     if (id === null) return;
-    const items = asMapList(order.items);
+    const items = order.items;
     if (items.length === 0) {
       // A list row may come without its items: read the order once.
       if (!readAgain) return;
       await detail(id);
       if (!shown.current) return;
       const fresh = detailsRef.current.get(id);
-      return openQuote(fresh ? { ...order, ...fresh } : order, false);
+      return openQuote(fresh ? deskOrderOver(order, fresh) : order, false);
     }
     const result = await openQuoteSheet(id, items, drafts.current.quote.get(id) ?? quoteTexts(items));
     if (!result) return;
@@ -349,8 +332,8 @@ export function MerchantOrdersScreen({
     );
   };
 
-  const openReceipt = async (order: Json) => {
-    const id = pathId(order.id);
+  const openReceipt = async (order: DeskOrder) => {
+    const id = order.id;
     if (id === null) return;
     const decision = await openReceiptSheet(order, {
       image: (path) => repo.image(path),
@@ -366,13 +349,13 @@ export function MerchantOrdersScreen({
     );
   };
 
-  const openDetail = (order: Json) => {
-    const id = pathId(order.id);
+  const openDetail = (order: DeskOrder) => {
+    const id = order.id;
     if (id === null) return;
     const kind = detailAnswersOf(order);
     void openDetailSheet({
       order,
-      items: asMapList(order.items),
+      items: order.items,
       subtotal: amountOf(order),
       api,
       image: (path) => repo.image(path),
@@ -404,7 +387,7 @@ export function MerchantOrdersScreen({
 
   openDetailRef.current = openDetail;
 
-  const actionsFor = (order: Json, id: number): CardActions => ({
+  const actionsFor = (order: DeskOrder, id: number): CardActions => ({
     detail: () => openDetail(order),
     reject: () => void openReject(id),
     accept: () => accept(id),
@@ -420,7 +403,7 @@ export function MerchantOrdersScreen({
 
   if (orders === null) {
     return (
-      <main className={styles.center} style={{ background: tones.background }}>
+      <main className={styles.center}>
         {loadError ? (
           <StateView kind={stateKindOf(loadError)} onRetry={load} />
         ) : (
@@ -436,7 +419,7 @@ export function MerchantOrdersScreen({
   const empty = emptyStates[tab];
   return (
     <PullRefresh onRefresh={load}>
-      <div className={styles.page} style={{ background: tones.background }}>
+      <div className={styles.page}>
         <Header
           tab={tab}
           counts={counts}
@@ -448,13 +431,13 @@ export function MerchantOrdersScreen({
         {rows.length === 0 ? (
           <div className={styles.empty}>
             <Icon svg={inboxIcon} size={56} color={tones.inkSoft} />
-            <div style={cairo(16, { weight: 800, color: tones.ink })}>{empty.title}</div>
-            <div style={cairo(13, { color: tones.inkSoft })}>{empty.line}</div>
+            <div className={styles.emptyTitle}>{empty.title}</div>
+            <div className={styles.emptyLine}>{empty.line}</div>
           </div>
         ) : (
           <div className={styles.list}>
             {rows.map((row, i) => {
-              const id = pathId(row.id);
+              const id = row.id;
               if (id === null) return null;
               const order = laidOver(row, details.get(id));
               return (

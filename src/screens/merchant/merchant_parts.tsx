@@ -8,25 +8,22 @@ import { Spinner } from '../../components/spinner';
 import { type RetryAction, StateView, stateKindOf } from '../../components/state_view';
 import { type GeoPoint, openStoreLocationPicker } from '../../components/store_location_picker';
 import { showOverlay } from '../../frame/overlay';
-import { cairo, fieldStrut } from '../../theme/text';
-import { asNumOrNull, type Json } from '../../util/json';
+import type { StorePlace } from '../../models/my_store';
 import styles from './merchant_parts.module.css';
 
 function PasswordDialog({ close }: { close: (value?: string) => void }) {
   const titleId = useId();
   const field = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
-  const tones = useMerchantTones();
   return (
     <ModalDialog labelledBy={titleId} onClose={() => close()} initialFocus={field}>
-      <h2 id={titleId} className={styles.dialogTitle} style={cairo(18, { weight: 900, color: tones.ink })}>
+      <h2 id={titleId} className={`${styles.dialogTitle} ${styles.ink18Black}`}>
         تأكيد بكلمة المرور
       </h2>
       <input
         ref={field}
         type="password"
-        className={styles.dialogField}
-        style={fieldStrut(15)}
+        className={`${styles.dialogField} ${styles.text15Field}`}
         placeholder="كلمة المرور الحالية"
         aria-label="كلمة المرور الحالية"
         value={text}
@@ -38,16 +35,14 @@ function PasswordDialog({ close }: { close: (value?: string) => void }) {
       <div className={styles.dialogActions}>
         <button
           type="button"
-          className={styles.textButton}
-          style={cairo(14, { weight: 800, color: tones.inkSoft })}
+          className={`${styles.textButton} ${styles.inkSoft14Heavy}`}
           onClick={() => close()}
         >
           إلغاء
         </button>
         <button
           type="button"
-          className={styles.textButton}
-          style={cairo(14, { weight: 800, color: tones.green })}
+          className={`${styles.textButton} ${styles.green14Heavy}`}
           onClick={() => close(text)}
         >
           تأكيد
@@ -65,9 +60,9 @@ export async function askPassword(): Promise<string | undefined> {
 
 /** The mark a figure wears when its read failed: the old value is not to be trusted; a tap reads again. */
 /** The map picker, opened on the store's saved point when it has one. */
-export function pickStorePlace(store: Json): Promise<GeoPoint | undefined> {
-  const lat = asNumOrNull(store.latitude);
-  const lng = asNumOrNull(store.longitude);
+export function pickStorePlace(store: StorePlace): Promise<GeoPoint | undefined> {
+  const lat = store.latitude;
+  const lng = store.longitude;
   return openStoreLocationPicker(lat !== null && lng !== null ? { latitude: lat, longitude: lng } : null);
 }
 
@@ -75,7 +70,7 @@ export function pickStorePlace(store: Json): Promise<GeoPoint | undefined> {
 export function MerchantLoadPage({ failure, onRetry }: { failure: unknown; onRetry: RetryAction }) {
   const tones = useMerchantTones();
   return (
-    <main className={styles.loadPage} style={{ background: tones.background }}>
+    <main className={`${styles.loadPage} ${styles.backgroundFill}`}>
       {failure ? (
         <StateView kind={stateKindOf(failure)} onRetry={onRetry} />
       ) : (
@@ -90,15 +85,14 @@ export function RefreshMark({ onRetry }: { onRetry: () => void }) {
   return (
     <button
       type="button"
-      className={styles.refreshMark}
-      style={{ background: tones.dangerSoft, color: tones.danger }}
+      className={`${styles.refreshMark} ${styles.dangerSoftFillDangerInk}`}
       onClick={(e) => {
         e.stopPropagation();
         onRetry();
       }}
     >
       <Icon svg={refreshRound} size={14} color={tones.danger} />
-      <span style={cairo(11, { weight: 800, color: tones.danger })}>ما قدرنا نحدّث · جرّب</span>
+      <span className={styles.danger11Heavy}>ما قدرنا نحدّث · جرّب</span>
     </button>
   );
 }

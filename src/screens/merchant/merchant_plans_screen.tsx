@@ -19,7 +19,6 @@ import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
-import { cairo } from '../../theme/text';
 import { asMapList, asText, type Json } from '../../util/json';
 import { unusableReply } from './merchant_helpers';
 import styles from './merchant_plans_screen.module.css';
@@ -146,7 +145,7 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
 
   const pairs = planPairs(services ?? []);
   return (
-    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={`${styles.page} ${styles.backgroundFill}`}>
       <PullIndicator pull={pull} refreshing={refreshing} />
       <header
         className={styles.hero}
@@ -156,21 +155,18 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
       >
         <button
           type="button"
-          className={styles.back}
-          style={{ background: tones.card, borderColor: tones.line }}
+          className={`${styles.back} ${styles.cardFillLineEdge}`}
           aria-label="رجوع إلى لوحة متجري"
           onClick={() => (router.canPop() ? router.pop() : router.go('/merchant'))}
         >
           <Icon svg={chevronRight} size={22} color={tones.ink} />
         </button>
         <div>
-          <h1 style={{ margin: 0, ...cairo(21, { weight: 900, color: tones.ink }) }}>باقات المتجر</h1>
-          <div style={cairo(12, { weight: 700, color: tones.inkSoft })}>
-            اختر يلي بيناسب متجرك، والسعر بالاتفاق
-          </div>
+          <h1 className={styles.ink21Black}>باقات المتجر</h1>
+          <div className={styles.inkSoft12Bold}>اختر يلي بيناسب متجرك، والسعر بالاتفاق</div>
         </div>
       </header>
-      <div className={styles.panel} style={{ background: tones.background }}>
+      <div className={`${styles.panel} ${styles.backgroundFill}`}>
         {services === null ? (
           <div className={styles.center}>
             {failure ? (
@@ -182,23 +178,13 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
         ) : (
           <>
             <Rise index={0}>
-              <div className={styles.banner} style={{ background: tones.greenSoft }}>
+              <div className={`${styles.banner} ${styles.greenSoftFill}`}>
                 <Icon svg={shieldOutlined} size={22} color={tones.green} />
-                <span style={cairo(13.5, { weight: 800, color: tones.green })}>
-                  {currentBanner(requests, tones)}
-                </span>
+                <span className={styles.green13p5Heavy}>{currentBanner(requests, tones)}</span>
               </div>
             </Rise>
             {pairs.length === 0 && (
-              <div
-                style={{
-                  marginTop: 16,
-                  textAlign: 'center',
-                  ...cairo(14, { weight: 700, color: tones.inkSoft }),
-                }}
-              >
-                ما في باقات متاحة هلّق، رجاع شوف قريباً.
-              </div>
+              <div className={styles.inkSoft14BoldSet}>ما في باقات متاحة هلّق، رجاع شوف قريباً.</div>
             )}
             {pairs.map(({ service, plan }, i) => {
               const request = requestFor(requests, service, plan);
@@ -224,27 +210,21 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
                     }}
                   >
                     <div className={styles.top}>
-                      <span className={styles.icon} style={{ background: tones.greenSoft }}>
+                      <span className={`${styles.icon} ${styles.greenSoftFill}`}>
                         <Icon svg={iconOf(asText(service.title))} size={23} color={tones.green} />
                       </span>
                       <span className={styles.titles}>
-                        <span style={{ display: 'block', ...cairo(17, { weight: 900, color: tones.ink }) }}>
-                          {asText(plan.title)}
-                        </span>
-                        <span
-                          style={{ display: 'block', ...cairo(12, { weight: 700, color: tones.inkSoft }) }}
-                        >
-                          {asText(service.title)}
-                        </span>
+                        <span className={styles.ink17Black}>{asText(plan.title)}</span>
+                        <span className={styles.inkSoft12Bold2}>{asText(service.title)}</span>
                       </span>
                       {chip !== null && <StatusChip look={{ ...look, label: chip }} />}
                     </div>
                     {desc !== '' && (
                       <div className={styles.desc}>
-                        <span className={styles.tick} style={{ background: tones.greenSoft }}>
+                        <span className={`${styles.tick} ${styles.greenSoftFill}`}>
                           <Icon svg={checkRound} size={14} color={tones.green} />
                         </span>
-                        <span style={cairo(13, { weight: 700, color: tones.ink })}>{desc}</span>
+                        <span className={styles.ink13Bold}>{desc}</span>
                       </div>
                     )}
                     {state === 'approved' ? (
@@ -263,9 +243,9 @@ export function MerchantPlansScreen({ api, repository, prefill }: MerchantPlansS
               );
             })}
             <Rise index={4}>
-              <div className={styles.note} style={{ background: tones.amberSoft }}>
+              <div className={`${styles.note} ${styles.amberSoftFill}`}>
                 <span aria-hidden="true">💡</span>
-                <span style={cairo(12.5, { weight: 600, color: tones.amber })}>
+                <span className={styles.amber12p5Semi}>
                   السعر بيتحدد بالاتفاق مع فريق المنصة قبل التنفيذ، وما بتدفع شي قبل ما توافق.
                 </span>
               </div>

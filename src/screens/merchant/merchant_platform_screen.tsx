@@ -207,7 +207,7 @@ export function MerchantPlatformScreen({
 
   if (services === null) {
     return (
-      <main ref={scroller} className={styles.center} style={{ background: tones.background }}>
+      <main ref={scroller} className={`${styles.center} ${styles.backgroundFill}`}>
         {failure ? (
           <StateView kind={stateKindOf(failure)} onRetry={_load} />
         ) : (
@@ -223,56 +223,44 @@ export function MerchantPlatformScreen({
   const contrast = tones.dark ? '#12281C' : '#FFFFFF';
 
   return (
-    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={`${styles.page} ${styles.backgroundFill}`}>
       <PullIndicator pull={pull} refreshing={refreshing} />
       <div className={styles.list}>
         <div className={styles.header}>
           <button
             type="button"
-            className={styles.round}
-            style={{ background: tones.card, borderColor: tones.line }}
+            className={`${styles.round} ${styles.cardFillLineEdge}`}
             aria-label="رجوع إلى لوحتي"
             onClick={() => (router.canPop() ? router.pop() : router.go('/merchant'))}
           >
             <Icon svg={chevronRight} size={22} color={tones.ink} />
           </button>
           <div className={styles.titles}>
-            <h1 style={{ margin: 0, ...cairo(25, { weight: 900, color: tones.ink }) }}>خدمات المنصة</h1>
-            <span className={styles.oneLine} style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>
+            <h1 className={styles.ink25Black}>خدمات المنصة</h1>
+            <span className={`${styles.oneLine} ${styles.inkSoft12p5Semi}`}>
               خدمات من إدارة كورفل تنمّي متجرك
             </span>
           </div>
           <button
             type="button"
-            className={styles.round}
-            style={{ background: tones.card, borderColor: tones.line }}
+            className={`${styles.round} ${styles.cardFillLineEdge}`}
             aria-label={`طلباتي من الخدمات، ${requests.length}`}
             onClick={_showRequests}
           >
             <Icon svg={assignmentOutlined} size={22} color={tones.ink} />
             {requests.length > 0 && (
-              <span className={styles.badge} style={cairo(11, { weight: 800, color: '#FFFFFF' })}>
-                {requests.length}
-              </span>
+              <span className={`${styles.badge} ${styles.tinted11Heavy}`}>{requests.length}</span>
             )}
           </button>
         </div>
 
         {list.length === 0 ? (
-          <div
-            style={{
-              textAlign: 'center',
-              marginTop: 40,
-              ...cairo(14, { weight: 700, color: tones.inkSoft }),
-            }}
-          >
-            ما في خدمات متاحة هلّق، رجاع شوف قريباً.
-          </div>
+          <div className={styles.inkSoft14BoldSet}>ما في خدمات متاحة هلّق، رجاع شوف قريباً.</div>
         ) : (
           <>
             {shownFeature && (
               <Rise index={0}>
-                <div className={styles.feature} style={{ background: tones.green }}>
+                <div className={`${styles.feature} ${styles.greenFill}`}>
                   {imageOf(shownFeature) !== '' && (
                     <NetPicture
                       key={asText(shownFeature.id)}
@@ -281,26 +269,20 @@ export function MerchantPlatformScreen({
                       errorFace={null}
                     />
                   )}
-                  <div
-                    className={styles.featureShade}
-                    style={{
-                      background: 'linear-gradient(to left, rgba(22,53,42,0.92), rgba(22,53,42,0.2))',
-                    }}
-                  />
+                  <div className={`${styles.featureShade} ${styles.featureShadeTint}`} />
                   <div className={styles.featureText}>
-                    <span style={cairo(12, { weight: 800, color: '#F1E6D4' })}>
+                    <span className={styles.tinted12Heavy}>
                       {`0${Math.min(featured, feat.length - 1) + 1} / ${plansOf(shownFeature).length > 0 ? 'باقات متعددة' : 'طلب مباشر'}`}
                     </span>
-                    <span className={styles.clamp2} style={cairo(22, { weight: 900, color: '#FFFFFF' })}>
+                    <span className={`${styles.clamp2} ${styles.tinted22Black}`}>
                       {asText(shownFeature.title)}
                     </span>
-                    <span className={styles.clamp2} style={cairo(13, { weight: 600, color: '#E7EFE9' })}>
+                    <span className={`${styles.clamp2} ${styles.tinted13Semi}`}>
                       {featureLine(asText(shownFeature.summary))}
                     </span>
                     <button
                       type="button"
-                      className={styles.goldPill}
-                      style={cairo(13, { weight: 900, color: '#4A3A1C' })}
+                      className={`${styles.goldPill} ${styles.tinted13Black}`}
                       onClick={() => _select(shownFeature)}
                     >
                       {plansOf(shownFeature).length > 0 ? 'اختر باقتك' : 'اطلب الخدمة'}
@@ -339,17 +321,14 @@ export function MerchantPlatformScreen({
 
             <div className={styles.stripHead}>
               <div className={styles.titles}>
-                <h2 style={{ margin: 0, ...cairo(18, { weight: 900, color: tones.ink }) }}>
-                  خدمات تنمّي متجرك
-                </h2>
-                <span style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+                <h2 className={styles.ink18Black}>خدمات تنمّي متجرك</h2>
+                <span className={styles.inkSoft12Semi}>
                   حلول إضافية مقدّمة من إدارة المنصة · السعر بالاتفاق
                 </span>
               </div>
               <button
                 type="button"
-                className={styles.arrow}
-                style={{ background: '#C9A86A', borderColor: '#C9A86A' }}
+                className={`${styles.arrow} ${styles.goldFill}`}
                 aria-label="السابق"
                 onClick={() => _stripTo(stripIndex - 1)}
               >
@@ -357,8 +336,7 @@ export function MerchantPlatformScreen({
               </button>
               <button
                 type="button"
-                className={styles.arrow}
-                style={{ background: tones.card, borderColor: tones.line }}
+                className={`${styles.arrow} ${styles.cardFillLineEdge}`}
                 aria-label="التالي"
                 onClick={() => _stripTo(stripIndex + 1)}
               >
@@ -381,24 +359,11 @@ export function MerchantPlatformScreen({
                       )}
                       <div className={styles.tileShade} />
                       {hasOpenRequest(requests, s.id) && (
-                        <span
-                          className={styles.tileOpen}
-                          style={{
-                            background: tones.amberSoft,
-                            ...cairo(11.5, { weight: 800, color: tones.amber }),
-                          }}
-                        >
-                          عندك طلب جارٍ
-                        </span>
+                        <span className={`${styles.tileOpen} ${styles.amber11p5Heavy}`}>عندك طلب جارٍ</span>
                       )}
                       <div className={styles.tileText}>
-                        <span className={styles.clamp2} style={cairo(20, { weight: 900, color: '#FFFFFF' })}>
-                          {asText(s.title)}
-                        </span>
-                        <span
-                          className={styles.clamp2}
-                          style={cairo(12.5, { weight: 600, color: '#E7EFE9' })}
-                        >
+                        <span className={`${styles.clamp2} ${styles.tinted20Black}`}>{asText(s.title)}</span>
+                        <span className={`${styles.clamp2} ${styles.tinted12p5Semi}`}>
                           {asText(s.summary).split('\n')[0]}
                         </span>
                         <button
@@ -433,7 +398,7 @@ export function MerchantPlatformScreen({
             </div>
 
             {current && (
-              <div ref={preview} style={{ scrollMarginTop: '20vh' }}>
+              <div ref={preview} className={styles.previewAnchor}>
                 <Preview
                   tones={tones}
                   service={current}
@@ -451,15 +416,12 @@ export function MerchantPlatformScreen({
             {latest && (
               <button
                 type="button"
-                className={styles.card}
-                style={{ background: tones.card, borderColor: tones.line }}
+                className={`${styles.card} ${styles.cardFillLineEdge}`}
                 onClick={_showRequests}
               >
                 <span className={styles.titles}>
-                  <span style={{ display: 'block', ...cairo(13, { weight: 800, color: tones.inkSoft }) }}>
-                    آخر طلباتك
-                  </span>
-                  <span className={styles.oneLine} style={cairo(14, { weight: 800, color: tones.ink })}>
+                  <span className={styles.inkSoft13Heavy}>آخر طلباتك</span>
+                  <span className={`${styles.oneLine} ${styles.ink14Heavy}`}>
                     {(() => {
                       const when = asDate(asText(latest.createdAt));
                       return `${asText(latest.serviceTitle)}${when ? ` · ${formatWhen(when)}` : ''}`;
@@ -470,16 +432,11 @@ export function MerchantPlatformScreen({
               </button>
             )}
 
-            <div
-              className={styles.card}
-              style={{ background: tones.card, borderColor: tones.line, alignItems: 'flex-start' }}
-            >
+            <div className={`${styles.card} ${styles.cardFillLineEdgeTop}`}>
               <Icon svg={infoOutlined} size={22} color="#C9A86A" />
               <span>
-                <span style={{ display: 'block', ...cairo(14, { weight: 900, color: tones.ink }) }}>
-                  قبل ما تطلب
-                </span>
-                <span style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>
+                <span className={styles.ink14Black}>قبل ما تطلب</span>
+                <span className={styles.inkSoft12p5Semi}>
                   السعر بالاتفاق وبيتأكد معك قبل التنفيذ. خدمة الدفع الإلكتروني استشارة حول وسائل التحصيل، وما
                   بتعني شراكة مفعّلة.
                 </span>
@@ -511,28 +468,18 @@ function Preview({
   const pricing = asText(service.pricingDetails).trim();
   const fields = asMapList(service.formFields);
   return (
-    <div className={styles.preview} style={{ background: tones.card }}>
-      <div className={styles.band} style={{ background: tones.green }}>
+    <div className={`${styles.preview} ${styles.cardFill}`}>
+      <div className={`${styles.band} ${styles.greenFill}`}>
         {picture !== '' && <NetPicture src={picture} fill errorFace={null} />}
         <div className={styles.bandShade} />
-        <span
-          className={styles.bandChip}
-          style={{ background: tones.amberSoft, ...cairo(12, { weight: 800, color: tones.amber }) }}
-        >
-          {planCountText(plans.length)}
-        </span>
-        <span
-          className={`${styles.bandTitle} ${styles.clamp2}`}
-          style={cairo(22, { weight: 900, color: '#FFFFFF' })}
-        >
+        <span className={`${styles.bandChip} ${styles.amber12Heavy}`}>{planCountText(plans.length)}</span>
+        <span className={`${styles.bandTitle} ${styles.clamp2} ${styles.tinted22Black}`}>
           {asText(service.title)}
         </span>
       </div>
       <div className={styles.previewBody}>
-        <div style={{ whiteSpace: 'pre-line', ...cairo(13.5, { weight: 600, color: tones.ink }) }}>
-          {asText(service.summary).trim()}
-        </div>
-        {pricing !== '' && <div style={cairo(13, { weight: 800, color: tones.amber })}>{pricing}</div>}
+        <div className={styles.ink13p5Semi}>{asText(service.summary).trim()}</div>
+        {pricing !== '' && <div className={styles.amber13Heavy}>{pricing}</div>}
         {plans.length > 0 && (
           <fieldset className={styles.plans} aria-label="الباقات">
             {plans.map((p, i) => {
@@ -560,14 +507,10 @@ function Preview({
                       className={styles.planMark}
                       style={{ border: on ? `5px solid ${tones.green}` : `2px solid ${tones.line}` }}
                     />
-                    <span style={cairo(13, { weight: 800, color: tones.ink })}>{asText(p.title)}</span>
+                    <span className={styles.ink13Heavy}>{asText(p.title)}</span>
                   </span>
-                  <span className={styles.clamp3} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
-                    {asText(p.description)}
-                  </span>
-                  {asText(p.price) !== '' && (
-                    <span style={cairo(12, { weight: 800, color: tones.amber })}>{asText(p.price)}</span>
-                  )}
+                  <span className={`${styles.clamp3} ${styles.inkSoft12Semi}`}>{asText(p.description)}</span>
+                  {asText(p.price) !== '' && <span className={styles.amber12Heavy2}>{asText(p.price)}</span>}
                 </label>
               );
             })}
@@ -579,8 +522,7 @@ function Preview({
               <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: fields are listed as given
                 key={i}
-                className={styles.fieldChip}
-                style={{ background: tones.muted, ...cairo(12, { weight: 700, color: tones.ink }) }}
+                className={`${styles.fieldChip} ${styles.ink12Bold}`}
               >
                 <Icon svg={checkRound} size={14} color={tones.green} />
                 {asText(f.label)}

@@ -22,12 +22,21 @@ import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
-import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo, lalezar } from '../../theme/text';
-import { formatSypWhole } from '../../util/format';
-import { asList, asMapList, asNum, asText, isMap, type Json } from '../../util/json';
 import {
-  catalogueId,
+  type CatalogueProduct,
+  type CatalogueService,
+  categoryNamesOf,
+  defaultCategoryOf,
+  productsOfReply,
+  type ServiceCategory,
+  serviceCategoriesOf,
+  servicesOfReply,
+} from '../../models/catalogue';
+import type { MerchantOffer } from '../../models/offers';
+import { type HapticFeedback, haptics } from '../../platform/haptics';
+import { formatSypWhole } from '../../util/format';
+import type { Json } from '../../util/json';
+import {
   filterChips,
   listedProducts,
   offersSupplier,
@@ -41,7 +50,7 @@ import {
   statusLabel,
   stockLine,
 } from './catalogue_rules';
-import { confirmDelete as askDelete, chipStyle, Toggle } from './catalogue_sheet_parts';
+import { confirmDelete as askDelete, chipClass, Toggle } from './catalogue_sheet_parts';
 import { type CatalogueTools, catalogueTools, type ToolsContext } from './merchant_catalogue_tools';
 import { type PickPhotos, unusableReply } from './merchant_helpers';
 import { MerchantOffers, MerchantOffersCard, offerRowNote } from './merchant_offers_record';
@@ -71,10 +80,10 @@ type Failed = { services: boolean; categories: boolean; serviceCategories: boole
 const noneFailed: Failed = { services: false, categories: false, serviceCategories: false, offers: false };
 
 type Loaded = {
-  products: Json[] | null;
-  services: Json[];
+  products: CatalogueProduct[] | null;
+  services: CatalogueService[];
   categories: string[];
-  serviceCategories: Json[];
+  serviceCategories: ServiceCategory[];
   defaultCategory: string | null;
   offers: MerchantOffers;
   failed: Failed;
@@ -89,15 +98,6 @@ const softly = (read: Promise<Json>): Promise<Soft> =>
     (reply): Soft => ({ ok: true, reply }),
     (): Soft => ({ ok: false }),
   );
-
-/** The product category names of a "/meta" reply, or null when it has none. */
-function categoriesOf(reply: Json): string[] | null {
-  return Array.isArray(reply.categories) ? asList(reply.categories).map((c) => asText(c)) : null;
-}
-
-function serviceCategoriesOf(reply: Json): Json[] | null {
-  return Array.isArray(reply.categories) ? asMapList(reply.categories) : null;
-}
 
 export function failureNote(failed: Failed): string | null {
   const names: string[] = [];
@@ -171,21 +171,19 @@ export function MerchantProductsScreen({
     ]);
     // A later read decides what is shown; one that started earlier and ends later is dropped.
     if (!shown.current || mine !== generation.current) return;
-    const list = products.reply && Array.isArray(products.reply.products) ? products.reply.products : null;
+    const list = productsOfReply(products.reply);
     if (list === null) {
       // A reply without its list is no answer: a failure at first, and what is shown stays.
       if (live.current.products === null) setError(products.error ?? unusableReply());
       return;
     }
     put((old) => {
-      const serviceList =
-        services.ok && Array.isArray(services.reply.services) ? asMapList(services.reply.services) : null;
-      const names = meta.ok ? categoriesOf(meta.reply) : null;
+      const serviceList = services.ok ? servicesOfReply(services.reply) : null;
+      const names = meta.ok ? categoryNamesOf(meta.reply) : null;
       const kinds = serviceKinds.ok ? serviceCategoriesOf(serviceKinds.reply) : null;
       const record =
         offers.ok && MerchantOffers.inReply(offers.reply) ? MerchantOffers.fromJson(offers.reply) : null;
-      const store = location.ok && isMap(location.reply.store) ? location.reply.store : null;
-      const fallback = typeof store?.defaultCategory === 'string' ? store.defaultCategory : null;
+      const fallback = location.ok ? defaultCategoryOf(location.reply) : null;
       return {
         products: listedProducts(list),
         services: serviceList ?? old.services,
@@ -206,7 +204,7 @@ export function MerchantProductsScreen({
 
   const reloadCategories = useCallback(async (): Promise<string[] | null> => {
     try {
-      const names = categoriesOf(await repository.refresh('/meta'));
+      const names = categoryNamesOf(await repository.refresh('/meta'));
       if (names && shown.current)
         put((old) => ({ ...old, categories: names, failed: { ...old.failed, categories: false } }));
       return names;
@@ -215,7 +213,7 @@ export function MerchantProductsScreen({
     }
   }, [repository, put]);
 
-  const reloadServiceCategories = useCallback(async (): Promise<Json[] | null> => {
+  const reloadServiceCategories = useCallback(async (): Promise<ServiceCategory[] | null> => {
     try {
       const kinds = serviceCategoriesOf(await repository.refresh('/service-categories'));
       if (kinds && shown.current) {
@@ -240,17 +238,17 @@ export function MerchantProductsScreen({
     await load();
   };
 
-  const discountFor = async (product: Json): Promise<Json | null> => {
-    const id = catalogueId(product.id);
+  const discountFor = async (product: CatalogueProduct): Promise<MerchantOffer | null> => {
+    const id = product.catalogueId;
     if (id === null) return null;
     const text = await tools.discountEditor(ctx, live.current.offers.byProduct.get(id) ?? null, product);
     await after(text);
     return live.current.offers.byProduct.get(id) ?? null;
   };
 
-  const editProduct = async (product: Json | null) => {
+  const editProduct = async (product: CatalogueProduct | null) => {
     const d = live.current;
-    const id = product ? catalogueId(product.id) : null;
+    const id = product ? product.catalogueId : null;
     const text = await openProductSheet({
       api,
       image: (path) => repository.image(path),
@@ -268,7 +266,7 @@ export function MerchantProductsScreen({
     await after(text);
   };
 
-  const editService = async (service: Json | null) => {
+  const editService = async (service: CatalogueService | null) => {
     const d = live.current;
     const text = await openServiceSheet({
       api,
@@ -313,10 +311,13 @@ export function MerchantProductsScreen({
 
   const setStatus = (kind: 'products' | 'services', id: number, status: string) =>
     put((old) => {
-      const rows = kind === 'products' ? old.products : old.services;
-      if (!rows) return old;
-      const next = rows.map((row) => (catalogueId(row.id) === id ? { ...row, status } : row));
-      return kind === 'products' ? { ...old, products: next } : { ...old, services: next };
+      if (kind === 'products') {
+        if (!old.products) return old;
+        const next = old.products.map((row) => (row.catalogueId === id ? { ...row, status } : row));
+        return { ...old, products: next };
+      }
+      const next = old.services.map((row) => (row.catalogueId === id ? { ...row, status } : row));
+      return { ...old, services: next };
     });
 
   const flight = (key: string, on: boolean) => {
@@ -325,16 +326,16 @@ export function MerchantProductsScreen({
     setInFlight(new Set(flying.current));
   };
 
-  const toggle = async (kind: 'products' | 'services', row: Json) => {
-    const id = catalogueId(row.id);
+  const toggle = async (...[kind, row]: ['products', CatalogueProduct] | ['services', CatalogueService]) => {
+    const id = row.catalogueId;
     if (id === null) return;
     const key = `${kind}:${id}`;
     // One request per row at a time; the row ends in the server's answer.
     if (flying.current.has(key)) return;
-    const before = asText(row.status);
+    const before = row.status;
     const on = before !== 'published';
     const asked = on ? 'published' : 'hidden';
-    const name = asText(kind === 'products' ? row.name : row.title);
+    const name = kind === 'products' ? row.name : row.title;
     void feedback.selectionClick();
     flight(key, true);
     setStatus(kind, id, asked);
@@ -370,7 +371,7 @@ export function MerchantProductsScreen({
   const { products, services, offers, failed } = data;
   if (products === null) {
     return (
-      <main className={styles.center} style={{ background: tones.background }}>
+      <main className={`${styles.center} ${styles.onBackground}`}>
         {error ? (
           <StateView kind={stateKindOf(error)} onRetry={load} />
         ) : (
@@ -387,28 +388,15 @@ export function MerchantProductsScreen({
 
   return (
     <PullRefresh onRefresh={load}>
-      <div className={styles.page} style={{ background: tones.background }}>
-        <header
-          className={styles.header}
-          style={{ background: `color-mix(in srgb, ${tones.background} 80%, transparent)` }}
-        >
+      <div className={`${styles.page} ${styles.onBackground}`}>
+        <header className={`${styles.header} ${styles.headerTone}`}>
           <div className={styles.headTexts}>
-            <h1 className={styles.title} style={lalezar({ color: tones.ink, size: 26 })}>
-              {showServices ? 'خدماتي' : 'منتجاتي'}
-            </h1>
-            <span style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>
+            <h1 className={`${styles.title} ${styles.titleText}`}>{showServices ? 'خدماتي' : 'منتجاتي'}</h1>
+            <span className={styles.subtitleText}>
               {showServices ? servicesSubtitle(services) : productsSubtitle(products)}
             </span>
           </div>
-          <button
-            type="button"
-            className={styles.add}
-            style={{
-              background: tones.green,
-              ...cairo(13.5, { weight: 800, color: tones.dark ? '#12281C' : '#FFFFFF' }),
-            }}
-            onClick={openAddNow}
-          >
+          <button type="button" className={`${styles.add} ${styles.addTone}`} onClick={openAddNow}>
             <Icon svg={addRound} size={20} />
             {showServices ? 'إضافة خدمة' : 'إضافة منتج'}
           </button>
@@ -418,8 +406,7 @@ export function MerchantProductsScreen({
           {note && (
             <button
               type="button"
-              className={styles.failed}
-              style={{ background: tones.dangerSoft, ...cairo(12.5, { weight: 800, color: tones.danger }) }}
+              className={`${styles.failed} ${styles.failedTone}`}
               onClick={() => void load()}
             >
               <Icon svg={refreshRound} size={16} color={tones.danger} />
@@ -429,36 +416,29 @@ export function MerchantProductsScreen({
 
           {!showServices && (
             <>
-              <label className={styles.search} style={{ background: tones.card, borderColor: tones.line }}>
+              <label className={`${styles.search} ${styles.cardTone}`}>
                 <Icon svg={searchRound} size={20} color={tones.inkSoft} />
                 <input
                   type="search"
-                  className={styles.searchField}
+                  className={`${styles.searchField} ${styles.searchText}`}
                   placeholder="ابحث باسم المنتج"
                   aria-label="ابحث باسم المنتج"
                   value={query}
                   onChange={(e) => setQuery(e.target.value)}
-                  style={{
-                    ...cairo(14.5, { weight: 600, color: tones.ink }),
-                    ['--k-hint' as string]: tones.inkSoft,
-                  }}
                 />
               </label>
               {products.length > 0 && (
                 <button
                   type="button"
-                  className={styles.quick}
-                  style={{ background: tones.greenSoft }}
+                  className={`${styles.quick} ${styles.quickTone}`}
                   onClick={() => void openQuickPricing()}
                 >
-                  <span className={styles.quickIcon} style={{ background: tones.green }} aria-hidden="true">
+                  <span className={`${styles.quickIcon} ${styles.quickIconTone}`} aria-hidden="true">
                     <Icon svg={boltRound} size={20} color={tones.dark ? '#12281C' : '#FFFFFF'} />
                   </span>
                   <span className={styles.quickTexts}>
-                    <span style={cairo(14.5, { weight: 900, color: tones.ink })}>تسعير سريع</span>
-                    <span style={cairo(12, { weight: 600, color: tones.inkSoft })}>
-                      غيّر أسعار كل منتجاتك من شاشة وحدة وبكبسة وحدة
-                    </span>
+                    <span className={styles.quickTitle}>تسعير سريع</span>
+                    <span className={styles.softText}>غيّر أسعار كل منتجاتك من شاشة وحدة وبكبسة وحدة</span>
                   </span>
                   <Icon svg={chevronLeft} size={22} color={tones.inkSoft} className={styles.chevron} />
                 </button>
@@ -506,13 +486,13 @@ export function MerchantProductsScreen({
             ) : (
               <div className={styles.list}>
                 {services.map((service, i) => (
-                  <Rise key={asText(service.id) || i} index={i} dy={14}>
+                  <Rise key={service.idText || i} index={i} dy={14}>
                     <ServiceRow
                       tones={tones}
                       service={service}
                       categories={data.serviceCategories}
                       image={(path) => repository.image(path)}
-                      busy={inFlight.has(`services:${catalogueId(service.id)}`)}
+                      busy={inFlight.has(`services:${service.catalogueId}`)}
                       onEdit={() => void editService(service)}
                       onToggle={() => void toggle('services', service)}
                     />
@@ -536,14 +516,14 @@ export function MerchantProductsScreen({
               ) : (
                 <div className={styles.list}>
                   {rows.map((product, i) => (
-                    <Rise key={asText(product.id) || i} index={i} dy={14}>
+                    <Rise key={product.idText || i} index={i} dy={14}>
                       <ProductRowView
                         tones={tones}
                         product={product}
                         index={index}
                         suppliersOpen={suppliersOpen}
                         image={(path) => repository.image(path)}
-                        busy={inFlight.has(`products:${catalogueId(product.id)}`)}
+                        busy={inFlight.has(`products:${product.catalogueId}`)}
                         onEdit={() => void editProduct(product)}
                         onToggle={() => void toggle('products', product)}
                         onSupplier={(id) =>
@@ -560,7 +540,7 @@ export function MerchantProductsScreen({
                   ))}
                 </div>
               )}
-              <p className={styles.hint} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+              <p className={`${styles.hint} ${styles.softText}`}>
                 اضغط على المنتج لتعديله · المفتاح بيظهره أو بيخفيه عن الزبائن
               </p>
             </>
@@ -572,7 +552,6 @@ export function MerchantProductsScreen({
 }
 
 function ChipButton({
-  tones,
   text,
   selected,
   onTap,
@@ -586,9 +565,9 @@ function ChipButton({
     <button
       type="button"
       aria-pressed={selected}
-      className={styles.chip}
+      className={`${styles.chip} ${chipClass}`}
+      data-on={selected ? '' : undefined}
       onClick={onTap}
-      style={chipStyle(tones, selected)}
     >
       {text}
     </button>
@@ -597,17 +576,17 @@ function ChipButton({
 
 function EmptyCard({ tones, title, line }: { tones: MerchantTones; title: string; line: string }) {
   return (
-    <div className={styles.empty} style={{ background: tones.card, borderColor: tones.line }}>
+    <div className={`${styles.empty} ${styles.cardTone}`}>
       <Icon svg={inventoryOutlined} size={40} color={tones.inkSoft} />
-      <div style={cairo(15, { weight: 900, color: tones.ink })}>{title}</div>
-      <div style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>{line}</div>
+      <div className={styles.emptyTitle}>{title}</div>
+      <div className={styles.emptyLine}>{line}</div>
     </div>
   );
 }
 
 function Thumb({ tones, src, grey }: { tones: MerchantTones; src: string | null; grey: boolean }) {
   return (
-    <span className={styles.thumb} data-grey={grey ? '1' : undefined} style={{ background: tones.muted }}>
+    <span className={`${styles.thumb} ${styles.thumbTone}`} data-grey={grey ? '1' : undefined}>
       {src ? (
         <NetPicture src={src} fill errorFace={null} />
       ) : (
@@ -617,18 +596,10 @@ function Thumb({ tones, src, grey }: { tones: MerchantTones; src: string | null;
   );
 }
 
-function Pill({ tones, status }: { tones: MerchantTones; status: string }) {
-  const look =
-    status === 'published'
-      ? { background: tones.greenSoft, color: tones.green }
-      : status === 'draft'
-        ? { background: tones.amberSoft, color: tones.amber }
-        : { background: tones.muted, color: tones.inkSoft };
+function Pill({ status }: { status: string }) {
+  const look = status === 'published' || status === 'draft' ? status : 'other';
   return (
-    <span
-      className={styles.pill}
-      style={{ background: look.background, ...cairo(11.5, { weight: 800, color: look.color }) }}
-    >
+    <span className={`${styles.pill} ${styles.pillText}`} data-look={look}>
       {statusLabel(status)}
     </span>
   );
@@ -646,8 +617,8 @@ function ProductRowView({
   onSupplier,
 }: {
   tones: MerchantTones;
-  product: Json;
-  index: ReadonlyMap<number, Json>;
+  product: CatalogueProduct;
+  index: ReadonlyMap<number, MerchantOffer>;
   suppliersOpen: boolean;
   image: (path: string) => string;
   busy: boolean;
@@ -658,36 +629,28 @@ function ProductRowView({
   const row = productRow(product, index);
   const stock = stockLine(row.quantity);
   return (
-    <div
-      className={styles.row}
-      data-product-id={row.id ?? undefined}
-      style={{ background: tones.card, borderColor: tones.line }}
-    >
+    <div className={`${styles.row} ${styles.cardTone}`} data-product-id={row.id ?? undefined}>
       <button type="button" className={styles.rowMain} onClick={onEdit}>
         <Thumb tones={tones} src={row.image ? image(row.image) : null} grey={!row.published} />
         <span className={styles.rowTexts}>
-          <span className={styles.name} style={cairo(14.5, { weight: 800, color: tones.ink })}>
-            {row.name}
-          </span>
+          <span className={`${styles.name} ${styles.nameText}`}>{row.name}</span>
           {row.was !== null && (
-            <span style={{ color: tones.inkSoft }}>
+            <span className={styles.wasTone}>
               <WasPrice amount={row.was} fontSize={11} />
             </span>
           )}
           <span className={styles.line}>
             {row.onRequest ? (
-              <span style={cairo(13, { weight: 800, color: tones.amber })}>{row.priceLine}</span>
+              <span className={styles.askText}>{row.priceLine}</span>
             ) : (
-              <PriceText text={row.priceLine} style={cairo(13, { weight: 800, color: tones.green })} />
+              <PriceText text={row.priceLine} className={styles.priceText} />
             )}
-            <span style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>{` · ${row.unit}`}</span>
+            <span className={styles.unitText}>{` · ${row.unit}`}</span>
           </span>
           {stock && (
-            <span className={styles.line} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
+            <span className={`${styles.line} ${styles.softText}`}>
               {stock.plain}
-              {stock.warning && (
-                <span style={cairo(12, { weight: 800, color: tones.danger })}>{stock.warning}</span>
-              )}
+              {stock.warning && <span className={styles.warnText}>{stock.warning}</span>}
             </span>
           )}
           {row.offer && !row.onRequest && (
@@ -701,13 +664,12 @@ function ProductRowView({
         {row.switchable ? (
           <Toggle on={row.published} label={`ظهور ${row.name} للزبائن`} disabled={busy} onTap={onToggle} />
         ) : (
-          <Pill tones={tones} status={row.status} />
+          <Pill status={row.status} />
         )}
         {row.id !== null && offersSupplier(suppliersOpen, row.quantity) && (
           <button
             type="button"
-            className={styles.supplier}
-            style={{ background: tones.greenSoft, ...cairo(11.5, { weight: 800, color: tones.green }) }}
+            className={`${styles.supplier} ${styles.supplierTone}`}
             onClick={() => row.id !== null && onSupplier(row.id)}
           >
             <Icon svg={localShipping} size={15} />
@@ -719,7 +681,7 @@ function ProductRowView({
   );
 }
 
-function OfferTagFor({ offer }: { offer: Json }) {
+function OfferTagFor({ offer }: { offer: MerchantOffer }) {
   return <OfferTag text={offerRowNote(offer)} fontSize={10.5} />;
 }
 
@@ -733,44 +695,35 @@ function ServiceRow({
   onToggle,
 }: {
   tones: MerchantTones;
-  service: Json;
-  categories: readonly Json[];
+  service: CatalogueService;
+  categories: readonly ServiceCategory[];
   image: (path: string) => string;
   busy: boolean;
   onEdit: () => void;
   onToggle: () => void;
 }) {
-  const status = asText(service.status);
-  const title = asText(service.title);
-  const picture = asText(service.imageUrl);
-  const byAgreement = service.price === null || service.price === undefined;
+  const status = service.status;
+  const title = service.title;
+  const picture = service.imageUrl;
+  const byAgreement = service.sentPrice === '';
   return (
-    <div
-      className={styles.row}
-      data-service-id={catalogueId(service.id) ?? undefined}
-      style={{ background: tones.card, borderColor: tones.line }}
-    >
+    <div className={`${styles.row} ${styles.cardTone}`} data-service-id={service.catalogueId ?? undefined}>
       <button type="button" className={styles.rowMain} onClick={onEdit}>
         <Thumb tones={tones} src={picture ? image(picture) : null} grey={status !== 'published'} />
         <span className={styles.rowTexts}>
-          <span className={styles.oneLine} style={cairo(14.5, { weight: 800, color: tones.ink })}>
-            {title}
-          </span>
-          <span className={styles.oneLine} style={cairo(12, { weight: 600, color: tones.inkSoft })}>
-            {`${serviceCategoryName(service, categories)} · ${asText(service.region)}`}
+          <span className={`${styles.oneLine} ${styles.nameText}`}>{title}</span>
+          <span className={`${styles.oneLine} ${styles.softText}`}>
+            {`${serviceCategoryName(service, categories)} · ${service.region}`}
           </span>
           {byAgreement ? (
-            <span style={cairo(13, { weight: 800, color: tones.amber })}>السعر بالاتفاق</span>
+            <span className={styles.askText}>السعر بالاتفاق</span>
           ) : (
-            <PriceText
-              text={formatSypWhole(asNum(service.price, 0))}
-              style={cairo(13, { weight: 800, color: tones.green })}
-            />
+            <PriceText text={formatSypWhole(service.price)} className={styles.priceText} />
           )}
         </span>
       </button>
       <span className={styles.rowEnd}>
-        <Pill tones={tones} status={status} />
+        <Pill status={status} />
         <Toggle
           on={status === 'published'}
           label={`ظهور ${title} للزبائن`}

@@ -2,6 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../api/api_client';
 import { Messenger } from '../../frame/messenger';
+import { CatalogueProduct } from '../../models/catalogue';
+import { read } from '../../models/fields';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import type { Json } from '../../util/json';
 import {
@@ -18,6 +20,9 @@ import {
 } from './merchant_quick_pricing';
 import { merchantServer, type Routes, renderPage } from './merchant_test_kit';
 
+// The records as the page gets them.
+const productOf = (fields: Json) => read(CatalogueProduct, fields);
+
 describe('a row', () => {
   it.each([
     ['the base price before a discount', { basePrice: 150_000, price: 120_000 }, 150_000],
@@ -25,7 +30,7 @@ describe('a row', () => {
     ['a price on request', { basePrice: 150_000, customFields: { price_on_request: true } }, 0],
     ['nothing', {}, 0],
   ])('is priced at %s', (_name, product, base) => {
-    expect(basePriceOf(product)).toBe(base);
+    expect(basePriceOf(productOf(product))).toBe(base);
   });
 
   it.each([
@@ -33,13 +38,13 @@ describe('a row', () => {
     [{ images: [], image: '/c.jpg' }, '/c.jpg'],
     [{}, ''],
   ])('takes its first picture from %o', (product, image) => {
-    expect(firstImage(product)).toBe(image);
+    expect(firstImage(productOf(product))).toBe(image);
   });
 
   it('takes its unit from the product, then its sale unit, then "قطعة"', () => {
-    expect(rowOf({ id: 1, unit: 'كيلو' }).unit).toBe('كيلو');
-    expect(rowOf({ id: 1, customFields: { sale_unit: 'علبة' } }).unit).toBe('علبة');
-    expect(rowOf({ id: 1 }).unit).toBe('قطعة');
+    expect(rowOf(productOf({ id: 1, unit: 'كيلو' })).unit).toBe('كيلو');
+    expect(rowOf(productOf({ id: 1, customFields: { sale_unit: 'علبة' } })).unit).toBe('علبة');
+    expect(rowOf(productOf({ id: 1 })).unit).toBe('قطعة');
   });
 
   it.each([
@@ -172,7 +177,7 @@ function page(routes: Routes, confirm = async () => true, askLeave = async () =>
     <QuickPricingScreen
       api={api}
       repository={{ image: (p: string) => p } as never}
-      products={PRODUCTS}
+      products={PRODUCTS.map(productOf)}
       messenger={messenger}
       feedback={new FakeHaptics()}
       confirm={confirm}
@@ -244,7 +249,7 @@ describe('the quick pricing page', () => {
       <QuickPricingScreen
         api={new ApiClient(fetch, 'http://korvel.test/api')}
         repository={{ image: (p: string) => p } as never}
-        products={PRODUCTS}
+        products={PRODUCTS.map(productOf)}
         messenger={messenger}
         feedback={new FakeHaptics()}
         confirm={async () => true}

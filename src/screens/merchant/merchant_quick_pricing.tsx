@@ -17,9 +17,9 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { Messenger } from '../../frame/messenger';
 import { showOverlay } from '../../frame/overlay';
 import { usePopGuard, useRouter } from '../../frame/router';
+import { CatalogueProduct, recordsOf } from '../../models/catalogue';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { formatSypWhole } from '../../util/format';
-import { asIntOrNull, asList, asMap, asNum, asText, isMap, type Json } from '../../util/json';
 import { moneyProblem, quickNewPounds, quickOldPounds } from '../../util/money';
 import { MerchantLoadPage } from './merchant_parts';
 import styles from './merchant_quick_pricing.module.css';
@@ -36,23 +36,21 @@ export type PriceRow = {
 };
 
 /** The price edited here: 0 for a product on request, else the price before any discount. */
-export function basePriceOf(product: Json): number {
-  if (asMap(product.customFields).price_on_request === true) return 0;
-  return asNum(product.basePrice ?? product.price, 0);
+export function basePriceOf(product: CatalogueProduct): number {
+  if (product.onRequest) return 0;
+  return product.base;
 }
 
-export function firstImage(product: Json): string {
-  const images = asList(product.images);
-  if (images.length > 0) return asText(images[0]);
-  return asText(product.image);
+export function firstImage(product: CatalogueProduct): string {
+  return product.firstListed;
 }
 
-export function rowOf(product: Json): PriceRow {
+export function rowOf(product: CatalogueProduct): PriceRow {
   return {
-    id: asIntOrNull(product.id) ?? 0,
-    name: asText(product.name),
-    category: asText(product.category),
-    unit: asText(product.unit) || asText(asMap(product.customFields).sale_unit) || 'قطعة',
+    id: product.number ?? 0,
+    name: product.name,
+    category: product.category,
+    unit: product.unit || product.saleUnit || 'قطعة',
     image: firstImage(product),
     base: basePriceOf(product),
   };
@@ -144,7 +142,7 @@ export type QuickPricingScreenProps = {
   api: ApiClient;
   repository: MarketplaceRepository;
   /** The catalogue's products; null when the page was opened by its address, and reads them itself. */
-  products: readonly Json[] | null;
+  products: readonly CatalogueProduct[] | null;
   messenger: Messenger;
   feedback?: HapticFeedback;
   /** The two questions; the real dialogs unless a test answers them. */
@@ -157,14 +155,14 @@ const wasText = (base: number) => (base > 0 ? `كان ${formatSypWhole(base)}` :
 /** Quick pricing over the products handed over, or over the store's products read first. */
 export function QuickPricingScreen(props: QuickPricingScreenProps) {
   const { api, products } = props;
-  const [read, setRead] = useState<readonly Json[] | null>(null);
+  const [read, setRead] = useState<readonly CatalogueProduct[] | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
   const load = useCallback(async () => {
     setFailure(null);
     try {
       const reply = await api.get('/my/products');
-      const list = requireList(reply, 'products').filter(isMap);
-      setRead(list.filter((p) => !['deleted', 'archived'].includes(asText(p.status))));
+      const list = recordsOf(CatalogueProduct, requireList(reply, 'products'));
+      setRead(list.filter((p) => !['deleted', 'archived'].includes(p.status)));
     } catch (e) {
       setFailure(e);
     }
@@ -185,7 +183,7 @@ function QuickPricingPage({
   feedback = haptics,
   confirm = confirmChanges,
   askLeave = leaveQuestion,
-}: QuickPricingScreenProps & { products: readonly Json[] }) {
+}: QuickPricingScreenProps & { products: readonly CatalogueProduct[] }) {
   const tones = useMerchantTones();
   const router = useRouter();
   const [rows] = useState(() => products.map(rowOf));

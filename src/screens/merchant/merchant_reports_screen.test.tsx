@@ -1,5 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { read } from '../../models/fields';
+import { ReportBar, SalesReport } from '../../models/reports';
 import { FakeHaptics } from '../../platform/haptics_fake';
 import {
   adviceText,
@@ -78,11 +80,11 @@ describe('the chart', () => {
     ['soon', ''],
     [null, ''],
   ])('a week bar from %j is named %j', (from, name) => {
-    expect(barName(true, { from }, 0)).toBe(name);
+    expect(barName(true, read(ReportBar, { from }), 0)).toBe(name);
   });
 
   it('month bars are named by their position', () => {
-    expect([0, 1, 2, 3, 4].map((i) => barName(false, { from: 'x' }, i))).toEqual([
+    expect([0, 1, 2, 3, 4].map((i) => barName(false, read(ReportBar, { from: 'x' }), i))).toEqual([
       'أ1',
       'أ2',
       'أ3',
@@ -101,7 +103,7 @@ describe('the advice', () => {
       'الخميس أقوى يومك. جهّز مخزون خبز عربي قبله، وفكّر بعرض نهاية أسبوع.',
     ],
   ])('%j: %j', (report, text) => {
-    expect(adviceText(report)).toBe(text);
+    expect(adviceText(read(SalesReport, report))).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 import inventory2 from '@material-design-icons/svg/outlined/inventory_2.svg?raw';
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, requireMap } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { type MerchantTones, useMerchantTones } from '../../components/merchant_theme';
 import { NetPicture } from '../../components/net_picture';
@@ -12,11 +12,10 @@ import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { type ReportBar, SalesReport, writtenWeekday } from '../../models/reports';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo, lalezar } from '../../theme/text';
 import { formatSypWhole } from '../../util/format';
-import { asDate, asInt, asMapList, asMapOrNull, asNum, asText, type Json } from '../../util/json';
-import { unusableReply } from './merchant_helpers';
 import styles from './merchant_reports_screen.module.css';
 
 export type Period = 'week' | 'month';
@@ -68,29 +67,22 @@ export function barValueLabel(newPounds: number): string {
 const letters = ['أ', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
 const weekdayNames = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
-/** The weekday (Sunday 0) of a date as written, or null when it does not read as a date. */
-export function writtenWeekday(value: unknown): number | null {
-  const text = asText(value).trim();
-  if (!asDate(text)) return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) return null;
-  return new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay();
-}
+export { writtenWeekday };
 
 /** A bar's name: the weekday's letter in a week report, "أ" and its position in a month report. */
-export function barName(week: boolean, bar: Json, index: number): string {
+export function barName(week: boolean, bar: ReportBar, index: number): string {
   if (!week) return `أ${index + 1}`;
-  const day = writtenWeekday(bar.from);
+  const day = bar.from;
   return day === null ? '' : letters[day];
 }
 
 /** The line of advice under the best sellers. */
-export function adviceText(report: Json): string {
-  const day = writtenWeekday(report.bestDay);
+export function adviceText(report: SalesReport): string {
+  const day = report.bestDay;
   if (day === null) return 'الطلبات المكتملة بتبين هون. كل ما ترد أسرع وتجهّز أسرع، بتكبر مبيعاتك.';
-  const top = asMapList(report.topProducts);
+  const top = report.topProducts;
   if (top.length === 0) return `${weekdayNames[day]} أقوى يومك. فكّر بعرض قبله.`;
-  return `${weekdayNames[day]} أقوى يومك. جهّز مخزون ${asText(top[0].name)} قبله، وفكّر بعرض نهاية أسبوع.`;
+  return `${weekdayNames[day]} أقوى يومك. جهّز مخزون ${top[0].name} قبله، وفكّر بعرض نهاية أسبوع.`;
 }
 
 /** The sales report of this week or this month, each period's last report kept while the page lives. */
@@ -103,7 +95,7 @@ export function MerchantReportsScreen({
   const tones = useMerchantTones();
   const router = useRouter();
   const [period, setPeriod] = useState<Period>('week');
-  const [cache, setCache] = useState<Partial<Record<Period, Json>>>({});
+  const [cache, setCache] = useState<Partial<Record<Period, SalesReport>>>({});
   const [failure, setFailure] = useState<ApiException | null>(null);
   const alive = useRef(true);
   const scroller = useRef<HTMLElement>(null);
@@ -116,14 +108,12 @@ export function MerchantReportsScreen({
   const _load = useCallback(async () => {
     const asked = periodRef.current;
     try {
-      const reply = await api.get(`/dashboard/report?period=${asked}`);
-      const report = asMapOrNull(reply.report);
+      // A reply without its report is no answer: the failure shows until one comes, unless one is kept.
+      const report = read(
+        SalesReport,
+        requireMap(await api.get(`/dashboard/report?period=${asked}`), 'report'),
+      );
       if (!alive.current) return;
-      if (!report) {
-        // A reply without its report is no answer: the failure shows until one comes, unless one is kept.
-        if (!cacheRef.current[asked]) setFailure(unusableReply());
-        return;
-      }
       setCache((c) => ({ ...c, [asked]: report }));
       setFailure(null);
     } catch (e) {
@@ -152,46 +142,31 @@ export function MerchantReportsScreen({
 
   const report = cache[period];
   return (
-    <main ref={scroller} className={styles.page} style={{ background: tones.background }}>
+    <main ref={scroller} className={styles.page}>
       <PullIndicator pull={pull} refreshing={refreshing} />
-      <header
-        className={styles.header}
-        style={{
-          background: `linear-gradient(to bottom left, ${tones.heroGradient[0]}, ${tones.heroGradient[1]})`,
-        }}
-      >
+      <header className={styles.header}>
         <button
           type="button"
           className={styles.back}
-          style={{ background: tones.card, borderColor: tones.line }}
           aria-label="رجوع"
           onClick={() => (router.canPop() ? router.pop() : router.go('/merchant'))}
         >
           <Icon svg={chevronRight} size={20} color={tones.ink} />
         </button>
         <div className={styles.titles}>
-          <h1 style={{ margin: 0, ...lalezar({ size: 23, color: tones.ink }) }}>تقارير المبيعات</h1>
-          {storeName !== '' && (
-            <span className={styles.oneLine} style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>
-              {storeName}
-            </span>
-          )}
+          <h1 className={styles.headerTitle}>تقارير المبيعات</h1>
+          {storeName !== '' && <span className={`${styles.oneLine} ${styles.storeLine}`}>{storeName}</span>}
         </div>
       </header>
-      <div className={styles.sheet} style={{ background: tones.background }}>
+      <div className={styles.sheet}>
         <Rise index={0}>
-          <div className={styles.switch} style={{ background: tones.muted }}>
+          <div className={styles.switch}>
             {(['week', 'month'] as const).map((p) => (
               <button
                 key={p}
                 type="button"
                 className={styles.segment}
                 aria-pressed={period === p}
-                style={{
-                  background: period === p ? tones.card : 'transparent',
-                  boxShadow: period === p ? '0 2px 6px rgba(0,0,0,0.12)' : 'none',
-                  ...cairo(12.5, { weight: 800, color: period === p ? tones.ink : tones.inkSoft }),
-                }}
                 onClick={() => _pick(p)}
               >
                 {p === 'week' ? 'هالأسبوع' : 'هالشهر'}
@@ -220,80 +195,67 @@ function ReportBody({
   tones,
   repository,
 }: {
-  report: Json;
+  report: SalesReport;
   tones: MerchantTones;
   repository: MarketplaceRepository;
 }) {
-  const week = asText(report.period) === 'week';
+  const week = report.period === 'week';
   const suffix = week ? 'عن الأسبوع الماضي' : 'عن الشهر الماضي';
-  // A rise in green deep enough for small text on the white card.
-  const rise = tones.dark ? '#5FC08A' : '#277A4E';
-  const fall = tones.dark ? '#F2A594' : '#8F2A1B';
-  const n = (key: string) => asNum(report[key]);
-  const sales = n('sales');
-  const orders = asInt(report.orders);
-  const avg = n('averageOrder');
-  const fresh = asInt(report.newCustomers);
-  const avgLine = percentChange(avg, n('previousAverageOrder'), suffix);
-  const cards = [
+  const sales = report.sales;
+  const orders = report.orders;
+  const avg = report.averageOrder;
+  const fresh = report.newCustomers;
+  const avgLine = percentChange(avg, report.previousAverageOrder, suffix);
+  const cards: { label: string; value: string; line: string; trend: 'rise' | 'fall' | 'flat' }[] = [
     {
       label: 'المبيعات (منتجات فقط)',
       value: shortSyp(sales),
-      line: percentChange(sales, n('previousSales'), suffix),
-      color: sales >= n('previousSales') ? rise : fall,
+      line: percentChange(sales, report.previousSales, suffix),
+      trend: sales >= report.previousSales ? 'rise' : 'fall',
     },
     {
       label: 'عدد الطلبات',
       value: `${orders} ${orders === 1 ? 'طلب' : 'طلبات'}`,
-      line: countChange(orders, asInt(report.previousOrders), 'طلب', 'طلبات'),
-      color: orders >= asInt(report.previousOrders) ? rise : fall,
+      line: countChange(orders, report.previousOrders, 'طلب', 'طلبات'),
+      trend: orders >= report.previousOrders ? 'rise' : 'fall',
     },
     {
       label: 'متوسط قيمة الطلب',
       value: formatSypWhole(avg),
       line: avgLine,
-      color: avgLine === 'ثابت تقريباً' ? tones.inkSoft : avg >= n('previousAverageOrder') ? rise : fall,
+      trend: avgLine === 'ثابت تقريباً' ? 'flat' : avg >= report.previousAverageOrder ? 'rise' : 'fall',
     },
     {
       label: 'زبائن جدد',
       value: `${fresh} ${fresh === 1 ? 'زبون' : 'زبائن'}`,
-      line: `${countChange(fresh, asInt(report.previousNewCustomers), 'زبون', 'زبائن')} هالفترة`,
-      color: fresh >= asInt(report.previousNewCustomers) ? rise : fall,
+      line: `${countChange(fresh, report.previousNewCustomers, 'زبون', 'زبائن')} هالفترة`,
+      trend: fresh >= report.previousNewCustomers ? 'rise' : 'fall',
     },
   ];
-  const bars = asMapList(report.bars);
-  const values = bars.map((b) => asNum(b.revenue) / 100);
+  const bars = report.bars;
+  const values = bars.map((b) => b.revenue / 100);
   const max = Math.max(0, ...values);
-  const top = asMapList(report.topProducts);
+  const top = report.topProducts;
   return (
     <>
       <Rise index={1}>
         <div className={styles.cards}>
           {cards.map((c) => (
-            <div
-              key={c.label}
-              className={styles.card}
-              style={{ background: tones.card, borderColor: tones.line }}
-            >
-              <span style={cairo(12.5, { weight: 700, color: tones.inkSoft })}>{c.label}</span>
-              <PriceText
-                text={c.value}
-                maxLines={1}
-                overflow="ellipsis"
-                style={cairo(19, { weight: 900, color: tones.ink })}
-              />
-              <span style={cairo(12, { weight: 800, color: c.color })}>{c.line}</span>
+            <div key={c.label} className={styles.card}>
+              <span className={styles.cardLabel}>{c.label}</span>
+              <PriceText text={c.value} maxLines={1} overflow="ellipsis" className={styles.cardValue} />
+              <span className={styles.cardLine} data-trend={c.trend}>
+                {c.line}
+              </span>
             </div>
           ))}
         </div>
       </Rise>
       <Rise index={2}>
-        <div className={styles.box} style={{ background: tones.card, borderColor: tones.line }}>
+        <div className={styles.box}>
           <div className={styles.boxHead}>
-            <span style={cairo(14, { weight: 900, color: tones.ink })}>
-              {week ? 'مبيعات أيام الأسبوع' : 'مبيعات أسابيع الشهر'}
-            </span>
-            <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>بالألف ل.س</span>
+            <span className={styles.boxTitle}>{week ? 'مبيعات أيام الأسبوع' : 'مبيعات أسابيع الشهر'}</span>
+            <span className={styles.boxUnit}>بالألف ل.س</span>
           </div>
           <div className={styles.bars} role="img" aria-label="مبيعات الفترة">
             {bars.map((bar, i) => {
@@ -303,17 +265,9 @@ function ReportBody({
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: bars are positional
                 <div key={i} className={styles.column} data-bar={top_ ? 'top' : 'plain'}>
-                  <span style={cairo(11.5, { weight: 800, color: tones.inkSoft })}>{barValueLabel(v)}</span>
-                  <div
-                    className={styles.bar}
-                    style={{
-                      height,
-                      background: top_ ? 'linear-gradient(to bottom, #F0D68E, #CFA149)' : tones.greenSoft,
-                    }}
-                  />
-                  <span style={cairo(11.5, { weight: 800, color: tones.inkSoft })}>
-                    {barName(week, bar, i)}
-                  </span>
+                  <span className={styles.barText}>{barValueLabel(v)}</span>
+                  <div className={styles.bar} style={{ height }} />
+                  <span className={styles.barText}>{barName(week, bar, i)}</span>
                 </div>
               );
             })}
@@ -321,63 +275,40 @@ function ReportBody({
         </div>
       </Rise>
       <Rise index={3}>
-        <div className={styles.best} style={{ background: tones.card, borderColor: tones.line }}>
-          <div className={styles.bestHead} style={cairo(14, { weight: 900, color: tones.ink })}>
-            الأكثر مبيعاً
-          </div>
+        <div className={styles.best}>
+          <div className={styles.bestHead}>الأكثر مبيعاً</div>
           {top.length === 0 ? (
-            <div style={{ padding: '4px 14px 14px', ...cairo(12.5, { color: tones.inkSoft }) }}>
-              لسا ما في مبيعات مكتملة بهالفترة.
-            </div>
+            <div className={styles.bestEmpty}>لسا ما في مبيعات مكتملة بهالفترة.</div>
           ) : (
             top.map((p, i) => (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is ranked by position
                 key={i}
                 className={styles.product}
-                style={{
-                  borderColor: tones.line,
-                  background:
-                    i === 0
-                      ? `linear-gradient(to left, ${tones.dark ? '#2A2D1C' : '#FDF9F0'}, ${tones.dark ? tones.card : '#FFFFFF'})`
-                      : undefined,
-                }}
+                data-rank={i === 0 ? 'first' : undefined}
               >
-                <span
-                  className={styles.rank}
-                  style={{
-                    background: i === 0 ? 'linear-gradient(to bottom, #F0D68E, #D8B45A)' : tones.muted,
-                    ...cairo(12, { weight: 900, color: tones.ink }),
-                  }}
-                >
-                  {i === 0 ? '🥇' : i + 1}
-                </span>
-                <span className={styles.thumb} style={{ background: tones.muted }}>
-                  {asText(p.image) === '' ? (
+                <span className={styles.rank}>{i === 0 ? '🥇' : i + 1}</span>
+                <span className={styles.thumb}>
+                  {p.image === '' ? (
                     <Icon svg={inventory2} size={20} color={tones.inkSoft} />
                   ) : (
-                    <NetPicture src={repository.image(asText(p.image))} fill errorFace={null} />
+                    <NetPicture src={repository.image(p.image)} fill errorFace={null} />
                   )}
                 </span>
                 <span className={styles.productMiddle}>
-                  <span className={styles.oneLine} style={cairo(13, { weight: 800, color: tones.ink })}>
-                    {asText(p.name)}
-                  </span>
-                  <span style={cairo(12, { color: tones.inkSoft })}>{`انباع ${asInt(p.quantity)}`}</span>
+                  <span className={`${styles.oneLine} ${styles.productName}`}>{p.name}</span>
+                  <span className={styles.productSold}>{`انباع ${p.quantity}`}</span>
                 </span>
-                <PriceText
-                  text={shortSyp(asNum(p.revenue))}
-                  style={cairo(13, { weight: 900, color: tones.ink })}
-                />
+                <PriceText text={shortSyp(p.revenue)} className={styles.productRevenue} />
               </div>
             ))
           )}
         </div>
       </Rise>
       <Rise index={3}>
-        <div className={styles.advice} style={{ background: tones.amberSoft }}>
+        <div className={styles.advice}>
           <span aria-hidden="true">💡</span>
-          <span style={cairo(12, { weight: 700, color: tones.amber })}>{adviceText(report)}</span>
+          <span className={styles.adviceLine}>{adviceText(report)}</span>
         </div>
       </Rise>
     </>

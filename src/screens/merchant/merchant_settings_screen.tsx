@@ -28,6 +28,8 @@ import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { insertOverlay, type OverlayEntry } from '../../frame/overlay';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { StorePlace } from '../../models/my_store';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, fieldStrut } from '../../theme/text';
 import { asMap, asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
@@ -363,7 +365,7 @@ export function MerchantSettingsScreen({
   // --- place ---
 
   const _editLocation = async () => {
-    const point = await pickStorePlace(live.current.store);
+    const point = await pickStorePlace(read(StorePlace, live.current.store));
     if (!point) return;
     try {
       const reply = await session.api.put('/my/store-location', {
@@ -471,17 +473,9 @@ export function MerchantSettingsScreen({
     onChange: (key: string) => void,
   ) => (
     <label>
-      <span style={{ display: 'block', marginBottom: 6, ...cairo(14, { weight: 800, color: tones.ink }) }}>
-        {label}
-      </span>
+      <span className={styles.ink14HeavySet}>{label}</span>
       <select
-        className={styles.select}
-        style={{
-          background: tones.background,
-          borderColor: tones.line,
-          color: tones.ink,
-          ...fieldStrut(14),
-        }}
+        className={`${styles.select} ${styles.ink14Field}`}
         value={value}
         onChange={(e) => onChange(e.target.value)}
       >
@@ -495,7 +489,7 @@ export function MerchantSettingsScreen({
   );
 
   const nameSection = () => (
-    <Card tones={tones}>
+    <Card>
       {field('اسم المتجر', form.name, (t) => edit({ name: t }))}
       {field('وصف المتجر', form.description, (t) => edit({ description: t }), {
         lines: 3,
@@ -504,7 +498,7 @@ export function MerchantSettingsScreen({
     </Card>
   );
   const phoneSection = () => (
-    <Card tones={tones}>
+    <Card>
       {field('الهاتف', form.phone, (t) => edit({ phone: t }), {
         ltr: true,
         error: phoneError,
@@ -518,7 +512,7 @@ export function MerchantSettingsScreen({
     return list.includes(form.region) ? list : [...list, form.region];
   })();
   const placeSection = () => (
-    <Card tones={tones}>
+    <Card>
       <div className={styles.selects}>
         {choice('نوع المتجر', form.type, types, (v) => edit({ type: v }))}
         {choice(
@@ -538,7 +532,7 @@ export function MerchantSettingsScreen({
     </Card>
   );
   const mediaSection = () => (
-    <Card tones={tones}>
+    <Card>
       <MediaEditor
         tones={tones}
         repository={repository}
@@ -575,18 +569,16 @@ export function MerchantSettingsScreen({
   const contrast = tones.dark ? '#12281C' : '#FFFFFF';
 
   return (
-    <main className={styles.page} style={{ background: tones.background }}>
+    <main className={`${styles.page} ${styles.backgroundFill}`}>
       <header
         className={styles.header}
         style={{
           background: `linear-gradient(to bottom left, ${tones.heroGradient[0]}, ${tones.heroGradient[1]})`,
         }}
       >
-        <h1 style={{ margin: 0, ...cairo(24, { weight: 900, color: tones.ink }) }}>إعدادات متجري</h1>
-        <span className={styles.oneLine} style={cairo(13, { weight: 700, color: tones.inkSoft })}>
-          {`${form.name} · ${copy.header}`}
-        </span>
-        <div className={styles.tabs} style={{ background: tones.card }}>
+        <h1 className={styles.ink24Black}>إعدادات متجري</h1>
+        <span className={`${styles.oneLine} ${styles.inkSoft13Bold}`}>{`${form.name} · ${copy.header}`}</span>
+        <div className={`${styles.tabs} ${styles.cardFill}`}>
           {['المتجر', 'الدوام', 'الدفع'].map((label, i) => (
             <button
               key={label}
@@ -607,7 +599,7 @@ export function MerchantSettingsScreen({
           ))}
         </div>
       </header>
-      <div className={styles.panel} style={{ background: tones.background }}>
+      <div className={`${styles.panel} ${styles.backgroundFill}`}>
         {tab === 0 && (
           <>
             <Group tones={tones}>
@@ -651,9 +643,7 @@ export function MerchantSettingsScreen({
                 onTap={copy.opensWizard ? () => void _requestVerify() : undefined}
               />
             </Group>
-            <h2 className={styles.heading} style={cairo(16, { weight: 900, color: tones.ink })}>
-              حسابي
-            </h2>
+            <h2 className={`${styles.heading} ${styles.ink16Black}`}>حسابي</h2>
             <Group tones={tones}>
               <Row
                 tones={tones}
@@ -684,22 +674,18 @@ export function MerchantSettingsScreen({
                 onTap={() => void router.push('/security')}
               />
             </Group>
-            <div style={{ marginTop: 4 }}>
+            <div className={styles.marginTop4}>
               <LogoutButton session={session} />
             </div>
           </>
         )}
         {tab === 1 && (
           <>
-            <Card tones={tones}>
-              <div className={styles.row} style={{ padding: 0 }}>
+            <Card>
+              <div className={`${styles.row} ${styles.padding0}`}>
                 <span className={styles.rowMiddle}>
-                  <span style={{ display: 'block', ...cairo(15, { weight: 800, color: tones.ink }) }}>
-                    تفعيل ساعات الدوام
-                  </span>
-                  <span style={{ display: 'block', ...cairo(12.5, { weight: 600, color: tones.inkSoft }) }}>
-                    لما تكون مطفّية، المتجر بيظهر «مفتوح» دائماً
-                  </span>
+                  <span className={styles.ink15Heavy}>تفعيل ساعات الدوام</span>
+                  <span className={styles.inkSoft12p5Semi}>لما تكون مطفّية، المتجر بيظهر «مفتوح» دائماً</span>
                 </span>
                 <Switch
                   tones={tones}
@@ -718,35 +704,25 @@ export function MerchantSettingsScreen({
               }}
             >
               {form.days.map((day, i) => (
-                <div key={dayNames[i]} className={styles.day} style={{ borderColor: tones.line }}>
+                <div key={dayNames[i]} className={`${styles.day} ${styles.lineEdge}`}>
                   <span className={styles.dayName}>
-                    <span style={cairo(14, { weight: 800, color: tones.ink })}>{dayNames[i]}</span>
+                    <span className={styles.ink14Heavy}>{dayNames[i]}</span>
                     {i === today && (
-                      <span
-                        className={styles.todayPill}
-                        style={{
-                          background: tones.greenSoft,
-                          ...cairo(11, { weight: 800, color: tones.green }),
-                        }}
-                      >
-                        اليوم
-                      </span>
+                      <span className={`${styles.todayPill} ${styles.green11Heavy}`}>اليوم</span>
                     )}
                   </span>
                   <span className={styles.dayTimes}>
                     {day === null ? (
-                      <span style={cairo(13, { weight: 700, color: tones.inkSoft })}>مغلق</span>
+                      <span className={styles.inkSoft13Bold}>مغلق</span>
                     ) : (
                       <>
                         <TimeChip
-                          tones={tones}
                           label={`وقت فتح يوم ${dayNames[i]}`}
                           time={day.open}
                           onTap={form.hoursEnabled ? () => void _pickTime(i, 'open') : undefined}
                         />
-                        <span style={cairo(12, { weight: 700, color: tones.inkSoft })}>حتى</span>
+                        <span className={styles.inkSoft12Bold}>حتى</span>
                         <TimeChip
-                          tones={tones}
                           label={`وقت سكر يوم ${dayNames[i]}`}
                           time={day.close}
                           onTap={form.hoursEnabled ? () => void _pickTime(i, 'close') : undefined}
@@ -770,10 +746,7 @@ export function MerchantSettingsScreen({
                 </div>
               ))}
             </div>
-            <div
-              className={styles.note}
-              style={{ background: tones.amberSoft, ...cairo(12.5, { weight: 700, color: tones.amber }) }}
-            >
+            <div className={`${styles.note} ${styles.amber12p5Bold}`}>
               🕘 التوقيت بتوقيت دمشق. مسموح الدوام لبعد منتصف الليل، ولازم يضل يوم واحد مفتوح عالأقل. الزبون
               بيقدر يطلب حتى والمتجر مغلق، والطلب بينطرلك.
             </div>
@@ -782,7 +755,6 @@ export function MerchantSettingsScreen({
         {tab === 2 && (
           <>
             <Card
-              tones={tones}
               title="شام كاش"
               sub={
                 form.shamAccount.trim() !== ''
@@ -802,12 +774,12 @@ export function MerchantSettingsScreen({
                     ? 'اسم الحساب مطلوب ما دام في معرّف'
                     : undefined,
               })}
-              <div style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>
+              <div className={styles.inkSoft12p5Semi2}>
                 الزبون بيحوّل لهالحساب وبيرفع الإيصال، وإنت بتراجعه من شاشة الطلبات قبل التسليم.
               </div>
             </Card>
-            <Card tones={tones} title="التوصيل">
-              <div style={cairo(13, { weight: 600, color: tones.inkSoft })}>
+            <Card title="التوصيل">
+              <div className={styles.inkSoft13Semi}>
                 التوصيل حالياً عبر تارفين لكل المتاجر. الزبون بيختار توصيل أو استلام من المتجر، وما عليك تحدد
                 مندوب.
               </div>
@@ -832,7 +804,7 @@ export function MerchantSettingsScreen({
 function Group({ tones, children }: { tones: MerchantTones; children: ReactNode }) {
   const items = Array.isArray(children) ? children.filter(Boolean) : [children];
   return (
-    <div className={styles.group} style={{ background: tones.card, borderColor: tones.line }}>
+    <div className={`${styles.group} ${styles.cardFillLineEdge}`}>
       {items.map((child, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows of a group are fixed
         <div key={i} style={i > 0 ? { borderTop: `1px solid ${tones.line}` } : undefined}>
@@ -860,13 +832,11 @@ function Row({
 }) {
   const inner = (
     <>
-      <span className={styles.rowTile} style={{ background: tones.greenSoft }}>
+      <span className={`${styles.rowTile} ${styles.greenSoftFill}`}>
         <Icon svg={icon} size={21} color={tones.green} />
       </span>
       <span className={styles.rowMiddle}>
-        <span className={styles.oneLine} style={cairo(15, { weight: 800, color: tones.ink })}>
-          {title}
-        </span>
+        <span className={`${styles.oneLine} ${styles.ink15Heavy2}`}>{title}</span>
         <span
           className={styles.oneLine}
           style={cairo(12.5, { weight: warn ? 800 : 600, color: warn ? tones.amber : tones.inkSoft })}
@@ -886,23 +856,13 @@ function Row({
   );
 }
 
-function Card({
-  tones,
-  title,
-  sub,
-  children,
-}: {
-  tones: MerchantTones;
-  title?: string;
-  sub?: string;
-  children: ReactNode;
-}) {
+function Card({ title, sub, children }: { title?: string; sub?: string; children: ReactNode }) {
   return (
-    <div className={styles.card} style={{ background: tones.card, borderColor: tones.line }}>
+    <div className={`${styles.card} ${styles.cardFillLineEdge}`}>
       {(title || sub) && (
         <div>
-          {title && <div style={cairo(16, { weight: 900, color: tones.ink })}>{title}</div>}
-          {sub && <div style={cairo(12.5, { weight: 600, color: tones.inkSoft })}>{sub}</div>}
+          {title && <div className={styles.ink16Black}>{title}</div>}
+          {sub && <div className={styles.inkSoft12p5Semi2}>{sub}</div>}
         </div>
       )}
       {children}
@@ -949,8 +909,8 @@ function Field({
   return (
     <div>
       <label htmlFor={id} className={styles.fieldLabel}>
-        <span style={cairo(14, { weight: 800, color: tones.ink })}>{label}</span>
-        {side && <span style={cairo(12, { weight: 600, color: tones.inkSoft })}>{side}</span>}
+        <span className={styles.ink14Heavy}>{label}</span>
+        {side && <span className={styles.inkSoft12Semi}>{side}</span>}
       </label>
       {lines > 1 ? (
         <textarea {...common} rows={lines + 1} onChange={(e) => onChange(e.target.value)} />
@@ -963,14 +923,7 @@ function Field({
           onChange={(e) => onChange(e.target.value)}
         />
       )}
-      {error && (
-        <span
-          className={styles.error}
-          style={{ display: 'block', ...cairo(12, { weight: 700, color: tones.danger }) }}
-        >
-          {error}
-        </span>
-      )}
+      {error && <span className={`${styles.error} ${styles.danger12Bold}`}>{error}</span>}
     </div>
   );
 }
@@ -999,24 +952,13 @@ function Switch({
   );
 }
 
-function TimeChip({
-  tones,
-  label,
-  time,
-  onTap,
-}: {
-  tones: MerchantTones;
-  label: string;
-  time: string;
-  onTap?: () => void;
-}) {
+function TimeChip({ label, time, onTap }: { label: string; time: string; onTap?: () => void }) {
   return (
     <button
       type="button"
-      className={styles.chip}
+      className={`${styles.chip} ${styles.ink13Heavy}`}
       aria-label={`${label}: ${clock(time)}`}
       disabled={!onTap}
-      style={{ background: tones.muted, ...cairo(13, { weight: 800, color: tones.ink }) }}
       onClick={onTap}
     >
       {clock(time)}
@@ -1043,7 +985,7 @@ function MediaEditor({
     [...new Intl.Segmenter('ar', { granularity: 'grapheme' }).segment(name.trim())][0]?.segment ?? 'م';
   return (
     <div className={styles.media}>
-      <div className={styles.cover} style={{ background: tones.muted }}>
+      <div className={`${styles.cover} ${styles.mutedFill}`}>
         {cover === '' ? (
           <Icon svg={imageOutlined} size={36} color={tones.inkSoft} />
         ) : (
@@ -1051,21 +993,20 @@ function MediaEditor({
         )}
         <button type="button" className={styles.coverButton} onClick={() => onUpload('cover')}>
           <Icon svg={photoCamera} size={16} color="#FFFFFF" />
-          <span style={cairo(12.5, { weight: 800, color: '#FFFFFF' })}>تغيير الغلاف</span>
+          <span className={styles.tinted12p5Heavy}>تغيير الغلاف</span>
         </button>
       </div>
-      <div className={styles.logo} style={{ background: tones.card, borderColor: tones.card }}>
+      <div className={`${styles.logo} ${styles.cardFillCardEdge}`}>
         {logo === '' ? (
-          <span style={cairo(26, { weight: 900, color: tones.green })}>{first}</span>
+          <span className={styles.green26Black}>{first}</span>
         ) : (
           <NetPicture src={repository.image(logo)} fill errorFace={null} />
         )}
       </div>
       <button
         type="button"
-        className={styles.logoButton}
+        className={`${styles.logoButton} ${styles.greenFill}`}
         aria-label="تغيير الشعار"
-        style={{ background: tones.green }}
         onClick={() => onUpload('avatar')}
       >
         <Icon svg={addAPhoto} size={16} color={tones.dark ? '#12281C' : '#FFFFFF'} />
@@ -1093,17 +1034,18 @@ function SectionPage({
 }) {
   return (
     <div
-      className={styles.section}
+      className={`${styles.section} ${styles.backgroundFill}`}
+      // Inline: the overlay host turns pointer events off for everything it holds.
+      style={{ pointerEvents: 'auto' }}
       role="dialog"
       aria-modal="true"
       aria-label={title}
-      style={{ background: tones.background, pointerEvents: 'auto' }}
     >
       <div className={styles.sectionBar}>
         <button type="button" className={styles.sectionBack} aria-label="رجوع" onClick={onBack}>
           <Icon svg={chevronRight} size={24} color={tones.ink} />
         </button>
-        <h1 style={{ margin: 0, ...cairo(18, { weight: 900, color: tones.ink }) }}>{title}</h1>
+        <h1 className={styles.ink18Black}>{title}</h1>
       </div>
       <div className={styles.sectionBody}>{children}</div>
       {withSave && (

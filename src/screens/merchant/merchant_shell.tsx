@@ -9,7 +9,6 @@ import { type MerchantTones, useMerchantTones } from '../../components/merchant_
 import type { NavigationShell } from '../../frame/navigation_shell';
 import { usePopGuard } from '../../frame/router';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import { RootShell } from '../root_shell/root_shell';
 import { StatusBarCover } from '../root_shell/status_bar_cover';
 import styles from './merchant_shell.module.css';
@@ -32,27 +31,20 @@ type NavBarProps = { currentIndex: number; onSelect: (index: number) => void };
 
 /** The floating frosted bar of the merchant tabs. */
 const NavBar = memo(function NavBar({ currentIndex, onSelect }: NavBarProps) {
-  const tones = useMerchantTones();
   return (
-    <nav
-      aria-label="تنقل التاجر"
-      className={styles.bar}
-      style={{ background: tones.palette.glass, borderColor: tones.palette.line }}
-    >
+    <nav aria-label="تنقل التاجر" className={`${styles.bar} ${styles.glassFillLineEdge}`}>
       {merchantTabItems.map((tab, i) => {
-        const color = i === currentIndex ? tones.green : tones.inkSoft;
         return (
           <button
             key={tab.label}
             type="button"
             className={styles.item}
-            style={{ color }}
             aria-label={tab.label}
             aria-current={i === currentIndex ? 'page' : undefined}
             onClick={() => onSelect(i)}
           >
-            <Icon svg={tab.icon} size={23} color={color} />
-            <span aria-hidden="true" className={styles.label} style={cairo(11.5, { weight: 800, color })}>
+            <Icon svg={tab.icon} size={23} />
+            <span aria-hidden="true" className={styles.label}>
               {tab.label}
             </span>
           </button>
@@ -83,19 +75,12 @@ export function MerchantShell({ navigationShell, feedback = haptics }: MerchantS
   usePopGuard(guard);
 
   const onSelect = useCallback((i: number) => RootShell._select(latest.current, i, feedback), [feedback]);
-  const bg = tones.background;
-
   return (
-    <div className={styles.shell} style={{ background: bg }}>
+    <div className={styles.shell}>
       <StatusBarCover color={shellTopColor(tones)}>
         <div className={styles.body}>{navigationShell.child}</div>
       </StatusBarCover>
-      <div
-        className={styles.bottom}
-        style={{
-          background: `linear-gradient(to bottom, color-mix(in srgb, ${bg} 0%, transparent) 0%, color-mix(in srgb, ${bg} 94%, transparent) 45%, ${bg} 100%)`,
-        }}
-      >
+      <div className={styles.bottom}>
         <NavBar currentIndex={navigationShell.currentIndex} onSelect={onSelect} />
       </div>
     </div>

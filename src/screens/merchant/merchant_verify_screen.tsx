@@ -17,6 +17,8 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { SessionController } from '../../data/session_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { StorePlace } from '../../models/my_store';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { cairo, fieldStrut } from '../../theme/text';
 import { asMapOrNull, asNumOrNull, asText, type Json } from '../../util/json';
@@ -182,7 +184,7 @@ export function MerchantVerifyScreen({
   };
 
   const _pickPlace = async () => {
-    const point = await pickStorePlace(store);
+    const point = await pickStorePlace(read(StorePlace, store));
     if (!point) return;
     try {
       await _savePlace(point);
@@ -255,7 +257,7 @@ export function MerchantVerifyScreen({
   const filled = filledBars(stage);
   const editing = stage === 'details' || stage === 'location' || stage === 'photos';
   return (
-    <main className={styles.page} style={{ background: tones.background }}>
+    <main className={`${styles.page} ${styles.backgroundFill}`}>
       <header
         className={styles.header}
         style={{
@@ -265,16 +267,15 @@ export function MerchantVerifyScreen({
         <div className={styles.headRow}>
           <button
             type="button"
-            className={styles.back}
-            style={{ background: tones.card, borderColor: tones.line }}
+            className={`${styles.back} ${styles.cardFillLineEdge}`}
             aria-label="رجوع"
             onClick={() => (router.canPop() ? router.pop() : router.go('/merchant/settings'))}
           >
             <Icon svg={chevronRight} size={22} color={tones.ink} />
           </button>
           <div>
-            <h1 style={{ margin: 0, ...cairo(22, { weight: 900, color: tones.ink }) }}>توثيق متجرك</h1>
-            <div style={cairo(13, { weight: 700, color: tones.inkSoft })}>{stageLine(stage)}</div>
+            <h1 className={styles.ink22Black}>توثيق متجرك</h1>
+            <div className={styles.inkSoft13Bold}>{stageLine(stage)}</div>
           </div>
         </div>
         <div className={styles.progress} aria-hidden="true">
@@ -283,11 +284,11 @@ export function MerchantVerifyScreen({
           ))}
         </div>
       </header>
-      <div className={styles.panel} style={{ background: tones.background }}>
+      <div className={`${styles.panel} ${styles.backgroundFill}`}>
         <Rise key={stage} index={0}>
           {stage === 'details' && (
-            <div className={styles.card} style={{ background: tones.card, borderColor: tones.line }}>
-              <CardTitle tones={tones} text="1 · بيانات المتجر" />
+            <div className={`${styles.card} ${styles.cardFillLineEdge}`}>
+              <CardTitle text="1 · بيانات المتجر" />
               <Field
                 tones={tones}
                 label="اسم المتجر"
@@ -306,9 +307,7 @@ export function MerchantVerifyScreen({
                 error={tried && phoneDigits(phone) === null ? 'اكتب رقم يبلش بـ 09 ومن 10 أرقام' : undefined}
               />
               <div>
-                <div style={{ marginBottom: 8, ...cairo(14, { weight: 800, color: tones.ink }) }}>
-                  نوع المتجر
-                </div>
+                <div className={styles.ink14Heavy}>نوع المتجر</div>
                 <div className={styles.chips}>
                   {types.map(([key, label]) => (
                     <button
@@ -331,8 +330,8 @@ export function MerchantVerifyScreen({
             </div>
           )}
           {stage === 'location' && (
-            <div className={styles.card} style={{ background: tones.card, borderColor: tones.line }}>
-              <CardTitle tones={tones} text="2 · الموقع والعنوان" />
+            <div className={`${styles.card} ${styles.cardFillLineEdge}`}>
+              <CardTitle text="2 · الموقع والعنوان" />
               <Field
                 tones={tones}
                 label="العنوان التفصيلي"
@@ -354,8 +353,8 @@ export function MerchantVerifyScreen({
             </div>
           )}
           {stage === 'photos' && (
-            <div className={styles.card} style={{ background: tones.card, borderColor: tones.line }}>
-              <CardTitle tones={tones} text="3 · صور المتجر" />
+            <div className={`${styles.card} ${styles.cardFillLineEdge}`}>
+              <CardTitle text="3 · صور المتجر" />
               <UploadRow
                 tones={tones}
                 repository={repository}
@@ -379,7 +378,7 @@ export function MerchantVerifyScreen({
                 onTap={() => void _upload('cover')}
               />
               {tried && (logo === '' || cover === '') && (
-                <div role="alert" style={cairo(12.5, { weight: 700, color: tones.danger })}>
+                <div role="alert" className={styles.danger12p5Bold}>
                   ارفع الشعار وصورة الواجهة
                 </div>
               )}
@@ -387,18 +386,17 @@ export function MerchantVerifyScreen({
           )}
           {stage === 'pending' && (
             <Outcome
-              tones={tones}
               badge={tones.amberSoft}
               icon={scheduleOutlined}
               iconColor={tones.amber}
               title="طلبك قيد المراجعة ⏳"
             >
-              <div style={cairo(13, { weight: 600, color: tones.inkSoft })}>
+              <div className={styles.inkSoft13Semi}>
                 فريق المنصة عم يراجع بياناتك، عادة خلال 24 ساعة عمل. بنبعتلك إشعار بالنتيجة.
               </div>
               <div className={styles.ticks}>
                 {['البيانات والهاتف', 'الموقع على الخريطة', 'الشعار وصورة الواجهة'].map((t) => (
-                  <span key={t} className={styles.tick} style={cairo(13, { weight: 700, color: tones.ink })}>
+                  <span key={t} className={`${styles.tick} ${styles.ink13Bold}`}>
                     <Icon svg={checkRound} size={18} color={tones.green} />
                     {t}
                   </span>
@@ -408,37 +406,32 @@ export function MerchantVerifyScreen({
           )}
           {stage === 'rejected' && (
             <Outcome
-              tones={tones}
               badge={tones.dangerSoft}
               icon={stickyNote}
               iconColor={tones.danger}
               title="بدنا تعديل صغير"
             >
-              <div
-                className={styles.noteBox}
-                style={{ background: tones.dangerSoft, ...cairo(13, { weight: 700, color: tones.danger }) }}
-              >
+              <div className={`${styles.noteBox} ${styles.danger13Bold}`}>
                 {asText(store.approvalNote).trim() === ''
                   ? 'راجع بياناتك وصورك، وأعد الإرسال.'
                   : `سبب الرفض: ${asText(store.approvalNote).trim()}`}
               </div>
-              <div style={{ alignSelf: 'stretch' }}>
+              <div className={styles.alignSelfStretch}>
                 <RaisedAction label="عدّل وأعد الإرسال" onTap={() => _go('details')} />
               </div>
             </Outcome>
           )}
           {stage === 'approved' && (
             <Outcome
-              tones={tones}
               badge={tones.greenSoft}
               icon={verifiedOutlined}
               iconColor={tones.green}
               title="متجرك صار موثّقاً ✓"
             >
-              <div style={cairo(13, { weight: 600, color: tones.inkSoft })}>
+              <div className={styles.inkSoft13Semi}>
                 صار يظهر على الخريطة وبنتائج البحث مع شارة «موثّق»، ومنتجاتك صارت قابلة للطلب.
               </div>
-              <div style={{ alignSelf: 'stretch' }}>
+              <div className={styles.alignSelfStretch}>
                 <RaisedAction label="رجوع للوحة متجري" onTap={() => router.go('/merchant')} />
               </div>
             </Outcome>
@@ -450,8 +443,7 @@ export function MerchantVerifyScreen({
               {stage !== 'details' && (
                 <button
                   type="button"
-                  className={styles.plain}
-                  style={{ background: tones.muted, ...cairo(15, { weight: 800, color: tones.ink }) }}
+                  className={`${styles.plain} ${styles.ink15Heavy}`}
                   onClick={() => _go(stage === 'photos' ? 'location' : 'details')}
                 >
                   رجوع
@@ -470,8 +462,8 @@ export function MerchantVerifyScreen({
   );
 }
 
-function CardTitle({ tones, text }: { tones: MerchantTones; text: string }) {
-  return <h2 style={{ margin: 0, ...cairo(17, { weight: 900, color: tones.ink }) }}>{text}</h2>;
+function CardTitle({ text }: { text: string }) {
+  return <h2 className={styles.ink17Black}>{text}</h2>;
 }
 
 function Field({
@@ -494,10 +486,7 @@ function Field({
   const id = useId();
   return (
     <div>
-      <label
-        htmlFor={id}
-        style={{ display: 'block', marginBottom: 6, ...cairo(14, { weight: 800, color: tones.ink }) }}
-      >
+      <label htmlFor={id} className={styles.ink14HeavySet}>
         {label}
       </label>
       <input
@@ -517,9 +506,7 @@ function Field({
         }}
         onChange={(e) => onChange(e.target.value)}
       />
-      {error && (
-        <div style={{ marginTop: 4, ...cairo(12, { weight: 700, color: tones.danger }) }}>{error}</div>
-      )}
+      {error && <div className={styles.danger12Bold}>{error}</div>}
     </div>
   );
 }
@@ -555,7 +542,7 @@ function UploadRow({
       }}
       onClick={onTap}
     >
-      <span className={styles.thumb} style={{ background: tones.muted }}>
+      <span className={`${styles.thumb} ${styles.mutedFill}`}>
         <Icon svg={icon} size={24} color={done ? tones.green : tones.inkSoft} />
         {picture !== '' && (
           <NetPicture
@@ -566,23 +553,21 @@ function UploadRow({
           />
         )}
       </span>
-      <span style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <span style={{ display: 'block', ...cairo(14, { weight: 800, color: tones.ink }) }}>{title}</span>
-        <span style={{ display: 'block', ...cairo(12, { weight: 600, color: tones.inkSoft }) }}>{line}</span>
+      <span className={styles.flex11AutoMinWidth0}>
+        <span className={styles.ink14Heavy2}>{title}</span>
+        <span className={styles.inkSoft12Semi}>{line}</span>
       </span>
     </button>
   );
 }
 
 function Outcome({
-  tones,
   badge,
   icon,
   iconColor,
   title,
   children,
 }: {
-  tones: MerchantTones;
   badge: string;
   icon: string;
   iconColor: string;
@@ -590,11 +575,11 @@ function Outcome({
   children: ReactNode;
 }) {
   return (
-    <div className={styles.outcome} style={{ background: tones.card, borderColor: tones.line }}>
+    <div className={`${styles.outcome} ${styles.cardFillLineEdge}`}>
       <span className={styles.badge} style={{ background: badge }}>
         <Icon svg={icon} size={34} color={iconColor} />
       </span>
-      <h2 style={{ margin: 0, ...cairo(20, { weight: 900, color: tones.ink }) }}>{title}</h2>
+      <h2 className={styles.ink20Black}>{title}</h2>
       {children}
     </div>
   );

@@ -5,9 +5,10 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { showOverlay } from '../../frame/overlay';
+import { read } from '../../models/fields';
+import { StoreChoice } from '../../models/my_store';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
-import { asText, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import styles from './my_stores_sheet.module.css';
 
 type GoTo = (path: string) => void;
@@ -18,7 +19,7 @@ function StoresSheet({
   go,
   feedback,
 }: {
-  stores: readonly Json[];
+  stores: readonly StoreChoice[];
   close: () => void;
   go: GoTo;
   feedback: HapticFeedback;
@@ -47,37 +48,26 @@ function StoresSheet({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        className={styles.panel}
-        style={{ background: tones.card }}
+        className={`${styles.panel} ${styles.cardFill}`}
       >
-        <h2 id={titleId} style={{ margin: 0, ...cairo(20, { weight: 900, color: tones.ink }) }}>
+        <h2 id={titleId} className={styles.ink20Black}>
           متاجري
         </h2>
-        <div style={{ margin: '2px 0 12px', ...cairo(13, { weight: 700, color: tones.inkSoft }) }}>
-          اختار المتجر يلي بدك تشتغل عليه هلّق
-        </div>
+        <div className={styles.inkSoft13Bold}>اختار المتجر يلي بدك تشتغل عليه هلّق</div>
         <div className={styles.rows}>
           {stores.map((store, i) => {
-            const name = asText(store.storeName);
-            const current = store.isCurrent === true;
-            const active = store.isActive !== false;
-            const status = !active ? 'موقوف، تواصل مع الإدارة' : current ? 'مفتوح هلّق' : asText(store.region);
+            const name = store.storeName;
+            const current = store.isCurrent;
+            const active = store.isActive;
+            const status = !active ? 'موقوف، تواصل مع الإدارة' : current ? 'مفتوح هلّق' : store.region;
             const inner = (
               <>
-                <span
-                  className={styles.tile}
-                  style={{ background: current ? tones.green : tones.card }}
-                  aria-hidden="true"
-                >
+                <span className={styles.tile} data-current={current} aria-hidden="true">
                   <Icon svg={storefront} size={22} color={current ? contrast : tones.green} />
                 </span>
                 <span className={styles.middle} aria-hidden="true">
-                  <span className={styles.oneLine} style={cairo(16, { weight: 900, color: tones.ink })}>
-                    {name}
-                  </span>
-                  <span className={styles.oneLine} style={cairo(12, { weight: 700, color: tones.inkSoft })}>
-                    {status}
-                  </span>
+                  <span className={`${styles.oneLine} ${styles.ink16Black}`}>{name}</span>
+                  <span className={`${styles.oneLine} ${styles.inkSoft12Bold}`}>{status}</span>
                 </span>
                 {current ? (
                   <Icon svg={checkCircle} size={22} color={tones.green} />
@@ -86,14 +76,13 @@ function StoresSheet({
                 ) : null}
               </>
             );
-            const key = asText(store.id, String(i));
+            const key = store.id ?? String(i);
             if (current) {
               return (
                 <div
                   key={key}
-                  className={styles.row}
+                  className={`${styles.row} ${styles.greenSoftFillGreenEdge}`}
                   aria-current="true"
-                  style={{ background: tones.greenSoft, borderColor: tones.green }}
                 >
                   <span className={styles.hidden}>{`${name}، المتجر المفتوح`}</span>
                   {inner}
@@ -104,14 +93,13 @@ function StoresSheet({
               <button
                 key={key}
                 type="button"
-                className={styles.row}
+                className={`${styles.row} ${styles.backgroundFillLineEdge}`}
                 aria-label={`افتح ${name}`}
-                style={{ background: tones.background, borderColor: tones.line }}
                 onClick={() => {
                   if (!active) return;
                   void feedback.selectionClick();
                   close();
-                  go(`/merchant-switch/${encodeURIComponent(asText(store.id))}`);
+                  go(`/merchant-switch/${encodeURIComponent(store.id ?? '')}`);
                 }}
               >
                 {inner}
@@ -131,6 +119,11 @@ export function showMyStores(
   feedback: HapticFeedback = haptics,
 ): Promise<void> {
   return showOverlay<void>((close) => (
-    <StoresSheet stores={stores} close={() => close()} go={go} feedback={feedback} />
+    <StoresSheet
+      stores={stores.map((store) => read(StoreChoice, store))}
+      close={() => close()}
+      go={go}
+      feedback={feedback}
+    />
   )).then(() => undefined);
 }

@@ -4,7 +4,7 @@ import { MerchantTones } from '../../components/merchant_theme';
 import { KorvelPalette } from '../../theme/palette';
 import { renderPage, signedInStore } from './merchant_test_kit';
 import {
-  _problem,
+  fieldProblem,
   formFieldsOf,
   planText,
   requestPlanLine,
@@ -30,7 +30,7 @@ describe("a field's problem", () => {
     [{ key: 'city', label: 'city', type: '', required: true }, '', 'city مطلوب'],
     [{ key: 'notes', label: 'ملاحظات', type: 'textarea', required: false }, '', null],
   ])('%j with %j: %j', (field, text, problem) => {
-    expect(_problem(field, text)).toBe(problem);
+    expect(fieldProblem(field, text)).toBe(problem);
   });
 
   it('fields without a key are left out; a field without a label is captioned by its key', () => {

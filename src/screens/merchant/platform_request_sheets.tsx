@@ -66,7 +66,7 @@ export function formFieldsOf(service: Json): FormField[] {
 }
 
 /** What is wrong with a field's text, or null. */
-export function _problem(field: FormField, text: string): string | null {
+export function fieldProblem(field: FormField, text: string): string | null {
   const t = text.trim();
   if (field.required && t === '') return `${field.label} مطلوب`;
   if (field.type === 'tel' && t !== '' && !/^\+?\d{9,15}$/.test(t.replace(/ /g, '')))
@@ -108,30 +108,26 @@ function Frame({
   body: ReactNode;
   foot: ReactNode;
 }) {
-  const tones = useMerchantTones();
   return (
-    <div className={styles.frame} style={{ background: tones.background }}>
+    <div className={`${styles.frame} ${styles.backgroundFill}`}>
       <div className={styles.head}>
         <div className={styles.headText}>
-          <h2 id={titleId} style={{ margin: 0, ...cairo(24, { weight: 900, color: tones.ink }) }}>
+          <h2 id={titleId} className={styles.ink24Black}>
             {title}
           </h2>
-          <div style={cairo(13, { weight: 600, color: tones.inkSoft })}>{subtitle}</div>
+          <div className={styles.inkSoft13Semi}>{subtitle}</div>
         </div>
         <button
           type="button"
-          className={styles.close}
-          style={{ background: tones.card }}
+          className={`${styles.close} ${styles.cardFill}`}
           aria-label="إغلاق"
           onClick={onClose}
         >
-          <Icon svg={closeRound} size={22} color={tones.ink} />
+          <Icon svg={closeRound} size={22} color="var(--m-ink)" />
         </button>
       </div>
       <div className={styles.body}>{body}</div>
-      <div className={styles.foot} style={{ background: tones.card, borderColor: tones.line }}>
-        {foot}
-      </div>
+      <div className={`${styles.foot} ${styles.cardFillLineEdge}`}>{foot}</div>
     </div>
   );
 }
@@ -147,15 +143,14 @@ export function Summary({
   subtitle: string;
   trailing?: ReactNode;
 }) {
-  const tones = useMerchantTones();
   return (
-    <div className={styles.summary} style={{ background: tones.card, borderColor: tones.line }}>
-      <span className={styles.summaryPicture} style={{ background: tones.muted }}>
+    <div className={`${styles.summary} ${styles.cardFillLineEdge}`}>
+      <span className={`${styles.summaryPicture} ${styles.mutedFill}`}>
         {picture !== '' && <NetPicture src={picture} fill errorFace={null} />}
       </span>
       <span className={styles.summaryText}>
-        <span style={{ display: 'block', ...cairo(15, { weight: 800, color: tones.ink }) }}>{title}</span>
-        <span style={{ display: 'block', ...cairo(12, { color: tones.inkSoft }) }}>{subtitle}</span>
+        <span className={styles.ink15Heavy}>{title}</span>
+        <span className={styles.inkSoft12}>{subtitle}</span>
       </span>
       {trailing}
     </div>
@@ -163,14 +158,8 @@ export function Summary({
 }
 
 function Ghost({ label, onTap }: { label: string; onTap: () => void }) {
-  const tones = useMerchantTones();
   return (
-    <button
-      type="button"
-      className={styles.ghost}
-      style={{ background: tones.muted, ...cairo(15, { weight: 800, color: tones.ink }) }}
-      onClick={onTap}
-    >
+    <button type="button" className={`${styles.ghost} ${styles.ink15Heavy2}`} onClick={onTap}>
       {label}
     </button>
   );
@@ -202,7 +191,7 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
 
   const _send = async () => {
     if (sendingRef.current) return;
-    if (fields.some((f) => _problem(f, values[f.key] ?? '') !== null)) {
+    if (fields.some((f) => fieldProblem(f, values[f.key] ?? '') !== null)) {
       setShown(true);
       return;
     }
@@ -243,15 +232,11 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
         onClose={() => close()}
         body={
           <>
-            <span className={styles.mark} style={{ background: tones.greenSoft }}>
+            <span className={`${styles.mark} ${styles.greenSoftFill}`}>
               <Icon svg={checkRound} size={40} color={tones.green} />
             </span>
-            <div style={{ textAlign: 'center', ...cairo(24, { weight: 900, color: tones.ink }) }}>
-              وصل طلبك
-            </div>
-            <div style={{ textAlign: 'center', ...cairo(13.5, { weight: 600, color: tones.inkSoft }) }}>
-              {sentText(phone)}
-            </div>
+            <div className={styles.ink24Black2}>وصل طلبك</div>
+            <div className={styles.inkSoft13p5Semi}>{sentText(phone)}</div>
             <Summary
               picture={picture}
               title={title}
@@ -282,7 +267,7 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
       tones={tones}
       field={f}
       value={values[f.key] ?? ''}
-      problem={shown ? _problem(f, values[f.key] ?? '') : null}
+      problem={shown ? fieldProblem(f, values[f.key] ?? '') : null}
       onChange={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
     />
   );
@@ -303,7 +288,7 @@ function RequestSheet({ api, picture, plan, prefill, service, close, feedback, c
           )}
           {fields.filter((f) => !paired || (f !== phoneField && f !== cityField)).map(drawField)}
           {refusal !== null && (
-            <div role="alert" style={cairo(13, { weight: 700, color: tones.danger })}>
+            <div role="alert" className={styles.danger13Bold}>
               {refusal}
             </div>
           )}
@@ -347,12 +332,10 @@ function FieldBox({
   return (
     <div>
       <div className={styles.captionRow}>
-        <label htmlFor={id} style={cairo(14, { weight: 800, color: tones.ink })}>
+        <label htmlFor={id} className={styles.ink14Heavy}>
           {field.label}
         </label>
-        <span style={cairo(13, { weight: 600, color: tones.inkSoft })}>
-          {field.required ? 'مطلوب' : 'اختياري'}
-        </span>
+        <span className={styles.inkSoft13Semi}>{field.required ? 'مطلوب' : 'اختياري'}</span>
       </div>
       {field.type === 'textarea' ? (
         <textarea
@@ -379,9 +362,7 @@ function FieldBox({
           onChange={(e) => onChange(e.target.value)}
         />
       )}
-      {problem && (
-        <div style={{ marginTop: 4, ...cairo(12, { weight: 700, color: tones.danger }) }}>{problem}</div>
-      )}
+      {problem && <div className={styles.danger12Bold}>{problem}</div>}
     </div>
   );
 }
@@ -453,9 +434,7 @@ function RequestsSheet({
       body={
         <>
           {requests.length === 0 ? (
-            <div style={{ padding: '24px 0', textAlign: 'center', ...cairo(13, { color: tones.inkSoft }) }}>
-              لسا ما طلبت أي خدمة. اختار خدمة واطلبها، ومنتواصل معك.
-            </div>
+            <div className={styles.inkSoft13Set}>لسا ما طلبت أي خدمة. اختار خدمة واطلبها، ومنتواصل معك.</div>
           ) : (
             requests.map((r, i) => {
               const when = asDate(asText(r.createdAt));
@@ -471,9 +450,7 @@ function RequestsSheet({
               );
             })
           )}
-          <div style={cairo(12, { color: tones.inkSoft })}>
-            الطلبات محفوظة عند المنصة، وفريقها بيحدّث حالتها.
-          </div>
+          <div className={styles.inkSoft122}>الطلبات محفوظة عند المنصة، وفريقها بيحدّث حالتها.</div>
         </>
       }
       foot={<RaisedAction label="رجوع للخدمات" gold onTap={close} />}

@@ -4,10 +4,10 @@ import localOffer from '@material-design-icons/svg/outlined/local_offer.svg?raw'
 import { useId, useState } from 'react';
 import type { ApiClient } from '../../api/api_client';
 import { Icon } from '../../components/icon';
-import { useMerchantTones } from '../../components/merchant_theme';
+import { CatalogueProduct } from '../../models/catalogue';
+import { read } from '../../models/fields';
+import type { MerchantOffer } from '../../models/offers';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
-import { asText, type Json } from '../../util/json';
 import {
   categoryChoices,
   customOf,
@@ -48,7 +48,7 @@ export type ProductSheetArgs = {
   api: ApiClient;
   image: (path: string) => string;
   /** The product as listed; null adds one. */
-  product: Json | null;
+  product: CatalogueProduct | null;
   categories: readonly string[];
   /** The category read failed: the sheet says so and can read them again. */
   categoriesFailed?: boolean;
@@ -57,8 +57,8 @@ export type ProductSheetArgs = {
   pickPhotos: PickPhotos;
   confirmDelete: (name: string) => Promise<boolean>;
   /** Editing only: the offer that covers the product, and the way to the discount editor. */
-  offer?: Json | null;
-  onDiscount?: () => Promise<Json | null>;
+  offer?: MerchantOffer | null;
+  onDiscount?: () => Promise<MerchantOffer | null>;
   feedback?: HapticFeedback;
 };
 
@@ -77,15 +77,14 @@ export function ProductSheet({
   feedback = haptics,
   close,
 }: ProductSheetArgs & { close: (text?: string) => void }) {
-  const tones = useMerchantTones();
   const editing = product !== null;
-  const p = product ?? {};
-  const storedName = asText(p.name);
-  const storedStatus = asText(p.status);
+  const p = product ?? read(CatalogueProduct, {});
+  const storedName = p.name;
+  const storedStatus = p.status;
   const [form, setForm] = useState<ProductForm>(() => productFormOf(p, givenCategories, defaultCategory));
   const [categories, setCategories] = useState<readonly string[]>(givenCategories);
   const [catsFailed, setCatsFailed] = useState(categoriesFailed);
-  const [offer, setOffer] = useState<Json | null>(givenOffer);
+  const [offer, setOffer] = useState<MerchantOffer | null>(givenOffer);
   const { shown, picked, busy, deleting, error, mark, save, remove, addPhotos } = useSheetWork({
     close,
     feedback,
@@ -110,7 +109,7 @@ export function ProductSheet({
     save(productOk(problems), async () => {
       const fields = productFields(form, customOf(p), status);
       await api.multipart(
-        editing ? `/products/${asText(p.id)}` : '/products',
+        editing ? `/products/${p.idText}` : '/products',
         picked.map((photo) => ({ bytes: photo.bytes, field: 'images', filename: photo.name })),
         { fields, method: editing ? 'PATCH' : 'POST' },
       );
@@ -156,7 +155,7 @@ export function ProductSheet({
     >
       <FieldLabel text="صور المنتج" side={`${count} / 5 · الأولى هي الغلاف`} />
       <PhotoStrip stored={existing} picked={picked} limit={5} image={image} onAdd={() => void addPhotos()} />
-      <p className={styles.note} style={cairo(12, { color: tones.inkSoft, height: 1.6 })}>
+      <p className={`${styles.note} ${styles.noteText}`}>
         {editing
           ? 'JPG أو PNG أو WEBP، حتى 2MB للصورة. اختيار صور جديدة بيستبدل كل الصور السابقة.'
           : 'JPG أو PNG أو WEBP، حتى 2MB للصورة.'}
@@ -165,7 +164,7 @@ export function ProductSheet({
       <FieldLabel text="اسم المنتج" side={`${nameLength(form.name)} / 20`} htmlFor={ids.name} />
       <input
         id={ids.name}
-        {...fieldLook(tones, mark(problems.name))}
+        {...fieldLook(mark(problems.name))}
         placeholder="مثلاً: زعتر بلدي"
         maxLength={editing ? undefined : NAME_MAX}
         value={form.name}
@@ -176,7 +175,7 @@ export function ProductSheet({
       <FieldLabel text="الوصف" htmlFor={ids.desc} />
       <textarea
         id={ids.desc}
-        {...fieldLook(tones, mark(problems.desc))}
+        {...fieldLook(mark(problems.desc))}
         rows={3}
         placeholder="المكوّنات، طريقة الاستخدام، التعبئة"
         value={form.desc}
@@ -189,7 +188,7 @@ export function ProductSheet({
           <FieldLabel text="التصنيف" htmlFor={ids.category} />
           <select
             id={ids.category}
-            {...fieldLook(tones, mark(problems.category))}
+            {...fieldLook(mark(problems.category))}
             value={form.category}
             onChange={(e) => edit({ category: e.target.value })}
           >
@@ -205,7 +204,7 @@ export function ProductSheet({
           <FieldLabel text="المنطقة" htmlFor={ids.region} />
           <select
             id={ids.region}
-            {...fieldLook(tones, false)}
+            {...fieldLook(false)}
             value={form.region}
             onChange={(e) => edit({ region: e.target.value })}
           >
@@ -239,7 +238,7 @@ export function ProductSheet({
               <FieldLabel text="السعر (ل.س)" htmlFor={ids.price} />
               <input
                 id={ids.price}
-                {...fieldLook(tones, mark(problems.price))}
+                {...fieldLook(mark(problems.price))}
                 dir="ltr"
                 inputMode="decimal"
                 placeholder="250"
@@ -254,7 +253,7 @@ export function ProductSheet({
               <FieldLabel text="الكمية المتوفرة" htmlFor={ids.stock} />
               <input
                 id={ids.stock}
-                {...fieldLook(tones, mark(problems.stock))}
+                {...fieldLook(mark(problems.stock))}
                 dir="ltr"
                 inputMode="numeric"
                 placeholder="0 – 10,000"
@@ -269,24 +268,15 @@ export function ProductSheet({
       {showPrice && editing && onDiscount && (
         <button
           type="button"
-          className={styles.discountRow}
+          className={`${styles.discountRow} ${styles.discountTone}`}
+          data-offer={offer ? '' : undefined}
           onClick={() => void discount()}
-          style={
-            offer
-              ? { background: '#FBEFD9', borderColor: '#E7CF9F' }
-              : { background: tones.card, borderColor: tones.line }
-          }
         >
           <Icon svg={localOffer} size={18} color="#C7323D" />
-          <span
-            className={styles.discountText}
-            style={cairo(12.5, { weight: 700, color: offer ? '#7A5218' : tones.inkSoft })}
-          >
+          <span className={`${styles.discountText} ${styles.discountLine}`}>
             {offer ? `الخصم: ${offerRowNote(offer)}` : 'الخصم: ما في خصم على هالمنتج'}
           </span>
-          <span style={cairo(12.5, { weight: 900, color: offer ? '#265240' : tones.green })}>
-            {offer ? 'عدّل' : 'أضف خصم'}
-          </span>
+          <span className={styles.discountAction}>{offer ? 'عدّل' : 'أضف خصم'}</span>
         </button>
       )}
 
@@ -305,15 +295,13 @@ export function ProductSheet({
         value={form.pay}
         onChanged={(pay) => edit({ pay })}
       />
-      <p className={styles.note} style={cairo(12, { color: tones.inkSoft, height: 1.6 })}>
-        «شام كاش» بيحتاج حساب شام كاش بشروط الدفع.
-      </p>
+      <p className={`${styles.note} ${styles.noteText}`}>«شام كاش» بيحتاج حساب شام كاش بشروط الدفع.</p>
 
       <SheetEnd
         error={error}
         deleteLabel={editing ? 'حذف هذا المنتج' : null}
         disabled={busy || deleting}
-        onDelete={() => void remove(storedName, () => api.delete(`/products/${asText(p.id)}`))}
+        onDelete={() => void remove(storedName, () => api.delete(`/products/${p.idText}`))}
       />
     </SheetFrame>
   );

@@ -8,11 +8,10 @@ import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
 import { PriceText } from '../../components/price_text';
 import { RaisedAction } from '../../components/raised_action';
+import { type DeskOrder, totalOf } from '../../models/desk_order';
 import { type Links, links as platformLinks } from '../../platform/links';
 import { openExternal, openFailedMessage } from '../../platform/open_external';
 import { type PdfOpener, pdfOpener } from '../../platform/pdf_open';
-import { cairo } from '../../theme/text';
-import { asInt, asNum, asText, type Json } from '../../util/json';
 import { deskSheet, SheetTitle } from './answer_sheets';
 import {
   isHttps,
@@ -85,7 +84,6 @@ function spread(points: Map<number, { x: number; y: number }>): number {
 }
 
 function ReceiptPicture({ url, access }: { url: string; access: ReceiptAccess }) {
-  const tones = useMerchantTones();
   const [shown, setShown] = useState<{ url: string } | 'failed' | null>(null);
   const [zoom, setZoom] = useState(1);
   const fingers = useRef(new Map<number, { x: number; y: number }>());
@@ -109,7 +107,7 @@ function ReceiptPicture({ url, access }: { url: string; access: ReceiptAccess })
     };
   }, [url]);
   if (shown === 'failed') {
-    return <span style={cairo(13, { color: tones.inkSoft })}>ما قدرنا نحمّل الصورة</span>;
+    return <span className={styles.softLine}>ما قدرنا نحمّل الصورة</span>;
   }
   if (shown === null) return <span className={styles.loading} role="status" aria-label="عم نحمّل الإيصال" />;
   // Two fingers zoom (1 to 4 times); one finger pans the enlarged picture by scrolling its frame.
@@ -157,33 +155,32 @@ export function ReceiptSheet({
   access,
   close,
 }: {
-  order: Json;
+  order: DeskOrder;
   access: ReceiptAccess;
   close: (decision?: ReceiptDecision) => void;
 }) {
   const tones = useMerchantTones();
-  const path = asText(order.paymentProofUrl).trim();
+  const path = order.paymentProofUrl.trim();
   const url = path === '' ? '' : access.image(path);
   // The dark theme's green is pale: dark text reads on it, white does not.
   const onGreen = tones.dark ? tones.background : '#FFFFFF';
   return (
     <>
       <SheetTitle
-        title={`إيصال شام كاش · #${asInt(order.id)}`}
+        title={`إيصال شام كاش · #${order.id ?? 0}`}
         line="تأكد إن المبلغ وصل حسابك قبل القبول. بعد القبول بتقدر تسلّم الطلب للمندوب."
       />
-      <div className={styles.area} style={{ background: tones.muted }}>
+      <div className={styles.area}>
         {path === '' ? (
-          <span style={cairo(13, { color: tones.inkSoft })}>ما في صورة إيصال</span>
+          <span className={styles.softLine}>ما في صورة إيصال</span>
         ) : isPdfPath(path) ? (
           <div className={styles.pdf}>
             <Icon svg={pictureAsPdf} size={44} color={tones.danger} />
-            <span style={cairo(14, { weight: 700, color: tones.ink })}>الزبون بعت الإيصال كملف PDF</span>
+            <span className={styles.pdfLine}>الزبون بعت الإيصال كملف PDF</span>
             <button
               type="button"
               className={styles.open}
-              style={{ background: tones.green, ...cairo(14, { weight: 800, color: onGreen }) }}
-              onClick={() => void openReceiptFile(url, access, `receipt-${asInt(order.id)}`)}
+              onClick={() => void openReceiptFile(url, access, `receipt-${order.id ?? 0}`)}
             >
               <Icon svg={openInNew} size={18} color={onGreen} />
               افتح الملف
@@ -193,20 +190,12 @@ export function ReceiptSheet({
           <ReceiptPicture url={url} access={access} />
         )}
       </div>
-      <div className={styles.due} style={{ background: tones.greenSoft }}>
+      <div className={styles.due}>
         <Icon svg={payments} size={22} color={tones.green} />
-        <PriceText
-          text={`المبلغ المطلوب ${moneyText(asNum(order.totalAmount))}`}
-          style={cairo(15, { weight: 800, color: tones.green })}
-        />
+        <PriceText text={`المبلغ المطلوب ${moneyText(totalOf(order))}`} className={styles.dueText} />
       </div>
       <div className={styles.row}>
-        <button
-          type="button"
-          className={styles.ghost}
-          style={{ borderColor: tones.dangerSoft, ...cairo(14, { weight: 800, color: tones.danger }) }}
-          onClick={() => close('reject')}
-        >
+        <button type="button" className={styles.ghost} onClick={() => close('reject')}>
           رفض الإيصال
         </button>
         <div className={styles.grow}>
@@ -217,8 +206,11 @@ export function ReceiptSheet({
   );
 }
 
-export function openReceiptSheet(order: Json, access: ReceiptAccess): Promise<ReceiptDecision | undefined> {
-  return deskSheet<ReceiptDecision>(`إيصال شام كاش · #${asInt(order.id)}`, (close) => (
+export function openReceiptSheet(
+  order: DeskOrder,
+  access: ReceiptAccess,
+): Promise<ReceiptDecision | undefined> {
+  return deskSheet<ReceiptDecision>(`إيصال شام كاش · #${order.id ?? 0}`, (close) => (
     <ReceiptSheet order={order} access={access} close={close} />
   ));
 }

@@ -2,10 +2,9 @@
 // details and an optional price; saved hidden or published, or deleted.
 import { useId, useState } from 'react';
 import type { ApiClient } from '../../api/api_client';
-import { useMerchantTones } from '../../components/merchant_theme';
+import { CatalogueService, type ServiceCategory } from '../../models/catalogue';
+import { read } from '../../models/fields';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
-import { asText, type Json } from '../../util/json';
 import {
   DETAILS_MAX,
   nameLength,
@@ -37,11 +36,11 @@ export type ServiceSheetArgs = {
   api: ApiClient;
   image: (path: string) => string;
   /** The service as listed; null adds one. */
-  service: Json | null;
+  service: CatalogueService | null;
   /** Service categories: `id` (a text key) and `name`. */
-  categories: readonly Json[];
+  categories: readonly ServiceCategory[];
   categoriesFailed?: boolean;
-  reloadCategories?: () => Promise<readonly Json[] | null>;
+  reloadCategories?: () => Promise<readonly ServiceCategory[] | null>;
   pickPhotos: PickPhotos;
   confirmDelete: (title: string) => Promise<boolean>;
   feedback?: HapticFeedback;
@@ -59,12 +58,11 @@ export function ServiceSheet({
   feedback = haptics,
   close,
 }: ServiceSheetArgs & { close: (text?: string) => void }) {
-  const tones = useMerchantTones();
   const editing = service !== null;
-  const v = service ?? {};
-  const storedTitle = asText(v.title);
+  const v = service ?? read(CatalogueService, {});
+  const storedTitle = v.title;
   const [form, setForm] = useState<ServiceForm>(() => serviceFormOf(v));
-  const [categories, setCategories] = useState<readonly Json[]>(givenCategories);
+  const [categories, setCategories] = useState<readonly ServiceCategory[]>(givenCategories);
   const [catsFailed, setCatsFailed] = useState(categoriesFailed);
   const { shown, picked, busy, deleting, error, mark, save, remove, addPhotos } = useSheetWork({
     close,
@@ -77,14 +75,14 @@ export function ServiceSheet({
 
   const edit = (patch: Partial<ServiceForm>) => setForm((f) => ({ ...f, ...patch }));
   const problems = serviceProblems(form);
-  const stored = asText(v.imageUrl) === '' ? [] : [asText(v.imageUrl)];
-  const choices = categories.map((k) => [asText(k.id), asText(k.name)] as const);
+  const stored = v.imageUrl === '' ? [] : [v.imageUrl];
+  const choices = categories.map((k) => [k.id, k.name] as const);
 
   const publish = (status: 'hidden' | 'published') =>
     save(serviceOk(problems), async () => {
       const fields = serviceFields(form, status);
       await api.multipart(
-        editing ? `/my/services/${asText(v.id)}` : '/my/services',
+        editing ? `/my/services/${v.idText}` : '/my/services',
         picked.slice(0, 1).map((photo) => ({ bytes: photo.bytes, field: 'image', filename: photo.name })),
         { fields, method: editing ? 'PUT' : 'POST' },
       );
@@ -121,7 +119,7 @@ export function ServiceSheet({
       <FieldLabel text="عنوان الخدمة" side={`${nameLength(form.title)} / 100`} htmlFor={ids.title} />
       <input
         id={ids.title}
-        {...fieldLook(tones, mark(problems.title))}
+        {...fieldLook(mark(problems.title))}
         placeholder="مثلاً: توصيل طرود"
         maxLength={TITLE_MAX}
         value={form.title}
@@ -134,7 +132,7 @@ export function ServiceSheet({
           <FieldLabel text="التصنيف" htmlFor={ids.category} />
           <select
             id={ids.category}
-            {...fieldLook(tones, mark(problems.category))}
+            {...fieldLook(mark(problems.category))}
             value={known ? form.category : ''}
             onChange={(e) => edit({ category: e.target.value })}
           >
@@ -153,7 +151,7 @@ export function ServiceSheet({
           <FieldLabel text="المنطقة" htmlFor={ids.region} />
           <input
             id={ids.region}
-            {...fieldLook(tones, mark(problems.region))}
+            {...fieldLook(mark(problems.region))}
             placeholder="قطنا"
             maxLength={REGION_MAX}
             value={form.region}
@@ -167,7 +165,7 @@ export function ServiceSheet({
       <FieldLabel text="تفاصيل الخدمة" side="حتى 3000 حرف" htmlFor={ids.desc} />
       <textarea
         id={ids.desc}
-        {...fieldLook(tones, mark(problems.desc))}
+        {...fieldLook(mark(problems.desc))}
         rows={3}
         maxLength={DETAILS_MAX}
         placeholder="النطاق، أوقات العمل، وشو بيشمل السعر"
@@ -179,7 +177,7 @@ export function ServiceSheet({
       <FieldLabel text="السعر (ل.س)" htmlFor={ids.price} />
       <input
         id={ids.price}
-        {...fieldLook(tones, mark(problems.price))}
+        {...fieldLook(mark(problems.price))}
         dir="ltr"
         inputMode="decimal"
         placeholder="اتركه فارغاً إذا كان بالاتفاق"
@@ -187,15 +185,13 @@ export function ServiceSheet({
         onChange={(e) => edit({ price: e.target.value })}
       />
       <ErrLine text={mark(problems.price) ? problems.price : null} />
-      <p className={styles.note} style={cairo(12, { color: tones.inkSoft })}>
-        فارغ = «بالاتفاق»
-      </p>
+      <p className={`${styles.note} ${styles.noteSoft}`}>فارغ = «بالاتفاق»</p>
 
       <SheetEnd
         error={error}
         deleteLabel={editing ? 'حذف هذه الخدمة' : null}
         disabled={busy || deleting}
-        onDelete={() => void remove(storedTitle, () => api.delete(`/my/services/${asText(v.id)}`))}
+        onDelete={() => void remove(storedTitle, () => api.delete(`/my/services/${v.idText}`))}
       />
     </SheetFrame>
   );

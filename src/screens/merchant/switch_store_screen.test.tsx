@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderPage, signedInStore } from './merchant_test_kit';
-import { _then, SwitchStoreScreen } from './switch_store_screen';
+import { landingOf, SwitchStoreScreen } from './switch_store_screen';
 
 it.each([
   ['/merchant/orders', '/merchant/orders'],
@@ -12,7 +12,7 @@ it.each([
   ['https://evil.example/merchant/', '/merchant'],
   [null, '/merchant'],
 ])('then %j goes on to %j', (then, to) => {
-  expect(_then(then)).toBe(to);
+  expect(landingOf(then)).toBe(to);
 });
 
 describe('the switch page', () => {

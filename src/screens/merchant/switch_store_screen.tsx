@@ -6,8 +6,8 @@ import { useMerchantTones } from '../../components/merchant_theme';
 import { Spinner } from '../../components/spinner';
 import type { SessionController } from '../../data/session_controller';
 import { useRouter } from '../../frame/router';
-import { cairo } from '../../theme/text';
-import { asIntOrNull } from '../../util/json';
+import { Account, accountId } from '../../models/account';
+import { read } from '../../models/fields';
 import styles from './switch_store_screen.module.css';
 
 export type SwitchStoreScreenProps = {
@@ -21,7 +21,7 @@ const FAILED = 'تعذر فتح المتجر، جرّب مرة ثانية';
 const BAD_LINK = 'رابط المتجر غير صالح';
 
 /** Where the page goes on once the session is on the store. */
-export function _then(then: string | null): string {
+export function landingOf(then: string | null): string {
   return then?.startsWith('/merchant/') ? then : '/merchant';
 }
 
@@ -40,8 +40,8 @@ export function SwitchStoreScreen({ session, id, then }: SwitchStoreScreenProps)
       return;
     }
     try {
-      if (asIntOrNull(session.user?.id) !== id) await session.switchStore(id);
-      if (alive.current) router.go(_then(then));
+      if (accountId(session.user ? read(Account, session.user) : null) !== id) await session.switchStore(id);
+      if (alive.current) router.go(landingOf(then));
     } catch (e) {
       if (alive.current) setError(e instanceof ApiException ? e.message : FAILED);
     }
@@ -56,32 +56,25 @@ export function SwitchStoreScreen({ session, id, then }: SwitchStoreScreenProps)
     };
   }, []);
 
-  const contrast = tones.dark ? '#12281C' : '#FFFFFF';
   return (
-    <main className={styles.page} style={{ background: tones.background }}>
+    <main className={`${styles.page} ${styles.backgroundFill}`}>
       {error === null ? (
         <>
           <Spinner size={36} stroke={3} color={tones.green} />
-          <div style={{ marginTop: 18, ...cairo(16, { weight: 800, color: tones.ink }) }}>عم نفتح متجرك…</div>
+          <div className={styles.ink16Heavy}>عم نفتح متجرك…</div>
         </>
       ) : (
         <>
           <Icon svg={storefront} size={48} color={tones.inkSoft} />
-          <div role="alert" style={{ marginTop: 12, ...cairo(15, { weight: 800, color: tones.ink }) }}>
+          <div role="alert" className={styles.ink15Heavy}>
             {error}
           </div>
-          <button
-            type="button"
-            className={styles.filled}
-            style={{ background: tones.green, ...cairo(15, { weight: 800, color: contrast }) }}
-            onClick={() => void _switch()}
-          >
+          <button type="button" className={styles.filled} onClick={() => void _switch()}>
             جرّب مرة ثانية
           </button>
           <button
             type="button"
-            className={styles.text}
-            style={cairo(14, { weight: 800, color: tones.green })}
+            className={`${styles.text} ${styles.green14Heavy}`}
             onClick={() => router.go('/merchant')}
           >
             رجوع لمتجري

@@ -2,9 +2,11 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
+import { OfficeMessage, OfficeTask } from '../../models/conversation';
+import { read } from '../../models/fields';
 import type { Json } from '../../util/json';
 import { renderPage } from './merchant_test_kit';
-import { _time, bubbleFooter, lastUpdate, stageOf, TarvinOfficeThread } from './tarvin_office_thread';
+import { bubbleFooter, clockOf, lastUpdate, stageOf, TarvinOfficeThread } from './tarvin_office_thread';
 
 describe('stageOf', () => {
   it.each<[Json | null, string | null]>([
@@ -27,7 +29,7 @@ describe('stageOf', () => {
     [{ status: 'blocked', lastError: 'رقم الزبون ناقص' }, 'ما وصل الطلب لتارفين: رقم الزبون ناقص'],
     [{ status: 'sent' }, null],
   ])('%j', (task, text) => {
-    expect(stageOf(task)).toBe(text);
+    expect(stageOf(task && read(OfficeTask, task))).toBe(text);
   });
 });
 
@@ -43,7 +45,7 @@ describe('lastUpdate and the clock', () => {
     [{ updates: { lastSentType: 'note' } }, 'آخر شي وصلهن: ملاحظتك'],
     [{ updates: { lastSentType: 'rating' } }, null],
   ])('%j', (task, text) => {
-    expect(lastUpdate(task)).toBe(text);
+    expect(lastUpdate(task && read(OfficeTask, task))).toBe(text);
   });
 
   it.each([
@@ -52,7 +54,7 @@ describe('lastUpdate and the clock', () => {
     ['yesterday', ''],
     [undefined, ''],
   ])('%s shows %j in Damascus time', (value, text) => {
-    expect(_time(value)).toBe(text);
+    expect(clockOf(value)).toBe(text);
   });
 
   it.each<[Json, string]>([
@@ -65,7 +67,7 @@ describe('lastUpdate and the clock', () => {
     [{ direction: 'out', at: '2026-12-20T06:07:00Z', status: 'sent' }, '09:07 · وصلت لتارفين'],
     [{ direction: 'in', at: '2026-12-20T06:07:00Z', status: 'sent', error: 'x' }, '09:07'],
   ])('footer of %j', (message, text) => {
-    expect(bubbleFooter(message)).toBe(text);
+    expect(bubbleFooter(read(OfficeMessage, message))).toBe(text);
   });
 });
 

@@ -4,19 +4,23 @@ import refreshIcon from '@material-design-icons/svg/round/refresh.svg?raw';
 import sendIcon from '@material-design-icons/svg/round/send.svg?raw';
 import supportAgent from '@material-design-icons/svg/round/support_agent.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException } from '../../api/api_client';
+import { type ApiClient, ApiException, requireList } from '../../api/api_client';
 import { Icon } from '../../components/icon';
 import { useMerchantTones } from '../../components/merchant_theme';
-import { cairo } from '../../theme/text';
+import {
+  type OfficeMessage,
+  type OfficeTask,
+  officeMessageList,
+  officeMoment,
+  officeTaskIn,
+} from '../../models/conversation';
 import { damascus } from '../../util/format';
-import { asDate, asMapList, asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
-import { unusableReply } from './merchant_helpers';
 import styles from './tarvin_office_thread.module.css';
 
 /** Where the partner's delivery stands, or null. */
-export function stageOf(task: Json | null): string | null {
+export function stageOf(task: OfficeTask | null): string | null {
   if (!task) return null;
-  const delivery = asText(task.deliveryStatus);
+  const delivery = task.deliveryStatus;
   switch (delivery) {
     case 'accepted':
       return 'في سائق قبل الطلب وجاي لعندك';
@@ -34,13 +38,12 @@ export function stageOf(task: Json | null): string | null {
     case 'failed':
       return 'ما قدر السائق يسلّم الطلب';
   }
-  if (asText(task.merchantStatus) === 'pending')
-    return 'تارفين استلموا الطلب، وناطرين موافقتك لحتى يبعتوا سائق';
+  if (task.merchantStatus === 'pending') return 'تارفين استلموا الطلب، وناطرين موافقتك لحتى يبعتوا سائق';
   if (delivery === 'offered') return 'تارفين عم يدوّروا على سائق';
-  const status = asText(task.status);
+  const status = task.status;
   if (status === 'pending' || status === 'retry' || status === 'sending') return 'عم نبعت الطلب لتارفين';
   if (status === 'blocked') {
-    const error = asText(task.lastError).trim();
+    const error = task.lastError.trim();
     return `ما وصل الطلب لتارفين: ${error === '' ? 'بيانات ناقصة' : error}`;
   }
   return null;
@@ -57,29 +60,29 @@ const updateLabels: Readonly<Record<string, string>> = {
 };
 
 /** A time of day on a 24-hour clock, in Damascus time like every clock of the app; "" when unreadable. */
-export function _time(value: unknown): string {
-  const moment = asDate(asText(value));
+export function clockOf(value: unknown): string {
+  const moment = officeMoment(value);
   if (!moment) return '';
   const d = damascus(moment);
   return `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
 }
 
 /** Which of the store's updates last reached the partner, or null. */
-export function lastUpdate(task: Json | null): string | null {
-  const updates = task ? asMapOrNull(task.updates) : null;
+export function lastUpdate(task: OfficeTask | null): string | null {
+  const updates = task?.updates ?? null;
   if (!updates) return null;
-  if (asNum(updates.waiting) > 0) return 'في تحديث منك عم يوصل لتارفين';
-  const label = updateLabels[asText(updates.lastSentType)];
+  if (updates.waiting > 0) return 'في تحديث منك عم يوصل لتارفين';
+  const label = updateLabels[updates.lastSentType];
   if (label === undefined) return null;
-  const at = _time(updates.lastSentAt);
+  const at = clockOf(updates.lastSentAt);
   return `آخر شي وصلهن: ${label}${at === '' ? '' : ` · \u2066${at}\u2069`}`;
 }
 
 /** The footer of a bubble: the time, and for the store's own messages whether it arrived. */
-export function bubbleFooter(message: Json): string {
-  const at = _time(message.at);
-  if (asText(message.direction) !== 'out') return at;
-  const status = asText(message.status);
+export function bubbleFooter(message: OfficeMessage): string {
+  const at = clockOf(message.at);
+  if (message.direction !== 'out') return at;
+  const status = message.status;
   const label =
     status === 'pending' || status === 'sending'
       ? 'بانتظار الإرسال'
@@ -88,7 +91,7 @@ export function bubbleFooter(message: Json): string {
         : status === 'rejected' || status === 'expired'
           ? 'ما وصلت'
           : '';
-  const error = asText(message.error).trim();
+  const error = message.error.trim();
   return `${at} · ${label}${error !== '' ? `: ${error}` : ''}`;
 }
 
@@ -101,8 +104,8 @@ export type TarvinOfficeThreadProps = {
 export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProps) {
   const tones = useMerchantTones();
   const [input, setInput] = useState('');
-  const [messages, setMessages] = useState<Json[]>([]);
-  const [task, setTask] = useState<Json | null>(null);
+  const [messages, setMessages] = useState<OfficeMessage[]>([]);
+  const [task, setTask] = useState<OfficeTask | null>(null);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [hidden, setHidden] = useState(false);
@@ -114,7 +117,7 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
   const loadTask = useCallback(async () => {
     try {
       const reply = await api.get(`/orders/${orderId}/delivery-integration`);
-      if (shown.current) setTask(isMap(reply.integration) ? reply.integration : null);
+      if (shown.current) setTask(officeTaskIn(reply));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
@@ -125,8 +128,7 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
     try {
       const reply = await api.get(path);
       if (!shown.current) return;
-      if (!Array.isArray(reply.messages)) throw unusableReply();
-      setMessages(asMapList(reply.messages));
+      setMessages(officeMessageList(requireList(reply, 'messages')));
       setLoading(false);
       setError(null);
     } catch (e) {
@@ -168,52 +170,44 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
   const stage = stageOf(task);
   const last = lastUpdate(task);
   return (
-    <section
-      className={styles.block}
-      style={{ background: tones.card, borderColor: tones.line }}
-      aria-label="مكتب تارفين"
-    >
+    <section className={`${styles.block} ${styles.cardFillLineEdge}`} aria-label="مكتب تارفين">
       <div className={styles.head}>
         <Icon svg={supportAgent} size={22} color={tones.green} />
-        <span className={styles.grow} style={cairo(15, { weight: 800, color: tones.ink })}>
-          مكتب تارفين
-        </span>
+        <span className={`${styles.grow} ${styles.ink15Heavy}`}>مكتب تارفين</span>
         <button
           type="button"
-          className={styles.iconButton}
+          className={`${styles.iconButton} ${styles.inkSoftInk}`}
           title="تحديث"
           aria-label="تحديث"
           disabled={loading}
-          style={{ color: tones.inkSoft }}
           onClick={() => void load().catch(() => {})}
         >
           <Icon svg={refreshIcon} size={22} />
         </button>
       </div>
-      {stage && <div style={cairo(13, { weight: 800, color: tones.green })}>{stage}</div>}
-      {last && <div style={cairo(12, { color: tones.inkSoft })}>{last}</div>}
+      {stage && <div className={styles.green13Heavy}>{stage}</div>}
+      {last && <div className={styles.inkSoft12}>{last}</div>}
       {loading ? (
-        <div style={cairo(13, { color: tones.inkSoft })}>عم نحمّل الرسائل…</div>
+        <div className={styles.inkSoft13}>عم نحمّل الرسائل…</div>
       ) : error !== null ? (
-        <div style={cairo(13, { weight: 700, color: tones.danger })}>{error}</div>
+        <div className={styles.danger13Bold}>{error}</div>
       ) : messages.length === 0 ? (
-        <div style={cairo(13, { color: tones.inkSoft })}>
+        <div className={styles.inkSoft13}>
           ما في رسائل لهلق. اكتب لمكتب تارفين إذا احتجت شي بخصوص التوصيل.
         </div>
       ) : (
         <div className={styles.thread}>
           {messages.map((m, i) => {
-            const out = asText(m.direction) === 'out';
+            const out = m.direction === 'out';
             return (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: the thread is shown in the server's order
                 key={i}
                 className={`${styles.bubble} ${out ? styles.out : styles.in}`}
-                style={{ background: out ? tones.amberSoft : tones.greenSoft }}
               >
-                <div style={cairo(12, { weight: 800, color: tones.ink })}>{asText(m.authorName)}</div>
-                <div style={cairo(14, { color: tones.ink, height: 1.6 })}>{asText(m.text)}</div>
-                <div style={cairo(11, { color: tones.inkSoft })}>{bubbleFooter(m)}</div>
+                <div className={styles.ink12Heavy}>{m.authorName}</div>
+                <div className={styles.ink14}>{m.text}</div>
+                <div className={styles.inkSoft11}>{bubbleFooter(m)}</div>
               </div>
             );
           })}
@@ -221,22 +215,20 @@ export function TarvinOfficeThread({ api, orderId, say }: TarvinOfficeThreadProp
       )}
       <div className={styles.inputRow}>
         <textarea
-          className={styles.field}
+          className={`${styles.field} ${styles.ink14Set}`}
           rows={1}
           maxLength={1000}
           placeholder="اكتب لمكتب تارفين…"
           aria-label="رسالة لمكتب تارفين"
           value={input}
-          style={{ background: tones.muted, borderColor: tones.line, ...cairo(14, { color: tones.ink }) }}
           onChange={(e) => setInput(e.target.value)}
         />
         <button
           type="button"
-          className={styles.send}
+          className={`${styles.send} ${styles.greenFill}`}
           title="إرسال"
           aria-label="إرسال"
           disabled={sending}
-          style={{ background: tones.green }}
           onClick={() => void send()}
         >
           <Icon svg={sendIcon} size={20} color={tones.dark ? tones.background : '#FFFFFF'} />

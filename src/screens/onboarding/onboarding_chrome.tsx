@@ -2,9 +2,9 @@
 import arrowForward from '@material-design-icons/svg/round/arrow_forward.svg?raw';
 import type { CSSProperties } from 'react';
 import { Icon } from '../../components/icon';
-import { cairo, lalezar } from '../../theme/text';
+import { lalezar } from '../../theme/text';
 import styles from './onboarding_chrome.module.css';
-import { _slides, green, inkSoft } from './onboarding_slides';
+import { green, inkSoft, onboardingSlides } from './onboarding_slides';
 
 export function Header({
   compact,
@@ -32,7 +32,9 @@ export function Header({
         </div>
         <div style={{ height: compact ? 2 : 6 }} />
         <div style={{ ...lalezar({ size: compact ? 21 : 24, color: green }), lineHeight: 1.2 }}>كورفل</div>
-        <div style={cairo(13, { weight: 600, color: inkSoft, height: 1.2 })}>سوق بلدك بين إيديك</div>
+        <div className={styles.text13w600h1_2} style={{ color: inkSoft }}>
+          سوق بلدك بين إيديك
+        </div>
       </div>
       <button
         type="button"
@@ -41,9 +43,9 @@ export function Header({
         onClick={() => {
           if (!hideSkip) onSkip();
         }}
-        className={styles.skip}
+        className={`${styles.skip} ${styles.text14w600}`}
         style={{
-          ...cairo(14, { weight: 600, color: inkSoft }),
+          color: inkSoft,
           opacity: hideSkip ? 0 : 1,
           transition: still ? 'none' : 'opacity 200ms',
           pointerEvents: hideSkip ? 'none' : 'auto',
@@ -61,7 +63,7 @@ export function Dots({ index, still }: { index: number; still: boolean }) {
     : 'width 300ms cubic-bezier(0.33, 1, 0.68, 1), background-color 300ms cubic-bezier(0.33, 1, 0.68, 1)';
   return (
     <div data-dots="" aria-hidden="true" className={styles.dots}>
-      {_slides.map((slide, i) => (
+      {onboardingSlides.map((slide, i) => (
         <div
           key={slide.picture}
           data-current={i === index ? '' : undefined}
@@ -85,8 +87,8 @@ export function MainButton({ last, still, onTap }: { last: boolean; still: boole
       type="button"
       aria-label={last ? 'ابدأ الآن' : 'التالي'}
       onClick={onTap}
-      className={styles.main}
-      style={{ ...cairo(17, { weight: 700, color: '#FFFFFF' }), background: green }}
+      className={`${styles.main} ${styles.text17w700CFFFFFF}`}
+      style={{ background: green }}
     >
       <span aria-hidden="true" className={styles.labels}>
         <span className={styles.label} style={label(!last)}>

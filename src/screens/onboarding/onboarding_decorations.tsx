@@ -9,8 +9,9 @@ import { Icon } from '../../components/icon';
 import { useDrawnStyle } from '../../components/motion/drawn_style';
 import type { AnimatedNumber } from '../../motion/tween';
 import { cairo } from '../../theme/text';
+import styles from './onboarding_decorations.module.css';
 import {
-  _part,
+  entrancePart,
   green,
   greenBright,
   type Interval,
@@ -87,12 +88,12 @@ function Pinned({
 }) {
   const [ref, style] = useDrawnStyle([drift, enter], () => {
     const float = Math.sin(2 * Math.PI * (drift.get() + phase)) * 4;
-    const v = _part(enter.get(), pop);
+    const v = entrancePart(enter.get(), pop);
     return { opacity: String(v), transform: `translateY(${float}px) scale(${0.7 + 0.3 * v})` };
   });
   return (
-    <div data-pin="" style={{ position: 'absolute', left: x, top: y, width: 0, height: 0 }}>
-      <div style={{ position: 'absolute', left: 0, top: 0, transform: 'translate(-50%, -50%)' }}>
+    <div className={styles.positionAbsoluteWidth0Height0} data-pin="" style={{ left: x, top: y }}>
+      <div className={styles.positionAbsoluteLeft0Top0}>
         <div ref={ref} style={style}>
           {children}
         </div>
@@ -120,33 +121,14 @@ function Tag({ text, highlighted }: { text: string; highlighted: boolean }) {
 
 function Bubble({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          paddingBlock: 7,
-          paddingInlineStart: 7,
-          paddingInlineEnd: 14,
-          borderRadius: 22,
-          background: '#FFFFFF',
-          boxShadow: '0 10px 22px -8px #1D5C3A47',
-        }}
-      >
-        <div
-          style={{
-            display: 'grid',
-            placeItems: 'center',
-            width: 24,
-            height: 24,
-            borderRadius: '50%',
-            background: greenBright,
-          }}
-        >
+    <div className={styles.displayFlexFlexDirectionColumnAlignItemsCenter}>
+      <div className={styles.displayFlexAlignItemsCenterGap8Px}>
+        <div className={styles.displayGridPlaceItemsCenterWidth24Px} style={{ background: greenBright }}>
           <Icon svg={checkIcon} size={16} color="#FFFFFF" />
         </div>
-        <span style={{ ...cairo(13.5, { weight: 700, color: ink }), whiteSpace: 'nowrap' }}>{text}</span>
+        <span className={styles.text13_5w700WhiteSpaceNowrap} style={{ color: ink }}>
+          {text}
+        </span>
       </div>
       <TailPainter />
     </div>
@@ -157,11 +139,11 @@ function Bubble({ text }: { text: string }) {
 function TailPainter() {
   return (
     <svg
+      className={styles.displayBlockMarginTop05Px}
       width={16}
       height={8}
       viewBox="0 0 16 8"
       aria-hidden="true"
-      style={{ display: 'block', marginTop: -0.5 }}
     >
       <path d="M0 0 H16 L8 8 Z" fill="#FFFFFF" />
     </svg>
@@ -180,18 +162,10 @@ function Ripple({ x, y, phase, pulse }: { x: number; y: number; phase: number; p
   });
   return (
     <div
+      className={styles.positionAbsoluteWidth44PxHeight22Px}
       data-ripple=""
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: x - 22,
-        top: y - 11,
-        width: 44,
-        height: 22,
-        display: 'grid',
-        placeItems: 'center',
-        pointerEvents: 'none',
-      }}
+      style={{ left: x - 22, top: y - 11 }}
     >
       <div ref={ref} style={{ boxSizing: 'border-box', border: `2px solid ${greenBright}`, ...style }} />
     </div>
@@ -211,56 +185,23 @@ function MiniStore({ box, enter }: { box: Rect; enter: AnimatedNumber }) {
   const scale = Math.min(1, box.width / miniBox.width, box.height / miniBox.height);
   return (
     <div
+      className={styles.positionAbsoluteDisplayGridPlaceItemsCenter}
       data-mini-store=""
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: box.left,
-        top: box.top,
-        width: box.width,
-        height: box.height,
-        display: 'grid',
-        placeItems: 'center',
-      }}
+      style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
     >
       <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 8,
-          width: miniBox.width,
-          height: miniBox.height,
-          flexShrink: 0,
-          transform: `scale(${scale})`,
-        }}
+        className={styles.displayFlexFlexDirectionColumnGap8Px}
+        style={{ width: miniBox.width, height: miniBox.height, transform: `scale(${scale})` }}
       >
-        <div
-          style={{
-            flex: 1,
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            gridTemplateRows: '1fr 1fr',
-            gap: 8,
-          }}
-        >
+        <div className={styles.flex1DisplayGridGridTemplateColumns1Fr1Fr}>
           {miniTiles.map((tile, i) => (
             <MiniTile key={tile.fill} tile={tile} index={i} enter={enter} />
           ))}
         </div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-            height: 30,
-            flexShrink: 0,
-            borderRadius: 15,
-            background: green,
-          }}
-        >
+        <div className={styles.displayFlexAlignItemsCenterJustifyContentCenter} style={{ background: green }}>
           <Icon svg={storefrontIcon} size={16} color="#FFFFFF" />
-          <span style={cairo(13, { weight: 700, color: '#FFFFFF', height: 1 })}>متجري</span>
+          <span className={styles.text13w700CFFFFFFh1}>متجري</span>
         </div>
       </div>
     </div>
@@ -278,7 +219,7 @@ function MiniTile({
 }) {
   const span: Interval = [0.4 + 0.1 * index, 0.75 + 0.06 * index];
   const [ref, style] = useDrawnStyle([enter], () => {
-    const v = _part(enter.get(), span);
+    const v = entrancePart(enter.get(), span);
     return { opacity: String(v), transform: `scale(${0.5 + 0.5 * v})` };
   });
   return (

@@ -6,16 +6,17 @@ import { statusBar as platformStatusBar, type StatusBarControl } from '../../pla
 import { useThemeMode } from '../../theme/app_theme';
 import { Dots, Header, MainButton } from './onboarding_chrome';
 import { useInsets, useSize } from './onboarding_hooks';
+import styles from './onboarding_screen.module.css';
 import { SlidePage } from './onboarding_slide_page';
 import {
-  _headerHeight,
-  _slides,
   background,
   driftMs,
   ink,
   lastPage,
   nextMs,
+  onboardingSlides,
   pulseMs,
+  slideHeaderHeight,
 } from './onboarding_slides';
 
 export type OnboardingScreenProps = {
@@ -36,7 +37,7 @@ type Drag = {
 };
 
 /** The first slide's picture, asked for ahead of the introduction so it is at hand when the slide first draws. */
-export const firstSlidePicture = _slides[0].picture;
+export const firstSlidePicture = onboardingSlides[0].picture;
 
 /** The three-slide introduction with its pictures, decorations and the way on to sign-in. */
 export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: OnboardingScreenProps) {
@@ -91,7 +92,7 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
     const images: HTMLImageElement[] = [];
     const frame = requestAnimationFrame(() => {
       if (!alive) return;
-      for (const slide of _slides) {
+      for (const slide of onboardingSlides) {
         const img = new Image();
         img.src = slide.picture;
         images.push(img);
@@ -194,42 +195,27 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
   };
 
   const compact = H < 790;
-  const headerHeight = _headerHeight(H);
+  const headerHeight = slideHeaderHeight(H);
   const onLast = index === lastPage;
 
   return (
-    <main
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background,
-        color: ink,
-      }}
-    >
+    <main className={styles.positionRelativeWidth100Height100} style={{ background, color: ink }}>
       <div
+        className={styles.positionAbsoluteVisibilityHiddenPointerEventsNon}
         ref={probe}
         aria-hidden="true"
-        style={{
-          position: 'absolute',
-          visibility: 'hidden',
-          pointerEvents: 'none',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
       />
       <div
+        className={styles.positionAbsoluteInset0TouchActionNone}
         ref={pager}
         data-pager=""
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
       >
         {/* Only the current page and its neighbours are drawn: the pager never shows more. */}
-        {_slides.map((slide, i) =>
+        {onboardingSlides.map((slide, i) =>
           Math.abs(i - index) > (neighbours ? 1 : 0) ? null : (
             <SlidePage
               key={slide.picture}
@@ -250,18 +236,9 @@ export function OnboardingScreen({ onDone, statusBar = platformStatusBar }: Onbo
 
       <Header compact={compact} height={headerHeight} hideSkip={onLast} still={still} onSkip={_finish} />
 
-      <div
-        style={{
-          position: 'absolute',
-          insetInline: 20,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 18px)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div className={styles.positionAbsoluteInsetInline20PxBottomCalcEnvSafe}>
         <Dots index={index} still={still} />
-        <div style={{ height: 18 }} />
+        <div className={styles.height18Px} />
         <MainButton last={onLast} still={still} onTap={_next} />
       </div>
     </main>

@@ -5,18 +5,19 @@ import { useAnimatedNumber, useDrawnStyle } from '../../components/motion/drawn_
 import type { AnimatedNumber } from '../../motion/tween';
 import { cairo, lalezar } from '../../theme/text';
 import { Decoration } from './onboarding_decorations';
+import styles from './onboarding_slide_page.module.css';
 import {
-  _part,
-  _slides,
   coverRect,
   easeInOut,
   enterMs,
+  entrancePart,
   type Feature,
   green,
   type Interval,
   ink,
   inkSoft,
   type Overlay,
+  onboardingSlides,
   overlays,
   type Slide,
 } from './onboarding_slides';
@@ -91,7 +92,7 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
       ref={sectionRef}
       data-slide={index}
       aria-hidden={!active || undefined}
-      aria-label={`${index + 1} من ${_slides.length}`}
+      aria-label={`${index + 1} من ${onboardingSlides.length}`}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...sectionStyle }}
     >
       <div
@@ -100,18 +101,11 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
         style={{ position: 'absolute', inset: 0, transformOrigin: '50% 50%', ...layerStyle }}
       >
         <img
+          className={styles.positionAbsoluteMaxWidthNoneObjectFitFill}
           src={slide.picture}
           alt=""
           draggable={false}
-          style={{
-            position: 'absolute',
-            left: rect.left,
-            top: rect.top,
-            width: rect.width,
-            height: rect.height,
-            maxWidth: 'none',
-            objectFit: 'fill',
-          }}
+          style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
         />
         {overlays[index].map((overlay) => (
           <Decoration
@@ -126,22 +120,17 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
         ))}
       </div>
 
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          background:
-            'linear-gradient(to bottom, #F7F3EAEB 0%, #F7F3EAB3 28%, #F7F3EA00 40%, #F7F3EA00 72%, #F7F3EADB 84%, #F7F3EA 100%)',
-        }}
-      />
+      <div className={styles.positionAbsoluteInset0PointerEventsNone} aria-hidden="true" />
 
-      <div ref={text} style={{ position: 'absolute', top: textTop, insetInline: 24, textAlign: 'center' }}>
+      <div
+        className={styles.positionAbsoluteInsetInline24PxTextAlignCenter}
+        ref={text}
+        style={{ top: textTop }}
+      >
         <h2 ref={titleRef} style={{ ...lalezar({ size: 27, color: ink }), margin: 0, ...titleStyle }}>
           {slide.title}
         </h2>
-        <div style={{ height: 4 }} />
+        <div className={styles.height4Px} />
         <p
           ref={subtitleRef}
           style={{ ...cairo(15, { weight: 500, color: inkSoft, height: 1.5 }), margin: 0, ...subtitleStyle }}
@@ -151,18 +140,7 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
       </div>
 
       {slide.features.length > 0 ? (
-        <ul
-          style={{
-            position: 'absolute',
-            insetInline: 16,
-            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 128px)',
-            display: 'flex',
-            alignItems: 'flex-start',
-            margin: 0,
-            padding: 0,
-            listStyle: 'none',
-          }}
-        >
+        <ul className={styles.positionAbsoluteInsetInline16PxBottomCalcEnvSafe}>
           {slide.features.map((feature, i) => (
             <FeatureItem key={feature.label} feature={feature} index={i} enter={enter} />
           ))}
@@ -174,7 +152,7 @@ export function SlidePage({ slide, index, active, page, drift, pulse, W, H, rtl,
 
 /** One part of the entrance: rising from `from` px below while fading in over its interval. */
 function rise(t: number, span: Interval, from: number): { opacity: string; transform: string } {
-  const v = _part(t, span);
+  const v = entrancePart(t, span);
   return { opacity: String(v), transform: `translateY(${(1 - v) * from}px)` };
 }
 
@@ -193,30 +171,11 @@ function FeatureItem({ feature, index, enter }: { feature: Feature; index: numbe
         ...style,
       }}
     >
-      <div
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          width: 46,
-          height: 46,
-          borderRadius: '50%',
-          background: '#FFFFFF',
-          boxShadow: '0 8px 18px -8px #1D5C3A4D',
-        }}
-      >
+      <div className={styles.displayGridPlaceItemsCenterWidth46Px}>
         <Icon svg={feature.icon} size={23} color={green} />
       </div>
-      <div style={{ height: 6 }} />
-      <div
-        style={{
-          ...cairo(12.5, { weight: 700, color: ink, height: 1.35 }),
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-        }}
-      >
+      <div className={styles.height6Px} />
+      <div className={styles.text12_5w700h1_35TextAlignCenterDisplayWebkitBox} style={{ color: ink }}>
         {feature.label}
       </div>
     </li>

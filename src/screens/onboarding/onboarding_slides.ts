@@ -36,7 +36,7 @@ export type Slide = {
   readonly anchor: number;
 };
 
-export const _slides: readonly Slide[] = Object.freeze([
+export const onboardingSlides: readonly Slide[] = Object.freeze([
   {
     picture: '/assets/onboarding/products.webp',
     title: 'كل ما تحتاجه من منتجات بلدك',
@@ -71,7 +71,7 @@ export const _slides: readonly Slide[] = Object.freeze([
   },
 ]);
 
-export const lastPage = _slides.length - 1;
+export const lastPage = onboardingSlides.length - 1;
 
 export type Interval = readonly [number, number];
 
@@ -138,7 +138,7 @@ export const overlays: readonly (readonly Overlay[])[] = [
 export type Rect = { left: number; top: number; width: number; height: number };
 
 /** The header's height: smaller on a screen under 790 px. */
-export function _headerHeight(screenHeight: number): number {
+export function slideHeaderHeight(screenHeight: number): number {
   return screenHeight < 790 ? 108 : 150;
 }
 
@@ -172,6 +172,6 @@ export function pinCentre(
 }
 
 /** The eased progress of one part of the entrance over its interval of the run. */
-export function _part(t: number, [from, to]: Interval): number {
+export function entrancePart(t: number, [from, to]: Interval): number {
   return easeOutCubic(Math.min(1, Math.max(0, (t - from) / (to - from))));
 }

@@ -10,14 +10,14 @@ import { PriceText } from '../../components/price_text';
 import { Rise } from '../../components/rise';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { Messenger } from '../../frame/messenger';
-import { BuyerOrder } from '../../models/order';
+import { read } from '../../models/fields';
+import { BuyerOrder, ReportReply } from '../../models/order';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
 import { usePalette } from '../../theme/palette';
 import { cairo, fieldStrut } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asIntOrNull, asMapOrNull } from '../../util/json';
 import { OrderButton, OrderButtonStyle, OrderColors, StatusPill } from './order_kit';
 import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
 import styles from './sub_page.module.css';
@@ -40,7 +40,7 @@ export const noStoreText = 'ما قدرنا نعرف المتجر تبع هال�
 const maxPhotos = 3;
 
 /** One gallery photo for a problem report, at most 2000 px wide at quality 84; null when cancelled. */
-export async function _galleryPhoto(): Promise<PickedPhoto | null> {
+export async function pickProblemPhoto(): Promise<PickedPhoto | null> {
   const [photo] = await photos.pickGalleryPhotos(1, { maxWidth: 2000, quality: 84 });
   return photo ? { bytes: photo.bytes, name: photo.name } : null;
 }
@@ -48,7 +48,7 @@ export async function _galleryPhoto(): Promise<PickedPhoto | null> {
 /** The closing text after a cancellation, by how the order was paid. */
 export function cancelClosing(order: BuyerOrder): string {
   const wallet = order.paymentMethod === 'sham_cash';
-  if (!wallet || order.order.paymentStatus === 'awaiting_proof') return 'بلّغنا المتجر، وما في أي رسوم.';
+  if (!wallet || order.paymentStatus === 'awaiting_proof') return 'بلّغنا المتجر، وما في أي رسوم.';
   return 'بلّغنا المتجر. إذا كنت حوّلت بشام كاش، المتجر بيرجعلك المبلغ وبيرفع إيصال التحويل هون.';
 }
 
@@ -181,20 +181,20 @@ export function IssueScreen({
         if (alive.current) setClosing({ title: 'انلغى طلبك', text: cancelClosing(order), mark: '✓' });
       } else {
         // A report names the store; an order without one would accuse nobody (or user 0).
-        const store = asIntOrNull(order.order.sellerId);
+        const store = order.record.sellerId;
         if (store === null || store <= 0) {
           void feedback.heavy();
           say(noStoreText);
           return;
         }
-        const conversationId = order.order.conversationId;
+        const { conversationId } = order.record;
         const answer = await api.post('/reports', {
           reportedUserId: store,
-          ...(conversationId !== undefined && conversationId !== null ? { conversationId } : {}),
+          ...(conversationId !== null ? { conversationId } : {}),
           reason: `طلب ${order.number}: ${reportTabReasons[reason]}`,
           ...(text !== '' ? { details: text } : {}),
         });
-        const reportId = asIntOrNull(asMapOrNull(answer.report)?.id);
+        const reportId = read(ReportReply, answer).report?.id ?? null;
         let lost = false;
         if (reportId !== null && picked.length > 0) {
           try {
@@ -255,18 +255,16 @@ export function IssueScreen({
           />
           <button
             type="button"
-            className={styles.tab}
+            className={`${styles.tab} ${styles.c14w800}`}
             aria-pressed={cancelTab}
-            style={cairo(14, { weight: 800 })}
             onClick={() => _tab(true)}
           >
             إلغاء الطلب
           </button>
           <button
             type="button"
-            className={styles.tab}
+            className={`${styles.tab} ${styles.c14w800}`}
             aria-pressed={!cancelTab}
-            style={cairo(14, { weight: 800 })}
             onClick={() => _tab(false)}
           >
             إبلاغ عن مشكلة
@@ -279,7 +277,7 @@ export function IssueScreen({
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may show twice
                 <OrderPicture key={`${path}-${i}`} src={repository.image(path)} />
               ))}
-              <div className={styles.grow} style={{ textAlign: 'end' }}>
+              <div className={`${styles.grow} ${styles.textAlignEnd}`}>
                 <StatusPill order={order} />
                 <PriceText
                   text={formatSyp(order.total)}
@@ -308,9 +306,7 @@ export function IssueScreen({
         </Rise>
         {blocked ? null : (
           <>
-            <div style={{ ...cairo(16, { weight: 800, color: palette.ink }), marginTop: 16 }}>
-              {cancelTab ? 'ليش بدك تلغي؟' : 'شو صار؟'}
-            </div>
+            <div className={styles.sectionTitle}>{cancelTab ? 'ليش بدك تلغي؟' : 'شو صار؟'}</div>
             {reasons.map((r, i) => (
               <Rise key={r} index={2 + i}>
                 <button
@@ -326,19 +322,18 @@ export function IssueScreen({
                   <span className={styles.circle}>
                     {reason === i ? <Icon svg={checkIcon} size={14} /> : null}
                   </span>
-                  <span style={cairo(14, { weight: 700 })}>{r}</span>
+                  <span className={styles.c14w700}>{r}</span>
                 </button>
               </Rise>
             ))}
             <div className={styles.spacer} />
             <textarea
-              className={styles.field}
+              className={`${styles.field} ${styles.noteArea}`}
               rows={3}
               maxLength={500}
               aria-label="التفاصيل"
               placeholder="احكيلنا تفاصيل أكتر… (اختياري)"
               value={details}
-              style={{ ...fieldStrut(14), ...cairo(14, { color: palette.ink }), lineHeight: 1.9 }}
               onChange={(e) => setDetails(e.target.value)}
             />
             {!cancelTab ? (
@@ -360,7 +355,7 @@ export function IssueScreen({
                 {picked.length < maxPhotos ? (
                   <button type="button" className={styles.addPhoto} onClick={() => void _addPhoto()}>
                     <Icon svg={cameraIcon} size={20} />
-                    <span style={cairo(13, { weight: 700 })}>
+                    <span className={styles.c13w700}>
                       {picked.length === 0 ? 'أرفق صور (اختياري)' : 'صورة كمان'}
                     </span>
                   </button>
@@ -368,7 +363,7 @@ export function IssueScreen({
               </div>
             ) : null}
             {missing ? (
-              <div className={styles.hint} role="alert" style={cairo(13, { weight: 700 })}>
+              <div className={`${styles.hint} ${styles.c13w700}`} role="alert">
                 اختر سبباً أولاً
               </div>
             ) : null}

@@ -4,14 +4,16 @@ import { Icon } from '../../components/icon';
 import { PriceText } from '../../components/price_text';
 import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
+import { read } from '../../models/fields';
 import { type BuyerOrder, OrderKind } from '../../models/order';
+import { StoreAvatars } from '../../models/store';
 import { useStillMotion } from '../../motion/still_motion';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, parseColor, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
-import { asIntOrNull, asList, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { whatsappNumber } from '../../util/whatsapp';
 import styles from './order_kit.module.css';
 
@@ -181,11 +183,7 @@ type AvatarRepository = Pick<MarketplaceRepository, 'cached' | 'refresh' | 'imag
 
 function avatarMap(answer: Json | null, image: (path: string) => string): Map<number, string> {
   const map = new Map<number, string>();
-  for (const seller of asList(answer?.sellers)) {
-    if (!isMap(seller)) continue;
-    const id = asIntOrNull(seller.id);
-    const raw = seller.avatar;
-    const avatar = raw === undefined || raw === null ? '' : String(raw);
+  for (const { id, avatar } of read(StoreAvatars, answer).sellers) {
     if (id === null || avatar === '') continue;
     map.set(id, image(avatar));
   }
@@ -216,8 +214,11 @@ export type ChatDeps = {
   links?: Links;
 };
 
+/** What an order says about reaching its store, as the server sent it. */
+export type OrderContact = { readonly conversationId?: unknown; readonly sellerWhatsapp?: unknown };
+
 /** From an order to its conversation, else the store's WhatsApp chat, else a word that there is none. */
-export function openOrderChat({ push, say, links }: ChatDeps, order: Json): void {
+export function openOrderChat({ push, say, links }: ChatDeps, order: OrderContact): void {
   const conversationId = order.conversationId;
   if (conversationId !== undefined && conversationId !== null) {
     push(`/chats/${String(conversationId)}`);

@@ -39,7 +39,15 @@ import type { Messenger } from '../../frame/messenger';
 import { showOverlay } from '../../frame/overlay';
 import { useIsOnTop, useRouter } from '../../frame/router';
 import { usePolling } from '../../frame/use_polling';
-import { BuyerOrder, OrderKind } from '../../models/order';
+import { read } from '../../models/fields';
+import {
+  BuyerOrder,
+  type DriverChange,
+  OrderKind,
+  orderOf,
+  type TarvinDelivery,
+  TarvinReply,
+} from '../../models/order';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
@@ -47,9 +55,9 @@ import type { Links } from '../../platform/links';
 import { openExternal, openFailedMessage } from '../../platform/open_external';
 import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo, fieldStrut, lalezar } from '../../theme/text';
+import { cairo, fieldStrut } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
-import { asMapOrNull, asNumOrNull, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { whatsappNumber } from '../../util/whatsapp';
 import { backToOrdersText, orderMissingTexts } from './missing_texts';
 import {
@@ -70,23 +78,18 @@ import { ReadSequence } from './read_sequence';
 const pagePollMs = 30_000;
 
 /** Whether a signal value is about this page's order: its own id, or −1 (an order push naming none). */
-export function _onSignal(value: number | null, id: number): boolean {
+export function isAboutOrder(value: number | null, id: number): boolean {
   return value !== null && (value === -1 || value === id);
 }
 
 /** Whether the partner delivery service carries the order. */
 export function byTarvin(order: BuyerOrder): boolean {
-  const record = order.order;
-  return (
-    order.delivery &&
-    (record.deliveryProvider === 'tarvin' ||
-      record.deliveryOfficeId === undefined ||
-      record.deliveryOfficeId === null)
-  );
+  const { record } = order;
+  return order.delivery && (record.deliveryProvider === 'tarvin' || !record.deliveryOfficeId);
 }
 
 /** The partner's stage text from its delivery data, or null. */
-export function tarvinStage(data: Json | null): string | null {
+export function tarvinStage(data: TarvinDelivery | null): string | null {
   if (!data) return null;
   if (data.merchantStatus === 'pending') return 'تارفين استلموا طلبك، وناطرين موافقة المتجر';
   const byDelivery: Record<string, string> = {
@@ -100,8 +103,8 @@ export function tarvinStage(data: Json | null): string | null {
     cancelled: 'انلغى التوصيل',
     failed: 'ما قدر السائق يسلّم، تواصل مع تارفين',
   };
-  const delivery = typeof data.deliveryStatus === 'string' ? byDelivery[data.deliveryStatus] : undefined;
-  if (delivery && Object.hasOwn(byDelivery, data.deliveryStatus as string)) return delivery;
+  const status = data.deliveryStatus;
+  if (status !== null && Object.hasOwn(byDelivery, status)) return byDelivery[status];
   if (data.status === 'pending' || data.status === 'retry' || data.status === 'sending') {
     return 'عم نبعت الطلب لتارفين';
   }
@@ -118,7 +121,7 @@ const hints: readonly (readonly [string, string])[] = [
 ];
 
 /** The estimate text of the current-stage card. */
-export function _eta(order: BuyerOrder): string {
+export function etaText(order: BuyerOrder): string {
   const kind = order.kind;
   if (kind === OrderKind.quote) return 'المتجر بيرسلك السعر هون';
   if (kind === OrderKind.done) return 'اكتمل الطلب';
@@ -133,7 +136,7 @@ export function _eta(order: BuyerOrder): string {
     return 'عم يتجهّز';
   }
   if (!order.delivery) return 'جاهز، تفضّل استلمه';
-  const minutes = asNumOrNull(order.order.deliveryEstimateMinutes);
+  const minutes = order.record.deliveryEstimateMinutes;
   if (minutes !== null) return `الوصول خلال ~${Math.round(minutes)} دقيقة`;
   return 'الوصول خلال 15–25 دقيقة';
 }
@@ -156,7 +159,7 @@ export function heroOf(order: BuyerOrder): {
   if (order.driverTakeover) {
     hint = 'المتجر اعتذر، والسائق عم يجيب أغراضك من محل قريب. أي منتج بيتغيّر بينكتب عليه هون.';
   } else if (kind === OrderKind.cancelled) {
-    const reason = asText(order.order.cancellationReason).trim();
+    const reason = order.record.cancellationReason.trim();
     hint = reason === '' ? 'ما بقى في خطوات' : reason;
   } else {
     hint = hints[order.stage][order.delivery ? 0 : 1];
@@ -168,14 +171,10 @@ export type BarAction = 'rate' | 'cancel' | 'confirm' | 'chat';
 
 /** Whether the page shows its action bar. */
 export function showsBar(order: BuyerOrder): boolean {
-  const record = order.order;
+  const { record } = order;
   const kind = order.kind;
   return (
-    kind === OrderKind.live ||
-    (kind === OrderKind.done &&
-      (record.rating === undefined || record.rating === null) &&
-      record.conversationId !== undefined &&
-      record.conversationId !== null)
+    kind === OrderKind.live || (kind === OrderKind.done && !record.rating && record.conversationId !== null)
   );
 }
 
@@ -205,11 +204,11 @@ export function stepStates(order: BuyerOrder): StepState[] {
 }
 
 /** The text of a driver's change to an item, or null. */
-export function driverMarkText(change: unknown): string | null {
-  if (!isMap(change)) return null;
-  const price = typeof change.unitPrice === 'number' ? ` · ${formatSyp(change.unitPrice)}` : '';
-  const store = asText(change.storeName).trim();
-  const name = asText(change.name).trim();
+export function driverMarkText(change: DriverChange | null): string | null {
+  if (change === null) return null;
+  const price = change.unitPrice !== null ? ` · ${formatSyp(change.unitPrice)}` : '';
+  const store = change.storeName.trim();
+  const name = change.name.trim();
   switch (change.change) {
     case 'removed':
       return 'انشال · ما كان موجود';
@@ -272,7 +271,7 @@ export function OrderScreen({
   const [avatar, setAvatar] = useState('');
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [tarvin, setTarvin] = useState<Json | null>(null);
+  const [tarvin, setTarvin] = useState<TarvinDelivery | null>(null);
   const alive = useRef(true);
   const seq = useRef(new ReadSequence());
   const tarvinSeq = useRef(0);
@@ -294,7 +293,7 @@ export function OrderScreen({
       try {
         const answer = await api.get(`/orders/${id}/delivery-integration`);
         if (!alive.current || mine !== tarvinSeq.current) return;
-        setTarvin(asMapOrNull(answer.integration));
+        setTarvin(read(TarvinReply, answer).integration);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
       }
@@ -336,7 +335,7 @@ export function OrderScreen({
   useEffect(() => {
     alive.current = true;
     const onSignal = () => {
-      if (_onSignal(OrderSignals.changed.value, id)) void _refresh();
+      if (isAboutOrder(OrderSignals.changed.value, id)) void _refresh();
     };
     OrderSignals.changed.addListener(onSignal);
     void _load();
@@ -358,11 +357,11 @@ export function OrderScreen({
       );
       if (!alive.current) return;
       void feedback.medium();
-      const record = answer.order;
+      const changed = orderOf(answer);
       // A change made now is newer than any read still on its way.
       seq.current.stamp();
-      if (isMap(record)) setOrder(new BuyerOrder(record));
-      const number = isMap(record) ? new BuyerOrder(record).number : `#${id}`;
+      if (changed) setOrder(changed);
+      const number = changed ? changed.number : `#${id}`;
       say(status === 'cancelled' ? `أُلغي الطلب ${number}` : 'أكّدت الاستلام، شكراً إلك');
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -382,7 +381,7 @@ export function OrderScreen({
   };
 
   const chat = () => {
-    if (order) openOrderChat({ push: (to) => router.push(to), say, links }, order.order);
+    if (order) openOrderChat({ push: (to) => router.push(to), say, links }, order.record);
   };
 
   const pushThenLoad = async (to: string) => {
@@ -397,9 +396,7 @@ export function OrderScreen({
       <main className={styles.plain}>
         <div className={styles.plainBar}>
           <BackRoundButton />
-          <h1 className={styles.plainTitle} style={cairo(17, { weight: 800, color: palette.ink })}>
-            طلب #{id}
-          </h1>
+          <h1 className={`${styles.plainTitle} ${styles.c17w800Ink}`}>طلب #{id}</h1>
         </div>
         {isNotFound(error) ? (
           <NotFoundView
@@ -419,8 +416,8 @@ export function OrderScreen({
 
   const actions = barActions(order);
   const kind = order.kind;
-  const record = order.order;
-  const refundProof = asText(record.refundProofUrl);
+  const { record } = order;
+  const refundProof = record.refundProofUrl;
   return (
     <div className={styles.page}>
       <PullRefresh onRefresh={() => _load()}>
@@ -434,7 +431,7 @@ export function OrderScreen({
           <Rise index={0} dy={14}>
             <Road />
           </Rise>
-          <div style={{ height: 14 }} />
+          <div className={styles.height14Px} />
           <Rise index={1} dy={14}>
             <Hero order={order} palette={palette} />
           </Rise>
@@ -449,7 +446,7 @@ export function OrderScreen({
               <Receipt order={order} onUpload={() => void pushThenLoad(`/orders/${id}/receipt`)} />
             </Section>
           ) : null}
-          {record.refundDue === true || refundProof !== '' ? (
+          {record.refundDue || refundProof !== '' ? (
             <Section title="إرجاع المبلغ">
               <Refund
                 proof={refundProof}
@@ -458,7 +455,7 @@ export function OrderScreen({
               />
             </Section>
           ) : null}
-          <div style={{ height: 18 }} />
+          <div className={styles.height18Px} />
           <Details order={order} tarvin={tarvin} open={open} onToggle={() => setOpen((v) => !v)} />
           {kind !== OrderKind.cancelled ? (
             <button
@@ -467,7 +464,7 @@ export function OrderScreen({
               onClick={() => void pushThenLoad(`/orders/${id}/issue`)}
             >
               <Icon svg={headsetIcon} size={18} />
-              <span style={cairo(13.5, { weight: 800 })}>في مشكلة بالطلب؟</span>
+              <span className={styles.c13_5w800}>في مشكلة بالطلب؟</span>
             </button>
           ) : null}
         </div>
@@ -530,9 +527,9 @@ export function OrderScreen({
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className={styles.section}>
-      <h2 className={styles.sectionTitle} style={{ margin: '0 0 10px' }}>
+      <h2 className={`${styles.sectionTitle} ${styles.margin0010Px}`}>
         <Icon svg={leafIcon} size={20} />
-        <span style={cairo(17, { weight: 800 })}>{title}</span>
+        <span className={styles.c17w800}>{title}</span>
       </h2>
       {children}
     </section>
@@ -552,7 +549,7 @@ function Cover({
 }) {
   const first = order.images[0];
   return (
-    <div className={styles.cover} style={{ height: 'calc(270px + 0.4 * env(safe-area-inset-top, 0px))' }}>
+    <div className={`${styles.cover} ${styles.heightCalc270Px04E}`}>
       {first ? <NetPicture src={image(first)} fill fit="cover" errorFace={null} /> : null}
       <div className={styles.coverShade} />
       <div className={styles.coverTop}>
@@ -568,26 +565,10 @@ function Cover({
         />
       </div>
       <div className={styles.coverText}>
-        <div
-          style={{
-            ...cairo(13, { weight: 700, color: '#FFFFFFEB' }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div className={styles.coverLine}>
           {order.store} · {order.delivery ? 'توصيل' : 'استلام من المتجر'}
         </div>
-        <h1
-          style={{
-            ...lalezar({ size: 36, color: '#fff' }),
-            margin: 0,
-            lineHeight: 1.15,
-            textShadow: '0 0 14px #00000073',
-          }}
-        >
-          طلب {order.number}
-        </h1>
+        <h1 className={styles.coverTitle}>طلب {order.number}</h1>
       </div>
       <div className={styles.coverSheet} />
     </div>
@@ -651,7 +632,7 @@ function Road() {
   }
   return (
     <div ref={box} className={styles.road} aria-hidden="true">
-      <svg width={w} height={h} style={{ position: 'absolute', left: 12, top: 10 }}>
+      <svg className={styles.roadArt} width={w} height={h}>
         <defs>
           <linearGradient id="korvel-road" x1="0" y1={h - 26} x2="0" y2={h} gradientUnits="userSpaceOnUse">
             <stop offset="0" stopColor="#5A5F5A" />
@@ -680,7 +661,7 @@ function Ring({ value, label, track }: { value: number; label: string; track: st
   const circumference = 2 * Math.PI * r;
   const gid = useId();
   return (
-    <div style={{ position: 'relative', width: 76, height: 76, flexShrink: 0 }}>
+    <div className={styles.ringBox}>
       <svg width={76} height={76} viewBox="0 0 76 76" aria-hidden="true">
         <defs>
           <linearGradient id={gid} x1="0" y1="0" x2="1" y2="1">
@@ -703,16 +684,7 @@ function Ring({ value, label, track }: { value: number; label: string; track: st
           />
         ) : null}
       </svg>
-      <span
-        style={{
-          ...cairo(17, { weight: 800, color: paletteVar('ink') }),
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-        data-ring-label=""
-      >
+      <span className={styles.ringLabel} data-ring-label="">
         {label}
       </span>
     </div>
@@ -737,16 +709,16 @@ function Hero({ order, palette }: { order: BuyerOrder; palette: KorvelPalette })
     <div className={styles.hero} data-hero="">
       <Ring value={hero.steps / 5} label={hero.percent} track={OrderColors.track(palette)} />
       <div className={styles.grow}>
-        <div style={cairo(12, { weight: 700, color: palette.inkSoft })}>المرحلة الحالية</div>
-        <div style={{ ...lalezar({ size: 26, color: palette.green }), lineHeight: 1.2 }}>{hero.headline}</div>
-        <div style={cairo(13, { color: palette.inkSoft })}>{hero.hint}</div>
+        <div className={styles.c12w700InkSoft}>المرحلة الحالية</div>
+        <div className={styles.stageHeadline}>{hero.headline}</div>
+        <div className={styles.c13w400InkSoft}>{hero.hint}</div>
         <div
           className={styles.etaPill}
           style={{ background: cancelled ? palette.dangerSoft : palette.greenSoft, color: tone }}
         >
           <Icon svg={scheduleIcon} size={15} />
           {order.kind === OrderKind.live ? <Pulse color={palette.greenBright} /> : null}
-          <span style={cairo(12, { weight: 800 })}>{_eta(order)}</span>
+          <span className={styles.c12w800}>{etaText(order)}</span>
         </div>
       </div>
     </div>
@@ -794,7 +766,7 @@ function Timeline({ order }: { order: BuyerOrder }) {
               >
                 {label}
               </div>
-              <div style={cairo(12, { color: palette.inkSoft })}>{sub}</div>
+              <div className={styles.c12w400InkSoft}>{sub}</div>
             </div>
           </div>
         );
@@ -811,13 +783,13 @@ function Who({
   say,
 }: {
   order: BuyerOrder;
-  tarvin: Json | null;
+  tarvin: TarvinDelivery | null;
   avatar: string;
   open: (url: string) => void;
   say: (text: string) => void;
 }) {
   const palette = usePalette();
-  const record = order.order;
+  const { record } = order;
   const partner = byTarvin(order);
   const stage = tarvinStage(tarvin);
   let title: string;
@@ -825,15 +797,15 @@ function Who({
   let rawPhone: unknown;
   if (!order.delivery) {
     title = order.store;
-    subtitle = [asText(record.sellerRegion), asText(record.sellerAddress)]
+    subtitle = [record.sellerRegion, record.sellerAddress]
       .map((s) => s.trim())
       .filter((s) => s !== '')
       .join(' · ');
     rawPhone = record.sellerWhatsapp;
   } else if (partner) {
-    const number = asText(tarvin?.number);
+    const number = tarvin?.number ?? '';
     title = number !== '' ? `تارفين · ${number}` : 'تارفين';
-    const driver = [asText(tarvin?.driverName), asText(tarvin?.driverPhone)]
+    const driver = [tarvin?.driverName ?? '', tarvin?.driverPhoneText ?? '']
       .map((s) => s.trim())
       .filter((s) => s !== '')
       .join(' · ');
@@ -846,13 +818,13 @@ function Who({
       .join(' · ');
     rawPhone = tarvin?.driverPhone;
   } else {
-    title = asText(record.deliveryOfficeName) || 'مكتب التوصيل';
+    title = record.deliveryOfficeName || 'مكتب التوصيل';
     subtitle = 'بيستلم الطلب من المتجر ويوصله لعندك';
     rawPhone = record.deliveryOfficePhone ?? record.sellerWhatsapp;
   }
   const phone = cleanPhone(rawPhone);
   const wa = phone ? whatsappNumber(phone) : null;
-  const tracking = asText(tarvin?.trackingUrl);
+  const tracking = tarvin?.trackingUrl ?? '';
   return (
     <>
       <div className={styles.card}>
@@ -865,8 +837,8 @@ function Who({
             <RingAvatar imageUrl={avatar} initials={firstGrapheme(order.store)} online={false} />
           )}
           <div className={styles.grow}>
-            <div style={cairo(15, { weight: 800, color: palette.ink })}>{title}</div>
-            {subtitle !== '' ? <div style={cairo(12, { color: palette.inkSoft })}>{subtitle}</div> : null}
+            <div className={styles.c15w800Ink}>{title}</div>
+            {subtitle !== '' ? <div className={styles.c12w400InkSoft}>{subtitle}</div> : null}
           </div>
           {phone ? (
             <button
@@ -890,7 +862,7 @@ function Who({
           ) : null}
         </div>
         {order.delivery && order.kind === OrderKind.live && order.stage > 1 ? (
-          <div style={{ marginTop: 14, height: 28 }}>
+          <div className={styles.courierLane}>
             <FillLine
               value={order.stage === 2 ? 0.12 : 0.55}
               thickness={4}
@@ -905,7 +877,7 @@ function Who({
         <>
           <div className={styles.payLine}>
             <Icon svg={paymentsIcon} size={16} />
-            <span style={cairo(12.5, { weight: 700 })}>
+            <span className={styles.c12_5w700}>
               {order.paymentMethod === 'cash_on_delivery'
                 ? 'بتدفع للمندوب ثمن البضاعة مع أجرة التوصيل'
                 : 'بتدفع للمندوب أجرة التوصيل بس'}
@@ -914,11 +886,11 @@ function Who({
           {tracking.startsWith('https://') ? (
             <button type="button" className={styles.track} onClick={() => open(tracking)}>
               <Icon svg={locationIcon} size={18} />
-              <span style={cairo(14, { weight: 800 })}>تتبّع مع تارفين</span>
+              <span className={styles.c14w800}>تتبّع مع تارفين</span>
             </button>
           ) : null}
           {order.kind !== OrderKind.cancelled && order.status !== 'completed' ? (
-            <div style={{ marginTop: 10 }}>
+            <div className={styles.marginTop10Px}>
               <TarvinTrackPromo say={say} />
             </div>
           ) : null}
@@ -943,20 +915,18 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
       <>
         <div className={styles.who}>
           <Spinner size={18} stroke={2.5} color={palette.gold} decorative />
-          <span style={cairo(14, { weight: 800, color: palette.ink })}>المتجر عم يراجع الإيصال</span>
+          <span className={styles.c14w800Ink}>المتجر عم يراجع الإيصال</span>
         </div>
-        <div style={{ ...cairo(13, { color: palette.inkSoft }), marginTop: 6 }}>
-          بيوصلك إشعار أول ما يتأكد.
-        </div>
+        <div className={styles.reviewNote}>بيوصلك إشعار أول ما يتأكد.</div>
       </>,
     );
   }
   if (status === 'confirmed') {
     return frame(
       palette.greenBright,
-      <div className={styles.who} style={{ color: palette.green, gap: 8 }}>
+      <div className={`${styles.who} ${styles.confirmedRow}`}>
         <Icon svg={checkCircle} size={20} />
-        <span style={cairo(14, { weight: 800 })}>تأكّد الدفع من المتجر</span>
+        <span className={styles.c14w800}>تأكّد الدفع من المتجر</span>
       </div>,
     );
   }
@@ -964,9 +934,9 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
     return frame(
       palette.danger,
       <>
-        <div style={cairo(14, { weight: 800, color: palette.danger })}>رُفض الإيصال</div>
-        <div style={cairo(13, { color: palette.danger })}>راسل المتجر لتعرف السبب، وارفع إيصالاً صحيحاً.</div>
-        <div style={{ marginTop: 10 }}>
+        <div className={styles.c14w800Danger}>رُفض الإيصال</div>
+        <div className={styles.c13w400Danger}>راسل المتجر لتعرف السبب، وارفع إيصالاً صحيحاً.</div>
+        <div className={styles.marginTop10Px}>
           <OrderButton
             label="أعد رفع الإيصال"
             style={OrderButtonStyle.danger}
@@ -977,26 +947,24 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
       </>,
     );
   }
-  const wallet = asMapOrNull(order.order.shamCash);
-  const name = asText(wallet?.name) || order.store;
-  const account = asText(wallet?.account) || '—';
+  const wallet = order.record.shamCash;
+  const name = wallet?.name || order.store;
+  const account = wallet?.account || '—';
   return frame(
     palette.gold,
     <>
-      <div style={cairo(14, { weight: 800, color: palette.ink })}>
-        حوّل المبلغ لحساب المتجر وارفع صورة الإيصال
-      </div>
+      <div className={styles.c14w800Ink}>حوّل المبلغ لحساب المتجر وارفع صورة الإيصال</div>
       {[
         ['اسم الحساب', name],
         ['رقم شام كاش', `\u2066${account}\u2069`],
         ['المبلغ', formatSyp(order.total)],
       ].map(([label, value]) => (
         <div key={label} className={styles.infoRow}>
-          <span style={cairo(13, { color: palette.inkSoft })}>{label}</span>
+          <span className={styles.c13w400InkSoft}>{label}</span>
           <PriceText text={value} style={cairo(13, { weight: 800, color: palette.ink })} />
         </div>
       ))}
-      <div style={{ marginTop: 10 }}>
+      <div className={styles.marginTop10Px}>
         <OrderButton
           label="ارفع صورة الإيصال · حتى 2MB"
           icon={uploadIcon}
@@ -1024,13 +992,11 @@ function Refund({
     const url = image(proof);
     return (
       <div className={styles.card} style={{ border: `1.5px solid ${palette.greenBright}` }}>
-        <div className={styles.who} style={{ gap: 8 }}>
+        <div className={`${styles.who} ${styles.gap8Px}`}>
           <Icon svg={checkCircle} size={20} color={palette.greenBright} />
-          <span style={cairo(14, { weight: 900, color: palette.ink })}>رجّعلك المتجر المبلغ عبر شام كاش</span>
+          <span className={styles.c14w900Ink}>رجّعلك المتجر المبلغ عبر شام كاش</span>
         </div>
-        <div style={{ ...cairo(12.5, { color: palette.inkSoft }), lineHeight: 1.6, marginTop: 6 }}>
-          هي صورة إيصال الإرجاع يلي بعتها المتجر. اضغط عليها لتكبّرها.
-        </div>
+        <div className={styles.refundNote}>هي صورة إيصال الإرجاع يلي بعتها المتجر. اضغط عليها لتكبّرها.</div>
         <button
           type="button"
           className={styles.proof}
@@ -1038,15 +1004,7 @@ function Refund({
           onClick={() => open(url)}
         >
           {failed ? (
-            <span
-              style={{
-                ...cairo(12.5, { weight: 700, color: palette.inkSoft }),
-                display: 'block',
-                padding: 18,
-              }}
-            >
-              ما قدرنا نحمّل الصورة · اضغط لتفتحها
-            </span>
+            <span className={styles.proofFailed}>ما قدرنا نحمّل الصورة · اضغط لتفتحها</span>
           ) : (
             <img src={url} alt="" className={styles.proofImage} onError={() => setFailed(true)} />
           )}
@@ -1056,15 +1014,11 @@ function Refund({
   }
   return (
     <div className={styles.card} style={{ border: `1.5px solid ${palette.gold}` }}>
-      <div className={styles.who} style={{ gap: 8 }}>
+      <div className={`${styles.who} ${styles.gap8Px}`}>
         <Icon svg={scheduleIcon} size={20} color={palette.gold} />
-        <span style={cairo(14, { weight: 900, color: palette.ink })}>
-          المتجر لازم يرجّعلك المبلغ عبر شام كاش
-        </span>
+        <span className={styles.c14w900Ink}>المتجر لازم يرجّعلك المبلغ عبر شام كاش</span>
       </div>
-      <div style={{ ...cairo(12.5, { color: palette.inkSoft }), lineHeight: 1.6, marginTop: 6 }}>
-        رح يوصلك إشعار مع صورة إيصال الإرجاع أول ما يبعتها.
-      </div>
+      <div className={styles.refundNote}>رح يوصلك إشعار مع صورة إيصال الإرجاع أول ما يبعتها.</div>
     </div>
   );
 }
@@ -1088,13 +1042,13 @@ function DriverMark({ text, removal, compact }: { text: string; removal: boolean
 }
 
 /** The hand-over line's label and value in the details card. */
-export function handOverLine(order: BuyerOrder, tarvin: Json | null): [string, string] {
-  const office = asText(order.order.deliveryOfficeName);
+export function handOverLine(order: BuyerOrder, tarvin: TarvinDelivery | null): [string, string] {
+  const office = order.record.deliveryOfficeName;
   const label = order.delivery ? `التوصيل · ${office || 'تارفين'}` : 'الاستلام من المتجر';
   if (order.deliveryFee > 0) return [label, formatSyp(order.deliveryFee)];
-  const fee = tarvin && typeof tarvin.deliveryFee === 'number' ? tarvin.deliveryFee : null;
+  const fee = tarvin?.deliveryFee ?? null;
   if (fee === null) return [label, order.delivery && office === '' ? 'للمندوب عند الاستلام' : 'مجاناً'];
-  return [label, `${tarvin?.priceIsEstimate === true ? 'تقريباً ' : ''}${formatSyp(fee)}`];
+  return [label, `${tarvin?.priceIsEstimate ? 'تقريباً ' : ''}${formatSyp(fee)}`];
 }
 
 function Details({
@@ -1104,7 +1058,7 @@ function Details({
   onToggle,
 }: {
   order: BuyerOrder;
-  tarvin: Json | null;
+  tarvin: TarvinDelivery | null;
   open: boolean;
   onToggle: () => void;
 }) {
@@ -1119,40 +1073,35 @@ function Details({
     </div>
   );
   const [hand, handValue] = handOverLine(order, tarvin);
-  const driverTotal = tarvin && typeof tarvin.driverTotal === 'number' ? tarvin.driverTotal : null;
+  const driverTotal = tarvin?.driverTotal ?? null;
   return (
-    <div className={styles.card} style={{ padding: '4px 14px' }}>
+    <div className={`${styles.card} ${styles.padding4Px14Px}`}>
       <button type="button" className={styles.detailsHead} aria-expanded={open} onClick={onToggle}>
-        <span style={{ ...cairo(15, { weight: 800 }), flex: 1 }}>تفاصيل الطلب</span>
+        <span className={styles.c15w800Flex1}>تفاصيل الطلب</span>
         {changed ? <DriverMark text="السائق عدّل منتجات" removal={false} compact /> : null}
         <motion.span animate={{ rotate: open ? 180 : 0 }} transition={{ duration: still ? 0 : 0.35 }}>
           <Icon svg={expandIcon} size={24} />
         </motion.span>
       </button>
       <motion.div
+        className={styles.overflowHidden}
         initial={false}
         animate={{ height: open ? 'auto' : 0 }}
         transition={{ duration: still ? 0.001 : 0.4, ease: [0.32, 0.72, 0, 1] }}
-        style={{ overflow: 'hidden' }}
       >
         {open ? (
-          <div style={{ paddingBottom: 12 }}>
+          <div className={styles.paddingBottom12Px}>
             {items.map((item, i) => {
-              const name = asText(asMapOrNull(item.product)?.name) || 'منتج';
+              const name = item.product?.name || 'منتج';
               const mark = driverMarkText(item.driverChange);
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own here
                 <div key={i}>
-                  {line(
-                    `${name} × ${asText(item.quantity, '1')}`,
-                    formatSyp(asNumOrNull(item.lineTotal) ?? 0),
-                    false,
-                    `i${i}`,
-                  )}
+                  {line(`${name} × ${item.quantity}`, formatSyp(item.lineTotal), false, `i${i}`)}
                   {mark ? (
                     <DriverMark
                       text={mark}
-                      removal={isMap(item.driverChange) && item.driverChange.change === 'removed'}
+                      removal={item.driverChange?.change === 'removed'}
                       compact={false}
                     />
                   ) : null}
@@ -1197,13 +1146,10 @@ function CancelSheet({
   return (
     <ModalSheet labelledBy={titleId} onClose={() => close()} topGap={56}>
       <div className={`${styles.sheet} ${night ? styles.night : ''}`}>
-        <h2
-          id={titleId}
-          style={{ ...lalezar({ size: 26, color: palette.ink }), lineHeight: 1.25, margin: 0 }}
-        >
+        <h2 className={styles.sheetTitle} id={titleId}>
           بدك تلغي الطلب {number}؟
         </h2>
-        <p style={{ ...cairo(13, { color: palette.inkSoft }), lineHeight: 1.7, margin: '4px 0 0' }}>
+        <p className={styles.sheetText}>
           الإلغاء متاح قبل ما يطلع الطلب مع المندوب. بعدها لازم تتواصل مع المتجر.
         </p>
         <div className={styles.chips}>
@@ -1211,9 +1157,8 @@ function CancelSheet({
             <button
               key={r}
               type="button"
-              className={styles.chip}
+              className={`${styles.chip} ${styles.c14w700}`}
               aria-pressed={reason === r}
-              style={cairo(14, { weight: 700 })}
               onClick={() => {
                 void feedback.selectionClick();
                 setReason(r);
@@ -1223,16 +1168,15 @@ function CancelSheet({
             </button>
           ))}
         </div>
-        <label style={{ display: 'block', marginTop: 12 }}>
-          <span style={cairo(13, { weight: 700, color: palette.ink })}>تفاصيل إضافية </span>
-          <span style={cairo(13, { color: palette.inkSoft })}>({[...details].length}/500)</span>
+        <label className={styles.detailsLabel}>
+          <span className={styles.c13w700Ink}>تفاصيل إضافية </span>
+          <span className={styles.c13w400InkSoft}>({[...details].length}/500)</span>
           <textarea
-            className={styles.field}
+            className={`${styles.field} ${styles.noteArea}`}
             rows={3}
             maxLength={500}
             value={details}
             placeholder="اكتب السبب بكلماتك…"
-            style={{ ...fieldStrut(14), ...cairo(14, { color: palette.ink }), lineHeight: 1.9 }}
             onChange={(e) => setDetails([...e.target.value].slice(0, 500).join(''))}
           />
         </label>

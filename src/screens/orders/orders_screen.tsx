@@ -21,14 +21,14 @@ import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useIsOnTop, useRouter } from '../../frame/router';
 import { usePolling } from '../../frame/use_polling';
-import { BuyerOrder, OrderKind } from '../../models/order';
+import { type BuyerOrder, OrderKind, orderOf, ordersOf } from '../../models/order';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp, formatWhen } from '../../util/format';
-import { asInt, asIntOrNull, asList, asMap, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import {
   ButtonRow,
   firstGrapheme,
@@ -58,12 +58,7 @@ export function fetchFlag(onTop: boolean, foreground: boolean): boolean {
   return onTop && foreground;
 }
 
-/** The order records of an answer; anything that is not an order record is left out. */
-export function ordersOf(answer: Json, key = 'orders'): BuyerOrder[] {
-  return asList(answer[key])
-    .filter((o): o is Json => isMap(o) && asIntOrNull(o.id) !== null)
-    .map((o) => new BuyerOrder(o));
-}
+export { ordersOf };
 
 /** The rows whose full record to fetch: all on a plain load, on a silent one only those whose status moved. */
 export function rowsToDetail(
@@ -141,9 +136,9 @@ export function OrdersScreen({
             if (e instanceof ApiException) continue;
             return;
           }
-          const order = answer.order;
-          if (!isMap(order) || !alive.current || detailSeq.current.get(id) !== mine) continue;
-          setDetails((old) => new Map(old).set(id, new BuyerOrder(order)));
+          const order = orderOf(answer);
+          if (!order || !alive.current || detailSeq.current.get(id) !== mine) continue;
+          setDetails((old) => new Map(old).set(id, order));
         }
       };
       await Promise.all(Array.from({ length: detailWorkers }, worker));
@@ -206,9 +201,8 @@ export function OrdersScreen({
     void feedback.medium();
     try {
       for (const item of _best(row).items) {
-        const productId = asIntOrNull(item.productId);
+        const { productId, count: quantity } = item;
         if (productId === null) continue;
-        const quantity = item.quantity === undefined || item.quantity === null ? 1 : asInt(item.quantity, 1);
         await shop.setQuantity(productId, shop.quantityOf(productId) + quantity);
       }
     } catch (e) {
@@ -223,7 +217,6 @@ export function OrdersScreen({
 
   const counts = tabTable.map(([kind]) => (rows ?? []).filter((r) => r.kind === kind).length);
   const shown = (rows ?? []).filter((r) => r.kind === tabTable[tab][0]);
-  const palette = usePalette();
 
   let body: ReactNode;
   if (rows === null && error) {
@@ -260,13 +253,8 @@ export function OrdersScreen({
       <div className={styles.page}>
         <header className={styles.header}>
           <div className={styles.titles}>
-            <h1
-              className={styles.title}
-              style={{ ...lalezar({ size: 42, color: palette.ink }), lineHeight: 1.1 }}
-            >
-              طلباتي
-            </h1>
-            <div style={cairo(13, { weight: 700, color: palette.inkSoft })}>{subtitle(rows)}</div>
+            <h1 className={`${styles.title} ${styles.pageTitle}`}>طلباتي</h1>
+            <div className={styles.c13w700InkSoft}>{subtitle(rows)}</div>
           </div>
           <button
             type="button"
@@ -335,12 +323,8 @@ function Segments({
           aria-pressed={i === selected}
           onClick={() => onSelect(i)}
         >
-          <span className={styles.segmentLabel} style={cairo(13, { weight: 700 })}>
-            {label}
-          </span>
-          <span className={styles.badge} style={cairo(11, { weight: 700 })}>
-            {counts[i]}
-          </span>
+          <span className={`${styles.segmentLabel} ${styles.c13w700}`}>{label}</span>
+          <span className={`${styles.badge} ${styles.c11w700}`}>{counts[i]}</span>
         </button>
       ))}
     </fieldset>
@@ -370,10 +354,8 @@ function OrderCard({
       <div className={styles.row}>
         <RingAvatar imageUrl={avatar} initials={firstGrapheme(order.store)} online={false} />
         <div className={styles.grow}>
-          <div className={styles.ellipsis} style={cairo(15, { weight: 800, color: palette.ink })}>
-            {order.store}
-          </div>
-          <div style={cairo(12, { color: palette.inkSoft })}>
+          <div className={`${styles.ellipsis} ${styles.c15w800Ink}`}>{order.store}</div>
+          <div className={styles.c12w400InkSoft}>
             {order.number}
             {created ? ` · ${formatWhen(created)}` : ''}
           </div>
@@ -388,7 +370,7 @@ function OrderCard({
           </div>
         ))}
         <div className={styles.total}>
-          <div style={cairo(11, { color: palette.inkSoft })}>الإجمالي</div>
+          <div className={styles.c11w400InkSoft}>الإجمالي</div>
           <PriceText
             text={quoteWaiting ? 'بانتظار التسعير' : formatSyp(order.total)}
             style={cairo(16, { weight: 800, color: palette.ink })}
@@ -399,7 +381,7 @@ function OrderCard({
         <>
           <div className={styles.stage}>
             <Icon svg={order.delivery ? truckIcon : storeIcon} size={18} />
-            <span style={cairo(13, { weight: 700 })}>{order.labels[order.stage]}</span>
+            <span className={styles.c13w700}>{order.labels[order.stage]}</span>
           </div>
           <GoldProgress value={(order.stage + 1) / 5} label={order.labels[order.stage] ?? 'مراحل الطلب'} />
         </>
@@ -410,7 +392,7 @@ function OrderCard({
           style={{ background: OrderColors.warn(palette), color: OrderColors.warnInk(palette) }}
         >
           <Icon svg={warningIcon} size={16} />
-          <span style={cairo(13, { weight: 700 })}>{note}</span>
+          <span className={styles.c13w700}>{note}</span>
         </div>
       ) : null}
       <div className={styles.buttons}>
@@ -421,7 +403,7 @@ function OrderCard({
           ) : null}
           {kind === OrderKind.quote ? (
             <OrderButton
-              label={asMap(order.order).quoteStatus === 'awaiting_buyer' ? 'شوف السعر' : 'راسل المتجر'}
+              label={order.quoteStatus === 'awaiting_buyer' ? 'شوف السعر' : 'راسل المتجر'}
               style={OrderButtonStyle.gold}
               minHeight={46}
               onTap={onOpen}
@@ -442,12 +424,11 @@ function OrderCard({
 }
 
 function EmptyTab({ onStart }: { onStart: () => void }) {
-  const palette = usePalette();
   return (
     <div className={styles.message}>
       <StateMark svg={bagIcon} className={styles.bag} />
-      <div style={cairo(17, { weight: 800, color: palette.ink })}>ما في طلبات هون</div>
-      <div style={cairo(14, { color: palette.inkSoft })}>الطلبات بتظهر بهالتبويب حسب حالتها.</div>
+      <div className={styles.c17w800Ink}>ما في طلبات هون</div>
+      <div className={styles.c14w400InkSoft}>الطلبات بتظهر بهالتبويب حسب حالتها.</div>
       <div className={styles.startButton}>
         <OrderButton label="ابدأ التسوّق" style={OrderButtonStyle.primary} minHeight={46} onTap={onStart} />
       </div>

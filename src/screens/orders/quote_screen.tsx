@@ -13,12 +13,12 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { Messenger } from '../../frame/messenger';
 import { showOverlay } from '../../frame/overlay';
 import { useRouter } from '../../frame/router';
-import { BuyerOrder, OrderKind } from '../../models/order';
+import { BuyerOrder, OrderKind, orderOf } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asInt, asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import {
   firstGrapheme,
   OrderButton,
@@ -53,7 +53,7 @@ export function quoteTitle(order: BuyerOrder | null): string {
 
 /** The ended view's texts: the buyer's own refusal reads as such; a cancellation by anyone else does not. */
 export function endedTexts(order: BuyerOrder, rejectedHere: boolean): { title: string; text: string } {
-  const reason = asText(order.order.cancellationReason).trim();
+  const reason = order.record.cancellationReason.trim();
   if (rejectedHere || reason === buyerRejectReason) {
     return { title: 'رفضت العرض', text: 'بلّغنا المتجر — فيك تطلب تسعيراً من متجر ثاني أو ترجع بأي وقت.' };
   }
@@ -66,7 +66,7 @@ export function endedTexts(order: BuyerOrder, rejectedHere: boolean): { title: s
 /** The offer card's second line. */
 export function offerLine(order: BuyerOrder): string {
   if (order.quoteStatus !== 'awaiting_buyer') return 'عم يجهّز السعر';
-  const version = asInt(order.order.quoteVersion, 0);
+  const version = order.quoteVersion;
   return version >= 2 ? `سعّر طلبك · الإصدار ${version}` : 'سعّر طلبك';
 }
 
@@ -137,9 +137,10 @@ export function QuoteScreen({
   }, [_load]);
 
   const apply = (answer: Json) => {
-    if (!isMap(answer.order)) return;
+    const changed = orderOf(answer);
+    if (!changed) return;
     seq.current++;
-    setOrder(new BuyerOrder(answer.order));
+    setOrder(changed);
   };
 
   const _accept = async () => {
@@ -147,9 +148,9 @@ export function QuoteScreen({
     void feedback.medium();
     setAccepting(true);
     try {
-      const version = order.order.quoteVersion;
+      // The version is sent back as the server wrote it.
       const answer = await api.post(`/orders/${id}/quote/accept`, {
-        quoteVersion: version === undefined ? null : version,
+        quoteVersion: order.record.quoteVersion,
       });
       if (alive.current) apply(answer);
     } catch (e) {
@@ -177,7 +178,7 @@ export function QuoteScreen({
         status: 'cancelled',
         reason: buyerRejectReason,
       });
-      if (alive.current && isMap(answer.order)) {
+      if (alive.current && orderOf(answer) !== null) {
         setRejectedHere(true);
         apply(answer);
       }
@@ -193,7 +194,7 @@ export function QuoteScreen({
   };
 
   const chat = () => {
-    if (order) openOrderChat({ push: (to) => router.push(to), say }, order.order);
+    if (order) openOrderChat({ push: (to) => router.push(to), say }, order.record);
   };
 
   let body: React.ReactNode;
@@ -204,7 +205,7 @@ export function QuoteScreen({
     const awaiting = order.quoteStatus === 'awaiting_buyer';
     const items = order.items;
     const single = items.length === 1 ? items[0] : null;
-    const notes = asText(order.order.notes).trim();
+    const notes = order.record.notes.trim();
     let content: React.ReactNode;
     if (view === 'offer') {
       content = (
@@ -214,10 +215,8 @@ export function QuoteScreen({
               <div className={styles.row}>
                 <RingAvatar imageUrl={avatar} initials={firstGrapheme(order.store)} online={false} />
                 <div className={styles.grow}>
-                  <div className={styles.oneLine} style={cairo(15, { weight: 800, color: palette.ink })}>
-                    {order.store}
-                  </div>
-                  <div style={cairo(12, { color: palette.inkSoft })}>{offerLine(order)}</div>
+                  <div className={`${styles.oneLine} ${styles.c15w800Ink}`}>{order.store}</div>
+                  <div className={styles.c12w400InkSoft}>{offerLine(order)}</div>
                 </div>
                 <span
                   className={styles.pill}
@@ -231,8 +230,8 @@ export function QuoteScreen({
                 </span>
               </div>
               {items.map((item, i) => {
-                const product = asMapOrNull(item.product);
-                const image = asText(product?.image);
+                const product = item.product;
+                const image = product?.image ?? '';
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own here
                   <div key={i} className={styles.item}>
@@ -250,13 +249,12 @@ export function QuoteScreen({
                       )}
                     </div>
                     <div className={styles.grow}>
-                      <div style={cairo(14, { weight: 700, color: palette.ink })}>
-                        {asText(product?.name) || 'منتج'} · {asText(item.quantity, '1')} ×{' '}
-                        {asText(product?.unit) || 'قطعة'}
+                      <div className={styles.c14w700Ink}>
+                        {product?.name || 'منتج'} · {item.quantity} × {product?.unit || 'قطعة'}
                       </div>
                       {awaiting && items.length !== 1 ? (
                         <PriceText
-                          text={`${formatSyp(asNum(item.price, 0))} للوحدة · ${formatSyp(asNum(item.lineTotal, 0))}`}
+                          text={`${formatSyp(item.price)} للوحدة · ${formatSyp(item.lineTotal)}`}
                           style={cairo(12.5, { color: palette.inkSoft })}
                         />
                       ) : null}
@@ -264,18 +262,14 @@ export function QuoteScreen({
                   </div>
                 );
               })}
-              {notes !== '' ? (
-                <div style={{ ...cairo(13, { color: palette.inkSoft }), marginTop: 12 }}>طلبت: «{notes}»</div>
-              ) : null}
+              {notes !== '' ? <div className={styles.notesLine}>طلبت: «{notes}»</div> : null}
               {awaiting ? (
                 <div className={styles.goldTotal}>
                   <div>
-                    <div style={cairo(12, { weight: 700 })}>{single ? 'سعر الوحدة' : 'المنتجات'}</div>
+                    <div className={styles.c12w700}>{single ? 'سعر الوحدة' : 'المنتجات'}</div>
                     <div>
                       <PriceText
-                        text={formatSyp(
-                          single ? asNum(single.price, 0) : asNum(order.order.productsSubtotal, 0),
-                        )}
+                        text={formatSyp(single ? single.price : order.record.productsSubtotal)}
                         style={cairo(16, { weight: 800 })}
                       />
                     </div>
@@ -289,7 +283,7 @@ export function QuoteScreen({
                     ) : null}
                   </div>
                   <div className={styles.goldEnd}>
-                    <div style={cairo(12, { weight: 700 })}>الإجمالي</div>
+                    <div className={styles.c12w700}>الإجمالي</div>
                     <PriceText
                       text={formatSyp(order.total)}
                       style={cairo(22, { weight: 900 })}
@@ -298,7 +292,7 @@ export function QuoteScreen({
                   </div>
                 </div>
               ) : (
-                <div className={styles.note} style={cairo(13)}>
+                <div className={`${styles.note} ${styles.c13w400}`}>
                   المتجر عم يحسب السعر، ومنبعتلك إشعار أول ما يوصل العرض. ما في شي تدفعه قبل ما توافق.
                 </div>
               )}
@@ -306,7 +300,7 @@ export function QuoteScreen({
           </Rise>
           {awaiting ? (
             <Rise index={1}>
-              <div style={{ marginBottom: 10 }}>
+              <div className={styles.marginBottom10Px}>
                 <OrderButton
                   label={`اقبل العرض · ${formatSyp(order.total)}`}
                   style={OrderButtonStyle.primary}
@@ -319,7 +313,7 @@ export function QuoteScreen({
           ) : null}
           <Rise index={2}>
             <div className={styles.buttons}>
-              <div style={{ flex: 10 }}>
+              <div className={styles.flex10}>
                 <OrderButton
                   label={awaiting ? 'فاوض بالمحادثة 💬' : 'راسل المتجر 💬'}
                   style={OrderButtonStyle.gold}
@@ -347,14 +341,14 @@ export function QuoteScreen({
         <Rise index={0}>
           <div className={`${styles.card} ${styles.centerCol}`}>
             {first ? <OrderPicture src={repository.image(first)} /> : null}
-            <div style={lalezar({ size: 24, color: palette.green })}>قبلت العرض ✓</div>
+            <div className={styles.lz24Green}>قبلت العرض ✓</div>
             <PriceText
               textAlign="center"
               text={`صار الطلب ${order.number} مؤكداً بـ ${formatSyp(order.total)} — المتجر بلّش التجهيز.${receipt ? ' حوّل المبلغ بشام كاش وارفع الإيصال.' : ''}`}
               style={cairo(14, { color: palette.ink })}
             />
             {receipt ? (
-              <div style={{ width: '100%' }}>
+              <div className={styles.width100}>
                 <OrderButton
                   label="ارفع إيصال شام كاش"
                   style={OrderButtonStyle.gold}
@@ -363,7 +357,7 @@ export function QuoteScreen({
                 />
               </div>
             ) : null}
-            <div style={{ width: '100%' }}>
+            <div className={styles.width100}>
               <OrderButton
                 label="تتبّع الطلب"
                 style={OrderButtonStyle.primary}
@@ -408,43 +402,21 @@ function confirmReject(): Promise<boolean | undefined> {
 }
 
 function RejectDialog({ close }: { close: (value?: boolean) => void }) {
-  const palette = usePalette();
   const titleId = useId();
   const textId = useId();
   return (
     <ModalDialog labelledBy={titleId} describedBy={textId} onClose={() => close()}>
-      <h2 id={titleId} style={{ ...cairo(18, { weight: 800, color: palette.ink }), margin: 0 }}>
+      <h2 className={styles.c18w800InkMargin0} id={titleId}>
         ترفض العرض؟
       </h2>
-      <p id={textId} style={{ ...cairo(14, { color: palette.inkSoft }), margin: '8px 0 16px' }}>
+      <p className={styles.dialogText} id={textId}>
         بنلغي الطلب ومنبلّغ المتجر. فيك تطلب تسعيراً من متجر ثاني بأي وقت.
       </p>
-      <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          onClick={() => close(false)}
-          style={{
-            ...cairo(14, { weight: 700, color: palette.ink }),
-            background: 'transparent',
-            border: 0,
-            padding: '10px 14px',
-            cursor: 'pointer',
-          }}
-        >
+      <div className={styles.dialogButtons}>
+        <button className={styles.dialogKeep} type="button" onClick={() => close(false)}>
           رجوع
         </button>
-        <button
-          type="button"
-          onClick={() => close(true)}
-          style={{
-            ...cairo(14, { weight: 800, color: '#fff' }),
-            background: palette.danger,
-            border: 0,
-            borderRadius: 12,
-            padding: '10px 16px',
-            cursor: 'pointer',
-          }}
-        >
+        <button className={styles.dialogReject} type="button" onClick={() => close(true)}>
           ارفض العرض
         </button>
       </div>

@@ -71,8 +71,9 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
       const answer = await api.get(`/orders/${id}`);
       const record = requireMap(answer, 'order');
       if (!alive.current) return;
-      setOrder(new BuyerOrder(record));
-      if (record.rating !== undefined && record.rating !== null) setDone(true);
+      const next = new BuyerOrder(record);
+      setOrder(next);
+      if (next.record.rating) setDone(true);
     } catch (e) {
       if (alive.current) setError(e);
     }
@@ -92,10 +93,10 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
     sendingRef.current = true;
     setSending(true);
     const comment = ratingComment(chosen, text);
-    const conversationId = order.order.conversationId;
+    const { conversationId } = order.record;
     try {
       await api.post('/ratings', {
-        conversationId: conversationId === undefined ? null : conversationId,
+        conversationId,
         score,
         ...(comment !== '' ? { comment } : {}),
       });
@@ -138,15 +139,7 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
                 <OrderPicture key={`${path}-${i}`} src={repository.image(path)} />
               ))}
             </div>
-            <div
-              style={{
-                ...cairo(17, { weight: 800, color: palette.ink }),
-                textAlign: 'center',
-                marginTop: 10,
-              }}
-            >
-              {scoreCaptions[score]}
-            </div>
+            <div className={styles.scoreCaption}>{scoreCaptions[score]}</div>
             <div className={styles.stars}>
               {[1, 2, 3, 4, 5].map((n) => (
                 <button
@@ -161,11 +154,11 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
                   }}
                 >
                   <motion.span
+                    className={styles.displayGrid}
                     key={n <= score ? `on-${n}` : `off-${n}`}
                     initial={still || n > score ? false : { scale: 1.25 }}
                     animate={{ scale: 1 }}
                     transition={{ duration: 0.25 }}
-                    style={{ display: 'grid' }}
                   >
                     <Icon
                       svg={starIcon}
@@ -180,17 +173,14 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
         </Rise>
         <Rise index={1}>
           <div className={styles.card}>
-            <div style={{ ...cairo(15, { weight: 800, color: palette.ink }), textAlign: 'center' }}>
-              شو عجبك (أو ما عجبك)؟
-            </div>
+            <div className={styles.askTitle}>شو عجبك (أو ما عجبك)؟</div>
             <div className={styles.chips}>
               {remarks.map((r) => (
                 <button
                   key={r}
                   type="button"
-                  className={styles.chip}
+                  className={`${styles.chip} ${styles.c13w700}`}
                   aria-pressed={chosen.has(r)}
-                  style={cairo(13, { weight: 700 })}
                   onClick={() => {
                     void feedback.selectionClick();
                     setChosen((old) => {
@@ -206,13 +196,12 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
               ))}
             </div>
             <textarea
-              className={styles.field}
+              className={`${styles.field} ${styles.noteArea}`}
               rows={3}
               maxLength={700}
               aria-label="تعليقك"
               placeholder="كلمة منك بتساعد جيرانك يختاروا صح… (اختياري)"
               value={text}
-              style={{ ...fieldStrut(14), ...cairo(14, { color: palette.ink }), lineHeight: 1.9 }}
               onChange={(e) => setText(e.target.value)}
             />
           </div>

@@ -5,28 +5,19 @@ import { Rise } from '../../components/rise';
 import { Spinner } from '../../components/spinner';
 import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../components/state_view';
 import { useRouter } from '../../frame/router';
-import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { paletteVar } from '../../theme/palette';
 import { backToOrdersText, orderMissingTexts } from './missing_texts';
 import { OrderButton, OrderButtonStyle } from './order_kit';
 import styles from './sub_page.module.css';
 
 /** The header of the order's sub-pages: back, a one-line display title and the order line. */
 export function SubHeader({ title, subtitle }: { title: string; subtitle: string }) {
-  const palette = usePalette();
   return (
     <header className={styles.header}>
       <BackRoundButton />
       <div className={styles.titles}>
-        <h1
-          className={styles.oneLine}
-          style={{ ...lalezar({ size: 30, color: palette.ink }), margin: 0, lineHeight: 1.2 }}
-        >
-          {title}
-        </h1>
-        <div className={styles.oneLine} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
-          {subtitle}
-        </div>
+        <h1 className={`${styles.oneLine} ${styles.subTitle}`}>{title}</h1>
+        <div className={`${styles.oneLine} ${styles.c13w700InkSoft}`}>{subtitle}</div>
       </div>
     </header>
   );
@@ -63,7 +54,6 @@ export function ClosingCard({
   title: string;
   text: ReactNode;
 }) {
-  const palette = usePalette();
   const router = useRouter();
   return (
     <Rise index={0}>
@@ -71,9 +61,9 @@ export function ClosingCard({
         <span className={styles.badge} style={badgeStyle}>
           {badge}
         </span>
-        <div style={lalezar({ size: 24, color: palette.ink })}>{title}</div>
-        <div style={cairo(14, { color: palette.inkSoft })}>{text}</div>
-        <div style={{ width: '100%' }}>
+        <div className={styles.lz24Ink}>{title}</div>
+        <div className={styles.c14w400InkSoft}>{text}</div>
+        <div className={styles.width1002}>
           <OrderButton
             label="رجوع لطلباتي"
             style={OrderButtonStyle.soft}

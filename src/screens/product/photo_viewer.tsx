@@ -303,7 +303,7 @@ function SwipeHint() {
       <span className={still ? undefined : styles.bob} data-bob={still ? '0' : '1'}>
         <Icon svg={doubleArrowUp} size={26} color="#ffffff" />
       </span>
-      <span style={cairo(13, { weight: 700, color: '#ffffffd9' })}>اسحب لفوق لتشوف باقي منتجات المتجر</span>
+      <span className={styles.c13w700Hex}>اسحب لفوق لتشوف باقي منتجات المتجر</span>
     </div>
   );
 }
@@ -397,7 +397,7 @@ export function PhotoViewer({ items, resolveImage, onOpenProduct, startPhoto, on
         <button type="button" className={styles.round} aria-label="إغلاق" onClick={onClose}>
           <Icon svg={close} size={24} color="#ffffff" />
         </button>
-        <span style={{ flex: 1 }} />
+        <span className={styles.flex1} />
         {many ? (
           <span className={styles.counter} data-counter="">
             {`${photo + 1} / ${item.images.length}`}
@@ -413,9 +413,7 @@ export function PhotoViewer({ items, resolveImage, onOpenProduct, startPhoto, on
         {items.length > 1 && !swiped ? <SwipeHint /> : null}
         <div className={styles.info}>
           <div className={styles.infoText}>
-            <div className={styles.name} style={cairo(16, { weight: 800, color: '#ffffff' })}>
-              {item.name}
-            </div>
+            <div className={`${styles.name} ${styles.c16w800White}`}>{item.name}</div>
             <PriceText
               text={item.priceLine}
               style={cairo(15, { weight: 800, color: paletteVar('goldLight') })}

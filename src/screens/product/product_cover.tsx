@@ -53,13 +53,9 @@ export function PriceCapsule({ price, unit, oldPrice, percent }: PriceCapsulePro
       ) : null}
       <span className={styles.pill}>
         <PriceText text={price} style={cairo(17, { weight: 900, color: '#1B261D' })} />
-        {unit !== null ? (
-          <span style={cairo(12, { weight: 700, color: '#1B261DCC' })}>{`/ ${unit}`}</span>
-        ) : null}
+        {unit !== null ? <span className={styles.unitText}>{`/ ${unit}`}</span> : null}
         {oldPrice !== null ? (
-          <s className={styles.old} style={cairo(12, { weight: 700, color: '#1B261DB3' })}>
-            {formatSyp(oldPrice).replace(' ل.س', '')}
-          </s>
+          <s className={`${styles.old} ${styles.oldPriceText}`}>{formatSyp(oldPrice).replace(' ل.س', '')}</s>
         ) : null}
       </span>
     </div>
@@ -129,7 +125,7 @@ export function ProductCover({
       <div className={styles.shade} aria-hidden="true" />
       <div className={styles.topRow}>
         <GlassIconButton label="رجوع" onTap={onBack} icon={<BackChevron color="#ffffff" />} />
-        <span style={{ flex: 1 }} />
+        <span className={styles.flex1} />
         <GlassIconButton
           label={isFavorite ? 'أزل من المفضلة' : 'أضف للمفضلة'}
           onTap={onToggleFavorite}

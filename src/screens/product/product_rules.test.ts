@@ -1,16 +1,21 @@
 import { makeProduct } from '../../data/shop_api_fake';
+import { read } from '../../models/fields';
+import { ProductDetails, ProductList, ProductSeller } from '../../models/product_page';
 import {
-  _facts,
-  _images,
   maxQuantity,
+  photosOf,
   sameStore,
   shelfSize,
   showsCountdown,
   soldOut,
   soldOutBadge,
   storeCardInfo,
+  storeFacts,
   titleLine,
 } from './product_rules';
+
+const products = (reply: object) => read(ProductList, reply).products;
+const details = (json: object) => read(ProductDetails, json);
 
 const listing = (ids: number[], { noPicture = [] as number[] } = {}) => ({
   products: ids.map((id) => ({
@@ -28,18 +33,18 @@ describe('same-store products', () => {
     ['keeps the server order', [30, 10, 20], [], [30, 10, 20]],
     ['an empty listing gives nothing', [], [], []],
   ])('%s', (_, ids, noPicture, expected) => {
-    expect(sameStore(listing(ids, { noPicture }), 7).map((p) => p.id)).toEqual(expected);
+    expect(sameStore(products(listing(ids, { noPicture })), 7).map((p) => p.id)).toEqual(expected);
   });
 
   it('twelve pictured products: all twelve are related, the row shows the first eight', () => {
     const ids = Array.from({ length: 12 }, (_, i) => 100 + i);
-    const related = sameStore(listing(ids), 7);
+    const related = sameStore(products(listing(ids)), 7);
     expect(related).toHaveLength(12);
     expect(related.slice(0, shelfSize).map((p) => p.id)).toEqual(ids.slice(0, 8));
   });
 
   it('a reply without a products list counts as empty', () => {
-    expect(sameStore({ products: 'nope' }, 1)).toEqual([]);
+    expect(sameStore(products({ products: 'nope' }), 1)).toEqual([]);
   });
 });
 
@@ -80,14 +85,16 @@ describe('quantity bounds and stock', () => {
 
 describe('facts, store card and photos', () => {
   it('before the load the tiles read new, pickup and store', () => {
-    expect(_facts(null).map((f) => f.value)).toEqual(['جديد', 'استلام', 'متجر']);
+    expect(storeFacts(null).map((f) => f.value)).toEqual(['جديد', 'استلام', 'متجر']);
   });
 
   it('a loaded record fills them', () => {
-    const facts = _facts({
-      hasDeliveryService: true,
-      seller: { ratingsCount: 12, averageRating: 4.25, isVerified: true },
-    });
+    const facts = storeFacts(
+      read(ProductDetails, {
+        hasDeliveryService: true,
+        seller: { ratingsCount: 12, averageRating: 4.25, isVerified: true },
+      }),
+    );
     expect(facts).toEqual([
       { value: '4.3 ★', label: '12 تقييم' },
       { value: 'توصيل', label: 'لباب البيت' },
@@ -100,14 +107,14 @@ describe('facts, store card and photos', () => {
     [{ id: 3, fullName: 'خالد', businessStatus: { isOpen: false } }, 'مغلق حالياً'],
     [{ id: 3, storeName: 'x', businessStatus: {} }, 'مفتوح الآن'],
   ])('store card of %j reads "%s"', (seller, subtitle) => {
-    expect(storeCardInfo(seller).subtitle).toBe(subtitle);
+    expect(storeCardInfo(read(ProductSeller, seller)).subtitle).toBe(subtitle);
   });
 
   it('the record photos win over the card picture; empty paths are dropped', () => {
     const p = makeProduct({ id: 1, image: '/one.png' });
-    expect(_images(null, p)).toEqual(['/one.png']);
-    expect(_images({ images: ['', '/a.png', null, '/b.png'] }, p)).toEqual(['/a.png', '/b.png']);
-    expect(_images({ images: [] }, makeProduct({ id: 2, image: '' }))).toEqual([]);
+    expect(photosOf(null, p)).toEqual(['/one.png']);
+    expect(photosOf(details({ images: ['', '/a.png', null, '/b.png'] }), p)).toEqual(['/a.png', '/b.png']);
+    expect(photosOf(details({ images: [] }), makeProduct({ id: 2, image: '' }))).toEqual([]);
   });
 
   it.each([

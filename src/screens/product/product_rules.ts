@@ -1,6 +1,7 @@
-import { Product } from '../../models/product';
+import { read } from '../../models/fields';
+import type { Product } from '../../models/product';
+import { type ProductDetails, ProductSeller } from '../../models/product_page';
 import { formatSyp } from '../../util/format';
-import { asInt, asList, asMap, asNum, asText, type Json } from '../../util/json';
 
 /** The most units one add may put into the cart. */
 export const quantityCap = 50;
@@ -22,20 +23,16 @@ export function soldOutBadge(product: Product): boolean {
 }
 
 /** The same store's other products that have a picture, in the server's order. */
-export function sameStore(reply: Json, productId: number): Product[] {
-  return asList(reply.products)
-    .map((p) => Product.fromJson(p))
-    .filter((p) => p.id !== productId && p.image !== '');
+export function sameStore(products: readonly Product[], productId: number): Product[] {
+  return products.filter((p) => p.id !== productId && p.image !== '');
 }
 
 /** How many of the same store's products the page's row shows. */
 export const shelfSize = 8;
 
 /** The record's photos (empty texts dropped), else the product's one picture, else none. */
-export function _images(record: Json | null, product: Product): string[] {
-  const listed = asList(record?.images)
-    .map((v) => (v === null || v === undefined ? '' : String(v)))
-    .filter((v) => v !== '');
+export function photosOf(record: ProductDetails | null, product: Product): string[] {
+  const listed = record?.images ?? [];
   if (listed.length > 0) return listed;
   return product.image === '' ? [] : [product.image];
 }
@@ -53,24 +50,24 @@ export function titleLine(product: Product): string {
   return parts.join(' · ');
 }
 
+const noSeller = read(ProductSeller, {});
+
 export type Fact = { readonly value: string; readonly label: string };
 
 /** The three tiles about the store: ratings, delivery and trust. */
-export function _facts(record: Json | null): [Fact, Fact, Fact] {
-  const seller = asMap(record?.seller);
-  const count = asInt(seller.ratingsCount, 0);
+export function storeFacts(record: ProductDetails | null): [Fact, Fact, Fact] {
+  const seller = record?.seller ?? noSeller;
+  const count = seller.ratingsCount;
   const rating: Fact =
     count < 1
       ? { value: 'جديد', label: 'بلا تقييمات بعد' }
-      : { value: `${asNum(seller.averageRating, 0).toFixed(1)} ★`, label: `${count} تقييم` };
-  const delivery: Fact =
-    record?.hasDeliveryService === true
-      ? { value: 'توصيل', label: 'لباب البيت' }
-      : { value: 'استلام', label: 'من المتجر' };
-  const trust: Fact =
-    seller.isVerified === true
-      ? { value: 'موثّق ✓', label: 'متجر معتمد' }
-      : { value: 'متجر', label: 'قيد التوثيق' };
+      : { value: `${seller.averageRating.toFixed(1)} ★`, label: `${count} تقييم` };
+  const delivery: Fact = record?.hasDeliveryService
+    ? { value: 'توصيل', label: 'لباب البيت' }
+    : { value: 'استلام', label: 'من المتجر' };
+  const trust: Fact = seller.isVerified
+    ? { value: 'موثّق ✓', label: 'متجر معتمد' }
+    : { value: 'متجر', label: 'قيد التوثيق' };
   return [rating, delivery, trust];
 }
 
@@ -85,15 +82,15 @@ export type StoreCardInfo = {
 };
 
 /** What the store card shows of the record's "seller"; missing open state counts as open. */
-export function storeCardInfo(seller: Json): StoreCardInfo {
-  const name = asText(seller.storeName) || asText(seller.fullName);
-  const open = asMap(seller.businessStatus).isOpen !== false;
-  const region = asText(seller.region);
+export function storeCardInfo(seller: ProductSeller | null): StoreCardInfo {
+  const { storeName, fullName, businessStatus, region, id, avatarUrl } = seller ?? noSeller;
+  const name = storeName || fullName;
+  const open = businessStatus.isOpen;
   const state = open ? 'مفتوح الآن' : 'مغلق حالياً';
   return {
-    id: asInt(seller.id, 0),
+    id,
     name,
-    avatar: asText(seller.avatarUrl),
+    avatar: avatarUrl,
     open,
     subtitle: region === '' ? state : `${region} · ${state}`,
   };

@@ -1,7 +1,7 @@
 import localOffer from '@material-design-icons/svg/round/local_offer.svg?raw';
 import shoppingBag from '@material-design-icons/svg/round/shopping_bag.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiClient, ApiException, malformedReply } from '../../api/api_client';
+import { type ApiClient, ApiException, requireMap } from '../../api/api_client';
 import { showAddedToCart } from '../../components/added_to_cart_sheet';
 import { FlipCountdown, Parallax } from '../../components/effects';
 import { Icon } from '../../components/icon';
@@ -22,23 +22,23 @@ import {
 } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
 import { Product } from '../../models/product';
+import { ProductDetails, ProductList } from '../../models/product_page';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
 import { formatSyp } from '../../util/format';
-import { asMapOrNull, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { MissingPage, missingTexts } from './missing_page';
 import { openPhotoViewer, type ViewerItem } from './photo_viewer';
 import { ProductCover } from './product_cover';
 import {
-  _facts,
-  _images,
   firstGrapheme,
   maxQuantity,
+  photosOf,
   priceLine,
   sameStore,
   savingText,
@@ -47,6 +47,7 @@ import {
   soldOut,
   soldOutBadge,
   storeCardInfo,
+  storeFacts,
   titleLine,
 } from './product_rules';
 import styles from './product_screen.module.css';
@@ -88,8 +89,8 @@ function Card({ children, className }: { children: ReactNode; className?: string
 function FactTile({ value, label }: { value: string; label: string }) {
   return (
     <div className={styles.fact}>
-      <span style={cairo(15, { weight: 800, color: paletteVar('ink') })}>{value}</span>
-      <span style={cairo(11.5, { weight: 600, color: paletteVar('inkSoft') })}>{label}</span>
+      <span className={styles.c15w800Ink}>{value}</span>
+      <span className={styles.c11_5w600InkSoft}>{label}</span>
     </div>
   );
 }
@@ -108,11 +109,7 @@ function Stepper({ value, onPlus, onMinus }: StepperProps) {
       >
         +
       </button>
-      <span
-        className={styles.stepValue}
-        data-quantity=""
-        style={cairo(17, { weight: 800, color: paletteVar('ink') })}
-      >
+      <span className={`${styles.stepValue} ${styles.c17w800Ink}`} data-quantity="">
         {value}
       </span>
       <button
@@ -145,7 +142,7 @@ export function ProductScreen({
   const scale = useTextScale();
   const scroll = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
-  const [record, setRecord] = useState<Json | null>(null);
+  const [record, setRecord] = useState<ProductDetails | null>(null);
   const [product, setProduct] = useState<Product | null>(initial);
   const [related, setRelated] = useState<Product[]>([]);
   const [chosen, setChosen] = useState(1);
@@ -198,7 +195,7 @@ export function ProductScreen({
         try {
           const reply = await repository.refresh(`/sellers/${sellerId}/products`);
           if (!alive.current) return;
-          const list = sameStore(reply, productId);
+          const list = sameStore(read(ProductList, reply).products, productId);
           relatedRef.current = list;
           setRelated(list);
         } catch {
@@ -217,18 +214,11 @@ export function ProductScreen({
     setFailed(false);
     try {
       const reply = await api.get(`/products/${productId}`);
-      const loaded = asMapOrNull(reply.product);
+      // A reply without a product is unreadable; a shown product stays as it is.
+      const loaded = requireMap(reply, 'product');
       if (!alive.current) return;
-      if (loaded === null) {
-        // Nothing to show from a reply without a product: a page with nothing on it would wait forever.
-        if (shownRef.current === null) {
-          setError(malformedReply());
-          setFailed(true);
-        }
-        return;
-      }
       const next = Product.fromJson(loaded);
-      setRecord(loaded);
+      setRecord(read(ProductDetails, loaded));
       setProduct(next);
       // The full record may know a lower stock than the product handed over.
       setChosen((q) => Math.min(q, maxQuantity(next)));
@@ -251,13 +241,13 @@ export function ProductScreen({
 
   const shown = product;
   const offer = shown.onOffer;
-  const images = _images(record, shown);
-  const seller = asMapOrNull(record?.seller) ?? {};
-  const hasSeller = Object.keys(seller).length > 0;
+  const images = photosOf(record, shown);
+  const seller = record?.seller ?? null;
+  const hasSeller = seller !== null;
   const max = maxQuantity(shown);
   const shelf = related.slice(0, shelfSize);
   const big = scale >= 1.5;
-  const description = asText(record?.description).trim();
+  const description = (record?.description ?? '').trim();
   const isFavorite = shop.isFavorite(shown.id);
 
   const _toggleFavorite = async () => {
@@ -342,7 +332,7 @@ export function ProductScreen({
   };
 
   const store = storeCardInfo(seller);
-  const facts = _facts(record);
+  const facts = storeFacts(record);
   const soldOutBadgeShown = soldOutBadge(shown);
   const buttonSoldOut = soldOut(shown);
   const onGreen = KorvelPalette.onGreen(palette);
@@ -372,10 +362,8 @@ export function ProductScreen({
           <Rise index={0}>
             <div className={styles.title}>
               <div className={styles.nameBlock}>
-                <h1 className={styles.name} style={lalezar({ size: 26, color: paletteVar('ink') })}>
-                  {shown.name}
-                </h1>
-                <div style={cairo(13, { weight: 600, color: paletteVar('inkSoft') })}>{titleLine(shown)}</div>
+                <h1 className={`${styles.name} ${styles.lz26Ink}`}>{shown.name}</h1>
+                <div className={styles.c13w600InkSoft}>{titleLine(shown)}</div>
               </div>
               <span className={soldOutBadgeShown ? styles.pillOut : styles.pillIn} data-stock-pill="">
                 {soldOutBadgeShown ? 'نفد' : 'متوفر'}
@@ -383,13 +371,13 @@ export function ProductScreen({
             </div>
           </Rise>
           {offer ? (
-            <Rise index={0} style={{ marginTop: 12 }}>
+            <Rise className={styles.marginTop12Px} index={0}>
               <div className={styles.offer}>
                 <Icon svg={localOffer} size={22} color={offerRed} />
                 <div className={styles.offerText}>
                   <PriceText text={savingText(shown)} style={cairo(14, { weight: 800, color: offerRed })} />
                   {shown.discountEndsAt ? (
-                    <span style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}>
+                    <span className={styles.c12_5w600InkSoft}>
                       {`العرض لحد ${offerDay(shown.discountEndsAt)} · ${offerTimeLeft(shown.discountEndsAt)}`}
                     </span>
                   ) : null}
@@ -403,7 +391,7 @@ export function ProductScreen({
               </div>
             </Rise>
           ) : null}
-          <Rise index={1} style={{ marginTop: 14, marginBottom: 14 }}>
+          <Rise className={styles.spacedBlock} index={1}>
             <div className={styles.facts}>
               {facts.map((f) => (
                 <FactTile key={f.label} value={f.value} label={f.label} />
@@ -411,7 +399,7 @@ export function ProductScreen({
             </div>
           </Rise>
           {hasSeller ? (
-            <Rise index={2} style={{ marginBottom: 14 }}>
+            <Rise className={styles.marginBottom14Px} index={2}>
               <Card>
                 <div className={styles.storeRow}>
                   <RingAvatar
@@ -420,15 +408,8 @@ export function ProductScreen({
                     online={store.open}
                   />
                   <div className={styles.storeText}>
-                    <div
-                      className={styles.oneLine}
-                      style={cairo(15, { weight: 800, color: paletteVar('ink') })}
-                    >
-                      {store.name}
-                    </div>
-                    <div style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}>
-                      {store.subtitle}
-                    </div>
+                    <div className={`${styles.oneLine} ${styles.c15w800Ink}`}>{store.name}</div>
+                    <div className={styles.c12_5w600InkSoft}>{store.subtitle}</div>
                   </div>
                   <button
                     type="button"
@@ -443,9 +424,7 @@ export function ProductScreen({
           ) : null}
           <Rise index={3}>
             <Card>
-              <h2 className={styles.heading} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
-                الوحدة والكمية
-              </h2>
+              <h2 className={`${styles.heading} ${styles.c15w800Ink}`}>الوحدة والكمية</h2>
               <div className={styles.quantityRow}>
                 <span className={styles.unitPill}>{`تُباع بال${shown.unit}`}</span>
                 <Stepper
@@ -455,21 +434,14 @@ export function ProductScreen({
                 />
               </div>
               {description !== '' ? (
-                <p
-                  className={styles.description}
-                  style={cairo(14, { color: paletteVar('inkSoft'), height: 1.8 })}
-                >
-                  {description}
-                </p>
+                <p className={`${styles.description} ${styles.c14w400InkSofth1_8}`}>{description}</p>
               ) : null}
             </Card>
           </Rise>
           {shelf.length > 0 ? (
-            <Rise index={4} style={{ marginTop: 14 }}>
+            <Rise className={styles.marginTop14Px} index={4}>
               <section>
-                <h2 className={styles.heading} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
-                  من نفس المتجر
-                </h2>
+                <h2 className={`${styles.heading} ${styles.c15w800Ink}`}>من نفس المتجر</h2>
                 <div className={styles.shelf}>
                   {shelf.map((p) => (
                     <button
@@ -490,10 +462,7 @@ export function ProductScreen({
       </div>
       <div className={styles.bottomBar} data-big={big ? '1' : '0'}>
         <div className={styles.total}>
-          <div
-            className={styles.totalLabel}
-            style={cairo(12.5, { weight: 700, color: paletteVar('inkSoft') })}
-          >
+          <div className={`${styles.totalLabel} ${styles.c12_5w700InkSoft}`}>
             <span>{offer ? 'الإجمالي · ' : 'الإجمالي'}</span>
             {offer && shown.originalPrice !== null ? (
               <WasPrice amount={shown.originalPrice * chosen} fontSize={12.5} />

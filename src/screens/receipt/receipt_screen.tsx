@@ -20,14 +20,15 @@ import { isNotFound, NotFoundView, StateView, stateKindOf } from '../../componen
 import type { Messenger } from '../../frame/messenger';
 import { showOverlay } from '../../frame/overlay';
 import { usePopGuard, useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { ReceiptOrder, receiptOrderOrNull } from '../../models/receipt';
 import { useStillMotion } from '../../motion/still_motion';
 import { clipboard as platformClipboard, type SystemClipboard } from '../../platform/clipboard';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Photos, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
-import { asMapOrNull, asNum, asText, isMap, type Json } from '../../util/json';
 import { backToOrdersText, type MissingTexts, orderMissingTexts } from '../orders/missing_texts';
 import {
   firstGrapheme,
@@ -66,7 +67,7 @@ export function pdfName(name: string): string {
   return isPdf(name) ? name : `${name}.pdf`;
 }
 
-export function _size(bytes: number): string {
+export function sizeLabel(bytes: number): string {
   if (bytes < 1_048_576) return `${Math.ceil(bytes / 1024)} KB`;
   return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }
@@ -77,7 +78,7 @@ export function receiptCheck(file: ReceiptFile | null, reference: string): strin
 }
 
 /** The platform pickers behind the receipt zone's three choices. */
-export async function _pickReceipt(
+export async function pickReceiptFile(
   source: ReceiptSource,
   platform: Photos = photos,
 ): Promise<ReceiptFile | null> {
@@ -120,17 +121,15 @@ function SourceSheet({ close }: { close: (value?: ReceiptSource) => void }) {
   return (
     <ModalSheet labelledBy={titleId} onClose={() => close()} topGap={56}>
       <div className={styles.sheet}>
-        <h2 id={titleId} style={{ ...cairo(16, { weight: 800, color: palette.ink }), margin: '0 12px 6px' }}>
+        <h2 className={styles.sheetTitle} id={titleId}>
           ارفع الإيصال
         </h2>
         {choices.map((c) => (
           <button key={c.source} type="button" className={styles.choice} onClick={() => close(c.source)}>
             <Icon svg={c.icon} size={26} color={palette.green} />
             <span>
-              <span style={{ ...cairo(14.5, { weight: 800, color: palette.ink }), display: 'block' }}>
-                {c.title}
-              </span>
-              <span style={cairo(12, { color: palette.inkSoft })}>{c.line}</span>
+              <span className={styles.choiceTitle}>{c.title}</span>
+              <span className={styles.t12w400InkSoft}>{c.line}</span>
             </span>
           </button>
         ))}
@@ -174,7 +173,7 @@ export function ReceiptScreen({
 }: ReceiptScreenProps) {
   const router = useRouter();
   const palette = usePalette();
-  const [order, setOrder] = useState<Json | null>(null);
+  const [order, setOrder] = useState<ReceiptOrder | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [file, setFile] = useState<ReceiptFile | null>(null);
@@ -203,7 +202,7 @@ export function ReceiptScreen({
     try {
       const answer = await api.get(`/orders/${id}`);
       // A reply without the order is a failed read: read whole, it would pass for an order of nothing.
-      const record = requireMap(answer, 'order');
+      const record = read(ReceiptOrder, requireMap(answer, 'order'));
       if (!alive.current) return;
       setOrder(record);
       setSent(record.paymentStatus === 'proof_submitted' || record.paymentStatus === 'confirmed');
@@ -240,10 +239,10 @@ export function ReceiptScreen({
   };
 
   // Posts the reference into the order's conversation; false when there is none or it was refused.
-  const postReference = async (conversationId: unknown, ref: string): Promise<boolean> => {
+  const postReference = async (conversationId: string | null | undefined, ref: string): Promise<boolean> => {
     if (conversationId === undefined || conversationId === null) return false;
     try {
-      await api.post(`/conversations/${String(conversationId)}/messages`, {
+      await api.post(`/conversations/${conversationId}/messages`, {
         message: referenceMessage(id, ref),
       });
       return true;
@@ -268,12 +267,13 @@ export function ReceiptScreen({
     setFieldError(null);
     try {
       const answer = await api.upload(`/orders/${id}/payment-proof`, file.bytes, 'proof', file.name);
-      const next = isMap(answer.order) ? answer.order : order;
+      const replied = receiptOrderOrNull(answer.order);
+      const next = replied ?? order;
       // The store only hears of the reference through the conversation.
       const delivered = await postReference(next?.conversationId, ref);
       if (!alive.current) return;
       void feedback.medium();
-      if (isMap(answer.order)) setOrder(answer.order);
+      if (replied) setOrder(replied);
       setLostReference(delivered ? null : ref);
       setSent(true);
     } catch (e) {
@@ -306,10 +306,9 @@ export function ReceiptScreen({
     }
   };
 
-  const store = asText(order?.sellerStoreName) || asText(order?.sellerName);
-  const wallet = asMapOrNull(order?.shamCash);
-  const account = asText(wallet?.account).trim();
-  const recipient = asText(wallet?.name).trim() || store;
+  const store = order?.sellerStoreName || order?.sellerName || '';
+  const account = order?.shamCash.account.trim() ?? '';
+  const recipient = order?.shamCash.name.trim() || store;
 
   const toOrders = { label: backToOrdersText, onTap: () => router.go('/orders') };
   let body: ReactNode;
@@ -317,7 +316,7 @@ export function ReceiptScreen({
     body = <NotFoundView {...orderMissingTexts} back={toOrders} />;
   } else if (error) {
     body = (
-      <div style={{ paddingTop: 40 }}>
+      <div className={styles.failure}>
         <StateView kind={stateKindOf(error)} onRetry={() => _load()} />
       </div>
     );
@@ -332,17 +331,13 @@ export function ReceiptScreen({
   } else if (sent) {
     const confirmed = order.paymentStatus === 'confirmed';
     const lost = lostReference !== null;
-    const canResend = order.conversationId !== undefined && order.conversationId !== null;
-    const hasChat =
-      (order.conversationId !== undefined && order.conversationId !== null) ||
-      /\d/.test(asText(order.sellerWhatsapp));
+    const canResend = order.conversationId !== null;
+    const hasChat = order.conversationId !== null || /\d/.test(order.sellerWhatsapp);
     body = (
       <>
         <Rise index={0}>
           <div className={styles.card}>
-            <div style={cairo(20, { weight: 900, color: palette.ink })}>
-              {confirmed ? 'تأكد الدفع ✓' : 'وصل إيصالك ⏳'}
-            </div>
+            <div className={styles.t20w900Ink}>{confirmed ? 'تأكد الدفع ✓' : 'وصل إيصالك ⏳'}</div>
             {lost && !confirmed ? (
               <div
                 className={styles.lost}
@@ -351,22 +346,22 @@ export function ReceiptScreen({
               >
                 <Icon svg={errorIcon} size={18} />
                 <div className={styles.grow}>
-                  <div style={cairo(13, { weight: 800 })}>{referenceLostText}</div>
-                  <div dir="ltr" className={styles.lostReference} style={cairo(14, { weight: 900 })}>
+                  <div className={styles.t13w800}>{referenceLostText}</div>
+                  <div dir="ltr" className={styles.lostReference}>
                     {lostReference}
                   </div>
-                  {canResend ? null : <div style={cairo(12.5, { weight: 600 })}>{noConversationText}</div>}
+                  {canResend ? null : <div className={styles.t12_5w600}>{noConversationText}</div>}
                 </div>
               </div>
             ) : (
-              <div style={{ ...cairo(13, { color: palette.inkSoft }), lineHeight: 1.7 }}>
+              <div className={styles.statusText}>
                 {confirmed
                   ? 'المتجر استلم المبلغ وبلّش بتجهيز طلبك.'
                   : 'المتجر عم يراجع التحويل، وبنبعتلك إشعار أول ما يأكّده.'}
               </div>
             )}
             {lost && !confirmed && canResend ? (
-              <div style={{ marginTop: 10 }}>
+              <div className={styles.resend}>
                 <OrderButton
                   label={resendText}
                   style={OrderButtonStyle.gold}
@@ -384,23 +379,17 @@ export function ReceiptScreen({
           </div>
         </Rise>
         <Rise index={1}>
-          <div className={styles.buttons} style={{ marginTop: 16 }}>
+          <div className={`${styles.buttons} ${styles.buttonsAfter}`}>
             {hasChat ? (
               <button
                 type="button"
                 className={styles.chat}
-                style={cairo(14, { weight: 800 })}
                 onClick={() => openOrderChat({ push: (to) => router.push(to), say }, order)}
               >
                 راسل المتجر
               </button>
             ) : null}
-            <button
-              type="button"
-              className={styles.track}
-              style={cairo(15, { weight: 800 })}
-              onClick={() => router.go('/orders')}
-            >
+            <button type="button" className={styles.track} onClick={() => router.go('/orders')}>
               تتبّع الطلب
             </button>
           </div>
@@ -416,27 +405,18 @@ export function ReceiptScreen({
             <div className={styles.row}>
               <RingAvatar imageUrl="" initials={firstGrapheme(store) || 'م'} online />
               <div className={styles.grow}>
-                <div className={styles.oneLine} style={cairo(15, { weight: 900, color: palette.ink })}>
-                  حوّل لـ{store}
-                </div>
-                <div style={cairo(12, { weight: 600, color: palette.inkSoft })}>عبر تطبيق شام كاش</div>
+                <div className={`${styles.oneLine} ${styles.t15w900Ink}`}>حوّل لـ{store}</div>
+                <div className={styles.t12w600InkSoft}>عبر تطبيق شام كاش</div>
               </div>
               <PriceText
-                text={formatSyp(asNum(order.totalAmount, 0))}
+                text={formatSyp(order.totalAmount)}
                 style={cairo(19, { weight: 900, color: palette.green })}
               />
             </div>
             <div className={styles.account}>
               <div className={styles.grow}>
-                <div style={cairo(11.5, { weight: 700, color: palette.inkSoft })}>رقم الحساب</div>
-                <div
-                  dir="ltr"
-                  style={{
-                    ...cairo(18, { weight: 900, color: palette.ink }),
-                    letterSpacing: 1.2,
-                    textAlign: 'end',
-                  }}
-                >
+                <div className={styles.t11_5w700InkSoft}>رقم الحساب</div>
+                <div dir="ltr" className={styles.accountNumber}>
                   {account === '' ? '—' : account}
                 </div>
               </div>
@@ -444,7 +424,6 @@ export function ReceiptScreen({
                 <button
                   type="button"
                   className={styles.copy}
-                  style={cairo(13, { weight: 800 })}
                   onClick={() => {
                     clipboard.copy(account).then(
                       () => {
@@ -459,15 +438,14 @@ export function ReceiptScreen({
                 </button>
               ) : null}
             </div>
-            <div style={{ ...cairo(12.5, { weight: 600, color: palette.inkSoft }), marginTop: 10 }}>
-              اسم المستلم: <b style={cairo(12.5, { weight: 800, color: palette.ink })}>{recipient}</b> — حوّل
-              المبلغ بالضبط
+            <div className={styles.recipientLine}>
+              اسم المستلم: <b className={styles.t12_5w800Ink}>{recipient}</b> — حوّل المبلغ بالضبط
             </div>
           </div>
         </Rise>
         <Rise index={1}>
           <div className={styles.card}>
-            <div style={cairo(15, { weight: 900, color: palette.ink })}>الإيصال</div>
+            <div className={styles.t15w900Ink}>الإيصال</div>
             <button
               type="button"
               className={`${styles.zone} ${file ? styles.zonePicked : ''}`}
@@ -481,26 +459,20 @@ export function ReceiptScreen({
                     {pdf ? <Icon svg={pdfIcon} size={30} color={palette.danger} /> : <Picture file={file} />}
                   </span>
                   <span className={styles.grow}>
-                    <span style={{ ...cairo(14, { weight: 800, color: palette.green }), display: 'block' }}>
-                      الإيصال جاهز ✓
-                    </span>
+                    <span className={styles.fileReady}>الإيصال جاهز ✓</span>
                     {pdf ? (
-                      <span
-                        dir="ltr"
-                        className={styles.oneLine}
-                        style={{ ...cairo(12, { color: palette.ink }), display: 'block' }}
-                      >
-                        {file.name} · {_size(file.bytes.length)}
+                      <span dir="ltr" className={`${styles.oneLine} ${styles.fileName}`}>
+                        {file.name} · {sizeLabel(file.bytes.length)}
                       </span>
                     ) : null}
-                    <span style={cairo(12, { color: palette.inkSoft })}>اضغط لتغيير الإيصال</span>
+                    <span className={styles.t12w400InkSoft}>اضغط لتغيير الإيصال</span>
                   </span>
                 </>
               ) : (
                 <>
                   <Icon svg={addPhotoIcon} size={34} color={palette.green} />
-                  <span style={cairo(14, { weight: 800, color: palette.ink })}>اضغط لترفع الإيصال</span>
-                  <span style={cairo(12, { color: palette.inkSoft })}>صورة أو ملف PDF · حتى 2MB</span>
+                  <span className={styles.t14w800Ink}>اضغط لترفع الإيصال</span>
+                  <span className={styles.t12w400InkSoft}>صورة أو ملف PDF · حتى 2MB</span>
                 </>
               )}
             </button>
@@ -513,7 +485,6 @@ export function ReceiptScreen({
                 enterKeyHint="done"
                 placeholder="رقم مرجع التحويل"
                 aria-label="رقم مرجع التحويل"
-                style={cairo(14)}
                 onChange={(e) => {
                   setReference(e.target.value);
                   setFieldError(null);
@@ -526,16 +497,10 @@ export function ReceiptScreen({
             {fieldError ? (
               <div className={styles.error} role="alert">
                 <Icon svg={errorIcon} size={18} />
-                <span style={cairo(12.5, { weight: 700 })}>{fieldError}</span>
+                <span className={styles.t12_5w700}>{fieldError}</span>
               </div>
             ) : null}
-            <button
-              type="button"
-              className={styles.send}
-              disabled={busy}
-              style={cairo(15, { weight: 800 })}
-              onClick={() => void _send()}
-            >
+            <button type="button" className={styles.send} disabled={busy} onClick={() => void _send()}>
               {busy ? (
                 <>
                   <Spinner size={20} stroke={2.5} color="currentColor" decorative />
@@ -556,10 +521,8 @@ export function ReceiptScreen({
       <header className={styles.header}>
         <RoundButton label="رجوع" onTap={() => void _leave()} icon={<BackChevron />} />
         <div className={styles.grow}>
-          <h1 style={{ ...lalezar({ size: 36, color: palette.ink }), lineHeight: 1.15, margin: 0 }}>
-            ارفع الإيصال
-          </h1>
-          <div className={styles.oneLine} style={cairo(13, { weight: 700, color: palette.inkSoft })}>
+          <h1 className={styles.pageTitle}>ارفع الإيصال</h1>
+          <div className={`${styles.oneLine} ${styles.t13w700InkSoft}`}>
             طلب #{id}
             {store !== '' ? ` · ${store}` : ''}
           </div>
@@ -581,37 +544,17 @@ function Step({
   label: string;
   last?: boolean;
 }) {
-  const palette = usePalette();
   const still = useStillMotion();
-  const color = state === 'done' ? palette.greenBright : state === 'current' ? palette.gold : palette.line;
   return (
     <div className={styles.step} data-step={state}>
       <div className={styles.stepColumn}>
-        <span
-          className={styles.stepDot}
-          style={{ borderColor: color, background: state === 'todo' ? palette.card : color }}
-        >
+        <span className={styles.stepDot}>
           {state === 'current' ? <span className={`${styles.ping} ${still ? styles.still : ''}`} /> : null}
           {state === 'done' ? <Icon svg={checkIcon} size={12} /> : null}
         </span>
-        {last ? null : (
-          <span
-            className={styles.stepLine}
-            style={{ background: state === 'done' ? palette.greenBright : palette.line }}
-          />
-        )}
+        {last ? null : <span className={styles.stepLine} />}
       </div>
-      <div
-        style={{
-          ...cairo(14, {
-            weight: state === 'todo' ? 600 : 800,
-            color: state === 'todo' ? palette.inkSoft : palette.ink,
-          }),
-          paddingBottom: last ? 0 : 16,
-        }}
-      >
-        {label}
-      </div>
+      <div className={`${styles.stepLabel} ${last ? styles.stepLabelLast : ''}`}>{label}</div>
     </div>
   );
 }

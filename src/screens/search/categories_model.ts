@@ -1,4 +1,4 @@
-import { asList, asMap, asText, isMap, type Json } from '../../util/json';
+import type { CatalogueMeta } from '../../models/search';
 
 const categoryKeys: Readonly<Record<string, string>> = {
   'خضار وفواكه': 'fruit_vegetables',
@@ -68,14 +68,11 @@ export type Directory = {
 };
 
 /** Groups "/meta"'s categories into sections. */
-export function _group(meta: Json): Directory {
-  const categories = asList(meta.categories).map((c) => asText(c));
-  const map = asMap(meta.categoryGroupMap);
-  const declared = asList(meta.categoryGroups).map((g) => asText(g));
+export function directoryOf(meta: CatalogueMeta): Directory {
+  const declared = meta.categoryGroups;
   const byGroup = new Map<string, string[]>();
-  for (const category of categories) {
-    const raw = map[category];
-    const group = raw === undefined || raw === null ? 'أخرى' : asText(raw);
+  for (const category of meta.categories) {
+    const group = meta.categoryGroupMap.get(category) ?? 'أخرى';
     const list = byGroup.get(group);
     if (list) list.push(category);
     else byGroup.set(group, [category]);
@@ -88,7 +85,7 @@ export function _group(meta: Json): Directory {
 export type ResultRow = { group: string; name: string };
 
 /** The rows the directory lists: the current section's, or every match of the search. */
-export function _rows(dir: Directory, current: string, search: string): ResultRow[] {
+export function directoryRows(dir: Directory, current: string, search: string): ResultRow[] {
   const s = normalize(search);
   if (s === '') return (dir.byGroup.get(current) ?? []).map((name) => ({ group: current, name }));
   const rows: ResultRow[] = [];
@@ -100,5 +97,3 @@ export function _rows(dir: Directory, current: string, search: string): ResultRo
   }
   return rows;
 }
-
-export { isMap };

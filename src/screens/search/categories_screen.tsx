@@ -14,10 +14,11 @@ import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { showOverlay } from '../../frame/overlay';
 import { useRouter } from '../../frame/router';
+import { catalogueMeta } from '../../models/search';
 import { haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
 import type { Json } from '../../util/json';
-import { _group, _rows, categoryArtFor, type Directory } from './categories_model';
+import { categoryArtFor, type Directory, directoryOf, directoryRows } from './categories_model';
 import styles from './categories_screen.module.css';
 
 export type CategoriesScreenProps = {
@@ -44,7 +45,7 @@ export function CategoriesScreen({ repository }: CategoriesScreenProps) {
       if (fresh) throw malformedReply();
       return;
     }
-    const next = _group(meta);
+    const next = directoryOf(catalogueMeta(meta));
     setDir(next);
     setGroup((g) => (next.groups.includes(g) ? g : (next.groups[0] ?? '')));
     setDone(true);
@@ -76,7 +77,7 @@ export function CategoriesScreen({ repository }: CategoriesScreenProps) {
     };
   }, []);
 
-  const rows = useMemo(() => _rows(dir, group, query), [dir, group, query]);
+  const rows = useMemo(() => directoryRows(dir, group, query), [dir, group, query]);
   const total = [...dir.byGroup.values()].reduce((n, l) => n + l.length, 0);
   const searching = query.trim() !== '';
   const open = (name: string) => void router.push(`/category/${encodeURIComponent(name)}`);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
 import { Product } from '../../models/product';
+import { catalogueMeta } from '../../models/search';
 import type { Json } from '../../util/json';
-import { _group, _rows, categoryArtFor, normalize } from './categories_model';
-import { _path, _visible, CategoryList } from './category_list';
+import { categoryArtFor, directoryOf, directoryRows, normalize } from './categories_model';
+import { CategoryList, categoryPath, visibleProducts } from './category_list';
 import { metaFor } from './category_screen';
 
 const p = (id: number, subcategory: string) =>
@@ -22,7 +23,7 @@ describe('one category', () => {
       `/products?category=${encodeURIComponent('حلويات').replace(/%20/g, '+')}+${encodeURIComponent('وسكاكر')}&keyword=${encodeURIComponent('غريبة')}&limit=20&page=3`,
     ],
   ])('asks with the search %j for page %d', (search, page, path) => {
-    expect(_path('حلويات وسكاكر', search, page)).toBe(path);
+    expect(categoryPath('حلويات وسكاكر', search, page)).toBe(path);
   });
 
   it.each([
@@ -31,7 +32,7 @@ describe('one category', () => {
     ['none', []],
   ])('the sub-filter %j shows %o', (sub, ids) => {
     const loaded = [p(1, 'baklava'), p(2, 'maamoul'), p(3, 'baklava'), p(4, '')];
-    expect(_visible(loaded, sub).map((x) => x.id)).toEqual(ids);
+    expect(visibleProducts(loaded, sub).map((x) => x.id)).toEqual(ids);
   });
 
   it('reads the header key and sub-filters from the catalogue settings', () => {
@@ -39,14 +40,14 @@ describe('one category', () => {
       categoryIcons: { a: 'sweets' },
       categorySubfilters: { a: [{ label: 'شرقية', value: 'east' }, 'x', { label: 5, value: 6 }] },
     };
-    expect(metaFor(meta, 'a')).toEqual({
+    expect(metaFor(catalogueMeta(meta), 'a')).toEqual({
       key: 'sweets',
       subs: [
         { label: 'شرقية', value: 'east' },
         { label: '5', value: '6' },
       ],
     });
-    expect(metaFor({}, 'a')).toEqual({ key: '', subs: [] });
+    expect(metaFor(catalogueMeta({}), 'a')).toEqual({ key: '', subs: [] });
   });
 });
 
@@ -73,9 +74,9 @@ describe('CategoryList', () => {
     await list.loadMore();
     await list.loadMore();
     expect(api.get.mock.calls.map((c) => c[0])).toEqual([
-      _path('c', '', 1),
-      _path('c', '', 2),
-      _path('c', '', 3),
+      categoryPath('c', '', 1),
+      categoryPath('c', '', 2),
+      categoryPath('c', '', 3),
     ]);
     expect(list.visible.map((x) => x.id)).toEqual([1, 3, 5]);
     expect(list).toMatchObject({ total: 45, hasMore: false, page: 3, loadingMore: false });
@@ -91,7 +92,10 @@ describe('CategoryList', () => {
     await vi.advanceTimersByTimeAsync(300);
     list.onSearch('abc');
     await vi.advanceTimersByTimeAsync(350);
-    expect(api.get.mock.calls.map((c) => c[0])).toEqual([_path('c', '', 1), _path('c', 'abc', 1)]);
+    expect(api.get.mock.calls.map((c) => c[0])).toEqual([
+      categoryPath('c', '', 1),
+      categoryPath('c', 'abc', 1),
+    ]);
     waiting[1](page([8], false, 1));
     await vi.advanceTimersByTimeAsync(0);
     waiting[0](page([1, 2, 3], true));
@@ -144,21 +148,23 @@ describe('category directory', () => {
   };
 
   it('orders the declared sections first, then the others as met, with "أخرى" for the unmapped', () => {
-    const dir = _group(meta);
+    const dir = directoryOf(catalogueMeta(meta));
     expect(dir.groups).toEqual(['B', 'A', 'C', 'أخرى']);
     expect(dir.byGroup.get('A')).toEqual(['x1', 'a1', 'a2']);
     expect(dir.byGroup.get('أخرى')).toEqual(['lost']);
   });
 
   it('lists a section, or every match of the search across sections', () => {
-    const dir = _group({
-      categories: ['أدوات منزلية', 'خضار طازجة', 'فواكه طازجة'],
-      categoryGroupMap: { 'أدوات منزلية': 'المنزل', 'خضار طازجة': 'طازج', 'فواكه طازجة': 'طازج' },
-    });
-    expect(_rows(dir, 'طازج', '').map((r) => r.name)).toEqual(['خضار طازجة', 'فواكه طازجة']);
-    expect(_rows(dir, 'طازج', 'ادوات').map((r) => r.name)).toEqual(['أدوات منزلية']);
-    expect(_rows(dir, 'المنزل', 'طازجه').map((r) => r.name)).toEqual(['خضار طازجة', 'فواكه طازجة']);
-    expect(_rows(dir, 'المنزل', 'طازج').map((r) => r.group)).toEqual(['طازج', 'طازج']);
+    const dir = directoryOf(
+      catalogueMeta({
+        categories: ['أدوات منزلية', 'خضار طازجة', 'فواكه طازجة'],
+        categoryGroupMap: { 'أدوات منزلية': 'المنزل', 'خضار طازجة': 'طازج', 'فواكه طازجة': 'طازج' },
+      }),
+    );
+    expect(directoryRows(dir, 'طازج', '').map((r) => r.name)).toEqual(['خضار طازجة', 'فواكه طازجة']);
+    expect(directoryRows(dir, 'طازج', 'ادوات').map((r) => r.name)).toEqual(['أدوات منزلية']);
+    expect(directoryRows(dir, 'المنزل', 'طازجه').map((r) => r.name)).toEqual(['خضار طازجة', 'فواكه طازجة']);
+    expect(directoryRows(dir, 'المنزل', 'طازج').map((r) => r.group)).toEqual(['طازج', 'طازج']);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { ApiException } from '../../api/api_client';
-import { Product } from '../../models/product';
-import { asInt, isMap, type Json } from '../../util/json';
+import { read } from '../../models/fields';
+import type { Product } from '../../models/product';
+import { ProductPage, pageTotal } from '../../models/search';
+import type { Json } from '../../util/json';
 import { Notifier } from '../../util/notifier';
 import { requireList } from './search_pipeline';
 
@@ -8,19 +10,19 @@ export interface CategoryApi {
   get(path: string): Promise<Json>;
 }
 
-export type Subfilter = { label: string; value: string };
+export type { Subfilter } from '../../models/search';
 
 export const categoryDebounceMs = 350;
 
 /** One page of a category's products, with the inline search's text when there is one. */
-export function _path(name: string, search: string, page: number): string {
+export function categoryPath(name: string, search: string, page: number): string {
   const q = (t: string) => encodeURIComponent(t).replace(/%20/g, '+');
   const keyword = search.trim();
   return `/products?category=${q(name)}${keyword === '' ? '' : `&keyword=${q(keyword)}`}&limit=20&page=${page}`;
 }
 
 /** The loaded products of a sub-filter ("" for all), in order. */
-export function _visible(products: readonly Product[], sub: string): Product[] {
+export function visibleProducts(products: readonly Product[], sub: string): Product[] {
   return sub === '' ? [...products] : products.filter((p) => p.subcategory === sub);
 }
 
@@ -52,7 +54,7 @@ export class CategoryList extends Notifier {
   }
 
   get visible(): Product[] {
-    return _visible(this.products, this.sub);
+    return visibleProducts(this.products, this.sub);
   }
 
   private changed(): void {
@@ -65,13 +67,14 @@ export class CategoryList extends Notifier {
     this.failed = false;
     this.changed();
     try {
-      const reply = await this.api.get(_path(this.name, this.search, 1));
+      const reply = await this.api.get(categoryPath(this.name, this.search, 1));
       if (!this._alive || g !== this.generation) return;
-      const pagination = isMap(reply.pagination) ? reply.pagination : {};
-      this.products = requireList(reply, 'products').map((p) => Product.fromJson(p));
+      requireList(reply, 'products');
+      const got = read(ProductPage, reply);
+      this.products = got.products;
       this.firstPicture = this.products.find((p) => p.image !== '')?.image ?? '';
-      this.total = pagination.total === undefined ? this.products.length : asInt(pagination.total);
-      this.hasMore = pagination.hasMore === true;
+      this.total = pageTotal(got);
+      this.hasMore = got.pagination.hasMore;
       this.page = 1;
       this.loading = false;
       this.changed();
@@ -91,11 +94,13 @@ export class CategoryList extends Notifier {
     const g = this.generation;
     this.changed();
     try {
-      const reply = await this.api.get(_path(this.name, this.search, this.page + 1));
+      const reply = await this.api.get(categoryPath(this.name, this.search, this.page + 1));
       if (this._alive && g === this.generation) {
-        this.products = [...this.products, ...requireList(reply, 'products').map((p) => Product.fromJson(p))];
+        requireList(reply, 'products');
+        const got = read(ProductPage, reply);
+        this.products = [...this.products, ...got.products];
         this.page += 1;
-        this.hasMore = isMap(reply.pagination) && reply.pagination.hasMore === true;
+        this.hasMore = got.pagination.hasMore;
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -13,10 +13,10 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
+import { type CatalogueMeta, catalogueMeta, iconKeyOf } from '../../models/search';
 import { useStillMotion } from '../../motion/still_motion';
 import { useTextScale } from '../../theme/text_scale';
 import { categoryImageKey } from '../../util/category_images';
-import { asList, asMap, asText, isMap, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { CategoryList, type Subfilter } from './category_list';
 import styles from './category_screen.module.css';
@@ -31,13 +31,8 @@ export type CategoryScreenProps = {
 };
 
 /** The header picture key and sub-filters that "/meta" gives a category. */
-export function metaFor(meta: Json, name: string): { key: string; subs: Subfilter[] } {
-  const icon = asMap(meta.categoryIcons)[name];
-  const key = icon === undefined || icon === null ? '' : asText(icon);
-  const subs = asList(asMap(meta.categorySubfilters)[name])
-    .filter(isMap)
-    .map((f) => ({ label: asText(f.label), value: asText(f.value) }));
-  return { key, subs };
+export function metaFor(meta: CatalogueMeta, name: string): { key: string; subs: Subfilter[] } {
+  return { key: iconKeyOf(meta, name), subs: meta.categorySubfilters.get(name) ?? [] };
 }
 
 export function CategoryScreen({ name, api, repository, shop, messenger }: CategoryScreenProps) {
@@ -69,7 +64,7 @@ export function CategoryScreen({ name, api, repository, shop, messenger }: Categ
         }
       }
       if (!alive) return;
-      const found = metaFor(meta, name);
+      const found = metaFor(catalogueMeta(meta), name);
       artFromMeta.current = found.key !== '';
       if (found.key !== '') setArt(repository.image(`/assets/categories/${found.key}.webp`));
       else {
@@ -224,7 +219,7 @@ export function CategoryScreen({ name, api, repository, shop, messenger }: Categ
               </button>
             ) : null}
           </div>
-          <div style={{ height: 40 }} />
+          <div className={styles.endSpace} />
         </div>
       </div>
       {pinned && subs.length > 0 ? <div className={styles.pinned}>{subsBar}</div> : null}

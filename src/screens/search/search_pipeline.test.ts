@@ -3,11 +3,11 @@ import { ApiException } from '../../api/api_client';
 import { FakePreferences } from '../../platform/preferences_fake';
 import type { Json } from '../../util/json';
 import {
-  _remembered,
   forgotten,
   productsPath,
   readRecent,
   recentKey,
+  rememberedSearches,
   SearchPipeline,
   servicesPath,
   storesPath,
@@ -263,7 +263,7 @@ describe('recent searches', () => {
     ['drops the oldest past six', ['1', '2', '3', '4', '5', '6'], '7', ['7', '1', '2', '3', '4', '5']],
     ['ignores a blank text', ['a'], '   ', ['a']],
   ])('remembering %s', (_, list, text, after) => {
-    expect(_remembered(list, text)).toEqual(after);
+    expect(rememberedSearches(list, text)).toEqual(after);
   });
 
   it.each([

@@ -1,7 +1,16 @@
 import { malformedReply, requireList } from '../../api/api_client';
-import { Product } from '../../models/product';
+import { read } from '../../models/fields';
+import type { Product } from '../../models/product';
+import {
+  ProductPage,
+  pageTotal,
+  type ServiceHit,
+  ServicePage,
+  type StoreHit,
+  StorePage,
+} from '../../models/search';
 import { type PreferencesStore, preferences as platformPreferences } from '../../platform/preferences';
-import { asInt, asList, asMap, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { Notifier } from '../../util/notifier';
 
 export type Tab = 'products' | 'stores' | 'services';
@@ -48,7 +57,7 @@ export function servicesPath(q: string): string {
 }
 
 /** The recent searches after remembering `text`: trimmed, at the front, without repeats, at most 6. */
-export function _remembered(list: readonly string[], text: string): string[] {
+export function rememberedSearches(list: readonly string[], text: string): string[] {
   const t = text.trim();
   if (t === '') return [...list];
   return [t, ...list.filter((e) => e !== t)].slice(0, recentLimit);
@@ -100,10 +109,10 @@ export class SearchPipeline extends Notifier {
   productsTotal = 0;
   productsPage = 1;
   productsMore = false;
-  stores: Json[] = [];
+  stores: StoreHit[] = [];
   storesPage = 1;
   storesMore = false;
-  services: Json[] = [];
+  services: ServiceHit[] = [];
   servicesMore = false;
   loadingMore = false;
   generation = 0;
@@ -263,16 +272,18 @@ export class SearchPipeline extends Notifier {
 
   private applyFirst(tab: Tab, reply: Json): void {
     if (tab === 'products') {
-      const pagination = isMap(reply.pagination) ? reply.pagination : {};
-      this.products = asList(reply.products).map((p) => Product.fromJson(p));
-      this.productsTotal = pagination.total === undefined ? this.products.length : asInt(pagination.total);
-      this.productsMore = pagination.hasMore === true;
+      const page = read(ProductPage, reply);
+      this.products = page.products;
+      this.productsTotal = pageTotal(page);
+      this.productsMore = page.pagination.hasMore;
     } else if (tab === 'stores') {
-      this.stores = asList(reply.sellers).filter(isMap);
-      this.storesMore = reply.hasMore === true;
+      const page = read(StorePage, reply);
+      this.stores = page.sellers;
+      this.storesMore = page.hasMore;
     } else {
-      this.services = asList(reply.services).filter(isMap);
-      this.servicesMore = reply.hasMore === true;
+      const page = read(ServicePage, reply);
+      this.services = page.services;
+      this.servicesMore = page.hasMore;
     }
   }
 
@@ -291,9 +302,11 @@ export class SearchPipeline extends Notifier {
       try {
         const reply = await this.api.get(storesPath(this.query, this.storesPage + 1));
         if (this.current(g)) {
-          this.stores = [...this.stores, ...requireList(reply, 'sellers').filter(isMap)];
+          requireList(reply, 'sellers');
+          const page = read(StorePage, reply);
+          this.stores = [...this.stores, ...page.sellers];
           this.storesPage += 1;
-          this.storesMore = reply.hasMore === true;
+          this.storesMore = page.hasMore;
         }
       } catch {
         // The list stays; the next trigger asks again.
@@ -316,9 +329,11 @@ export class SearchPipeline extends Notifier {
       );
       if (this.current(g)) {
         const before = this.shownProducts.length;
-        this.products = [...this.products, ...requireList(reply, 'products').map((p) => Product.fromJson(p))];
+        requireList(reply, 'products');
+        const page = read(ProductPage, reply);
+        this.products = [...this.products, ...page.products];
         this.productsPage += 1;
-        this.productsMore = asMap(reply.pagination).hasMore === true;
+        this.productsMore = page.pagination.hasMore;
         this._grew = this.shownProducts.length > before;
         arrived = true;
       }
@@ -401,7 +416,7 @@ export class SearchPipeline extends Notifier {
 
   async remember(text: string): Promise<void> {
     if (text.trim() === '') return;
-    this.recent = _remembered(this.recent, text);
+    this.recent = rememberedSearches(this.recent, text);
     this.changed();
     await this.writeRecent();
   }

@@ -19,7 +19,17 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
-import { Product } from '../../models/product';
+import { read as readRecord } from '../../models/fields';
+import type { Product } from '../../models/product';
+import {
+  type CatalogueMeta,
+  catalogueMeta,
+  HomeSections,
+  ProductPage,
+  type ServiceHit,
+  type StoreHit,
+  tileIconOf,
+} from '../../models/search';
 import { useStillMotion } from '../../motion/still_motion';
 import { haptics } from '../../platform/haptics';
 import type { PreferencesStore } from '../../platform/preferences';
@@ -28,7 +38,7 @@ import { useTextScale } from '../../theme/text_scale';
 import { categoryImageKey } from '../../util/category_images';
 import { formatSyp } from '../../util/format';
 import { firstGrapheme } from '../../util/graphemes';
-import { asInt, asList, asMap, asNumOrNull, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { ProductGrid } from './product_grid';
 import {
@@ -58,31 +68,33 @@ export type IdleCategory = { image: string; name: string; total: number };
 /** An idle category's picture: its icon, else its first product's picture, else the name's illustration. */
 export function categoryImage(
   name: string,
-  icons: Json,
-  products: unknown,
+  meta: CatalogueMeta,
+  products: readonly Product[],
   image: (path: string) => string,
 ): string {
-  const icon = icons[name];
-  if (typeof icon === 'string' && icon !== '') return image(`/assets/categories/${icon}.webp`);
-  const first = asList(products)[0];
-  if (isMap(first)) {
-    const picture = Product.fromJson(first).image;
-    if (picture !== '') return image(picture);
-  }
+  const icon = tileIconOf(meta, name);
+  if (icon !== null) return image(`/assets/categories/${icon}.webp`);
+  const picture = products[0]?.image ?? '';
+  if (picture !== '') return image(picture);
   const key = categoryImageKey(name);
   return key === null ? '' : image(`/assets/categories/${key}.webp`);
 }
 
 /** The idle page's categories: without "أخرى", largest total first, at most 5. */
-export function idleCategories(reply: Json, icons: Json, image: (path: string) => string): IdleCategory[] {
-  return asList(reply.sections)
-    .filter((s): s is Json => isMap(s) && s.category !== 'أخرى')
-    .sort((a, b) => asInt(b.total) - asInt(a.total))
+export function idleCategories(
+  reply: HomeSections,
+  meta: CatalogueMeta,
+  image: (path: string) => string,
+): IdleCategory[] {
+  return reply.sections
+    .filter((s) => s.category !== 'أخرى')
+    .sort((a, b) => b.total - a.total)
     .slice(0, 5)
-    .map((s) => {
-      const name = asText(s.category);
-      return { name, image: categoryImage(name, icons, s.products, image), total: asInt(s.total) };
-    });
+    .map((s) => ({
+      name: s.category,
+      image: categoryImage(s.category, meta, s.products, image),
+      total: s.total,
+    }));
 }
 
 /** The segments' height for a text scale. */
@@ -93,21 +105,15 @@ export function segmentsHeight(s: number): number {
 const tabWord: Record<Tab, string> = { products: 'منتجات', stores: 'متاجر', services: 'خدمات' };
 
 /** A store result's subtitle: its region and product count. */
-export function storeSubtitle(store: Json): string {
-  const count = asInt(store.productsCount);
-  return [asText(store.region), count < 1 ? 'منتجات قريباً' : `${count} منتج`]
-    .filter((t) => t !== '')
-    .join(' · ');
+export function storeSubtitle(store: StoreHit): string {
+  const count = store.productsCount;
+  return [store.region, count < 1 ? 'منتجات قريباً' : `${count} منتج`].filter((t) => t !== '').join(' · ');
 }
 
 /** A service result's subtitle: provider, region and price. */
-export function serviceSubtitle(service: Json): string {
-  const price = asNumOrNull(service.price);
-  return [
-    asText(service.sellerName),
-    asText(service.region),
-    price === null ? 'السعر بالاتفاق' : formatSyp(price),
-  ]
+export function serviceSubtitle(service: ServiceHit): string {
+  const price = service.price;
+  return [service.sellerName, service.region, price === null ? 'السعر بالاتفاق' : formatSyp(price)]
     .filter((t) => t !== '')
     .join(' · ');
 }
@@ -152,18 +158,15 @@ export function SearchScreen({ api, repository, shop, offers, messenger, prefere
     };
     void (async () => {
       await pipeline.loadRecent();
-      let meta: Json = {};
+      let meta = catalogueMeta({});
       await Promise.all([
         read('/meta', (m) => {
-          meta = m;
+          meta = catalogueMeta(m);
         }),
-        read('/products?sort=views&limit=6', (r) =>
-          setTrending(asList(r.products).map((p) => Product.fromJson(p))),
-        ),
+        read('/products?sort=views&limit=6', (r) => setTrending(readRecord(ProductPage, r).products)),
       ]);
-      const icons = asMap(meta.categoryIcons);
       await read('/products/home-sections?limit=2', (r) =>
-        setIdle(idleCategories(r, icons, repository.image)),
+        setIdle(idleCategories(readRecord(HomeSections, r), meta, repository.image)),
       );
     })();
     return () => {
@@ -336,7 +339,7 @@ export function SearchScreen({ api, repository, shop, offers, messenger, prefere
             ) : null}
           </div>
           {body}
-          <div style={{ height: 120 }} />
+          <div className={styles.endSpace} />
         </div>
       </div>
       <CartPill shop={shop} onTap={() => router.go('/cart')} />
@@ -702,27 +705,27 @@ function Results({
         </div>
       ) : (
         <div className={styles.cards}>
-          {(p.tab === 'stores' ? p.stores : p.services).map((item) =>
-            p.tab === 'stores' ? (
-              <PhotoCard
-                key={asText(item.id)}
-                title={asText(item.name)}
-                subtitle={storeSubtitle(item)}
-                picture={asText(item.avatar) === '' ? '' : repository.image(asText(item.avatar))}
-                verified={item.isVerified === true}
-                onTap={() => onOpen(`/store/${asText(item.id)}`)}
-              />
-            ) : (
-              <PhotoCard
-                key={asText(item.id)}
-                title={asText(item.title)}
-                subtitle={serviceSubtitle(item)}
-                picture={asText(item.imageUrl) === '' ? '' : repository.image(asText(item.imageUrl))}
-                verified={item.isVerified === true}
-                onTap={() => onOpen(`/store/${asText(item.sellerId)}`)}
-              />
-            ),
-          )}
+          {p.tab === 'stores'
+            ? p.stores.map((item) => (
+                <PhotoCard
+                  key={item.id}
+                  title={item.name}
+                  subtitle={storeSubtitle(item)}
+                  picture={item.avatar === '' ? '' : repository.image(item.avatar)}
+                  verified={item.isVerified}
+                  onTap={() => onOpen(`/store/${item.id}`)}
+                />
+              ))
+            : p.services.map((item) => (
+                <PhotoCard
+                  key={item.id}
+                  title={item.title}
+                  subtitle={serviceSubtitle(item)}
+                  picture={item.imageUrl === '' ? '' : repository.image(item.imageUrl)}
+                  verified={item.isVerified}
+                  onTap={() => onOpen(`/store/${item.sellerId}`)}
+                />
+              ))}
         </div>
       )}
       {p.loadingMore ? (

@@ -14,6 +14,7 @@ import {
   dialNumber,
   featuredServices,
   kindsInUse,
+  requesterOf,
   requestMessage,
   Service,
   shownServices,
@@ -100,7 +101,7 @@ describe('requestMessage', () => {
     ['a region with a blank address', { region: 'صحنايا', address: '  ' }, head],
     ['an address without a region', { address: 'الشارع العام' }, [...head, 'العنوان: الشارع العام']],
   ])('for %s', (_, user, lines) => {
-    expect(requestMessage(s, '  تسريب ', 'tom', user).split('\n')).toEqual(lines);
+    expect(requestMessage(s, '  تسريب ', 'tom', requesterOf(user)).split('\n')).toEqual(lines);
   });
 });
 

@@ -1,59 +1,6 @@
-import { formatSyp } from '../../util/format';
-import { asInt, asNumOrNull, asText, isMap, type Json } from '../../util/json';
+import { read } from '../../models/fields';
+import { type Service, ServiceRequester } from '../../models/service';
 import { whatsappNumber } from '../../util/whatsapp';
-
-/** The read-only view of one service map of the server; the same map is handed to the service page. */
-export class Service {
-  constructor(readonly json: Json) {}
-
-  static fromJson(value: unknown): Service {
-    return new Service(isMap(value) ? value : {});
-  }
-
-  get id(): number {
-    return asInt(this.json.id);
-  }
-  get title(): string {
-    return asText(this.json.title);
-  }
-  get provider(): string {
-    return asText(this.json.sellerName);
-  }
-  get region(): string {
-    return asText(this.json.region);
-  }
-  get image(): string {
-    return asText(this.json.imageUrl);
-  }
-  get category(): string {
-    const raw = this.json.category;
-    return raw === undefined || raw === null ? 'other' : asText(raw, 'other');
-  }
-  /** Whole old pounds, or null when the price is agreed with the provider. */
-  get price(): number | null {
-    return asNumOrNull(this.json.price);
-  }
-  get priceText(): string {
-    const price = this.price;
-    return price === null ? 'السعر بالاتفاق' : formatSyp(price);
-  }
-  get verified(): boolean {
-    return this.json.isVerified === true;
-  }
-  get description(): string {
-    return asText(this.json.description);
-  }
-  get sellerId(): number {
-    const raw = asNumOrNull(this.json.sellerId);
-    return raw === null ? 0 : Math.trunc(raw);
-  }
-  get phone(): string {
-    return asText(this.json.phone);
-  }
-  get whatsapp(): string {
-    return asText(this.json.whatsapp);
-  }
-}
 
 const artKeys = new Set([
   'metalwork',
@@ -123,6 +70,7 @@ export function whatsappLink(number: string, text?: string): string {
   return text === undefined ? base : `${base}?text=${encodeURIComponent(text)}`;
 }
 
+export { Service } from '../../models/service';
 export { whatsappNumber };
 
 export type TimeChoice = { key: 'today' | 'tom' | 'week' | 'flex'; label: string };
@@ -134,11 +82,16 @@ export const timeChoices: readonly TimeChoice[] = [
   { key: 'flex', label: 'أي وقت' },
 ];
 
+type RequesterKey = keyof ServiceRequester;
+
 /** A user record value's text, trimmed; "" when missing. */
-export function presentText(user: Json | null, key: string): string {
-  const value = user?.[key];
-  if (value === undefined || value === null) return '';
-  return asText(value).trim();
+export function presentText(user: ServiceRequester | null, key: RequesterKey): string {
+  return (user?.[key] ?? '').trim();
+}
+
+/** The user record of the session as a request reads it; null for a guest. */
+export function requesterOf(user: unknown): ServiceRequester | null {
+  return user === null || user === undefined ? null : read(ServiceRequester, user);
 }
 
 /** The prepared WhatsApp request: the lines of the message joined with new lines. */
@@ -146,7 +99,7 @@ export function requestMessage(
   service: Service,
   need: string,
   when: TimeChoice['key'],
-  user: Json | null,
+  user: ServiceRequester | null,
 ): string {
   const label = timeChoices.find((t) => t.key === when)?.label ?? '';
   const lines = [
@@ -154,10 +107,7 @@ export function requestMessage(
     `الحاجة: ${need.trim()}`,
     `الوقت المناسب: ${label}`,
   ];
-  const raw = (key: string) => {
-    const value = user?.[key];
-    return value === undefined || value === null ? '' : asText(value);
-  };
+  const raw = (key: RequesterKey) => user?.[key] ?? '';
   if (presentText(user, 'fullName') !== '') lines.push(`الاسم: ${raw('fullName')}`);
   if (presentText(user, 'phone') !== '') lines.push(`الهاتف: ${raw('phone')}`);
   if (presentText(user, 'address') !== '') {

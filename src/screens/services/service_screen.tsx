@@ -16,17 +16,19 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { Messenger } from '../../frame/messenger';
 import { showOverlay } from '../../frame/overlay';
 import { type RouterApi, useRouter } from '../../frame/router';
+import { findService } from '../../models/service';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { paletteVar } from '../../theme/palette';
 import { firstGrapheme } from '../../util/graphemes';
-import { asList, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { type Notifier, useListenable } from '../../util/notifier';
 import {
   categoryArt,
   dialNumber,
   presentText,
+  requesterOf,
   requestMessage,
   Service,
   type TimeChoice,
@@ -51,13 +53,6 @@ export type ServiceScreenProps = {
 };
 
 export const needLimit = 500;
-
-/** The service of `id` in a "/merchant-services" list reply, or null. */
-export function findService(list: Json | null, id: number): Service | null {
-  if (!list) return null;
-  const found = asList(list.services).find((s) => isMap(s) && s.id === id);
-  return found ? Service.fromJson(found) : null;
-}
 
 export function ServiceScreen({
   service: given,
@@ -265,7 +260,7 @@ export function RequestSheet({
   const [need, setNeed] = useState('');
   const [when, setWhen] = useState<TimeChoice['key']>('tom');
   const [missing, setMissing] = useState(false);
-  const record = session.user;
+  const record = requesterOf(session.user);
   const nameLine = [presentText(record, 'fullName'), presentText(record, 'phone')].filter((t) => t !== '');
   const placeLine = [presentText(record, 'region'), presentText(record, 'address')].filter((t) => t !== '');
 

@@ -19,11 +19,13 @@ import { Spinner } from '../../components/spinner';
 import { StateView, stateKindOf } from '../../components/state_view';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { ServiceKinds } from '../../models/service';
 import { stillMotion, useStillMotion } from '../../motion/still_motion';
 import { haptics } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
 import { firstGrapheme } from '../../util/graphemes';
-import { asList, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { categoryArt, featuredServices, kindsInUse, Service, shownServices } from './service';
 import styles from './services_screen.module.css';
 
@@ -37,10 +39,8 @@ export type Slide = { image: string; kick: string; title: string; sub: string; o
 export const solidAfter = 300;
 
 /** Service kind id to name, in the server's order. */
-export function _kinds(reply: Json): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const k of asList(reply.categories)) if (isMap(k)) out.set(asText(k.id), asText(k.name));
-  return out;
+export function kindNames(reply: Json): Map<string, string> {
+  return read(ServiceKinds, reply).categories;
 }
 
 export function ServicesScreen({ repository }: ServicesScreenProps) {
@@ -69,7 +69,7 @@ export function ServicesScreen({ repository }: ServicesScreenProps) {
     servicesRef.current = taken;
     setError(null);
     setServices(taken);
-    setKinds(_kinds(types));
+    setKinds(kindNames(types));
   };
 
   const load = async () => {

@@ -10,27 +10,22 @@ import { Icon } from '../../components/icon';
 import { NetPicture } from '../../components/net_picture';
 import { BackChevron } from '../../components/page_header';
 import { InfoChip } from '../../components/profile_hero';
+import type { StoreProfile } from '../../models/store';
 import { useStillMotion } from '../../motion/still_motion';
 import { paletteVar } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
-import { asNum, type Json } from '../../util/json';
 import styles from './store_hero.module.css';
-import { openChip, textOf } from './store_rules';
+import { openChip } from './store_rules';
 
 export type StoreHeaderProps = {
   collapsed: boolean;
-  seller: Json;
+  seller: StoreProfile;
   onBack: () => void;
   onHome: () => void;
 };
 
 /** The fixed bar over the list: the app's mark, then the store's name once scrolled. */
 export function StoreHeader({ collapsed, seller, onBack, onHome }: StoreHeaderProps) {
-  const title = collapsed
-    ? seller.storeName === undefined || seller.storeName === null
-      ? 'كورفل'
-      : textOf(seller.storeName)
-    : 'كورفل';
+  const title = (collapsed ? seller.storeName : null) ?? 'كورفل';
   return (
     <header className={styles.header} data-collapsed={collapsed ? '1' : '0'}>
       <button type="button" className={styles.back} aria-label="رجوع" onClick={onBack}>
@@ -38,9 +33,7 @@ export function StoreHeader({ collapsed, seller, onBack, onHome }: StoreHeaderPr
       </button>
       <button type="button" className={styles.brand} aria-label="كورفل، الرئيسية" onClick={onHome}>
         <img src="/assets/brand/logo.svg" alt="" className={styles.logo} />
-        <span className={styles.brandTitle} style={lalezar({ size: 22, color: paletteVar('green') })}>
-          {title}
-        </span>
+        <span className={`${styles.brandTitle} ${styles.lz22Green}`}>{title}</span>
       </button>
       <span className={styles.backSpace} aria-hidden="true" />
     </header>
@@ -139,15 +132,11 @@ function InitialFace({ initial, onShown }: { initial: string; onShown?: () => vo
   useEffect(() => {
     onShown?.();
   }, [onShown]);
-  return (
-    <span className={styles.initial} style={lalezar({ size: 44, color: paletteVar('green') })}>
-      {initial}
-    </span>
-  );
+  return <span className={`${styles.initial} ${styles.lz44Green}`}>{initial}</span>;
 }
 
 export type StoreHeroProps = {
-  seller: Json;
+  seller: StoreProfile;
   name: string;
   initial: string;
   imageUrl: string;
@@ -157,19 +146,17 @@ export type StoreHeroProps = {
 /** The head of the list: the badge, the name, the status chips and the chat button. */
 export function StoreHero({ seller, name, initial, imageUrl, onChat }: StoreHeroProps) {
   const chip = openChip(seller);
-  const region = textOf(seller.region).trim();
-  const rating = asNum(seller.averageRating, 0);
+  const region = seller.region.trim();
+  const rating = seller.averageRating;
   return (
     <div className={styles.hero}>
       <div className={styles.heroRow}>
         <div className={styles.avatarBox}>
           <div className={styles.avatarScale}>
-            <BigAvatar imageUrl={imageUrl} initial={initial} verified={seller.isVerified === true} />
+            <BigAvatar imageUrl={imageUrl} initial={initial} verified={seller.isVerified} />
           </div>
         </div>
-        <h1 className={styles.heroName} style={lalezar({ size: 28, color: paletteVar('ink') })}>
-          {name}
-        </h1>
+        <h1 className={`${styles.heroName} ${styles.lz28Ink}`}>{name}</h1>
       </div>
       <div className={styles.chips}>
         {chip ? (
@@ -189,7 +176,7 @@ export function StoreHero({ seller, name, initial, imageUrl, onChat }: StoreHero
       </div>
       <button type="button" className={styles.chatButton} onClick={onChat}>
         <Icon svg={chatBubble} size={18} />
-        <span style={cairo(14, { weight: 800 })}>محادثة</span>
+        <span className={styles.c14w800}>محادثة</span>
       </button>
     </div>
   );

@@ -8,10 +8,9 @@ import type { Messenger } from '../../frame/messenger';
 import type { Product } from '../../models/product';
 import type { HapticFeedback } from '../../platform/haptics';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
 import { SearchField } from './search_field';
 import styles from './store_products_tab.module.css';
-import { _sections, type Sections, visibleProducts } from './store_rules';
+import { type Sections, sectionsOf, visibleProducts } from './store_rules';
 
 export type ChipsBarProps = {
   sections: Sections;
@@ -98,13 +97,9 @@ export function StoreProductsTab({
   haptics,
 }: StoreProductsTabProps) {
   if (products.length === 0) {
-    return (
-      <p className={styles.none} style={cairo(15, { weight: 700, color: paletteVar('inkSoft') })}>
-        المتجر ما نزّل منتجات بعد
-      </p>
-    );
+    return <p className={`${styles.none} ${styles.c15w700InkSoft}`}>المتجر ما نزّل منتجات بعد</p>;
   }
-  const sections = _sections(products, section);
+  const sections = sectionsOf(products, section);
   // What is filtered is exactly what the chips and the field show: the highlighted section and the typed text.
   const visible = visibleProducts(products, sections.active, query);
   const rows: Product[][] = [];
@@ -113,12 +108,10 @@ export function StoreProductsTab({
   return (
     <div className={styles.tab}>
       <SearchField label={`ابحث داخل ${storeName}`} value={query} onChange={onQuery} />
-      <h2 className={styles.title} style={lalezar({ size: 22, color: paletteVar('ink') })}>
+      <h2 className={`${styles.title} ${styles.lz22Ink}`}>
         {sections.active === '' ? 'كل المنتجات' : (sectionLabels.get(sections.active) ?? sections.active)}
       </h2>
-      <p className={styles.count} style={cairo(13, { weight: 700, color: paletteVar('inkSoft') })}>
-        {`${visible.length} منتج`}
-      </p>
+      <p className={`${styles.count} ${styles.c13w700InkSoft}`}>{`${visible.length} منتج`}</p>
       {sections.names.length >= 2 ? (
         <ChipsBar
           sections={sections}
@@ -135,10 +128,10 @@ export function StoreProductsTab({
       {visible.length === 0 ? (
         <div className={styles.empty}>
           <Icon svg={inventory} size={44} color={paletteVar('inkSoft')} />
-          <p style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
+          <p className={styles.c15w800Ink}>
             {query.trim() !== '' ? 'لا توجد منتجات مطابقة لبحثك' : 'لا توجد منتجات في هذا التصنيف حالياً'}
           </p>
-          <p style={cairo(13, { color: paletteVar('inkSoft') })}>جرّب تصنيفاً آخر أو غيّر كلمات البحث.</p>
+          <p className={styles.c13w400InkSoft}>جرّب تصنيفاً آخر أو غيّر كلمات البحث.</p>
         </div>
       ) : null}
       <div className={styles.grid}>

@@ -1,12 +1,11 @@
 import { makeProduct } from '../../data/shop_api_fake';
+import { read } from '../../models/fields';
+import { SectionFilters, StoreProfile, StoreRating, takesShamCash } from '../../models/store';
 import {
-  _name,
-  _phone,
-  _sections,
-  _today,
   callLink,
   clock,
   commentedRatings,
+  contactNumber,
   hourRows,
   litStars,
   mapSearchUrl,
@@ -14,10 +13,16 @@ import {
   paymentChips,
   ratingSummary,
   sectionLabels,
+  sectionsOf,
   shareText,
+  storeName,
+  todayIndex,
   visibleProducts,
   whatsappLink,
 } from './store_rules';
+
+const store = (json: object) => read(StoreProfile, json);
+const rating = (json: object) => read(StoreRating, json);
 
 describe('time', () => {
   it.each([
@@ -42,7 +47,7 @@ describe('time', () => {
     ['2026-12-27T21:00:00Z', 1],
     ['2026-12-23T10:00:00Z', 3],
   ])('at %s today is %d', (iso, day) => {
-    expect(_today(new Date(iso))).toBe(day);
+    expect(todayIndex(new Date(iso))).toBe(day);
   });
 });
 
@@ -51,12 +56,12 @@ describe('hours and open state', () => {
 
   it('seven rows from Sunday, today marked, closed days and one-sided entries', () => {
     const rows = hourRows(
-      {
+      store({
         businessHours: {
           enabled: true,
           days: { 0: { open: '20:00', close: '02:00' }, 3: { open: '08:00' }, 5: 'x' },
         },
-      },
+      }),
       now,
     );
     expect(rows?.map((r) => `${r.label}|${r.hours}`)).toEqual([
@@ -77,7 +82,7 @@ describe('hours and open state', () => {
     [{ businessHours: { days: {} } }, null],
     [{ businessHours: { enabled: true } }, 'every day closed'],
   ])('hours of %j', (seller, expected) => {
-    const rows = hourRows(seller, now);
+    const rows = hourRows(store(seller), now);
     if (expected === null) expect(rows).toBeNull();
     else expect(rows?.every((r) => r.hours === 'مغلق')).toBe(true);
   });
@@ -107,7 +112,7 @@ describe('hours and open state', () => {
     ],
     ['closed without it', { businessStatus: { isConfigured: true } }, 'مغلق الآن'],
   ])('%s: %j', (_, seller, text) => {
-    expect(openChip(seller, now)?.text ?? null).toBe(text);
+    expect(openChip(store(seller), now)?.text ?? null).toBe(text);
   });
 });
 
@@ -118,8 +123,8 @@ describe('names and contact', () => {
     [{ fullName: 'خالد' }, 'خالد'],
     [{}, 'المتجر'],
     [{ storeName: 42 }, '42'],
-  ])('_name of %j is %j', (seller, name) => {
-    expect(_name(seller)).toBe(name);
+  ])('storeName of %j is %j', (seller, name) => {
+    expect(storeName(store(seller))).toBe(name);
   });
 
   it.each([
@@ -149,20 +154,20 @@ describe('names and contact', () => {
     ['nor a script', { whatsappLink: 'javascript:alert(1)' }, null],
     ['nothing at all', {}, null],
   ])('%s', (_, seller, link) => {
-    expect(whatsappLink(seller)).toBe(link);
+    expect(whatsappLink(store(seller))).toBe(link);
   });
 
   it('the telephone uses "phone", never "whatsapp"', () => {
-    expect(callLink({ whatsapp: '0944', phone: '+963 11 222' })).toBe('tel:+96311222');
-    expect(callLink({ whatsapp: '0944' })).toBeNull();
-    expect(_phone({ whatsapp: '+963 (944) 31' })).toBe('+96394431');
+    expect(callLink(store({ whatsapp: '0944', phone: '+963 11 222' }))).toBe('tel:+96311222');
+    expect(callLink(store({ whatsapp: '0944' }))).toBeNull();
+    expect(contactNumber(store({ whatsapp: '+963 (944) 31' }))).toBe('+96394431');
   });
 
   it('share text and maps search', () => {
-    expect(shareText({ storeName: 'الريحانة' }, 101, 'https://korvel.example/api')).toBe(
+    expect(shareText(store({ storeName: 'الريحانة' }), 101, 'https://korvel.example/api')).toBe(
       'الريحانة على كورفل\nhttps://korvel.example/seller/101',
     );
-    const url = new URL(mapSearchUrl({ storeName: 'الريحانة', region: ' قطنا ' }));
+    const url = new URL(mapSearchUrl(store({ storeName: 'الريحانة', region: ' قطنا ' })));
     expect(url.pathname).toBe('/maps/search/');
     expect(url.searchParams.get('api')).toBe('1');
     expect(url.searchParams.get('query')).toBe('الريحانة قطنا');
@@ -187,12 +192,12 @@ describe('sections and the products filter', () => {
     ['equal counts keep their first appearance', [p(1, 'ب'), p(2, 'أ'), p(3, 'ب'), p(4, 'أ')], ['ب', 'أ']],
     ['nothing to group by', [p(1, ''), p(2, '')], []],
   ])('%s', (_, products, names) => {
-    expect(_sections(products, '').names).toEqual(names);
+    expect(sectionsOf(products, '').names).toEqual(names);
   });
 
   it('a section that is gone counts as none, so all products show', () => {
     const products = [p(1, 'أ'), p(2, 'ب')];
-    const sections = _sections(products, 'قديم');
+    const sections = sectionsOf(products, 'قديم');
     expect(sections.active).toBe('');
     expect(visibleProducts(products, sections.active, '').map((x) => x.id)).toEqual([1, 2]);
   });
@@ -221,7 +226,7 @@ describe('sections and the products filter', () => {
     ['a category the catalogue does not list', meta, [p(1, 'خضار', 'leafy')], []],
     ['sub-filters that are not a list', { categorySubfilters: { لحوم: 'lamb' } }, [p(1, 'لحوم')], []],
   ])('section labels, %s', (_, given, products, labels) => {
-    expect([...sectionLabels(given, products)]).toEqual(labels);
+    expect([...sectionLabels(given === null ? null : read(SectionFilters, given), products)]).toEqual(labels);
   });
 
   it('section and search together', () => {
@@ -232,8 +237,8 @@ describe('sections and the products filter', () => {
 
 describe('reviews', () => {
   it('buckets round and clamp; the denominator counts bucket 0', () => {
-    const ratings = [{ score: 4.6 }, { score: 4.4 }, { score: 7 }, {}, { score: -2 }];
-    const s = ratingSummary({ averageRating: 4.2, ratingsCount: 30 }, ratings);
+    const ratings = [{ score: 4.6 }, { score: 4.4 }, { score: 7 }, {}, { score: -2 }].map(rating);
+    const s = ratingSummary(store({ averageRating: 4.2, ratingsCount: 30 }), ratings);
     expect(s.count).toBe(30);
     expect(s.rows).toEqual([
       { score: 5, fraction: 2 / 5 },
@@ -245,14 +250,16 @@ describe('reviews', () => {
   });
 
   it('without a count the number of ratings is used; without ratings every bar is empty', () => {
-    expect(ratingSummary({}, [{ score: 5 }, { score: 4 }]).count).toBe(2);
-    const empty = ratingSummary({}, []);
+    expect(ratingSummary(store({}), [{ score: 5 }, { score: 4 }].map(rating)).count).toBe(2);
+    const empty = ratingSummary(store({}), []);
     expect(empty.count).toBe(0);
     expect(empty.rows.every((r) => r.fraction === 0)).toBe(true);
   });
 
   it('only the first ten commented ratings, skipping blank comments', () => {
-    const ratings = [{ comment: '   ' }, ...Array.from({ length: 12 }, (_, i) => ({ comment: `c${i}` }))];
+    const ratings = [{ comment: '   ' }, ...Array.from({ length: 12 }, (_, i) => ({ comment: `c${i}` }))].map(
+      rating,
+    );
     expect(commentedRatings(ratings).map((r) => r.comment)).toEqual(
       Array.from({ length: 10 }, (_, i) => `c${i}`),
     );
@@ -264,13 +271,15 @@ describe('reviews', () => {
     [0, 0],
     [undefined, 0],
   ])('a score of %s lights %d stars', (score, lit) => {
-    expect(litStars({ score }).filter(Boolean)).toHaveLength(lit);
+    expect(litStars(rating({ score })).filter(Boolean)).toHaveLength(lit);
   });
 
   it('Sham Cash only when some product says its store takes it', () => {
-    expect(paymentChips([])).not.toContain('شام كاش مع إيصال');
-    expect(paymentChips([{ seller: { acceptsShamCash: 'true' } }])).not.toContain('شام كاش مع إيصال');
-    expect(paymentChips([{}, { seller: { acceptsShamCash: true } }])).toEqual([
+    expect(paymentChips(takesShamCash([]))).not.toContain('شام كاش مع إيصال');
+    expect(paymentChips(takesShamCash([{ seller: { acceptsShamCash: 'true' } }]))).not.toContain(
+      'شام كاش مع إيصال',
+    );
+    expect(paymentChips(takesShamCash([{}, { seller: { acceptsShamCash: true } }]))).toEqual([
       'نقداً عند الاستلام',
       'شام كاش مع إيصال',
       'توصيل عبر مكاتب التوصيل',

@@ -1,39 +1,24 @@
 import { config } from '../../config';
 import type { Product } from '../../models/product';
-import { asInt, asList, asMap, asNum, asNumOrNull, isMap, type Json } from '../../util/json';
+import {
+  type SectionFilters,
+  type StoreProfile,
+  type StoreRating,
+  storeName,
+  textOf,
+} from '../../models/store';
 import { whatsappNumber } from '../../util/whatsapp';
 
-/** A value in its text form: numbers and flags still read, missing values are empty. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** "storeName", else "fullName", else "المتجر", trimmed; an empty "storeName" stays empty. */
-export function _name(seller: Json): string {
-  if (seller.storeName !== undefined && seller.storeName !== null) return textOf(seller.storeName).trim();
-  if (seller.fullName !== undefined && seller.fullName !== null) return textOf(seller.fullName).trim();
-  return 'المتجر';
-}
-
-function firstPresent(seller: Json, keys: string[]): string {
-  for (const key of keys) {
-    const v = seller[key];
-    if (v !== undefined && v !== null) return textOf(v);
-  }
-  return '';
-}
+export { storeName, textOf };
 
 /** "whatsapp", else "phone", keeping only digits and "+". */
-export function _phone(seller: Json): string {
-  return firstPresent(seller, ['whatsapp', 'phone']).replace(/[^0-9+]/g, '');
+export function contactNumber(seller: StoreProfile): string {
+  return (seller.whatsapp ?? seller.phone ?? '').replace(/[^0-9+]/g, '');
 }
 
 /** The dialler link of "phone" (never "whatsapp"), or null without a number. */
-export function callLink(seller: Json): string | null {
-  const digits = textOf(seller.phone).replace(/[^0-9+]/g, '');
+export function callLink(seller: StoreProfile): string | null {
+  const digits = (seller.phone ?? '').replace(/[^0-9+]/g, '');
   return digits === '' ? null : `tel:${digits}`;
 }
 
@@ -54,10 +39,10 @@ export function isWhatsappAddress(link: string): boolean {
  * The WhatsApp chat to open: the merchant's own link when it is a WhatsApp address, else the chat
  * link of the stored number in international form; null when the store gave neither.
  */
-export function whatsappLink(seller: Json): string | null {
-  const link = textOf(seller.whatsappLink).trim();
+export function whatsappLink(seller: StoreProfile): string | null {
+  const link = seller.whatsappLink.trim();
   if (link !== '' && isWhatsappAddress(link)) return link;
-  const number = whatsappNumber(_phone(seller));
+  const number = whatsappNumber(contactNumber(seller));
   return number === null ? null : `https://wa.me/${number}`;
 }
 
@@ -66,14 +51,14 @@ export function siteRoot(apiBase: string = config.apiBase): string {
   return apiBase.replace(/\/api\/?$/, '');
 }
 
-export function shareText(seller: Json, storeId: number, apiBase?: string): string {
-  return `${_name(seller)} على كورفل\n${siteRoot(apiBase)}/seller/${storeId}`;
+export function shareText(seller: StoreProfile, storeId: number, apiBase?: string): string {
+  return `${storeName(seller)} على كورفل\n${siteRoot(apiBase)}/seller/${storeId}`;
 }
 
 const mapsHost = 'https://www.google.com';
 
-export function mapSearchUrl(seller: Json): string {
-  const query = `${_name(seller)} ${textOf(seller.region).trim()}`;
+export function mapSearchUrl(seller: StoreProfile): string {
+  const query = `${storeName(seller)} ${seller.region.trim()}`;
   const params = new URLSearchParams({ api: '1', query });
   return `${mapsHost}/maps/search/?${params.toString()}`;
 }
@@ -81,7 +66,7 @@ export function mapSearchUrl(seller: Json): string {
 // --- time
 
 /** Today's weekday in Damascus (fixed UTC+3): 0 = Sunday … 6 = Saturday. */
-export function _today(now: Date = new Date()): number {
+export function todayIndex(now: Date = new Date()): number {
   return new Date(now.getTime() + 10_800_000).getUTCDay();
 }
 
@@ -112,14 +97,13 @@ export type HourRow = {
 };
 
 /** The seven rows of the hours table, or null when the store set no hours. */
-export function hourRows(seller: Json, now: Date = new Date()): HourRow[] | null {
-  const hours = asMap(seller.businessHours);
-  if (hours.enabled !== true) return null;
-  const days = asMap(hours.days);
-  const today = _today(now);
+export function hourRows(seller: StoreProfile, now: Date = new Date()): HourRow[] | null {
+  const hours = seller.businessHours;
+  if (!hours.enabled) return null;
+  const today = todayIndex(now);
   return weekdayNames.map((name, i) => {
-    const entry = days[String(i)];
-    const text = isMap(entry) ? `${clock(textOf(entry.open))} – ${clock(textOf(entry.close))}` : 'مغلق';
+    const entry = hours.days[i];
+    const text = entry !== null ? `${clock(entry.open)} – ${clock(entry.close ?? '')}` : 'مغلق';
     return { label: i === today ? `${name} · اليوم` : name, hours: text, today: i === today, last: i === 6 };
   });
 }
@@ -127,21 +111,18 @@ export function hourRows(seller: Json, now: Date = new Date()): HourRow[] | null
 export type OpenChip = { readonly open: boolean; readonly text: string };
 
 /** The hero's open-state chip, from the server's word alone; null when no hours are set. */
-export function openChip(seller: Json, now: Date = new Date()): OpenChip | null {
-  const status = asMap(seller.businessStatus);
-  if (status.isConfigured !== true) return null;
-  if (status.isOpen === true) {
-    const entry = asMap(asMap(seller.businessHours).days)[String(_today(now))];
-    if (isMap(entry) && entry.close !== undefined && entry.close !== null) {
-      return { open: true, text: `مفتوح الآن · حتى ${clock(textOf(entry.close))}` };
+export function openChip(seller: StoreProfile, now: Date = new Date()): OpenChip | null {
+  const status = seller.businessStatus;
+  if (!status.isConfigured) return null;
+  if (status.isOpen) {
+    const entry = seller.businessHours.days[todayIndex(now)];
+    if (entry !== null && entry !== undefined && entry.close !== null) {
+      return { open: true, text: `مفتوح الآن · حتى ${clock(entry.close)}` };
     }
     return { open: true, text: 'مفتوح الآن' };
   }
   const next = status.nextOpenLabel;
-  return {
-    open: false,
-    text: next !== undefined && next !== null ? `مغلق · يفتح ${textOf(next)}` : 'مغلق الآن',
-  };
+  return { open: false, text: next !== null ? `مغلق · يفتح ${next}` : 'مغلق الآن' };
 }
 
 // --- products tab
@@ -157,15 +138,16 @@ export function sectionOf(product: Product, products: readonly Product[]): strin
  * ("lamb"), which the catalogue's sub-filters of that category ("/meta") name. Sections without a
  * sub-filter, and categories, are shown as they are.
  */
-export function sectionLabels(meta: Json | null, products: readonly Product[]): Map<string, string> {
+export function sectionLabels(
+  meta: SectionFilters | null,
+  products: readonly Product[],
+): Map<string, string> {
   const labels = new Map<string, string>();
   const categories = new Set(products.map((p) => p.category.trim()).filter((c) => c !== ''));
   if (meta === null || categories.size >= 2) return labels;
-  const subfilters = asMap(meta.categorySubfilters);
   for (const category of categories) {
-    for (const filter of asList(subfilters[category]).filter(isMap)) {
-      const value = textOf(filter.value).trim();
-      const label = textOf(filter.label).trim();
+    const filters = Object.hasOwn(meta.categorySubfilters, category) ? meta.categorySubfilters[category] : [];
+    for (const { value, label } of filters) {
       if (value !== '' && label !== '' && !labels.has(value)) labels.set(value, label);
     }
   }
@@ -179,7 +161,7 @@ export type Sections = {
 };
 
 /** The sections by size (ties keep their first appearance) and the active one. */
-export function _sections(products: readonly Product[], section: string): Sections {
+export function sectionsOf(products: readonly Product[], section: string): Sections {
   const counts = new Map<string, number>();
   for (const p of products) {
     const s = sectionOf(p, products);
@@ -212,12 +194,12 @@ export type RatingSummary = {
   readonly rows: readonly { readonly score: number; readonly fraction: number }[];
 };
 
-export function ratingSummary(seller: Json, ratings: readonly Json[]): RatingSummary {
-  const average = asNum(seller.averageRating, 0);
-  const count = asNumOrNull(seller.ratingsCount) === null ? ratings.length : asInt(seller.ratingsCount, 0);
+export function ratingSummary(seller: StoreProfile, ratings: readonly StoreRating[]): RatingSummary {
+  const average = seller.averageRating;
+  const count = seller.ratingsCount ?? ratings.length;
   const buckets = [0, 0, 0, 0, 0, 0];
   for (const r of ratings) {
-    const score = Math.min(5, Math.max(0, Math.round(asNum(r.score, 0))));
+    const score = Math.min(5, Math.max(0, Math.round(r.score)));
     buckets[score]++;
   }
   const denominator = ratings.length === 0 ? 1 : ratings.length;
@@ -229,27 +211,21 @@ export function ratingSummary(seller: Json, ratings: readonly Json[]): RatingSum
 }
 
 /** The first ten ratings that carry a comment. */
-export function commentedRatings(ratings: readonly Json[]): Json[] {
-  return ratings.filter((r) => textOf(r.comment).trim() !== '').slice(0, 10);
+export function commentedRatings(ratings: readonly StoreRating[]): StoreRating[] {
+  return ratings.filter((r) => r.comment.trim() !== '').slice(0, 10);
 }
 
 /** How many of the five stars a rating lights (its score as given, not rounded). */
-export function litStars(rating: Json): boolean[] {
-  const score = asNum(rating.score, 0);
-  return [1, 2, 3, 4, 5].map((j) => j <= score);
+export function litStars(rating: StoreRating): boolean[] {
+  return [1, 2, 3, 4, 5].map((j) => j <= rating.score);
 }
 
-/** The payment and pickup chips; Sham Cash only when some product's store says it takes it. */
-export function paymentChips(rawProducts: readonly unknown[]): string[] {
-  const sham = rawProducts.some((p) => asMap(asMap(p).seller).acceptsShamCash === true);
+/** The payment and pickup chips; Sham Cash only when some product's store takes it (`takesShamCash`). */
+export function paymentChips(sham: boolean): string[] {
   return [
     'نقداً عند الاستلام',
     ...(sham ? ['شام كاش مع إيصال'] : []),
     'توصيل عبر مكاتب التوصيل',
     'استلام من المتجر',
   ];
-}
-
-export function ratingsOf(reply: Json): Json[] {
-  return asList(reply.ratings).filter(isMap);
 }

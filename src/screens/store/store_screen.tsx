@@ -13,27 +13,34 @@ import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { useRouter } from '../../frame/router';
-import { Product } from '../../models/product';
+import { read } from '../../models/fields';
+import type { Product } from '../../models/product';
+import {
+  SectionFilters,
+  StoreChat,
+  StoreEngagement,
+  StorePage,
+  StoreProfile,
+  type StoreRating,
+  StoreRatings,
+} from '../../models/store';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { shareSheet as platformShare, type ShareSheet } from '../../platform/share';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
 import { cairo } from '../../theme/text';
-import { asInt, asList, asMap, asMapOrNull, type Json } from '../../util/json';
 import { MissingPage, missingTexts } from '../product/missing_page';
 import { firstGrapheme } from '../product/product_rules';
 import { StoreHeader, StoreHero } from './store_hero';
 import { ChipsBar, StoreProductsTab } from './store_products_tab';
 import {
-  _name,
-  _sections,
   callLink,
   mapSearchUrl,
-  ratingsOf,
   sectionLabels,
+  sectionsOf,
   shareText,
-  textOf,
+  storeName,
   whatsappLink,
 } from './store_rules';
 import styles from './store_screen.module.css';
@@ -98,12 +105,12 @@ export function StoreScreen({
   const bar = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const aborter = useRef(new AbortController());
-  const [seller, setSeller] = useState<Json>({});
+  const [seller, setSeller] = useState<StoreProfile>(() => read(StoreProfile, {}));
   const [products, setProducts] = useState<Product[]>([]);
-  const [rawProducts, setRawProducts] = useState<unknown[]>([]);
-  const [ratings, setRatings] = useState<Json[]>([]);
+  const [acceptsShamCash, setAcceptsShamCash] = useState(false);
+  const [ratings, setRatings] = useState<StoreRating[]>([]);
   // The catalogue's sub-filters name the sections of a store in one category.
-  const [meta, setMeta] = useState<Json | null>(null);
+  const [meta, setMeta] = useState<SectionFilters | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [error, setError] = useState<unknown>(null);
@@ -183,8 +190,7 @@ export function StoreScreen({
     try {
       const reply = await api.get(`/sellers/${storeId}/engagement`);
       if (!alive.current) return;
-      const engagement = asMap(reply.engagement);
-      setFollowing(engagement.isFollowing === true);
+      setFollowing(read(StoreEngagement, reply).engagement.isFollowing);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
@@ -195,13 +201,12 @@ export function StoreScreen({
     try {
       const reply = await repository.refresh(`/sellers/${storeId}/public`);
       if (!alive.current) return;
-      const nextSeller = asMapOrNull(reply.seller) ?? {};
-      const list = asList(reply.products);
-      setSeller(nextSeller);
-      setProducts(list.map((p) => Product.fromJson(p)));
-      setRawProducts(list);
-      setRatings(ratingsOf(reply));
-      setFollowers(Math.trunc(asInt(nextSeller.followersCount, 0)));
+      const page = read(StorePage, reply);
+      setSeller(page.seller);
+      setProducts(page.products);
+      setAcceptsShamCash(page.acceptsShamCash);
+      setRatings(page.ratings);
+      setFollowers(page.seller.followersCount);
       setLoaded(true);
       pinOffset.current = null;
       setMeasureTick((t) => t + 1);
@@ -220,7 +225,7 @@ export function StoreScreen({
     void (async () => {
       try {
         const found = (await repository.cached('/meta')) ?? (await repository.refresh('/meta'));
-        if (alive.current) setMeta(found);
+        if (alive.current && found !== null) setMeta(read(SectionFilters, found));
       } catch {
         // The chips keep the sections' own keys.
       }
@@ -229,7 +234,7 @@ export function StoreScreen({
 
   const { pull, refreshing } = usePullToRefresh(scroll, _load);
 
-  const name = _name(seller);
+  const name = storeName(seller);
 
   const _toggleFollow = async () => {
     if (!signedIn()) {
@@ -266,8 +271,8 @@ export function StoreScreen({
     }
     try {
       const reply = await api.post('/conversations/store', { sellerId: storeId });
-      const id = asMap(reply.conversation).id;
-      if (alive.current && id !== undefined && id !== null) void router.push(`/chats/${textOf(id)}`);
+      const id = read(StoreChat, reply).conversation.id;
+      if (alive.current && id !== null) void router.push(`/chats/${id}`);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       _say(e.message);
@@ -307,7 +312,7 @@ export function StoreScreen({
     ratingsAsked.current = true;
     try {
       const reply = await repository.refresh(`/sellers/${storeId}/ratings`);
-      if (alive.current) setRatings(ratingsOf(reply));
+      if (alive.current) setRatings(read(StoreRatings, reply).ratings);
     } catch {
       ratingsAsked.current = false;
     }
@@ -335,10 +340,10 @@ export function StoreScreen({
     return <PlainStatePage failed={failed} error={error} onRetry={_load} />;
   }
 
-  const logo = textOf(seller.logoUrl) || textOf(seller.avatarUrl);
-  const cover = textOf(seller.coverUrl);
+  const logo = seller.logoUrl || seller.avatarUrl;
+  const cover = seller.coverUrl;
   const initial = firstGrapheme(name) || 'م';
-  const sections = _sections(products, section);
+  const sections = sectionsOf(products, section);
   const labels = sectionLabels(meta, products);
   const showPinned = pinned && tab === 'prod' && sections.names.length >= 2;
 
@@ -369,7 +374,7 @@ export function StoreScreen({
       <AboutTab
         seller={seller}
         productsCount={products.length}
-        rawProducts={rawProducts}
+        acceptsShamCash={acceptsShamCash}
         followers={followers}
         followPops={followPops}
         followButton={followButton}

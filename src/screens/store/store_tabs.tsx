@@ -11,12 +11,12 @@ import { type ReactNode, useEffect } from 'react';
 import { Icon } from '../../components/icon';
 import { NetPicture } from '../../components/net_picture';
 import { InfoChip, StatRing } from '../../components/profile_hero';
+import { type StoreProfile, type StoreRating, storeDescription } from '../../models/store';
 import { useStillMotion } from '../../motion/still_motion';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
-import { asInt, asNum, type Json } from '../../util/json';
-import { commentedRatings, hourRows, litStars, paymentChips, ratingSummary, textOf } from './store_rules';
+import { commentedRatings, hourRows, litStars, paymentChips, ratingSummary } from './store_rules';
 import styles from './store_tabs.module.css';
 
 export type TabKey = 'prod' | 'rev' | 'about';
@@ -132,7 +132,11 @@ export function Bar({ fraction }: { fraction: number }) {
   );
 }
 
-export type ReviewsTabProps = { seller: Json; ratings: readonly Json[]; onOrders: () => void };
+export type ReviewsTabProps = {
+  seller: StoreProfile;
+  ratings: readonly StoreRating[];
+  onOrders: () => void;
+};
 
 /** The rating summary with its histogram, the latest comments and the way to rate. */
 export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
@@ -143,17 +147,13 @@ export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
       <Panel>
         <div className={styles.summary}>
           <div className={styles.average}>
-            <span style={lalezar({ size: 40, color: paletteVar('ink') })}>
-              {summary.average > 0 ? summary.average.toFixed(1) : '—'}
-            </span>
-            <span style={cairo(12.5, { weight: 700, color: paletteVar('inkSoft') })}>
-              {`من ${summary.count} تقييماً`}
-            </span>
+            <span className={styles.lz40Ink}>{summary.average > 0 ? summary.average.toFixed(1) : '—'}</span>
+            <span className={styles.c12_5w700InkSoft}>{`من ${summary.count} تقييماً`}</span>
           </div>
           <div className={styles.histogram}>
             {summary.rows.map((row) => (
               <div key={row.score} className={styles.histRow} data-score={row.score}>
-                <span style={cairo(12.5, { weight: 800, color: paletteVar('inkSoft') })}>{row.score}</span>
+                <span className={styles.c12_5w800InkSoft}>{row.score}</span>
                 <Bar fraction={row.fraction} />
               </div>
             ))}
@@ -162,12 +162,10 @@ export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
       </Panel>
       {comments.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: ratings may come without ids
-        <Panel key={`${textOf(r.id)}-${i}`}>
+        <Panel key={`${r.id}-${i}`}>
           <div className={styles.reviewHead} data-review="">
-            <span style={cairo(14, { weight: 800, color: paletteVar('ink') })}>
-              {r.buyerName === undefined || r.buyerName === null ? 'زبون' : textOf(r.buyerName)}
-            </span>
-            <span className={styles.stars} role="img" aria-label={`${asNum(r.score, 0)} من 5`}>
+            <span className={styles.c14w800Ink}>{r.buyerName ?? 'زبون'}</span>
+            <span className={styles.stars} role="img" aria-label={`${r.score} من 5`}>
               {litStars(r).map((lit, j) => (
                 <Icon
                   // biome-ignore lint/suspicious/noArrayIndexKey: the five stars in order
@@ -179,13 +177,11 @@ export function ReviewsTab({ seller, ratings, onOrders }: ReviewsTabProps) {
               ))}
             </span>
           </div>
-          <p className={styles.comment} style={cairo(14, { color: paletteVar('ink'), height: 1.7 })}>
-            {textOf(r.comment)}
-          </p>
+          <p className={`${styles.comment} ${styles.c14w400Inkh1_7}`}>{r.comment}</p>
         </Panel>
       ))}
       <Panel>
-        <p className={styles.centred} style={cairo(13.5, { weight: 600, color: paletteVar('inkSoft') })}>
+        <p className={`${styles.centred} ${styles.c13_5w600InkSoft}`}>
           بتقدر تقيّم المتجر بعد ما يوصلك أول طلب منه.
         </p>
         <button type="button" className={styles.textButton} onClick={onOrders}>
@@ -200,7 +196,7 @@ function Quick({ icon, label, onTap }: { icon: string; label: string; onTap: () 
   return (
     <button type="button" className={styles.quick} onClick={onTap}>
       <Icon svg={icon} size={22} color={paletteVar('green')} />
-      <span style={cairo(12.5, { weight: 800, color: paletteVar('ink') })}>{label}</span>
+      <span className={styles.c12_5w800Ink}>{label}</span>
     </button>
   );
 }
@@ -219,15 +215,16 @@ function CtaButton({
   return (
     <button type="button" className={styles.cta} style={{ background: color }} onClick={onTap}>
       <Icon svg={icon} size={22} color="#ffffff" />
-      <span style={cairo(15, { weight: 800, color: '#ffffff' })}>{label}</span>
+      <span className={styles.c15w800White}>{label}</span>
     </button>
   );
 }
 
 export type AboutTabProps = {
-  seller: Json;
+  seller: StoreProfile;
   productsCount: number;
-  rawProducts: readonly unknown[];
+  /** Whether some product's store takes Sham Cash. */
+  acceptsShamCash: boolean;
   followers: number;
   followPops: number;
   followButton: ReactNode;
@@ -247,7 +244,7 @@ const whatsappGreen = '#198544';
 export function AboutTab({
   seller,
   productsCount,
-  rawProducts,
+  acceptsShamCash,
   followers,
   followPops,
   followButton,
@@ -259,20 +256,14 @@ export function AboutTab({
   onMap,
   onMapSearch,
 }: AboutTabProps) {
-  const description = textOf(
-    seller.profileDescription !== undefined && seller.profileDescription !== null
-      ? seller.profileDescription
-      : seller.bio,
-  ).trim();
-  const average = asNum(seller.averageRating, 0);
+  const description = storeDescription(seller);
+  const average = seller.averageRating;
   const rows = hourRows(seller);
-  const region = textOf(seller.region).trim();
+  const region = seller.region.trim();
   return (
     <div className={styles.column}>
       {description !== '' ? (
-        <p className={styles.description} style={cairo(14.5, { color: paletteVar('ink'), height: 1.8 })}>
-          {description}
-        </p>
+        <p className={`${styles.description} ${styles.c14_5w400Inkh1_8}`}>{description}</p>
       ) : null}
       {coverUrl !== '' ? (
         <div className={styles.cover}>
@@ -300,7 +291,7 @@ export function AboutTab({
           <StatRing
             fraction={average / 5}
             value={average > 0 ? average.toFixed(1) : '—'}
-            label={`تقييم · ${asInt(seller.ratingsCount, 0)}`}
+            label={`تقييم · ${seller.ratingsCount ?? 0}`}
           />
           <StatRing
             fraction={productsCount / (productsCount + 4)}
@@ -310,9 +301,7 @@ export function AboutTab({
         </div>
       </Panel>
       <Panel>
-        <h3 className={styles.panelTitle} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
-          ساعات العمل
-        </h3>
+        <h3 className={`${styles.panelTitle} ${styles.c15w800Ink}`}>ساعات العمل</h3>
         {rows ? (
           <div className={styles.hours}>
             {rows.map((row) => (
@@ -332,17 +321,13 @@ export function AboutTab({
             ))}
           </div>
         ) : (
-          <p style={cairo(13.5, { color: paletteVar('inkSoft') })}>
-            المتجر ما حدّد ساعات عمل — بيستقبل الطلبات بأي وقت
-          </p>
+          <p className={styles.c13_5w400InkSoft}>المتجر ما حدّد ساعات عمل — بيستقبل الطلبات بأي وقت</p>
         )}
       </Panel>
       <Panel>
-        <h3 className={styles.panelTitle} style={cairo(15, { weight: 800, color: paletteVar('ink') })}>
-          الدفع والاستلام
-        </h3>
+        <h3 className={`${styles.panelTitle} ${styles.c15w800Ink}`}>الدفع والاستلام</h3>
         <div className={styles.payChips}>
-          {paymentChips(rawProducts).map((text) => (
+          {paymentChips(acceptsShamCash).map((text) => (
             <InfoChip key={text} text={text} />
           ))}
         </div>
@@ -352,10 +337,8 @@ export function AboutTab({
           <span className={styles.regionRow}>
             <Icon svg={locationOn} size={24} color={paletteVar('green')} />
             <span className={styles.regionText}>
-              <span style={cairo(15, { weight: 800, color: paletteVar('ink') })}>{region}</span>
-              <span style={cairo(12.5, { weight: 600, color: paletteVar('inkSoft') })}>
-                افتح الموقع على الخريطة
-              </span>
+              <span className={styles.c15w800Ink}>{region}</span>
+              <span className={styles.c12_5w600InkSoft}>افتح الموقع على الخريطة</span>
             </span>
             <Icon svg={chevronLeft} size={24} color={paletteVar('inkSoft')} />
           </span>

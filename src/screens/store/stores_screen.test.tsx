@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { RouterContext } from '../../frame/router';
 import { fakeRouter } from '../../frame/router_fake';
+import { read } from '../../models/fields';
+import { StoreListing } from '../../models/store';
 import { deferred } from '../../test/deferred';
 import type { Json } from '../../util/json';
 import { StoresScreen, storeSubtitle, storesPath } from './stores_screen';
@@ -72,7 +74,7 @@ describe('rules', () => {
     [{ productsCount: 3 }, '3 منتج'],
     [{ region: 'داريا', hasOffers: 'yes' }, 'داريا · 0 منتج'],
   ])('subtitle of %j', (seller, text) => {
-    expect(storeSubtitle(seller)).toBe(text);
+    expect(storeSubtitle(read(StoreListing, seller))).toBe(text);
   });
 });
 

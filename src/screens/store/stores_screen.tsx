@@ -11,11 +11,10 @@ import { PullIndicator, usePullToRefresh } from '../../components/pull_refresh';
 import { Spinner } from '../../components/spinner';
 import type { MarketplaceRepository } from '../../data/marketplace_repository';
 import { useRouter } from '../../frame/router';
+import { read } from '../../models/fields';
+import { type StoreListing, StoreListingPage } from '../../models/store';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
-import { asInt, asList, isMap, type Json } from '../../util/json';
 import { SearchField } from './search_field';
-import { textOf } from './store_rules';
 import styles from './stores_screen.module.css';
 
 export type StoresScreenProps = {
@@ -32,17 +31,16 @@ export function storesPath(query: string, page: number): string {
 }
 
 /** A row's subtitle: region, product count and the offers tag, the empty ones left out. */
-export function storeSubtitle(seller: Json): string {
+export function storeSubtitle(seller: StoreListing): string {
   const parts: string[] = [];
-  const region = textOf(seller.region);
-  if (region !== '') parts.push(region);
-  parts.push(`${asInt(seller.productsCount, 0)} منتج`);
-  if (seller.hasOffers === true) parts.push('عروض متاحة');
+  if (seller.region !== '') parts.push(seller.region);
+  parts.push(`${seller.productsCount} منتج`);
+  if (seller.hasOffers) parts.push('عروض متاحة');
   return parts.join(' · ');
 }
 
 type ListState = {
-  rows: Json[];
+  rows: StoreListing[];
   query: string;
   page: number;
   loading: boolean;
@@ -53,19 +51,27 @@ type ListState = {
 };
 
 /** A reply for page n: the first page replaces the rows, a later one is appended (repeats kept). */
-function applied(s: ListState, n: number, reset: boolean, reply: Json): ListState {
-  const sellers = asList(reply.sellers).filter(isMap);
-  return { ...s, rows: reset ? sellers : [...s.rows, ...sellers], page: n, more: reply.hasMore === true };
+function applied(s: ListState, n: number, reset: boolean, reply: StoreListingPage): ListState {
+  const { sellers, hasMore } = reply;
+  return { ...s, rows: reset ? sellers : [...s.rows, ...sellers], page: n, more: hasMore };
 }
 
-function StoreRow({ seller, imageUrl, onOpen }: { seller: Json; imageUrl: string; onOpen: () => void }) {
+function StoreRow({
+  seller,
+  imageUrl,
+  onOpen,
+}: {
+  seller: StoreListing;
+  imageUrl: string;
+  onOpen: () => void;
+}) {
   const fallback = (
     <span className={styles.fallback}>
       <Icon svg={storefront} size={26} color={paletteVar('green')} />
     </span>
   );
   return (
-    <button type="button" className={styles.row} onClick={onOpen} data-store-row={textOf(seller.id)}>
+    <button type="button" className={styles.row} onClick={onOpen} data-store-row={seller.id}>
       <span className={styles.avatar}>
         {imageUrl === '' ? (
           fallback
@@ -74,10 +80,8 @@ function StoreRow({ seller, imageUrl, onOpen }: { seller: Json; imageUrl: string
         )}
       </span>
       <span className={styles.rowText}>
-        <span className={styles.rowTitle} style={cairo(16, { weight: 800, color: paletteVar('ink') })}>
-          {textOf(seller.name)}
-        </span>
-        <span style={cairo(12, { weight: 600, color: paletteVar('inkSoft') })}>{storeSubtitle(seller)}</span>
+        <span className={`${styles.rowTitle} ${styles.c16w800Ink}`}>{seller.name}</span>
+        <span className={styles.c12w600InkSoft}>{storeSubtitle(seller)}</span>
       </span>
       <Icon svg={chevronLeft} size={24} color={paletteVar('green')} />
     </button>
@@ -115,14 +119,18 @@ export function StoresScreen({ repository }: StoresScreenProps) {
       if (reset) {
         const copy = await repository.cached(path);
         if (!current()) return;
-        if (copy && Array.isArray(copy.sellers)) setState((s) => applied(s, n, true, copy));
+        if (copy && Array.isArray(copy.sellers)) {
+          const page = read(StoreListingPage, copy);
+          setState((s) => applied(s, n, true, page));
+        }
       }
       try {
         const reply = await repository.refresh(path);
         if (!current()) return;
         // A reply without its list is a failed read, never an empty one.
         requireList(reply, 'sellers');
-        setState((s) => applied(s, n, reset, reply));
+        const page = read(StoreListingPage, reply);
+        setState((s) => applied(s, n, reset, page));
       } catch (error) {
         if (current()) setState((s) => ({ ...s, error, failedReset: reset }));
       }
@@ -212,7 +220,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
         <PullIndicator pull={pull} refreshing={refreshing} />
         {failed ? (
           <div className={styles.notice}>
-            <p style={cairo(14, { color: paletteVar('ink') })}>
+            <p className={styles.c14w400Ink}>
               {rows.length > 0 ? 'تعذّر تحديث القائمة، هذه آخر نتائج محفوظة' : 'تعذّر تحميل المتاجر'}
             </p>
             <button type="button" className={styles.textButton} onClick={retry}>
@@ -222,7 +230,7 @@ export function StoresScreen({ repository }: StoresScreenProps) {
         ) : null}
         {!loading && !failed && rows.length === 0 ? (
           <div className={styles.empty}>
-            <p style={cairo(16, { weight: 700, color: paletteVar('ink') })}>
+            <p className={styles.c16w700Ink}>
               {query !== '' ? 'لم نجد متجراً بهذا الاسم أو المنطقة' : 'لا توجد متاجر متاحة حالياً'}
             </p>
             {query !== '' ? (
@@ -233,14 +241,14 @@ export function StoresScreen({ repository }: StoresScreenProps) {
           </div>
         ) : null}
         {rows.map((seller, i) => {
-          const avatar = textOf(seller.avatar);
+          const avatar = seller.avatar;
           return (
             <StoreRow
               // biome-ignore lint/suspicious/noArrayIndexKey: pages are appended without removing repeats
-              key={`${textOf(seller.id)}-${i}`}
+              key={`${seller.id}-${i}`}
               seller={seller}
               imageUrl={avatar === '' ? '' : repository.image(avatar)}
-              onOpen={() => void router.push(`/store/${textOf(seller.id)}`)}
+              onOpen={() => void router.push(`/store/${seller.id}`)}
             />
           );
         })}

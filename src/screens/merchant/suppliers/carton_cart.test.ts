@@ -1,3 +1,5 @@
+import { read } from '../../../models/fields';
+import { Supplier, SupplierOffer } from '../../../models/supply';
 import type { Json } from '../../../util/json';
 import {
   cartLines,
@@ -12,7 +14,10 @@ import {
   stockRefusal,
 } from './carton_cart';
 
-const offer = (id: number, more: Json = {}): Json => ({ id, name: `صنف ${id}`, price: 100_000, ...more });
+const offer = (id: number, more: Json = {}) =>
+  read(SupplierOffer, { id, name: `صنف ${id}`, price: 100_000, ...more });
+// The minimum as the supplier's record reads it.
+const minimum = (value: unknown) => read(Supplier, { minOrder: value }).minOrder;
 const cartOf = (entries: [number, number][]) => new Map(entries);
 
 describe('stock of an offer', () => {
@@ -167,7 +172,7 @@ describe('sums against the minimum', () => {
     ['offer without a price counts 0', [[3, 2]], 0, { cartons: 2, total: 0, ready: true }],
     ['lines of offers not listed do not count', [[8, 5]], 0, { cartons: 0, total: 0, ready: false }],
   ])('%s', (_, entries, minOrder, expected) => {
-    expect(cartSums(offers, cartOf(entries), minOrder)).toMatchObject(expected);
+    expect(cartSums(offers, cartOf(entries), minimum(minOrder))).toMatchObject(expected);
   });
 
   it('leaves out-of-stock lines out of the order and the total', () => {

@@ -1,3 +1,6 @@
+import { read } from '../../../models/fields';
+import { SupplierOffer, SupplyProfile } from '../../../models/supply';
+import type { Json } from '../../../util/json';
 import { MONEY_REFUSED } from '../../../util/money';
 import {
   fieldTextsOf,
@@ -58,9 +61,11 @@ describe('the desk fields of an offer', () => {
       { price: '1', stock: '' },
     ],
   ])('%j fills %j', (offer, texts) => {
-    expect(fieldTextsOf(offer)).toEqual(texts);
+    expect(fieldTextsOf(read(SupplierOffer, offer))).toEqual(texts);
   });
 });
+
+const offersOf = (list: Json[]) => list.map((offer) => read(SupplierOffer, offer));
 
 describe("the desk's save-prices body", () => {
   const offers = [
@@ -104,13 +109,13 @@ describe("the desk's save-prices body", () => {
       ],
     ],
   ])('%s', (_, typed, items) => {
-    const plan = savePricesPlan(offers, typed);
+    const plan = savePricesPlan(offersOf(offers), typed);
     if (items.length === 0) expect(plan).toEqual({ kind: 'unchanged' });
     else expect(plan).toMatchObject({ kind: 'send', body: { items }, ids: items.map((i) => i.id) });
   });
 
   it('sends the id as the server gave it', () => {
-    const plan = savePricesPlan([{ id: 9, name: 'شاي', price: 100 }], { 9: { price: '2' } });
+    const plan = savePricesPlan(offersOf([{ id: 9, name: 'شاي', price: 100 }]), { 9: { price: '2' } });
     expect(plan).toEqual({
       kind: 'send',
       body: { items: [{ id: 9, price: 200, stockCartons: null }] },
@@ -141,16 +146,16 @@ describe("the desk's save-prices body", () => {
       { 2: { price: MONEY_REFUSED }, 3: { price: PRICE_MISSING, stock: WHOLE_REFUSED } },
     ],
   ])('%s refuses the whole save', (_, typed, say, problems) => {
-    expect(savePricesPlan(offers, typed)).toEqual({ kind: 'refused', say, problems });
+    expect(savePricesPlan(offersOf(offers), typed)).toEqual({ kind: 'refused', say, problems });
   });
 
   it('skips an offer never typed into even when its stored price would not pass', () => {
-    const plan = savePricesPlan([{ id: 4, name: 'ملح' }, ...offers], { 1: { stock: '3' } });
+    const plan = savePricesPlan(offersOf([{ id: 4, name: 'ملح' }, ...offers]), { 1: { stock: '3' } });
     expect(plan).toMatchObject({ kind: 'send', ids: [1] });
   });
 
   it('sends whole numbers only, never exponents', () => {
-    const plan = savePricesPlan(offers, { 1: { price: '9999999999999', stock: '123456789012' } });
+    const plan = savePricesPlan(offersOf(offers), { 1: { price: '9999999999999', stock: '123456789012' } });
     expect(JSON.stringify(plan)).not.toMatch(/e\+/i);
   });
 });
@@ -214,14 +219,14 @@ describe('the supply settings', () => {
       { min: '', days: [], note: '', tarvin: false },
     ],
   ])('%s fills the form', (_, profile, expected) => {
-    const form = profileFormOf(profile);
+    const form = profileFormOf(read(SupplyProfile, profile));
     expect({ ...form, days: [...form.days] }).toEqual(expected);
   });
 
   it.each([
     [
       'saved unchanged',
-      profileFormOf({ minOrder: 150000, tarvin: true }),
+      profileFormOf(read(SupplyProfile, { minOrder: 150000, tarvin: true })),
       { minOrder: 150000, deliveryDays: [], deliveryNote: '', tarvin: true },
     ],
     [

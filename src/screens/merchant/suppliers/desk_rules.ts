@@ -1,10 +1,11 @@
 // The supplier desk's readings of what was typed and the bodies it sends: prices and stock of the
 // offers, a new offer, and the supply settings. Nothing here talks to the server.
-import { malformedReply } from '../../../api/api_client';
+import type { SupplierOffer, SupplyProfile } from '../../../models/supply';
 import { toAsciiDigits } from '../../../util/digits';
-import { asText, isMap, type Json } from '../../../util/json';
 import { MONEY_REFUSED, moneyProblem, quickNewPounds, quickOldPounds } from '../../../util/money';
-import { int, supplyDayNames } from './supply_records';
+import { supplyDayNames } from './supply_records';
+
+export { profileOf } from '../../../models/supply';
 
 export const WHOLE_REFUSED = 'اكتب عدد صحيح بالأرقام بس، مثل 12';
 export const WHOLE_TOO_LARGE = 'الرقم كبير كتير';
@@ -35,17 +36,12 @@ export function readCartonPrice(typed: string): Reading<number> {
   return { ok: true, value };
 }
 
-/** A whole number the server states, or null when it states none. */
-function stated(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
 // --- the desk's prices and stock
 
 /** What the two fields of an offer's row hold before anything is typed. */
-export function fieldTextsOf(offer: Json): { price: string; stock: string } {
-  const stock = stated(offer.stockCartons);
-  return { price: quickNewPounds(int(offer.price)), stock: stock === null ? '' : String(stock) };
+export function fieldTextsOf(offer: SupplierOffer): { price: string; stock: string } {
+  const stock = offer.stockCartons;
+  return { price: quickNewPounds(offer.price), stock: stock === null ? '' : String(stock) };
 }
 
 /** What the supplier typed, by offer id; a field never typed into is absent and follows the server. */
@@ -64,17 +60,17 @@ export type SavePlan =
  * The save of the desk's prices and stock: every offer the supplier typed into, in the list's order,
  * read against what the server holds; unchanged offers are left out. One wrong field stops the save.
  */
-export function savePricesPlan(offers: readonly Json[], typed: TypedFields): SavePlan {
+export function savePricesPlan(offers: readonly SupplierOffer[], typed: TypedFields): SavePlan {
   const items: SaveItem[] = [];
   const ids: number[] = [];
   const problems: Record<number, FieldProblems> = {};
   let say: string | null = null;
   for (const offer of offers) {
-    const id = int(offer.id);
+    const id = offer.id;
     const edit = typed[id];
     if (edit === undefined) continue;
     const base = fieldTextsOf(offer);
-    const name = asText(offer.name);
+    const name = offer.name;
     const price = readCartonPrice(edit.price ?? base.price);
     const stock = readWhole(edit.stock ?? base.stock);
     if (!price.ok || !stock.ok) {
@@ -85,8 +81,8 @@ export function savePricesPlan(offers: readonly Json[], typed: TypedFields): Sav
       say ??= price.ok ? `مخزون ${name} مو مزبوط` : `سعر ${name} مو مزبوط`;
       continue;
     }
-    if (price.value === int(offer.price) && stock.value === stated(offer.stockCartons)) continue;
-    items.push({ id: offer.id, price: price.value, stockCartons: stock.value });
+    if (price.value === offer.price && stock.value === offer.stockCartons) continue;
+    items.push({ id: offer.sentId, price: price.value, stockCartons: stock.value });
     ids.push(id);
   }
   if (say !== null) return { kind: 'refused', say, problems };
@@ -158,21 +154,13 @@ export type ProfileForm = { min: string; days: ReadonlySet<string>; note: string
 
 export type ProfileBody = { minOrder: number; deliveryDays: string[]; deliveryNote: string; tarvin: boolean };
 
-/** The supplier's profile in its read: under "profile", or the reply itself when it has none. */
-export function profileOf(reply: Json): Json {
-  if (!Object.hasOwn(reply, 'profile')) return reply;
-  if (!isMap(reply.profile)) throw malformedReply();
-  return reply.profile;
-}
-
 /** The settings form as the loaded profile fills it. */
-export function profileFormOf(profile: Json): ProfileForm {
-  const days = Array.isArray(profile.deliveryDays) ? profile.deliveryDays : [];
+export function profileFormOf(profile: SupplyProfile): ProfileForm {
   return {
-    min: quickNewPounds(int(profile.minOrder)),
-    days: new Set(days.map((d) => asText(d))),
-    note: asText(profile.deliveryNote),
-    tarvin: profile.tarvin === true,
+    min: quickNewPounds(profile.minOrder),
+    days: new Set(profile.deliveryDays),
+    note: profile.deliveryNote,
+    tarvin: profile.tarvin,
   };
 }
 

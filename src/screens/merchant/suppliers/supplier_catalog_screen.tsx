@@ -12,9 +12,10 @@ import { PullIndicator, usePullToRefresh } from '../../../components/pull_refres
 import { Spinner } from '../../../components/spinner';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
 import { useRouter } from '../../../frame/router';
+import { read } from '../../../models/fields';
+import { recordsOf, Supplier, SupplierOffer } from '../../../models/supply';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
-import { asText, isMap, type Json } from '../../../util/json';
 import { toneVars } from '../offer_sheet_parts';
 import {
   type CartonCart,
@@ -41,7 +42,7 @@ import {
   useSingleFlight,
   useSupplyLoad,
 } from './supply_parts';
-import { int, list, supplyDaysLine } from './supply_records';
+import { supplyDaysLine } from './supply_records';
 
 export type SupplierCatalogScreenProps = {
   api: ApiClient;
@@ -55,7 +56,7 @@ export type SupplierCatalogScreenProps = {
   feedback?: HapticFeedback;
 };
 
-type Catalog = { supplier: Json; offers: Json[] };
+type Catalog = { supplier: Supplier; offers: SupplierOffer[] };
 
 /** Needs the route's `SupplyScope` above it for its snackbar. */
 export function SupplierCatalogScreen({
@@ -79,17 +80,17 @@ export function SupplierCatalogScreen({
     };
   }, []);
 
-  const read = useCallback(
+  const load = useCallback(
     async (signal: AbortSignal): Promise<Catalog> => {
       const reply = await api.get(`/suppliers/${supplierId}`, { signal });
       // Without the supplier or its offers there is nothing to order from: a failed load.
-      const supplier = requireMap(reply, 'supplier');
-      const offers = offersInOrder(list(requireList(reply, 'offers')), offer);
+      const supplier = read(Supplier, requireMap(reply, 'supplier'));
+      const offers = offersInOrder(recordsOf(SupplierOffer, requireList(reply, 'offers')), offer);
       return { supplier, offers };
     },
     [api, supplierId, offer],
   );
-  const { data, error, reload } = useSupplyLoad(read);
+  const { data, error, reload } = useSupplyLoad(load);
   // Always drawn, so the pull is wired from the first render, the failed view included.
   const scroller = useRef<HTMLDivElement>(null);
   const { pull, refreshing } = usePullToRefresh(scroller, reload);
@@ -103,7 +104,7 @@ export function SupplierCatalogScreen({
   const offers = data?.offers ?? [];
   const sums = cartSums(offers, cart, supplier?.minOrder);
 
-  const step = (item: Json, next: number) => {
+  const step = (item: SupplierOffer, next: number) => {
     const result = stepCart(cart, item, next);
     if (!result.ok) {
       void feedback.heavy();
@@ -114,7 +115,7 @@ export function SupplierCatalogScreen({
     setCart(result.cart);
   };
 
-  const remove = (item: Json) => {
+  const remove = (item: SupplierOffer) => {
     void feedback.selectionClick();
     setCart((c) => removeFromCart(c, item));
   };
@@ -133,11 +134,11 @@ export function SupplierCatalogScreen({
       if (!result || !alive.current) return;
       // Sent: the cart is spent whether or not the reply named the order.
       setCart(new Map());
-      const id = result.order ? int(result.order.id) : 0;
+      const id = result.order ? result.order.id : 0;
       router.replace(id >= 1 ? `/merchant/supply-orders/${id}` : '/merchant/supply-orders');
     });
 
-  const title = asText(supplier?.name) || 'المورد';
+  const title = supplier?.name || 'المورد';
   const subtitle = supplier ? `بيوصل ${supplyDaysLine(supplier.deliveryDays)} · دفع عند الاستلام` : undefined;
 
   return (
@@ -173,11 +174,11 @@ export function SupplierCatalogScreen({
             ) : (
               offers.map((item) => (
                 <OfferRow
-                  key={int(item.id)}
+                  key={item.id}
                   repo={repo}
                   offer={item}
                   count={countOf(cart, item)}
-                  picked={offer !== null && int(item.id) === offer}
+                  picked={offer !== null && item.id === offer}
                   onStep={(next) => step(item, next)}
                   onRemove={() => remove(item)}
                 />
@@ -204,7 +205,7 @@ export function SupplierCatalogScreen({
 
 type OfferRowProps = {
   repo: MarketplaceRepository;
-  offer: Json;
+  offer: SupplierOffer;
   count: number;
   picked: boolean;
   onStep: (next: number) => void;
@@ -212,19 +213,19 @@ type OfferRowProps = {
 };
 
 function OfferRow({ repo, offer, count, picked, onStep, onRemove }: OfferRowProps) {
-  const title = [asText(offer.name), asText(offer.sizeLabel)].filter((t) => t !== '').join(' ');
-  const perPack = typeof offer.unitsPerPack === 'number' ? int(offer.unitsPerPack) : null;
-  const mine = isMap(offer.mine) ? offer.mine.quantity : undefined;
-  const own = typeof mine === 'number' && mine <= 5 ? mine : null;
+  const title = [offer.name, offer.sizeLabel].filter((t) => t !== '').join(' ');
+  const perPack = offer.unitsPerPack;
+  const mine = offer.mine?.quantity ?? null;
+  const own = mine !== null && mine <= 5 ? mine : null;
   const out = isOutOfStock(offer);
   return (
     <article className={styles.row} data-picked={picked ? '' : undefined} aria-label={title}>
-      <Thumb repo={repo} path={asText(offer.imageUrl)} />
+      <Thumb repo={repo} path={offer.imageUrl} />
       <div className={styles.texts}>
         <div className={styles.name}>{title}</div>
         <div className={styles.pack}>{perPack === null ? 'كرتونة' : `الكرتونة ${perPack} قطعة`}</div>
         <div className={styles.price}>
-          {formatSypWhole(int(offer.price))}
+          {formatSypWhole(offer.price)}
           <span className={styles.per}> للكرتونة</span>
         </div>
         {own !== null ? (

@@ -5,19 +5,24 @@ import { Icon } from '../../../components/icon';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { ModalSheet } from '../../../components/modal_sheet';
 import { showOverlay } from '../../../frame/overlay';
+import type { SupplierMatch } from '../../../models/supply';
 import { formatSypWhole } from '../../../util/format';
-import { asText, type Json } from '../../../util/json';
 import { toneVars } from '../offer_sheet_parts';
 import styles from './supplier_choice_sheet.module.css';
 import { Card } from './supply_parts';
-import { int } from './supply_records';
 
 /** "زيت زيتون · 1,500 ل.س للكرتونة". */
-export function matchLine(match: Json): string {
-  return `${asText(match.offerName)} · ${formatSypWhole(int(match.price))} للكرتونة`;
+export function matchLine(match: SupplierMatch): string {
+  return `${match.offerName} · ${formatSypWhole(match.price)} للكرتونة`;
 }
 
-function SupplierChoice({ matches, close }: { matches: Json[]; close: (match?: Json) => void }) {
+function SupplierChoice({
+  matches,
+  close,
+}: {
+  matches: SupplierMatch[];
+  close: (match?: SupplierMatch) => void;
+}) {
   const tones = useMerchantTones();
   const id = useId();
   return (
@@ -28,10 +33,10 @@ function SupplierChoice({ matches, close }: { matches: Json[]; close: (match?: J
         </h2>
         <div className={styles.list}>
           {matches.map((match) => (
-            <Card key={`${int(match.supplierId)}-${int(match.offerId)}`} onTap={() => close(match)}>
+            <Card key={`${match.supplierId}-${match.offerId}`} onTap={() => close(match)}>
               <span className={styles.row}>
                 <span className={styles.texts}>
-                  <span className={styles.name}>{asText(match.supplierName)}</span>
+                  <span className={styles.name}>{match.supplierName}</span>
                   <span className={styles.line}>{matchLine(match)}</span>
                 </span>
                 <Icon svg={chevronLeft} size={24} color={tones.inkSoft} />
@@ -45,6 +50,6 @@ function SupplierChoice({ matches, close }: { matches: Json[]; close: (match?: J
 }
 
 /** Shows the matches over the whole app; the picked one, or undefined when dismissed. */
-export function showSupplierChoice(matches: Json[]): Promise<Json | undefined> {
-  return showOverlay<Json>((close) => <SupplierChoice matches={matches} close={close} />);
+export function showSupplierChoice(matches: SupplierMatch[]): Promise<SupplierMatch | undefined> {
+  return showOverlay<SupplierMatch>((close) => <SupplierChoice matches={matches} close={close} />);
 }

@@ -9,9 +9,10 @@ import { PullIndicator, usePullToRefresh } from '../../../components/pull_refres
 import { Spinner } from '../../../components/spinner';
 import type { Messenger } from '../../../frame/messenger';
 import { showOverlay } from '../../../frame/overlay';
+import { recordsOf, SupplierOffer, SupplyOrder, type SupplyProfile } from '../../../models/supply';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
-import { asMap, asText, type Json } from '../../../util/json';
+import type { Json } from '../../../util/json';
 import { toneVars } from '../offer_sheet_parts';
 import { type FieldProblems, fieldTextsOf, profileOf, savePricesPlan, type TypedFields } from './desk_rules';
 import styles from './supplier_desk_screen.module.css';
@@ -28,7 +29,7 @@ import {
   useSupplyLoad,
 } from './supply_parts';
 import { openProfileSheet } from './supply_profile_sheet';
-import { int, list, message, supplyDayNames, supplyStage } from './supply_records';
+import { message, supplyDayNames, supplyStage } from './supply_records';
 
 export type SupplierDeskScreenProps = {
   api: ApiClient;
@@ -37,7 +38,7 @@ export type SupplierDeskScreenProps = {
   feedback?: HapticFeedback;
 };
 
-type Desk = { orders: Json[]; offers: Json[]; profile: Json };
+type Desk = { orders: SupplyOrder[]; offers: SupplierOffer[]; profile: SupplyProfile };
 type Tab = 'orders' | 'offers';
 type Action = 'accept' | 'ship' | 'reject';
 
@@ -55,8 +56,8 @@ async function readDesk(api: ApiClient, signal: AbortSignal): Promise<Desk> {
     api.get('/supplier/profile', { signal }),
   ]);
   return {
-    orders: list(requireList(orders, 'orders')),
-    offers: list(requireList(offers, 'offers')),
+    orders: recordsOf(SupplyOrder, requireList(orders, 'orders')),
+    offers: recordsOf(SupplierOffer, requireList(offers, 'offers')),
     profile: profileOf(profile),
   };
 }
@@ -68,7 +69,7 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
   const say = useSay();
   // Numbers the loads, so a save can tell whether one started after it has come back.
   const loads = useRef({ started: 0, landed: 0 });
-  const read = useCallback(
+  const load = useCallback(
     async (signal: AbortSignal) => {
       const n = ++loads.current.started;
       const desk = await readDesk(api, signal);
@@ -77,7 +78,7 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
     },
     [api],
   );
-  const { data: desk, error, reload } = useSupplyLoad(read);
+  const { data: desk, error, reload } = useSupplyLoad(load);
   // Always drawn, so the pull is wired from the first render, the failed view included.
   const scroller = useRef<HTMLDivElement>(null);
   const { pull, refreshing } = usePullToRefresh(scroller, reload);
@@ -100,11 +101,11 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
     };
   }, []);
 
-  const submitted = desk ? desk.orders.filter((o) => asText(o.status) === 'submitted').length : 0;
+  const submitted = desk ? desk.orders.filter((o) => o.status === 'submitted').length : 0;
 
-  const orderAction = (order: Json, action: Action, body: Json = {}) =>
+  const orderAction = (order: SupplyOrder, action: Action, body: Json = {}) =>
     orderFlight(async () => {
-      const id = int(order.id);
+      const id = order.id;
       setActing({ id, action });
       try {
         await api.post(`/supplier-orders/${id}/${action}`, body);
@@ -121,9 +122,9 @@ export function SupplierDeskScreen({ api, messenger, feedback = haptics }: Suppl
       }
     });
 
-  const reject = (order: Json) =>
+  const reject = (order: SupplyOrder) =>
     orderFlight(async () => {
-      const id = int(order.id);
+      const id = order.id;
       const reason = await askReason(reasons.current.get(id) ?? '');
       if (reason === undefined || !alive.current) return;
       return { order, reason };
@@ -271,11 +272,11 @@ function focusFirstProblem() {
 // --- orders
 
 type OrdersProps = {
-  orders: readonly Json[];
+  orders: readonly SupplyOrder[];
   acting: { id: number; action: Action } | null;
-  onAccept: (order: Json) => void;
-  onShip: (order: Json) => void;
-  onReject: (order: Json) => void;
+  onAccept: (order: SupplyOrder) => void;
+  onShip: (order: SupplyOrder) => void;
+  onReject: (order: SupplyOrder) => void;
 };
 
 function OrdersTab({ orders, acting, onAccept, onShip, onReject }: OrdersProps) {
@@ -288,9 +289,9 @@ function OrdersTab({ orders, acting, onAccept, onShip, onReject }: OrdersProps) 
   }
   return orders.map((order) => (
     <DeskOrder
-      key={int(order.id)}
+      key={order.id}
       order={order}
-      busy={acting !== null && acting.id === int(order.id) ? acting.action : null}
+      busy={acting !== null && acting.id === order.id ? acting.action : null}
       onAccept={() => onAccept(order)}
       onShip={() => onShip(order)}
       onReject={() => onReject(order)}
@@ -304,17 +305,17 @@ function deskTag(status: string): { label: string; warn: boolean } {
   return supplyStage(status);
 }
 
-function infoLine(order: Json): string {
-  const parts = [formatSypWhole(int(order.total))];
-  parts.push(asText(order.deliveryMode) === 'tarvin' ? 'توصيل تارفين' : 'بسيارتك');
-  const day = dayName.get(asText(order.deliveryDay));
+function infoLine(order: SupplyOrder): string {
+  const parts = [formatSypWhole(Math.trunc(order.total))];
+  parts.push(order.deliveryMode === 'tarvin' ? 'توصيل تارفين' : 'بسيارتك');
+  const day = dayName.get(order.deliveryDay);
   if (day) parts.push(`يوم ${day}`);
   if (order.subscriptionId !== undefined && order.subscriptionId !== null) parts.push('توريد مستمر');
   return parts.join(' · ');
 }
 
 type DeskOrderProps = {
-  order: Json;
+  order: SupplyOrder;
   busy: Action | null;
   onAccept: () => void;
   onShip: () => void;
@@ -322,20 +323,20 @@ type DeskOrderProps = {
 };
 
 function DeskOrder({ order, busy, onAccept, onShip, onReject }: DeskOrderProps) {
-  const status = asText(order.status);
+  const status = order.status;
   const tag = deskTag(status);
-  const merchant = asMap(order.merchant);
-  const note = typeof order.note === 'string' ? asText(order.note).trim() : '';
+  const merchant = order.merchant;
+  const note = order.note.trim();
   return (
     <Card className={styles.order}>
       <div className={styles.titleRow}>
-        <h2 className={styles.orderTitle}>{`${asText(merchant.name)} · #${int(order.id)}`}</h2>
+        <h2 className={styles.orderTitle}>{`${merchant.name} · #${order.id}`}</h2>
         <Tag text={tag.label} warn={tag.warn} />
       </div>
       <ul className={styles.items}>
-        {list(order.items).map((item, i) => (
+        {order.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no id of their own and never move.
-          <li key={i}>{`${asText(item.name)} × ${int(item.cartons)} كرتونة`}</li>
+          <li key={i}>{`${item.name} × ${item.cartons} كرتونة`}</li>
         ))}
       </ul>
       <div className={styles.info}>{infoLine(order)}</div>
@@ -361,7 +362,7 @@ function DeskOrder({ order, busy, onAccept, onShip, onReject }: DeskOrderProps) 
 // --- offers
 
 type OffersProps = {
-  offers: readonly Json[];
+  offers: readonly SupplierOffer[];
   typed: TypedFields;
   problems: Record<number, FieldProblems>;
   saving: boolean;
@@ -377,7 +378,7 @@ function OffersTab({ offers, typed, problems, saving, onType }: OffersProps) {
     );
   }
   return offers.map((offer) => {
-    const id = int(offer.id);
+    const id = offer.id;
     return (
       <OfferEdit
         key={id}
@@ -392,7 +393,7 @@ function OffersTab({ offers, typed, problems, saving, onType }: OffersProps) {
 }
 
 type OfferEditProps = {
-  offer: Json;
+  offer: SupplierOffer;
   typed: { price?: string; stock?: string };
   problems: FieldProblems;
   saving: boolean;
@@ -401,8 +402,8 @@ type OfferEditProps = {
 
 function OfferEdit({ offer, typed, problems, saving, onType }: OfferEditProps) {
   const base = fieldTextsOf(offer);
-  const hidden = asText(offer.status) === 'hidden';
-  const name = [asText(offer.name), asText(offer.sizeLabel)].filter((t) => t.trim() !== '').join(' ');
+  const hidden = offer.status === 'hidden';
+  const name = [offer.name, offer.sizeLabel].filter((t) => t.trim() !== '').join(' ');
   const units = offer.unitsPerPack;
   return (
     <Card className={styles.offer}>
@@ -413,9 +414,7 @@ function OfferEdit({ offer, typed, problems, saving, onType }: OfferEditProps) {
         {hidden ? <Tag text="مخفي" warn /> : null}
       </div>
       <div className={styles.units}>
-        {typeof units === 'number' && Number.isFinite(units)
-          ? `الكرتونة ${Math.trunc(units)} قطعة`
-          : 'عدد القطع بالكرتونة مو محدد'}
+        {units !== null ? `الكرتونة ${units} قطعة` : 'عدد القطع بالكرتونة مو محدد'}
       </div>
       <div className={styles.fields}>
         <DeskField

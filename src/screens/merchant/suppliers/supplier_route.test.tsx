@@ -2,20 +2,22 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../api/api_client';
 import { clearOverlay } from '../../../frame/overlay';
+import { read } from '../../../models/fields';
+import { SupplierMatch } from '../../../models/supply';
 import type { Json } from '../../../util/json';
 import { renderPage } from '../merchant_test_kit';
 import { matchLine, showSupplierChoice } from './supplier_choice_sheet';
 import { NO_SUPPLIER_YET, orderFromSupplier, supplyStepOf } from './supplier_route';
 import { TRY_AGAIN } from './supply_records';
 
-const olive: Json = {
+const olive: SupplierMatch = {
   supplierId: 12,
   supplierName: 'مستودع الزيتونة',
   offerId: 40,
   offerName: 'زيت زيتون',
   price: 150000,
 };
-const sham: Json = {
+const sham: SupplierMatch = {
   supplierId: 13,
   supplierName: 'جملة الشام',
   offerId: 7,
@@ -35,7 +37,7 @@ describe('where the matches lead', () => {
     ['two', [olive, sham], { kind: 'choose', matches: [olive, sham] }],
     ['three', [sham, olive, sham], { kind: 'choose', matches: [sham, olive, sham] }],
   ])('%s', (_, matches, step) => {
-    expect(supplyStepOf(matches)).toEqual(step);
+    expect(supplyStepOf(matches.map((m) => read(SupplierMatch, m)))).toEqual(step);
   });
 
   it.each([
@@ -43,11 +45,11 @@ describe('where the matches lead', () => {
     [sham, 'زيت دوار الشمس · 1,500.50 ل.س للكرتونة'],
     [{ offerName: 'رز' }, 'رز · 0 ل.س للكرتونة'],
   ])('sheet line of %j', (match, line) => {
-    expect(matchLine(match)).toBe(line);
+    expect(matchLine(read(SupplierMatch, match))).toBe(line);
   });
 });
 
-function entry(answer: () => Promise<Json>, choice?: Json) {
+function entry(answer: () => Promise<Json>, choice?: SupplierMatch) {
   const get = vi.fn(answer);
   const say = vi.fn<(text: string) => void>();
   const push = vi.fn<(to: string) => Promise<undefined>>(() => Promise.resolve(undefined));
@@ -66,7 +68,7 @@ function entry(answer: () => Promise<Json>, choice?: Json) {
 }
 
 describe('orderFromSupplier', () => {
-  it.each<[string, Json, Json | undefined, string[], string[], number]>([
+  it.each<[string, Json, SupplierMatch | undefined, string[], string[], number]>([
     [
       'no match: the directory, with a word',
       { matches: [] },
@@ -101,7 +103,7 @@ describe('orderFromSupplier', () => {
     expect(e.push).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Json, Json | undefined, 'reply' | 'choice']>([
+  it.each<[string, Json, SupplierMatch | undefined, 'reply' | 'choice']>([
     ['before the reply', { matches: [] }, undefined, 'reply'],
     ['before the reply, on a failure', { error: 'x' }, undefined, 'reply'],
     ['while choosing', { matches: [olive, sham] }, sham, 'choice'],
@@ -138,9 +140,9 @@ describe('the supplier choice sheet', () => {
 
   it('lists the matches in the reply order and hands back the one tapped', async () => {
     renderPage(<span />);
-    let picked!: Promise<Json | undefined>;
+    let picked!: Promise<SupplierMatch | undefined>;
     act(() => {
-      picked = showSupplierChoice([olive, sham]);
+      picked = showSupplierChoice([olive, sham].map((m) => read(SupplierMatch, m)));
     });
     const sheet = await screen.findByRole('dialog', { name: 'مين بدك تطلب منو؟' });
     const cards = within(sheet).getAllByRole('button');
@@ -149,15 +151,15 @@ describe('the supplier choice sheet', () => {
       'جملة الشامزيت دوار الشمس · 1,500.50 ل.س للكرتونة',
     ]);
     await userEvent.click(cards[1]);
-    await expect(picked).resolves.toBe(sham);
+    await expect(picked).resolves.toEqual(sham);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('hands back nothing when dismissed', async () => {
     renderPage(<span />);
-    let picked!: Promise<Json | undefined>;
+    let picked!: Promise<SupplierMatch | undefined>;
     act(() => {
-      picked = showSupplierChoice([olive, sham]);
+      picked = showSupplierChoice([olive, sham].map((m) => read(SupplierMatch, m)));
     });
     await screen.findByRole('dialog');
     await userEvent.keyboard('{Escape}');

@@ -2,23 +2,23 @@
 // the directory, one straight to its catalogue with the offer picked, several to a choice first.
 import { type ApiClient, requireList } from '../../../api/api_client';
 import type { RouterApi } from '../../../frame/router';
-import type { Json } from '../../../util/json';
-import { int, list, message } from './supply_records';
+import { recordsOf, SupplierMatch } from '../../../models/supply';
+import { message } from './supply_records';
 
 export const NO_SUPPLIER_YET = 'ما لقينا مورد عندو هالمنتج لسا، شوف كل الموردين';
 
 export type SupplyStep =
   | { readonly kind: 'directory' }
   | { readonly kind: 'catalogue'; readonly path: string }
-  | { readonly kind: 'choose'; readonly matches: Json[] };
+  | { readonly kind: 'choose'; readonly matches: SupplierMatch[] };
 
 /** The catalogue of a match's supplier, opened on the matching offer. */
-export function cataloguePath(match: Json): string {
-  return `/merchant/suppliers/${int(match.supplierId)}?offer=${int(match.offerId)}`;
+export function cataloguePath(match: SupplierMatch): string {
+  return `/merchant/suppliers/${match.supplierId}?offer=${match.offerId}`;
 }
 
 /** Where the matches of a product lead. */
-export function supplyStepOf(matches: readonly Json[]): SupplyStep {
+export function supplyStepOf(matches: readonly SupplierMatch[]): SupplyStep {
   if (matches.length === 0) return { kind: 'directory' };
   if (matches.length === 1) return { kind: 'catalogue', path: cataloguePath(matches[0]) };
   return { kind: 'choose', matches: [...matches] };
@@ -33,10 +33,10 @@ export type SupplierEntry = {
   /** Whether the calling screen is still shown; nothing happens after it has closed. */
   isShown: () => boolean;
   /** Lets the store pick one of several matches; by default the choice sheet. */
-  choose?: (matches: Json[]) => Promise<Json | undefined>;
+  choose?: (matches: SupplierMatch[]) => Promise<SupplierMatch | undefined>;
 };
 
-const chooseInSheet = (matches: Json[]): Promise<Json | undefined> =>
+const chooseInSheet = (matches: SupplierMatch[]): Promise<SupplierMatch | undefined> =>
   import('./supplier_choice_sheet').then((m) => m.showSupplierChoice(matches));
 
 // One ask at a time: a second tap while the first is on its way does nothing.
@@ -56,7 +56,7 @@ export async function orderFromSupplier({
   try {
     const reply = await api.get(`/suppliers/for-product/${productId}`);
     if (!isShown()) return;
-    const step = supplyStepOf(list(requireList(reply, 'matches')));
+    const step = supplyStepOf(recordsOf(SupplierMatch, requireList(reply, 'matches')));
     if (step.kind === 'directory') {
       say(NO_SUPPLIER_YET);
       void router.push('/merchant/suppliers');

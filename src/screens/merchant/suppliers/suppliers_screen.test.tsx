@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../api/api_client';
 import { fakeRouter } from '../../../frame/router_fake';
+import { read } from '../../../models/fields';
+import { Supplier } from '../../../models/supply';
 import type { Json } from '../../../util/json';
 import { renderPage } from '../merchant_test_kit';
 import {
@@ -25,9 +27,10 @@ const olive: Json = {
 };
 const sham: Json = { id: 112, name: 'جملة الشام', offersCount: 3, matches: [{ name: 'شاي' }] };
 const plain: Json = { id: 113, name: 'Tea House', offersCount: 2.9 };
-const all = [olive, sham, plain];
+const supplierOf = (fields: Json) => read(Supplier, fields);
+const all = [olive, sham, plain].map(supplierOf);
 
-const ids = (suppliers: Json[]) => suppliers.map((s) => s.id);
+const ids = (suppliers: Supplier[]) => suppliers.map((s) => s.id);
 
 describe('directory filter', () => {
   it.each([
@@ -58,7 +61,7 @@ describe('supplier card texts', () => {
       ['الحد الأدنى 1,500.50 ل.س', 'بيوصل: الجمعة', 'دفع عند الاستلام'],
     ],
   ])('tags of %j', (supplier, tags) => {
-    expect(supplierTags(supplier)).toEqual(tags);
+    expect(supplierTags(supplierOf(supplier))).toEqual(tags);
   });
 
   it.each<[Json, string]>([
@@ -67,7 +70,7 @@ describe('supplier card texts', () => {
     [plain, ''],
     [{ matches: 'x' }, ''],
   ])('matches line of %j', (supplier, line) => {
-    expect(matchesLine(supplier)).toBe(line);
+    expect(matchesLine(supplierOf(supplier))).toBe(line);
   });
 });
 

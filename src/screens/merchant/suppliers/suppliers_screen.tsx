@@ -10,13 +10,13 @@ import { useMerchantTones } from '../../../components/merchant_theme';
 import { PullRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
 import { useRouter } from '../../../frame/router';
+import { recordsOf, Supplier } from '../../../models/supply';
 import { formatSypWhole } from '../../../util/format';
 import { firstGrapheme } from '../../../util/graphemes';
-import { asText, type Json } from '../../../util/json';
 import { toneVars } from '../offer_sheet_parts';
 import styles from './suppliers_screen.module.css';
 import { Card, Header, PillButton, SupplyFailure, Tag, useSupplyLoad } from './supply_parts';
-import { int, list, supplyDaysLine } from './supply_records';
+import { supplyDaysLine } from './supply_records';
 
 export type SuppliersScreenProps = { api: Pick<ApiClient, 'get'> };
 
@@ -24,40 +24,36 @@ export const NO_SUCH_SUPPLIER = 'ما لقينا شي بهالاسم';
 export const NO_SUPPLIERS_YET = 'لسا ما في موردين. عم نضيف موردين قطنا والشام قريباً.';
 
 /** The suppliers whose name, or one of whose matching offers, holds the trimmed query; server order kept. */
-export function filterSuppliers(suppliers: readonly Json[], query: string): Json[] {
+export function filterSuppliers(suppliers: readonly Supplier[], query: string): Supplier[] {
   const q = query.trim();
   if (q === '') return [...suppliers];
   return suppliers.filter(
-    (supplier) =>
-      asText(supplier.name).includes(q) ||
-      list(supplier.matches).some((match) => asText(match.name).includes(q)),
+    (supplier) => supplier.name.includes(q) || supplier.matches.some((match) => match.name.includes(q)),
   );
 }
 
 /** "عندو X وY يلي عم يخلص عندك", naming at most the first two matches; empty when none. */
-export function matchesLine(supplier: Json): string {
-  const names = list(supplier.matches)
-    .slice(0, 2)
-    .map((match) => asText(match.name));
+export function matchesLine(supplier: Supplier): string {
+  const names = supplier.matches.slice(0, 2).map((match) => match.name);
   return names.length === 0 ? '' : `عندو ${names.join(' و')} يلي عم يخلص عندك`;
 }
 
 /** The card's terms, in their order. */
-export function supplierTags(supplier: Json): string[] {
+export function supplierTags(supplier: Supplier): string[] {
   const tags: string[] = [];
-  const minOrder = int(supplier.minOrder);
+  const minOrder = supplier.minOrder;
   if (minOrder > 0) tags.push(`الحد الأدنى ${formatSypWhole(minOrder)}`);
   tags.push(`بيوصل: ${supplyDaysLine(supplier.deliveryDays)}`);
   tags.push('دفع عند الاستلام');
-  if (supplier.tarvin === true) tags.push('توصيل تارفين');
+  if (supplier.tarvin) tags.push('توصيل تارفين');
   return tags;
 }
 
-function SupplierCard({ supplier, onOpen }: { supplier: Json; onOpen: () => void }) {
+function SupplierCard({ supplier, onOpen }: { supplier: Supplier; onOpen: () => void }) {
   const tones = useMerchantTones();
-  const name = asText(supplier.name);
-  const city = asText(supplier.city);
-  const line = [city, `${int(supplier.offersCount)} صنف`].filter((part) => part !== '').join(' · ');
+  const name = supplier.name;
+  const city = supplier.city;
+  const line = [city, `${supplier.offersCount} صنف`].filter((part) => part !== '').join(' · ');
   const matches = matchesLine(supplier);
   return (
     <Card onTap={onOpen}>
@@ -91,7 +87,7 @@ export function SuppliersScreen({ api }: SuppliersScreenProps) {
     error,
     reload,
   } = useSupplyLoad(async (signal) =>
-    list(requireList(await api.get('/suppliers', { signal }), 'suppliers')),
+    recordsOf(Supplier, requireList(await api.get('/suppliers', { signal }), 'suppliers')),
   );
 
   const shown = suppliers ? filterSuppliers(suppliers, query) : [];
@@ -101,9 +97,9 @@ export function SuppliersScreen({ api }: SuppliersScreenProps) {
       shown.length > 0 ? (
         shown.map((supplier) => (
           <SupplierCard
-            key={int(supplier.id)}
+            key={supplier.id}
             supplier={supplier}
-            onOpen={() => void router.push(`/merchant/suppliers/${int(supplier.id)}`)}
+            onOpen={() => void router.push(`/merchant/suppliers/${supplier.id}`)}
           />
         ))
       ) : (

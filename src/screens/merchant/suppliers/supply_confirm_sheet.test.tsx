@@ -2,6 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient, ApiException } from '../../../api/api_client';
 import { overlayBack } from '../../../frame/overlay';
+import { read } from '../../../models/fields';
+import { Supplier, SupplierOffer } from '../../../models/supply';
 import { FakeHaptics } from '../../../platform/haptics_fake';
 import type { Json } from '../../../util/json';
 import { merchantServer, type Routes, renderPage } from '../merchant_test_kit';
@@ -14,9 +16,10 @@ import {
   supplyOrderBody,
 } from './supply_confirm_sheet';
 
+const offer = (fields: Json) => read(SupplierOffer, fields);
 const lines: CartLine[] = [
-  { offer: { id: 501, name: 'زيت دوار الشمس', price: 1_200_000 }, cartons: 2 },
-  { offer: { id: 502, name: 'رز مصري', price: 950_000 }, cartons: 1 },
+  { offer: offer({ id: 501, name: 'زيت دوار الشمس', price: 1_200_000 }), cartons: 2 },
+  { offer: offer({ id: 502, name: 'رز مصري', price: 950_000 }), cartons: 1 },
 ];
 const items = [
   { offerId: 501, cartons: 2 },
@@ -57,13 +60,20 @@ describe('the order body', () => {
       { supplierId: 111, items, deliveryMode: 'supplier' },
     ],
   ])('%s', (_, choices, expected) => {
-    const body = supplyOrderBody({ id: 111, name: 'مستودع الخير' }, lines, { ...plain, ...choices });
+    const body = supplyOrderBody(read(Supplier, { id: 111, name: 'مستودع الخير' }), lines, {
+      ...plain,
+      ...choices,
+    });
     expect(body).toEqual(expected);
     expect(Object.keys(body)).toEqual(Object.keys(expected));
   });
 
   it('sends the ids as received', () => {
-    const body = supplyOrderBody({ id: '111' }, [{ offer: { id: '7' }, cartons: 3 }], plain);
+    const body = supplyOrderBody(
+      read(Supplier, { id: '111' }),
+      [{ offer: offer({ id: '7' }), cartons: 3 }],
+      plain,
+    );
     expect(body).toMatchObject({ supplierId: '111', items: [{ offerId: '7', cartons: 3 }] });
   });
 
@@ -86,7 +96,7 @@ function open(routes: Routes, who: Json = supplier, api?: ApiClient) {
   act(() => {
     result = openSupplyConfirm({
       api: api ?? new ApiClient(server.fetch, 'http://korvel.test/api'),
-      supplier: who,
+      supplier: read(Supplier, who),
       lines,
       total: 3_350_000,
       say,
@@ -132,7 +142,7 @@ describe('the confirmation', () => {
     expect(screen.queryByRole('button', { name: 'السبت' })).not.toBeInTheDocument();
     await user.click(sendButton());
 
-    await expect(result).resolves.toEqual({ order: { id: 9001, status: 'submitted' } });
+    await expect(result).resolves.toMatchObject({ order: { id: 9001, status: 'submitted' } });
     expect(posts().map((p) => p.body)).toEqual([
       {
         supplierId: 111,
@@ -213,7 +223,7 @@ describe('the confirmation', () => {
     });
     expect(screen.getByText('تأكيد الطلبية')).toBeInTheDocument();
     await act(async () => gate.release({ status: 201, body: { order: { id: 77 } } }));
-    await expect(result).resolves.toEqual({ order: { id: 77 } });
+    await expect(result).resolves.toMatchObject({ order: { id: 77 } });
     expect(answered).toBe(true);
     expect(stub.post).toHaveBeenCalledTimes(1);
   });

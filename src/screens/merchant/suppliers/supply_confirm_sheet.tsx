@@ -9,14 +9,15 @@ import { Icon } from '../../../components/icon';
 import { useMerchantTones } from '../../../components/merchant_theme';
 import { SlidingChoice } from '../../../components/motion/sliding_choice';
 import { showOverlay } from '../../../frame/overlay';
+import { createdOrder, type Supplier, type SupplyOrder } from '../../../models/supply';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
-import { asText, isMap, type Json } from '../../../util/json';
+import type { Json } from '../../../util/json';
 import { Frame } from '../offer_sheet_parts';
 import type { CartLine } from './carton_cart';
 import styles from './supply_confirm_sheet.module.css';
 import { BigButton, useSingleFlight } from './supply_parts';
-import { dayKeysOf, int, message, type SupplyDayKey, supplyDayNames } from './supply_records';
+import { message, type SupplyDayKey, supplyDayNames } from './supply_records';
 
 export type DeliveryMode = 'supplier' | 'tarvin';
 
@@ -39,10 +40,14 @@ export const everyDaysOptions: ReadonlyArray<readonly [number, string]> = [
 ];
 
 /** The body of the order request, its keys in the order the server documents them. */
-export function supplyOrderBody(supplier: Json, lines: readonly CartLine[], choices: ConfirmChoices): Json {
+export function supplyOrderBody(
+  supplier: Supplier,
+  lines: readonly CartLine[],
+  choices: ConfirmChoices,
+): Json {
   const body: Json = {
-    supplierId: supplier.id,
-    items: lines.map((line) => ({ offerId: line.offer.id, cartons: line.cartons })),
+    supplierId: supplier.sentId,
+    items: lines.map((line) => ({ offerId: line.offer.sentId, cartons: line.cartons })),
     deliveryMode: choices.deliveryMode,
   };
   // Sent whatever the mode: with the partner service the chips are hidden but the day still holds.
@@ -58,11 +63,11 @@ export function sentMessage(standing: boolean, everyDays: number): string {
 }
 
 /** The sheet's answer once sent: the created order, or null when the reply did not carry it. */
-export type SupplyConfirmResult = { readonly order: Json | null };
+export type SupplyConfirmResult = { readonly order: SupplyOrder | null };
 
 export type SupplyConfirmArgs = {
   api: ApiClient;
-  supplier: Json;
+  supplier: Supplier;
   lines: readonly CartLine[];
   total: number;
   /** Shows the success text in the app's snackbar. */
@@ -99,8 +104,8 @@ export function SupplyConfirmSheet({
   const tones = useMerchantTones();
   const noteId = useId();
   const flight = useSingleFlight();
-  const tarvin = supplier.tarvin === true;
-  const [days] = useState(() => dayKeysOf(supplier.deliveryDays));
+  const tarvin = supplier.tarvin;
+  const [days] = useState(() => supplier.deliveryDays);
   const [day, setDay] = useState<SupplyDayKey | null>(() => days[0] ?? null);
   const [mode, setMode] = useState<DeliveryMode>('supplier');
   const [standing, setStanding] = useState(false);
@@ -127,7 +132,7 @@ export function SupplyConfirmSheet({
         if (!alive.current) return;
         void feedback.medium();
         say(sentMessage(standing, everyDays));
-        close({ order: isMap(reply.order) ? reply.order : null });
+        close({ order: createdOrder(reply) });
       } catch (failure) {
         if (!alive.current) return;
         setBusy(false);
@@ -148,13 +153,13 @@ export function SupplyConfirmSheet({
       footer={<BigButton label="ابعت الطلبية للمورد" busy={busy} onTap={() => void send()} />}
     >
       <section className={styles.block} aria-label="الطلبية">
-        <div className={styles.from}>من {asText(supplier.name)}</div>
+        <div className={styles.from}>من {supplier.name}</div>
         {lines.map((line) => (
-          <div key={int(line.offer.id)} className={styles.line}>
+          <div key={line.offer.id} className={styles.line}>
             <span className={styles.lineName}>
-              {asText(line.offer.name)} × {line.cartons} كرتونة
+              {line.offer.name} × {line.cartons} كرتونة
             </span>
-            <span className={styles.lineAmount}>{formatSypWhole(int(line.offer.price) * line.cartons)}</span>
+            <span className={styles.lineAmount}>{formatSypWhole(line.offer.price * line.cartons)}</span>
           </div>
         ))}
         <hr className={styles.divider} />

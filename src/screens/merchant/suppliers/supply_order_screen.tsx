@@ -8,9 +8,11 @@ import { PullIndicator, usePullToRefresh } from '../../../components/pull_refres
 import { Spinner } from '../../../components/spinner';
 import type { MarketplaceRepository } from '../../../data/marketplace_repository';
 import { useRouter } from '../../../frame/router';
+import { read } from '../../../models/fields';
+import { createdOrder, SupplyOrder } from '../../../models/supply';
 import { type HapticFeedback, haptics } from '../../../platform/haptics';
 import { formatSypWhole } from '../../../util/format';
-import { asMap, asNum, asText, isMap, type Json } from '../../../util/json';
+import type { Json } from '../../../util/json';
 import { moneyProblem } from '../../../util/money';
 import { askMerchant } from '../merchant_ask';
 import { toneVars } from '../offer_sheet_parts';
@@ -25,7 +27,7 @@ import {
   useSingleFlight,
   useSupplyLoad,
 } from './supply_parts';
-import { int, list, message, needsPricing, supplyStage, TRY_AGAIN } from './supply_records';
+import { message, needsPricing, supplyStage, TRY_AGAIN } from './supply_records';
 import {
   deliveryLine,
   ORDER_STEPS,
@@ -62,10 +64,10 @@ export function SupplyOrderScreen({
   const say = useSay();
   const flight = useSingleFlight();
   const { data, error, reload } = useSupplyLoad(async (signal) =>
-    requireMap(await api.get(`/supplier-orders/${orderId}`, { signal }), 'order'),
+    read(SupplyOrder, requireMap(await api.get(`/supplier-orders/${orderId}`, { signal }), 'order')),
   );
   // The order an action's reply carried, until the next load brings a newer one.
-  const [acted, setActed] = useState<{ after: Json | null; order: Json } | null>(null);
+  const [acted, setActed] = useState<{ after: SupplyOrder | null; order: SupplyOrder } | null>(null);
   const [busy, setBusy] = useState(false);
   // Typed retail prices by product id; kept across reloads and failed sends.
   const [typed, setTyped] = useState<ReadonlyMap<number, string>>(new Map());
@@ -82,7 +84,7 @@ export function SupplyOrderScreen({
   }, []);
 
   const order = acted && acted.after === data ? acted.order : data;
-  const own = order !== null && currentUserId !== null && int(asMap(order.supplier).id) === currentUserId;
+  const own = order !== null && currentUserId !== null && order.supplier.id === currentUserId;
 
   const handedOver = useRef(false);
   useEffect(() => {
@@ -98,13 +100,13 @@ export function SupplyOrderScreen({
       try {
         const reply = await api.post(`/supplier-orders/${orderId}/${action}`, body);
         if (!alive.current) return;
-        const next = reply.order;
-        if (isMap(next)) {
+        const next = createdOrder(reply);
+        if (next) {
           setActed({ after: base, order: next });
           void feedback.medium();
         } else {
           // Without a readable order the page reads it again rather than offer the same step twice.
-          if (next != null) say(TRY_AGAIN);
+          if (reply.order != null) say(TRY_AGAIN);
           else void feedback.medium();
           void reload();
         }
@@ -154,7 +156,7 @@ export function SupplyOrderScreen({
 
   const reorder = () => {
     if (!order) return;
-    void router.push(`/merchant/suppliers/${int(asMap(order.supplier).id)}`, reorderCart(order));
+    void router.push(`/merchant/suppliers/${order.supplier.id}`, reorderCart(order));
   };
 
   const fieldBase = useId();
@@ -169,7 +171,7 @@ export function SupplyOrderScreen({
         </div>
       );
     }
-    const status = asText(order.status);
+    const status = order.status;
     const pricing = needsPricing(order);
     return (
       <>
@@ -215,20 +217,17 @@ export function SupplyOrderScreen({
   return (
     <main ref={scroller} className={styles.page} style={toneVars(tones)}>
       <PullIndicator pull={pull} refreshing={refreshing} />
-      <Header
-        title={`الطلبية #${orderId}`}
-        subtitle={order && !own ? asText(asMap(order.supplier).name) : undefined}
-      />
+      <Header title={`الطلبية #${orderId}`} subtitle={order && !own ? order.supplier.name : undefined} />
       <div className={styles.content}>{content()}</div>
     </main>
   );
 }
 
-function StatusCard({ order }: { order: Json }) {
+function StatusCard({ order }: { order: SupplyOrder }) {
   const tones = useMerchantTones();
-  const status = asText(order.status);
+  const status = order.status;
   const step = stepOf(status);
-  const reason = asText(order.rejectReason).trim();
+  const reason = order.rejectReason.trim();
   return (
     <Card className={styles.statusCard}>
       {step >= 0 ? (
@@ -305,25 +304,23 @@ function PriceRow({
   );
 }
 
-function Lines({ order, repository }: { order: Json; repository: MarketplaceRepository }) {
+function Lines({ order, repository }: { order: SupplyOrder; repository: MarketplaceRepository }) {
   return (
     <Card>
       <ul className={styles.lines}>
-        {withKeys(list(order.items), (item) => item.offerId).map(([item, key]) => (
+        {withKeys(order.items, (item) => item.offerId).map(([item, key]) => (
           <li key={key} className={styles.line}>
-            <Thumb repo={repository} path={asText(item.imageUrl)} />
+            <Thumb repo={repository} path={item.imageUrl} />
             <div className={styles.lineText}>
-              <div className={styles.lineName}>{asText(item.name)}</div>
-              <div className={styles.muted}>
-                {`${int(item.cartons)} كرتونة × ${formatSypWhole(asNum(item.price, 0))}`}
-              </div>
+              <div className={styles.lineName}>{item.name}</div>
+              <div className={styles.muted}>{`${item.cartons} كرتونة × ${formatSypWhole(item.price)}`}</div>
             </div>
           </li>
         ))}
       </ul>
       <div className={styles.totalRow}>
         <span>المجموع</span>
-        <span className={styles.total}>{formatSypWhole(asNum(order.total, 0))}</span>
+        <span className={styles.total}>{formatSypWhole(order.total)}</span>
       </div>
     </Card>
   );
@@ -337,7 +334,7 @@ function Actions({
   onCancel,
   onReorder,
 }: {
-  order: Json;
+  order: SupplyOrder;
   status: string;
   busy: boolean;
   onReceived: () => void;

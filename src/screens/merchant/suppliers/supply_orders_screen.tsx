@@ -9,8 +9,8 @@ import { SlidingChoice } from '../../../components/motion';
 import { PullIndicator, usePullToRefresh } from '../../../components/pull_refresh';
 import { Spinner } from '../../../components/spinner';
 import { useRouter } from '../../../frame/router';
+import { recordsOf, StandingOrder, SupplyOrder } from '../../../models/supply';
 import { formatSypWhole } from '../../../util/format';
-import { asMap, asNum, asText, type Json } from '../../../util/json';
 import { askMerchant } from '../merchant_ask';
 import { toneVars } from '../offer_sheet_parts';
 import styles from './supply_orders_screen.module.css';
@@ -25,7 +25,7 @@ import {
   useSingleFlight,
   useSupplyLoad,
 } from './supply_parts';
-import { list, message, orderTagOf } from './supply_records';
+import { message, orderTagOf } from './supply_records';
 import {
   cancelStandingText,
   itemsLine,
@@ -38,7 +38,7 @@ import {
 
 export type SupplyOrdersScreenProps = { api: Pick<ApiClient, 'get' | 'post'> };
 
-type Lists = { orders: Json[]; subscriptions: Json[] };
+type Lists = { orders: SupplyOrder[]; subscriptions: StandingOrder[] };
 type Tab = 'orders' | 'standing';
 
 /** Both lists at once; a reply without its list is a failed load, never an empty one. */
@@ -48,12 +48,12 @@ async function readLists(api: SupplyOrdersScreenProps['api'], signal: AbortSigna
     api.get('/supply-subscriptions', { signal }),
   ]);
   return {
-    orders: list(requireList(orders, 'orders')),
-    subscriptions: liveStanding(list(requireList(subs, 'subscriptions'))),
+    orders: recordsOf(SupplyOrder, requireList(orders, 'orders')),
+    subscriptions: liveStanding(recordsOf(StandingOrder, requireList(subs, 'subscriptions'))),
   };
 }
 
-function askStop(sub: Json): Promise<boolean> {
+function askStop(sub: StandingOrder): Promise<boolean> {
   return askMerchant({
     title: 'توقيف التوريد المستمر؟',
     text: cancelStandingText(sub),
@@ -71,7 +71,7 @@ export function SupplyOrdersScreen({ api }: SupplyOrdersScreenProps) {
   const { data, error, reload } = useSupplyLoad((signal) => readLists(api, signal));
   const [tab, setTab] = useState<Tab>('orders');
   // The standing order whose action is being sent.
-  const [working, setWorking] = useState<unknown>(null);
+  const [working, setWorking] = useState<string | null>(null);
   const alive = useRef(true);
   const scroller = useRef<HTMLElement | null>(null);
   const { pull, refreshing } = usePullToRefresh(scroller, reload);
@@ -83,13 +83,13 @@ export function SupplyOrdersScreen({ api }: SupplyOrdersScreenProps) {
     };
   }, []);
 
-  const act = (sub: Json, button: StandingButton) =>
+  const act = (sub: StandingOrder, button: StandingButton) =>
     flight(async () => {
       if (button.action === 'cancel' && !(await askStop(sub))) return;
       if (!alive.current) return;
       setWorking(sub.id);
       try {
-        await api.post(`/supply-subscriptions/${asText(sub.id)}/${button.action}`, {});
+        await api.post(`/supply-subscriptions/${sub.id}/${button.action}`, {});
         if (!alive.current) return;
         say(button.done);
         await reload();
@@ -100,8 +100,8 @@ export function SupplyOrdersScreen({ api }: SupplyOrdersScreenProps) {
       }
     });
 
-  const openOrder = async (order: Json) => {
-    await router.push(`/merchant/supply-orders/${asText(order.id)}`);
+  const openOrder = async (order: SupplyOrder) => {
+    await router.push(`/merchant/supply-orders/${order.id}`);
     if (alive.current) await reload();
   };
 
@@ -189,12 +189,12 @@ export function SupplyOrdersScreen({ api }: SupplyOrdersScreenProps) {
   );
 }
 
-function OrderTile({ order, onTap }: { order: Json; onTap: () => void }) {
+function OrderTile({ order, onTap }: { order: SupplyOrder; onTap: () => void }) {
   const tones = useMerchantTones();
-  const title = `${asText(asMap(order.supplier).name)} · #${asText(order.id)}`;
+  const title = `${order.supplier.name} · #${order.id}`;
   const tag = orderTagOf(order);
   const items = itemsLine(order.items);
-  const total = formatSypWhole(asNum(order.total, 0));
+  const total = formatSypWhole(order.total);
   const standing = order.subscriptionId != null;
   // The name says the shown texts in their order; the standing mark, an icon only, comes last.
   const label = [title, tag.label, items, total, standing ? 'توريد مستمر' : ''].filter(Boolean).join('، ');
@@ -222,7 +222,7 @@ function StandingTile({
   busy,
   onAct,
 }: {
-  sub: Json;
+  sub: StandingOrder;
   busy: boolean;
   onAct: (button: StandingButton) => void;
 }) {

@@ -2,6 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../../../api/api_client';
 import { Messenger } from '../../../frame/messenger';
+import { read } from '../../../models/fields';
+import { SupplyProfile } from '../../../models/supply';
 import { deferred } from '../../../test/deferred';
 import type { Json } from '../../../util/json';
 import { renderPage } from '../merchant_test_kit';
@@ -52,7 +54,11 @@ function profileServer() {
 function open(server: ReturnType<typeof profileServer>, profile: Json | null) {
   renderPage(null);
   const messenger = new Messenger();
-  const result = openProfileSheet({ api: server.api, messenger, profile });
+  const result = openProfileSheet({
+    api: server.api,
+    messenger,
+    profile: profile === null ? null : read(SupplyProfile, profile),
+  });
   return { result, said: () => messenger.current?.text ?? null };
 }
 

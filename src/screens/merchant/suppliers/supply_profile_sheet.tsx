@@ -6,7 +6,7 @@ import { useMerchantTones } from '../../../components/merchant_theme';
 import { Spinner } from '../../../components/spinner';
 import type { Messenger } from '../../../frame/messenger';
 import { showOverlay } from '../../../frame/overlay';
-import type { Json } from '../../../util/json';
+import type { SupplyProfile } from '../../../models/supply';
 import { Chip, Frame } from '../offer_sheet_parts';
 import { type ProfileForm, profileBody, profileFormOf, profileOf } from './desk_rules';
 import { SheetField } from './supplier_offer_sheet';
@@ -18,7 +18,7 @@ export type ProfileSheetOptions = {
   api: ApiClient;
   messenger: Messenger;
   /** The profile the desk last loaded; null before its first load, when the sheet reads it itself. */
-  profile: Json | null;
+  profile: SupplyProfile | null;
 };
 
 /** Opens the sheet over the whole app: true once the server has the settings, else nothing. */
@@ -47,7 +47,7 @@ export function openProfileSheet({
 
 export type SupplyProfileSheetProps = {
   api: ApiClient;
-  profile: Json | null;
+  profile: SupplyProfile | null;
   close: (saved?: boolean) => void;
   onBusy?: (busy: boolean) => void;
 };
@@ -59,11 +59,11 @@ export function SupplyProfileSheet({ api, profile, close, onBusy }: SupplyProfil
 
 // Saving without the stored terms would write empty ones over them: the form waits for them.
 function StoredProfile({ api, close, onBusy }: Omit<SupplyProfileSheetProps, 'profile'>) {
-  const read = useCallback(
+  const load = useCallback(
     async (signal: AbortSignal) => profileOf(await api.get('/supplier/profile', { signal })),
     [api],
   );
-  const { data, error, reload } = useSupplyLoad(read);
+  const { data, error, reload } = useSupplyLoad(load);
   const [retrying, setRetrying] = useState(false);
   const tones = useMerchantTones();
   if (data !== null) return <ProfileFormView api={api} profile={data} close={close} onBusy={onBusy} />;
@@ -91,7 +91,7 @@ function StoredProfile({ api, close, onBusy }: Omit<SupplyProfileSheetProps, 'pr
 
 type FormProps = {
   api: ApiClient;
-  profile: Json;
+  profile: SupplyProfile;
   close: (saved?: boolean) => void;
   onBusy?: (busy: boolean) => void;
 };

@@ -1,9 +1,10 @@
 import { ApiException } from '../../../api/api_client';
+import { listOf, raw, read, record } from '../../../models/fields';
+import { SupplyOrder } from '../../../models/supply';
 import {
   dayKeysOf,
   formatDay,
   int,
-  list,
   message,
   needsPricing,
   orderTagOf,
@@ -43,8 +44,8 @@ describe('supply order labels', () => {
     [{}, false, 'قيد المتابعة', false],
     [{ status: 7 }, false, 'قيد المتابعة', false],
   ])('order %j: needs pricing %s, tag %s (warn %s)', (order, pricing, label, warn) => {
-    expect(needsPricing(order)).toBe(pricing);
-    expect(orderTagOf(order)).toEqual({ label, warn });
+    expect(needsPricing(read(SupplyOrder, order))).toBe(pricing);
+    expect(orderTagOf(read(SupplyOrder, order))).toEqual({ label, warn });
   });
 });
 
@@ -77,6 +78,9 @@ describe('delivery days', () => {
     expect(formatDay(day)).toBe(text);
   });
 });
+
+// A list of records as the wholesale models read one.
+const list = (value: unknown) => read(listOf(record({ id: raw() })), value);
 
 describe('readers', () => {
   it.each([

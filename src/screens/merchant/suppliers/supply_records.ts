@@ -1,9 +1,9 @@
-// What every wholesale screen reads the same way: day keys, order labels, the small readers of
-// numbers and lists, and the text of a failed action.
+// What every wholesale screen reads the same way: day names, order labels and the text of a
+// failed action.
 import { ApiException } from '../../../api/api_client';
-import { isMap, type Json } from '../../../util/json';
+import { dayKeysOf, type SupplyDayKey, type SupplyOrder, whole } from '../../../models/supply';
 
-export type SupplyDayKey = 'sat' | 'sun' | 'mon' | 'tue' | 'wed' | 'thu' | 'fri';
+export { dayKeysOf, type SupplyDayKey, whole as int };
 
 /** The delivery days in the week's order, which starts on Saturday. */
 export const supplyDayNames: ReadonlyArray<readonly [SupplyDayKey, string]> = [
@@ -36,35 +36,15 @@ export function supplyStage(status: string): { label: string; warn: boolean } {
   return known ? { ...known } : { label: 'قيد المتابعة', warn: false };
 }
 
-// A status is read as its text form, whatever the server sent.
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** Received goods whose retail prices are not published yet. */
-export function needsPricing(order: Json): boolean {
-  return (
-    textOf(order.status) === 'received' && (order.publishedAt === undefined || order.publishedAt === null)
-  );
+export function needsPricing(order: SupplyOrder): boolean {
+  return order.status === 'received' && (order.publishedAt === undefined || order.publishedAt === null);
 }
 
 /** The tag of an order in a list: waiting for prices comes before its status. */
-export function orderTagOf(order: Json): { label: string; warn: boolean } {
+export function orderTagOf(order: SupplyOrder): { label: string; warn: boolean } {
   if (needsPricing(order)) return { label: NEEDS_PRICING, warn: true };
-  return supplyStage(textOf(order.status));
-}
-
-/** The known day keys of a day list, in the order the server sent them. */
-export function dayKeysOf(days: unknown): SupplyDayKey[] {
-  if (!Array.isArray(days)) return [];
-  const keys: SupplyDayKey[] = [];
-  for (const element of days) {
-    const key = textOf(element);
-    if (dayName.has(key)) keys.push(key as SupplyDayKey);
-  }
-  return keys;
+  return supplyStage(order.status);
 }
 
 /** "السبت والثلاثاء"; "بالاتفاق" when the supplier names no day. */
@@ -79,18 +59,6 @@ const weekdays = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأر�
 /** "السبت 7/3": the weekday, the day and the month, in the device's own time. */
 export function formatDay(day: Date): string {
   return `${weekdays[day.getDay()]} ${day.getDate()}/${day.getMonth() + 1}`;
-}
-
-/** A whole number: missing, null or not a number reads 0; a fraction is cut towards 0. */
-export function int(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
-  return Math.trunc(value) || 0;
-}
-
-/** The records of a list, in the order received; missing or not a list reads empty. */
-export function list(value: unknown): Json[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isMap).map((record) => ({ ...record }));
 }
 
 /** The text to show for a failed action. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { read } from '../../../models/fields';
+import { StandingOrder, SupplyOrder } from '../../../models/supply';
 import type { Json } from '../../../util/json';
 import {
   cancelStandingText,
@@ -15,6 +17,11 @@ import {
   supplySuggested,
   withKeys,
 } from './supply_rules';
+
+// The records as the pages read them from a reply.
+const orderOf = (order: Json) => read(SupplyOrder, order);
+const standingOf = (sub: Json) => read(StandingOrder, sub);
+const linesOf = (items: unknown) => read(SupplyOrder, { items }).items;
 
 describe('supplySuggested', () => {
   // [carton price, pieces per carton, suggestion] in old pounds.
@@ -96,18 +103,18 @@ describe('standing order tiles', () => {
       ['أجّل مرة', 'وقّف مؤقتاً', 'إلغاء'],
     ],
   ])('%s', (_name, sub, want, labels) => {
-    const tile = standingTile(sub);
+    const tile = standingTile(standingOf(sub));
     expect(tile).toMatchObject(want);
     expect(tile.buttons.map((b) => b.label)).toEqual(labels);
   });
 
   it('pairs each button with its action and done text', () => {
-    expect(standingTile(running).buttons).toEqual([
+    expect(standingTile(standingOf(running)).buttons).toEqual([
       { label: 'أجّل مرة', action: 'skip', done: 'تأجّلت الطلبية الجاية' },
       { label: 'وقّف مؤقتاً', action: 'pause', done: 'وقّفنا التوريد مؤقتاً' },
       { label: 'إلغاء', action: 'cancel', done: 'وقّفنا التوريد المستمر' },
     ]);
-    expect(standingTile({ status: 'paused' }).buttons[0]).toEqual({
+    expect(standingTile(standingOf({ status: 'paused' })).buttons[0]).toEqual({
       label: 'رجّعه',
       action: 'resume',
       done: 'رجع التوريد المستمر',
@@ -115,7 +122,9 @@ describe('standing order tiles', () => {
   });
 
   it('drops cancelled ones and counts the rest in the label', () => {
-    const live = liveStanding([{ status: 'cancelled' }, { status: 'active' }, { status: 'paused' }]);
+    const live = liveStanding(
+      [{ status: 'cancelled' }, { status: 'active' }, { status: 'paused' }].map(standingOf),
+    );
     expect(live).toHaveLength(2);
     expect(standingLabel(live.length)).toBe('التوريد المستمر (2)');
     expect(standingLabel(0)).toBe('التوريد المستمر');
@@ -126,12 +135,12 @@ describe('standing order tiles', () => {
     [{ supplier: {} }, 'ما رح تنبعت طلبيات تلقائية من هالمورد بعد هلق.'],
     [{}, 'ما رح تنبعت طلبيات تلقائية من هالمورد بعد هلق.'],
   ])('cancel question %#', (sub, want) => {
-    expect(cancelStandingText(sub)).toBe(want);
+    expect(cancelStandingText(standingOf(sub))).toBe(want);
   });
 
   it('joins order lines by name and cartons', () => {
-    expect(itemsLine([{ name: 'زيت', cartons: 4 }, { cartons: 1 }, 'junk'])).toBe('زيت ×4،  ×1');
-    expect(itemsLine(undefined)).toBe('');
+    expect(itemsLine(linesOf([{ name: 'زيت', cartons: 4 }, { cartons: 1 }, 'junk']))).toBe('زيت ×4،  ×1');
+    expect(itemsLine(linesOf(undefined))).toBe('');
   });
 });
 
@@ -147,7 +156,7 @@ describe('publishing retail prices', () => {
   };
 
   it('rows only the lines with a product, with the piece cost and the suggestion', () => {
-    expect(priceLines(order).map((l) => [l.productId, l.name, l.cost, l.suggested])).toEqual([
+    expect(priceLines(orderOf(order)).map((l) => [l.productId, l.name, l.cost, l.suggested])).toEqual([
       [7, 'رز', 100_000, 120_000],
       [9, 'سكر', 0, 0],
       [11, 'شاي', 500, 580],
@@ -182,20 +191,23 @@ describe('publishing retail prices', () => {
     ],
     ['zero is missing', { 9: '0.00' }, 'missing', 'حط سعر المفرّق لـ سكر'],
   ])('%s', (_name, typed, kind, want) => {
-    const check = publishCheck(order, new Map(Object.entries(typed).map(([k, v]) => [Number(k), v])));
+    const check = publishCheck(
+      orderOf(order),
+      new Map(Object.entries(typed).map(([k, v]) => [Number(k), v])),
+    );
     expect(check.kind).toBe(kind);
     expect(check.kind === 'send' ? check.body : 'text' in check ? check.text : null).toEqual(want);
   });
 
   it('sends the product id as received', () => {
-    const check = publishCheck({ items: [{ productId: '42', name: 'x', price: 100 }] }, new Map());
+    const check = publishCheck(orderOf({ items: [{ productId: '42', name: 'x', price: 100 }] }), new Map());
     expect(check).toEqual({ kind: 'send', body: { prices: [{ productId: '42', price: 120 }] } });
   });
 
   it.each([[{ items: [{ name: 'كيس', price: 500 }] }], [{ items: [] }], [{}]])(
     'says so when nothing can be published %#',
     (empty) => {
-      expect(publishCheck(empty, new Map())).toEqual({
+      expect(publishCheck(orderOf(empty), new Map())).toEqual({
         kind: 'none',
         text: 'ما في ولا صنف مربوط بمنتج بمتجرك، فما في شي ينعرض',
       });
@@ -220,18 +232,20 @@ describe('order page rules', () => {
     [{ deliveryMode: 'supplier', deliveryDay: 'someday' }, 'سيارة المورد · دفع عند الاستلام'],
     [{}, 'سيارة المورد · دفع عند الاستلام'],
   ])('delivery line %#', (order, want) => {
-    expect(deliveryLine(order)).toBe(want);
+    expect(deliveryLine(orderOf(order))).toBe(want);
   });
 
   it('builds the cart again, a later line of one offer winning', () => {
-    const cart = reorderCart({
-      items: [
-        { offerId: 3, cartons: 2 },
-        { offerId: 4, cartons: 1 },
-        { offerId: 3, cartons: 5 },
-        { cartons: 1 },
-      ],
-    });
+    const cart = reorderCart(
+      orderOf({
+        items: [
+          { offerId: 3, cartons: 2 },
+          { offerId: 4, cartons: 1 },
+          { offerId: 3, cartons: 5 },
+          { cartons: 1 },
+        ],
+      }),
+    );
     expect([...cart]).toEqual([
       [3, 5],
       [4, 1],

@@ -1,16 +1,14 @@
 // The pure rules of the supply order pages: how a standing order reads on its tile, the suggested
 // retail price, and what publishing retail prices sends.
 
+import type { StandingOrder, SupplyLine, SupplyOrder } from '../../../models/supply';
 import { formatSypWhole } from '../../../util/format';
-import { asDate, asIntOrNull, asMap, asNum, asText, type Json } from '../../../util/json';
 import { moneyProblem, quickNewPounds, quickOldPounds } from '../../../util/money';
-import { formatDay, int, list, supplyDayNames } from './supply_records';
+import { formatDay, supplyDayNames } from './supply_records';
 
 /** "name ×cartons" of each line, joined by "، ". */
-export function itemsLine(items: unknown): string {
-  return list(items)
-    .map((line) => `${asText(line.name)} ×${int(line.cartons)}`)
-    .join('، ');
+export function itemsLine(items: readonly SupplyLine[]): string {
+  return items.map((line) => `${line.name} ×${line.cartons}`).join('، ');
 }
 
 /** The standing tab's label, with the count once there is one. */
@@ -19,8 +17,8 @@ export function standingLabel(count: number): string {
 }
 
 /** The standing orders a list shows: cancelled ones are gone. */
-export function liveStanding(subscriptions: readonly Json[]): Json[] {
-  return subscriptions.filter((s) => asText(s.status) !== 'cancelled');
+export function liveStanding(subscriptions: readonly StandingOrder[]): StandingOrder[] {
+  return subscriptions.filter((s) => s.status !== 'cancelled');
 }
 
 export type StandingAction = 'skip' | 'pause' | 'resume' | 'cancel';
@@ -43,15 +41,15 @@ function everyLabel(days: number): string {
 }
 
 /** The sum of price × cartons over the lines; a line without a price counts nothing. */
-export function standingEstimate(items: unknown): number {
-  return list(items).reduce((sum, line) => sum + asNum(line.price, 0) * int(line.cartons), 0);
+export function standingEstimate(items: readonly SupplyLine[]): number {
+  return items.reduce((sum, line) => sum + line.price * line.cartons, 0);
 }
 
 /** What one standing order's tile shows and offers. */
-export function standingTile(sub: Json): StandingTile {
-  const paused = asText(sub.status) === 'paused';
-  const parts = [everyLabel(int(sub.everyDays))];
-  const next = typeof sub.nextRunAt === 'string' ? asDate(sub.nextRunAt) : null;
+export function standingTile(sub: StandingOrder): StandingTile {
+  const paused = sub.status === 'paused';
+  const parts = [everyLabel(sub.everyDays)];
+  const next = sub.nextRunAt;
   if (!paused && next) parts.push(`الجاية ${formatDay(next)}`);
   const estimate = standingEstimate(sub.items);
   if (estimate > 0) parts.push(`تقريباً ${formatSypWhole(estimate)}`);
@@ -64,7 +62,7 @@ export function standingTile(sub: Json): StandingTile {
   );
   buttons.push({ label: 'إلغاء', action: 'cancel', done: 'وقّفنا التوريد المستمر' });
   return {
-    supplier: asText(asMap(sub.supplier).name),
+    supplier: sub.supplier.name,
     paused,
     tag: paused ? { label: 'موقوف مؤقتاً', warn: true } : { label: 'شغّال', warn: false },
     schedule: parts.join(' · '),
@@ -74,8 +72,8 @@ export function standingTile(sub: Json): StandingTile {
 }
 
 /** The text of the question before a standing order is cancelled. */
-export function cancelStandingText(sub: Json): string {
-  const name = asText(asMap(sub.supplier).name) || 'هالمورد';
+export function cancelStandingText(sub: StandingOrder): string {
+  const name = sub.supplier.name || 'هالمورد';
   return `ما رح تنبعت طلبيات تلقائية من ${name} بعد هلق.`;
 }
 
@@ -126,16 +124,16 @@ export type PriceLine = {
 };
 
 /** The order's lines that stock one of the store's products, in order. */
-export function priceLines(order: Json): PriceLine[] {
-  return list(order.items)
+export function priceLines(order: SupplyOrder): PriceLine[] {
+  return order.items
     .filter((item) => item.productId != null)
     .map((item) => {
-      const price = asNum(item.price, 0);
-      const units = asIntOrNull(item.unitsPerPack);
+      const price = item.price;
+      const units = item.unitsPerPack;
       return {
-        productId: int(asIntOrNull(item.productId)),
+        productId: item.productKey,
         rawId: item.productId,
-        name: asText(item.name),
+        name: item.name,
         cost: pieceCost(price, units),
         suggested: supplySuggested(price, units),
       };
@@ -167,7 +165,7 @@ export type PublishCheck =
  * What "publish" sends, from every line of the order (drawn on screen or not): the first line without
  * a usable price stops it all, and an order without such lines sends nothing.
  */
-export function publishCheck(order: Json, typed: ReadonlyMap<number, string>): PublishCheck {
+export function publishCheck(order: SupplyOrder, typed: ReadonlyMap<number, string>): PublishCheck {
   const lines = priceLines(order);
   if (lines.length === 0) return { kind: 'none', text: NOTHING_TO_PUBLISH };
   const prices: Array<{ productId: unknown; price: number }> = [];
@@ -180,17 +178,16 @@ export function publishCheck(order: Json, typed: ReadonlyMap<number, string>): P
 }
 
 /** The carton cart of an order again: offer id to cartons, a later line of one offer winning. */
-export function reorderCart(order: Json): Map<number, number> {
+export function reorderCart(order: SupplyOrder): Map<number, number> {
   const cart = new Map<number, number>();
-  for (const item of list(order.items))
-    cart.set(int(asIntOrNull(item.offerId)), int(asIntOrNull(item.cartons)));
+  for (const item of order.items) cart.set(item.offerId, item.cartons);
   return cart;
 }
 
 /** The delivery line of the status card. */
-export function deliveryLine(order: Json): string {
-  const parts = [asText(order.deliveryMode) === 'tarvin' ? 'توصيل تارفين' : 'سيارة المورد'];
-  const day = supplyDayNames.find(([key]) => key === asText(order.deliveryDay));
+export function deliveryLine(order: SupplyOrder): string {
+  const parts = [order.deliveryMode === 'tarvin' ? 'توصيل تارفين' : 'سيارة المورد'];
+  const day = supplyDayNames.find(([key]) => key === order.deliveryDay);
   if (day) parts.push(`يوم ${day[1]}`);
   parts.push('دفع عند الاستلام');
   return parts.join(' · ');
@@ -209,10 +206,14 @@ export function stepOf(status: string): number {
 }
 
 /** Each row with a key from its id, a repeated or missing id told apart by its count. */
-export function withKeys<T>(rows: readonly T[], idOf: (row: T) => unknown): Array<[T, string]> {
+export function withKeys<T>(
+  rows: readonly T[],
+  idOf: (row: T) => string | number | null | undefined,
+): Array<[T, string]> {
   const seen = new Map<string, number>();
   return rows.map((row) => {
-    const base = asText(idOf(row));
+    const id = idOf(row);
+    const base = id === null || id === undefined ? '' : String(id);
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);
     return [row, n === 0 ? base : `${base}~${n}`];
