@@ -191,7 +191,7 @@ export function OffersShelf({
         itemWidth={150}
         gap={8}
         renderItem={(i) => (
-          <div key={products[i].id} style={{ width: 150, flex: '0 0 auto' }}>
+          <div key={products[i].id} className={styles.offerCell}>
             <Later>
               <ProductCard
                 product={products[i]}
@@ -217,7 +217,7 @@ export function ServiceCards({
   onTap: () => void;
 }) {
   return (
-    <div className={styles.hScroll} style={{ height: 150, gap: 12 }}>
+    <div className={`${styles.hScroll} ${styles.serviceRow}`}>
       {categories.slice(0, 6).map((k) => {
         const name = k.name;
         return (
@@ -249,7 +249,7 @@ export function ReorderRow({
   onReorder: (order: Reorder) => void;
 }) {
   return (
-    <div className={styles.hScroll} style={{ gap: 12 }}>
+    <div className={`${styles.hScroll} ${styles.reorderRow}`}>
       {orders.map((order) => {
         const seller = order.sellerName;
         const lines = order.items;
@@ -469,11 +469,8 @@ export function PullMoreRow({
             }}
           >
             <span
-              className={styles.pullDisc}
-              style={{
-                background: full ? 'var(--k-green)' : 'var(--k-green-soft)',
-                transform: `scale(${1 + 0.25 * p}) rotate(${p * 180}deg)`,
-              }}
+              className={`${styles.pullDisc} ${full ? styles.pullDiscFull : ''}`}
+              style={{ transform: `scale(${1 + 0.25 * p}) rotate(${p * 180}deg)` }}
             >
               <Icon
                 svg={arrowBack}
@@ -525,7 +522,7 @@ export function TwoRowProducts({
               count={r.length}
               itemWidth={172}
               renderItem={(i) => (
-                <div key={r[i].id} style={{ width: 172, flex: '0 0 auto' }}>
+                <div key={r[i].id} className={styles.shelfCell}>
                   <Later>
                     <ProductCard
                       product={r[i]}
@@ -701,7 +698,7 @@ export function CartStrip({ shop, deep, repository, onTap }: CartStripProps) {
         {s < 1.3 ? (
           <>
             <Thumbs pictures={shop.previewImages.map((p) => repository.image(p))} color={deep} />
-            <span style={{ width: 12 }} />
+            <span className={styles.stripGap} />
           </>
         ) : null}
         <span className={styles.stripMiddle}>

@@ -556,7 +556,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                 </div>
               ) : null}
             </div>
-            <div style={{ height: 132 }} />
+            <div className={styles.tail} />
           </div>
         </div>
       </main>
