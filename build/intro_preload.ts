@@ -7,17 +7,6 @@ import { staticClosure } from './startup_road';
 
 const INTRO_MODULE = /\/src\/screens\/onboarding\/onboarding_screen\.tsx$/;
 const SHELL_MODULE = /\/src\/screens\/root_shell\/root_shell\.tsx$/;
-const HOME_MODULE = /\/src\/screens\/home\/home_screen\.tsx$/;
-/** The buyer's other tabs: their first visit would otherwise wait for their files. */
-// Asked for this long after the page has loaded: sooner they take the line from the feed's own
-// replies and pictures.
-const TABS_AFTER_LOAD_MS = 2000;
-const TAB_MODULES = [
-  /\/src\/screens\/search\/search_screen\.tsx$/,
-  /\/src\/screens\/cart\/cart_screen\.tsx$/,
-  /\/src\/screens\/orders\/orders_screen\.tsx$/,
-  /\/src\/screens\/account\/account_screen\.tsx$/,
-];
 
 /** What an earlier visit leaves in a browser's storage (the web versions of the storage plugins). */
 export const VISIT_TRACES = {
@@ -60,53 +49,20 @@ export const introFiles = (bundle: Record<string, ChunkLike>): PageFiles => page
 /** Likewise for the buyer shell. */
 export const shellFiles = (bundle: Record<string, ChunkLike>): PageFiles => pageFiles(bundle, SHELL_MODULE);
 
-/** The home feed's files that neither the entry nor the buyer shell bring. */
-export function homeFiles(bundle: Record<string, ChunkLike>): PageFiles {
-  const shell = shellFiles(bundle);
-  const home = pageFiles(bundle, HOME_MODULE);
-  return {
-    js: home.js.filter((f) => !shell.js.includes(f)),
-    css: home.css.filter((f) => !shell.css.includes(f)),
-  };
-}
-
-/** The other tabs' files that neither the entry, the shell nor the home feed bring, each once. */
-export function tabFiles(bundle: Record<string, ChunkLike>): PageFiles {
-  const first = [shellFiles(bundle), homeFiles(bundle)];
-  const js = new Set<string>();
-  const css = new Set<string>();
-  for (const page of TAB_MODULES) {
-    const files = pageFiles(bundle, page);
-    for (const f of files.js) if (!first.some((p) => p.js.includes(f))) js.add(f);
-    for (const f of files.css) if (!first.some((p) => p.css.includes(f))) css.add(f);
-  }
-  return { js: [...js], css: [...css] };
-}
-
 /** The page's hint: classic script, no dependencies, silent on any failure. It asks for the
  * introduction's files on a browser with no trace of a visit and the shell's otherwise; at low
- * priority, so the entry keeps the line to itself while both come down. With a stored session the
- * other tabs' files come a while after the page has loaded, once the thread is idle, so that a
- * tab's first visit finds them instead of waiting for them. */
-export function introHintScript(
-  intro: PageFiles,
-  shell: PageFiles = { js: [], css: [] },
-  tabs: PageFiles = { js: [], css: [] },
-): string {
+ * priority, so the entry keeps the line to itself while both come down. */
+export function introHintScript(intro: PageFiles, shell: PageFiles = { js: [], css: [] }): string {
   const list = (names: string[]) => JSON.stringify(names.map((n) => `/${n}`));
   return `(function(){try{
 var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;
 var s=window.localStorage;
-var signed=s.getItem(${JSON.stringify(VISIT_TRACES.session)})!==null;
-var seen=signed||s.getItem(${JSON.stringify(VISIT_TRACES.introSeen)})==="true";
+var seen=s.getItem(${JSON.stringify(VISIT_TRACES.introSeen)})==="true"||s.getItem(${JSON.stringify(VISIT_TRACES.session)})!==null;
 var f=seen?{js:${list(shell.js)},css:${list(shell.css)}}:{js:${list(intro.js)},css:${list(intro.css)}};
 var h=document.head;
 function add(rel,href,as){var l=document.createElement("link");l.rel=rel;l.href=href;if(as)l.as=as;l.crossOrigin="";l.fetchPriority="low";h.appendChild(l);}
-function ask(g){g.js.forEach(function(x){add("modulepreload",x);});g.css.forEach(function(x){add("preload",x,"style");});}
-ask(f);
-if(signed){var t={js:${list(tabs.js)},css:${list(tabs.css)}};
-var later=function(){setTimeout(function(){var idle=window.requestIdleCallback;if(idle)idle(function(){ask(t);},{timeout:3000});else ask(t);},${TABS_AFTER_LOAD_MS});};
-if(document.readyState==="complete")later();else window.addEventListener("load",later,{once:true});}
+f.js.forEach(function(x){add("modulepreload",x);});
+f.css.forEach(function(x){add("preload",x,"style");});
 }catch(e){}})();
 `;
 }
@@ -127,7 +83,7 @@ export function introPreloadPlugin(): Plugin {
       const ref = this.emitFile({
         type: 'asset',
         name: 'first-screen-hint.js',
-        source: introHintScript(intro, shell, tabFiles(chunks)),
+        source: introHintScript(intro, shell),
       });
       hint = this.getFileName(ref);
     },
