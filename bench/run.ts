@@ -158,10 +158,18 @@ const INSTRUMENT = `
   watch.observe(document, { childList: true, subtree: true, characterData: true });
 })`;
 
+// Each start begins a loop of its own generation: a loop from an earlier start sees a newer
+// generation (or the stop) at its next frame and ends, instead of carrying on into the next count.
 const FRAMES_START = `(function () {
-  window.__frames = []; window.__stop = false;
+  var gen = (window.__framesGen || 0) + 1;
+  window.__framesGen = gen; window.__frames = []; window.__stop = false;
+  var frames = window.__frames;
   var last = performance.now();
-  function tick(now) { window.__frames.push(now - last); last = now; if (!window.__stop) requestAnimationFrame(tick); }
+  function tick(now) {
+    if (window.__stop || window.__framesGen !== gen) return;
+    frames.push(now - last); last = now;
+    requestAnimationFrame(tick);
+  }
   requestAnimationFrame(tick);
 })()`;
 const FRAMES_STOP = '(function () { window.__stop = true; return window.__frames.slice(1); })()';

@@ -1,10 +1,10 @@
 import { imageAddress, readStoredAhead } from '../../data/marketplace_repository';
 import { type AreaPages, lazyNamed } from '../../frame/page_kit';
 import { RouterContext } from '../../frame/router';
-import { _banners, homePathList } from '../../screens/home/home_paths';
+import { feedBanners } from '../../models/home_feed';
+import { homePathList } from '../../screens/home/home_paths';
 import type { HomeScreenProps } from '../../screens/home/home_screen';
 import { afterFrame } from '../../util/after_frame';
-import { asText } from '../../util/json';
 import { warmPicture } from '../../util/warm_picture';
 import { withTimeout } from '../../util/with_timeout';
 
@@ -20,8 +20,8 @@ const homeCopiesAhead = () =>
     COPIES_WAIT_MS,
   ).then(
     ([ads]) => {
-      const first = ads ? _banners(ads)[0] : undefined;
-      if (first) warmPicture(imageAddress(asText(first.image)));
+      const first = ads ? feedBanners(ads)[0] : undefined;
+      if (first) warmPicture(imageAddress(first.image));
     },
     () => {},
   );

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/api_client';
+import { read } from '../../models/fields';
+import { Banner, Reorder } from '../../models/home_feed';
 import type { Json } from '../../util/json';
 import {
   apply,
@@ -28,18 +30,14 @@ const feeds: readonly [string, (tag: number) => Json, (s: HomeFeedState) => unkn
     (t) => ({ sections: [{ category: `c${t}`, total: 3, products: [] }] }),
     (s) => s.sections.map((x) => x.category),
   ],
-  [
-    homePaths.meta,
-    (t) => ({ categoryIcons: { x: `k${t}` } }),
-    (s) => (s.meta.categoryIcons as Json | undefined)?.x,
-  ],
+  [homePaths.meta, (t) => ({ categoryIcons: { x: `k${t}` } }), (s) => s.meta.categoryIcons.x],
   [homePaths.mostViewed, (t) => ({ products: [product(t)] }), (s) => s.mostViewed.map((p) => p.id)],
   [homePaths.newest, (t) => ({ products: [product(t + 1)] }), (s) => s.newest.map((p) => p.id)],
   [homePaths.pantry, (t) => ({ products: [product(t + 2)] }), (s) => s.pantry.map((p) => p.id)],
   [
     homePaths.serviceCategories,
     (t) => ({ categories: [{ id: `k${t}`, imageUrl: '/x.webp' }] }),
-    (s) => s.serviceCategories.map((k) => k.id),
+    (s) => s.serviceCategories.map((k) => k.key),
   ],
   [homePaths.stores, (t) => ({ sellers: [{ id: t }] }), (s) => s.stores.map((x) => x.id)],
 ];
@@ -253,7 +251,7 @@ describe('apply', () => {
     ['javascript:alert(1)', { kind: 'none' }],
     [undefined, { kind: 'none' }],
   ])('a banner link %s leads to %o', (link, target) => {
-    expect(offerTarget({ link })).toEqual(target);
+    expect(offerTarget(read(Banner, { link }))).toEqual(target);
   });
 });
 
@@ -393,10 +391,10 @@ describe('reorders', () => {
       () => ({ id: 1 }),
     );
     await feed.loadReorders();
-    expect(feed.state.reorders.map((o) => [o.id, o.items])).toEqual([
-      [3, [{ productId: 30 }]],
-      [4, undefined],
-      [5, [{ productId: 50 }]],
+    expect(feed.state.reorders.map((o) => [o.id, o.items.map((line) => line.productId)])).toEqual([
+      ['3', [30]],
+      ['4', []],
+      ['5', [50]],
     ]);
   });
 
@@ -418,11 +416,13 @@ describe('reorders', () => {
         { productId: 4 },
       ],
     };
-    expect(await HomeFeed.reorder(shop, order)).toBe('حساب المتجر ما بيشتري');
+    expect(await HomeFeed.reorder(shop, read(Reorder, order))).toBe('حساب المتجر ما بيشتري');
     expect([...held]).toEqual([
       [1, 3],
       [2, 1],
     ]);
-    expect(await HomeFeed.reorder(shop, { items: [{ productId: 1 }] })).toBe('رجّعنا طلبك للسلة');
+    expect(await HomeFeed.reorder(shop, read(Reorder, { items: [{ productId: 1 }] }))).toBe(
+      'رجّعنا طلبك للسلة',
+    );
   });
 });

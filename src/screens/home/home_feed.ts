@@ -1,10 +1,29 @@
 import { ApiException } from '../../api/api_client';
-import { Product } from '../../models/product';
+import { Account, accountId } from '../../models/account';
+import { read } from '../../models/fields';
+import {
+  type Banner,
+  completedOrders,
+  DiscoverPage,
+  FeedMeta,
+  feedBanners,
+  feedSections,
+  feedServiceCategories,
+  feedStores,
+  type HomeStore,
+  holdsList,
+  productsOf,
+  type Reorder,
+  type Section,
+  type ServiceCategory,
+  withDetail,
+} from '../../models/home_feed';
+import type { Product } from '../../models/product';
 import { categoryImageKey } from '../../util/category_images';
-import { asInt, asIntOrNull, asList, asMap, asText, isMap, type Json } from '../../util/json';
+import type { Json } from '../../util/json';
 import { Notifier } from '../../util/notifier';
 import { inOwnTask } from '../search/build_later';
-import { _banners, homePathList, homePaths } from './home_paths';
+import { homePathList, homePaths } from './home_paths';
 
 export { homePathList, homePaths } from './home_paths';
 
@@ -29,21 +48,21 @@ export interface HomeShop {
 
 /** What the feed shows; each list is replaced whole by the reply that feeds it. */
 export interface HomeFeedState {
-  banners: Json[];
+  banners: Banner[];
   stories: Story[];
   mostViewed: Product[];
   newest: Product[];
   pantry: Product[];
   offers: Product[];
-  serviceCategories: Json[];
-  stores: Json[];
-  reorders: Json[];
+  serviceCategories: ServiceCategory[];
+  stores: HomeStore[];
+  reorders: Reorder[];
   discovered: Product[];
   pagesLoaded: number;
   moreToLoad: boolean;
   loadingMore: boolean;
-  meta: Json;
-  sections: Json[];
+  meta: FeedMeta;
+  sections: Section[];
 }
 
 export function emptyFeed(): HomeFeedState {
@@ -61,26 +80,21 @@ export function emptyFeed(): HomeFeedState {
     pagesLoaded: 0,
     moreToLoad: true,
     loadingMore: false,
-    meta: {},
+    meta: read(FeedMeta, {}),
     sections: [],
   };
 }
 
-/** A reply's "products" as `Product` values, in reply order. */
-export function _products(reply: Json): Product[] {
-  return asList(reply.products).map((p) => Product.fromJson(p));
-}
-
 /** The story circles from the sections and the category icons. */
 export function buildStories(
-  sections: readonly Json[],
-  meta: Json,
+  sections: readonly Section[],
+  meta: FeedMeta,
   image: (path: string) => string,
 ): Story[] {
-  const icons = asMap(meta.categoryIcons);
+  const icons = meta.categoryIcons;
   const stories: Story[] = [];
   for (const section of sections.slice(0, 5)) {
-    const name = asText(section.category);
+    const name = section.category;
     stories.push({ category: name, label: name, image: sectionPicture(section, name, icons, image) });
   }
   if (sections.length > 0) {
@@ -95,18 +109,14 @@ export function buildStories(
 
 /** A category's picture: its icon, else its first product's picture, else the name's illustration. */
 export function sectionPicture(
-  section: Json,
+  section: Section,
   name: string,
-  icons: Json,
+  icons: Readonly<Record<string, string>>,
   image: (path: string) => string,
 ): string {
-  const icon = icons[name];
-  if (typeof icon === 'string' && icon !== '') return image(`/assets/categories/${icon}.webp`);
-  const first = asList(section.products)[0];
-  if (isMap(first)) {
-    const picture = Product.fromJson(first).image;
-    if (picture !== '') return image(picture);
-  }
+  const icon = Object.hasOwn(icons, name) ? icons[name] : undefined;
+  if (icon !== undefined) return image(`/assets/categories/${icon}.webp`);
+  if (section.firstPicture !== null && section.firstPicture !== '') return image(section.firstPicture);
   const key = categoryImageKey(name);
   return key === null ? '' : image(`/assets/categories/${key}.webp`);
 }
@@ -132,40 +142,30 @@ export function apply(
   image: (path: string) => string,
 ): HomeFeedState {
   const key = listKeys[path];
-  if (key !== undefined && !(key === 'homeAds' ? isMap(reply[key]) : Array.isArray(reply[key]))) return state;
+  if (key !== undefined && !holdsList(reply, key)) return state;
   switch (path) {
     case homePaths.ads:
-      return { ...state, banners: _banners(reply) };
+      return { ...state, banners: feedBanners(reply) };
     case homePaths.offers:
-      return { ...state, offers: _products(reply).filter((p) => p.onOffer) };
+      return { ...state, offers: productsOf(reply).filter((p) => p.onOffer) };
     case homePaths.sections: {
-      const sections = asList(reply.sections)
-        .filter((s): s is Json => isMap(s) && s.category !== 'أخرى')
-        .sort((a, b) => asInt(b.total) - asInt(a.total));
+      const sections = feedSections(reply);
       return { ...state, sections, stories: buildStories(sections, state.meta, image) };
     }
-    case homePaths.meta:
-      return { ...state, meta: reply, stories: buildStories(state.sections, reply, image) };
+    case homePaths.meta: {
+      const meta = read(FeedMeta, reply);
+      return { ...state, meta, stories: buildStories(state.sections, meta, image) };
+    }
     case homePaths.mostViewed:
-      return { ...state, mostViewed: _products(reply) };
+      return { ...state, mostViewed: productsOf(reply) };
     case homePaths.newest:
-      return { ...state, newest: _products(reply) };
+      return { ...state, newest: productsOf(reply) };
     case homePaths.pantry:
-      return { ...state, pantry: _products(reply) };
+      return { ...state, pantry: productsOf(reply) };
     case homePaths.serviceCategories:
-      return {
-        ...state,
-        serviceCategories: asList(reply.categories).filter(
-          (k): k is Json => isMap(k) && asText(k.imageUrl) !== '',
-        ),
-      };
+      return { ...state, serviceCategories: feedServiceCategories(reply) };
     case homePaths.stores:
-      return {
-        ...state,
-        stores: asList(reply.sellers).filter(
-          (s): s is Json => isMap(s) && s.id !== undefined && s.id !== null,
-        ),
-      };
+      return { ...state, stores: feedStores(reply) };
     default:
       return state;
   }
@@ -180,8 +180,8 @@ export function bannerStore(link: string): number | null {
 export type OfferTarget = { kind: 'store'; id: number } | { kind: 'web'; url: string } | { kind: 'none' };
 
 /** Where a banner's link leads. */
-export function offerTarget(banner: Json): OfferTarget {
-  const link = asText(banner.link);
+export function offerTarget(banner: Banner): OfferTarget {
+  const link = banner.link;
   const store = bannerStore(link);
   if (store !== null) return { kind: 'store', id: store };
   if (link.startsWith('http')) return { kind: 'web', url: link };
@@ -287,11 +287,11 @@ export class HomeFeed extends Notifier {
       if (!this._alive) return;
       // A body without its list is no page: the same page is asked for again next time.
       if (!Array.isArray(reply.products)) return;
-      const pagination = asMap(reply.pagination);
+      const page = read(DiscoverPage, reply);
       this.set({
-        discovered: [...this._state.discovered, ..._products(reply)],
+        discovered: [...this._state.discovered, ...page.products],
         pagesLoaded: this._state.pagesLoaded + 1,
-        moreToLoad: pagination.hasMore === true,
+        moreToLoad: page.pagination.hasMore,
         loadingMore: false,
       });
     } catch (error) {
@@ -303,15 +303,14 @@ export class HomeFeed extends Notifier {
 
   /** The buyer's last three completed orders, with their lines. */
   async loadReorders(): Promise<void> {
-    const me = asIntOrNull(this.userOf()?.id);
+    const user = this.userOf();
+    const me = accountId(user && read(Account, user));
     if (me === null) return;
-    let orders: Json[];
+    let orders: Reorder[];
     try {
       const reply = await this.api.get('/orders');
       if (!Array.isArray(reply.orders)) return;
-      orders = asList(reply.orders)
-        .filter((o): o is Json => isMap(o) && asIntOrNull(o.buyerId) === me && o.status === 'completed')
-        .slice(0, 3);
+      orders = completedOrders(reply, me);
     } catch (error) {
       if (error instanceof ApiException) return;
       throw error;
@@ -320,9 +319,7 @@ export class HomeFeed extends Notifier {
     const filled = await Promise.all(
       orders.map(async (order) => {
         try {
-          const detail = await this.api.get(`/orders/${asText(order.id)}`);
-          const inner = asMap(detail.order);
-          return { ...order, items: inner.items !== undefined ? inner.items : detail.items };
+          return withDetail(order, await this.api.get(`/orders/${order.id}`));
         } catch {
           return order;
         }
@@ -332,14 +329,12 @@ export class HomeFeed extends Notifier {
   }
 
   /** Puts an order's lines back into the cart; the message to show, or null when gone. */
-  static async reorder(shop: HomeShop, order: Json): Promise<string> {
-    const items = asList(order.items).map(asMap);
+  static async reorder(shop: HomeShop, order: Pick<Reorder, 'items'>): Promise<string> {
     try {
-      for (const item of items) {
-        const id = asIntOrNull(item.productId ?? item.product_id);
+      for (const item of order.items) {
+        const id = item.productId;
         if (id === null) continue;
-        const n = item.quantity === undefined || item.quantity === null ? 1 : asInt(item.quantity, 1);
-        await shop.setQuantity(id, shop.quantityOf(id) + n);
+        await shop.setQuantity(id, shop.quantityOf(id) + item.quantity);
       }
     } catch (error) {
       if (error instanceof ApiException) return error.message;

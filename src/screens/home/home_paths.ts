@@ -1,6 +1,5 @@
 // The feed's reads and what start-up needs of them, apart from the feed itself: the entry asks for
 // the stored copies (and the first banner) while the feed's code is still on its way.
-import { asList, asMap, asText, isMap, type Json } from '../../util/json';
 
 /** The nine public reads of the feed, in the order their stored copies are shown. */
 export const homePaths = Object.freeze({
@@ -27,11 +26,3 @@ export const homePathList: readonly string[] = [
   homePaths.serviceCategories,
   homePaths.stores,
 ];
-
-/** The carousel's banners of a home-ads reply: the top ones, then the bottom one; shown ones only. */
-export function _banners(reply: Json): Json[] {
-  const ads = asMap(reply.homeAds);
-  return [...asList(ads.top), ads.bottom].filter(
-    (b): b is Json => isMap(b) && b.isVisible !== false && asText(b.image) !== '',
-  );
-}

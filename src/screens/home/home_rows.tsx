@@ -20,12 +20,12 @@ import { Metrics } from '../../data/metrics';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { type RouterApi, usePageShown } from '../../frame/router';
+import type { Banner, HomeStore, Reorder, ServiceCategory } from '../../models/home_feed';
 import type { Product } from '../../models/product';
 import { useStillMotion } from '../../motion/still_motion';
 import { haptics } from '../../platform/haptics';
 import { useTextScale } from '../../theme/text_scale';
 import { formatSyp, levantineMonths } from '../../util/format';
-import { asDate, asInt, asIntOrNull, asList, asMap, asText, type Json } from '../../util/json';
 import { useListenable } from '../../util/notifier';
 import { BuildAhead, inTurn, Later } from '../search/build_later';
 import styles from './home_rows.module.css';
@@ -88,7 +88,7 @@ export function StoryCircle({ label, image, onTap }: { label: string; image: str
 }
 
 export type StoreCirclesProps = {
-  stores: readonly Json[];
+  stores: readonly HomeStore[];
   repository: MarketplaceRepository;
   router: RouterApi;
 };
@@ -109,14 +109,14 @@ export function StoreCircles({ stores, repository, router }: StoreCirclesProps) 
       gap={8}
       renderItem={(index) => {
         const store = stores[index];
-        const id = asInt(store.id);
-        const name = asText(store.name, 'متجر').trim();
-        const avatar = asText(store.avatar);
+        const id = store.id;
+        const name = store.name.trim();
+        const avatar = store.avatar;
         const press = () => {
           long.current = false;
           timer.current = setTimeout(() => {
             long.current = true;
-            void openStoreStory(router, repository, store);
+            void openStoreStory(router, repository, store.story);
           }, 500);
         };
         const release = () => clearTimeout(timer.current ?? undefined);
@@ -149,7 +149,7 @@ export function StoreCircles({ stores, repository, router }: StoreCirclesProps) 
                   />
                 )}
               </StoryRing>
-              {store.hasOffers === true ? <span className={styles.offerBadge}>%</span> : null}
+              {store.hasOffers ? <span className={styles.offerBadge}>%</span> : null}
             </span>
             <span className={styles.storeName} aria-hidden="true">
               {name}
@@ -191,7 +191,7 @@ export function OffersShelf({
         itemWidth={150}
         gap={8}
         renderItem={(i) => (
-          <div key={products[i].id} style={{ width: 150, flex: '0 0 auto' }}>
+          <div key={products[i].id} className={styles.offerCell}>
             <Later>
               <ProductCard
                 product={products[i]}
@@ -212,23 +212,17 @@ export function ServiceCards({
   repository,
   onTap,
 }: {
-  categories: readonly Json[];
+  categories: readonly ServiceCategory[];
   repository: MarketplaceRepository;
   onTap: () => void;
 }) {
   return (
-    <div className={styles.hScroll} style={{ height: 150, gap: 12 }}>
+    <div className={`${styles.hScroll} ${styles.serviceRow}`}>
       {categories.slice(0, 6).map((k) => {
-        const name = asText(k.name);
+        const name = k.name;
         return (
-          <button
-            key={asText(k.id, name)}
-            type="button"
-            className={styles.serviceCard}
-            onClick={onTap}
-            aria-label={name}
-          >
-            <NetPicture src={repository.image(asText(k.imageUrl))} fill errorFace={null} />
+          <button key={k.key} type="button" className={styles.serviceCard} onClick={onTap} aria-label={name}>
+            <NetPicture src={repository.image(k.imageUrl)} fill errorFace={null} />
             <span className={styles.serviceShade} />
             <span className={styles.serviceTexts} aria-hidden="true">
               <span className={styles.serviceName}>{name}</span>
@@ -245,44 +239,39 @@ export function ServiceCards({
   );
 }
 
-function linePicture(line: Json): string {
-  const product = asMap(line.product);
-  return asText(product.image) || asText(line.productImage) || asText(line.image);
-}
-
 export function ReorderRow({
   orders,
   repository,
   onReorder,
 }: {
-  orders: readonly Json[];
+  orders: readonly Reorder[];
   repository: MarketplaceRepository;
-  onReorder: (order: Json) => void;
+  onReorder: (order: Reorder) => void;
 }) {
   return (
-    <div className={styles.hScroll} style={{ gap: 12 }}>
+    <div className={`${styles.hScroll} ${styles.reorderRow}`}>
       {orders.map((order) => {
-        const seller = asText(order.sellerName);
-        const lines = asList(order.items).map(asMap);
-        const at = typeof order.createdAt === 'string' ? asDate(order.createdAt) : null;
-        const pieces = asIntOrNull(order.itemsCount) ?? lines.length;
+        const seller = order.sellerName;
+        const lines = order.items;
+        const at = order.createdAt;
+        const pieces = order.itemsCount ?? lines.length;
         const details = [
           at ? `${at.getDate()} ${levantineMonths[at.getMonth()]}` : '',
           `${pieces} قطع`,
         ].filter((t) => t !== '');
         const pictures = lines
-          .map(linePicture)
+          .map((line) => line.picture)
           .filter((p) => p !== '')
           .slice(0, 4);
         return (
-          <div key={asText(order.id)} className={styles.reorderCard}>
+          <div key={order.id} className={styles.reorderCard}>
             <div className={styles.reorderTop}>
               <span className={styles.reorderInitial}>{firstGrapheme(seller)}</span>
               <div className={styles.reorderTexts}>
                 <span className={styles.reorderSeller}>{seller}</span>
                 <span className={styles.reorderDetails}>{details.join(' · ')}</span>
               </div>
-              <PriceText text={formatSyp(asInt(order.totalAmount))} className={styles.reorderTotal} />
+              <PriceText text={formatSyp(order.totalAmount)} className={styles.reorderTotal} />
             </div>
             <div className={styles.reorderPictures}>
               {pictures.map((p, i) => (
@@ -480,11 +469,8 @@ export function PullMoreRow({
             }}
           >
             <span
-              className={styles.pullDisc}
-              style={{
-                background: full ? 'var(--k-green)' : 'var(--k-green-soft)',
-                transform: `scale(${1 + 0.25 * p}) rotate(${p * 180}deg)`,
-              }}
+              className={`${styles.pullDisc} ${full ? styles.pullDiscFull : ''}`}
+              style={{ transform: `scale(${1 + 0.25 * p}) rotate(${p * 180}deg)` }}
             >
               <Icon
                 svg={arrowBack}
@@ -536,7 +522,7 @@ export function TwoRowProducts({
               count={r.length}
               itemWidth={172}
               renderItem={(i) => (
-                <div key={r[i].id} style={{ width: 172, flex: '0 0 auto' }}>
+                <div key={r[i].id} className={styles.shelfCell}>
                   <Later>
                     <ProductCard
                       product={r[i]}
@@ -555,9 +541,9 @@ export function TwoRowProducts({
 }
 
 export type AdCarouselProps = {
-  ads: readonly Json[];
-  imageFor: (ad: Json) => string;
-  onTap: (ad: Json) => void;
+  ads: readonly Banner[];
+  imageFor: (ad: Banner) => string;
+  onTap: (ad: Banner) => void;
 };
 
 export function AdCarousel({ ads, imageFor, onTap }: AdCarouselProps) {
@@ -626,8 +612,8 @@ export function AdCarousel({ ads, imageFor, onTap }: AdCarouselProps) {
         onPointerDown={() => setTouched(true)}
       >
         {ads.map((ad, i) => {
-          const title = asText(ad.title).trim();
-          const subtitle = asText(ad.subtitle).trim();
+          const title = ad.title.trim();
+          const subtitle = ad.subtitle.trim();
           return (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id
@@ -712,7 +698,7 @@ export function CartStrip({ shop, deep, repository, onTap }: CartStripProps) {
         {s < 1.3 ? (
           <>
             <Thumbs pictures={shop.previewImages.map((p) => repository.image(p))} color={deep} />
-            <span style={{ width: 12 }} />
+            <span className={styles.stripGap} />
           </>
         ) : null}
         <span className={styles.stripMiddle}>

@@ -26,11 +26,11 @@ import type { SessionController } from '../../data/session_controller';
 import type { ShopController } from '../../data/shop_controller';
 import type { Messenger } from '../../frame/messenger';
 import { usePageShown, useRouter } from '../../frame/router';
+import type { Banner, Reorder } from '../../models/home_feed';
 import { links } from '../../platform/links';
 import { PaletteScope, useHomePalette, useThemeMode } from '../../theme/app_theme';
 import { useTextScale } from '../../theme/text_scale';
 import { afterFrame } from '../../util/after_frame';
-import { asText, type Json } from '../../util/json';
 import { useListenable, ValueNotifier } from '../../util/notifier';
 import { inTurn } from '../search/build_later';
 import type { ProductGrid } from '../search/product_grid';
@@ -60,7 +60,7 @@ export type HomeScreenProps = {
 };
 
 /** The home tab's four extra colours. */
-export function _m3(dark: boolean) {
+export function homeTones(dark: boolean) {
   return dark
     ? { deep: '#060D0C', inkOnGold: '#3A1D00', accent: '#D4F2EA', raised: '#062E28' }
     : { deep: '#14260F', inkOnGold: '#3A1D00', accent: '#1D5A17', raised: '#FFFFFF' };
@@ -171,7 +171,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
   const router = useRouter();
   const palette = useHomePalette();
   const dark = useThemeMode() === 'dark';
-  const m3 = _m3(dark);
+  const tones = homeTones(dark);
   const scale = useTextScale();
   const scroller = useRef<HTMLDivElement>(null);
   const feed = useMemo(
@@ -291,14 +291,14 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
     }
   };
 
-  const openOffer = (banner: Json) => {
+  const openOffer = (banner: Banner) => {
     Metrics.bannerTapped(banner.slot);
     const target = offerTarget(banner);
     if (target.kind === 'store') void router.push(`/store/${target.id}`);
     else if (target.kind === 'web') void links.open(target.url).catch(() => false);
   };
   const openCategory = (name: string) => void router.push(`/category/${encodeURIComponent(name)}`);
-  const reorder = async (order: Json) => {
+  const reorder = async (order: Reorder) => {
     const text = await HomeFeed.reorder(shop, order);
     if (feed.disposed) return;
     messenger.hideCurrentSnackBar();
@@ -386,11 +386,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
       <Piece key="piece5" estimate={estimates[5]} held={held(5)}>
         {state.banners.length > 0 ? (
           <div className={styles.banners}>
-            <AdCarousel
-              ads={state.banners}
-              imageFor={(ad) => repository.image(asText(ad.image))}
-              onTap={openOffer}
-            />
+            <AdCarousel ads={state.banners} imageFor={(ad) => repository.image(ad.image)} onTap={openOffer} />
           </div>
         ) : null}
       </Piece>,
@@ -506,7 +502,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
               solid={solid}
               shop={shop}
               scale={scale}
-              deep={m3.deep}
+              deep={tones.deep}
               repository={repository}
               onSearch={onSearch}
               onCart={() => router.go('/cart')}
@@ -560,7 +556,7 @@ export function HomeScreen({ repository, session, shop, onSearch, messenger }: H
                 </div>
               ) : null}
             </div>
-            <div style={{ height: 132 }} />
+            <div className={styles.tail} />
           </div>
         </div>
       </main>

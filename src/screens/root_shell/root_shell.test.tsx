@@ -8,8 +8,8 @@ import { watchRenders } from '../../test/renders';
 import { KorvelPalette, PaletteContext } from '../../theme/palette';
 import { TextScaleContext } from '../../theme/text_scale';
 import {
-  _target,
   badgeText,
+  ballTarget,
   barHeight,
   dipPath,
   labelOpacity,
@@ -222,8 +222,8 @@ describe('small rules', () => {
   });
 
   it('puts home at the start edge, mirrored in right to left', () => {
-    expect([0, 1, 2, 3, 4].map((i) => _target(390, i, false))).toEqual([39, 117, 195, 273, 351]);
-    expect([0, 1, 2, 3, 4].map((i) => _target(390, i, true))).toEqual([351, 273, 195, 117, 39]);
+    expect([0, 1, 2, 3, 4].map((i) => ballTarget(390, i, false))).toEqual([39, 117, 195, 273, 351]);
+    expect([0, 1, 2, 3, 4].map((i) => ballTarget(390, i, true))).toEqual([351, 273, 195, 117, 39]);
   });
 
   it.each([

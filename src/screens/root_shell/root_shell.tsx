@@ -31,7 +31,6 @@ import { usePopGuard } from '../../frame/router';
 import { stillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
 import { KorvelPalette, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
 import styles from './root_shell.module.css';
 
@@ -65,7 +64,7 @@ export function barHeight(s: number): number {
 }
 
 /** The ball's resting centre for tab `index` in a bar `width` wide; tab 0 sits at the start edge. */
-export function _target(width: number, index: number, rtl: boolean): number {
+export function ballTarget(width: number, index: number, rtl: boolean): number {
   const x = (width / 5) * (index + 0.5);
   return rtl ? width - x : x;
 }
@@ -76,7 +75,7 @@ export function labelOpacity(target: number, ballX: number): number {
 }
 
 /** How much the ball stretches sideways (and flattens) at speed `v`. */
-export function _squash(v: number): number {
+export function squashAt(v: number): number {
   return clamp(Math.abs(v) * 0.015, 0, 0.28);
 }
 
@@ -85,7 +84,7 @@ export function _squash(v: number): number {
 
 /** Where the ball is drawn: centred on `ballX`, lifted by the hop, and squashed by the speed `v`. */
 export function ballTransform(ballX: number, hop: number, v: number): string {
-  const squash = _squash(v);
+  const squash = squashAt(v);
   const place = `translate(${num(ballX - 25)}px, ${num(3 * hop - 21)}px)`;
   return squash === 0 ? place : `${place} scale(${num(1 + squash)}, ${num(1 - squash)})`;
 }
@@ -179,18 +178,10 @@ function clipOf(w: number, h: number, x: number, v: number): string {
 // ---------------------------------------------------------------------------------------------------------
 // Small parts.
 
-/** A red counter pill. */
+/** A red counter pill, ringed in the card colour unless `ring` says otherwise. */
 export const Badge = memo(function Badge({ count, ring }: { count: number; ring?: string }) {
-  const palette = usePalette();
   return (
-    <span
-      className={styles.badge}
-      style={{
-        ...cairo(10.5, { weight: 800, color: '#FFFFFF', height: 1 }),
-        background: palette.badge,
-        borderColor: ring ?? palette.card,
-      }}
-    >
+    <span className={styles.badge} style={ring === undefined ? undefined : { borderColor: ring }}>
       {badgeText(count)}
     </span>
   );
@@ -198,13 +189,12 @@ export const Badge = memo(function Badge({ count, ring }: { count: number; ring?
 
 /** The green ball: the current tab's icon, and the cart count when the cart is the current tab. */
 export const BallFace = memo(function BallFace({ icon, count }: { icon: string; count: number }) {
-  const palette = usePalette();
   return (
     <div className={styles.ballFace}>
       <Icon svg={icon} size={24} color="#FFFFFF" />
       {count > 0 && (
         <span className={styles.ballBadge}>
-          <Badge count={count} ring={palette.card} />
+          <Badge count={count} />
         </span>
       )}
     </div>
@@ -213,17 +203,15 @@ export const BallFace = memo(function BallFace({ icon, count }: { icon: string; 
 
 /** The pill that takes a seller browsing the market back to the store. */
 export const BackToStore = memo(function BackToStore({ onTap }: { onTap: () => void }) {
-  const palette = usePalette();
-  const color = isDark(palette) ? '#12281C' : '#FFFFFF';
+  const dark = isDark(usePalette());
   return (
     <button
       type="button"
-      className={styles.backToStore}
-      style={{ background: palette.green, color }}
+      className={`${styles.backToStore} ${dark ? styles.backToStoreDark : ''}`}
       onClick={onTap}
     >
-      <Icon svg={storefrontOutlined} size={18} color={color} />
-      <span style={cairo(13, { weight: 800, color })}>رجوع للوحة متجري</span>
+      <Icon svg={storefrontOutlined} size={18} />
+      <span className={styles.backToStoreText}>رجوع للوحة متجري</span>
     </button>
   );
 });
@@ -272,13 +260,13 @@ export const DipFill = memo(function DipFill({
   const half = stripHalf(w);
   return (
     <>
-      <svg width={w} height={h} style={{ display: 'block' }} aria-hidden="true">
+      <svg width={w} height={h} className={styles.block} aria-hidden="true">
         <rect width={w} height={h} fill={fill} />
         {/* The clip keeps the inner half of both strokes: together they trace the rounded, notched outline. */}
         <rect width={w} height={h} rx={cornerRadius} fill="none" stroke={stroke} strokeWidth={1} />
       </svg>
       <div ref={stripRef} className={styles.strip} style={stripBox(w, h)}>
-        <svg width={2 * half} height={h} style={{ display: 'block' }} aria-hidden="true">
+        <svg width={2 * half} height={h} className={styles.block} aria-hidden="true">
           <path d={dipPath(2 * half, h, half, 0)} fill="none" stroke={stroke} strokeWidth={1} />
         </svg>
       </div>
@@ -289,17 +277,7 @@ export const DipFill = memo(function DipFill({
 /** Clips its children, and blurs what lies behind, to the bar's notched outline with rounded corners. */
 export function DipClipper({ w, h, x, v, boxRef, children }: DipProps & BoxRef & { children: ReactNode }) {
   return (
-    <div
-      ref={boxRef}
-      className={styles.glass}
-      data-testid="glass"
-      style={{
-        clipPath: clipOf(w, h, x, v),
-        // The blur sits on the clipped element itself: a clipped ancestor would leave it nothing to blur.
-        backdropFilter: 'blur(14px)',
-        WebkitBackdropFilter: 'blur(14px)',
-      }}
-    >
+    <div ref={boxRef} className={styles.glass} data-testid="glass" style={{ clipPath: clipOf(w, h, x, v) }}>
       {children}
     </div>
   );
@@ -372,7 +350,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     return () => observer.disconnect();
   }, []);
 
-  const target = _target(layout.width, currentIndex, layout.rtl);
+  const target = ballTarget(layout.width, currentIndex, layout.rtl);
   const state = spring.current;
   const ready = layout.width > 0;
   // A ball not yet placed is drawn on its target; the layout effect below makes that its position.
@@ -395,7 +373,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     if (strip.current) strip.current.style.transform = notchTransform(s.ballX, s.ballVelocity);
     if (labelEl.current) {
       labelEl.current.style.transform = labelTransform(s.ballX);
-      labelEl.current.style.opacity = String(labelOpacity(_target(l.width, index, l.rtl), s.ballX));
+      labelEl.current.style.opacity = String(labelOpacity(ballTarget(l.width, index, l.rtl), s.ballX));
     }
     if (ballEl.current) ballEl.current.style.transform = ballTransform(s.ballX, s.hop, s.ballVelocity);
   }, []);
@@ -418,7 +396,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
       if (l.width === 0 || !s.placed) return;
       const f = stepFactor(lastTick.current === null ? null : now - lastTick.current);
       lastTick.current = now;
-      const next = springStep(s, _target(l.width, index, l.rtl), f);
+      const next = springStep(s, ballTarget(l.width, index, l.rtl), f);
       spring.current = { ...next.state, placed: true };
       if (next.settled) stopTicker();
       draw();
@@ -468,7 +446,6 @@ export const BuyerNavBar = memo(function BuyerNavBar({
             index={i}
             current={i === currentIndex}
             count={i === cartIndex ? cartCount : 0}
-            palette={palette}
             onSelect={onSelect}
           />
         ))}
@@ -480,11 +457,7 @@ export const BuyerNavBar = memo(function BuyerNavBar({
             className={styles.label}
             aria-hidden="true"
             data-testid="moving-label"
-            style={{
-              ...cairo(11, { weight: 800, color: palette.green }),
-              transform: labelTransform(ballX),
-              opacity: labelOpacity(target, ballX),
-            }}
+            style={{ transform: labelTransform(ballX), opacity: labelOpacity(target, ballX) }}
           >
             {tab.label}
           </div>
@@ -508,12 +481,11 @@ type ItemProps = {
   index: number;
   current: boolean;
   count: number;
-  palette: KorvelPalette;
   onSelect: (index: number) => void;
 };
 
 // A switch redraws only the two items whose state changed.
-const Item = memo(function Item({ tab, index, current, count, palette, onSelect }: ItemProps) {
+const Item = memo(function Item({ tab, index, current, count, onSelect }: ItemProps) {
   const isCart = index === cartIndex;
   const label = isCart && count >= 1 ? `السلة، ${count} أصناف` : tab.label;
   const badge = count > 0 ? <Badge count={count} /> : null;
@@ -521,7 +493,6 @@ const Item = memo(function Item({ tab, index, current, count, palette, onSelect 
     <button
       type="button"
       className={styles.item}
-      style={{ color: palette.inkSoft }}
       aria-label={label}
       aria-current={current ? 'page' : undefined}
       onClick={() => onSelect(index)}
@@ -529,11 +500,9 @@ const Item = memo(function Item({ tab, index, current, count, palette, onSelect 
       <span className={styles.itemContent} aria-hidden="true" style={{ opacity: current ? 0 : 1 }}>
         <span className={styles.itemColumn}>
           <span className={styles.iconBox} ref={isCart ? CartFlight.setTarget : undefined}>
-            <Icon svg={tab.icon} size={23} color={palette.inkSoft} />
+            <Icon svg={tab.icon} size={23} />
           </span>
-          <span className={styles.itemLabel} style={cairo(11, { weight: 600, color: palette.inkSoft })}>
-            {tab.label}
-          </span>
+          <span className={styles.itemLabel}>{tab.label}</span>
         </span>
         {badge && (
           <span className={styles.itemBadge}>

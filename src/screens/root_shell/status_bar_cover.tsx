@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import styles from './status_bar_cover.module.css';
 
 export type StatusBarCoverProps = {
   children: ReactNode;
@@ -11,24 +12,9 @@ export function StatusBarCover({ children, color = 'var(--k-background)' }: Stat
   return (
     <>
       {children}
-      {/* Fixed, so it stays on top while the page scrolls; inside a sliding page it moves with the page. */}
-      <div
-        aria-hidden="true"
-        data-status-bar-cover=""
-        style={{
-          position: 'fixed',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 'env(safe-area-inset-top, 0px)',
-          overflow: 'hidden',
-          pointerEvents: 'none',
-          zIndex: 50,
-          backdropFilter: 'blur(18px)',
-          WebkitBackdropFilter: 'blur(18px)',
-        }}
-      >
-        <div style={{ position: 'absolute', inset: 0, background: color, opacity: 0.92 }} />
+      <div aria-hidden="true" data-status-bar-cover="" className={styles.cover}>
+        {/* The tint is the caller's. */}
+        <div className={styles.tint} style={{ background: color }} />
       </div>
     </>
   );
