@@ -448,8 +448,8 @@ describe('StoryRing', () => {
         <span>صورة</span>
       </StoryRing>,
     );
-    expect(sweep(container).style.visibility).toBe(visibility);
-    expect(sweep(container).style.animationPlayState).toBe(play);
+    // The sweep's class hides or pauses it by this attribute.
+    expect(sweep(container).dataset.sweep).toBe(visibility === 'hidden' ? 'hidden' : play);
     expect(container.querySelector('[data-seen-line]') !== null).toBe(line);
     expect(screen.getByText('صورة')).toBeInTheDocument();
   });
@@ -457,11 +457,11 @@ describe('StoryRing', () => {
   it('switches to the thin line and stops turning as soon as its store is marked', async () => {
     const seen = new SeenStoriesHolder(new FakePreferences());
     const { container } = render(<RingOf id={7} seen={seen} />);
-    expect(sweep(container).style.animationPlayState).toBe('running');
+    expect(sweep(container).dataset.sweep).toBe('running');
     await act(async () => {
       await seen.mark(7);
     });
-    expect(sweep(container).style.animationPlayState).toBe('paused');
+    expect(sweep(container).dataset.sweep).toBe('hidden');
     expect(container.querySelector('[data-seen-line]')).not.toBeNull();
   });
 });

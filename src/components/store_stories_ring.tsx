@@ -20,8 +20,6 @@ export function StoryRing({ seen, children, size = 66 }: StoryRingProps) {
   const still = useStillMotion();
   const k = size / 66;
   const turning = !seen && !still;
-  const green = paletteVar('green');
-  const gold = paletteVar('gold');
   return (
     <div
       data-story-ring={seen ? 'seen' : 'unseen'}
@@ -30,16 +28,7 @@ export function StoryRing({ seen, children, size = 66 }: StoryRingProps) {
       onPointerDown={warmStoryViewer}
     >
       {/* Kept while seen, paused and hidden, so it picks up where it stopped. */}
-      <div
-        className={styles.sweep}
-        data-sweep=""
-        style={{
-          // Starts at three o'clock, as the sweep is drawn from angle 0.
-          background: `conic-gradient(from 90deg, ${green}, ${gold}, ${green}, ${gold}, ${green})`,
-          visibility: seen ? 'hidden' : 'visible',
-          animationPlayState: turning ? 'running' : 'paused',
-        }}
-      />
+      <div className={styles.sweep} data-sweep={seen ? 'hidden' : turning ? 'running' : 'paused'} />
       {seen ? (
         <div
           data-seen-line=""
