@@ -55,7 +55,6 @@ import type { Links } from '../../platform/links';
 import { openExternal, openFailedMessage } from '../../platform/open_external';
 import { useThemeMode } from '../../theme/app_theme';
 import { type KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
 import type { Json } from '../../util/json';
 import { whatsappNumber } from '../../util/whatsapp';
@@ -424,9 +423,8 @@ export function OrderScreen({
         <Cover order={order} image={repository.image} onBack={() => router.pop()} onChat={chat} />
         <div
           className={styles.column}
-          style={{
-            paddingBottom: `calc(${actions.length > 0 ? 110 : 40}px + env(safe-area-inset-bottom, 0px))`,
-          }}
+          // Room for the action bar when there is one.
+          data-actions={actions.length > 0 ? '1' : '0'}
         >
           <Rise index={0} dy={14}>
             <Road />
@@ -691,10 +689,10 @@ function Ring({ value, label, track }: { value: number; label: string; track: st
   );
 }
 
-function Pulse({ color }: { color: string }) {
+function Pulse() {
   const still = useStillMotion();
   return (
-    <span className={styles.pulse} style={{ color }} aria-hidden="true">
+    <span className={styles.pulse} aria-hidden="true">
       <span className={`${styles.pulseRing} ${still ? styles.still : ''}`} />
       <span />
     </span>
@@ -704,7 +702,6 @@ function Pulse({ color }: { color: string }) {
 function Hero({ order, palette }: { order: BuyerOrder; palette: KorvelPalette }) {
   const hero = heroOf(order);
   const cancelled = order.kind === OrderKind.cancelled;
-  const tone = cancelled ? palette.danger : palette.green;
   return (
     <div className={styles.hero} data-hero="">
       <Ring value={hero.steps / 5} label={hero.percent} track={OrderColors.track(palette)} />
@@ -712,12 +709,9 @@ function Hero({ order, palette }: { order: BuyerOrder; palette: KorvelPalette })
         <div className={styles.c12w700InkSoft}>المرحلة الحالية</div>
         <div className={styles.stageHeadline}>{hero.headline}</div>
         <div className={styles.c13w400InkSoft}>{hero.hint}</div>
-        <div
-          className={styles.etaPill}
-          style={{ background: cancelled ? palette.dangerSoft : palette.greenSoft, color: tone }}
-        >
+        <div className={styles.etaPill} data-cancelled={cancelled ? '1' : '0'}>
           <Icon svg={scheduleIcon} size={15} />
-          {order.kind === OrderKind.live ? <Pulse color={palette.greenBright} /> : null}
+          {order.kind === OrderKind.live ? <Pulse /> : null}
           <span className={styles.c12w800}>{etaText(order)}</span>
         </div>
       </div>
@@ -736,8 +730,9 @@ function Timeline({ order }: { order: BuyerOrder }) {
   const created = order.createdAt;
   const readyAt = order.readyAt;
   return (
-    <div className={styles.timeline}>
-      <div className={styles.rail} style={{ background: OrderColors.track(palette) }}>
+    // The track colour is picked from the palette's darkness; the rail and the marks to come share it.
+    <div className={styles.timeline} style={{ ['--order-track' as string]: OrderColors.track(palette) }}>
+      <div className={styles.rail}>
         <div className={styles.railFill} style={{ height: `${shown * 100}%` }} />
       </div>
       {order.labels.map((label, i) => {
@@ -749,10 +744,7 @@ function Timeline({ order }: { order: BuyerOrder }) {
         else sub = 'الآن';
         return (
           <div key={label} className={styles.step} data-step={st}>
-            <div
-              className={`${styles.mark} ${st === 'done' ? styles.markDone : ''}`}
-              style={st === 'todo' ? { borderColor: OrderColors.track(palette) } : undefined}
-            >
+            <div className={`${styles.mark} ${st === 'done' ? styles.markDone : ''}`}>
               {st === 'current' ? <span className={`${styles.ping} ${still ? styles.still : ''}`} /> : null}
               {st === 'done' ? <Icon svg={checkIcon} size={15} color="#fff" /> : null}
               {st === 'current' ? <span className={styles.dot} /> : null}
@@ -899,14 +891,14 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
   const palette = usePalette();
   const status = order.paymentStatus;
   const canUpload = order.canUploadReceipt;
-  const frame = (accent: string, children: ReactNode) => (
-    <div className={styles.card} style={{ border: `1.5px solid ${accent}` }} data-receipt={status ?? 'none'}>
+  const frame = (edge: string, children: ReactNode) => (
+    <div className={`${styles.card} ${edge}`} data-receipt={status ?? 'none'}>
       {children}
     </div>
   );
   if (status === 'proof_submitted') {
     return frame(
-      palette.gold,
+      styles.edgeGold,
       <>
         <div className={styles.who}>
           <Spinner size={18} stroke={2.5} color={palette.gold} decorative />
@@ -918,7 +910,7 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
   }
   if (status === 'confirmed') {
     return frame(
-      palette.greenBright,
+      styles.edgeGreenBright,
       <div className={`${styles.who} ${styles.confirmedRow}`}>
         <Icon svg={checkCircle} size={20} />
         <span className={styles.c14w800}>تأكّد الدفع من المتجر</span>
@@ -927,7 +919,7 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
   }
   if (status === 'rejected') {
     return frame(
-      palette.danger,
+      styles.edgeDanger,
       <>
         <div className={styles.c14w800Danger}>رُفض الإيصال</div>
         <div className={styles.c13w400Danger}>راسل المتجر لتعرف السبب، وارفع إيصالاً صحيحاً.</div>
@@ -946,7 +938,7 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
   const name = wallet?.name || order.store;
   const account = wallet?.account || '—';
   return frame(
-    palette.gold,
+    styles.edgeGold,
     <>
       <div className={styles.c14w800Ink}>حوّل المبلغ لحساب المتجر وارفع صورة الإيصال</div>
       {[
@@ -956,7 +948,7 @@ function Receipt({ order, onUpload }: { order: BuyerOrder; onUpload: () => void 
       ].map(([label, value]) => (
         <div key={label} className={styles.infoRow}>
           <span className={styles.c13w400InkSoft}>{label}</span>
-          <PriceText text={value} style={cairo(13, { weight: 800, color: palette.ink })} />
+          <PriceText text={value} className={styles.infoValue} />
         </div>
       ))}
       <div className={styles.marginTop10Px}>
@@ -986,7 +978,7 @@ function Refund({
   if (proof !== '') {
     const url = image(proof);
     return (
-      <div className={styles.card} style={{ border: `1.5px solid ${palette.greenBright}` }}>
+      <div className={`${styles.card} ${styles.edgeGreenBright}`}>
         <div className={`${styles.who} ${styles.gap8Px}`}>
           <Icon svg={checkCircle} size={20} color={palette.greenBright} />
           <span className={styles.c14w900Ink}>رجّعلك المتجر المبلغ عبر شام كاش</span>
@@ -1008,7 +1000,7 @@ function Refund({
     );
   }
   return (
-    <div className={styles.card} style={{ border: `1.5px solid ${palette.gold}` }}>
+    <div className={`${styles.card} ${styles.edgeGold}`}>
       <div className={`${styles.who} ${styles.gap8Px}`}>
         <Icon svg={scheduleIcon} size={20} color={palette.gold} />
         <span className={styles.c14w900Ink}>المتجر لازم يرجّعلك المبلغ عبر شام كاش</span>
@@ -1019,17 +1011,8 @@ function Refund({
 }
 
 function DriverMark({ text, removal, compact }: { text: string; removal: boolean; compact: boolean }) {
-  const palette = usePalette();
-  const color = removal ? palette.danger : '#C98A1E';
   return (
-    <span
-      className={styles.driverMark}
-      style={{
-        color,
-        background: `color-mix(in srgb, ${color} 12%, transparent)`,
-        marginBottom: compact ? 0 : 6,
-      }}
-    >
+    <span className={styles.driverMark} data-removal={removal ? '1' : '0'} data-compact={compact ? '1' : '0'}>
       <Icon svg={removal ? removeIcon : swapIcon} size={14} />
       <span className={styles.driverMarkText} data-compact={compact ? '1' : '0'}>
         {text}
@@ -1059,7 +1042,6 @@ function Details({
   open: boolean;
   onToggle: () => void;
 }) {
-  const palette = usePalette();
   const still = useStillMotion();
   const items = order.items;
   const changed = items.some((item) => driverMarkText(item.driverChange) !== null);
@@ -1068,7 +1050,7 @@ function Details({
       <span className={styles.lineLabel} data-bold={bold ? '1' : '0'}>
         {label}
       </span>
-      <PriceText text={value} style={cairo(bold ? 15 : 14, { weight: 800, color: palette.ink })} />
+      <PriceText text={value} className={bold ? styles.lineValueBold : styles.lineValue} />
     </div>
   );
   const [hand, handValue] = handOverLine(order, tarvin);
