@@ -16,7 +16,6 @@ import { useRouter } from '../../frame/router';
 import { BuyerOrder, OrderKind, orderOf } from '../../models/order';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import type { Json } from '../../util/json';
 import {
@@ -252,7 +251,7 @@ export function QuoteScreen({
                       {awaiting && items.length !== 1 ? (
                         <PriceText
                           text={`${formatSyp(item.price)} للوحدة · ${formatSyp(item.lineTotal)}`}
-                          style={cairo(12.5, { color: palette.inkSoft })}
+                          className={styles.unitPrice}
                         />
                       ) : null}
                     </div>
@@ -267,25 +266,21 @@ export function QuoteScreen({
                     <div>
                       <PriceText
                         text={formatSyp(single ? single.price : order.record.productsSubtotal)}
-                        style={cairo(16, { weight: 800 })}
+                        className={styles.goldSubtotal}
                       />
                     </div>
                     {order.deliveryFee > 0 ? (
                       <div>
                         <PriceText
                           text={`+ توصيل ${formatSyp(order.deliveryFee)}`}
-                          style={cairo(12, { weight: 700 })}
+                          className={styles.goldFee}
                         />
                       </div>
                     ) : null}
                   </div>
                   <div className={styles.goldEnd}>
                     <div className={styles.c12w700}>الإجمالي</div>
-                    <PriceText
-                      text={formatSyp(order.total)}
-                      style={cairo(22, { weight: 900 })}
-                      maxLines={1}
-                    />
+                    <PriceText text={formatSyp(order.total)} className={styles.goldSum} maxLines={1} />
                   </div>
                 </div>
               ) : (
@@ -342,7 +337,7 @@ export function QuoteScreen({
             <PriceText
               textAlign="center"
               text={`صار الطلب ${order.number} مؤكداً بـ ${formatSyp(order.total)} — المتجر بلّش التجهيز.${receipt ? ' حوّل المبلغ بشام كاش وارفع الإيصال.' : ''}`}
-              style={cairo(14, { color: palette.ink })}
+              className={styles.acceptedText}
             />
             {receipt ? (
               <div className={styles.width100}>
