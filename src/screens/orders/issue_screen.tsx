@@ -16,7 +16,6 @@ import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
 import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { OrderButton, OrderButtonStyle, OrderColors, StatusPill } from './order_kit';
 import { ClosingCard, OrderLoadState, OrderPicture, SubHeader } from './sub_page';
@@ -228,14 +227,7 @@ export function IssueScreen({
   if (!order) {
     body = <OrderLoadState error={error} onRetry={() => _load()} />;
   } else if (closing) {
-    body = (
-      <ClosingCard
-        badge={closing.mark}
-        badgeStyle={{ ...cairo(28, { weight: 800, color: palette.gold }), background: palette.muted }}
-        title={closing.title}
-        text={closing.text}
-      />
-    );
+    body = <ClosingCard badge={closing.mark} badgeLook="mark" title={closing.title} text={closing.text} />;
   } else {
     const blocked = cancelTab && !order.canCancel;
     const reasons = cancelTab ? cancelTabReasons : reportTabReasons;
@@ -279,14 +271,7 @@ export function IssueScreen({
               ))}
               <div className={`${styles.grow} ${styles.textAlignEnd}`}>
                 <StatusPill order={order} />
-                <PriceText
-                  text={formatSyp(order.total)}
-                  style={{
-                    ...cairo(16, { weight: 800, color: palette.ink }),
-                    display: 'block',
-                    marginTop: 6,
-                  }}
-                />
+                <PriceText text={formatSyp(order.total)} className={styles.issueTotal} />
               </div>
             </div>
           </div>

@@ -365,7 +365,7 @@ export function QuoteScreen({
       content = (
         <ClosingCard
           badge={<Icon svg={closeIcon} size={30} />}
-          badgeStyle={{ background: palette.dangerSoft, color: palette.danger }}
+          badgeLook="danger"
           title={texts.title}
           text={texts.text}
         />

@@ -122,7 +122,7 @@ export function RateScreen({ id, api, repository, messenger, feedback = platform
     body = (
       <ClosingCard
         badge={<Icon svg={starIcon} size={32} />}
-        badgeStyle={{ background: palette.muted, color: palette.gold }}
+        badgeLook="gold"
         title="شكراً، وصل تقييمك 🌟"
         text="تقييمك بيساعد المتجر يتحسّن وجيرانك يختاروا صح."
       />

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { NetPicture } from '../../components/net_picture';
 import { BackRoundButton } from '../../components/page_header';
 import { Rise } from '../../components/rise';
@@ -45,12 +45,13 @@ export function OrderLoadState({ error, onRetry }: { error: unknown; onRetry: ()
 /** A sub-page's last word (sent, thanked, ended): its badge, title and text, and back to the orders. */
 export function ClosingCard({
   badge,
-  badgeStyle,
+  badgeLook,
   title,
   text,
 }: {
   badge: ReactNode;
-  badgeStyle: CSSProperties;
+  /** `mark`: a gold character drawn large on the muted disc. */
+  badgeLook: 'danger' | 'gold' | 'mark';
   title: string;
   text: ReactNode;
 }) {
@@ -58,7 +59,7 @@ export function ClosingCard({
   return (
     <Rise index={0}>
       <div className={`${styles.card} ${styles.centerCol}`}>
-        <span className={styles.badge} style={badgeStyle}>
+        <span className={styles.badge} data-look={badgeLook}>
           {badge}
         </span>
         <div className={styles.lz24Ink}>{title}</div>
