@@ -1,6 +1,5 @@
 import { useStillMotion } from '../motion/still_motion';
 import { paletteVar } from '../theme/palette';
-import { cairo } from '../theme/text';
 import { NetPicture } from './net_picture';
 import styles from './ring_avatar.module.css';
 
@@ -35,7 +34,7 @@ export function RingAvatar({ imageUrl, initials, online, size = 48 }: RingAvatar
         {showPicture ? (
           <NetPicture src={imageUrl} fill errorFace={null} />
         ) : (
-          <span style={{ ...cairo(17 * k, { weight: 800, color: paletteVar('green'), height: 1 }) }}>
+          <span className={styles.initials} style={{ fontSize: 17 * k }}>
             {initials}
           </span>
         )}
