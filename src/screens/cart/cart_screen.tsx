@@ -24,8 +24,6 @@ import { useRouter } from '../../frame/router';
 import { type CartLine, cartLines } from '../../models/cart';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
-import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from './animated_number';
@@ -218,13 +216,13 @@ function StoreCard({ group, repository, onSet, onStore, onProduct, haptics }: St
       {ended.map((line) => (
         <div key={`ended-${line.productId}`} className={styles.ended}>
           <Icon svg={infoIcon} size={18} />
-          <PriceText text={offerEndedText(line)} style={cairo(12.5, { weight: 700, height: 1.6 })} />
+          <PriceText text={offerEndedText(line)} className={styles.endedText} />
         </div>
       ))}
       <hr className={styles.divider} />
       <div className={styles.subtotal}>
         <span className={`${styles.soft} ${styles.t13w700}`}>مجموع المتجر</span>
-        <PriceText text={storeSubtotal(group)} style={cairo(15, { weight: 900 })} />
+        <PriceText text={storeSubtotal(group)} className={styles.subtotalValue} />
       </div>
     </section>
   );
@@ -332,9 +330,8 @@ function Line({ line, repository, onSet, onProduct }: LineProps) {
         </div>
         <div className={styles.priceRow}>
           <PriceText
-            className={styles.soft}
+            className={`${styles.soft} ${styles.unitPrice}`}
             text={`${unit} · ${quote ? 'السعر عند الطلب' : formatSyp(line.snapshotPrice)}`}
-            style={cairo(12.5, { weight: 700 })}
           />
           {originalPrice !== null && !quote && <WasPrice amount={originalPrice} fontSize={11} />}
         </div>
@@ -388,7 +385,6 @@ export function cartTotal(amount: number, priceOnRequest: boolean): string {
 }
 
 function TotalBar({ shop, onCheckout }: { shop: ShopController; onCheckout: () => void }) {
-  const palette = usePalette();
   const amount = useAnimatedNumber(shop.amount, 600);
   const saving = shop.savings;
   return (
@@ -404,7 +400,7 @@ function TotalBar({ shop, onCheckout }: { shop: ShopController; onCheckout: () =
           <span className={`${styles.soft} ${styles.t12w700}`}>المجموع · بدون التوصيل</span>
           <PriceText
             text={cartTotal(shop.amount > 0 ? amount : shop.amount, shop.hasPriceOnRequest)}
-            style={cairo(19, { weight: 900, color: palette.green })}
+            className={styles.barTotal}
           />
         </div>
         <button type="button" className={styles.checkout} onClick={onCheckout}>

@@ -27,7 +27,6 @@ import { clipboard as platformClipboard, type SystemClipboard } from '../../plat
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Photos, photos } from '../../platform/photos';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { backToOrdersText, type MissingTexts, orderMissingTexts } from '../orders/missing_texts';
 import {
@@ -408,10 +407,7 @@ export function ReceiptScreen({
                 <div className={`${styles.oneLine} ${styles.t15w900Ink}`}>حوّل لـ{store}</div>
                 <div className={styles.t12w600InkSoft}>عبر تطبيق شام كاش</div>
               </div>
-              <PriceText
-                text={formatSyp(order.totalAmount)}
-                style={cairo(19, { weight: 900, color: palette.green })}
-              />
+              <PriceText text={formatSyp(order.totalAmount)} className={styles.amount} />
             </div>
             <div className={styles.account}>
               <div className={styles.grow}>
