@@ -95,7 +95,7 @@ export function Info({ icon, title, explanation }: { icon: string; title: string
       <span className={styles.goldMark}>
         <Icon svg={icon} size={20} />
       </span>
-      <PriceText text={title} className={styles.grow} style={cairo(13, { weight: 700, height: 1.6 })} />
+      <PriceText text={title} className={`${styles.grow} ${styles.infoText}`} />
       <InfoTip title="توضيح" body={explanation} />
     </div>
   );

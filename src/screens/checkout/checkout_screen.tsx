@@ -34,7 +34,6 @@ import { clipboard as platformClipboard, type SystemClipboard } from '../../plat
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { openExternal } from '../../platform/open_external';
 import { isLightColor, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { useListenable } from '../../util/notifier';
 import { useAnimatedNumber } from '../cart/animated_number';
@@ -429,7 +428,6 @@ function OfficeChoice({
   selected: boolean;
   onTap: () => void;
 }) {
-  const palette = usePalette();
   const partner = option.id === TARVIN_ID;
   const line = partner
     ? option.estimate
@@ -448,9 +446,7 @@ function OfficeChoice({
           <span className={`${styles.soft} ${styles.t12w700} ${styles.block}`}>{line}</span>
         </span>
       </span>
-      {option.fee !== null && (
-        <PriceText text={formatSyp(option.fee)} style={cairo(14, { weight: 900, color: palette.green })} />
-      )}
+      {option.fee !== null && <PriceText text={formatSyp(option.fee)} className={styles.feeValue} />}
     </button>
   );
 }
@@ -681,7 +677,7 @@ function SummaryLine({ line, repository }: { line: CartLine; repository: Marketp
       {quote ? (
         <span className={`${styles.soft} ${styles.t12_5w800}`}>بعد التسعير</span>
       ) : (
-        <PriceText text={formatSyp(line.lineTotal)} style={cairo(13.5, { weight: 800 })} />
+        <PriceText text={formatSyp(line.lineTotal)} className={styles.lineTotal} />
       )}
     </div>
   );
@@ -730,7 +726,7 @@ function StoreSummary({
             <div className={`${styles.row} ${styles.green}`}>
               <Icon svg={offerIcon} size={18} />
               <span className={`${styles.grow} ${styles.t13w800}`}>وفّرت من هالمتجر</span>
-              <PriceText text={formatSyp(saved)} style={cairo(13.5, { weight: 900 })} />
+              <PriceText text={formatSyp(saved)} className={styles.savedValue} />
             </div>
           )}
           <AmountRow label="التوصيل" value={delivery} />
@@ -799,14 +795,13 @@ function Totals({
         <span className={`${styles.grow} ${styles.t15w900}`}>
           {fee === 0 && (partner || saving > 0) ? 'الإجمالي بدون التوصيل' : 'الإجمالي'}
         </span>
-        <PriceText text={formatSyp(total)} style={cairo(21, { weight: 900, color: palette.green })} />
+        <PriceText text={formatSyp(total)} className={styles.totalValue} />
       </div>
     </Card>
   );
 }
 
 function BottomBar({ model, shop }: { model: CheckoutModel; shop: ShopController }) {
-  const palette = usePalette();
   const button = model.barButton;
   const quote = shop.hasPriceOnRequest;
   const fee = model._deliveryFee;
@@ -827,7 +822,7 @@ function BottomBar({ model, shop }: { model: CheckoutModel; shop: ShopController
             text={barAmount(quote, shop.amount, fee)}
             maxLines={1}
             overflow="ellipsis"
-            style={cairo(19, { weight: 900, color: palette.green })}
+            className={styles.barTotal}
           />
         </div>
         <BarButtonView button={button} model={model} />

@@ -10,7 +10,6 @@ import type { PlacedOrder } from '../../models/checkout';
 import { useStillMotion } from '../../motion/still_motion';
 import type { SystemClipboard } from '../../platform/clipboard';
 import type { HapticFeedback } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import styles from './checkout.module.css';
 import { Card, Chip, InfoBox, Pill } from './checkout_blocks';
@@ -221,7 +220,7 @@ function ShamCard({ order, position, count, haptics, clipboard, say, onReceipt }
       </div>
       <div className={styles.row}>
         <span className={`${styles.grow} ${styles.soft} ${styles.t13w700}`}>المبلغ</span>
-        <PriceText text={formatSyp(amount)} style={cairo(16, { weight: 900 })} />
+        <PriceText text={formatSyp(amount)} className={styles.doneAmount} />
       </div>
       <button type="button" className={styles.fullButton} onClick={() => void onReceipt(id)}>
         <Icon svg={uploadIcon} size={20} />
