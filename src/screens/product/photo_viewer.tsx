@@ -10,8 +10,6 @@ import { PriceText } from '../../components/price_text';
 import { Spinner } from '../../components/spinner';
 import { showOverlay } from '../../frame/overlay';
 import { useStillMotion } from '../../motion/still_motion';
-import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import styles from './photo_viewer.module.css';
 
 /** One product of the viewer: its photos and the lines under them. */
@@ -408,10 +406,7 @@ export function PhotoViewer({ items, resolveImage, onOpenProduct, startPhoto, on
         <div className={styles.info}>
           <div className={styles.infoText}>
             <div className={`${styles.name} ${styles.c16w800White}`}>{item.name}</div>
-            <PriceText
-              text={item.priceLine}
-              style={cairo(15, { weight: 800, color: paletteVar('goldLight') })}
-            />
+            <PriceText text={item.priceLine} className={styles.priceLine} />
           </div>
           {current > 0 ? (
             <button type="button" className={styles.open} onClick={() => onOpenProduct(item)}>

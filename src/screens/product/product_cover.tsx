@@ -10,7 +10,6 @@ import { BackChevron } from '../../components/page_header';
 import { OfferTag, PriceText } from '../../components/price_text';
 import { useStillMotion } from '../../motion/still_motion';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import styles from './product_cover.module.css';
 
@@ -52,7 +51,7 @@ export function PriceCapsule({ price, unit, oldPrice, percent }: PriceCapsulePro
         </span>
       ) : null}
       <span className={styles.pill}>
-        <PriceText text={price} style={cairo(17, { weight: 900, color: '#1B261D' })} />
+        <PriceText text={price} className={styles.price} />
         {unit !== null ? <span className={styles.unitText}>{`/ ${unit}`}</span> : null}
         {oldPrice !== null ? (
           <s className={`${styles.old} ${styles.oldPriceText}`}>{formatSyp(oldPrice).replace(' ل.س', '')}</s>

@@ -375,7 +375,7 @@ export function ProductScreen({
               <div className={styles.offer}>
                 <Icon svg={localOffer} size={22} color={offerRed} />
                 <div className={styles.offerText}>
-                  <PriceText text={savingText(shown)} style={cairo(14, { weight: 800, color: offerRed })} />
+                  <PriceText text={savingText(shown)} className={styles.savingText} />
                   {shown.discountEndsAt ? (
                     <span className={styles.c12_5w600InkSoft}>
                       {`العرض لحد ${offerDay(shown.discountEndsAt)} · ${offerTimeLeft(shown.discountEndsAt)}`}
@@ -470,7 +470,7 @@ export function ProductScreen({
           </div>
           <PriceText
             text={shown.priceOnRequest ? 'السعر عند الطلب' : formatSyp(shown.price * chosen)}
-            style={cairo(19, { weight: 900, color: paletteVar('green') })}
+            className={styles.price}
           />
         </div>
         <button
