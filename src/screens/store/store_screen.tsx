@@ -29,7 +29,6 @@ import type { Links } from '../../platform/links';
 import { openExternal } from '../../platform/open_external';
 import { shareSheet as platformShare, type ShareSheet } from '../../platform/share';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { MissingPage, missingTexts } from '../product/missing_page';
 import { firstGrapheme } from '../product/product_rules';
 import { StoreHeader, StoreHero } from './store_hero';
@@ -78,12 +77,13 @@ function FollowButton({ following, pops, onTap }: FollowButtonProps) {
       data-following={following ? '1' : '0'}
       aria-pressed={following}
       onClick={onTap}
+      // The text on green is derived from the palette; the caption inherits it.
       style={{ color: colour }}
     >
       <Pop key={pops} enabled={pops >= 1}>
         <Icon svg={following ? favorite : favoriteBorder} size={22} color={colour} />
       </Pop>
-      <span style={cairo(15, { weight: 800, color: colour })}>{following ? 'تتابعه' : 'متابعة'}</span>
+      <span className={styles.followText}>{following ? 'تتابعه' : 'متابعة'}</span>
     </button>
   );
 }
