@@ -8,7 +8,6 @@ import { InfoTip } from '../../components/info_tip';
 import { PriceText } from '../../components/price_text';
 import type { HapticFeedback } from '../../platform/haptics';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import styles from './checkout.module.css';
 
 export function Section({ title }: { title: string }) {
@@ -127,20 +126,18 @@ export function AmountRow({
   label,
   value,
   strong = false,
-  tone,
+  green = false,
 }: {
   label: string;
   value: string;
   strong?: boolean;
-  tone?: string;
+  /** The whole row in green, as for a discount. */
+  green?: boolean;
 }) {
   return (
-    <div className={styles.row} style={tone ? { color: tone } : undefined}>
-      <span className={`${styles.grow} ${tone ? '' : styles.soft} ${styles.t13w700}`}>{label}</span>
-      <PriceText
-        text={value}
-        style={cairo(strong ? 15 : 13.5, { weight: strong ? 900 : 800, color: tone ?? paletteVar('ink') })}
-      />
+    <div className={styles.row} data-green={green ? '1' : undefined}>
+      <span className={`${styles.grow} ${green ? '' : styles.soft} ${styles.t13w700}`}>{label}</span>
+      <PriceText text={value} className={strong ? styles.amountValueStrong : styles.amountValue} />
     </div>
   );
 }

@@ -757,7 +757,6 @@ function Totals({
   shop: ShopController;
   storeCount: number;
 }) {
-  const palette = usePalette();
   const amount = shop.amount;
   const saving = shop.savings;
   const fee = model._deliveryFee;
@@ -767,12 +766,8 @@ function Totals({
     <Card>
       {saving > 0 ? (
         <>
-          <AmountRow
-            label="مجموع المنتجات قبل الخصم"
-            value={formatSyp(amount + saving)}
-            tone={palette.green}
-          />
-          <AmountRow label="الخصم" value={formatSyp(-saving)} tone={palette.green} />
+          <AmountRow label="مجموع المنتجات قبل الخصم" value={formatSyp(amount + saving)} green />
+          <AmountRow label="الخصم" value={formatSyp(-saving)} green />
         </>
       ) : (
         <AmountRow
