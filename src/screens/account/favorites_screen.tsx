@@ -23,7 +23,6 @@ import { Product } from '../../models/product';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { useListenable } from '../../util/notifier';
 import { firstGrapheme, PullRefresh, type Say, sayOn } from './account_kit';
@@ -236,7 +235,7 @@ export function FavoritesScreen({
                       <span className={`${styles.name} ${styles.text14_5w800Ink}`}>{p.name}</span>
                       <PriceText
                         text={productLine(p)}
-                        style={cairo(12.5, { weight: 700, color: palette.inkSoft })}
+                        className={styles.productLine}
                         maxLines={1}
                         overflow="ellipsis"
                       />

@@ -18,7 +18,6 @@ import { type Notice, Notices } from '../../models/notifications';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { useThemeMode } from '../../theme/app_theme';
 import { usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatWhen } from '../../util/format';
 import { PullRefresh, type Say, sayOn } from './account_kit';
 import styles from './notifications_screen.module.css';
@@ -298,7 +297,6 @@ function NoticeRow({
   chip: { label: string; highlighted: boolean } | null;
   onTap: () => void;
 }) {
-  const palette = usePalette();
   const tile = tiles[n.type] ?? tiles.other;
   const at = n.createdAt;
   const unread = isUnread(n);
@@ -319,7 +317,7 @@ function NoticeRow({
       </span>
       <span className={styles.rowText}>
         <span className={styles.text14w800Inkh1_5}>{n.title}</span>
-        <PriceText text={n.body} style={cairo(12, { color: palette.inkSoft, height: 1.7 })} />
+        <PriceText text={n.body} className={styles.body} />
         {chip ? (
           <button
             type="button"

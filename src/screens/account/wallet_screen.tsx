@@ -174,7 +174,7 @@ export function WalletScreen({
                 ) : (
                   <span className={styles.display34ColorFfffff}>{card.main}</span>
                 )}
-                <PriceText text={card.second} style={cairo(12.5, { weight: 700, color: '#FFFFFFCC' })} />
+                <PriceText text={card.second} className={styles.cardSecond} />
                 {card.button === 'topup' ? (
                   <GoldButton onTap={() => void _topup()} />
                 ) : card.button === 'paused' ? (

@@ -23,7 +23,6 @@ import { stillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { type Lifecycle, lifecycle as platformLifecycle } from '../../platform/lifecycle';
 import { paletteVar, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { formatClock, formatSyp } from '../../util/format';
 import { chatMissingTexts } from '../orders/missing_texts';
 import { firstGrapheme } from '../orders/order_kit';
@@ -205,10 +204,9 @@ export function ChatScreen({
         </span>
         <div className={styles.grow}>
           <div className={styles.ink14Heavy}>مرتبطة بالطلب {order.number}</div>
-          {/* The price text sizes its decimals from the font size it is given. */}
           <PriceText
             text={order.total > 0 ? `${order.statusText} · ${formatSyp(order.total)}` : order.statusText}
-            style={cairo(12.5, { color: paletteVar('inkSoft') })}
+            className={styles.orderLine}
           />
         </div>
         <button
@@ -311,7 +309,7 @@ export function ChatScreen({
                   data-own={own}
                 >
                   <div className={styles.bubble}>
-                    <PriceText text={m.body} style={{ ...cairo(13.5, { weight: 600 }), lineHeight: 1.8 }} />
+                    <PriceText text={m.body} className={styles.bodyText} />
                     {at ? <div className={styles.time}>{formatClock(at)}</div> : null}
                   </div>
                 </div>
