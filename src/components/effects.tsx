@@ -143,10 +143,11 @@ export const offerEndedText = 'انتهى العرض';
 export type FlipCountdownProps = {
   end: Date;
   style?: CSSProperties;
+  className?: string;
 };
 
 /** The offer countdown: hh:mm:ss in flip digits (then the days and " ي"), rebuilt every second. */
-export function FlipCountdown({ end, style }: FlipCountdownProps) {
+export function FlipCountdown({ end, style, className }: FlipCountdownProps) {
   const still = useStillMotion();
   const [, setTick] = useState(0);
 
@@ -157,7 +158,13 @@ export function FlipCountdown({ end, style }: FlipCountdownProps) {
 
   const remaining = end.getTime() - Date.now();
   // An unreadable end is treated as over rather than showing NaN digits.
-  if (!Number.isFinite(remaining) || remaining < 0) return <span style={style}>{offerEndedText}</span>;
+  if (!Number.isFinite(remaining) || remaining < 0) {
+    return (
+      <span className={className} style={style}>
+        {offerEndedText}
+      </span>
+    );
+  }
 
   const totalSeconds = Math.floor(remaining / 1000);
   const days = Math.floor(totalSeconds / 86400);
@@ -166,7 +173,11 @@ export function FlipCountdown({ end, style }: FlipCountdownProps) {
   const seconds = totalSeconds % 60;
 
   return (
-    <span dir="ltr" className={styles.flipCountdownRow} style={style}>
+    <span
+      dir="ltr"
+      className={className ? `${styles.flipCountdownRow} ${className}` : styles.flipCountdownRow}
+      style={style}
+    >
       <FlipNumber value={hours} still={still} />
       <span>:</span>
       <FlipNumber value={minutes} still={still} />

@@ -6,6 +6,7 @@ import styles from './rotating_hint.module.css';
 export type RotatingHintProps = {
   hints: readonly string[];
   style?: CSSProperties;
+  className?: string;
   /** Ms each hint stays. */
   period?: number;
 };
@@ -16,7 +17,8 @@ type Shown = { index: number; leaving: number | null; turns: number };
  * One line that shows `hints` in turn, one per `period`, sliding up (380 ms); frozen under reduced
  * motion, and paused while its page is not shown.
  */
-export function RotatingHint({ hints, style, period = 2800 }: RotatingHintProps) {
+export function RotatingHint({ hints, style, className, period = 2800 }: RotatingHintProps) {
+  const hint = className ? `${styles.hint} ${className}` : styles.hint;
   const [shown, setShown] = useState<Shown>({ index: 0, leaving: null, turns: 0 });
   const still = useStillMotion();
   const onScreen = usePageShown();
@@ -42,7 +44,7 @@ export function RotatingHint({ hints, style, period = 2800 }: RotatingHintProps)
           key={`out${shown.turns}`}
           // The leaving hint is only decoration; assistive technology reads the current one.
           aria-hidden="true"
-          className={`${styles.hint} ${styles.leave}`}
+          className={`${hint} ${styles.leave}`}
           style={style}
           onAnimationEnd={() => setShown((s) => (s.turns === shown.turns ? { ...s, leaving: null } : s))}
         >
@@ -51,7 +53,7 @@ export function RotatingHint({ hints, style, period = 2800 }: RotatingHintProps)
       )}
       <span
         key={`in${shown.turns}`}
-        className={shown.turns === 0 ? styles.hint : `${styles.hint} ${styles.enter}`}
+        className={shown.turns === 0 ? hint : `${hint} ${styles.enter}`}
         style={style}
       >
         {hints[current]}

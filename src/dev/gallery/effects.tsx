@@ -14,7 +14,6 @@ import {
 import { Icon } from '../../components/icon';
 import { Rise } from '../../components/rise';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { Caption, SmallButton } from '../gallery_kit';
 import styles from './effects.module.css';
 
@@ -108,17 +107,16 @@ function Countdowns() {
       over: new Date(now - 60 * 1000),
     };
   });
-  const style = cairo(18, { weight: 800, color: paletteVar('danger') });
   return (
     <>
       <Caption>
         FlipCountdown: 1 day 2:03:04, five minutes, eight seconds (ends during the demo), over
       </Caption>
       <div className={styles.countdownsColumn}>
-        <FlipCountdown end={ends.long} style={style} />
-        <FlipCountdown end={ends.short} style={style} />
-        <FlipCountdown end={ends.soon} style={style} />
-        <FlipCountdown end={ends.over} style={style} />
+        <FlipCountdown end={ends.long} className={styles.countdown} />
+        <FlipCountdown end={ends.short} className={styles.countdown} />
+        <FlipCountdown end={ends.soon} className={styles.countdown} />
+        <FlipCountdown end={ends.over} className={styles.countdown} />
       </div>
     </>
   );

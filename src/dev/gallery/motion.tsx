@@ -16,7 +16,6 @@ import {
   showSnapSheet,
 } from '../../components/motion';
 import { paletteVar } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { Caption, SmallButton } from '../gallery_kit';
 import styles from './motion.module.css';
 
@@ -135,7 +134,7 @@ function RotatingHintDemo() {
               'ابحث عن عسل جبلي…',
               'ابحث عن متجر قريب منك…',
             ]}
-            style={cairo(14, { weight: 600, color: paletteVar('inkSoft') })}
+            className={styles.hintText}
             period={2800}
           />
         </div>

@@ -28,7 +28,6 @@ import { ProductDetails, ProductList } from '../../models/product_page';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { KorvelPalette, paletteVar, usePalette } from '../../theme/palette';
-import { cairo } from '../../theme/text';
 import { useTextScale } from '../../theme/text_scale';
 import { formatSyp } from '../../util/format';
 import { useListenable } from '../../util/notifier';
@@ -382,10 +381,7 @@ export function ProductScreen({
                     </span>
                   ) : null}
                   {showsCountdown(shown.discountEndsAt, still) && shown.discountEndsAt ? (
-                    <FlipCountdown
-                      end={shown.discountEndsAt}
-                      style={cairo(15, { weight: 800, color: offerRed })}
-                    />
+                    <FlipCountdown end={shown.discountEndsAt} className={styles.offerCountdown} />
                   ) : null}
                 </div>
               </div>
