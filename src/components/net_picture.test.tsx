@@ -59,9 +59,11 @@ describe('NetPicture without the persistent cache', () => {
       const img = screen.getByRole('img', { name: 'رز' });
       expect(img).toHaveAttribute('src', ADDRESS);
       expect(img).toHaveAttribute('data-picture', 'plain');
-      expect(img).toHaveStyle({ opacity: '0', objectFit: 'cover' });
+      expect(img).toHaveStyle({ objectFit: 'cover' });
+      expect(img.parentElement).toHaveAttribute('data-picture-state', 'loading');
       fireEvent.load(img);
-      expect(img).toHaveStyle({ opacity: '1', transition: 'opacity 200ms ease-in' });
+      expect(img.parentElement).toHaveAttribute('data-picture-state', 'shown');
+      expect(img).toHaveStyle({ transition: 'opacity 200ms ease-in' });
     },
   );
 
@@ -106,7 +108,7 @@ describe('NetPicture without the persistent cache', () => {
     warmPicture(warmSrc);
     const { container } = render(<NetPicture src={warmSrc} alt="عرض" placeholder={<i>…</i>} />);
     const img = screen.getByRole('img', { name: 'عرض' });
-    expect(img).toHaveStyle({ opacity: '1' });
+    expect(img.parentElement).toHaveAttribute('data-picture-state', 'shown');
     expect(img.style.transition).toBe('');
     expect(container.querySelector('[data-picture-state="shown"]')).not.toBeNull();
     fireEvent.error(img);
@@ -117,7 +119,10 @@ describe('NetPicture without the persistent cache', () => {
     const later = 'https://market.example/media/banners/later.svg';
     warmPicture(later);
     render(<NetPicture src={later} alt="لاحقاً" />);
-    expect(screen.getByRole('img', { name: 'لاحقاً' })).toHaveStyle({ opacity: '0' });
+    expect(screen.getByRole('img', { name: 'لاحقاً' }).parentElement).toHaveAttribute(
+      'data-picture-state',
+      'loading',
+    );
   });
 
   it('keeps the placeholder under the picture until it has faded in', () => {

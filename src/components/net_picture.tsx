@@ -235,7 +235,6 @@ export function NetPicture({
           className={styles.img}
           style={{
             objectFit: fit,
-            opacity: loaded ? 1 : 0,
             transition: fadeMs > 0 && !warm ? `opacity ${fadeMs}ms ease-in` : undefined,
           }}
         />
