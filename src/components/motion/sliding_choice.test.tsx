@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeHaptics } from '../../platform/haptics_fake';
@@ -47,24 +49,36 @@ function setup(value: Sort | 'gone') {
   };
 }
 
+const css = readFileSync(join(__dirname, 'sliding_choice.module.css'), 'utf8');
+
+/** The text of the module's rule with exactly this selector. */
+function rule(selector: string): string {
+  const at = css.indexOf(`\n${selector} {`);
+  expect(at, `no rule for ${selector}`).toBeGreaterThanOrEqual(0);
+  return css.slice(css.indexOf('{', at) + 1, css.indexOf('}', at));
+}
+
+/** The label's weight as the module draws it for its selected state. */
+function weight(label: HTMLElement): string {
+  const selected = label.getAttribute('data-selected') === 'true';
+  const body = selected ? rule('.label[data-selected="true"]') : rule('.label');
+  return /font-weight:\s*(\d+);/.exec(body)?.[1] ?? '';
+}
+
 describe('SlidingChoice', () => {
   it('marks the option holding the value and sits the thumb on it, measured from the start side', () => {
     const t = setup('cheap');
     expect(t.pressed()).toEqual(['false', 'true', 'false']);
     expect(t.slot()).toBe(1);
-    expect(screen.getByText('الأرخص').style.fontWeight).toBe('900');
-    expect(screen.getByText('الأقرب').style.fontWeight).toBe('700');
+    expect(weight(screen.getByText('الأرخص'))).toBe('900');
+    expect(weight(screen.getByText('الأقرب'))).toBe('700');
   });
 
   it('with a value outside its options shows the thumb on the first option and nothing selected', () => {
     const t = setup('gone');
     expect(t.pressed()).toEqual(['false', 'false', 'false']);
     expect(t.slot()).toBe(0);
-    expect(screen.getAllByText(/.+/, { selector: 'button span' }).map((s) => s.style.fontWeight)).toEqual([
-      '700',
-      '700',
-      '700',
-    ]);
+    expect(screen.getAllByText(/.+/, { selector: 'button span' }).map(weight)).toEqual(['700', '700', '700']);
   });
 
   it('a tap on another option clicks and reports it, and nothing moves until the caller rebuilds', async () => {
@@ -98,6 +112,7 @@ describe('SlidingChoice', () => {
     // Drawn on the next frame, with no travel in between.
     await pause(40);
     expect(t.slot()).toBe(2);
-    expect(screen.getByText('الأحدث').style.transition).toContain('color 220ms');
+    expect(screen.getByText('الأحدث')).toHaveAttribute('data-selected', 'true');
+    expect(rule('.label')).toMatch(/transition:\s*color 220ms/);
   });
 });

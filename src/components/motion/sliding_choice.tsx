@@ -2,7 +2,6 @@ import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { type CSSProperties, useEffect } from 'react';
 import { useStillMotion } from '../../motion/still_motion';
 import { type HapticFeedback, haptics } from '../../platform/haptics';
-import { cairo } from '../../theme/text';
 import { easeOutBack } from './curves';
 import styles from './sliding_choice.module.css';
 
@@ -96,14 +95,9 @@ export function SlidingChoice<T>({
           >
             <span
               className={styles.label}
-              // The caller's colours, eased between; runs under reduced motion as well.
-              style={{
-                ...cairo(13, {
-                  weight: isSelected ? 900 : 700,
-                  color: isSelected ? selectedTextColor : textColor,
-                }),
-                transition: 'color 220ms, font-variation-settings 220ms, font-weight 220ms',
-              }}
+              data-selected={isSelected}
+              // The caller's colours; the module eases between them, under reduced motion as well.
+              style={{ color: isSelected ? selectedTextColor : textColor }}
             >
               {label}
             </span>
