@@ -26,7 +26,7 @@ import {
 import { type HapticFeedback, haptics as platformHaptics } from '../../platform/haptics';
 import { photos } from '../../platform/photos';
 import { type KorvelPalette, usePalette } from '../../theme/palette';
-import { cairo, lalezar } from '../../theme/text';
+import { cairo } from '../../theme/text';
 import { formatSyp } from '../../util/format';
 import { OrderColors } from '../orders/order_kit';
 import { showTopupSheet, type TopupApi } from './topup_sheet';
@@ -170,7 +170,7 @@ export function WalletScreen({
                   {card.label}
                 </span>
                 {card.shown ? (
-                  <PriceText text={card.main} style={{ ...lalezar({ size: 34 }), color: '#FFFFFF' }} />
+                  <PriceText text={card.main} className={styles.display34ColorFfffff} />
                 ) : (
                   <span className={styles.display34ColorFfffff}>{card.main}</span>
                 )}
