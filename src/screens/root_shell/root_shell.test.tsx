@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CartFlight } from '../../components/motion/cart_flight';
 import type { NavigationShell, PopGuard } from '../../frame/navigation_shell';
 import { FakeHaptics } from '../../platform/haptics_fake';
@@ -434,6 +434,39 @@ describe('RootShell', () => {
       expect(ball().x).toBe(39);
       expect(screen.getByTestId('glass').style.clipPath).toBe(`path('${dipPath(width, 68, 39, 0)}')`);
       expect(hairline().style.transform).toBe('translateX(39px)');
+    });
+
+    it('at rest follows its tab to where a new bar width puts it; in flight heads there', () => {
+      let report: (w: number) => void = () => {};
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(cb: ResizeObserverCallback) {
+            report = (w) =>
+              cb(
+                [{ borderBoxSize: [{ inlineSize: w, blockSize: 68 }] } as unknown as ResizeObserverEntry],
+                this as unknown as ResizeObserver,
+              );
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      const t = setup(1);
+      act(() => report(390));
+      expect(ball().x).toBe(273);
+      act(() => report(800));
+      expect(ball().x).toBe(ballTarget(800, 1, true));
+      expect(screen.getByTestId('glass').style.clipPath).toBe(
+        `path('${dipPath(800, 68, ballTarget(800, 1, true), 0)}')`,
+      );
+      expect(frames.size).toBe(0);
+      // Turned mid-flight: the spring carries on to the new place.
+      t.goTo(3);
+      runFrame(1000);
+      act(() => report(390));
+      for (let i = 1; i < 200 && frames.size > 0; i++) runFrame(1000 + i * 16.667);
+      expect(ball().x).toBe(117);
     });
 
     it('stops its frames when the shell goes away', () => {

@@ -362,6 +362,17 @@ export const BuyerNavBar = memo(function BuyerNavBar({
     }
   });
 
+  // A new width (the phone turned, the window resized) moves the tab under a ball at rest: it goes
+  // with it. A moving ball already heads for the new place, which every frame works out again.
+  const placedFor = useRef(layout);
+  useLayoutEffect(() => {
+    if (placedFor.current === layout) return;
+    placedFor.current = layout;
+    if (!spring.current.placed || frame.current !== null) return;
+    spring.current = { ballX: target, ballVelocity: 0, hop: 0, hopVelocity: 0, placed: true };
+    rebuild();
+  });
+
   // The ball, its label and the notch as the spring stands now, written straight to the elements.
   const draw = useCallback(() => {
     const { index, layout: l, height: h } = live.current;
