@@ -85,6 +85,9 @@ async function serveBoth() {
   return { app: await listen(app), bare: await listen(bare) };
 }
 
+/** The binding the instrument reports through. */
+const SIGNAL = '__benchSignal';
+
 interface Marker {
   readonly css?: string;
   readonly text?: string;
@@ -94,11 +97,18 @@ interface Marker {
 
 // Runs in the page before any script: records when the marker first shows, LCP and long tasks.
 // Plain text, so the page gets exactly this code and no helpers of the TypeScript runner.
+// It tells the bench what it saw through a binding: asking the page over and over (a poll every
+// 50 ms) ran the bench's own code on the throttled main thread between the page's tasks, and a
+// page with many tasks was held up by it far more than the bare page.
 const INSTRUMENT = `
 (function (marker) {
   var b = (window.__bench = { lcp: 0, firstScreen: 0, longestTask: 0 });
+  function tell(what, data) {
+    if (typeof window.${SIGNAL} === 'function') window.${SIGNAL}(JSON.stringify({ what: what, data: data }));
+  }
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (e) { b.lcp = e.startTime; });
+    tell('lcp', b.lcp);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   try {
     new PerformanceObserver(function (list) {
@@ -143,8 +153,9 @@ const INSTRUMENT = `
       var at = document.body && liveCard();
       if (!at) { requestAnimationFrame(look); return; }
       b.liveAt = at;
+      tell('live', at);
       // This frame draws it: a task queued now runs once its painting is done.
-      setTimeout(function () { b.firstScreen = performance.now(); }, 0);
+      setTimeout(function () { b.firstScreen = performance.now(); tell('first', b.firstScreen); }, 0);
     };
     requestAnimationFrame(look);
     return;
@@ -153,7 +164,7 @@ const INSTRUMENT = `
     if (b.firstScreen || !found()) return;
     watch.disconnect();
     // The frame that draws it.
-    requestAnimationFrame(function () { b.firstScreen = performance.now(); });
+    requestAnimationFrame(function () { b.firstScreen = performance.now(); tell('first', b.firstScreen); });
   });
   watch.observe(document, { childList: true, subtree: true, characterData: true });
 })`;
@@ -198,34 +209,56 @@ async function throttle(page: Page) {
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
 }
 
+type Signal = { what: 'first' | 'lcp' | 'live'; data: unknown };
+
+/** What the page's instrument reports, as it comes: nothing is asked of the page meanwhile. */
+async function reportsOf(page: Page) {
+  const seen: Signal[] = [];
+  const waiting: ((signal: Signal) => void)[] = [];
+  let lastLcpAt = 0;
+  await page.exposeBinding(SIGNAL, (_source, text: string) => {
+    const signal = JSON.parse(text) as Signal;
+    if (signal.what === 'lcp') lastLcpAt = Date.now();
+    seen.push(signal);
+    for (const wake of [...waiting]) wake(signal);
+  });
+  return {
+    /** The first report of `what`, whenever it came. */
+    next(what: Signal['what'], timeoutMs: number): Promise<Signal> {
+      const already = seen.find((s) => s.what === what);
+      if (already) return Promise.resolve(already);
+      return new Promise((resolve, reject) => {
+        const wake = (signal: Signal) => {
+          if (signal.what !== what) return;
+          clearTimeout(timer);
+          waiting.splice(waiting.indexOf(wake), 1);
+          resolve(signal);
+        };
+        const timer = setTimeout(() => {
+          waiting.splice(waiting.indexOf(wake), 1);
+          reject(new Error(`no ${what} report in ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiting.push(wake);
+      });
+    },
+    /** When the last largest-paint report came, by this process's clock. */
+    lastLcpAt: () => lastLcpAt,
+  };
+}
+
 async function measure(page: Page, url: string, marker: Marker): Promise<Sample> {
+  const reports = await reportsOf(page);
   await page.addInitScript({ content: `${INSTRUMENT}(${JSON.stringify(marker)});` });
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
-  // A function, not a string: the app's security policy forbids evaluating strings.
-  await page.waitForFunction(
-    () => {
-      const b = (window as unknown as { __bench?: { firstScreen: number } }).__bench;
-      return !!b && b.firstScreen > 0;
-    },
-    null,
-    { timeout: 60_000, polling: 50 },
-  );
-  // The largest paint is final only once nothing larger comes: wait until it has stood for a while.
-  await page.waitForFunction(
-    (quietMs) => {
-      const w = window as unknown as { __bench: { lcp: number }; __lcpSeen?: { lcp: number; at: number } };
-      const now = performance.now();
-      const seen = w.__lcpSeen;
-      if (!seen || seen.lcp !== w.__bench.lcp) {
-        w.__lcpSeen = { lcp: w.__bench.lcp, at: now };
-        return false;
-      }
-      return now - seen.at >= quietMs;
-    },
-    LCP_QUIET_MS,
-    { timeout: 15_000, polling: 100 },
-  );
+  await reports.next('first', 60_000);
+  // The largest paint is final only once nothing larger comes: wait until it has stood for a while
+  // (counted from the marker when none has come yet).
+  const started = Date.now();
+  const quietSince = () => Math.max(started, reports.lastLcpAt());
+  while (Date.now() - quietSince() < LCP_QUIET_MS && Date.now() - started < 15_000) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   return (await page.evaluate(RESULT)) as Sample;
 }
 
@@ -239,15 +272,11 @@ async function tapWhenLive(
   state: Awaited<ReturnType<BrowserContext['storageState']>>,
 ): Promise<boolean> {
   const { context, page } = await freshPage(browser, state);
+  const reports = await reportsOf(page);
   await page.addInitScript({ content: `${INSTRUMENT}(${JSON.stringify({ live: CARD })});` });
   await throttle(page);
   await page.goto(origin, { waitUntil: 'commit' });
-  const at = await page.waitForFunction(
-    () => (window as unknown as { __bench?: { liveAt?: { x: number; y: number } } }).__bench?.liveAt,
-    null,
-    { timeout: 60_000, polling: 'raf' },
-  );
-  const { x, y } = (await at.jsonValue()) as { x: number; y: number };
+  const { x, y } = (await reports.next('live', 60_000)).data as { x: number; y: number };
   await page.touchscreen.tap(x, y);
   const opened = await page
     .waitForURL((url) => url.pathname.startsWith('/product/'), { timeout: 15_000 })
@@ -296,15 +325,31 @@ async function tabSwitchFrames(
   await page.goto(origin);
   await page.locator(BAR).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
-  await throttle(page);
+  // Where the tabs are, found before the count: a locator's click checks the button over several
+  // frames inside the page, on the throttled thread, in the middle of what is counted. A finger
+  // just lands on the tab.
   const tabs = page.locator(`${BAR} button`);
   const count = await tabs.count();
+  const centres: { x: number; y: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    const box = await tabs.nth(i).boundingBox();
+    if (!box) throw new Error(`tab ${i} is not on the screen`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  await throttle(page);
   const frames: number[] = [];
   for (let i = 0; i < 10; i++) {
     await page.evaluate(FRAMES_START);
-    await tabs.nth((i + 1) % count).click();
+    const { x, y } = centres[(i + 1) % count];
+    await page.touchscreen.tap(x, y);
     await page.waitForTimeout(700);
     frames.push(...((await page.evaluate(FRAMES_STOP)) as number[]));
+    // Counted only once the tap has switched: a missed tap would count the frames of a still page.
+    const current = await page.evaluate(
+      `Array.from(document.querySelectorAll('${BAR} button')).findIndex(function (b) { return b.getAttribute('aria-current') === 'page'; })`,
+    );
+    if (current !== (i + 1) % count)
+      throw new Error(`the tap on tab ${(i + 1) % count} left tab ${current} shown`);
   }
   await context.close();
   return frames;
