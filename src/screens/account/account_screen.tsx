@@ -421,9 +421,12 @@ export function AccountScreen({
         </section>
         <section className={styles.panel}>
           <div className={styles.tabs} role="tablist" aria-label="أقسام الحساب">
+            {/* Placed, not slid, when first drawn: sliding from where it stands would read its place
+                from the page, a layout of the whole tab, and often while the tab is not in sight. */}
             <motion.span
               className={styles.tabPill}
               aria-hidden="true"
+              initial={false}
               animate={{
                 insetInlineStart: `calc(4px + ${hubTabs.findIndex(([k]) => k === tab)} * (100% - 8px) / 3)`,
               }}
