@@ -366,9 +366,11 @@ export const BuyerNavBar = memo(function BuyerNavBar({
   // with it. A moving ball already heads for the new place, which every frame works out again.
   const placedFor = useRef(layout);
   useLayoutEffect(() => {
-    if (placedFor.current === layout) return;
+    const before = placedFor.current;
+    if (before === layout) return;
     placedFor.current = layout;
-    if (!spring.current.placed || frame.current !== null) return;
+    // The first width places the ball where it is drawn already.
+    if (before.width === 0 || !spring.current.placed || frame.current !== null) return;
     spring.current = { ballX: target, ballVelocity: 0, hop: 0, hopVelocity: 0, placed: true };
     rebuild();
   });
