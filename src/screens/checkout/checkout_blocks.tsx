@@ -137,7 +137,10 @@ export function AmountRow({
   return (
     <div className={styles.row} data-green={green ? '1' : undefined}>
       <span className={`${styles.grow} ${green ? '' : styles.soft} ${styles.t13w700}`}>{label}</span>
-      <PriceText text={value} className={strong ? styles.amountValueStrong : styles.amountValue} />
+      <PriceText
+        text={value}
+        className={`${strong ? styles.t15w900 : styles.t13_5w800} ${styles.amountValue}`}
+      />
     </div>
   );
 }

@@ -446,7 +446,9 @@ function OfficeChoice({
           <span className={`${styles.soft} ${styles.t12w700} ${styles.block}`}>{line}</span>
         </span>
       </span>
-      {option.fee !== null && <PriceText text={formatSyp(option.fee)} className={styles.feeValue} />}
+      {option.fee !== null && (
+        <PriceText text={formatSyp(option.fee)} className={`${styles.t14w900} ${styles.green}`} />
+      )}
     </button>
   );
 }
@@ -677,7 +679,7 @@ function SummaryLine({ line, repository }: { line: CartLine; repository: Marketp
       {quote ? (
         <span className={`${styles.soft} ${styles.t12_5w800}`}>بعد التسعير</span>
       ) : (
-        <PriceText text={formatSyp(line.lineTotal)} className={styles.lineTotal} />
+        <PriceText text={formatSyp(line.lineTotal)} className={styles.t13_5w800} />
       )}
     </div>
   );

@@ -220,7 +220,7 @@ function ShamCard({ order, position, count, haptics, clipboard, say, onReceipt }
       </div>
       <div className={styles.row}>
         <span className={`${styles.grow} ${styles.soft} ${styles.t13w700}`}>المبلغ</span>
-        <PriceText text={formatSyp(amount)} className={styles.doneAmount} />
+        <PriceText text={formatSyp(amount)} className={styles.t16w900} />
       </div>
       <button type="button" className={styles.fullButton} onClick={() => void onReceipt(id)}>
         <Icon svg={uploadIcon} size={20} />
