@@ -72,11 +72,13 @@ describe('RouterView', () => {
     );
     await user.type(screen.getByLabelText('home'), 'حليب');
     await user.click(screen.getByText('tab 1'));
-    expect(branchIn(screen.getByLabelText('search', { selector: 'input' }))).toHaveStyle({
-      visibility: 'visible',
-    });
+    const search = branchIn(screen.getByLabelText('search', { selector: 'input' }));
+    expect(search.getAttribute('style')).toContain('content-visibility: visible');
+    expect(search).not.toHaveAttribute('inert');
+    // Out of styles, layout and painting, and out of reach: no element of it is drawn or can be
+    // focused, clicked or read out.
     const home = document.querySelector('input[aria-label="home"]') as HTMLInputElement;
-    expect(branchIn(home)).toHaveStyle({ visibility: 'hidden' });
+    expect(branchIn(home).getAttribute('style')).toContain('content-visibility: hidden');
     expect(branchIn(home)).toHaveAttribute('inert');
 
     await user.click(screen.getByText('tab 0'));

@@ -213,8 +213,9 @@ function TabsHost({ entry, navigation, renderer, version }: TabsHostProps) {
       {entry.branches.map((branch, i) =>
         branch ? (
           // Hidden branches stay mounted and keep their scroll position. Left out of styles, layout and
-          // painting as well (hidden alone, they are still laid out and layered on every frame of the
-          // tab in sight); the browser keeps what it last worked out for them.
+          // painting (hidden alone, they are still laid out and layered on every frame of the tab in
+          // sight); the browser keeps what it last worked out for them. Not `visibility: hidden` as well:
+          // it is inherited, so each switch back restyled every element of the tab.
           <div
             key={branch.key}
             data-branch={i}
@@ -224,7 +225,6 @@ function TabsHost({ entry, navigation, renderer, version }: TabsHostProps) {
               inset: 0,
               overflowX: 'hidden',
               overflowY: 'auto',
-              visibility: i === current ? 'visible' : 'hidden',
               contentVisibility: i === current ? 'visible' : 'hidden',
             }}
           >
